@@ -1,0 +1,4 @@
+import { ensureDependencies, buildAll } from './lib.mjs';
+
+ensureDependencies();
+buildAll();
