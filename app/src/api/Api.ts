@@ -1,0 +1,104 @@
+import { preferencias } from '../plataforma/preferencias';
+import type { Registro } from '../ui/formato';
+import { ApiError } from './ApiError';
+import { crearCliente, mapas } from './cliente';
+import type { Consulta } from './consulta';
+
+/**
+ * Base address of the service. The service serves the app itself, so in a browser it is the
+ * page's own origin; the phone build sets VITE_BASE_SERVICIO to the plant's address.
+ */
+function baseInicial(): string {
+  const configurada = (import.meta.env?.VITE_BASE_SERVICIO as string | undefined) ?? '';
+  const base = configurada || (typeof location !== 'undefined' ? location.origin : '');
+  return base.replace(/\/+$/, '');
+}
+
+const base = baseInicial();
+
+const cliente = crearCliente({ base: () => Api.baseServicio, token: () => Api.token });
+
+/**
+ * The session (mirrored in the phone's preference store) and the service client. The only
+ * process-wide state of the app besides the language; written only by cargar, login and salir.
+ */
+export class Api {
+  /** Setting: the service base address (scheme, host and port, no trailing "/"). */
+  static baseServicio: string = base;
+
+  static token = '';
+  static rol = '';
+  static nombre = '';
+  static uid = 0;
+  /** Download link of the app, written into invitations; refreshed by `cargarDescarga`. */
+  static descarga = base + '/';
+  /** Returns the app to the sign-in screen; set once by App. */
+  static alCerrarSesion: (() => void) | null = null;
+
+  /** The owner of the central: exactly "dueno", letter case included. */
+  static get dueno(): boolean {
+    return Api.rol === 'dueno';
+  }
+
+  static async cargar(): Promise<void> {
+    Api.token = (await preferencias.leer('token')) ?? '';
+    Api.rol = (await preferencias.leer('rol')) ?? '';
+    Api.nombre = (await preferencias.leer('nombre')) ?? '';
+    const uid = Number.parseInt((await preferencias.leer('uid')) ?? '', 10);
+    Api.uid = Number.isFinite(uid) ? uid : 0;
+  }
+
+  /**
+   * Signs in and stores the session. An answer without a token or a numeric id is refused as a
+   * broken answer, so a half session (a token "undefined") is never stored.
+   */
+  static async login(usuario: string, clave: string): Promise<void> {
+    const r = await Api.post('/api/login', { usuario: usuario.trim(), clave });
+    if (typeof r.token !== 'string' || r.token === '' || typeof r.id !== 'number' || !Number.isFinite(r.id)) {
+      throw new ApiError('servidor');
+    }
+    Api.token = r.token;
+    Api.rol = String(r.rol ?? '');
+    Api.nombre = String(r.nombre ?? '');
+    Api.uid = Math.trunc(r.id);
+    await preferencias.escribir('token', Api.token);
+    await preferencias.escribir('rol', Api.rol);
+    await preferencias.escribir('nombre', Api.nombre);
+    await preferencias.escribir('uid', String(Api.uid));
+  }
+
+  /** Ends the session on the phone; role, name and id stay stored until the next sign-in. */
+  static async salir(): Promise<void> {
+    Api.token = '';
+    await preferencias.borrar('token');
+  }
+
+  /** Refreshes the download link; never fails and never ends the session. */
+  static async cargarDescarga(): Promise<void> {
+    try {
+      const r = await Api.get('/api/salud');
+      if (r.descarga !== undefined && r.descarga !== null) Api.descarga = String(r.descarga);
+    } catch {
+      /* the link keeps its value */
+    }
+  }
+
+  static _r(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro): Promise<Registro> {
+    return cliente._r(metodo, ruta, cuerpo);
+  }
+  static get(ruta: string, consulta?: Consulta): Promise<Registro> {
+    return cliente.get(ruta, consulta);
+  }
+  static post(ruta: string, cuerpo?: Registro): Promise<Registro> {
+    return cliente.post(ruta, cuerpo);
+  }
+  static put(ruta: string, cuerpo: Registro): Promise<Registro> {
+    return cliente.put(ruta, cuerpo);
+  }
+  static lista(ruta: string, consulta?: Consulta): Promise<Registro[]> {
+    return cliente.lista(ruta, consulta);
+  }
+  static mapas(valor: unknown): Registro[] {
+    return mapas(valor);
+  }
+}

@@ -1,0 +1,196 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiError } from '../../src/api/ApiError';
+import { crearCliente, mapas, TIEMPO_MAXIMO_MS } from '../../src/api/cliente';
+
+// A stand-in service on a real socket: each path answers one way, and records what it was sent.
+interface Recibido {
+  metodo: string;
+  url: string;
+  cabeceras: IncomingMessage['headers'];
+  cuerpo: string;
+}
+const recibidos: Recibido[] = [];
+
+function responder(res: ServerResponse, estado: number, cuerpo: string | Buffer, tipo = 'application/json') {
+  res.writeHead(estado, { 'Content-Type': tipo });
+  res.end(cuerpo);
+}
+
+const rutas: Record<string, (res: ServerResponse) => void> = {
+  '/api/bien': (res) => responder(res, 200, JSON.stringify({ ok: true, a: 1 })),
+  '/api/ok_falso': (res) => responder(res, 200, JSON.stringify({ ok: false, error: 'credenciales' })),
+  '/api/ok_falso_sin_error': (res) => responder(res, 200, JSON.stringify({ ok: false })),
+  '/api/ok_falso_error_nulo': (res) => responder(res, 200, JSON.stringify({ ok: false, error: null })),
+  '/api/ok_texto': (res) => responder(res, 200, JSON.stringify({ ok: 'true', error: 'x' })),
+  '/api/ok_uno': (res) => responder(res, 200, JSON.stringify({ ok: 1 })),
+  '/api/sin_ok': (res) => responder(res, 200, JSON.stringify({ datos: [] })),
+  '/api/500_ok': (res) => responder(res, 500, JSON.stringify({ ok: true, hecho: 'si' })),
+  '/api/401_objeto': (res) => responder(res, 401, JSON.stringify({ ok: true })),
+  '/api/401_vacio': (res) => responder(res, 401, ''),
+  '/api/401_html': (res) => responder(res, 401, '<html>401</html>', 'text/html'),
+  '/api/html': (res) => responder(res, 502, '<!doctype html><h1>Bad gateway</h1>', 'text/html'),
+  '/api/arreglo': (res) => responder(res, 200, JSON.stringify([{ ok: true }])),
+  '/api/nulo': (res) => responder(res, 200, 'null'),
+  '/api/no_utf8': (res) => responder(res, 200, Buffer.from([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0x74, 0x72, 0x75, 0x65, 0x2c, 0x22, 0x78, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])),
+  '/api/lista': (res) => responder(res, 200, JSON.stringify({ ok: true, datos: [{ id: 1, nombre: 'Ana' }, { id: 2 }] })),
+  '/api/lista_sin_datos': (res) => responder(res, 200, JSON.stringify({ ok: true })),
+  '/api/lista_rota': (res) => responder(res, 200, JSON.stringify({ ok: true, datos: [1, 2] })),
+  '/api/lento': (res) => setTimeout(() => responder(res, 200, JSON.stringify({ ok: true })), 310),
+  '/api/cabecera_lenta': (res) => {
+    // Status at once, body late: the time-out is for the whole answer.
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"ok":');
+    setTimeout(() => res.end('true}'), 310);
+  },
+  '/api/rapido': (res) => setTimeout(() => responder(res, 200, JSON.stringify({ ok: true })), 150),
+  '/api/31s': (res) => setTimeout(() => responder(res, 200, JSON.stringify({ ok: true })), 31_000),
+};
+
+let servidor: Server;
+let base = '';
+
+beforeAll(async () => {
+  servidor = createServer((req, res) => {
+    let cuerpo = '';
+    req.setEncoding('utf8');
+    req.on('data', (c) => (cuerpo += c));
+    req.on('end', () => {
+      recibidos.push({ metodo: req.method ?? '', url: req.url ?? '', cabeceras: req.headers, cuerpo });
+      const ruta = (req.url ?? '').split('?')[0];
+      (rutas[ruta] ?? rutas['/api/bien'])(res);
+    });
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((r) => servidor.close(r));
+});
+
+let token = 'tok123';
+const cliente = () => crearCliente({ base: () => base, token: () => token, tiempoMs: 300 });
+
+async function codigoDe(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof ApiError ? e.codigo : 'no ApiError: ' + String(e);
+  }
+  return 'sin fallo';
+}
+
+describe('the outcome of an answer', () => {
+  it.each([
+    ['/api/ok_falso', 'credenciales'],
+    ['/api/ok_falso_sin_error', 'error'],
+    ['/api/ok_falso_error_nulo', 'error'],
+    ['/api/ok_texto', 'x'],
+    ['/api/ok_uno', 'error'],
+    ['/api/sin_ok', 'error'],
+    ['/api/401_objeto', 'sesion'],
+    ['/api/401_vacio', 'servidor'],
+    ['/api/401_html', 'servidor'],
+    ['/api/html', 'servidor'],
+    ['/api/arreglo', 'servidor'],
+    ['/api/nulo', 'servidor'],
+    ['/api/no_utf8', 'servidor'],
+    ['/api/lento', 'red'],
+    ['/api/cabecera_lenta', 'red'],
+  ])('%s fails with "%s"', async (ruta, codigo) => {
+    expect(await codigoDe(cliente().get(ruta))).toBe(codigo);
+  });
+
+  it('a 500 whose object says ok true is a success, and the whole object is the answer', async () => {
+    expect(await cliente().get('/api/500_ok')).toEqual({ ok: true, hecho: 'si' });
+  });
+
+  it('an answer just inside the time-out arrives', async () => {
+    expect(await cliente().get('/api/rapido')).toEqual({ ok: true });
+  });
+
+  it('a refused connection is "red"', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    const c = crearCliente({ base: () => `http://127.0.0.1:${port}`, token: () => '' });
+    expect(await codigoDe(c.post('/api/login', { usuario: 'a' }))).toBe('red');
+  });
+
+  it(
+    'with the real 30-second limit, a 31-second answer is "red" and comes back at 30 s',
+    async () => {
+      const c = crearCliente({ base: () => base, token: () => token });
+      const inicio = Date.now();
+      expect(await codigoDe(c.get('/api/31s'))).toBe('red');
+      const tardo = Date.now() - inicio;
+      expect(tardo).toBeGreaterThanOrEqual(TIEMPO_MAXIMO_MS - 50);
+      expect(tardo).toBeLessThan(31_000);
+    },
+    40_000,
+  );
+});
+
+describe('what is sent', () => {
+  it('GET has the headers and no body; the token is read per request', async () => {
+    token = 'primero';
+    const c = cliente();
+    await c.get('/api/bien');
+    token = '';
+    await c.get('/api/bien');
+    const [a, b] = recibidos.slice(-2);
+    expect(a.metodo).toBe('GET');
+    expect(a.cuerpo).toBe('');
+    expect(a.cabeceras['content-type']).toBe('application/json');
+    expect(a.cabeceras.authorization).toBe('Bearer primero');
+    // Signed out: "Bearer " with nothing after it (the header value is trimmed on the wire).
+    expect(b.cabeceras.authorization?.trim()).toBe('Bearer');
+    token = 'tok123';
+  });
+
+  it('POST without a body sends "{}", PUT sends the JSON text in UTF-8', async () => {
+    await cliente().post('/api/bien');
+    expect(recibidos.at(-1)).toMatchObject({ metodo: 'POST', cuerpo: '{}' });
+    await cliente().put('/api/bien', { nombre: 'Doña Peña 💧', n: 2.5 });
+    expect(recibidos.at(-1)).toMatchObject({ metodo: 'PUT', cuerpo: '{"nombre":"Doña Peña 💧","n":2.5}' });
+  });
+
+  it.each([
+    [undefined, '/api/bien'],
+    [{}, '/api/bien'],
+    [{ desde: '2024-03-07' }, '/api/bien?desde=2024-03-07'],
+    [{ desde: '2024-03-01', hasta: '2024-03-31', empresa_id: '7' }, '/api/bien?desde=2024-03-01&hasta=2024-03-31&empresa_id=7'],
+    [{ q: 'Doña Ana & hijos' }, '/api/bien?q=Do%C3%B1a+Ana+%26+hijos'],
+    [{ todas: '' }, '/api/bien?todas'],
+  ])('the query %j is sent as %s', async (consulta, url) => {
+    await cliente().get('/api/bien', consulta);
+    expect(recibidos.at(-1)?.url).toBe(url);
+  });
+});
+
+describe('lists', () => {
+  it('lista reads the records under datos; none is an empty list', async () => {
+    expect(await cliente().lista('/api/lista')).toEqual([{ id: 1, nombre: 'Ana' }, { id: 2 }]);
+    expect(await cliente().lista('/api/lista_sin_datos')).toEqual([]);
+  });
+
+  it('a list of non-records is a plain failure, not an ApiError', async () => {
+    const e = await cliente().lista('/api/lista_rota').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiError);
+  });
+
+  it('mapas copies each record and refuses what is not a list of records', () => {
+    const original = { id: 1 };
+    const [copia] = mapas([original]);
+    expect(copia).toEqual(original);
+    expect(copia).not.toBe(original);
+    expect(mapas(null)).toEqual([]);
+    expect(mapas(undefined)).toEqual([]);
+    for (const malo of [{}, 'x', 3, [null], [[1]]]) expect(() => mapas(malo)).toThrow();
+  });
+});
