@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+import { I18n } from '../../src/i18n';
+import { camposCliente, colorTipoCliente, finCliente, iconoTipoCliente, iniCliente, preciosDe, tiposCliente } from '../../src/ui/tiposCliente';
+
+describe('customer types', () => {
+  it('lists the three types with their Spanish labels, in order', () => {
+    expect(tiposCliente()).toEqual([
+      ['colmado', 'Colmado'],
+      ['delivery', 'Casa por casa (granel)'],
+      ['otro', 'Otro'],
+    ]);
+  });
+
+  it('relabels in the current language each time', async () => {
+    await I18n.cambiar('en');
+    try {
+      expect(tiposCliente()[0][1]).not.toBe('Colmado');
+    } finally {
+      await I18n.cambiar('es');
+    }
+    expect(tiposCliente()[0][1]).toBe('Colmado');
+  });
+
+  it.each<[unknown, string, number]>([
+    ['colmado', storefrontOutline, 0xffffc928],
+    ['delivery', bicycleOutline, 0xff00d4ff],
+    ['otro', personOutline, 0xffb14dff],
+    [undefined, personOutline, 0xffb14dff],
+    ['Colmado', personOutline, 0xffb14dff],
+    ['', personOutline, 0xffb14dff],
+  ])('type %j has its icon and colour', (tipo, icono, color) => {
+    expect(iconoTipoCliente(tipo)).toBe(icono);
+    expect(colorTipoCliente(tipo)).toBe(color);
+  });
+});
+
+describe('camposCliente', () => {
+  const vendedores = [
+    { id: 4, nombre: 'Pedro', activo: 1 },
+    { id: 9, nombre: 'Juan', activo: 0 },
+  ];
+  const productos = [
+    { id: 1, nombre: 'Botellón 5 gal', tipo: 'producto', activo: 1, precio: 50 },
+    { id: 2, nombre: 'Tapas', tipo: 'insumo', activo: 1, precio: 3 },
+    { id: 3, nombre: 'Funda', tipo: 'producto', activo: '0', precio: 10 },
+    { id: 5, nombre: 'Paca', tipo: 'producto', precio: '1,250.5' },
+  ];
+
+  it('gives every field in order, with labels, kinds and flags', () => {
+    const campos = camposCliente(vendedores, productos);
+    expect(campos.map((c) => [c.llave, c.etiqueta, c.tipo, c.entero ?? false])).toEqual([
+      ['tipo', 'Tipo de cliente', 'opciones', false],
+      ['nombre', 'Nombre del colmado / cliente', 'texto', false],
+      ['encargado', 'Encargado / dueño', 'texto', false],
+      ['telefono', 'Teléfono / WhatsApp', 'telefono', false],
+      ['direccion', 'Dirección', 'texto', false],
+      ['sector', 'Sector / barrio', 'texto', false],
+      ['vendedor_id', 'Vendedor que lo atiende', 'opciones', true],
+      ['exhibidores', 'Exhibidores (cantidad)', 'numero', true],
+      ['capacidad_exhibidor', 'Capacidad del exhibidor (18, 24, 30…)', 'numero', true],
+      ['botellones', 'Botellones que tiene', 'numero', true],
+      ['pp_1', 'Precio especial Botellón 5 gal (normal RD$50.00)', 'numero', false],
+      ['pp_5', 'Precio especial Paca (normal RD$1,250.50)', 'numero', false],
+      ['nota', 'Nota', 'multilinea', false],
+      ['activo', 'Activo', 'switch', false],
+    ]);
+  });
+
+  it('offers "Ninguno" and then every seller given, inactive ones too', () => {
+    const vendedor = camposCliente(vendedores, [])[6];
+    expect(vendedor.opciones).toEqual([
+      ['0', 'Ninguno'],
+      ['4', 'Pedro'],
+      ['9', 'Juan'],
+    ]);
+    expect(camposCliente([], [])[0].opciones).toEqual(tiposCliente());
+  });
+});
+
+describe('preciosDe', () => {
+  it.each<[string, unknown, Array<[string, number]>]>([
+    ['a JSON text', '{"5": 45, "7": "1,250.50"}', [['5', 45], ['7', 1250.5]]],
+    ['an empty object', '{}', []],
+    ['a missing field', undefined, []],
+    ['null', null, []],
+    ['text that is not JSON', '{5: 45', []],
+    ['a JSON list', '[45]', []],
+    ['a JSON number', '45', []],
+    ['an object instead of a text', { 5: 45 }, []],
+    ['a price that is no number', '{"5": "abc", "6": true}', [['5', 0], ['6', 0]]],
+  ])('reads %s', (_caso, precios, esperado) => {
+    expect([...preciosDe(precios === undefined ? {} : { precios })]).toEqual(esperado);
+  });
+
+  it('gives an empty map without a customer', () => {
+    expect(preciosDe(null).size).toBe(0);
+    expect(preciosDe(undefined).size).toBe(0);
+  });
+});
+
+describe('iniCliente', () => {
+  it('copies the record, adds a field per special price and leaves the record unchanged', () => {
+    const c = { id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 };
+    const ini = iniCliente(c);
+    expect(ini).toEqual({ ...c, pp_3: 25, pp_7: 40 });
+    expect(c).toEqual({ id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 });
+  });
+
+  it.each<[unknown]>([[undefined], [null]])('preselects "Ninguno" when the seller is %j', (vendedor_id) => {
+    const c: Record<string, unknown> = { nombre: 'X' };
+    if (vendedor_id !== undefined) c['vendedor_id'] = vendedor_id;
+    expect(iniCliente(c)['vendedor_id']).toBe(0);
+  });
+});
+
+describe('finCliente', () => {
+  it('keeps only special prices above 0 and removes every pp_ key, in place', () => {
+    const r: Record<string, unknown> = { nombre: 'X', vendedor_id: 4, pp_3: 25, pp_7: 0, pp_9: '', pp_11: -5, pp_12: '1,250.50' };
+    const cuerpo = finCliente(r);
+    expect(cuerpo).toBe(r);
+    expect(Object.keys(r).sort()).toEqual(['nombre', 'precios', 'vendedor_id']);
+    expect(JSON.parse(r['precios'] as string)).toEqual({ 3: 25, 12: 1250.5 });
+    expect(r['vendedor_id']).toBe(4);
+  });
+
+  it('sends no special prices as "{}" and seller 0 as null', () => {
+    const r = finCliente({ nombre: 'X', vendedor_id: 0 });
+    expect(r).toEqual({ nombre: 'X', vendedor_id: null, precios: '{}' });
+  });
+
+  it('round-trips a customer without seller through the form values', () => {
+    const cuerpo = finCliente(iniCliente({ nombre: 'X', precios: '{"5": 45}' }));
+    expect(cuerpo['vendedor_id']).toBeNull();
+    expect(JSON.parse(cuerpo['precios'] as string)).toEqual({ 5: 45 });
+  });
+});
