@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Opens a web or "tel:" link in another application of the phone (WhatsApp, the dialler). */
+export interface Lanzador {
+  abrir(enlace: string): Promise<void>;
+}
+
+// Only links the app builds itself: a web address or a phone number, never a script or a file.
+const PERMITIDO = /^(https?:|tel:)/i;
+
+export const lanzador: Lanzador = {
+  async abrir(enlace) {
+    if (!PERMITIDO.test(enlace)) return;
+    if (Capacitor.isNativePlatform() || enlace.toLowerCase().startsWith('tel:')) {
+      // On the phone the native shell hands a link it does not serve to the app that handles it;
+      // a "tel:" link opens the dialler and leaves the page where it is.
+      window.location.href = enlace;
+      return;
+    }
+    window.open(enlace, '_blank', 'noopener,noreferrer');
+  },
+};
