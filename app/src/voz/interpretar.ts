@@ -1,0 +1,124 @@
+// The interpreter of a dictated sale: which customer, which product, how many, how much was
+// paid, on credit or paid in full. Language-blind: one table of number words and one set of
+// key phrases mixing Spanish with a few words of the other four languages.
+import type { Registro } from '../ui/formato';
+import { normalizar } from './normalizar';
+
+/** What a dictated sentence said; every field is a suggestion for the sale form. */
+export interface VentaDictada {
+  /** The one customer with the best score, or null when none or several tie. */
+  cliente: Registro | null;
+  /** Every customer tied at the best score (at least 1). */
+  candidatos: Registro[];
+  producto: Registro | null;
+  /** 0 when no quantity was heard. */
+  cantidad: number;
+  /** The amount after a payment word, or null. */
+  pagado: number | null;
+  fiado: boolean;
+  contado: boolean;
+}
+
+const NUMEROS: ReadonlyMap<string, number> = new Map([
+  ['un', 1], ['uno', 1], ['una', 1], ['dos', 2], ['tres', 3], ['cuatro', 4], ['cinco', 5],
+  ['seis', 6], ['siete', 7], ['ocho', 8], ['nueve', 9], ['diez', 10], ['once', 11], ['doce', 12],
+  ['trece', 13], ['catorce', 14], ['quince', 15], ['dieciseis', 16], ['diecisiete', 17],
+  ['dieciocho', 18], ['diecinueve', 19], ['veinte', 20], ['veinticinco', 25], ['treinta', 30],
+  ['cuarenta', 40], ['cincuenta', 50], ['sesenta', 60], ['setenta', 70], ['ochenta', 80],
+  ['noventa', 90], ['cien', 100], ['ciento', 100], ['doscientos', 200], ['trescientos', 300],
+  ['quinientos', 500], ['mil', 1000],
+  ['one', 1], ['two', 2], ['three', 3], ['four', 4], ['five', 5], ['ten', 10], ['twenty', 20], ['thirty', 30],
+  ['um', 1], ['duas', 2],
+  ['deux', 2], ['trois', 3], ['quatre', 4], ['dix', 10], ['vingt', 20], ['trente', 30],
+  ['due', 2], ['tre', 3], ['quattro', 4], ['dieci', 10], ['venti', 20], ['trenta', 30],
+]);
+
+const PALABRAS_VACIAS: ReadonlySet<string> = new Set([
+  'colmado', 'el', 'la', 'los', 'las', 'de', 'del', 'don', 'dona', 'y', 'mini', 'market', 'super',
+]);
+
+const PAGO = /(pago|pagaron|abono|dio|entrego|deposito|paid|pagou|paye|pagato)\s*(rd)?\s*(\d+(\.\d+)?)/;
+const CONTADO = /(pago todo|completo|pago completo|al contado|contado)/;
+const FIADO = /(fiado|no pago|a credito|debe todo|credito)/;
+const CANTIDAD_CON_UNIDAD = /(\d+(\.\d+)?)\s*(botell|fund|paca|galon|unidad|und|bot)/;
+const CUALQUIER_NUMERO = /(\d+(\.\d+)?)/;
+
+/** Whole number words of a normalised text written as digits; words are never combined ("dos mil" is "2 1000"). */
+export function cifras(texto: string): string {
+  return texto
+    .split(' ')
+    .map((pieza) => {
+      const valor = NUMEROS.get(pieza);
+      return valor === undefined ? pieza : String(valor);
+    })
+    .join(' ');
+}
+
+function _nombre(r: Registro): string {
+  const n = r['nombre'];
+  return n == null ? '' : String(n);
+}
+
+function _escapar(palabra: string): string {
+  return palabra.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function _puntajeCliente(palabras: readonly string[], texto: string): number {
+  let s = 0;
+  for (const p of palabras) if (new RegExp(`\\b${_escapar(p)}\\b`).test(texto)) s++;
+  return s;
+}
+
+/** Reads a dictated sale against the caller's customers and products; never fails. */
+export function interpretar(frase: unknown, clientes: Iterable<Registro>, productos: readonly Registro[]): VentaDictada {
+  const v: VentaDictada = { cliente: null, candidatos: [], producto: null, cantidad: 0, pagado: null, fiado: false, contado: false };
+  let texto = cifras(normalizar(frase));
+
+  // Customer: whole significant words of the name (not turned into digits); ties are all kept.
+  let mejor = 0;
+  let candidatos: Registro[] = [];
+  for (const c of clientes) {
+    const palabras = normalizar(_nombre(c))
+      .split(' ')
+      .filter((p) => p.length >= 3 && !PALABRAS_VACIAS.has(p));
+    if (palabras.length === 0) continue;
+    const s = _puntajeCliente(palabras, texto);
+    if (s > mejor) {
+      candidatos = [c];
+      mejor = s;
+    } else if (s === mejor && s > 0) {
+      candidatos.push(c);
+    }
+  }
+  v.candidatos = candidatos;
+  if (candidatos.length === 1) v.cliente = candidatos[0];
+
+  // Product: the first five letters of each word anywhere in the text, so "botel" finds "botellones".
+  let mejorProducto = 0;
+  for (const p of productos) {
+    const palabras = normalizar(_nombre(p))
+      .split(' ')
+      .filter((w) => w.length >= 3)
+      .map((w) => w.slice(0, 5));
+    const q = palabras.filter((w) => texto.includes(w)).length;
+    if (q > mejorProducto) {
+      v.producto = p;
+      mejorProducto = q;
+    }
+  }
+  if (v.producto === null && productos.length === 1) v.producto = productos[0];
+
+  const pago = PAGO.exec(texto);
+  if (pago) v.pagado = Number.parseFloat(pago[3]);
+  v.contado = CONTADO.test(texto);
+  v.fiado = FIADO.test(texto);
+
+  // The amount paid must not be read as the quantity.
+  if (pago) texto = texto.replace(pago[0], ' ');
+  const cantidad = CANTIDAD_CON_UNIDAD.exec(texto) ?? CUALQUIER_NUMERO.exec(texto);
+  if (cantidad) {
+    const q = Number.parseFloat(cantidad[1]);
+    v.cantidad = Number.isFinite(q) ? q : 0;
+  }
+  return v;
+}
