@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { mensajeCierre, mensajeFactura, mensajeRecibo, mensajeReciboEnvases, mensajeRecordatorio } from '../../src/caja/mensajes';
+import { BASE_WHATSAPP } from '../../src/ui/enlaces';
+
+const conTel = { id: 1, nombre: 'Agua Pura', telefono: '(809) 555-1234' };
+const sinTel = { id: 2, nombre: 'Agua Pura' };
+const dolares = { id: 3, nombre: 'Agua Pura', moneda: 'US$' };
+const DUDAS = `¿Alguna duda? Escríbenos al WhatsApp de la empresa: ${BASE_WHATSAPP}/18095551234`;
+const GRACIAS = '¡Gracias por preferirnos! 💧';
+
+describe('mensajeFactura', () => {
+  const venta = { cantidad: 20, producto: 'Botellón', precio: 45, total: 900, pagado: 700 };
+
+  it('writes the invoice of a sale partly paid, ending with the company link', () => {
+    expect(mensajeFactura(conTel, 'Colmado La Esquina', [venta], '2024-03-07 14:05:33', 1150)).toBe(
+      '🧾 *Agua Pura* — Factura\n' +
+        '📅 07/03/2024 14:05\n' +
+        'Cliente: *Colmado La Esquina*\n' +
+        '\n' +
+        '• 20 Botellón x RD$45.00 = RD$900.00\n' +
+        '\n' +
+        'Total: *RD$900.00*\n' +
+        'Pagó: RD$700.00\n' +
+        'Quedó debiendo hoy: RD$200.00\n' +
+        'Balance pendiente: *RD$1,150.00*\n' +
+        '\n' +
+        GRACIAS + '\n' +
+        DUDAS + '\n',
+    );
+  });
+
+  it('writes several lines, unit prices worked out, a fully paid account and no link without phone', () => {
+    const lineas = [
+      { cantidad: 3, producto: 'Funda', total: 150, pagado: 150 },
+      { cantidad: 0, total: '1,000', pagado: '1,000' },
+      { cantidad: 2.5, producto: 'Galón', precio: 0, total: 25, pagado: 25 },
+    ];
+    expect(mensajeFactura(dolares, 'Doña Ana', lineas, '2024', 0.009)).toBe(
+      '🧾 *Agua Pura* — Factura\n' +
+        '📅 \n' +
+        'Cliente: *Doña Ana*\n' +
+        '\n' +
+        '• 3 Funda x US$50.00 = US$150.00\n' +
+        '• 0  x US$0.00 = US$1,000.00\n' +
+        '• 2.50 Galón x US$10.00 = US$25.00\n' +
+        '\n' +
+        'Total: *US$1,175.00*\n' +
+        'Pagó: US$1,175.00\n' +
+        '✅ Cuenta al día\n' +
+        '\n' +
+        GRACIAS + '\n',
+    );
+  });
+
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['fully paid', [{ cantidad: 1, total: 100, pagado: 100 }], false],
+    ['one cent short', [{ cantidad: 1, total: 100, pagado: 99.99 }], true],
+    // 0.1 + 0.2 is not exactly 0.3 in binary; the difference stays under the threshold.
+    ['paid to the cent over two lines', [{ total: 0.1, pagado: 0 }, { total: 0.2, pagado: 0.3 }], false],
+  ])('%s: a debt line %j', (_caso, lineas, conDeuda) => {
+    const texto = mensajeFactura(sinTel, 'X', lineas, '', 0);
+    expect(texto.includes('Quedó debiendo hoy:')).toBe(conDeuda);
+    if (conDeuda) expect(texto).toContain('Quedó debiendo hoy: RD$0.01\n');
+  });
+
+  it('shows a balance of 0.01 as pending', () => {
+    expect(mensajeFactura(sinTel, 'X', [], '', 0.01)).toContain('Balance pendiente: *RD$0.01*\n');
+  });
+});
+
+describe('mensajeRecibo', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number, string]>([
+    [
+      'with a balance left and the company link',
+      conTel,
+      { nombre: 'Colmado La Esquina', saldo: '1,150' },
+      200,
+      '🧾 *Agua Pura* — Recibo de pago\nCliente: *Colmado La Esquina*\nPagó: *RD$200.00*\nBalance pendiente: *RD$1,150.00*\n\n' +
+        GRACIAS + '\n' + DUDAS,
+    ],
+    [
+      'settled, without phone',
+      sinTel,
+      { nombre: 'Ana', saldo: 0.009 },
+      1250.5,
+      '🧾 *Agua Pura* — Recibo de pago\nCliente: *Ana*\nPagó: *RD$1,250.50*\n✅ Cuenta al día\n\n' + GRACIAS,
+    ],
+  ])('%s', (_caso, emp, cliente, monto, esperado) => {
+    expect(mensajeRecibo(emp, cliente, monto)).toBe(esperado);
+  });
+});
+
+describe('mensajeReciboEnvases', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>, string]>([
+    [
+      'with jugs still to pay',
+      conTel,
+      { total: 10, pagados: 4, faltan: 6, debe: 1200 },
+      { cantidad: 2, monto: 400 },
+      '🧾 *Agua Pura* — Recibo de botellones\nCliente: *Ana*\nPagó: *2 botellones* (RD$400.00)\n' +
+        'Ya son suyos: *4 / 10*\nLe faltan por pagar: *6* · Debe por botellones: *RD$1,200.00*\n\n' + GRACIAS + '\n' + DUDAS,
+    ],
+    [
+      'after the last jugs, without phone',
+      dolares,
+      { total: 10, pagados: 10, faltan: 0, debe: 0 },
+      { cantidad: 2.5, monto: '500' },
+      '🧾 *Agua Pura* — Recibo de botellones\nCliente: *Ana*\nPagó: *2.50 botellones* (US$500.00)\n' +
+        'Ya son suyos: *10 / 10*\n✅ Todos los botellones ya son suyos\n\n' + GRACIAS,
+    ],
+  ])('%s', (_caso, emp, plan, pago, esperado) => {
+    expect(mensajeReciboEnvases(emp, { nombre: 'Ana' }, plan, pago)).toBe(esperado);
+  });
+});
+
+describe('mensajeRecordatorio', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    [
+      'with the company link',
+      conTel,
+      { nombre: 'Ana', saldo: 1250 },
+      'Hola Ana 👋, le saluda Agua Pura. Le recordamos con cariño que tiene un balance pendiente de *RD$1,250.00*. ' +
+        GRACIAS + '\n' + DUDAS + '\n',
+    ],
+    [
+      'without phone, in the company currency',
+      dolares,
+      { nombre: 'Ana', saldo: '0.009' },
+      'Hola Ana 👋, le saluda Agua Pura. Le recordamos con cariño que tiene un balance pendiente de *US$0.01*. ' + GRACIAS + '\n',
+    ],
+    [
+      // Replacements go one after the other: a name holding "{saldo}" gets the amount too;
+      // "$" in a name is written as it is.
+      'with placeholders and "$" in the names',
+      { nombre: 'Agua $& {saldo}' },
+      { nombre: 'Ana {empresa}', saldo: 5 },
+      'Hola Ana Agua $& RD$5.00 👋, le saluda Agua $& RD$5.00. Le recordamos con cariño que tiene un balance pendiente de *RD$5.00*. ' +
+        GRACIAS + '\n',
+    ],
+  ])('%s', (_caso, emp, cliente, esperado) => {
+    expect(mensajeRecordatorio(emp, cliente)).toBe(esperado);
+  });
+});
+
+describe('mensajeCierre', () => {
+  const cerrado = {
+    vendedor: 'Pedro',
+    fecha: '2024-03-07 07:00:00',
+    cerrado: '2024-03-07 18:30:00',
+    items: [
+      { producto: 'Botellón', salio: 50, devolvio: 5, q_clientes: 20, t_clientes: 900, resto: 25, precio: 40 },
+      { producto: 'Funda', salio: '10', devolvio: 10, q_clientes: 0, t_clientes: 0, resto: 0, precio: 10 },
+    ],
+    total: 1900,
+    fiado: 200,
+    cobros: 300,
+    descuento: 50,
+    motivo_descuento: '  rotos  ',
+    debe_entregar: 1950,
+    pagado: 1970,
+    pendiente: -20,
+    deuda_total: '1,500',
+  };
+
+  it('writes every line of a full closing, the seller in his favour', () => {
+    expect(mensajeCierre(conTel, cerrado)).toBe(
+      '*Agua Pura* — Cierre de caja\n' +
+        '📅 07/03/2024 18:30\n' +
+        '👤 Vendedor: Pedro\n' +
+        '\n' +
+        '• *Botellón*: Salió 50, Devolvió 5 → vendido 45\n' +
+        '   A clientes con su precio: 20 = RD$900.00\n' +
+        '   25 x RD$40.00 = RD$1,000.00\n' +
+        '• *Funda*: Salió 10, Devolvió 10 → vendido 0\n' +
+        '\n' +
+        'Total vendido: *RD$1,900.00*\n' +
+        'Fiado a clientes: -RD$200.00\n' +
+        'Cobros de deudas: +RD$300.00\n' +
+        'Descuento: -RD$50.00 (rotos)\n' +
+        'Debe entregar: *RD$1,950.00*\n' +
+        'Entregó: RD$1,970.00\n' +
+        'A su favor: *RD$20.00*\n' +
+        'Deuda acumulada: *RD$1,500.00*\n' +
+        '\n' +
+        DUDAS + '\n',
+    );
+  });
+
+  it('leaves out the empty figures, uses the dispatch date when not closed and has no link without phone', () => {
+    const minimo = {
+      vendedor: 'Pedro',
+      fecha: '2024-03-07 07:00:00',
+      items: [{ producto: 'Galón', salio: 2.5, devolvio: 0.5, resto: 2, precio: 30 }],
+      total: 60,
+      descuento: 10,
+      motivo_descuento: '   ',
+      debe_entregar: 50,
+      pagado: 50,
+      pendiente: 0,
+      deuda_total: 0,
+    };
+    expect(mensajeCierre(dolares, minimo)).toBe(
+      '*Agua Pura* — Cierre de caja\n' +
+        '📅 07/03/2024 07:00\n' +
+        '👤 Vendedor: Pedro\n' +
+        '\n' +
+        '• *Galón*: Salió 2.50, Devolvió 0.50 → vendido 2\n' +
+        '   2 x US$30.00 = US$60.00\n' +
+        '\n' +
+        'Total vendido: *US$60.00*\n' +
+        'Descuento: -US$10.00\n' +
+        'Debe entregar: *US$50.00*\n' +
+        'Entregó: US$50.00\n' +
+        'Pendiente: *US$0.00*\n' +
+        'Deuda acumulada: *US$0.00*\n',
+    );
+  });
+
+  it('survives a record without items or figures', () => {
+    expect(mensajeCierre(sinTel, {})).toBe(
+      '*Agua Pura* — Cierre de caja\n📅 \n👤 Vendedor: \n\n\nTotal vendido: *RD$0.00*\nDebe entregar: *RD$0.00*\n' +
+        'Entregó: RD$0.00\nPendiente: *RD$0.00*\nDeuda acumulada: *RD$0.00*\n',
+    );
+  });
+});
