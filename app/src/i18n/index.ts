@@ -19,6 +19,9 @@ function columna(codigo: string): number {
   return i < 0 ? 0 : i;
 }
 
+// Own keys only, so "constructor" or "toString" are not taken for texts.
+const tiene = (clave: string) => Object.prototype.hasOwnProperty.call(DICCIONARIO, clave);
+
 function fijar(codigo: string): void {
   if (codigo === actual) return;
   actual = codigo;
@@ -28,14 +31,14 @@ function fijar(codigo: string): void {
 
 /** The text of a key in the current language; a key that is not in the dictionary shows as itself. */
 export function t(clave: string): string {
-  if (!Object.hasOwn(DICCIONARIO, clave)) return clave;
+  if (!tiene(clave)) return clave;
   return DICCIONARIO[clave][columna(actual)];
 }
 
 /** The text for a service or client error code; an unknown code keeps the code in brackets so the user can quote it. */
 export function tErr(codigo: string): string {
   const clave = 'err_' + codigo;
-  if (Object.hasOwn(DICCIONARIO, clave)) return t(clave);
+  if (tiene(clave)) return t(clave);
   return t('err_error') + ' (' + codigo + ')';
 }
 
