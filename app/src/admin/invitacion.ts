@@ -1,0 +1,38 @@
+// The central's join code as shown, the invitation link and the invitation text.
+import { t } from '../i18n';
+import type { Registro } from '../ui/formato';
+
+/** The central's code as shown: a six-character code as ABC-123, any other unchanged. */
+export function codigoVisible(central: Registro | null | undefined): string {
+  const c = central?.['codigo'];
+  const codigo = c == null ? '' : String(c);
+  return codigo.length === 6 ? `${codigo.slice(0, 3)}-${codigo.slice(3)}` : codigo;
+}
+
+/** The download link, "u/" and the bare code (no "-", no spaces). */
+export function enlaceInvitacion(descarga: string, codigo: string): string {
+  const base = descarga.endsWith('/') ? descarga : descarga + '/';
+  return base + 'u/' + codigo.replace(/[-\s]/g, '');
+}
+
+/**
+ * The invitation sent by WhatsApp: the link to install and join, then either the sign-in
+ * name (and password) of an administrator just created, or the code to type.
+ */
+export function textoInvitacion(central: Registro | null | undefined, descarga: string, usuario: string = '', clave: string = ''): string {
+  const codigo = codigoVisible(central);
+  const nombre = central?.['nombre'];
+  const r: string[] = [`📲 *CORVANA* — ${nombre == null ? '' : String(nombre)}`, t('inv_1'), enlaceInvitacion(descarga, codigo), ''];
+  if (usuario) {
+    r.push(`${t('usuario')}: *${usuario}*`);
+    if (clave) r.push(`${t('clave')}: *${clave}*`);
+  } else {
+    r.push(`${t('inv_2')} *${codigo}*`);
+  }
+  return r.map((linea) => linea + '\n').join('');
+}
+
+/** The notice sent to an approved administrator. */
+export function textoAprobado(): string {
+  return `✅ *CORVANA*\n${t('ya_aprobado')}`;
+}

@@ -1,0 +1,55 @@
+// The report's summary text for WhatsApp and the names of the customer categories.
+import { t } from '../i18n';
+import { _mon, fechaCorta, money, qty, type Registro } from '../ui/formato';
+
+const CATEGORIAS: Readonly<Record<string, string>> = {
+  colmado: 'cat_colmados',
+  delivery: 'cat_granel',
+  vendedor: 'cat_vendedor',
+  planta: 'cat_planta',
+};
+
+/** Customer category of a report line, in the current language; unknown keys are "Otro". */
+export function nombreCategoria(tipo: unknown): string {
+  const clave = typeof tipo === 'string' && Object.hasOwn(CATEGORIAS, tipo) ? CATEGORIAS[tipo] : 'tipo_otro';
+  return t(clave);
+}
+
+function _registro(v: unknown): Registro {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {};
+}
+
+function _lista(v: unknown): Registro[] {
+  return Array.isArray(v) ? v.map(_registro) : [];
+}
+
+function _texto(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+/** Summary of a loaded report: each company with its sales by category, then the totals. */
+export function textoResumen(reporte: Registro): string {
+  const r: string[] = [
+    `📊 *CORVANA* — ${t('reportes')}`,
+    `📅 ${fechaCorta(reporte['desde'])} → ${fechaCorta(reporte['hasta'])}`,
+  ];
+  for (const e of _lista(reporte['empresas'])) {
+    const m = _mon(e);
+    r.push(
+      '',
+      `🏭 *${_texto(e['nombre'])}*`,
+      `${t('vendido')}: ${money(e['vendido'], m)}`,
+      `${t('entro')}: ${money(e['entro'], m)}`,
+      `${t('salio')}: ${money(e['salio'], m)}`,
+      `${t('balance')}: *${money(e['balance'], m)}*`,
+      `${t('pn_titulo')}: ${qty(e['pinchados'])}`,
+    );
+    for (const p of _lista(e['por_tipo'])) {
+      r.push(`• ${_texto(p['producto'])} · ${nombreCategoria(p['tipo'])}: ${qty(p['cantidad'])} = ${money(p['monto'], m)}`);
+    }
+  }
+  // The totals mix companies, so they are shown in the default currency.
+  const total = _registro(reporte['total']);
+  r.push('', `*${t('total')}*: ${t('vendido')} ${money(total['vendido'])} · ${t('balance')} ${money(total['balance'])}`);
+  return r.map((linea) => linea + '\n').join('');
+}

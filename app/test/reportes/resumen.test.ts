@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { nombreCategoria, textoResumen } from '../../src/reportes/resumen';
+
+describe('nombreCategoria', () => {
+  it.each<[unknown, string]>([
+    ['colmado', 'a colmados'],
+    ['delivery', 'al granel (casa por casa)'],
+    ['vendedor', 'al vendedor distribuidor'],
+    ['planta', 'en la planta'],
+    ['otro', 'Otro'],
+    ['ruta', 'Otro'],
+    ['toString', 'Otro'],
+    [undefined, 'Otro'],
+  ])('%j is %j', (tipo, esperado) => {
+    expect(nombreCategoria(tipo)).toBe(esperado);
+  });
+});
+
+describe('textoResumen', () => {
+  it('writes each company with its sales by category, then the totals', () => {
+    const reporte = {
+      desde: '2024-03-01',
+      hasta: '2024-03-10',
+      total: { vendido: 61250.5, balance: '-1,000' },
+      empresas: [
+        {
+          nombre: 'Agua Pura',
+          vendido: 60000,
+          entro: 50000,
+          salio: 12000,
+          balance: 38000,
+          pinchados: 3,
+          por_tipo: [
+            { producto: 'Botellón', tipo: 'delivery', cantidad: 12, monto: 600 },
+            { producto: 'Galón', tipo: 'planta', cantidad: 2.5, monto: 50 },
+          ],
+        },
+        { nombre: 'Agua Clara', moneda: 'US$', vendido: 1250.5, pinchados: 0.5 },
+      ],
+    };
+    expect(textoResumen(reporte)).toBe(
+      '📊 *CORVANA* — Reportes\n' +
+        '📅 01/03/2024 → 10/03/2024\n' +
+        '\n' +
+        '🏭 *Agua Pura*\n' +
+        'Vendido: RD$60,000.00\n' +
+        'Entró (cobrado): RD$50,000.00\n' +
+        'Salió (gastos y compras): RD$12,000.00\n' +
+        'Balance: *RD$38,000.00*\n' +
+        'Botellones pinchados: 3\n' +
+        '• Botellón · al granel (casa por casa): 12 = RD$600.00\n' +
+        '• Galón · en la planta: 2.50 = RD$50.00\n' +
+        '\n' +
+        '🏭 *Agua Clara*\n' +
+        'Vendido: US$1,250.50\n' +
+        'Entró (cobrado): US$0.00\n' +
+        'Salió (gastos y compras): US$0.00\n' +
+        'Balance: *US$0.00*\n' +
+        'Botellones pinchados: 0.50\n' +
+        '\n' +
+        '*Total*: Vendido RD$61,250.50 · Balance -RD$1,000.00\n',
+    );
+  });
+
+  it('writes an empty report with zero totals and empty dates', () => {
+    expect(textoResumen({})).toBe('📊 *CORVANA* — Reportes\n📅  → \n\n*Total*: Vendido RD$0.00 · Balance RD$0.00\n');
+  });
+});
