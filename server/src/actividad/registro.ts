@@ -1,0 +1,31 @@
+// Every change leaves one activity record, written with the same transaction as the change, so a
+// change that rolls back leaves no trace in the log and a stored change is never missing from it.
+import type { Tx } from '../db/tipos.js';
+
+export interface NuevaActividad {
+  centralId: number;
+  /** null for changes of the central itself (users, codes). */
+  empresaId: number | null;
+  usuarioId: number | null;
+  /** The change's moment, local text: take it from the same reloj.momento() as the record it logs. */
+  fecha: string;
+  accion: string;
+  descripcion: string;
+  /** Cents; 0 when no money moves. */
+  monto?: number;
+}
+
+export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<void> {
+  await tx
+    .insertInto('actividad')
+    .values({
+      central_id: a.centralId,
+      empresa_id: a.empresaId,
+      usuario_id: a.usuarioId,
+      fecha: a.fecha,
+      accion: a.accion,
+      descripcion: a.descripcion,
+      monto: a.monto ?? 0,
+    })
+    .execute();
+}

@@ -1,0 +1,29 @@
+// Pieces of the JSON schemas that routes declare for their bodies, queries and paths.
+// Bodies are not coerced: a number sent as text, or null where a number belongs, is "datos".
+// Unknown keys are ignored (never additionalProperties: false), texts arrive trimmed (except "clave").
+import { MONTO_MAXIMO } from './dinero.js';
+
+export type Esquema = Record<string, unknown>;
+
+export const ID_MAXIMO = 2_147_483_647;
+
+export const texto = (maximo = 200): Esquema => ({ type: 'string', maxLength: maximo });
+export const textoONulo = (maximo = 200): Esquema => ({ type: ['string', 'null'], maxLength: maximo });
+export const id: Esquema = { type: 'integer', minimum: 1, maximum: ID_MAXIMO };
+export const idONulo: Esquema = { type: ['integer', 'null'], minimum: 1, maximum: ID_MAXIMO };
+/** An amount in currency units; the limits also keep out 1e400, which JSON reads as Infinity. */
+export const monto: Esquema = { type: 'number', minimum: -MONTO_MAXIMO, maximum: MONTO_MAXIMO };
+export const cantidad: Esquema = { type: 'number', minimum: -1e9, maximum: 1e9 };
+export const bandera: Esquema = { type: 'integer', enum: [0, 1] };
+export const booleano: Esquema = { type: 'boolean' };
+export const dia: Esquema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+
+export function objeto(propiedades: Record<string, Esquema>, requeridas: string[] = []): Esquema {
+  return { type: 'object', properties: propiedades, required: requeridas };
+}
+
+/** Path of a company route: /api/e/:eid/... */
+export const paramsEmpresa = objeto({ eid: id }, ['eid']);
+/** Path with one record id: .../:id */
+export const paramsId = objeto({ id }, ['id']);
+export const paramsEmpresaId = objeto({ eid: id, id }, ['eid', 'id']);

@@ -1,0 +1,125 @@
+// The service's settings, read from the environment once at start and validated:
+// a bad value stops the start with one clear line instead of a half-working service.
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  puerto: number;
+  host: string;
+  /** Folder of the embedded SQLite file (and nothing else). */
+  dirDatos: string;
+  /** A postgres:// address switches the engine to PostgreSQL; null means the embedded SQLite file. */
+  databaseUrl: string | null;
+  /** IANA zone in which moments are written and days are cut. */
+  zonaHoraria: string;
+  /** Base address written into the download link; null: the scheme and host of each request. */
+  urlPublica: string | null;
+  /** Origins allowed to call the service from a browser context (the phone app's and the service's own). */
+  origenesApp: string[];
+  /** Folder of the built app (index.html, assets/...). */
+  dirApp: string;
+  /** Hops of reverse proxies whose X-Forwarded-* headers are believed (0: none). */
+  proxies: number;
+  /** log2 of scrypt's cost for new password hashes; tests lower it, the environment cannot. */
+  costeClave: number;
+}
+
+export class ConfigInvalida extends Error {}
+
+export const ORIGENES_CAPACITOR = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+const dirServidor = fileURLToPath(new URL('..', import.meta.url));
+
+function origenDe(texto: string, nombre: string): string {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    throw new ConfigInvalida(`${nombre}: "${texto}" is not an address (expected e.g. https://plant.example.com)`);
+  }
+  if (url.origin === 'null') {
+    // capacitor://localhost has no standard origin in WHATWG URL terms: keep scheme and host as typed.
+    if (!url.protocol || !url.host) throw new ConfigInvalida(`${nombre}: "${texto}" has no scheme and host`);
+    return `${url.protocol}//${url.host}`;
+  }
+  return url.origin;
+}
+
+export function zonaValida(zona: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zona });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function leerConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const texto = (nombre: string): string | undefined => {
+    const v = env[nombre]?.trim();
+    return v ? v : undefined;
+  };
+
+  const puertoTxt = texto('PORT') ?? '8080';
+  if (!/^\d{1,5}$/.test(puertoTxt) || Number(puertoTxt) < 1 || Number(puertoTxt) > 65535) {
+    throw new ConfigInvalida(`PORT: "${puertoTxt}" is not a port number (1 to 65535)`);
+  }
+
+  const host = texto('HOST') ?? '0.0.0.0';
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) throw new ConfigInvalida(`HOST: "${host}" is not a host name or address`);
+
+  const databaseUrl = texto('DATABASE_URL') ?? null;
+  if (databaseUrl !== null) {
+    let ok = false;
+    try {
+      const u = new URL(databaseUrl);
+      ok = (u.protocol === 'postgres:' || u.protocol === 'postgresql:') && u.hostname !== '';
+    } catch {
+      ok = false;
+    }
+    // The address may hold a password: never echo it.
+    if (!ok) throw new ConfigInvalida('DATABASE_URL: expected a postgres:// or postgresql:// address with a host');
+  }
+
+  const zonaHoraria = texto('TIME_ZONE') ?? 'America/Santo_Domingo';
+  if (!zonaValida(zonaHoraria)) throw new ConfigInvalida(`TIME_ZONE: "${zonaHoraria}" is not a known time zone (e.g. America/Santo_Domingo)`);
+
+  let urlPublica: string | null = null;
+  const publica = texto('PUBLIC_URL');
+  if (publica !== undefined) {
+    let u: URL;
+    try {
+      u = new URL(publica);
+    } catch {
+      throw new ConfigInvalida(`PUBLIC_URL: "${publica}" is not an address (expected e.g. https://plant.example.com)`);
+    }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new ConfigInvalida('PUBLIC_URL: must start with http:// or https://');
+    if (u.search || u.hash) throw new ConfigInvalida('PUBLIC_URL: must not carry a query or a fragment');
+    urlPublica = (u.origin + u.pathname).replace(/\/+$/, '');
+  }
+
+  const extra = (texto('APP_ORIGINS') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((s) => origenDe(s, 'APP_ORIGINS'));
+  const origenesApp = [...new Set([...ORIGENES_CAPACITOR, ...extra, ...(urlPublica ? [new URL(urlPublica).origin] : [])])];
+
+  const proxiesTxt = texto('TRUST_PROXY') ?? '0';
+  if (!/^\d{1,2}$/.test(proxiesTxt)) throw new ConfigInvalida(`TRUST_PROXY: "${proxiesTxt}" is not a number of proxy hops (0 to 99)`);
+
+  const rel = (p: string) => (isAbsolute(p) ? p : resolve(cwd, p));
+
+  return {
+    puerto: Number(puertoTxt),
+    host,
+    dirDatos: rel(texto('DATA_DIR') ?? './data'),
+    databaseUrl,
+    zonaHoraria,
+    urlPublica,
+    origenesApp,
+    dirApp: texto('APP_DIR') ? rel(texto('APP_DIR')!) : resolve(dirServidor, '..', 'app', 'dist'),
+    proxies: Number(proxiesTxt),
+    costeClave: 17,
+  };
+}

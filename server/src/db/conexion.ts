@@ -1,0 +1,66 @@
+// Opens the database: the embedded SQLite file by default, PostgreSQL when an address is set.
+// Everything above this file speaks Kysely and does not know which engine answers.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { BD, Dialecto } from './tipos.js';
+
+export interface BaseDatos {
+  db: Kysely<BD>;
+  dialecto: Dialecto;
+  /** The SQLite handle (for the backup command); null on PostgreSQL. */
+  sqlite: SQLite.Database | null;
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesBaseDatos {
+  databaseUrl: string | null;
+  dirDatos: string;
+  /** PostgreSQL only: the schema to work in (tests give each file its own). */
+  esquema?: string;
+  /** SQLite only: file name inside dirDatos. */
+  archivo?: string;
+}
+
+export const ARCHIVO_SQLITE = 'corvana.db';
+
+// PostgreSQL sends 64-bit integers (counts, sums, bigint columns) and numerics as text so as not to
+// lose precision; our values are cents and counts far below 2^53, so both engines answer plain numbers.
+const tiposPg = {
+  getTypeParser(oid: number, formato?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, formato as 'text');
+  },
+};
+
+export function esquemaValido(nombre: string): boolean {
+  return /^[a-z_][a-z0-9_]{0,62}$/.test(nombre);
+}
+
+export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
+  if (op.databaseUrl) {
+    if (op.esquema !== undefined && !esquemaValido(op.esquema)) throw new Error(`invalid schema name: ${op.esquema}`);
+    const pool = new pg.Pool({
+      connectionString: op.databaseUrl,
+      max: 10,
+      types: tiposPg,
+      ...(op.esquema ? { options: `-c search_path=${op.esquema}` } : {}),
+    });
+    // An idle connection that the server drops must not crash the process; the next query reconnects.
+    pool.on('error', () => {});
+    const db = new Kysely<BD>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialecto: 'postgres', sqlite: null, cerrar: () => db.destroy() };
+  }
+
+  mkdirSync(op.dirDatos, { recursive: true });
+  const sqlite = new SQLite(join(op.dirDatos, op.archivo ?? ARCHIVO_SQLITE));
+  sqlite.pragma('journal_mode = WAL');
+  // FULL: an acknowledged sale survives a power cut, not only a crash of the process.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
+}

@@ -1,0 +1,12 @@
+// The schema's history, oldest first. Append new migrations at the end; never edit or reorder
+// one that has shipped (databases out there have run it).
+import type { Kysely } from 'kysely';
+import type { Dialecto } from '../tipos.js';
+import * as m0001 from './0001_identidad.js';
+
+export interface Migracion {
+  nombre: string;
+  subir(db: Kysely<any>, dialecto: Dialecto): Promise<void>;
+}
+
+export const MIGRACIONES: readonly Migracion[] = [{ nombre: '0001_identidad', subir: m0001.subir }];

@@ -1,0 +1,23 @@
+// The check at the top of every company route (/api/e/<eid>/...): the company must be of the
+// caller's central ("no_existe" otherwise, so other tenants' ids cannot be probed) and visible to
+// the caller ("permiso" for an own company the administrator was not given, or an inactive one).
+import type { FastifyRequest } from 'fastify';
+import { Falla } from '../comun/falla.js';
+import type { Empresa } from '../db/tipos.js';
+import { sesionDe, type Sesion } from '../plugins/autenticacion.js';
+import { empresaDeCentral, tieneAsignada } from './repositorio.js';
+
+export interface AccesoEmpresa {
+  empresa: Empresa;
+  sesion: Sesion;
+}
+
+export async function accesoEmpresa(req: FastifyRequest, eid: number): Promise<AccesoEmpresa> {
+  const sesion = sesionDe(req);
+  const empresa = await empresaDeCentral(req.server.db, sesion.centralId, eid);
+  if (!empresa) throw new Falla('no_existe');
+  if (sesion.rol !== 'dueno' && (empresa.activo !== 1 || !(await tieneAsignada(req.server.db, sesion.usuarioId, eid)))) {
+    throw new Falla('permiso');
+  }
+  return { empresa, sesion };
+}

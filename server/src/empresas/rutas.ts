@@ -1,0 +1,80 @@
+// The central's companies: the list each caller may see, and the owner's creation and edits.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { Falla } from '../comun/falla.js';
+import { bandera, booleano, monto, objeto, paramsId, textoONulo } from '../comun/esquemas.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
+import { columnasEmpresa, registroEmpresa, type CuerpoEmpresa } from './registro.js';
+import { actualizarEmpresa, empresaDeCentral, empresasVisibles, insertarEmpresa } from './repositorio.js';
+
+const cuerpoEmpresa = objeto({
+  nombre: textoONulo(100),
+  telefono: textoONulo(30),
+  direccion: textoONulo(200),
+  moneda: textoONulo(8),
+  meta_mensual: { ...monto, type: ['number', 'null'] },
+  objetivos: textoONulo(4000),
+  color: textoONulo(40),
+  activo: { anyOf: [bandera, booleano, { type: 'null' }] },
+});
+
+export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Querystring: { todas?: string } }>(
+    '/api/empresas',
+    { schema: { querystring: objeto({ todas: { type: 'string', maxLength: 5 } }) } },
+    async (req) => {
+      const lista = await empresasVisibles(db, sesionDe(req), req.query.todas === '1');
+      return { ok: true, empresas: lista.map(registroEmpresa) };
+    },
+  );
+
+  app.post<{ Body: CuerpoEmpresa }>('/api/empresas', { schema: { body: cuerpoEmpresa } }, async (req) => {
+    const sesion = sesionDe(req);
+    soloDueno(sesion);
+    const columnas = columnasEmpresa(req.body, true);
+    const ahora = reloj.momento();
+    const empresa = await enTransaccion(db, async (tx) => {
+      const e = await insertarEmpresa(tx, sesion.centralId, ahora, columnas);
+      await registrarActividad(tx, {
+        centralId: sesion.centralId,
+        empresaId: e.id,
+        usuarioId: sesion.usuarioId,
+        fecha: ahora,
+        accion: 'empresa_creada',
+        descripcion: `Empresa creada: ${e.nombre}`,
+      });
+      return e;
+    });
+    return { ok: true, id: empresa.id };
+  });
+
+  app.put<{ Params: { id: number }; Body: CuerpoEmpresa }>(
+    '/api/empresas/:id',
+    { schema: { params: paramsId, body: cuerpoEmpresa } },
+    async (req) => {
+      const sesion = sesionDe(req);
+      soloDueno(sesion);
+      const columnas = columnasEmpresa(req.body, false);
+      const ahora = reloj.momento();
+      const empresa = await enTransaccion(db, async (tx) => {
+        const antes = await empresaDeCentral(tx, sesion.centralId, req.params.id);
+        if (!antes) throw new Falla('no_existe');
+        const e = await actualizarEmpresa(tx, antes.id, columnas);
+        const estado = antes.activo === e.activo ? '' : e.activo === 1 ? ' (activada)' : ' (desactivada)';
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: e.id,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'empresa_editada',
+          descripcion: `Empresa editada: ${e.nombre}${estado}`,
+        });
+        return e;
+      });
+      return { ok: true, id: empresa.id };
+    },
+  );
+}

@@ -1,0 +1,13 @@
+// The invitation link /u/<code> opens the app and leaves the code in a cookie, so that the sign-in
+// screen can offer the join form even when the code did not reach the clipboard.
+import type { FastifyReply } from 'fastify';
+import { leerCodigo } from './codigos.js';
+
+export const COOKIE_INVITACION = 'corvana_invitacion';
+const SIETE_DIAS_S = 7 * 24 * 60 * 60;
+
+export function recordarInvitacion(reply: FastifyReply, codigoTxt: string, seguro: boolean): void {
+  const codigo = leerCodigo(codigoTxt);
+  if (!codigo) return;
+  reply.setCookie(COOKIE_INVITACION, codigo, { path: '/api/invitacion', httpOnly: true, sameSite: 'lax', maxAge: SIETE_DIAS_S, secure: seguro });
+}

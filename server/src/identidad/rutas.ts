@@ -1,0 +1,195 @@
+// Routes that need no session: sign-in, a new central, a join request, the invitation look-up and
+// the health answer with the download link.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { Falla } from '../comun/falla.js';
+import { objeto, texto, textoONulo } from '../comun/esquemas.js';
+import { esDuplicado } from '../db/errores.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { anotarIntento, contarIntento, LIMITES, olvidarIntentos, superaLimite } from '../plugins/limites.js';
+import { crearHashFicticio, hashClave, verificarClave } from './claves.js';
+import { COOKIE_INVITACION } from './invitacion.js';
+import { leerCodigo } from './codigos.js';
+import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado, usuarioPorNombre } from './repositorio.js';
+import { claveValida, formaUsuario, usuarioValido } from './reglas.js';
+
+interface CuerpoLogin {
+  usuario: string;
+  clave: string;
+}
+
+interface CuerpoAlta {
+  negocio?: string | null;
+  codigo?: string | null;
+  nombre?: string | null;
+  telefono?: string | null;
+  usuario?: string | null;
+  clave?: string | null;
+}
+
+const camposAlta = {
+  nombre: textoONulo(100),
+  telefono: textoONulo(30),
+  usuario: textoONulo(100),
+  clave: textoONulo(1000),
+};
+
+const ficticios = new Map<number, Promise<string>>();
+function hashFicticio(coste: number): Promise<string> {
+  let h = ficticios.get(coste);
+  if (!h) ficticios.set(coste, (h = crearHashFicticio(coste)));
+  return h;
+}
+
+interface AltaValida {
+  nombre: string;
+  telefono: string;
+  usuario: string;
+  clave: string;
+}
+
+/** The checks shared by a new central and a join request, in the order their codes are reported. */
+function validarAlta(b: CuerpoAlta, conNegocio: boolean): AltaValida {
+  const nombre = b.nombre ?? '';
+  if (nombre === '' || (conNegocio && (b.negocio ?? '') === '')) throw new Falla('nombre');
+  const usuarioTxt = b.usuario ?? '';
+  const clave = b.clave ?? '';
+  if (usuarioTxt === '' || clave === '') throw new Falla('usuario_clave');
+  const usuario = formaUsuario(usuarioTxt);
+  if (!usuarioValido(usuario) || !claveValida(clave)) throw new Falla('datos');
+  return { nombre, telefono: b.telefono ?? '', usuario, clave };
+}
+
+export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
+  const { db, reloj, config } = app;
+
+  app.post<{ Body: CuerpoLogin }>(
+    '/api/login',
+    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']) } },
+    async (req) => {
+      const forma = formaUsuario(req.body.usuario);
+      const ahora = reloj.ms();
+      if ((await superaLimite(db, LIMITES.loginIp, req.ip, ahora)) || (await superaLimite(db, LIMITES.loginUsuario, forma, ahora))) {
+        throw new Falla('intentos');
+      }
+      const u = forma === '' ? undefined : await usuarioPorNombre(db, forma);
+      // An unknown name is checked against a stand-in hash: the answer takes as long either way.
+      const bien = await verificarClave(req.body.clave, u?.clave_hash ?? (await hashFicticio(config.costeClave)));
+      if (!u || !bien) {
+        await anotarIntento(db, LIMITES.loginIp, req.ip, ahora);
+        await anotarIntento(db, LIMITES.loginUsuario, forma, ahora);
+        throw new Falla('credenciales');
+      }
+      await olvidarIntentos(db, LIMITES.loginUsuario, forma);
+      if (u.pendiente === 1) throw new Falla('pendiente');
+      if (u.activo !== 1) throw new Falla('desactivado');
+      const token = await abrirSesion(db, u, ahora);
+      return { ok: true, token, rol: u.rol, nombre: u.nombre, id: u.id };
+    },
+  );
+
+  app.post<{ Body: CuerpoAlta }>(
+    '/api/registro_central',
+    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }) } },
+    async (req) => {
+      await contarIntento(db, LIMITES.alta, req.ip, reloj.ms());
+      const negocio = req.body.negocio ?? '';
+      const a = validarAlta(req.body, true);
+      const claveHash = await hashClave(a.clave, config.costeClave);
+      const ahora = reloj.momento();
+      await enTransaccion(db, async (tx) => {
+        if (await nombreTomado(tx, a.usuario)) throw new Falla('usuario_existe');
+        const central = await insertarCentral(tx, negocio, ahora);
+        const id = await insertarUsuario(tx, {
+          centralId: central.id,
+          nombre: a.nombre,
+          usuario: a.usuario,
+          telefono: a.telefono,
+          claveHash,
+          rol: 'dueno',
+          activo: true,
+          pendiente: false,
+          creado: ahora,
+        });
+        await registrarActividad(tx, {
+          centralId: central.id,
+          empresaId: null,
+          usuarioId: id,
+          fecha: ahora,
+          accion: 'central_creada',
+          descripcion: `Central creada: ${negocio}`,
+        });
+      }).catch(duplicadoEsUsuarioExiste);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: CuerpoAlta }>(
+    '/api/unirse',
+    { schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }) } },
+    async (req) => {
+      await contarIntento(db, LIMITES.alta, req.ip, reloj.ms());
+      const a = validarAlta(req.body, false);
+      const codigo = leerCodigo(req.body.codigo ?? '');
+      const central = codigo ? await centralPorCodigo(db, codigo) : undefined;
+      if (!central) throw new Falla('codigo');
+      const claveHash = await hashClave(a.clave, config.costeClave);
+      const ahora = reloj.momento();
+      await enTransaccion(db, async (tx) => {
+        if (await nombreTomado(tx, a.usuario)) throw new Falla('usuario_existe');
+        const id = await insertarUsuario(tx, {
+          centralId: central.id,
+          nombre: a.nombre,
+          usuario: a.usuario,
+          telefono: a.telefono,
+          claveHash,
+          rol: 'admin',
+          activo: false,
+          pendiente: true,
+          creado: ahora,
+        });
+        await registrarActividad(tx, {
+          centralId: central.id,
+          empresaId: null,
+          usuarioId: id,
+          fecha: ahora,
+          accion: 'solicitud',
+          descripcion: `Solicitud para unirse: ${a.nombre} (${a.usuario})`,
+        });
+      }).catch(duplicadoEsUsuarioExiste);
+      return { ok: true, central: central.nombre };
+    },
+  );
+
+  app.get<{ Querystring: { codigo?: string } }>(
+    '/api/invitacion',
+    { schema: { querystring: objeto({ codigo: texto(40) }) } },
+    async (req) => {
+      await contarIntento(db, LIMITES.invitacion, req.ip, reloj.ms());
+      const pedido = (req.query.codigo ?? '').trim();
+      if (pedido !== '') {
+        const codigo = leerCodigo(pedido);
+        const central = codigo ? await centralPorCodigo(db, codigo) : undefined;
+        if (!codigo || !central) throw new Falla('codigo');
+        return { ok: true, codigo, central: central.nombre };
+      }
+      // The invitation link (/u/<code>) left its code in a cookie; a code changed since is no invitation.
+      const recordado = leerCodigo(req.cookies[COOKIE_INVITACION] ?? '');
+      const central = recordado ? await centralPorCodigo(db, recordado) : undefined;
+      return central ? { ok: true, codigo: central.codigo, central: central.nombre } : { ok: true, codigo: '', central: '' };
+    },
+  );
+
+  app.get('/api/salud', async (req) => {
+    await db.selectFrom('migraciones').select('nombre').limit(1).execute();
+    return { ok: true, descarga: `${config.urlPublica ?? baseDe(req)}/` };
+  });
+}
+
+function baseDe(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function duplicadoEsUsuarioExiste(err: unknown): never {
+  throw esDuplicado(err) ? new Falla('usuario_existe') : err;
+}

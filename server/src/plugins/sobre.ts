@@ -1,0 +1,27 @@
+// The answer envelope on failure: {"ok": false, "error": "<code>"} with the code's status.
+// Anything the request got wrong is "datos"; anything we got wrong is "servidor", logged with the
+// request id and never with its details in the answer.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Falla } from '../comun/falla.js';
+
+export const TAMANO_MAXIMO_CUERPO = 1024 * 1024;
+
+export function instalarSobre(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | Falla, req, reply) => {
+    if (err instanceof Falla) {
+      return reply.code(err.estado).send({ ok: false, error: err.codigo });
+    }
+    const e = err as FastifyError;
+    // Schema failures, unreadable or oversized JSON, a body that is not JSON: the request is at fault.
+    if (e.validation || (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500)) {
+      return reply.code(400).send({ ok: false, error: 'datos' });
+    }
+    req.log.error({ err: e, reqId: req.id }, 'unexpected fault');
+    return reply.code(500).send({ ok: false, error: 'servidor' });
+  });
+}
+
+/** The envelope for an address under /api that no route answers. */
+export function respuestaNoExiste() {
+  return { ok: false as const, error: 'no_existe' as const };
+}

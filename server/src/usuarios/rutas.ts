@@ -1,0 +1,230 @@
+// The owner's administration of the central: its join code, its administrators and join requests.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { Falla } from '../comun/falla.js';
+import { booleano, id, objeto, paramsId, textoONulo } from '../comun/esquemas.js';
+import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
+import { esDuplicado } from '../db/errores.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { idsDeCentral } from '../empresas/repositorio.js';
+import { hashClave } from '../identidad/claves.js';
+import { centralPorId, cerrarSesiones, codigoLibre, insertarUsuario, nombreTomado } from '../identidad/repositorio.js';
+import { claveValida, formaUsuario, usuarioValido } from '../identidad/reglas.js';
+import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
+import { asignarEmpresas, usuarioDeCentral, usuariosDeCentral, type UsuarioConEmpresas } from './repositorio.js';
+import type { Updateable } from 'kysely';
+
+interface CuerpoUsuario {
+  nombre?: string | null;
+  telefono?: string | null;
+  usuario?: string | null;
+  clave?: string | null;
+  activo?: boolean | null;
+  empresas?: number[] | null;
+}
+
+const cuerpoUsuario = objeto({
+  nombre: textoONulo(100),
+  telefono: textoONulo(30),
+  usuario: textoONulo(100),
+  clave: textoONulo(1000),
+  activo: { type: ['boolean', 'null'] },
+  empresas: { type: ['array', 'null'], items: id, maxItems: 1000 },
+});
+
+function registroUsuario(u: UsuarioConEmpresas) {
+  return {
+    id: u.id,
+    nombre: u.nombre,
+    usuario: u.usuario,
+    telefono: u.telefono,
+    rol: u.rol,
+    activo: u.activo,
+    pendiente: u.pendiente,
+    empresas: u.rol === 'dueno' ? [] : u.empresas,
+  };
+}
+
+/** The companies of a body, checked to be the central's ("datos" otherwise), without repeats. */
+async function empresasValidas(db: Ejecutor, centralId: number, lista: number[] | null | undefined): Promise<number[] | undefined> {
+  if (lista === undefined || lista === null) return undefined;
+  const unicas = [...new Set(lista)];
+  const propias = await idsDeCentral(db, centralId, unicas);
+  if (propias.size !== unicas.length) throw new Falla('datos');
+  return unicas;
+}
+
+/** A new password when one was typed: "" means "keep the old one". */
+async function nuevaClave(clave: string | null | undefined, coste: number): Promise<string | undefined> {
+  if (clave === undefined || clave === null || clave === '') return undefined;
+  if (!claveValida(clave)) throw new Falla('datos');
+  return hashClave(clave, coste);
+}
+
+const describir = (u: Pick<Usuario, 'nombre' | 'usuario'>) => `${u.nombre} (${u.usuario})`;
+
+export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
+  const { db, reloj, config } = app;
+
+  app.get('/api/central', async (req) => {
+    const sesion = sesionDe(req);
+    soloDueno(sesion);
+    const c = await centralPorId(db, sesion.centralId);
+    if (!c) throw new Falla('no_existe');
+    return { ok: true, central: { nombre: c.nombre, codigo: c.codigo } };
+  });
+
+  app.post<{ Body: { nuevo_codigo?: boolean } }>(
+    '/api/central',
+    { schema: { body: objeto({ nuevo_codigo: booleano }) } },
+    async (req) => {
+      const sesion = sesionDe(req);
+      soloDueno(sesion);
+      if (req.body.nuevo_codigo !== true) throw new Falla('datos');
+      const ahora = reloj.momento();
+      const central = await enTransaccion(db, async (tx) => {
+        const codigo = await codigoLibre(tx);
+        const c = await tx.updateTable('centrales').set({ codigo }).where('id', '=', sesion.centralId).returningAll().executeTakeFirstOrThrow();
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: null,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'codigo_cambiado',
+          descripcion: 'Código de la central cambiado',
+        });
+        return c;
+      });
+      return { ok: true, central: { nombre: central.nombre, codigo: central.codigo } };
+    },
+  );
+
+  app.get('/api/usuarios', async (req) => {
+    const sesion = sesionDe(req);
+    soloDueno(sesion);
+    const usuarios = await usuariosDeCentral(db, sesion.centralId);
+    return { ok: true, usuarios: usuarios.map(registroUsuario) };
+  });
+
+  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario } }, async (req) => {
+    const sesion = sesionDe(req);
+    soloDueno(sesion);
+    const b = req.body;
+    if (!b.nombre) throw new Falla('nombre');
+    if (!b.usuario || !b.clave) throw new Falla('usuario_clave');
+    const usuario = formaUsuario(b.usuario);
+    if (!usuarioValido(usuario)) throw new Falla('datos');
+    const empresas = (await empresasValidas(db, sesion.centralId, b.empresas)) ?? [];
+    const claveHash = (await nuevaClave(b.clave, config.costeClave))!;
+    const ahora = reloj.momento();
+    const nuevoId = await enTransaccion(db, async (tx) => {
+      if (await nombreTomado(tx, usuario)) throw new Falla('usuario_existe');
+      const idNuevo = await insertarUsuario(tx, {
+        centralId: sesion.centralId,
+        nombre: b.nombre!,
+        usuario,
+        telefono: b.telefono ?? '',
+        claveHash,
+        rol: 'admin',
+        activo: b.activo !== false,
+        pendiente: false,
+        creado: ahora,
+      });
+      await asignarEmpresas(tx, sesion.centralId, idNuevo, empresas);
+      await registrarActividad(tx, {
+        centralId: sesion.centralId,
+        empresaId: null,
+        usuarioId: sesion.usuarioId,
+        fecha: ahora,
+        accion: 'usuario_creado',
+        descripcion: `Administrador creado: ${describir({ nombre: b.nombre!, usuario })}`,
+      });
+      return idNuevo;
+    }).catch((err: unknown) => {
+      throw esDuplicado(err) ? new Falla('usuario_existe') : err;
+    });
+    return { ok: true, id: nuevoId };
+  });
+
+  app.put<{ Params: { id: number }; Body: CuerpoUsuario }>(
+    '/api/usuarios/:id',
+    { schema: { params: paramsId, body: cuerpoUsuario } },
+    async (req) => {
+      const sesion = sesionDe(req);
+      soloDueno(sesion);
+      const b = req.body;
+      if (b.nombre !== undefined && !b.nombre) throw new Falla('nombre');
+      const claveHash = await nuevaClave(b.clave, config.costeClave);
+      const ahora = reloj.momento();
+      await enTransaccion(db, async (tx) => {
+        const antes = await usuarioDeCentral(tx, sesion.centralId, req.params.id);
+        if (!antes) throw new Falla('no_existe');
+        const cambio: Updateable<TablaUsuarios> = {};
+        if (b.nombre) cambio.nombre = b.nombre;
+        if (b.telefono !== undefined) cambio.telefono = b.telefono ?? '';
+        if (claveHash) cambio.clave_hash = claveHash;
+        let accion = 'usuario_editado';
+        let texto = 'Usuario editado';
+        // The owner's own record takes only name, phone and password: the owner cannot lock himself out.
+        if (antes.rol !== 'dueno') {
+          const empresas = await empresasValidas(tx, sesion.centralId, b.empresas);
+          if (empresas) await asignarEmpresas(tx, sesion.centralId, antes.id, empresas);
+          if (b.activo === true) {
+            cambio.activo = 1;
+            if (antes.pendiente === 1) {
+              cambio.pendiente = 0;
+              accion = 'usuario_aprobado';
+              texto = 'Administrador aprobado';
+            }
+          } else if (b.activo === false) {
+            cambio.activo = 0;
+            if (antes.activo === 1 && antes.pendiente === 0) {
+              accion = 'usuario_desactivado';
+              texto = 'Administrador desactivado';
+            }
+          }
+        }
+        if (Object.keys(cambio).length > 0) await tx.updateTable('usuarios').set(cambio).where('id', '=', antes.id).execute();
+        // A deactivated user is signed out everywhere; a new password signs out every other device
+        // (the owner changing his own keeps the phone he is using).
+        if (cambio.activo === 0) await cerrarSesiones(tx, antes.id);
+        else if (claveHash) await cerrarSesiones(tx, antes.id, antes.id === sesion.usuarioId ? sesion.sesionId : undefined);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: null,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion,
+          descripcion: `${texto}: ${describir({ nombre: cambio.nombre ?? antes.nombre, usuario: antes.usuario })}`,
+        });
+      });
+      return { ok: true, id: req.params.id };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/api/usuarios/:id/rechazar',
+    { schema: { params: paramsId, body: objeto({}) } },
+    async (req) => {
+      const sesion = sesionDe(req);
+      soloDueno(sesion);
+      const ahora = reloj.momento();
+      await enTransaccion(db, async (tx) => {
+        const u = await usuarioDeCentral(tx, sesion.centralId, req.params.id);
+        if (!u) throw new Falla('no_existe');
+        if (u.pendiente !== 1) throw new Falla('datos');
+        // The request is removed (its sign-in name becomes free again); its sessions and companies go with it.
+        await tx.deleteFrom('usuarios').where('id', '=', u.id).execute();
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: null,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'solicitud_rechazada',
+          descripcion: `Solicitud rechazada: ${describir(u)}`,
+        });
+      });
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { aCentavos, deCentavos, multiplicarCentavos, redondear } from '../../src/comun/dinero.js';
+
+describe('money in integer cents', () => {
+  it.each([
+    [0, 0],
+    [25, 2500],
+    [0.1, 10],
+    [0.29, 29], // 0.29 * 100 is 28.999999999999996 in binary
+    [1.005, 101], // held as 1.00499999999999989...: half away from zero as written
+    [2.675, 268],
+    [1.004, 100],
+    [-1.005, -101],
+    [-0.004, 0],
+    [-0.005, -1],
+    [19.999, 2000],
+    [1234567.891, 123456789],
+  ])('aCentavos(%s) = %s', (monto, centavos) => {
+    expect(aCentavos(monto)).toBe(centavos);
+  });
+
+  it.each([
+    [0.5, 1],
+    [1.5, 2],
+    [2.5, 3],
+    [-0.5, -1],
+    [-2.5, -3],
+    [2.4999, 2],
+  ])('redondear(%s) = %s (half away from zero, not to even)', (x, r) => {
+    expect(redondear(x)).toBe(r);
+  });
+
+  it('refuses what is not a finite number', () => {
+    expect(() => redondear(Number.NaN)).toThrow();
+    expect(() => aCentavos(Number.POSITIVE_INFINITY)).toThrow();
+  });
+
+  it.each([
+    [2500, 25],
+    [1, 0.01],
+    [-1050, -10.5],
+    [123456789, 1234567.89],
+  ])('deCentavos(%s) = %s', (c, m) => {
+    expect(deCentavos(c)).toBe(m);
+  });
+
+  it.each([
+    // cantidad, precio in cents, total in cents
+    [3, 2500, 7500],
+    [2.5, 2999, 7498], // 7497.5 rounds up
+    [0.333, 100, 33],
+    [1.5, 3, 5], // 4.5 rounds away from zero
+    [0.1, 70, 7], // 7.000000000000001
+  ])('%s x %s cents = %s cents, rounded once', (cantidad, precio, total) => {
+    expect(multiplicarCentavos(cantidad, precio)).toBe(total);
+  });
+
+  it('sums of many small amounts stay exact in cents', () => {
+    const total = Array.from({ length: 1000 }, () => aCentavos(0.1)).reduce((a, b) => a + b, 0);
+    expect(deCentavos(total)).toBe(100);
+  });
+});
