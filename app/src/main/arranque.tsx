@@ -1,0 +1,42 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Api } from '../api/Api';
+import { I18n } from '../i18n';
+import { iniciarPila } from '../ui/navegacion';
+import '../ui/tema';
+import { App, primeraPantalla } from './App';
+
+/**
+ * Start-up: the platform, then the language, then the session, and only then the first screen,
+ * because the first screen depends on the token and every text on the language.
+ */
+export async function main(raiz: HTMLElement): Promise<void> {
+  // The back button is handled by the stack (it closes dialogs first), not by the toolkit.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  await I18n.cargar();
+  await Api.cargar();
+  iniciarPila(primeraPantalla());
+  createRoot(raiz).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  registrarServiceWorker();
+}
+
+/** Caches the app's own files for the next start; never in development. */
+function registrarServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const registrar = () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      /* the app works without it */
+    });
+  };
+  if (document.readyState === 'complete') registrar();
+  else window.addEventListener('load', registrar, { once: true });
+}

@@ -1,0 +1,57 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useEsPrimera, usePantalla } from './Navegacion';
+import { css, type Color } from './tema';
+
+export interface PropsPagina {
+  titulo: ReactNode;
+  colorTitulo?: Color;
+  /** Buttons at the right of the title bar. */
+  acciones?: ReactNode;
+  /** Pull-down reload; the indicator stays until the promise settles. */
+  alRefrescar?: () => Promise<unknown>;
+  /** Floating buttons (IonFab) over the content. */
+  flotante?: ReactNode;
+  /** Shown between the title bar and the content (tabs, a search bar). */
+  bajoTitulo?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A screen's frame: a flat title bar with a back arrow on every screen but the first. */
+export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, bajoTitulo, children }: PropsPagina) {
+  const pantalla = usePantalla();
+  const primera = useEsPrimera();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {!primera && (
+            <IonButtons slot="start">
+              <IonButton className="barra-atras" aria-label="←" onClick={() => pantalla.cerrar()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle style={colorTitulo === undefined ? undefined : { color: css(colorTitulo) }}>{titulo}</IonTitle>
+          {acciones && <IonButtons slot="end">{acciones}</IonButtons>}
+        </IonToolbar>
+        {bajoTitulo}
+      </IonHeader>
+      <IonContent>
+        {alRefrescar && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(ev) => {
+              void alRefrescar().finally(() => ev.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="contenido">{children}</div>
+        {flotante}
+      </IonContent>
+    </>
+  );
+}

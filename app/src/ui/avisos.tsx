@@ -1,0 +1,104 @@
+import { IonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { Api } from '../api/Api';
+import { ApiError } from '../api/ApiError';
+import { t, tErr } from '../i18n';
+import type { Pantalla } from './navegacion';
+import { COLOR, css, type Color } from './tema';
+
+/** Notice colours: green done, orange refused by the app, red failed. */
+export const VERDE = COLOR.verde;
+export const NARANJA = COLOR.naranja;
+export const ROJO = COLOR.rojo;
+
+export interface Aviso {
+  readonly id: number;
+  readonly texto: string;
+  readonly color: string;
+}
+
+const DURACION_MS = 2500;
+let siguiente = 1;
+let cola: readonly Aviso[] = [];
+const observadores = new Set<() => void>();
+
+function cambiar(nueva: readonly Aviso[]): void {
+  cola = nueva;
+  for (const fn of [...observadores]) fn();
+}
+
+/** The notices waiting to be shown, the one on screen first. */
+export function avisosPendientes(): readonly Aviso[] {
+  return cola;
+}
+
+function suscribir(fn: () => void): () => void {
+  observadores.add(fn);
+  return () => {
+    observadores.delete(fn);
+  };
+}
+
+/** A short floating notice at the foot of the screen; notices in quick succession queue. */
+export function aviso(_pantalla: Pantalla | null, texto: string, { color = VERDE }: { color?: Color } = {}): void {
+  cambiar([...cola, { id: siguiente++, texto, color: css(color) }]);
+}
+
+function retirar(id: number): void {
+  if (cola.some((a) => a.id === id)) cambiar(cola.filter((a) => a.id !== id));
+}
+
+/** Draws the first waiting notice; the next one follows when it has gone. */
+export function Avisos() {
+  const lista = useSyncExternalStore(suscribir, avisosPendientes, avisosPendientes);
+  const actual = lista[0];
+  useEffect(() => {
+    if (!actual) return;
+    // Should the overlay never report its end, the queue still moves on.
+    const reloj = setTimeout(() => retirar(actual.id), DURACION_MS + 1500);
+    return () => clearTimeout(reloj);
+  }, [actual]);
+  if (!actual) return null;
+  return (
+    <IonToast
+      key={actual.id}
+      isOpen
+      className="aviso"
+      message={actual.texto}
+      duration={DURACION_MS}
+      position="bottom"
+      style={{ '--background': actual.color, '--color': '#000' } as CSSProperties}
+      onDidDismiss={() => retirar(actual.id)}
+    />
+  );
+}
+
+function descripcion(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/**
+ * The guarded call, the one place where failures are reported: the action's value, or nothing
+ * after a failure. An expired session ends the session and returns to sign-in without a notice;
+ * other failures give a red notice, unless the screen has already gone. It never fails itself.
+ */
+export async function intentar<T>(pantalla: Pantalla, accion: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await accion();
+  } catch (e) {
+    if (e instanceof ApiError && e.codigo === 'sesion') {
+      try {
+        await Api.salir();
+      } catch {
+        /* the token is already empty in memory */
+      }
+      Api.alCerrarSesion?.();
+      return undefined;
+    }
+    if (!pantalla.vigente()) return undefined;
+    const texto = e instanceof ApiError ? tErr(e.codigo) : t('err_error') + ' ' + descripcion(e);
+    aviso(pantalla, texto, { color: ROJO });
+    return undefined;
+  }
+}

@@ -1,0 +1,175 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Children, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { css, tinte, type Color } from './tema';
+
+/** The accent of a card as CSS variables: tint of the fade, outline and glow. */
+function acento(color: Color): CSSProperties {
+  return {
+    ['--acento-tinte' as string]: tinte(color, 0.24),
+    ['--acento-borde' as string]: tinte(color, 0.45),
+    ['--acento-brillo' as string]: tinte(color, 0.16),
+  };
+}
+
+export interface PropsTarjeta {
+  children?: ReactNode;
+  color: Color;
+  /** With an action the whole card reacts to a tap; without one it does not. */
+  alTocar?: () => void;
+  /** Inner spacing: 14 for most cards, 12 in Kpi, 10 in Mosaico. */
+  relleno?: number;
+  className?: string;
+}
+
+export function Tarjeta({ children, color, alTocar, relleno = 14, className }: PropsTarjeta) {
+  const style = { ...acento(color), padding: relleno };
+  const clase = 'tarjeta' + (className ? ' ' + className : '');
+  if (alTocar) {
+    return (
+      <button type="button" className={clase} style={style} onClick={alTocar}>
+        {children}
+      </button>
+    );
+  }
+  return (
+    <div className={clase} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** Shrinks the text's font until it fits one line (never wraps or cuts a figure). */
+function useAjustar(texto: string) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    let tam = parseFloat(getComputedStyle(el).fontSize) || 20;
+    while (el.scrollWidth > el.clientWidth && tam > 9) {
+      tam -= 1;
+      el.style.fontSize = tam + 'px';
+    }
+  }, [texto]);
+  return ref;
+}
+
+export interface PropsKpi {
+  etiqueta: string;
+  valor: string;
+  color: Color;
+  icono: string;
+}
+
+/** A key figure: icon in a tinted square, the label and the value in the colour. Not tappable. */
+export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
+  const ref = useAjustar(valor);
+  return (
+    <Tarjeta color={color} relleno={12}>
+      <div className="kpi">
+        <div className="kpi-icono" style={{ background: tinte(color, 0.2), color: css(color) }}>
+          <IonIcon icon={icono} aria-hidden="true" />
+        </div>
+        <div className="kpi-texto">
+          <div className="kpi-etiqueta">{etiqueta}</div>
+          <div className="kpi-valor" ref={ref} style={{ color: css(color) }}>
+            {valor}
+          </div>
+        </div>
+      </div>
+    </Tarjeta>
+  );
+}
+
+/** Places the blocks two per row; an odd last one takes half the width beside an empty half. */
+export function kpis(bloques: ReactNode[]): ReactNode {
+  return <div className="kpis">{Children.toArray(bloques)}</div>;
+}
+
+export interface PropsBotonGrande {
+  texto: string;
+  color: Color;
+  /** Without an action the button is shown disabled. */
+  alTocar?: () => void;
+  icono?: string;
+}
+
+export function BotonGrande({ texto, color, alTocar, icono = checkmarkCircle }: PropsBotonGrande) {
+  return (
+    <button type="button" className="boton-grande" style={{ background: css(color) }} disabled={!alTocar} onClick={alTocar}>
+      <IonIcon icon={icono} aria-hidden="true" />
+      <span>{texto}</span>
+    </button>
+  );
+}
+
+export interface PropsMosaico {
+  icono: string;
+  texto: string;
+  color: Color;
+  alTocar: () => void;
+}
+
+/** A menu tile: icon in a tinted circle, the text below it (at most two lines). */
+export function Mosaico({ icono, texto, color, alTocar }: PropsMosaico) {
+  return (
+    <Tarjeta color={color} relleno={10} alTocar={alTocar}>
+      <div className="mosaico">
+        <div className="mosaico-icono" style={{ background: tinte(color, 0.2), color: css(color) }}>
+          <IonIcon icon={icono} aria-hidden="true" />
+        </div>
+        <div className="mosaico-texto">{texto}</div>
+      </div>
+    </Tarjeta>
+  );
+}
+
+/** Menu tiles in rows of three. */
+export function mosaicos(tiles: ReactNode[]): ReactNode {
+  return <div className="mosaicos">{Children.toArray(tiles)}</div>;
+}
+
+/** A small pill for states and counters. */
+export function Etiqueta({ texto, color }: { texto: string; color: Color }) {
+  return (
+    <span className="etiqueta" style={{ color: css(color), background: tinte(color, 0.14) }}>
+      {texto}
+    </span>
+  );
+}
+
+/** A section heading, amber unless a colour is given. */
+export function titulo(texto: string, color: Color = '#FFC928'): ReactNode {
+  return (
+    <div className="titulo" role="heading" aria-level={2} style={{ color: css(color) }}>
+      {texto}
+    </div>
+  );
+}
+
+/** The centred grey message shown instead of an empty list. */
+export function vacio(texto: string): ReactNode {
+  return <div className="vacio">{texto}</div>;
+}
+
+/** One line: the label at the left in grey, the value at the right in the colour. */
+export function filaDato(etiqueta: string, valor: string, { color = '#FFFFFF', fuerte = false }: { color?: Color; fuerte?: boolean } = {}): ReactNode {
+  return (
+    <div className="fila-dato">
+      <span className="fila-dato-etiqueta">{etiqueta}</span>
+      <span className={'fila-dato-valor' + (fuerte ? ' fuerte' : '')} style={{ color: css(color) }}>
+        {valor}
+      </span>
+    </div>
+  );
+}
+
+/** The loading state: one green circular indicator, centred with space around it. */
+export function Cargando() {
+  return (
+    <div className="cargando" role="progressbar" aria-busy="true">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
