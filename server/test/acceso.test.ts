@@ -59,7 +59,7 @@ beforeAll(async () => {
   const ahora = Date.now();
   await s.base.db
     .insertInto('sesiones')
-    .values({ token_hash: hashToken(vencido), usuario_id: dueno.id, central_id: 1, creada_ms: ahora - SESION_MAXIMA_MS - 1000, usada_ms: ahora })
+    .values({ token_hash: hashToken(vencido), usuario_id: dueno.id, central_id: (await s.base.db.selectFrom('usuarios').select('central_id').where('id', '=', dueno.id).executeTakeFirstOrThrow()).central_id, creada_ms: ahora - SESION_MAXIMA_MS - 1000, usada_ms: ahora })
     .execute();
   tokens.token_vencido = vencido;
 });
