@@ -1,5 +1,4 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Api } from '../api/Api';
 import { ApiError } from '../api/ApiError';
 import { t, tErr } from '../i18n';
@@ -48,28 +47,20 @@ function retirar(id: number): void {
   if (cola.some((a) => a.id === id)) cambiar(cola.filter((a) => a.id !== id));
 }
 
-/** Draws the first waiting notice; the next one follows when it has gone. */
+/** Draws the first waiting notice; the next one follows when it has gone. It never waits for the user. */
 export function Avisos() {
   const lista = useSyncExternalStore(suscribir, avisosPendientes, avisosPendientes);
   const actual = lista[0];
   useEffect(() => {
     if (!actual) return;
-    // Should the overlay never report its end, the queue still moves on.
-    const reloj = setTimeout(() => retirar(actual.id), DURACION_MS + 1500);
+    const reloj = setTimeout(() => retirar(actual.id), DURACION_MS);
     return () => clearTimeout(reloj);
   }, [actual]);
   if (!actual) return null;
   return (
-    <IonToast
-      key={actual.id}
-      isOpen
-      className="aviso"
-      message={actual.texto}
-      duration={DURACION_MS}
-      position="bottom"
-      style={{ '--background': actual.color, '--color': '#000' } as CSSProperties}
-      onDidDismiss={() => retirar(actual.id)}
-    />
+    <div key={actual.id} className="aviso" role="status" aria-live="polite" style={{ background: actual.color }}>
+      {actual.texto}
+    </div>
   );
 }
 

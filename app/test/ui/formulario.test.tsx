@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Campo } from '../../src/ui/campo';
+import { formulario, pedirMonto } from '../../src/ui/formulario';
+import type { Registro } from '../../src/ui/formato';
+import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
+import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/navegacion';
+
+let pantalla: Pantalla;
+function Prueba() {
+  pantalla = usePantalla();
+  return <div>prueba</div>;
+}
+
+beforeAll(() => setupIonicReact({ mode: 'md', hardwareBackButton: false }));
+afterEach(async () => {
+  // A new stack dismisses what a test left open; the closed sheets need not play their animation.
+  await act(async () => {
+    iniciarPila(ruta(Prueba));
+    for (const c of estadoNavegacion().capas) c.control.quitar();
+  });
+  cleanup();
+});
+
+async function montar() {
+  iniciarPila(ruta(Prueba));
+  render(<Navegacion />);
+}
+
+/** Opens a dialog and returns its pending answer wrapped, so the caller can act before it resolves. */
+async function abrir<T>(abrirDialogo: () => Promise<T>): Promise<{ respuesta: Promise<T> }> {
+  await montar();
+  let respuesta!: Promise<T>;
+  await act(async () => {
+    respuesta = abrirDialogo();
+  });
+  await screen.findByRole('dialog');
+  return { respuesta };
+}
+
+const guardar = () => fireEvent.click(screen.getByText('Guardar'));
+const entrada = (etiqueta: string) => screen.getByLabelText(etiqueta) as HTMLInputElement;
+const escribir = (etiqueta: string, valor: string) => fireEvent.change(entrada(etiqueta), { target: { value: valor } });
+
+const VENDEDORES: ReadonlyArray<readonly [string, string]> = [
+  ['0', 'Ninguno'],
+  ['7', 'Pedro Pérez'],
+];
+
+interface Caso {
+  nombre: string;
+  campo: Campo;
+  inicial?: unknown;
+  /** What the input shows when the sheet opens. */
+  muestra?: (c: Campo) => void;
+  hacer?: (c: Campo) => void;
+  resultado: unknown;
+}
+
+const casos: Caso[] = [
+  { nombre: 'numero 0 opens empty and saved empty gives 0', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, inicial: 0, muestra: () => expect(entrada('N').value).toBe(''), resultado: 0 },
+  { nombre: 'numero entero saved empty gives 0', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true }, resultado: 0 },
+  { nombre: 'numero 12.5 shows 12.50', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, inicial: 12.5, muestra: () => expect(entrada('N').value).toBe('12.50'), resultado: 12.5 },
+  { nombre: 'numero 20 shows 20', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, inicial: '20', muestra: () => expect(entrada('N').value).toBe('20'), resultado: 20 },
+  { nombre: 'numero typed 1,500 gives 1500', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, hacer: () => escribir('N', ' 1,500 '), resultado: 1500 },
+  { nombre: 'numero entero typed 2.5 gives 3', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true }, hacer: () => escribir('N', '2.5'), resultado: 3 },
+  { nombre: 'numero entero typed -2.5 gives -3', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true }, hacer: () => escribir('N', '-2.5'), resultado: -3 },
+  { nombre: 'numero typed letters gives 0', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, hacer: () => escribir('N', 'doce'), resultado: 0 },
+  {
+    nombre: 'opciones with the number 7 shows the seller and gives the text 7',
+    campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones', opciones: VENDEDORES },
+    inicial: 7,
+    muestra: () => expect((entrada('V') as unknown as HTMLSelectElement).selectedOptions[0].text).toBe('Pedro Pérez'),
+    resultado: '7',
+  },
+  { nombre: 'opciones entero with 7 gives the integer 7', campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones', opciones: VENDEDORES, entero: true }, inicial: 7, resultado: 7 },
+  {
+    nombre: 'opciones with an unknown 9 shows the first option',
+    campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones', opciones: VENDEDORES },
+    inicial: 9,
+    muestra: () => expect((entrada('V') as unknown as HTMLSelectElement).selectedOptions[0].text).toBe('Ninguno'),
+    resultado: '0',
+  },
+  { nombre: 'opciones chosen by the user', campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones', opciones: VENDEDORES, entero: true }, hacer: () => escribir('V', '7'), resultado: 7 },
+  { nombre: 'opciones without options gives ""', campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones' }, inicial: 3, resultado: '' },
+  { nombre: 'switch without a value starts on and gives 1', campo: { llave: 's', etiqueta: 'S', tipo: 'switch' }, muestra: () => expect(entrada('S').checked).toBe(true), resultado: 1 },
+  { nombre: 'switch flipped off gives 0', campo: { llave: 's', etiqueta: 'S', tipo: 'switch' }, hacer: () => fireEvent.click(entrada('S')), resultado: 0 },
+  { nombre: 'switch "0" starts off and flipped on gives 1', campo: { llave: 's', etiqueta: 'S', tipo: 'switch' }, inicial: '0', muestra: () => expect(entrada('S').checked).toBe(false), hacer: () => fireEvent.click(entrada('S')), resultado: 1 },
+  { nombre: 'switch that shows off gives 0, whatever text it started from', campo: { llave: 's', etiqueta: 'S', tipo: 'switch' }, inicial: 'si', muestra: () => expect(entrada('S').checked).toBe(false), resultado: 0 },
+  {
+    nombre: 'color outside the palette shows no ring and is kept',
+    campo: { llave: 'c', etiqueta: 'C', tipo: 'color' },
+    inicial: '#123456',
+    muestra: () => expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0),
+    resultado: '#123456',
+  },
+  {
+    nombre: 'color without a value rings green; a tapped swatch is the answer',
+    campo: { llave: 'c', etiqueta: 'C', tipo: 'color' },
+    muestra: () => expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('#22E55B'),
+    hacer: () => fireEvent.click(screen.getByRole('radio', { name: '#2F8CFF' })),
+    resultado: '#2F8CFF',
+  },
+  { nombre: 'texto is trimmed', campo: { llave: 't', etiqueta: 'T', tipo: 'texto' }, inicial: '  Doña Ana  ', resultado: 'Doña Ana' },
+  { nombre: 'multilinea is trimmed and keeps inner lines', campo: { llave: 't', etiqueta: 'T', tipo: 'multilinea' }, hacer: () => escribir('T', '\n uno\ndos \n'), resultado: 'uno\ndos' },
+  { nombre: 'telefono opens the phone keyboard', campo: { llave: 't', etiqueta: 'T', tipo: 'telefono' }, inicial: 8095551234, muestra: () => expect(entrada('T').type).toBe('tel'), resultado: '8095551234' },
+  { nombre: 'an unknown kind behaves as texto', campo: { llave: 't', etiqueta: 'T', tipo: 'fecha' }, inicial: null, muestra: () => expect(entrada('T').value).toBe(''), hacer: () => escribir('T', ' x '), resultado: 'x' },
+];
+
+describe('the form dialog, one field kind at a time', () => {
+  it.each(casos)('$nombre', async ({ campo, inicial, muestra, hacer, resultado }) => {
+    const iniciales: Registro = inicial === undefined ? {} : { [campo.llave]: inicial };
+    const { respuesta } = await abrir(() => formulario(pantalla, 'Título', [campo], iniciales));
+    muestra?.(campo);
+    hacer?.(campo);
+    guardar();
+    expect(await respuesta).toEqual({ [campo.llave]: resultado });
+  });
+});
+
+describe('the form dialog as a whole', () => {
+  const campos: Campo[] = [
+    { llave: 'nombre', etiqueta: 'Nombre', tipo: 'texto' },
+    { llave: 'precio', etiqueta: 'Precio', tipo: 'numero' },
+    { llave: 'activo', etiqueta: 'Activo', tipo: 'switch' },
+    { llave: 'color', etiqueta: 'Color', tipo: 'color' },
+  ];
+
+  it('answers every field in field order, touched or not, and leaves the initial record alone', async () => {
+    const iniciales = { precio: '25', nombre: 'Botellón', extra: 'x' };
+    const copia = { ...iniciales };
+    const { respuesta } = await abrir(() => formulario(pantalla, 'Producto', campos, iniciales));
+    expect(screen.getByText('Producto')).toBeTruthy();
+    guardar();
+    const r = await respuesta;
+    expect(Object.keys(r!)).toEqual(['nombre', 'precio', 'activo', 'color']);
+    expect(r).toEqual({ nombre: 'Botellón', precio: 25, activo: 1, color: '#22E55B' });
+    expect(iniciales).toEqual(copia);
+  });
+
+  it('dismissed with back it gives nothing, and what was typed is gone', async () => {
+    const { respuesta } = await abrir(() => formulario(pantalla, 'Producto', campos));
+    escribir('Nombre', 'algo');
+    await act(async () => {
+      expect(atras()).toBe(true);
+    });
+    expect(await respuesta).toBeUndefined();
+  });
+
+  it('a screen that has left the stack opens nothing', async () => {
+    await montar();
+    const vieja = pantalla;
+    await act(async () => iniciarPila(ruta(Prueba)));
+    expect(vieja.vigente()).toBe(false);
+    expect(await formulario(vieja, 'X', campos)).toBeUndefined();
+  });
+});
+
+describe('pedirMonto', () => {
+  it.each([
+    ['1,500', 1500],
+    ['0', undefined],
+    ['', undefined],
+    ['-5', undefined],
+  ])('typed %j gives %j', async (tecleado, monto) => {
+    const { respuesta } = await abrir(() => pedirMonto(pantalla, 'Abono'));
+    expect(entrada('Monto').value).toBe('');
+    escribir('Monto', tecleado);
+    escribir('Nota', 'no cuenta');
+    guardar();
+    expect(await respuesta).toBe(monto);
+  });
+
+  it('opens showing the initial amount', async () => {
+    const { respuesta } = await abrir(() => pedirMonto(pantalla, 'Abono', { inicial: 250 }));
+    expect(entrada('Monto').value).toBe('250');
+    guardar();
+    expect(await respuesta).toBe(250);
+  });
+});
