@@ -79,6 +79,225 @@ export interface TablaActividad {
   monto: number;
 }
 
+// The company's daily business (migration 0002). Money in cents; quantities reals; anulado 1/0.
+
+export interface TablaProductos {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  /** "insumo" is a supply; anything else a product for sale. */
+  tipo: string;
+  nombre: string;
+  precio: number;
+  precio_vendedor: number;
+  costo: number;
+  stock: number;
+  minimo: number;
+  activo: number;
+  creado: string;
+}
+
+export interface TablaVendedores {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  nombre: string;
+  telefono: string;
+  tipo: string;
+  vehiculo: string;
+  nota: string;
+  activo: number;
+  /** Cents: non-voided debt entries minus payments. */
+  deuda: number;
+  creado: string;
+}
+
+export interface TablaSuplidores {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  nombre: string;
+  telefono: string;
+  suple: string;
+  nota: string;
+  activo: number;
+  creado: string;
+}
+
+export interface TablaClientes {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  nombre: string;
+  tipo: string;
+  encargado: string;
+  telefono: string;
+  direccion: string;
+  sector: string;
+  vendedor_id: number | null;
+  exhibidores: number;
+  capacidad_exhibidor: number;
+  botellones: number;
+  /** JSON text: product id text -> special price in currency units. */
+  precios: string;
+  nota: string;
+  activo: number;
+  /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
+  saldo: number;
+  creado: string;
+}
+
+export type EstadoDespacho = 'abierto' | 'cerrado';
+
+export interface TablaDespachos {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  vendedor_id: number;
+  estado: EstadoDespacho;
+  fecha: string;
+  usuario_id: number;
+  /** The closing's moment, who closed it and its figures (cents): null while open. */
+  cerrado: string | null;
+  cerrado_por: number | null;
+  total: number | null;
+  fiado: number | null;
+  cobros: number | null;
+  descuento: number | null;
+  motivo_descuento: string | null;
+  debe_entregar: number | null;
+  pagado: number | null;
+  pendiente: number | null;
+  deuda_total: number | null;
+}
+
+export interface TablaVentas {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  origen: 'planta' | 'ruta';
+  despacho_id: number | null;
+  vendedor_id: number | null;
+  cliente_id: number | null;
+  producto_id: number;
+  producto_nombre: string;
+  categoria: string;
+  /** Unit cost in cents when the sale was made. */
+  costo: number;
+  cantidad: number;
+  precio: number;
+  total: number;
+  pagado: number;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaClienteMovs {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  cliente_id: number;
+  tipo: 'abono' | 'cargo';
+  monto: number;
+  nota: string;
+  despacho_id: number | null;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaVendedorMovs {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  vendedor_id: number;
+  tipo: 'cargo' | 'pago';
+  monto: number;
+  nota: string;
+  despacho_id: number | null;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaEnvasePlanes {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  cliente_id: number;
+  total: number;
+  precio: number;
+  /** Jugs paid: the sum of cantidad over the customer's non-voided jug payments. */
+  pagados: number;
+  creado: string;
+  cambiado: string;
+}
+
+export interface TablaEnvaseMovs {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  cliente_id: number;
+  cantidad: number;
+  monto: number;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaGastos {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  categoria: string;
+  monto: number;
+  descripcion: string;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaCompras {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  producto_id: number;
+  suplidor_id: number | null;
+  cantidad: number;
+  costo_total: number;
+  /** What the purchase added to stock (0 when the product was not a supply). */
+  stock_sumado: number;
+  nota: string;
+  usuario_id: number;
+  fecha: string;
+  anulado: Generated<number>;
+}
+
+export interface TablaAjustesStock {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  producto_id: number;
+  /** The difference the product form made to the stock. */
+  cantidad: number;
+  usuario_id: number;
+  fecha: string;
+}
+
+export interface TablaPinchados {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  cantidad: number;
+  vendedor_id: number | null;
+  nota: string;
+  fecha: string;
+  creado: string;
+  usuario_id: number;
+  anulado: Generated<number>;
+}
+
 export interface TablaMigraciones {
   nombre: string;
   aplicada: string;
@@ -92,6 +311,20 @@ export interface BD {
   sesiones: TablaSesiones;
   intentos: TablaIntentos;
   actividad: TablaActividad;
+  productos: TablaProductos;
+  vendedores: TablaVendedores;
+  suplidores: TablaSuplidores;
+  clientes: TablaClientes;
+  despachos: TablaDespachos;
+  ventas: TablaVentas;
+  cliente_movs: TablaClienteMovs;
+  vendedor_movs: TablaVendedorMovs;
+  envase_planes: TablaEnvasePlanes;
+  envase_movs: TablaEnvaseMovs;
+  gastos: TablaGastos;
+  compras: TablaCompras;
+  ajustes_stock: TablaAjustesStock;
+  pinchados: TablaPinchados;
   migraciones: TablaMigraciones;
 }
 

@@ -3,10 +3,14 @@
 import type { Kysely } from 'kysely';
 import type { Dialecto } from '../tipos.js';
 import * as m0001 from './0001_identidad.js';
+import * as m0002 from './0002_negocio.js';
 
 export interface Migracion {
   nombre: string;
   subir(db: Kysely<any>, dialecto: Dialecto): Promise<void>;
 }
 
-export const MIGRACIONES: readonly Migracion[] = [{ nombre: '0001_identidad', subir: m0001.subir }];
+export const MIGRACIONES: readonly Migracion[] = [
+  { nombre: '0001_identidad', subir: m0001.subir },
+  { nombre: '0002_negocio', subir: m0002.subir },
+];
