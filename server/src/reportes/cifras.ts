@@ -1,0 +1,160 @@
+// The report's figures from the sums the queries read, per company and in total. Everything is in
+// cents until the answer is built; the total is the sum of the companies' own sums, so the company
+// cards always add up to the total.
+import { deCentavos, redondear } from '../comun/dinero.js';
+
+/** What the queries read for one company over the period (cents unless said otherwise). */
+export interface SumasEmpresa {
+  vendido: number;
+  /** Sales with a customer: sum of max(0, total - pagado). */
+  fiado: number;
+  /** Sum of cantidad x unit cost stored with each sale (cents, not yet rounded). */
+  costo: number;
+  /** pagado of the plant's sales. */
+  pagadoPlanta: number;
+  /** Customer payments made at the plant. */
+  cobrosPlanta: number;
+  /** Customer payments collected by sellers in closings. */
+  cobrosCierre: number;
+  /** Money handed in at closings. */
+  pagadoCierres: number;
+  descuentos: number;
+  cierres: number;
+  /** Payments made by sellers on their accounts (not the closings' own entries). */
+  pagosVendedores: number;
+  envases: number;
+  gastos: number;
+  compras: number;
+  /** Jugs. */
+  pinchados: number;
+  gastosCat: Map<string, number>;
+  /** Now: positive customer balances, positive seller debts. */
+  porCobrar: number;
+  deudaVendedores: number;
+}
+
+export function sumasVacias(): SumasEmpresa {
+  return {
+    vendido: 0,
+    fiado: 0,
+    costo: 0,
+    pagadoPlanta: 0,
+    cobrosPlanta: 0,
+    cobrosCierre: 0,
+    pagadoCierres: 0,
+    descuentos: 0,
+    cierres: 0,
+    pagosVendedores: 0,
+    envases: 0,
+    gastos: 0,
+    compras: 0,
+    pinchados: 0,
+    gastosCat: new Map(),
+    porCobrar: 0,
+    deudaVendedores: 0,
+  };
+}
+
+export interface Cifras {
+  vendido: number;
+  entro: number;
+  salio: number;
+  gastos: number;
+  compras: number;
+  balance: number;
+  ganancia: number;
+  fiado: number;
+  cobros_deudas: number;
+  por_cobrar_clientes: number;
+  deuda_vendedores: number;
+  cobro_envases: number;
+  pinchados: number;
+  gastos_cat: Record<string, number>;
+}
+
+/** Sums of several companies (costs are rounded per company first, see cifras). */
+export function sumar(lista: readonly SumasEmpresa[]): SumasEmpresa {
+  const t = sumasVacias();
+  for (const s of lista) {
+    for (const k of Object.keys(t) as (keyof SumasEmpresa)[]) {
+      if (k === 'gastosCat') continue;
+      (t[k] as number) += k === 'costo' ? redondear(s.costo) : (s[k] as number);
+    }
+    for (const [c, m] of s.gastosCat) t.gastosCat.set(c, (t.gastosCat.get(c) ?? 0) + m);
+  }
+  return t;
+}
+
+/** Category to amount, largest first (ties by name, so the order is stable). */
+function ordenarCategorias(m: Map<string, number>): Record<string, number> {
+  const o: Record<string, number> = {};
+  for (const [c, v] of [...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) o[c] = deCentavos(v);
+  return o;
+}
+
+/** The figures as the app reads them (amounts in currency units, jugs as a quantity). */
+export function cifras(s: SumasEmpresa): Cifras {
+  const entro = s.pagadoPlanta + s.cobrosPlanta + s.pagadoCierres + s.pagosVendedores + s.envases;
+  const salio = s.gastos + s.compras;
+  const ganancia = s.vendido - redondear(s.costo) - s.gastos - s.descuentos;
+  return {
+    vendido: deCentavos(s.vendido),
+    entro: deCentavos(entro),
+    salio: deCentavos(salio),
+    gastos: deCentavos(s.gastos),
+    compras: deCentavos(s.compras),
+    balance: deCentavos(entro - salio),
+    ganancia: deCentavos(ganancia),
+    fiado: deCentavos(s.fiado),
+    cobros_deudas: deCentavos(s.cobrosPlanta + s.cobrosCierre),
+    por_cobrar_clientes: deCentavos(s.porCobrar),
+    deuda_vendedores: deCentavos(s.deudaVendedores),
+    cobro_envases: deCentavos(s.envases),
+    pinchados: s.pinchados,
+    gastos_cat: ordenarCategorias(s.gastosCat),
+  };
+}
+
+export interface FilaPorTipo {
+  tipo: string;
+  producto: string;
+  cantidad: number;
+  /** Cents. */
+  monto: number;
+}
+
+/** por_tipo rows, largest amount first (then category and product, for a stable order). */
+export function ordenarPorTipo(filas: readonly FilaPorTipo[]) {
+  return [...filas]
+    .sort((a, b) => b.monto - a.monto || a.tipo.localeCompare(b.tipo) || a.producto.localeCompare(b.producto))
+    .map((f) => ({ tipo: f.tipo, producto: f.producto, cantidad: Number(f.cantidad.toPrecision(12)), monto: deCentavos(f.monto) }));
+}
+
+export interface SumasAdmin {
+  usuarioId: number;
+  nombre: string;
+  acciones: number;
+  cierres: number;
+  cobradoCierres: number;
+  ventas: number;
+  cobros: number;
+  gastos: number;
+  compras: number;
+}
+
+/** One record per user who registered anything, most actions first (then by name). */
+export function ordenarPorAdmin(lista: readonly SumasAdmin[]) {
+  return lista
+    .filter((a) => a.acciones > 0 || a.cierres > 0 || a.ventas !== 0 || a.cobros !== 0 || a.gastos !== 0 || a.compras !== 0)
+    .sort((a, b) => b.acciones - a.acciones || a.nombre.localeCompare(b.nombre) || a.usuarioId - b.usuarioId)
+    .map((a) => ({
+      nombre: a.nombre,
+      acciones: a.acciones,
+      cierres: a.cierres,
+      cobrado_cierres: deCentavos(a.cobradoCierres),
+      ventas: deCentavos(a.ventas),
+      cobros: deCentavos(a.cobros),
+      gastos: deCentavos(a.gastos),
+      compras: deCentavos(a.compras),
+    }));
+}

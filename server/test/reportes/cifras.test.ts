@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { cifras, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type SumasEmpresa } from '../../src/reportes/cifras.js';
+
+const sumas = (s: Partial<SumasEmpresa>): SumasEmpresa => ({ ...sumasVacias(), ...s });
+
+describe('report figures', () => {
+  it('money in, money out, balance and profit from the sums of one company', () => {
+    const c = cifras(
+      sumas({
+        vendido: 100000,
+        fiado: 20000,
+        costo: 30000.5,
+        pagadoPlanta: 40000,
+        cobrosPlanta: 5000,
+        cobrosCierre: 7000,
+        pagadoCierres: 45000,
+        descuentos: 1000,
+        pagosVendedores: 3000,
+        envases: 2000,
+        gastos: 8000,
+        compras: 12000,
+        pinchados: 3,
+        gastosCat: new Map([['comida', 3000], ['gasolina', 5000]]),
+        porCobrar: 99900,
+        deudaVendedores: 1500,
+      }),
+    );
+    expect(c).toEqual({
+      vendido: 1000,
+      entro: 950, // 400 + 50 + 450 + 30 + 20: collections in closings are inside what was handed in
+      salio: 200,
+      gastos: 80,
+      compras: 120,
+      balance: 750,
+      ganancia: 1000 - 300.01 - 80 - 10, // the cost is rounded half away from zero once
+      fiado: 200,
+      cobros_deudas: 120,
+      por_cobrar_clientes: 999,
+      deuda_vendedores: 15,
+      cobro_envases: 20,
+      pinchados: 3,
+      gastos_cat: { gasolina: 50, comida: 30 },
+    });
+    expect(Object.keys(c.gastos_cat)).toEqual(['gasolina', 'comida']);
+  });
+
+  it('the total is the sum of the companies, category by category', () => {
+    const a = sumas({ vendido: 1000, costo: 0.5, gastosCat: new Map([['comida', 100]]) });
+    const b = sumas({ vendido: 2000, costo: 0.5, gastosCat: new Map([['comida', 50], ['otro', 200]]) });
+    const t = cifras(sumar([a, b]));
+    expect(t.vendido).toBe(30);
+    // Each company's cost rounds to 1 cent: the total profit equals the sum of the cards.
+    expect([cifras(a).ganancia, cifras(b).ganancia, t.ganancia]).toEqual([9.99, 19.99, 29.98]);
+    expect(t.gastos_cat).toEqual({ otro: 2, comida: 1.5 });
+    expect(Object.keys(t.gastos_cat)).toEqual(['otro', 'comida']);
+  });
+
+  it('sales by category are ordered by amount, administrators by actions', () => {
+    expect(
+      ordenarPorTipo([
+        { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: 1000 },
+        { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: 12500 },
+      ]),
+    ).toEqual([
+      { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: 125 },
+      { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: 10 },
+    ]);
+    const cero = { cierres: 0, cobradoCierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 };
+    const r = ordenarPorAdmin([
+      { usuarioId: 1, nombre: 'Ana', acciones: 2, ...cero, ventas: 500 },
+      { usuarioId: 2, nombre: 'Luis', acciones: 5, ...cero },
+      { usuarioId: 3, nombre: 'Nadie', acciones: 0, ...cero },
+    ]);
+    expect(r.map((x) => [x.nombre, x.acciones, x.ventas])).toEqual([
+      ['Luis', 5, 0],
+      ['Ana', 2, 5],
+    ]);
+  });
+});
