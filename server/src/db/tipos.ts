@@ -191,6 +191,8 @@ export interface TablaVentas {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** Cents: the customer's balance right after the closing that made this route sale; null otherwise. */
+  saldo_cliente: Generated<number | null>;
 }
 
 export interface TablaClienteMovs {
@@ -303,6 +305,26 @@ export interface TablaMigraciones {
   aplicada: string;
 }
 
+/** A line of a dispatch: what left, at the seller's price, and once closed what it settled to. */
+export interface TablaDespachoLineas {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  despacho_id: number;
+  producto_id: number;
+  producto_nombre: string;
+  salio: number;
+  /** Cents per unit. */
+  precio: number;
+  usuario_id: number;
+  fecha: string;
+  devolvio: number | null;
+  q_clientes: number | null;
+  /** Cents. */
+  t_clientes: number | null;
+  resto: number | null;
+}
+
 export interface BD {
   centrales: TablaCentrales;
   usuarios: TablaUsuarios;
@@ -325,6 +347,7 @@ export interface BD {
   compras: TablaCompras;
   ajustes_stock: TablaAjustesStock;
   pinchados: TablaPinchados;
+  despacho_lineas: TablaDespachoLineas;
   migraciones: TablaMigraciones;
 }
 
