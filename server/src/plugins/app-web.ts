@@ -27,6 +27,8 @@ export async function instalarAppWeb(app: FastifyInstance, dirApp: string): Prom
       index: false,
       wildcard: true,
       dotfiles: 'deny',
+      // A build that writes .br/.gz beside its files gets them sent compressed to phones that accept it.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, ruta) => {
         const rel = ruta.slice(dirApp.length).replace(/\\/g, '/');

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), PAGINA);
   writeFileSync(join(dir, 'dist', 'assets', 'index-AbC123.js'), 'console.log("app")');
+  writeFileSync(join(dir, 'dist', 'assets', 'index-AbC123.js.gz'), gzipSync('console.log("app")'));
   writeFileSync(join(dir, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(join(dir, 'dist', 'manifest.webmanifest'), '{"name":"Corvana"}');
   writeFileSync(join(dir, 'dist', '.env'), 'SECRETO=1');
@@ -43,6 +45,13 @@ describe('the built app', () => {
       expect(r.estado).toBe(200);
       expect(r.headers['cache-control']).toBe('no-cache');
     }
+  });
+
+  it('a compressed copy beside a file is sent to clients that accept it', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(r.rawPayload).toString()).toBe('console.log("app")');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('a missing file is 404, not the page', async () => {
