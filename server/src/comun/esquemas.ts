@@ -27,3 +27,17 @@ export const paramsEmpresa = objeto({ eid: id }, ['eid']);
 /** Path with one record id: .../:id */
 export const paramsId = objeto({ id }, ['id']);
 export const paramsEmpresaId = objeto({ eid: id, id }, ['eid', 'id']);
+
+/**
+ * The schema of a success answer: {"ok": true, ...propiedades}. It is also a filter: a key that the
+ * schema does not name (a password hash in a row returned by mistake) never leaves the service.
+ */
+export function respuesta(propiedades: Record<string, Esquema> = {}): Record<number, Esquema> {
+  return { 200: { type: 'object', properties: { ok: { type: 'boolean' }, ...propiedades }, required: ['ok'] } };
+}
+
+export const T_TEXTO: Esquema = { type: 'string' };
+export const T_ENTERO: Esquema = { type: 'integer' };
+export const T_NUMERO: Esquema = { type: 'number' };
+export const lista = (items: Esquema): Esquema => ({ type: 'array', items });
+export const registro = (propiedades: Record<string, Esquema>): Esquema => ({ type: 'object', properties: propiedades });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
-import { bandera, booleano, monto, objeto, paramsId, textoONulo } from '../comun/esquemas.js';
+import { bandera, booleano, lista, monto, objeto, paramsId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
 import { columnasEmpresa, registroEmpresa, type CuerpoEmpresa } from './registro.js';
@@ -19,19 +19,32 @@ const cuerpoEmpresa = objeto({
   activo: { anyOf: [bandera, booleano, { type: 'null' }] },
 });
 
+const esquemaEmpresa = registro({
+  id: T_ENTERO,
+  nombre: T_TEXTO,
+  telefono: T_TEXTO,
+  direccion: T_TEXTO,
+  moneda: T_TEXTO,
+  meta_mensual: T_NUMERO,
+  objetivos: T_TEXTO,
+  color: T_TEXTO,
+  activo: T_ENTERO,
+});
+const respuestaId = respuesta({ id: T_ENTERO });
+
 export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
   app.get<{ Querystring: { todas?: string } }>(
     '/api/empresas',
-    { schema: { querystring: objeto({ todas: { type: 'string', maxLength: 5 } }) } },
+    { schema: { querystring: objeto({ todas: { type: 'string', maxLength: 5 } }), response: respuesta({ empresas: lista(esquemaEmpresa) }) } },
     async (req) => {
       const lista = await empresasVisibles(db, sesionDe(req), req.query.todas === '1');
       return { ok: true, empresas: lista.map(registroEmpresa) };
     },
   );
 
-  app.post<{ Body: CuerpoEmpresa }>('/api/empresas', { schema: { body: cuerpoEmpresa } }, async (req) => {
+  app.post<{ Body: CuerpoEmpresa }>('/api/empresas', { schema: { body: cuerpoEmpresa, response: respuestaId } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const columnas = columnasEmpresa(req.body, true);
@@ -53,7 +66,7 @@ export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: number }; Body: CuerpoEmpresa }>(
     '/api/empresas/:id',
-    { schema: { params: paramsId, body: cuerpoEmpresa } },
+    { schema: { params: paramsId, body: cuerpoEmpresa, response: respuestaId } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);

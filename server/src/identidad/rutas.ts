@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
-import { objeto, texto, textoONulo } from '../comun/esquemas.js';
+import { objeto, respuesta, T_ENTERO, T_TEXTO, texto, textoONulo } from '../comun/esquemas.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { anotarIntento, contarIntento, LIMITES, olvidarIntentos, superaLimite } from '../plugins/limites.js';
@@ -65,7 +65,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CuerpoLogin }>(
     '/api/login',
-    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']) } },
+    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO }) } },
     async (req) => {
       const forma = formaUsuario(req.body.usuario);
       const ahora = reloj.ms();
@@ -90,7 +90,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CuerpoAlta }>(
     '/api/registro_central',
-    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }) } },
+    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuesta() } },
     async (req) => {
       await contarIntento(db, LIMITES.alta, req.ip, reloj.ms());
       const negocio = req.body.negocio ?? '';
@@ -126,7 +126,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CuerpoAlta }>(
     '/api/unirse',
-    { schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }) } },
+    { schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }), response: respuesta({ central: T_TEXTO }) } },
     async (req) => {
       await contarIntento(db, LIMITES.alta, req.ip, reloj.ms());
       const a = validarAlta(req.body, false);
@@ -163,7 +163,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { codigo?: string } }>(
     '/api/invitacion',
-    { schema: { querystring: objeto({ codigo: texto(40) }) } },
+    { schema: { querystring: objeto({ codigo: texto(40) }), response: respuesta({ codigo: T_TEXTO, central: T_TEXTO }) } },
     async (req) => {
       await contarIntento(db, LIMITES.invitacion, req.ip, reloj.ms());
       const pedido = (req.query.codigo ?? '').trim();
@@ -180,7 +180,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/salud', async (req) => {
+  app.get('/api/salud', { schema: { response: respuesta({ descarga: T_TEXTO }) } }, async (req) => {
     await db.selectFrom('migraciones').select('nombre').limit(1).execute();
     return { ok: true, descarga: `${config.urlPublica ?? baseDe(req)}/` };
   });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
-import { booleano, id, objeto, paramsId, textoONulo } from '../comun/esquemas.js';
+import { booleano, id, lista, objeto, paramsId, registro, respuesta, T_ENTERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -31,6 +31,18 @@ const cuerpoUsuario = objeto({
   activo: { type: ['boolean', 'null'] },
   empresas: { type: ['array', 'null'], items: id, maxItems: 1000 },
 });
+
+const esquemaUsuario = registro({
+  id: T_ENTERO,
+  nombre: T_TEXTO,
+  usuario: T_TEXTO,
+  telefono: T_TEXTO,
+  rol: T_TEXTO,
+  activo: T_ENTERO,
+  pendiente: T_ENTERO,
+  empresas: lista(T_ENTERO),
+});
+const respuestaCentral = respuesta({ central: registro({ nombre: T_TEXTO, codigo: T_TEXTO }) });
 
 function registroUsuario(u: UsuarioConEmpresas) {
   return {
@@ -66,7 +78,7 @@ const describir = (u: Pick<Usuario, 'nombre' | 'usuario'>) => `${u.nombre} (${u.
 export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
   const { db, reloj, config } = app;
 
-  app.get('/api/central', async (req) => {
+  app.get('/api/central', { schema: { response: respuestaCentral } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const c = await centralPorId(db, sesion.centralId);
@@ -76,7 +88,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { nuevo_codigo?: boolean } }>(
     '/api/central',
-    { schema: { body: objeto({ nuevo_codigo: booleano }) } },
+    { schema: { body: objeto({ nuevo_codigo: booleano }), response: respuestaCentral } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
@@ -99,14 +111,14 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/usuarios', async (req) => {
+  app.get('/api/usuarios', { schema: { response: respuesta({ usuarios: lista(esquemaUsuario) }) } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const usuarios = await usuariosDeCentral(db, sesion.centralId);
     return { ok: true, usuarios: usuarios.map(registroUsuario) };
   });
 
-  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario } }, async (req) => {
+  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const b = req.body;
@@ -148,7 +160,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: number }; Body: CuerpoUsuario }>(
     '/api/usuarios/:id',
-    { schema: { params: paramsId, body: cuerpoUsuario } },
+    { schema: { params: paramsId, body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
@@ -204,7 +216,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: number } }>(
     '/api/usuarios/:id/rechazar',
-    { schema: { params: paramsId, body: objeto({}) } },
+    { schema: { params: paramsId, body: objeto({}), response: respuesta() } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
