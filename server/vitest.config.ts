@@ -6,5 +6,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
+    globalSetup: ['test/ayuda/comprobar-motor.ts'],
   },
 });
