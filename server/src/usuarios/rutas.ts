@@ -1,5 +1,6 @@
 // The owner's administration of the central: its join code, its administrators and join requests.
 import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { booleano, id, lista, objeto, paramsId, registro, respuesta, T_ENTERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
@@ -12,7 +13,6 @@ import { centralPorId, cerrarSesiones, codigoLibre, insertarUsuario, nombreTomad
 import { claveValida, formaUsuario, usuarioValido } from '../identidad/reglas.js';
 import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
 import { asignarEmpresas, usuarioDeCentral, usuariosDeCentral, type UsuarioConEmpresas } from './repositorio.js';
-import type { Updateable } from 'kysely';
 
 interface CuerpoUsuario {
   nombre?: string | null;

@@ -1,6 +1,7 @@
 // Migrations, transactions and the engines' numbers.
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { registrarActividad } from '../../src/actividad/registro.js';
 import { Falla } from '../../src/comun/falla.js';
 import { MIGRACIONES, type Migracion } from '../../src/db/migraciones/index.js';
 import { migrar } from '../../src/db/migrar.js';
@@ -93,6 +94,26 @@ describe('transactions', () => {
     // The connection is usable afterwards (no transaction left open on it).
     await b.db.insertInto('centrales').values(central('Cinco', 'EEEEEE')).execute();
     expect(await b.db.selectFrom('centrales').select('id').execute()).toHaveLength(3);
+  });
+});
+
+describe('the activity log', () => {
+  it('commits and rolls back with the change it records', async () => {
+    const b = await base();
+    await migrar(b.db, b.dialecto);
+    const id = await enTransaccion(b.db, async (tx) => {
+      const c = await tx.insertInto('centrales').values({ nombre: 'C', codigo: 'LLLLLL', creada: '2025-01-01 10:00:00' }).returning('id').executeTakeFirstOrThrow();
+      await registrarActividad(tx, { centralId: c.id, empresaId: null, usuarioId: null, fecha: '2025-01-01 10:00:00', accion: 'central_creada', descripcion: 'Central creada: C', monto: 1250 });
+      return c.id;
+    });
+    await expect(
+      enTransaccion(b.db, async (tx) => {
+        await registrarActividad(tx, { centralId: id, empresaId: null, usuarioId: null, fecha: '2025-01-01 11:00:00', accion: 'x', descripcion: 'no queda' });
+        throw new Falla('monto');
+      }),
+    ).rejects.toBeInstanceOf(Falla);
+    const filas = await b.db.selectFrom('actividad').select(['descripcion', 'monto', 'fecha']).execute();
+    expect(filas).toEqual([{ descripcion: 'Central creada: C', monto: 1250, fecha: '2025-01-01 10:00:00' }]);
   });
 });
 
