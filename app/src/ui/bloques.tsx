@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { Children, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css, tinte, type Color } from './tema';
 
 /** The accent of a card as CSS variables: tint of the fade, outline and glow. */
@@ -39,18 +39,32 @@ export function Tarjeta({ children, color, alTocar, relleno = 14, className }: P
   );
 }
 
-/** Shrinks the text's font until it fits one line (never wraps or cuts a figure). */
+/** Shrinks the text's font until it fits one line (a figure is never wrapped or cut). */
 function useAjustar(texto: string) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.style.fontSize = '';
-    let tam = parseFloat(getComputedStyle(el).fontSize) || 20;
-    while (el.scrollWidth > el.clientWidth && tam > 9) {
-      tam -= 1;
-      el.style.fontSize = tam + 'px';
-    }
+    const ajustar = () => {
+      el.style.fontSize = '';
+      let tam = parseFloat(getComputedStyle(el).fontSize) || 20;
+      while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && tam > 8) {
+        tam -= 1;
+        el.style.fontSize = tam + 'px';
+      }
+    };
+    ajustar();
+    // The width is known only once the screen is laid out, and changes when the phone turns.
+    if (typeof ResizeObserver === 'undefined') return;
+    let ancho = el.clientWidth;
+    const observador = new ResizeObserver(() => {
+      if (el.clientWidth !== ancho) {
+        ancho = el.clientWidth;
+        ajustar();
+      }
+    });
+    observador.observe(el);
+    return () => observador.disconnect();
   }, [texto]);
   return ref;
 }
@@ -82,9 +96,14 @@ export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
   );
 }
 
+/** The blocks of a grid keyed by position, so callers can pass a plain list. */
+function enFila(bloques: ReactNode[]): ReactNode[] {
+  return bloques.map((b, i) => <Fragment key={i}>{b}</Fragment>);
+}
+
 /** Places the blocks two per row; an odd last one takes half the width beside an empty half. */
 export function kpis(bloques: ReactNode[]): ReactNode {
-  return <div className="kpis">{Children.toArray(bloques)}</div>;
+  return <div className="kpis">{enFila(bloques)}</div>;
 }
 
 export interface PropsBotonGrande {
@@ -127,7 +146,7 @@ export function Mosaico({ icono, texto, color, alTocar }: PropsMosaico) {
 
 /** Menu tiles in rows of three. */
 export function mosaicos(tiles: ReactNode[]): ReactNode {
-  return <div className="mosaicos">{Children.toArray(tiles)}</div>;
+  return <div className="mosaicos">{enFila(tiles)}</div>;
 }
 
 /** A small pill for states and counters. */
