@@ -11,8 +11,9 @@ export type Id = number | string;
 /** Kinds of record that can be voided. */
 export type TipoAnulable = 'ventas' | 'cliente_movs' | 'envase_movs' | 'gastos' | 'compras' | 'vendedor_movs' | 'pinchados';
 
-const e = (eid: Id) => `/api/e/${eid}`;
+// An id is one path segment: whatever it holds, it cannot reach another path.
 const seg = (id: Id) => encodeURIComponent(String(id));
+const e = (eid: Id) => `/api/e/${seg(eid)}`;
 
 // Session and onboarding
 export const registrarCentral = (cuerpo: Registro) => Api.post('/api/registro_central', cuerpo);

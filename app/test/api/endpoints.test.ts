@@ -1,0 +1,91 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Api } from '../../src/api/Api';
+import * as ep from '../../src/api/endpoints';
+
+// Every operation is checked on the wire: method, path with its query, and body.
+let ultimo = '';
+let servidor: Server;
+
+beforeAll(async () => {
+  servidor = createServer((req, res) => {
+    let cuerpo = '';
+    req.on('data', (c) => (cuerpo += c));
+    req.on('end', () => {
+      ultimo = `${req.method} ${req.url}${cuerpo ? ' ' + cuerpo : ''}`;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"ok":true,"datos":[]}');
+    });
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  Api.baseServicio = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((r) => servidor.close(r)));
+
+const casos: Array<[string, () => Promise<unknown>, string]> = [
+  ['registro_central', () => ep.registrarCentral({ negocio: 'N' }), 'POST /api/registro_central {"negocio":"N"}'],
+  ['unirse', () => ep.unirse({ codigo: 'AB12' }), 'POST /api/unirse {"codigo":"AB12"}'],
+  ['invitacion with a code', () => ep.buscarInvitacion('AB12CD'), 'GET /api/invitacion?codigo=AB12CD'],
+  ['invitacion without a code', () => ep.buscarInvitacion(''), 'GET /api/invitacion'],
+  ['salud', () => ep.salud(), 'GET /api/salud'],
+  ['central', () => ep.leerCentral(), 'GET /api/central'],
+  ['new join code', () => ep.nuevoCodigoCentral(), 'POST /api/central {"nuevo_codigo":true}'],
+  ['usuarios', () => ep.leerUsuarios(), 'GET /api/usuarios'],
+  ['new user', () => ep.crearUsuario({ nombre: 'A' }), 'POST /api/usuarios {"nombre":"A"}'],
+  ['edit user', () => ep.editarUsuario(5, { nombre: 'B' }), 'PUT /api/usuarios/5 {"nombre":"B"}'],
+  ['reject user', () => ep.rechazarUsuario(5), 'POST /api/usuarios/5/rechazar {}'],
+  ['empresas', () => ep.leerEmpresas(), 'GET /api/empresas'],
+  ['all companies', () => ep.leerEmpresas(true), 'GET /api/empresas?todas=1'],
+  ['new company', () => ep.crearEmpresa({ nombre: 'P' }), 'POST /api/empresas {"nombre":"P"}'],
+  ['edit company', () => ep.editarEmpresa(3, { nombre: 'P' }), 'PUT /api/empresas/3 {"nombre":"P"}'],
+  ['report of a period', () => ep.leerReporte({ desde: '2024-03-01', hasta: '2024-03-31' }), 'GET /api/reporte?desde=2024-03-01&hasta=2024-03-31'],
+  ['report of the day for one company', () => ep.leerReporte({ empresa_id: 3 }), 'GET /api/reporte?empresa_id=3'],
+  ['activity', () => ep.leerActividad('2024-03-07', 3), 'GET /api/actividad?desde=2024-03-07&empresa_id=3'],
+  ['receivables of all', () => ep.leerPorCobrar(), 'GET /api/por_cobrar'],
+  ['receivables of one', () => ep.leerPorCobrar(3), 'GET /api/por_cobrar?empresa_id=3'],
+  ['customers', () => ep.leerClientes(3), 'GET /api/e/3/clientes'],
+  ['new customer', () => ep.crearCliente(3, { nombre: 'C' }), 'POST /api/e/3/clientes {"nombre":"C"}'],
+  ['edit customer', () => ep.editarCliente(3, 9, { nombre: 'C' }), 'PUT /api/e/3/clientes/9 {"nombre":"C"}'],
+  ['customer account', () => ep.leerCuentaCliente(3, 9), 'GET /api/e/3/clientes/9/cuenta'],
+  ['payment', () => ep.abonoCliente(3, 9, 150.5, 'abono'), 'POST /api/e/3/clientes/9/abono {"monto":150.5,"tipo":"abono"}'],
+  ['jug plan', () => ep.planEnvases(3, 9, 4, 120), 'POST /api/e/3/clientes/9/envases/plan {"total":4,"precio":120}'],
+  ['jug payment', () => ep.pagoEnvases(3, 9, { cantidad: 2 }), 'POST /api/e/3/clientes/9/envases/pago {"cantidad":2}'],
+  ['products', () => ep.leerProductos(3), 'GET /api/e/3/productos'],
+  ['new product', () => ep.crearProducto(3, { nombre: 'B' }), 'POST /api/e/3/productos {"nombre":"B"}'],
+  ['edit product', () => ep.editarProducto(3, 4, { nombre: 'B' }), 'PUT /api/e/3/productos/4 {"nombre":"B"}'],
+  ['sellers', () => ep.leerVendedores(3), 'GET /api/e/3/vendedores'],
+  ['new seller', () => ep.crearVendedor(3, { nombre: 'V' }), 'POST /api/e/3/vendedores {"nombre":"V"}'],
+  ['edit seller', () => ep.editarVendedor(3, 2, { nombre: 'V' }), 'PUT /api/e/3/vendedores/2 {"nombre":"V"}'],
+  ['seller account', () => ep.leerCuentaVendedor(3, 2), 'GET /api/e/3/vendedores/2/cuenta'],
+  ['seller payment', () => ep.pagoVendedor(3, 2, 500), 'POST /api/e/3/vendedores/2/pago {"monto":500}'],
+  ['sales of a day', () => ep.leerVentas(3, '2024-03-07'), 'GET /api/e/3/ventas?fecha=2024-03-07'],
+  ['sale', () => ep.crearVenta(3, { producto_id: 4, cantidad: 2 }), 'POST /api/e/3/ventas {"producto_id":4,"cantidad":2}'],
+  ['dispatches', () => ep.leerDespachos(3), 'GET /api/e/3/despachos'],
+  ['new dispatch', () => ep.crearDespacho(3, { vendedor_id: 2 }), 'POST /api/e/3/despachos {"vendedor_id":2}'],
+  ['dispatch', () => ep.leerDespacho(3, 11), 'GET /api/e/3/despachos/11'],
+  ['closing', () => ep.cerrarDespacho(3, 11, { pagado: 0 }), 'POST /api/e/3/despachos/11/cierre {"pagado":0}'],
+  ['expenses', () => ep.leerGastos(3, '2024-03-07'), 'GET /api/e/3/gastos?desde=2024-03-07'],
+  ['new expense', () => ep.crearGasto(3, { monto: 5 }), 'POST /api/e/3/gastos {"monto":5}'],
+  ['purchases', () => ep.leerCompras(3, '2024-03-07'), 'GET /api/e/3/compras?desde=2024-03-07'],
+  ['new purchase', () => ep.crearCompra(3, { cantidad: 5 }), 'POST /api/e/3/compras {"cantidad":5}'],
+  ['suppliers', () => ep.leerSuplidores(3), 'GET /api/e/3/suplidores'],
+  ['new supplier', () => ep.crearSuplidor(3, { nombre: 'S' }), 'POST /api/e/3/suplidores {"nombre":"S"}'],
+  ['edit supplier', () => ep.editarSuplidor(3, 6, { nombre: 'S' }), 'PUT /api/e/3/suplidores/6 {"nombre":"S"}'],
+  ['punctured jugs', () => ep.leerPinchados(3, '2024-03-01', '2024-03-07'), 'GET /api/e/3/pinchados?desde=2024-03-01&hasta=2024-03-07'],
+  ['new punctured jugs', () => ep.crearPinchados(3, { cantidad: 1 }), 'POST /api/e/3/pinchados {"cantidad":1}'],
+  ['daily outputs', () => ep.leerSalidas(3, '2024-03-07'), 'GET /api/e/3/salidas?desde=2024-03-07'],
+  ['void', () => ep.anular(3, 'cliente_movs', 77), 'POST /api/e/3/anular/cliente_movs/77 {}'],
+];
+
+describe('the endpoint operations', () => {
+  it.each(casos)('%s', async (_nombre, llamar, esperado) => {
+    await llamar();
+    expect(ultimo).toBe(esperado);
+  });
+
+  it('an id that is not a plain number cannot reach another path', async () => {
+    await ep.leerCuentaCliente(3, '9/../../../usuarios');
+    expect(ultimo).toBe('GET /api/e/3/clientes/9%2F..%2F..%2F..%2Fusuarios/cuenta');
+  });
+});
