@@ -80,20 +80,21 @@ export interface TablaActividad {
 }
 
 // The company's daily business (migration 0002). Money in cents; quantities reals; anulado 1/0.
+// Generated<> marks the columns the database fills with a default when an insert leaves them out.
 
 export interface TablaProductos {
   id: Generated<number>;
   central_id: number;
   empresa_id: number;
   /** "insumo" is a supply; anything else a product for sale. */
-  tipo: string;
+  tipo: Generated<string>;
   nombre: string;
-  precio: number;
-  precio_vendedor: number;
-  costo: number;
-  stock: number;
-  minimo: number;
-  activo: number;
+  precio: Generated<number>;
+  precio_vendedor: Generated<number>;
+  costo: Generated<number>;
+  stock: Generated<number>;
+  minimo: Generated<number>;
+  activo: Generated<number>;
   creado: string;
 }
 
@@ -102,13 +103,13 @@ export interface TablaVendedores {
   central_id: number;
   empresa_id: number;
   nombre: string;
-  telefono: string;
-  tipo: string;
-  vehiculo: string;
-  nota: string;
-  activo: number;
+  telefono: Generated<string>;
+  tipo: Generated<string>;
+  vehiculo: Generated<string>;
+  nota: Generated<string>;
+  activo: Generated<number>;
   /** Cents: non-voided debt entries minus payments. */
-  deuda: number;
+  deuda: Generated<number>;
   creado: string;
 }
 
@@ -117,10 +118,10 @@ export interface TablaSuplidores {
   central_id: number;
   empresa_id: number;
   nombre: string;
-  telefono: string;
-  suple: string;
-  nota: string;
-  activo: number;
+  telefono: Generated<string>;
+  suple: Generated<string>;
+  nota: Generated<string>;
+  activo: Generated<number>;
   creado: string;
 }
 
@@ -129,21 +130,21 @@ export interface TablaClientes {
   central_id: number;
   empresa_id: number;
   nombre: string;
-  tipo: string;
-  encargado: string;
-  telefono: string;
-  direccion: string;
-  sector: string;
+  tipo: Generated<string>;
+  encargado: Generated<string>;
+  telefono: Generated<string>;
+  direccion: Generated<string>;
+  sector: Generated<string>;
   vendedor_id: number | null;
-  exhibidores: number;
-  capacidad_exhibidor: number;
-  botellones: number;
+  exhibidores: Generated<number>;
+  capacidad_exhibidor: Generated<number>;
+  botellones: Generated<number>;
   /** JSON text: product id text -> special price in currency units. */
-  precios: string;
-  nota: string;
-  activo: number;
+  precios: Generated<string>;
+  nota: Generated<string>;
+  activo: Generated<number>;
   /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
-  saldo: number;
+  saldo: Generated<number>;
   creado: string;
 }
 
@@ -154,7 +155,7 @@ export interface TablaDespachos {
   central_id: number;
   empresa_id: number;
   vendedor_id: number;
-  estado: EstadoDespacho;
+  estado: Generated<EstadoDespacho>;
   fecha: string;
   usuario_id: number;
   /** The closing's moment, who closed it and its figures (cents): null while open. */
@@ -183,7 +184,7 @@ export interface TablaVentas {
   producto_nombre: string;
   categoria: string;
   /** Unit cost in cents when the sale was made. */
-  costo: number;
+  costo: Generated<number>;
   cantidad: number;
   precio: number;
   total: number;
@@ -202,7 +203,7 @@ export interface TablaClienteMovs {
   cliente_id: number;
   tipo: 'abono' | 'cargo';
   monto: number;
-  nota: string;
+  nota: Generated<string>;
   despacho_id: number | null;
   usuario_id: number;
   fecha: string;
@@ -216,7 +217,7 @@ export interface TablaVendedorMovs {
   vendedor_id: number;
   tipo: 'cargo' | 'pago';
   monto: number;
-  nota: string;
+  nota: Generated<string>;
   despacho_id: number | null;
   usuario_id: number;
   fecha: string;
@@ -231,7 +232,7 @@ export interface TablaEnvasePlanes {
   total: number;
   precio: number;
   /** Jugs paid: the sum of cantidad over the customer's non-voided jug payments. */
-  pagados: number;
+  pagados: Generated<number>;
   creado: string;
   cambiado: string;
 }
@@ -254,7 +255,7 @@ export interface TablaGastos {
   empresa_id: number;
   categoria: string;
   monto: number;
-  descripcion: string;
+  descripcion: Generated<string>;
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
@@ -269,8 +270,8 @@ export interface TablaCompras {
   cantidad: number;
   costo_total: number;
   /** What the purchase added to stock (0 when the product was not a supply). */
-  stock_sumado: number;
-  nota: string;
+  stock_sumado: Generated<number>;
+  nota: Generated<string>;
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
@@ -293,7 +294,7 @@ export interface TablaPinchados {
   empresa_id: number;
   cantidad: number;
   vendedor_id: number | null;
-  nota: string;
+  nota: Generated<string>;
   fecha: string;
   creado: string;
   usuario_id: number;
