@@ -1,0 +1,112 @@
+// The writes of a cash closing: its route sales, the collections, the seller's entry and the
+// settled figures. All of them run inside the closing's one transaction.
+import type { Ejecutor, Tx } from '../db/tipos.js';
+
+export function clientesDeEmpresa(db: Ejecutor, empresaId: number, ids: readonly number[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('clientes').selectAll().where('empresa_id', '=', empresaId).where('id', 'in', [...new Set(ids)]).execute();
+}
+
+/**
+ * Marks the dispatch closed only where it is still open: of two closings at the same moment the
+ * database lets exactly one through (the other sees no row and answers "cerrado").
+ */
+export async function marcarCerrado(tx: Tx, despachoId: number, momento: string, usuarioId: number): Promise<boolean> {
+  const r = await tx
+    .updateTable('despachos')
+    .set({ estado: 'cerrado', cerrado: momento, cerrado_por: usuarioId })
+    .where('id', '=', despachoId)
+    .where('estado', '=', 'abierto')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Changes a balance in the database itself (saldo = saldo + delta), as every other change of it does. */
+export async function moverSaldoCliente(tx: Tx, clienteId: number, delta: number): Promise<number> {
+  const r = await tx
+    .updateTable('clientes')
+    .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
+    .where('id', '=', clienteId)
+    .returning('saldo')
+    .executeTakeFirstOrThrow();
+  return r.saldo;
+}
+
+export interface VentaRuta {
+  centralId: number;
+  empresaId: number;
+  despachoId: number;
+  vendedorId: number;
+  clienteId: number | null;
+  productoId: number;
+  productoNombre: string;
+  categoria: string;
+  costo: number;
+  cantidad: number;
+  precio: number;
+  total: number;
+  pagado: number;
+  usuarioId: number;
+  fecha: string;
+}
+
+export async function insertarVentaRuta(tx: Tx, v: VentaRuta): Promise<void> {
+  await tx
+    .insertInto('ventas')
+    .values({
+      central_id: v.centralId,
+      empresa_id: v.empresaId,
+      origen: 'ruta',
+      despacho_id: v.despachoId,
+      vendedor_id: v.vendedorId,
+      cliente_id: v.clienteId,
+      producto_id: v.productoId,
+      producto_nombre: v.productoNombre,
+      categoria: v.categoria,
+      costo: v.costo,
+      cantidad: v.cantidad,
+      precio: v.precio,
+      total: v.total,
+      pagado: v.pagado,
+      usuario_id: v.usuarioId,
+      fecha: v.fecha,
+    })
+    .execute();
+}
+
+/** Keeps the customer's balance after the closing with each of the closing's sales to that customer. */
+export async function anotarSaldoCliente(tx: Tx, despachoId: number, clienteId: number, saldo: number): Promise<void> {
+  await tx.updateTable('ventas').set({ saldo_cliente: saldo }).where('despacho_id', '=', despachoId).where('cliente_id', '=', clienteId).execute();
+}
+
+export async function insertarCobro(
+  tx: Tx,
+  c: { centralId: number; empresaId: number; clienteId: number; monto: number; nota: string; despachoId: number; usuarioId: number; fecha: string },
+): Promise<void> {
+  await tx
+    .insertInto('cliente_movs')
+    .values({
+      central_id: c.centralId,
+      empresa_id: c.empresaId,
+      cliente_id: c.clienteId,
+      tipo: 'abono',
+      monto: c.monto,
+      nota: c.nota,
+      despacho_id: c.despachoId,
+      usuario_id: c.usuarioId,
+      fecha: c.fecha,
+    })
+    .execute();
+}
+
+export async function anotarLinea(tx: Tx, id: number, l: { devolvio: number; q_clientes: number; t_clientes: number; resto: number }): Promise<void> {
+  await tx.updateTable('despacho_lineas').set(l).where('id', '=', id).execute();
+}
+
+export async function anotarCifras(
+  tx: Tx,
+  despachoId: number,
+  c: { total: number; fiado: number; cobros: number; descuento: number; motivo_descuento: string; debe_entregar: number; pagado: number; pendiente: number; deuda_total: number },
+): Promise<void> {
+  await tx.updateTable('despachos').set(c).where('id', '=', despachoId).execute();
+}

@@ -1,0 +1,201 @@
+// The cash closing of a dispatch: the whole settlement in one transaction. The dispatch is marked
+// closed first, only where it is still open, so a second closing of the same dispatch waits for the
+// first and then answers "cerrado"; every figure is then computed, stored and logged with it.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { aCentavos, deCentavos, redondear } from '../comun/dinero.js';
+import { cantidad, id, monto, objeto, paramsEmpresaId, textoONulo, type Esquema } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
+import { despachoDeEmpresa, lineasDe, productosDeEmpresa } from '../despachos/repositorio.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { cantidadTexto } from '../despachos/textos.js';
+import { liquidar } from './liquidacion.js';
+import {
+  anotarCifras,
+  anotarLinea,
+  anotarSaldoCliente,
+  clientesDeEmpresa,
+  insertarCobro,
+  insertarVentaRuta,
+  marcarCerrado,
+  moverSaldoCliente,
+} from './repositorio.js';
+
+interface CuerpoCierre {
+  items: { id: number; devolvio: number }[];
+  ventas: { cliente_id: number; producto_id: number; cantidad: number; total: number; pagado: number }[];
+  cobros: { cliente_id: number; monto: number }[];
+  descuento: number;
+  motivo_descuento: string | null;
+  pagado: number;
+}
+
+const lista = (item: Record<string, Esquema>, requeridas: string[]): Esquema => ({ type: 'array', maxItems: 500, items: objeto(item, requeridas) });
+
+const cuerpoCierre = objeto(
+  {
+    items: lista({ id, devolvio: cantidad }, ['id', 'devolvio']),
+    ventas: lista({ cliente_id: id, producto_id: id, cantidad, total: monto, pagado: monto, cliente: textoONulo(200), producto: textoONulo(200) }, [
+      'cliente_id',
+      'producto_id',
+      'cantidad',
+      'total',
+      'pagado',
+    ]),
+    cobros: lista({ cliente_id: id, monto, cliente: textoONulo(200) }, ['cliente_id', 'monto']),
+    descuento: monto,
+    motivo_descuento: textoONulo(200),
+    pagado: monto,
+  },
+  ['items', 'ventas', 'cobros', 'descuento', 'motivo_descuento', 'pagado'],
+);
+
+export async function rutasCierre(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.post<{ Params: { eid: number; id: number }; Body: CuerpoCierre }>(
+    '/api/e/:eid/despachos/:id/cierre',
+    { schema: { params: paramsEmpresaId, body: cuerpoCierre } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      const d = await despachoDeEmpresa(db, empresa.id, req.params.id);
+      if (!d) throw new Falla('no_existe');
+      if (d.estado !== 'abierto') throw new Falla('cerrado');
+
+      // The body in cents, checked before anything is written.
+      const ventas = b.ventas.map((v) => {
+        const total = aCentavos(v.total);
+        const pagado = aCentavos(v.pagado);
+        if (!(v.cantidad > 0) || total < 0 || pagado < 0 || pagado > total) throw new Falla('datos');
+        return { cliente_id: v.cliente_id, producto_id: v.producto_id, cantidad: v.cantidad, total, pagado };
+      });
+      const cobros = b.cobros.map((c) => {
+        const m = aCentavos(c.monto);
+        if (m <= 0) throw new Falla('monto');
+        return { cliente_id: c.cliente_id, monto: m };
+      });
+      const descuento = aCentavos(b.descuento);
+      const pagado = aCentavos(b.pagado);
+      if (pagado < 0) throw new Falla('datos');
+      const motivo = b.motivo_descuento ?? '';
+
+      const clientes = new Map((await clientesDeEmpresa(db, empresa.id, [...ventas, ...cobros].map((x) => x.cliente_id))).map((c) => [c.id, c]));
+      if ([...ventas, ...cobros].some((x) => !clientes.has(x.cliente_id))) throw new Falla('datos');
+      const productos = new Map((await productosDeEmpresa(db, empresa.id, ventas.map((v) => v.producto_id))).map((p) => [p.id, p]));
+      // A product of this company for sale (an inactive one too: it may have gone out before).
+      if (ventas.some((v) => (productos.get(v.producto_id)?.tipo ?? 'insumo') === 'insumo')) throw new Falla('datos');
+
+      const ahora = reloj.momento();
+      await enTransaccion(db, async (tx) => {
+        if (!(await marcarCerrado(tx, d.id, ahora, sesion.usuarioId))) throw new Falla('cerrado');
+        // Read after taking the dispatch: no load can be added to it any more.
+        const lineas = await lineasDe(tx, d.id);
+        const devueltos = new Map<number, number>();
+        for (const i of b.items) {
+          if (devueltos.has(i.id)) throw new Falla('datos');
+          devueltos.set(i.id, i.devolvio);
+        }
+        if (devueltos.size !== lineas.length || lineas.some((l) => !devueltos.has(l.id))) throw new Falla('datos');
+
+        const r = liquidar(
+          lineas.map((l) => ({ producto_id: l.producto_id, salio: l.salio, precio: l.precio, devolvio: devueltos.get(l.id)! })),
+          ventas,
+          cobros.map((c) => c.monto),
+          descuento,
+          pagado,
+        );
+
+        const comun = { centralId: sesion.centralId, empresaId: empresa.id, despachoId: d.id, vendedorId: d.vendedor_id, usuarioId: sesion.usuarioId, fecha: ahora };
+        // Each customer sale becomes that customer's own route sale, at total / cantidad a unit.
+        for (const v of ventas) {
+          const c = clientes.get(v.cliente_id)!;
+          const p = productos.get(v.producto_id)!;
+          await insertarVentaRuta(tx, {
+            ...comun,
+            clienteId: c.id,
+            productoId: p.id,
+            productoNombre: p.nombre,
+            categoria: c.tipo,
+            costo: p.costo,
+            cantidad: v.cantidad,
+            precio: redondear(v.total / v.cantidad),
+            total: v.total,
+            pagado: v.pagado,
+          });
+          if (v.total !== v.pagado) await moverSaldoCliente(tx, c.id, v.total - v.pagado);
+        }
+        for (const c of cobros) {
+          await insertarCobro(tx, { ...comun, clienteId: c.cliente_id, monto: c.monto, nota: `Cobrado por ${d.vendedor} en el cierre` });
+          await moverSaldoCliente(tx, c.cliente_id, -c.monto);
+        }
+        // The balance after the whole closing goes with the customer's sales of it (the invoice shows it).
+        for (const clienteId of new Set(ventas.map((v) => v.cliente_id))) {
+          const saldo = (await tx.selectFrom('clientes').select('saldo').where('id', '=', clienteId).executeTakeFirstOrThrow()).saldo;
+          await anotarSaldoCliente(tx, d.id, clienteId, saldo);
+        }
+
+        // What is left on a line the seller sold on his own, at the line's price.
+        const costos = new Map((await productosDeEmpresa(tx, empresa.id, lineas.map((l) => l.producto_id))).map((p) => [p.id, p.costo]));
+        for (let i = 0; i < lineas.length; i++) {
+          const l = lineas[i]!;
+          const x = r.lineas[i]!;
+          await anotarLinea(tx, l.id, { devolvio: x.devolvio, q_clientes: x.q_clientes, t_clientes: x.t_clientes, resto: x.resto });
+          if (x.resto > 0) {
+            await insertarVentaRuta(tx, {
+              ...comun,
+              clienteId: null,
+              productoId: l.producto_id,
+              productoNombre: l.producto_nombre,
+              categoria: 'vendedor',
+              costo: costos.get(l.producto_id) ?? 0,
+              cantidad: x.resto,
+              precio: l.precio,
+              total: x.valor,
+              pagado: x.valor,
+            });
+          }
+        }
+
+        // The seller's account: one entry of what stayed pending (a payment when in his favour).
+        let deuda: number;
+        if (r.pendiente !== 0) {
+          await insertarMovVendedor(tx, {
+            ...comun,
+            tipo: r.pendiente > 0 ? 'cargo' : 'pago',
+            monto: Math.abs(r.pendiente),
+            nota: `Cierre de caja #${d.id}`,
+          });
+          deuda = await moverDeudaVendedor(tx, d.vendedor_id, r.pendiente);
+        } else {
+          deuda = (await tx.selectFrom('vendedores').select('deuda').where('id', '=', d.vendedor_id).executeTakeFirstOrThrow()).deuda;
+        }
+
+        await anotarCifras(tx, d.id, {
+          total: r.total,
+          fiado: r.fiado,
+          cobros: r.cobros,
+          descuento: r.descuento,
+          motivo_descuento: motivo,
+          debe_entregar: r.debe_entregar,
+          pagado: r.pagado,
+          pendiente: r.pendiente,
+          deuda_total: deuda,
+        });
+        const vendido = lineas.map((l, i) => `${cantidadTexto(l.salio - r.lineas[i]!.devolvio)} ${l.producto_nombre}`).join(', ');
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'cierre',
+          descripcion: `Cierre de caja de ${d.vendedor}: ${vendido}; vendido ${deCentavos(r.total).toFixed(2)}, entregó ${deCentavos(r.pagado).toFixed(2)}`,
+          monto: r.pagado,
+        });
+      });
+      return { ok: true };
+    },
+  );
+}

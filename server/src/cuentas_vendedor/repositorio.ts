@@ -1,0 +1,51 @@
+// Queries of a seller's account: its movements, and the debt kept with them.
+import type { Ejecutor, Tx } from '../db/tipos.js';
+
+/** Movements listed at most in the account (the debt itself counts them all). */
+export const MOVS_LISTADOS = 300;
+
+/** Changes the debt in the database itself (deuda = deuda + delta), so simultaneous changes all count. */
+export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: number): Promise<number> {
+  const r = await tx
+    .updateTable('vendedores')
+    .set((eb) => ({ deuda: eb('deuda', '+', delta) }))
+    .where('id', '=', vendedorId)
+    .returning('deuda')
+    .executeTakeFirstOrThrow();
+  return r.deuda;
+}
+
+export async function insertarMovVendedor(
+  tx: Tx,
+  m: { centralId: number; empresaId: number; vendedorId: number; tipo: 'cargo' | 'pago'; monto: number; nota: string; despachoId: number | null; usuarioId: number; fecha: string },
+): Promise<number> {
+  const r = await tx
+    .insertInto('vendedor_movs')
+    .values({
+      central_id: m.centralId,
+      empresa_id: m.empresaId,
+      vendedor_id: m.vendedorId,
+      tipo: m.tipo,
+      monto: m.monto,
+      nota: m.nota,
+      despacho_id: m.despachoId,
+      usuario_id: m.usuarioId,
+      fecha: m.fecha,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+export function movsDeVendedor(db: Ejecutor, vendedorId: number) {
+  return db
+    .selectFrom('vendedor_movs as m')
+    .leftJoin('usuarios as u', 'u.id', 'm.usuario_id')
+    .select(['m.id', 'm.tipo', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.monto', 'm.despacho_id'])
+    .where('m.vendedor_id', '=', vendedorId)
+    .where('m.anulado', '=', 0)
+    .orderBy('m.fecha', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(MOVS_LISTADOS)
+    .execute();
+}

@@ -1,0 +1,78 @@
+// A seller's account: the debt, its movements and the seller's dispatches; and payments on it.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { registroListaDespacho } from '../despachos/registro.js';
+import { listaDeVendedor, vendedorDeEmpresa } from '../despachos/repositorio.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { insertarMovVendedor, moverDeudaVendedor, movsDeVendedor } from './repositorio.js';
+
+export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/vendedores/:id/cuenta', { schema: { params: paramsEmpresaId } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
+    if (!v) throw new Falla('no_existe');
+    const despachos = await listaDeVendedor(db, v.id);
+    const abierto = despachos.find((d) => d.estado === 'abierto');
+    const movs = await movsDeVendedor(db, v.id);
+    return {
+      ok: true,
+      vendedor: {
+        id: v.id,
+        nombre: v.nombre,
+        telefono: v.telefono,
+        tipo: v.tipo,
+        vehiculo: v.vehiculo,
+        nota: v.nota,
+        activo: v.activo,
+        deuda: deCentavos(v.deuda),
+        despacho_abierto: abierto?.id ?? null,
+      },
+      movs: movs.map((m) => ({ id: m.id, tipo: m.tipo, fecha: m.fecha, usuario: m.usuario, nota: m.nota, monto: deCentavos(m.monto), despacho_id: m.despacho_id })),
+      despachos: despachos.map(registroListaDespacho),
+    };
+  });
+
+  app.post<{ Params: { eid: number; id: number }; Body: { monto: number } }>(
+    '/api/e/:eid/vendedores/:id/pago',
+    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']) } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
+      if (!v) throw new Falla('no_existe');
+      const centavos = aCentavos(req.body.monto);
+      if (centavos <= 0) throw new Falla('monto');
+      const ahora = reloj.momento();
+      const deuda = await enTransaccion(db, async (tx) => {
+        await insertarMovVendedor(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          vendedorId: v.id,
+          tipo: 'pago',
+          monto: centavos,
+          nota: '',
+          despachoId: null,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+        });
+        const d = await moverDeudaVendedor(tx, v.id, -centavos);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'pago_vendedor',
+          descripcion: `Pago de ${v.nombre}`,
+          monto: centavos,
+        });
+        return d;
+      });
+      return { ok: true, deuda: deCentavos(deuda) };
+    },
+  );
+}

@@ -1,0 +1,124 @@
+// Dispatches: the company's list, one dispatch in full, and product out to a seller. A dispatch for
+// a seller already on the road is added to the open one: the database keeps one open per seller.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { multiplicarCentavos } from '../comun/dinero.js';
+import { cantidad, id, objeto, paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { esDuplicado } from '../db/errores.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { cantidadTexto } from './textos.js';
+import { registroDespacho, registroListaDespacho } from './registro.js';
+import {
+  despachoDeEmpresa,
+  idAbierto,
+  insertarLineas,
+  lineasDe,
+  listaDeEmpresa,
+  productosDeEmpresa,
+  sujetarAbierto,
+  vendedorDeEmpresa,
+  ventasDelCierre,
+  type NuevaLinea,
+} from './repositorio.js';
+
+interface CuerpoDespacho {
+  vendedor_id: number;
+  items: { producto_id: number; salio: number }[];
+}
+
+const cuerpoDespacho = objeto(
+  {
+    vendedor_id: id,
+    items: { type: 'array', maxItems: 200, items: objeto({ producto_id: id, salio: cantidad }, ['producto_id', 'salio']) },
+  },
+  ['vendedor_id', 'items'],
+);
+
+/** Attempts at opening a dispatch when another request opened one for the same seller at the same moment. */
+const INTENTOS = 5;
+
+export async function rutasDespachos(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/despachos', { schema: { params: paramsEmpresa } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    return { ok: true, datos: (await listaDeEmpresa(db, empresa.id)).map(registroListaDespacho) };
+  });
+
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    const d = await despachoDeEmpresa(db, empresa.id, req.params.id);
+    if (!d) throw new Falla('no_existe');
+    const [lineas, ventas] = [await lineasDe(db, d.id), await ventasDelCierre(db, d.id)];
+    return { ok: true, despacho: registroDespacho(d, lineas, ventas) };
+  });
+
+  app.post<{ Params: { eid: number }; Body: CuerpoDespacho }>(
+    '/api/e/:eid/despachos',
+    { schema: { params: paramsEmpresa, body: cuerpoDespacho } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      const vendedor = await vendedorDeEmpresa(db, empresa.id, b.vendedor_id);
+      if (!vendedor || vendedor.activo !== 1) throw new Falla('vendedor');
+      if (b.items.some((i) => i.salio < 0)) throw new Falla('datos');
+      const items = b.items.filter((i) => i.salio > 0);
+      if (items.length === 0) throw new Falla('sin_items');
+      const productos = new Map((await productosDeEmpresa(db, empresa.id, items.map((i) => i.producto_id))).map((p) => [p.id, p]));
+      const lineas: NuevaLinea[] = items.map((i) => {
+        const p = productos.get(i.producto_id);
+        if (!p || p.tipo === 'insumo') throw new Falla('datos');
+        // The seller answers for what he sells at his own price, or the list price when he has none.
+        return { producto_id: p.id, producto_nombre: p.nombre, salio: i.salio, precio: p.precio_vendedor > 0 ? p.precio_vendedor : p.precio };
+      });
+      const valor = lineas.reduce((s, l) => s + multiplicarCentavos(l.salio, l.precio), 0);
+      const ahora = reloj.momento();
+
+      const trabajo = () =>
+        enTransaccion(db, async (tx) => {
+          const abierto = await idAbierto(tx, vendedor.id);
+          let despachoId: number;
+          let suma = false;
+          if (abierto && (await sujetarAbierto(tx, abierto.id))) {
+            despachoId = abierto.id;
+            suma = true;
+          } else {
+            if (abierto) throw new CerradoEntretanto();
+            // A second request that opens one for this seller at the same moment meets the unique index.
+            const d = await tx
+              .insertInto('despachos')
+              .values({ central_id: sesion.centralId, empresa_id: empresa.id, vendedor_id: vendedor.id, estado: 'abierto', fecha: ahora, usuario_id: sesion.usuarioId })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            despachoId = d.id;
+          }
+          await insertarLineas(tx, { centralId: sesion.centralId, empresaId: empresa.id, despachoId, usuarioId: sesion.usuarioId, fecha: ahora }, lineas);
+          const carga = lineas.map((l) => `${cantidadTexto(l.salio)} ${l.producto_nombre}`).join(', ');
+          await registrarActividad(tx, {
+            centralId: sesion.centralId,
+            empresaId: empresa.id,
+            usuarioId: sesion.usuarioId,
+            fecha: ahora,
+            accion: suma ? 'despacho_carga' : 'despacho',
+            descripcion: `${suma ? 'Más carga para' : 'Despacho a'} ${vendedor.nombre}: ${carga}`,
+            monto: valor,
+          });
+          return despachoId;
+        });
+
+      for (let intento = 1; ; intento++) {
+        try {
+          return { ok: true, id: await trabajo() };
+        } catch (e) {
+          if (intento < INTENTOS && (esDuplicado(e) || e instanceof CerradoEntretanto)) continue;
+          throw e;
+        }
+      }
+    },
+  );
+}
+
+/** The open dispatch was closed between reading it and taking it: start over and open a new one. */
+class CerradoEntretanto extends Error {}
