@@ -1,6 +1,6 @@
-import { Component, createContext, Fragment, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { t } from '../i18n';
-import { estadoNavegacion, navegador, navKey, suscribirNavegacion, type Pantalla } from './navegacion';
+import { Component, createContext, Fragment, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { t, useIdioma } from '../i18n';
+import { estadoNavegacion, navegador, navKey, suscribirNavegacion, type EntradaPantalla, type Pantalla } from './navegacion';
 
 const ContextoPantalla = createContext<Pantalla | null>(null);
 
@@ -14,8 +14,8 @@ export function usePantalla(): Pantalla {
 /** Whether the screen is the first of the stack (no way back from it). */
 export function useEsPrimera(): boolean {
   const p = usePantalla();
-  const estado = useSyncExternalStore(suscribirNavegacion, estadoNavegacion, estadoNavegacion);
-  return estado.pantallas[0]?.id === p.id;
+  const primera = () => estadoNavegacion().pantallas[0]?.id === p.id;
+  return useSyncExternalStore(suscribirNavegacion, primera, primera);
 }
 
 /** A screen that fails to draw shows the error in its own place; the stack and the back button go on working. */
@@ -33,11 +33,29 @@ class Resguardo extends Component<{ children: ReactNode }, { fallo: string | nul
 }
 
 /**
+ * One screen of the stack. It is redrawn when it comes to the top or leaves it and when the
+ * language changes, not each time a dialog opens or another screen is pushed.
+ */
+const VistaPantalla = memo(function VistaPantalla({ entrada, visible }: { entrada: EntradaPantalla; visible: boolean; idioma: string }) {
+  const C = entrada.ruta.componente;
+  return (
+    <div className="ion-page pantalla" hidden={!visible} aria-hidden={!visible}>
+      <ContextoPantalla.Provider value={entrada.pantalla}>
+        <Resguardo>
+          <C {...entrada.ruta.props} />
+        </Resguardo>
+      </ContextoPantalla.Provider>
+    </div>
+  );
+});
+
+/**
  * The stack on screen: every screen stays mounted (so its state survives) and only the top one
  * is visible; then the open dialogs, each drawn by its own function.
  */
 export function Navegacion() {
   const estado = useSyncExternalStore(suscribirNavegacion, estadoNavegacion, estadoNavegacion);
+  const idioma = useIdioma();
 
   useEffect(() => {
     navKey.actual = navegador;
@@ -49,18 +67,9 @@ export function Navegacion() {
   const ultimo = estado.pantallas.length - 1;
   return (
     <>
-      {estado.pantallas.map((e, i) => {
-        const C = e.ruta.componente;
-        return (
-          <div key={e.id} className="ion-page pantalla" hidden={i !== ultimo} aria-hidden={i !== ultimo}>
-            <ContextoPantalla.Provider value={e.pantalla}>
-              <Resguardo>
-                <C {...e.ruta.props} />
-              </Resguardo>
-            </ContextoPantalla.Provider>
-          </div>
-        );
-      })}
+      {estado.pantallas.map((e, i) => (
+        <VistaPantalla key={e.id} entrada={e} visible={i === ultimo} idioma={idioma} />
+      ))}
       {estado.capas.map((c) => (
         <Fragment key={c.id}>{c.dibujar(c.control)}</Fragment>
       ))}

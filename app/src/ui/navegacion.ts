@@ -82,7 +82,8 @@ const ESPERA_QUITAR_MS = 1000;
 
 function avisar(): void {
   foto = {
-    pantallas: pila.map(({ id, ruta, pantalla }) => ({ id, ruta, pantalla })),
+    // The entries themselves, so a screen whose entry did not change need not be redrawn.
+    pantallas: [...pila],
     capas: capas.map(({ id, pantallaId, abierta, dibujar, control }) => ({ id, pantallaId, abierta, dibujar, control })),
   };
   for (const fn of [...observadores]) fn();
