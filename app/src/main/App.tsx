@@ -23,7 +23,10 @@ export function cerrarSesion(): void {
  * change redraws every screen at once while each keeps its state.
  */
 export function App() {
-  useIdioma();
+  const idioma = useIdioma();
+  useEffect(() => {
+    document.documentElement.lang = idioma;
+  }, [idioma]);
   useEffect(() => {
     Api.alCerrarSesion = cerrarSesion;
     const desconectar = conectarAtras();

@@ -43,7 +43,19 @@ export function HojaInferior({ control, alto, etiqueta, children }: { control: C
   return (
     <div className={'capa' + (control.abierta ? '' : ' cerrando')} onAnimationEnd={() => !control.abierta && control.quitar()}>
       <div className="capa-fondo" onClick={() => control.cerrar(undefined)} />
-      <div ref={hoja} className="hoja" role="dialog" aria-modal="true" aria-label={etiqueta} style={{ maxHeight: `${Math.round(alto * 100)}dvh` }}>
+      <div
+        ref={hoja}
+        className="hoja"
+        role="dialog"
+        aria-modal="true"
+        aria-label={etiqueta}
+        style={{ ['--alto' as string]: String(alto) }}
+        onFocus={(ev) => {
+          // Once the on-screen keyboard has risen, keep the field being typed in on view.
+          const campo = ev.target as HTMLElement;
+          setTimeout(() => campo.scrollIntoView?.({ block: 'nearest' }), 300);
+        }}
+      >
         <div
           className="hoja-asa"
           onTouchStart={(ev) => (inicioY.current = ev.touches[0].clientY)}
