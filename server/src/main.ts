@@ -1,4 +1,4 @@
-// The command line: serve (the default), migrate, backup <file> [--force].
+// The command line: serve (the default), migrate, backup <file> [--force], verify.
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -6,13 +6,16 @@ import { construirApp } from './app.js';
 import { ConfigInvalida, leerConfig, type Config } from './config.js';
 import { abrirBaseDatos, ARCHIVO_SQLITE } from './db/conexion.js';
 import { migrar } from './db/migrar.js';
+import { describirDiferencia, verificar } from './verificacion/index.js';
 
 const AYUDA = `Usage: node server/dist/main.js [command]
   serve               serve the app and the service (default)
   migrate             bring the database schema up to date and exit
   backup <file> [--force]
                       write a consistent copy of the SQLite database while the service runs
-                      (--force overwrites an existing file)`;
+                      (--force overwrites an existing file)
+  verify              recompute every kept figure (customer balances, jug plans, stock) from
+                      the records and list any difference (exit status 1 when there is one)`;
 
 async function servir(config: Config): Promise<void> {
   const base = abrirBaseDatos(config);
@@ -80,6 +83,21 @@ async function respaldar(config: Config, destinoTxt: string | undefined, forzar:
   return 0;
 }
 
+async function comprobar(config: Config): Promise<number> {
+  const base = abrirBaseDatos(config);
+  try {
+    // Only the schema may be brought up to date (so that this version reads it); no record is changed.
+    const hechas = await migrar(base.db, base.dialecto);
+    if (hechas.length) console.log(`Applied: ${hechas.join(', ')}`);
+    const diferencias = await verificar(base.db);
+    for (const d of diferencias) console.log(describirDiferencia(d));
+    console.log(diferencias.length ? `${diferencias.length} difference(s) found.` : 'Every kept figure matches its records.');
+    return diferencias.length ? 1 : 0;
+  } finally {
+    await base.cerrar();
+  }
+}
+
 async function principal(argv: string[]): Promise<number> {
   const [orden = 'serve', ...resto] = argv;
   if (orden === '--help' || orden === '-h' || orden === 'help') {
@@ -105,6 +123,8 @@ async function principal(argv: string[]): Promise<number> {
       return 0;
     case 'backup':
       return respaldar(config, resto.find((a) => !a.startsWith('--')), resto.includes('--force'));
+    case 'verify':
+      return comprobar(config);
     default:
       console.error(`Unknown command "${orden}".\n${AYUDA}`);
       return 2;

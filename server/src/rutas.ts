@@ -1,12 +1,22 @@
 // Every group of routes of the service. Routes that need a signed-in caller go in CON_SESION:
 // they run behind the session check. A new domain adds its rutas() here.
 import type { FastifyInstance } from 'fastify';
+import { rutasAnular } from './anular/rutas.js';
+import { rutasCatalogo } from './catalogo/rutas.js';
 import { rutasCierre } from './cierre/rutas.js';
+import { rutasClientes } from './clientes/rutas.js';
+import { rutasCompras } from './compras/rutas.js';
 import { rutasCuentasVendedor } from './cuentas_vendedor/rutas.js';
 import { rutasDespachos } from './despachos/rutas.js';
 import { rutasEmpresas } from './empresas/rutas.js';
+import { rutasEnvases } from './envases/rutas.js';
+import { rutasGastos } from './gastos/rutas.js';
 import { rutasIdentidad } from './identidad/rutas.js';
+import { rutasPinchados } from './pinchados/rutas.js';
+import { rutasSuplidores } from './suplidores/rutas.js';
 import { rutasUsuarios } from './usuarios/rutas.js';
+import { rutasVendedores } from './vendedores/rutas.js';
+import { rutasVentas } from './ventas/rutas.js';
 
 export type Rutas = (app: FastifyInstance) => Promise<void>;
 
@@ -14,4 +24,20 @@ export type Rutas = (app: FastifyInstance) => Promise<void>;
 export const SIN_SESION: readonly Rutas[] = [rutasIdentidad];
 
 /** Everything else. */
-export const CON_SESION: readonly Rutas[] = [rutasUsuarios, rutasEmpresas, rutasDespachos, rutasCierre, rutasCuentasVendedor];
+export const CON_SESION: readonly Rutas[] = [
+  rutasUsuarios,
+  rutasEmpresas,
+  rutasDespachos,
+  rutasCierre,
+  rutasCuentasVendedor,
+  rutasClientes,
+  rutasEnvases,
+  rutasCatalogo,
+  rutasVendedores,
+  rutasSuplidores,
+  rutasVentas,
+  rutasGastos,
+  rutasCompras,
+  rutasPinchados,
+  rutasAnular,
+];

@@ -1,0 +1,38 @@
+// Voiding a record (owner only): the record is marked, its effects reversed and the voiding logged,
+// all in one transaction. Nothing is deleted.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { id, objeto } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { anulableDe } from './registro.js';
+import './tipos.js';
+
+const paramsAnular = objeto({ eid: id, tipo: { type: 'string', maxLength: 40 }, id }, ['eid', 'tipo', 'id']);
+
+export async function rutasAnular(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular } }, async (req) => {
+    const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+    soloDueno(sesion);
+    const clase = anulableDe(req.params.tipo);
+    if (!clase) throw new Falla('no_existe');
+    const fecha = reloj.momento();
+    await enTransaccion(db, async (tx) => {
+      const a = await clase.anular(tx, empresa.id, req.params.id);
+      await registrarActividad(tx, {
+        centralId: sesion.centralId,
+        empresaId: empresa.id,
+        usuarioId: sesion.usuarioId,
+        fecha,
+        accion: `anular_${req.params.tipo}`,
+        descripcion: a.descripcion,
+        monto: a.monto,
+      });
+    });
+    return { ok: true };
+  });
+}

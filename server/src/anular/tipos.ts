@@ -1,0 +1,67 @@
+// The kinds this service voids, and what voiding each takes back.
+import { moverStock } from '../catalogo/repositorio.js';
+import { efectoMov, moverSaldo } from '../clientes/repositorio.js';
+import type { Tx } from '../db/tipos.js';
+import { moverPagados } from '../envases/repositorio.js';
+import { cantidadTexto } from '../ventas/textos.js';
+import { marcarAnulado, registrarAnulable } from './registro.js';
+
+async function nombreCliente(tx: Tx, id: number | null): Promise<string | null> {
+  if (id === null) return null;
+  const c = await tx.selectFrom('clientes').select('nombre').where('id', '=', id).executeTakeFirst();
+  return c?.nombre ?? null;
+}
+
+/** A sale: what it left owing comes off the customer's balance. */
+registrarAnulable('ventas', {
+  async anular(tx, empresaId, id) {
+    const v = await marcarAnulado(tx, 'ventas', empresaId, id);
+    if (v.cliente_id !== null) await moverSaldo(tx, v.cliente_id, -(v.total - v.pagado));
+    const cliente = await nombreCliente(tx, v.cliente_id);
+    return { descripcion: `Venta anulada: ${cantidadTexto(v.cantidad)} ${v.producto_nombre}${cliente ? ` (${cliente})` : ''}`, monto: v.total };
+  },
+});
+
+/** A payment goes back onto the balance; a manual debt comes off it. */
+registrarAnulable('cliente_movs', {
+  async anular(tx, empresaId, id) {
+    const m = await marcarAnulado(tx, 'cliente_movs', empresaId, id);
+    await moverSaldo(tx, m.cliente_id, -efectoMov(m.tipo, m.monto));
+    const cliente = await nombreCliente(tx, m.cliente_id);
+    return { descripcion: `${m.tipo === 'abono' ? 'Pago anulado' : 'Deuda manual anulada'} de ${cliente}`, monto: m.monto };
+  },
+});
+
+/** A jug payment: its jugs are owed again. */
+registrarAnulable('envase_movs', {
+  async anular(tx, empresaId, id) {
+    const m = await marcarAnulado(tx, 'envase_movs', empresaId, id);
+    await moverPagados(tx, m.cliente_id, -m.cantidad);
+    const cliente = await nombreCliente(tx, m.cliente_id);
+    return { descripcion: `Pago de botellones anulado de ${cliente}: ${cantidadTexto(m.cantidad)} botellones`, monto: m.monto };
+  },
+});
+
+registrarAnulable('gastos', {
+  async anular(tx, empresaId, id) {
+    const g = await marcarAnulado(tx, 'gastos', empresaId, id);
+    return { descripcion: `Gasto anulado: ${g.categoria}`, monto: g.monto };
+  },
+});
+
+/** A purchase: what it added to stock is taken off again. */
+registrarAnulable('compras', {
+  async anular(tx, empresaId, id) {
+    const c = await marcarAnulado(tx, 'compras', empresaId, id);
+    if (c.stock_sumado !== 0) await moverStock(tx, c.producto_id, -c.stock_sumado);
+    const p = await tx.selectFrom('productos').select('nombre').where('id', '=', c.producto_id).executeTakeFirstOrThrow();
+    return { descripcion: `Compra anulada: ${cantidadTexto(c.cantidad)} ${p.nombre}`, monto: c.costo_total };
+  },
+});
+
+registrarAnulable('pinchados', {
+  async anular(tx, empresaId, id) {
+    const p = await marcarAnulado(tx, 'pinchados', empresaId, id);
+    return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: 0 };
+  },
+});

@@ -1,0 +1,59 @@
+// Products and supplies of a company: everyone reads them, only the owner creates and edits them.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { columnasProducto, esquemaProducto, esInsumo, registroProducto, type CuerpoProducto } from './registro.js';
+import { actualizarProducto, insertarProducto, productoDeEmpresa, productosDeEmpresa } from './repositorio.js';
+
+const clase = (p: { tipo: string }) => (esInsumo(p) ? 'Insumo' : 'Producto');
+
+export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
+  const { db, reloj, dialecto } = app;
+
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/productos', { schema: { params: paramsEmpresa } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    return { ok: true, datos: (await productosDeEmpresa(db, empresa.id)).map(registroProducto) };
+  });
+
+  app.post<{ Params: { eid: number }; Body: CuerpoProducto }>(
+    '/api/e/:eid/productos',
+    { schema: { params: paramsEmpresa, body: esquemaProducto } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      soloDueno(sesion);
+      const { columnas, stock } = columnasProducto(req.body, true);
+      const fecha = reloj.momento();
+      const autor = { centralId: sesion.centralId, empresaId: empresa.id, usuarioId: sesion.usuarioId, fecha };
+      const p = await enTransaccion(db, async (tx) => {
+        const p = await insertarProducto(tx, autor, columnas, stock ?? 0);
+        await registrarActividad(tx, { ...autor, accion: 'producto_creado', descripcion: `${clase(p)} creado: ${p.nombre}` });
+        return p;
+      });
+      return { ok: true, id: p.id };
+    },
+  );
+
+  app.put<{ Params: { eid: number; id: number }; Body: CuerpoProducto }>(
+    '/api/e/:eid/productos/:id',
+    { schema: { params: paramsEmpresaId, body: esquemaProducto } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      soloDueno(sesion);
+      const { columnas, stock } = columnasProducto(req.body, false);
+      const fecha = reloj.momento();
+      const autor = { centralId: sesion.centralId, empresaId: empresa.id, usuarioId: sesion.usuarioId, fecha };
+      const p = await enTransaccion(db, async (tx) => {
+        if (!(await productoDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        const { antes, despues } = await actualizarProducto(tx, dialecto, autor, req.params.id, columnas, stock);
+        const conteo = despues.stock !== antes.stock ? ` (existencia ${antes.stock} → ${despues.stock})` : '';
+        await registrarActividad(tx, { ...autor, accion: 'producto_editado', descripcion: `${clase(despues)} editado: ${despues.nombre}${conteo}` });
+        return despues;
+      });
+      return { ok: true, id: p.id };
+    },
+  );
+}

@@ -1,0 +1,139 @@
+// A customer as the app reads it, and the rules for what a customer body may set.
+import { aCentavos, deCentavos, MONTO_MAXIMO } from '../comun/dinero.js';
+import { bandera, idONulo, objeto, textoONulo, type Esquema } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import type { TablaClientes } from '../db/tipos.js';
+import type { Selectable, Updateable } from 'kysely';
+
+export const TIPOS_CLIENTE = ['colmado', 'delivery', 'otro'] as const;
+
+export interface CuerpoCliente {
+  tipo?: string | null;
+  nombre?: string | null;
+  encargado?: string | null;
+  telefono?: string | null;
+  direccion?: string | null;
+  sector?: string | null;
+  vendedor_id?: number | null;
+  exhibidores?: number | null;
+  capacidad_exhibidor?: number | null;
+  botellones?: number | null;
+  nota?: string | null;
+  activo?: number | null;
+  precios?: string | null;
+}
+
+const entero: Esquema = { type: ['integer', 'null'], minimum: 0, maximum: 1_000_000 };
+
+export const esquemaCliente = objeto({
+  tipo: textoONulo(20),
+  nombre: textoONulo(120),
+  encargado: textoONulo(120),
+  telefono: textoONulo(30),
+  direccion: textoONulo(300),
+  sector: textoONulo(120),
+  // 0 is how a form without a seller may send "none".
+  vendedor_id: { ...idONulo, minimum: 0 },
+  exhibidores: entero,
+  capacidad_exhibidor: entero,
+  botellones: entero,
+  nota: textoONulo(2000),
+  activo: { anyOf: [bandera, { type: 'null' }] },
+  precios: textoONulo(20_000),
+});
+
+export interface UltimaCompra {
+  fecha: string;
+  total: number;
+}
+export interface UltimoPago {
+  fecha: string;
+  monto: number;
+}
+
+export type FilaCliente = Selectable<TablaClientes> & {
+  ultima_compra_fecha: string | null;
+  ultima_compra_total: number | null;
+  ultimo_pago_fecha: string | null;
+  ultimo_pago_monto: number | null;
+};
+
+export function registroCliente(c: FilaCliente) {
+  return {
+    id: c.id,
+    nombre: c.nombre,
+    tipo: c.tipo,
+    encargado: c.encargado,
+    telefono: c.telefono,
+    direccion: c.direccion,
+    sector: c.sector,
+    vendedor_id: c.vendedor_id,
+    exhibidores: c.exhibidores,
+    capacidad_exhibidor: c.capacidad_exhibidor,
+    botellones: c.botellones,
+    precios: c.precios,
+    nota: c.nota,
+    activo: c.activo,
+    saldo: deCentavos(c.saldo),
+    ultima_compra: c.ultima_compra_fecha === null ? null : { fecha: c.ultima_compra_fecha, total: deCentavos(c.ultima_compra_total ?? 0) },
+    ultimo_pago: c.ultimo_pago_fecha === null ? null : { fecha: c.ultimo_pago_fecha, monto: deCentavos(c.ultimo_pago_monto ?? 0) },
+  };
+}
+
+/**
+ * Special prices: the text must hold a JSON object of product id (decimal text) to a price above 0.
+ * It is stored in a canonical form (prices to the cent), so what the app reads back is what was meant.
+ * Returns the text to store and the product ids it names (to be checked against the company's).
+ */
+export function leerPrecios(texto: string): { texto: string; productos: number[] } {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    throw new Falla('datos');
+  }
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) throw new Falla('datos');
+  const limpio: Record<string, number> = {};
+  const productos: number[] = [];
+  for (const [clave, precio] of Object.entries(valor as Record<string, unknown>)) {
+    if (!/^[1-9]\d{0,9}$/.test(clave) || Number(clave) > 2_147_483_647) throw new Falla('datos');
+    if (typeof precio !== 'number' || !Number.isFinite(precio) || precio > MONTO_MAXIMO) throw new Falla('datos');
+    const centavos = aCentavos(precio);
+    if (centavos <= 0) throw new Falla('datos');
+    limpio[clave] = deCentavos(centavos);
+    productos.push(Number(clave));
+  }
+  return { texto: JSON.stringify(limpio), productos };
+}
+
+export type ColumnasCliente = Omit<Updateable<TablaClientes>, 'id' | 'central_id' | 'empresa_id' | 'saldo' | 'creado'>;
+
+/**
+ * The columns a body sets: a new customer gets every column (defaults for what is missing), an edit
+ * only the keys that were sent. Name required ("nombre"); the type one of the three kinds; a seller
+ * 0 or null means none (the seller itself is checked against the company by the caller).
+ */
+export function columnasCliente(b: CuerpoCliente, nuevo: boolean): { columnas: ColumnasCliente; productos: number[] } {
+  const c: ColumnasCliente = {};
+  let productos: number[] = [];
+  const tiene = (k: keyof CuerpoCliente) => nuevo || b[k] !== undefined;
+  if (tiene('nombre')) {
+    if (!b.nombre) throw new Falla('nombre');
+    c.nombre = b.nombre;
+  }
+  if (tiene('tipo')) {
+    const tipo = b.tipo || 'colmado';
+    if (!(TIPOS_CLIENTE as readonly string[]).includes(tipo)) throw new Falla('datos');
+    c.tipo = tipo;
+  }
+  for (const k of ['encargado', 'telefono', 'direccion', 'sector', 'nota'] as const) if (tiene(k)) c[k] = b[k] ?? '';
+  for (const k of ['exhibidores', 'capacidad_exhibidor', 'botellones'] as const) if (tiene(k)) c[k] = b[k] ?? 0;
+  if (tiene('vendedor_id')) c.vendedor_id = b.vendedor_id ? b.vendedor_id : null;
+  if (tiene('activo')) c.activo = b.activo === 0 ? 0 : 1;
+  if (tiene('precios')) {
+    const p = leerPrecios(b.precios || '{}');
+    c.precios = p.texto;
+    productos = p.productos;
+  }
+  return { columnas: c, productos };
+}

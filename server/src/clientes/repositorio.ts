@@ -1,0 +1,149 @@
+// Queries of customers, their balance and their account movements.
+import type { ExpressionBuilder } from 'kysely';
+import type { BD, Ejecutor, Tx } from '../db/tipos.js';
+import type { ColumnasCliente, FilaCliente } from './registro.js';
+
+type EbClientes = ExpressionBuilder<BD & { c: BD['clientes'] }, 'c'>;
+
+// The newest non-voided sale and payment of each customer: one indexed look-up each (by customer).
+function ultimos(eb: EbClientes) {
+  const compra = () =>
+    eb.selectFrom('ventas as v').whereRef('v.cliente_id', '=', 'c.id').where('v.anulado', '=', 0).orderBy('v.fecha', 'desc').orderBy('v.id', 'desc').limit(1);
+  const pago = () =>
+    eb
+      .selectFrom('cliente_movs as m')
+      .whereRef('m.cliente_id', '=', 'c.id')
+      .where('m.anulado', '=', 0)
+      .where('m.tipo', '=', 'abono')
+      .orderBy('m.fecha', 'desc')
+      .orderBy('m.id', 'desc')
+      .limit(1);
+  return [
+    compra().select('v.fecha').as('ultima_compra_fecha'),
+    compra().select('v.total').as('ultima_compra_total'),
+    pago().select('m.fecha').as('ultimo_pago_fecha'),
+    pago().select('m.monto').as('ultimo_pago_monto'),
+  ];
+}
+
+export function clientesDeEmpresa(db: Ejecutor, empresaId: number): Promise<FilaCliente[]> {
+  return db
+    .selectFrom('clientes as c')
+    .selectAll('c')
+    .select(ultimos)
+    .where('c.empresa_id', '=', empresaId)
+    .orderBy('c.nombre')
+    .orderBy('c.id')
+    .execute() as Promise<FilaCliente[]>;
+}
+
+export function clienteConUltimos(db: Ejecutor, empresaId: number, id: number): Promise<FilaCliente | undefined> {
+  return db
+    .selectFrom('clientes as c')
+    .selectAll('c')
+    .select(ultimos)
+    .where('c.empresa_id', '=', empresaId)
+    .where('c.id', '=', id)
+    .executeTakeFirst() as Promise<FilaCliente | undefined>;
+}
+
+/** The customer if it is of this company. */
+export function clienteDeEmpresa(db: Ejecutor, empresaId: number, id: number) {
+  return db.selectFrom('clientes').selectAll().where('empresa_id', '=', empresaId).where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertarCliente(tx: Tx, centralId: number, empresaId: number, creado: string, c: ColumnasCliente) {
+  return tx
+    .insertInto('clientes')
+    .values({
+      central_id: centralId,
+      empresa_id: empresaId,
+      nombre: c.nombre!,
+      tipo: c.tipo ?? 'colmado',
+      encargado: c.encargado ?? '',
+      telefono: c.telefono ?? '',
+      direccion: c.direccion ?? '',
+      sector: c.sector ?? '',
+      vendedor_id: c.vendedor_id ?? null,
+      exhibidores: c.exhibidores ?? 0,
+      capacidad_exhibidor: c.capacidad_exhibidor ?? 0,
+      botellones: c.botellones ?? 0,
+      precios: c.precios ?? '{}',
+      nota: c.nota ?? '',
+      activo: c.activo ?? 1,
+      saldo: 0,
+      creado,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) {
+  if (Object.keys(c).length === 0) return tx.selectFrom('clientes').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  return tx.updateTable('clientes').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+}
+
+/**
+ * Changes the balance by delta cents in the database itself (saldo = saldo + delta), so two
+ * simultaneous changes both count on either engine. Answers the balance after the change.
+ */
+export async function moverSaldo(tx: Tx, clienteId: number, delta: number): Promise<number> {
+  const r = await tx
+    .updateTable('clientes')
+    .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
+    .where('id', '=', clienteId)
+    .returning('saldo')
+    .executeTakeFirstOrThrow();
+  return r.saldo;
+}
+
+export interface NuevoMovCliente {
+  centralId: number;
+  empresaId: number;
+  clienteId: number;
+  tipo: 'abono' | 'cargo';
+  monto: number;
+  nota: string;
+  usuarioId: number;
+  fecha: string;
+  despachoId?: number | null;
+}
+
+/** Stores a payment or a manual debt and moves the balance with it; answers the new balance. */
+export async function registrarMovCliente(tx: Tx, m: NuevoMovCliente): Promise<{ id: number; saldo: number }> {
+  const fila = await tx
+    .insertInto('cliente_movs')
+    .values({
+      central_id: m.centralId,
+      empresa_id: m.empresaId,
+      cliente_id: m.clienteId,
+      tipo: m.tipo,
+      monto: m.monto,
+      nota: m.nota,
+      despacho_id: m.despachoId ?? null,
+      usuario_id: m.usuarioId,
+      fecha: m.fecha,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const saldo = await moverSaldo(tx, m.clienteId, efectoMov(m.tipo, m.monto));
+  return { id: fila.id, saldo };
+}
+
+/** What a movement does to the balance: a payment lowers it, a manual debt raises it. */
+export function efectoMov(tipo: string, monto: number): number {
+  return tipo === 'abono' ? -monto : monto;
+}
+
+/** The customer's non-voided movements, newest first. */
+export function movimientosDeCliente(db: Ejecutor, clienteId: number) {
+  return db
+    .selectFrom('cliente_movs as m')
+    .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
+    .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id'])
+    .where('m.cliente_id', '=', clienteId)
+    .where('m.anulado', '=', 0)
+    .orderBy('m.fecha', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
+}

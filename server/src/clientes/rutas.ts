@@ -1,0 +1,154 @@
+// Customers of a company: the list, creation (everyone), edits (the owner), the account with its
+// movements, purchases and jug plan, and payments and manual debts.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { idsDeProductos } from '../catalogo/repositorio.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { monto, objeto, paramsEmpresa, paramsEmpresaId, textoONulo } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import type { Ejecutor } from '../db/tipos.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { registroPlan } from '../envases/repositorio.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
+import { registroVentaLista, ventasDeCliente } from '../ventas/repositorio.js';
+import { columnasCliente, esquemaCliente, registroCliente, type ColumnasCliente, type CuerpoCliente } from './registro.js';
+import {
+  actualizarCliente,
+  clienteConUltimos,
+  clienteDeEmpresa,
+  clientesDeEmpresa,
+  insertarCliente,
+  movimientosDeCliente,
+  registrarMovCliente,
+} from './repositorio.js';
+
+interface CuerpoAbono {
+  monto?: number | null;
+  tipo?: string | null;
+  nota?: string | null;
+}
+
+const esquemaAbono = objeto({ monto: { ...monto, type: ['number', 'null'] }, tipo: textoONulo(10), nota: textoONulo(500) });
+
+/** The seller and the special prices a body names must be this company's ("datos" otherwise). */
+async function revisarReferencias(db: Ejecutor, empresaId: number, c: ColumnasCliente, productos: number[]): Promise<void> {
+  if (c.vendedor_id != null && !(await vendedorDeEmpresa(db, empresaId, c.vendedor_id))) throw new Falla('datos');
+  const propios = await idsDeProductos(db, empresaId, productos);
+  if (propios.size !== productos.length) throw new Falla('datos');
+}
+
+export async function rutasClientes(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/clientes', { schema: { params: paramsEmpresa } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    return { ok: true, datos: (await clientesDeEmpresa(db, empresa.id)).map(registroCliente) };
+  });
+
+  app.post<{ Params: { eid: number }; Body: CuerpoCliente }>(
+    '/api/e/:eid/clientes',
+    { schema: { params: paramsEmpresa, body: esquemaCliente } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const { columnas, productos } = columnasCliente(req.body, true);
+      const fecha = reloj.momento();
+      const c = await enTransaccion(db, async (tx) => {
+        await revisarReferencias(tx, empresa.id, columnas, productos);
+        const c = await insertarCliente(tx, sesion.centralId, empresa.id, fecha, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'cliente_creado',
+          descripcion: `Cliente creado: ${c.nombre}`,
+        });
+        return c;
+      });
+      return { ok: true, id: c.id };
+    },
+  );
+
+  app.put<{ Params: { eid: number; id: number }; Body: CuerpoCliente }>(
+    '/api/e/:eid/clientes/:id',
+    { schema: { params: paramsEmpresaId, body: esquemaCliente } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      soloDueno(sesion);
+      const { columnas, productos } = columnasCliente(req.body, false);
+      const fecha = reloj.momento();
+      const c = await enTransaccion(db, async (tx) => {
+        if (!(await clienteDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        await revisarReferencias(tx, empresa.id, columnas, productos);
+        const c = await actualizarCliente(tx, req.params.id, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'cliente_editado',
+          descripcion: `Cliente editado: ${c.nombre}`,
+        });
+        return c;
+      });
+      return { ok: true, id: c.id };
+    },
+  );
+
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/clientes/:id/cuenta', { schema: { params: paramsEmpresaId } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    const cliente = await clienteConUltimos(db, empresa.id, req.params.id);
+    if (!cliente) throw new Falla('no_existe');
+    const [movs, ventas, envases] = [await movimientosDeCliente(db, cliente.id), await ventasDeCliente(db, cliente.id), await registroPlan(db, cliente.id)];
+    return {
+      ok: true,
+      cliente: registroCliente(cliente),
+      movs: movs.map((m) => ({ id: m.id, tipo: m.tipo, monto: deCentavos(m.monto), fecha: m.fecha, usuario: m.usuario, nota: m.nota, despacho_id: m.despacho_id })),
+      ventas: ventas.map(registroVentaLista),
+      envases,
+    };
+  });
+
+  app.post<{ Params: { eid: number; id: number }; Body: CuerpoAbono }>(
+    '/api/e/:eid/clientes/:id/abono',
+    { schema: { params: paramsEmpresaId, body: esquemaAbono } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      const centavos = typeof b.monto === 'number' ? aCentavos(b.monto) : 0;
+      if (centavos <= 0) throw new Falla('monto');
+      if (b.tipo !== 'abono' && b.tipo !== 'cargo') throw new Falla('datos');
+      const tipo = b.tipo;
+      // A manual debt raises what the customer owes without a sale behind it: the owner's decision.
+      if (tipo === 'cargo') soloDueno(sesion);
+      const fecha = reloj.momento();
+      const saldo = await enTransaccion(db, async (tx) => {
+        const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
+        if (!cliente) throw new Falla('no_existe');
+        const r = await registrarMovCliente(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          clienteId: cliente.id,
+          tipo,
+          monto: centavos,
+          nota: b.nota ?? '',
+          usuarioId: sesion.usuarioId,
+          fecha,
+        });
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente',
+          descripcion: tipo === 'abono' ? `Pago de ${cliente.nombre}` : `Deuda manual a ${cliente.nombre}`,
+          monto: centavos,
+        });
+        return r.saldo;
+      });
+      return { ok: true, saldo: deCentavos(saldo) };
+    },
+  );
+}

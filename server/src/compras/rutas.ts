@@ -1,0 +1,109 @@
+// Purchases of a company: a purchase of a supply raises its stock in the same transaction.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { esInsumo } from '../catalogo/registro.js';
+import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { cantidad, id, monto, objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { consultaPeriodo } from '../gastos/rutas.js';
+import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
+import { periodoConsulta } from '../ventas/periodo.js';
+import { cantidadTexto } from '../ventas/textos.js';
+
+interface CuerpoCompra {
+  producto_id: number;
+  cantidad: number;
+  costo_total: number;
+  suplidor_id?: number | null;
+  nota?: string | null;
+}
+
+const esquemaCompra = objeto(
+  {
+    producto_id: id,
+    cantidad,
+    costo_total: monto,
+    // 0 (or null) is "no supplier".
+    suplidor_id: { ...id, type: ['integer', 'null'], minimum: 0 },
+    nota: textoONulo(2000),
+  },
+  ['producto_id', 'cantidad', 'costo_total'],
+);
+
+export async function rutasCompras(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+    '/api/e/:eid/compras',
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    async (req) => {
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const filas = await db
+        .selectFrom('compras as c')
+        .innerJoin('productos as p', 'p.id', 'c.producto_id')
+        .leftJoin('suplidores as s', 's.id', 'c.suplidor_id')
+        .innerJoin('usuarios as u', 'u.id', 'c.usuario_id')
+        .select(['c.id', 'c.cantidad', 'p.nombre as producto', 's.nombre as suplidor', 'c.costo_total', 'c.nota', 'c.fecha', 'u.nombre as usuario'])
+        .where('c.empresa_id', '=', empresa.id)
+        .where('c.anulado', '=', 0)
+        .where('c.fecha', '>=', r.desde)
+        .where('c.fecha', '<=', r.hasta)
+        .orderBy('c.fecha', 'desc')
+        .orderBy('c.id', 'desc')
+        .execute();
+      return { ok: true, datos: filas.map((c) => ({ ...c, costo_total: deCentavos(c.costo_total) })) };
+    },
+  );
+
+  app.post<{ Params: { eid: number }; Body: CuerpoCompra }>(
+    '/api/e/:eid/compras',
+    { schema: { params: paramsEmpresa, body: esquemaCompra } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      if (!(b.cantidad > 0) || b.costo_total < 0) throw new Falla('datos');
+      const costo = aCentavos(b.costo_total);
+      const fecha = reloj.momento();
+      const id = await enTransaccion(db, async (tx) => {
+        const producto = await productoDeEmpresa(tx, empresa.id, b.producto_id);
+        if (!producto) throw new Falla('datos');
+        const suplidor = b.suplidor_id ? await suplidorDeEmpresa(tx, empresa.id, b.suplidor_id) : null;
+        if (b.suplidor_id && !suplidor) throw new Falla('datos');
+        // Only supplies keep stock; the purchase remembers what it added, for its voiding.
+        const sumado = esInsumo(producto) ? b.cantidad : 0;
+        const c = await tx
+          .insertInto('compras')
+          .values({
+            central_id: sesion.centralId,
+            empresa_id: empresa.id,
+            producto_id: producto.id,
+            suplidor_id: suplidor?.id ?? null,
+            cantidad: b.cantidad,
+            costo_total: costo,
+            stock_sumado: sumado,
+            nota: b.nota ?? '',
+            usuario_id: sesion.usuarioId,
+            fecha,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (sumado !== 0) await moverStock(tx, producto.id, sumado);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'compra',
+          descripcion: `Compra: ${cantidadTexto(b.cantidad)} ${producto.nombre}${suplidor ? ` a ${suplidor.nombre}` : ''}`,
+          monto: costo,
+        });
+        return c.id;
+      });
+      return { ok: true, id };
+    },
+  );
+}

@@ -1,0 +1,129 @@
+// A customer's jug payment plan: setting it (changing an existing one is the owner's) and its payments.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { cantidad, monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { clienteDeEmpresa } from '../clientes/repositorio.js';
+import { enTransaccion } from '../db/transaccion.js';
+import type { Dialecto, Tx } from '../db/tipos.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { cantidadTexto } from '../ventas/textos.js';
+import { liquidarPago } from './calculo.js';
+import { moverPagados, planDeCliente, registroPlan } from './repositorio.js';
+
+interface CuerpoPlan {
+  total: number;
+  precio: number;
+}
+interface CuerpoPago {
+  monto?: number | null;
+  cantidad?: number | null;
+}
+
+const esquemaPlan = objeto({ total: { type: 'integer', minimum: 1, maximum: 1_000_000 }, precio: { ...monto, minimum: 0 } }, ['total', 'precio']);
+const esquemaPago = objeto({ monto: { ...monto, type: ['number', 'null'] }, cantidad: { ...cantidad, type: ['number', 'null'] } });
+
+/**
+ * The customer of this company, its row locked on PostgreSQL for the rest of the transaction: the
+ * plan's checks (is there one, how much is left) read and then decide, so two requests on the same
+ * customer must take turns. SQLite runs one transaction at a time anyway.
+ */
+async function clienteBloqueado(tx: Tx, dialecto: Dialecto, empresaId: number, id: number) {
+  const c = await tx
+    .selectFrom('clientes')
+    .selectAll()
+    .where('empresa_id', '=', empresaId)
+    .where('id', '=', id)
+    .$if(dialecto === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirst();
+  if (!c) throw new Falla('no_existe');
+  return c;
+}
+
+/** Exactly one of money or jugs, above 0 ("datos" otherwise); a 0 or null counts as not sent. */
+function unaForma(b: CuerpoPago): { montoCentavos?: number; cantidad?: number } {
+  const m = b.monto ?? 0;
+  const q = b.cantidad ?? 0;
+  if (m < 0 || q < 0 || (m > 0) === (q > 0)) throw new Falla('datos');
+  if (m > 0) {
+    const centavos = aCentavos(m);
+    if (centavos <= 0) throw new Falla('datos');
+    return { montoCentavos: centavos };
+  }
+  return { cantidad: q };
+}
+
+export async function rutasEnvases(app: FastifyInstance): Promise<void> {
+  const { db, reloj, dialecto } = app;
+
+  app.post<{ Params: { eid: number; id: number }; Body: CuerpoPlan }>(
+    '/api/e/:eid/clientes/:id/envases/plan',
+    { schema: { params: paramsEmpresaId, body: esquemaPlan } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const { total } = req.body;
+      const precio = aCentavos(req.body.precio);
+      const fecha = reloj.momento();
+      const envases = await enTransaccion(db, async (tx) => {
+        const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
+        const antes = await planDeCliente(tx, cliente.id);
+        if (antes) {
+          // Changing a plan under way changes what the customer owes: the owner's decision.
+          soloDueno(sesion);
+          await tx.updateTable('envase_planes').set({ total, precio, cambiado: fecha }).where('id', '=', antes.id).execute();
+        } else {
+          await tx
+            .insertInto('envase_planes')
+            .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, total, precio, pagados: 0, creado: fecha, cambiado: fecha })
+            .execute();
+        }
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: antes ? 'plan_envases_cambiado' : 'plan_envases',
+          descripcion: `${antes ? 'Plan de botellones cambiado' : 'Plan de botellones'} de ${cliente.nombre}: ${total} a ${deCentavos(precio).toFixed(2)}`,
+          monto: total * precio,
+        });
+        return registroPlan(tx, cliente.id);
+      });
+      return { ok: true, envases };
+    },
+  );
+
+  app.post<{ Params: { eid: number; id: number }; Body: CuerpoPago }>(
+    '/api/e/:eid/clientes/:id/envases/pago',
+    { schema: { params: paramsEmpresaId, body: esquemaPago } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const forma = unaForma(req.body);
+      const fecha = reloj.momento();
+      const r = await enTransaccion(db, async (tx) => {
+        const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
+        const plan = await planDeCliente(tx, cliente.id);
+        if (!plan || plan.total <= 0) throw new Falla('ev_sin_plan');
+        const pago = liquidarPago(plan, forma);
+        const fila = await tx
+          .insertInto('envase_movs')
+          .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, cantidad: pago.cantidad, monto: pago.monto, usuario_id: sesion.usuarioId, fecha })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await moverPagados(tx, cliente.id, pago.cantidad);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'pago_envases',
+          descripcion: `Pago de botellones de ${cliente.nombre}: ${cantidadTexto(pago.cantidad)} botellones`,
+          monto: pago.monto,
+        });
+        return { envases: await registroPlan(tx, cliente.id), pago: { id: fila.id, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
+      });
+      return { ok: true, ...r };
+    },
+  );
+}

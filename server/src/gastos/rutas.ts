@@ -1,0 +1,82 @@
+// Expenses of a company: anyone records them; the list of a day (or period) with who recorded each.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { dia, monto, objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { periodoConsulta } from '../ventas/periodo.js';
+
+interface CuerpoGasto {
+  categoria?: string | null;
+  monto?: number | null;
+  descripcion?: string | null;
+}
+
+const esquemaGasto = objeto({ categoria: textoONulo(40), monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
+export const consultaPeriodo = objeto({ desde: dia, hasta: dia });
+
+export async function rutasGastos(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+    '/api/e/:eid/gastos',
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    async (req) => {
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const filas = await db
+        .selectFrom('gastos as g')
+        .innerJoin('usuarios as u', 'u.id', 'g.usuario_id')
+        .select(['g.id', 'g.categoria', 'g.monto', 'g.descripcion', 'g.fecha', 'u.nombre as usuario'])
+        .where('g.empresa_id', '=', empresa.id)
+        .where('g.anulado', '=', 0)
+        .where('g.fecha', '>=', r.desde)
+        .where('g.fecha', '<=', r.hasta)
+        .orderBy('g.fecha', 'desc')
+        .orderBy('g.id', 'desc')
+        .execute();
+      return { ok: true, datos: filas.map((g) => ({ ...g, monto: deCentavos(g.monto) })) };
+    },
+  );
+
+  app.post<{ Params: { eid: number }; Body: CuerpoGasto }>(
+    '/api/e/:eid/gastos',
+    { schema: { params: paramsEmpresa, body: esquemaGasto } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      if (!b.categoria) throw new Falla('datos');
+      const centavos = typeof b.monto === 'number' ? aCentavos(b.monto) : 0;
+      if (centavos <= 0) throw new Falla('monto');
+      const fecha = reloj.momento();
+      const id = await enTransaccion(db, async (tx) => {
+        const g = await tx
+          .insertInto('gastos')
+          .values({
+            central_id: sesion.centralId,
+            empresa_id: empresa.id,
+            categoria: b.categoria!,
+            monto: centavos,
+            descripcion: b.descripcion ?? '',
+            usuario_id: sesion.usuarioId,
+            fecha,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'gasto',
+          descripcion: `Gasto: ${b.categoria}${b.descripcion ? ` (${b.descripcion.slice(0, 60)})` : ''}`,
+          monto: centavos,
+        });
+        return g.id;
+      });
+      return { ok: true, id };
+    },
+  );
+}

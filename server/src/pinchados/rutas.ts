@@ -1,0 +1,107 @@
+// Punctured jugs written off: anyone records them (the owner may date them earlier), the list and
+// total of a period.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { esDia } from '../comun/hora.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { consultaPeriodo } from '../gastos/rutas.js';
+import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
+import { periodoConsulta } from '../ventas/periodo.js';
+
+interface CuerpoPinchados {
+  cantidad: number;
+  vendedor_id?: number | null;
+  fecha?: string | null;
+  nota?: string | null;
+}
+
+const esquemaPinchados = objeto(
+  {
+    cantidad: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+    // 0 (or null) is "no seller".
+    vendedor_id: { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 },
+    fecha: textoONulo(20),
+    nota: textoONulo(2000),
+  },
+  ['cantidad'],
+);
+
+/**
+ * The moment the record is filed under. The owner may give an earlier day (a valid day, not in the
+ * future: "datos" otherwise); it keeps the time of day it was written at, so records of one day
+ * stay in the order they were made. An administrator's day is ignored: today.
+ */
+export function momentoPinchados(ahora: string, fecha: string | null | undefined, esDueno: boolean): string {
+  if (!esDueno || fecha === undefined || fecha === null || fecha === '') return ahora;
+  if (!esDia(fecha) || fecha > ahora.slice(0, 10)) throw new Falla('datos');
+  return fecha === ahora.slice(0, 10) ? ahora : `${fecha}${ahora.slice(10)}`;
+}
+
+export async function rutasPinchados(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+    '/api/e/:eid/pinchados',
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    async (req) => {
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const filas = await db
+        .selectFrom('pinchados as p')
+        .leftJoin('vendedores as v', 'v.id', 'p.vendedor_id')
+        .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
+        .select(['p.id', 'p.cantidad', 'p.fecha', 'v.nombre as vendedor', 'u.nombre as usuario', 'p.nota'])
+        .where('p.empresa_id', '=', empresa.id)
+        .where('p.anulado', '=', 0)
+        .where('p.fecha', '>=', r.desde)
+        .where('p.fecha', '<=', r.hasta)
+        .orderBy('p.fecha', 'desc')
+        .orderBy('p.id', 'desc')
+        .execute();
+      const datos = filas.map(({ vendedor, ...p }) => (vendedor === null ? p : { ...p, vendedor }));
+      return { ok: true, datos, total: filas.reduce((s, p) => s + p.cantidad, 0) };
+    },
+  );
+
+  app.post<{ Params: { eid: number }; Body: CuerpoPinchados }>(
+    '/api/e/:eid/pinchados',
+    { schema: { params: paramsEmpresa, body: esquemaPinchados } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const b = req.body;
+      const ahora = reloj.momento();
+      const fecha = momentoPinchados(ahora, b.fecha, sesion.rol === 'dueno');
+      const id = await enTransaccion(db, async (tx) => {
+        const vendedor = b.vendedor_id ? await vendedorDeEmpresa(tx, empresa.id, b.vendedor_id) : null;
+        if (b.vendedor_id && !vendedor) throw new Falla('datos');
+        const p = await tx
+          .insertInto('pinchados')
+          .values({
+            central_id: sesion.centralId,
+            empresa_id: empresa.id,
+            cantidad: b.cantidad,
+            vendedor_id: vendedor?.id ?? null,
+            nota: b.nota ?? '',
+            fecha,
+            creado: ahora,
+            usuario_id: sesion.usuarioId,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha: ahora,
+          accion: 'pinchados',
+          descripcion: `Botellones pinchados: ${b.cantidad}${vendedor ? ` (${vendedor.nombre})` : ''}`,
+        });
+        return p.id;
+      });
+      return { ok: true, id };
+    },
+  );
+}

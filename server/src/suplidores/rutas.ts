@@ -1,0 +1,67 @@
+// Suppliers of a company: everyone lists and adds them, only the owner edits them.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { columnasSuplidor, esquemaSuplidor, registroSuplidor, type CuerpoSuplidor } from './registro.js';
+import { actualizarSuplidor, insertarSuplidor, suplidorDeEmpresa, suplidoresDeEmpresa } from './repositorio.js';
+
+export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/suplidores', { schema: { params: paramsEmpresa } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    return { ok: true, datos: (await suplidoresDeEmpresa(db, empresa.id)).map(registroSuplidor) };
+  });
+
+  app.post<{ Params: { eid: number }; Body: CuerpoSuplidor }>(
+    '/api/e/:eid/suplidores',
+    { schema: { params: paramsEmpresa, body: esquemaSuplidor } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const columnas = columnasSuplidor(req.body, true);
+      const fecha = reloj.momento();
+      const v = await enTransaccion(db, async (tx) => {
+        const v = await insertarSuplidor(tx, sesion.centralId, empresa.id, fecha, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'suplidor_creado',
+          descripcion: `Suplidor creado: ${v.nombre}`,
+        });
+        return v;
+      });
+      return { ok: true, id: v.id };
+    },
+  );
+
+  app.put<{ Params: { eid: number; id: number }; Body: CuerpoSuplidor }>(
+    '/api/e/:eid/suplidores/:id',
+    { schema: { params: paramsEmpresaId, body: esquemaSuplidor } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      soloDueno(sesion);
+      const columnas = columnasSuplidor(req.body, false);
+      const fecha = reloj.momento();
+      const v = await enTransaccion(db, async (tx) => {
+        if (!(await suplidorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        const v = await actualizarSuplidor(tx, req.params.id, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'suplidor_editado',
+          descripcion: `Suplidor editado: ${v.nombre}`,
+        });
+        return v;
+      });
+      return { ok: true, id: v.id };
+    },
+  );
+}

@@ -1,0 +1,62 @@
+// Queries of route sellers: the record with its debt and its open dispatch.
+import type { Ejecutor, Tx } from '../db/tipos.js';
+import type { ColumnasVendedor, FilaVendedor } from './registro.js';
+
+function consulta(db: Ejecutor) {
+  return db
+    .selectFrom('vendedores as v')
+    .selectAll('v')
+    .select((eb) =>
+      eb
+        .selectFrom('despachos as d')
+        .select('d.id')
+        .whereRef('d.vendedor_id', '=', 'v.id')
+        .where('d.estado', '=', 'abierto')
+        .limit(1)
+        .as('despacho_abierto'),
+    );
+}
+
+export function vendedoresDeEmpresa(db: Ejecutor, empresaId: number): Promise<FilaVendedor[]> {
+  return consulta(db).where('v.empresa_id', '=', empresaId).orderBy('v.nombre').orderBy('v.id').execute();
+}
+
+/** The seller if it is of this company, with its debt and open dispatch. */
+export function vendedorDeEmpresa(db: Ejecutor, empresaId: number, id: number): Promise<FilaVendedor | undefined> {
+  return consulta(db).where('v.empresa_id', '=', empresaId).where('v.id', '=', id).executeTakeFirst();
+}
+
+export function insertarVendedor(tx: Tx, centralId: number, empresaId: number, creado: string, c: ColumnasVendedor) {
+  return tx
+    .insertInto('vendedores')
+    .values({
+      central_id: centralId,
+      empresa_id: empresaId,
+      nombre: c.nombre!,
+      telefono: c.telefono ?? '',
+      tipo: c.tipo ?? 'ruta',
+      vehiculo: c.vehiculo ?? '',
+      nota: c.nota ?? '',
+      activo: c.activo ?? 1,
+      deuda: 0,
+      creado,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function actualizarVendedor(tx: Tx, id: number, c: ColumnasVendedor) {
+  if (Object.keys(c).length === 0) return tx.selectFrom('vendedores').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  return tx.updateTable('vendedores').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Moves the seller's debt by delta cents in the database itself (deuda = deuda + delta). */
+export async function moverDeuda(tx: Tx, vendedorId: number, delta: number): Promise<number> {
+  const r = await tx
+    .updateTable('vendedores')
+    .set((eb) => ({ deuda: eb('deuda', '+', delta) }))
+    .where('id', '=', vendedorId)
+    .returning('deuda')
+    .executeTakeFirstOrThrow();
+  return r.deuda;
+}

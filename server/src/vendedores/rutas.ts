@@ -1,0 +1,67 @@
+// Route sellers of a company: everyone lists and adds them, only the owner edits them.
+import type { FastifyInstance } from 'fastify';
+import { registrarActividad } from '../actividad/registro.js';
+import { paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { enTransaccion } from '../db/transaccion.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { soloDueno } from '../plugins/autenticacion.js';
+import { columnasVendedor, esquemaVendedor, registroVendedor, type CuerpoVendedor } from './registro.js';
+import { actualizarVendedor, insertarVendedor, vendedorDeEmpresa, vendedoresDeEmpresa } from './repositorio.js';
+
+export async function rutasVendedores(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/vendedores', { schema: { params: paramsEmpresa } }, async (req) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    return { ok: true, datos: (await vendedoresDeEmpresa(db, empresa.id)).map(registroVendedor) };
+  });
+
+  app.post<{ Params: { eid: number }; Body: CuerpoVendedor }>(
+    '/api/e/:eid/vendedores',
+    { schema: { params: paramsEmpresa, body: esquemaVendedor } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      const columnas = columnasVendedor(req.body, true);
+      const fecha = reloj.momento();
+      const v = await enTransaccion(db, async (tx) => {
+        const v = await insertarVendedor(tx, sesion.centralId, empresa.id, fecha, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'vendedor_creado',
+          descripcion: `Vendedor creado: ${v.nombre}`,
+        });
+        return v;
+      });
+      return { ok: true, id: v.id };
+    },
+  );
+
+  app.put<{ Params: { eid: number; id: number }; Body: CuerpoVendedor }>(
+    '/api/e/:eid/vendedores/:id',
+    { schema: { params: paramsEmpresaId, body: esquemaVendedor } },
+    async (req) => {
+      const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
+      soloDueno(sesion);
+      const columnas = columnasVendedor(req.body, false);
+      const fecha = reloj.momento();
+      const v = await enTransaccion(db, async (tx) => {
+        if (!(await vendedorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        const v = await actualizarVendedor(tx, req.params.id, columnas);
+        await registrarActividad(tx, {
+          centralId: sesion.centralId,
+          empresaId: empresa.id,
+          usuarioId: sesion.usuarioId,
+          fecha,
+          accion: 'vendedor_editado',
+          descripcion: `Vendedor editado: ${v.nombre}`,
+        });
+        return v;
+      });
+      return { ok: true, id: v.id };
+    },
+  );
+}

@@ -1,0 +1,24 @@
+// The arithmetic of a plant sale: its total, what is stored as paid, and what it does to the balance.
+import { multiplicarCentavos } from '../comun/dinero.js';
+import { Falla } from '../comun/falla.js';
+
+export interface Venta {
+  total: number;
+  pagado: number;
+  /** Change of the customer's balance, cents: total - pagado (an overpayment lowers an old debt). */
+  deltaSaldo: number;
+}
+
+/**
+ * cantidad x precio rounded once to the cent. Without a customer nobody can owe the difference, so
+ * paying less is refused ("fiado_sin_cliente") and paying more is stored as the total (the change
+ * was handed back). With a customer any payment of 0 or more is kept as paid.
+ */
+export function liquidarVenta(cantidad: number, precioCentavos: number, pagadoCentavos: number, conCliente: boolean): Venta {
+  const total = multiplicarCentavos(cantidad, precioCentavos);
+  if (!conCliente) {
+    if (pagadoCentavos < total) throw new Falla('fiado_sin_cliente');
+    return { total, pagado: total, deltaSaldo: 0 };
+  }
+  return { total, pagado: pagadoCentavos, deltaSaldo: total - pagadoCentavos };
+}

@@ -1,0 +1,81 @@
+// Queries of sales: storing one, and the list form the day's screen and the customer account read.
+import type { Ejecutor, Tx } from '../db/tipos.js';
+import { deCentavos } from '../comun/dinero.js';
+
+export interface NuevaVenta {
+  central_id: number;
+  empresa_id: number;
+  origen: 'planta' | 'ruta';
+  despacho_id: number | null;
+  vendedor_id: number | null;
+  cliente_id: number | null;
+  producto_id: number;
+  producto_nombre: string;
+  categoria: string;
+  costo: number;
+  cantidad: number;
+  precio: number;
+  total: number;
+  pagado: number;
+  usuario_id: number;
+  fecha: string;
+}
+
+export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
+  const r = await tx.insertInto('ventas').values(v).returning('id').executeTakeFirstOrThrow();
+  return r.id;
+}
+
+function consultaLista(db: Ejecutor) {
+  return db
+    .selectFrom('ventas as v')
+    .leftJoin('clientes as c', 'c.id', 'v.cliente_id')
+    .leftJoin('vendedores as vd', 'vd.id', 'v.vendedor_id')
+    .innerJoin('usuarios as u', 'u.id', 'v.usuario_id')
+    .select([
+      'v.id',
+      'v.origen',
+      'v.cantidad',
+      'v.producto_nombre as producto',
+      'c.nombre as cliente',
+      'vd.nombre as vendedor',
+      'u.nombre as usuario',
+      'v.fecha',
+      'v.total',
+      'v.pagado',
+      'v.producto_id',
+      'v.cliente_id',
+    ])
+    .where('v.anulado', '=', 0)
+    .orderBy('v.fecha', 'desc')
+    .orderBy('v.id', 'desc');
+}
+
+type FilaLista = Awaited<ReturnType<ReturnType<typeof consultaLista>['execute']>>[number];
+
+export function registroVentaLista(v: FilaLista) {
+  return {
+    id: v.id,
+    origen: v.origen,
+    cantidad: v.cantidad,
+    producto: v.producto,
+    cliente: v.cliente,
+    vendedor: v.vendedor,
+    usuario: v.usuario,
+    fecha: v.fecha,
+    total: deCentavos(v.total),
+    pagado: deCentavos(v.pagado),
+    producto_id: v.producto_id,
+    cliente_id: v.cliente_id,
+  };
+}
+
+/** The company's non-voided sales (plant and route) between two moments, newest first. */
+export function ventasDelPeriodo(db: Ejecutor, empresaId: number, desde: string, hasta: string) {
+  return consultaLista(db).where('v.empresa_id', '=', empresaId).where('v.fecha', '>=', desde).where('v.fecha', '<=', hasta).execute();
+}
+
+/** The customer's non-voided purchases, newest first. */
+export function ventasDeCliente(db: Ejecutor, clienteId: number) {
+  return consultaLista(db).where('v.cliente_id', '=', clienteId).execute();
+}

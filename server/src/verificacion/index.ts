@@ -1,0 +1,108 @@
+// The consistency check: every figure the service keeps as a column (a customer's balance, the jugs
+// paid of a plan, a product's stock) recomputed from the records it sums, and every difference
+// listed. `main.ts verify` prints them (exit status 1 on any); the tests run it after their scenarios.
+// Another domain adds its own check with registrarComprobacion.
+import { sql } from 'kysely';
+import type { Ejecutor } from '../db/tipos.js';
+
+export interface Diferencia {
+  /** Which check found it, e.g. "saldo_cliente". */
+  comprobacion: string;
+  /** The table and row that hold the kept figure. */
+  tabla: string;
+  id: number;
+  empresa_id: number;
+  /** The kept figure and the recomputed one, in the column's own unit (cents, jugs). */
+  guardado: number;
+  calculado: number;
+}
+
+export interface Comprobacion {
+  nombre: string;
+  revisar(db: Ejecutor): Promise<Diferencia[]>;
+}
+
+/** Reals (jugs, stock) are sums of reals in another order: differences below this are not faults. */
+const TOLERANCIA_REAL = 1e-6;
+
+interface Fila {
+  id: number;
+  empresa_id: number;
+  guardado: number;
+  calculado: number;
+}
+
+async function comparar(db: Ejecutor, nombre: string, tabla: string, consulta: ReturnType<typeof sql<Fila>>, tolerancia = 0): Promise<Diferencia[]> {
+  const { rows } = await consulta.execute(db);
+  return rows
+    .map((r) => ({ comprobacion: nombre, tabla, id: Number(r.id), empresa_id: Number(r.empresa_id), guardado: Number(r.guardado), calculado: Number(r.calculado) }))
+    .filter((d) => Math.abs(d.guardado - d.calculado) > tolerancia);
+}
+
+/** saldo = sales (total - pagado) + manual debts - payments, over the non-voided records. */
+const saldosClientes: Comprobacion = {
+  nombre: 'saldo_cliente',
+  revisar: (db) =>
+    comparar(
+      db,
+      'saldo_cliente',
+      'clientes',
+      sql<Fila>`select c.id, c.empresa_id, c.saldo as guardado,
+        coalesce((select sum(v.total - v.pagado) from ventas v where v.cliente_id = c.id and v.anulado = 0), 0)
+        + coalesce((select sum(case when m.tipo = 'abono' then -m.monto else m.monto end) from cliente_movs m where m.cliente_id = c.id and m.anulado = 0), 0)
+        as calculado
+        from clientes c`,
+    ),
+};
+
+/** pagados = the jugs of the customer's non-voided jug payments (payments without a plan count too). */
+const planesEnvases: Comprobacion = {
+  nombre: 'plan_envases',
+  revisar: (db) =>
+    comparar(
+      db,
+      'plan_envases',
+      'clientes',
+      sql<Fila>`select c.id, c.empresa_id,
+        coalesce((select p.pagados from envase_planes p where p.cliente_id = c.id), 0) as guardado,
+        coalesce((select sum(m.cantidad) from envase_movs m where m.cliente_id = c.id and m.anulado = 0), 0) as calculado
+        from clientes c`,
+      TOLERANCIA_REAL,
+    ),
+};
+
+/** stock = the adjustments made by hand + what the non-voided purchases added. */
+const stockProductos: Comprobacion = {
+  nombre: 'stock',
+  revisar: (db) =>
+    comparar(
+      db,
+      'stock',
+      'productos',
+      sql<Fila>`select p.id, p.empresa_id, p.stock as guardado,
+        coalesce((select sum(a.cantidad) from ajustes_stock a where a.producto_id = p.id), 0)
+        + coalesce((select sum(c.stock_sumado) from compras c where c.producto_id = p.id and c.anulado = 0), 0)
+        as calculado
+        from productos p`,
+      TOLERANCIA_REAL,
+    ),
+};
+
+const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos];
+
+export function registrarComprobacion(c: Comprobacion): void {
+  const i = COMPROBACIONES.findIndex((x) => x.nombre === c.nombre);
+  if (i >= 0) COMPROBACIONES[i] = c;
+  else COMPROBACIONES.push(c);
+}
+
+/** Runs every check; an empty list means every kept figure matches its records. */
+export async function verificar(db: Ejecutor): Promise<Diferencia[]> {
+  const todas: Diferencia[] = [];
+  for (const c of COMPROBACIONES) todas.push(...(await c.revisar(db)));
+  return todas;
+}
+
+export function describirDiferencia(d: Diferencia): string {
+  return `${d.comprobacion}: ${d.tabla} ${d.id} (company ${d.empresa_id}) keeps ${d.guardado}, its records give ${d.calculado}`;
+}
