@@ -95,6 +95,8 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
       await contarIntento(db, LIMITES.alta, req.ip, reloj.ms());
       const negocio = req.body.negocio ?? '';
       const a = validarAlta(req.body, true);
+      // Checked before the costly hash too; the check inside the transaction is the one that counts.
+      if (await nombreTomado(db, a.usuario)) throw new Falla('usuario_existe');
       const claveHash = await hashClave(a.clave, config.costeClave);
       const ahora = reloj.momento();
       await enTransaccion(db, async (tx) => {
@@ -133,6 +135,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
       const codigo = leerCodigo(req.body.codigo ?? '');
       const central = codigo ? await centralPorCodigo(db, codigo) : undefined;
       if (!central) throw new Falla('codigo');
+      if (await nombreTomado(db, a.usuario)) throw new Falla('usuario_existe');
       const claveHash = await hashClave(a.clave, config.costeClave);
       const ahora = reloj.momento();
       await enTransaccion(db, async (tx) => {

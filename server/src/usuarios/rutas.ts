@@ -127,6 +127,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     const usuario = formaUsuario(b.usuario);
     if (!usuarioValido(usuario)) throw new Falla('datos');
     const empresas = (await empresasValidas(db, sesion.centralId, b.empresas)) ?? [];
+    if (await nombreTomado(db, usuario)) throw new Falla('usuario_existe');
     const claveHash = (await nuevaClave(b.clave, config.costeClave))!;
     const ahora = reloj.momento();
     const nuevoId = await enTransaccion(db, async (tx) => {

@@ -110,6 +110,16 @@ describe('onboarding end to end', () => {
     ]);
   });
 
+  it('two sign-ups with one name at the same moment: one succeeds, the other is usuario_existe', async () => {
+    const cuerpo = (i: number) => ({ negocio: `Agua ${i}`, nombre: 'Gemelo', telefono: '', usuario: 'gemelo', clave: `clave-${i}` });
+    const r = await Promise.all([0, 1, 2, 3].map((i) => s.pedir('POST', '/api/registro_central', { cuerpo: cuerpo(i), ip: `10.7.0.${i}` })));
+    expect(r.map((x) => x.estado).sort()).toEqual([200, 409, 409, 409]);
+    expect(r.filter((x) => x.estado === 409).every((x) => x.json.error === 'usuario_existe')).toBe(true);
+    expect(await s.base.db.selectFrom('usuarios').select('id').where('usuario', '=', 'gemelo').execute()).toHaveLength(1);
+    // The losers left no central behind.
+    expect(await s.base.db.selectFrom('centrales').select('id').where('nombre', 'like', 'Agua _').execute()).toHaveLength(1);
+  });
+
   it('the health answer carries the download link', async () => {
     expect((await s.pedir('GET', '/api/salud', { headers: { host: 'plant.example:8080' } })).json).toEqual({ ok: true, descarga: 'http://plant.example:8080/' });
   });
