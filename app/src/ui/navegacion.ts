@@ -68,7 +68,6 @@ interface CapaInterna {
   abierta: boolean;
   dibujar: (control: ControlCapa) => ReactNode;
   control: ControlCapa;
-  resolver: (valor: unknown) => void;
 }
 
 let siguiente = 1;
@@ -206,7 +205,7 @@ export function abrirCapa<T>(pantalla: Pantalla, dibujar: (control: ControlCapa)
       },
       quitar,
     };
-    capas = [...capas, { id, pantallaId: pantalla.id, abierta: true, dibujar, control, resolver: resolver as (v: unknown) => void }];
+    capas = [...capas, { id, pantallaId: pantalla.id, abierta: true, dibujar, control }];
     avisar();
   });
 }
