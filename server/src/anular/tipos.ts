@@ -2,6 +2,7 @@
 import { moverStock } from '../catalogo/repositorio.js';
 import { efectoMov, moverSaldo } from '../clientes/repositorio.js';
 import type { Tx } from '../db/tipos.js';
+import { moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import { moverPagados } from '../envases/repositorio.js';
 import { cantidadTexto } from '../ventas/textos.js';
 import { marcarAnulado, registrarAnulable } from './registro.js';
@@ -63,5 +64,15 @@ registrarAnulable('pinchados', {
   async anular(tx, empresaId, id) {
     const p = await marcarAnulado(tx, 'pinchados', empresaId, id);
     return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: 0 };
+  },
+});
+
+/** A seller's payment goes back onto his debt, a debt entry comes off it (a closing's own entry is "cerrado"). */
+registrarAnulable('vendedor_movs', {
+  async anular(tx, empresaId, id) {
+    const m = await marcarAnulado(tx, 'vendedor_movs', empresaId, id);
+    await moverDeudaVendedor(tx, m.vendedor_id, m.tipo === 'pago' ? m.monto : -m.monto);
+    const v = await tx.selectFrom('vendedores').select('nombre').where('id', '=', m.vendedor_id).executeTakeFirstOrThrow();
+    return { descripcion: `${m.tipo === 'pago' ? 'Pago anulado' : 'Deuda anulada'} de ${v.nombre}`, monto: m.monto };
   },
 });

@@ -6,8 +6,10 @@ import { monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { registroListaDespacho } from '../despachos/registro.js';
-import { listaDeVendedor, vendedorDeEmpresa } from '../despachos/repositorio.js';
+import { listaDeVendedor } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { registroVendedor } from '../vendedores/registro.js';
+import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { insertarMovVendedor, moverDeudaVendedor, movsDeVendedor } from './repositorio.js';
 
 export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> {
@@ -18,21 +20,10 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
     const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
     if (!v) throw new Falla('no_existe');
     const despachos = await listaDeVendedor(db, v.id);
-    const abierto = despachos.find((d) => d.estado === 'abierto');
     const movs = await movsDeVendedor(db, v.id);
     return {
       ok: true,
-      vendedor: {
-        id: v.id,
-        nombre: v.nombre,
-        telefono: v.telefono,
-        tipo: v.tipo,
-        vehiculo: v.vehiculo,
-        nota: v.nota,
-        activo: v.activo,
-        deuda: deCentavos(v.deuda),
-        despacho_abierto: abierto?.id ?? null,
-      },
+      vendedor: registroVendedor(v),
       movs: movs.map((m) => ({ id: m.id, tipo: m.tipo, fecha: m.fecha, usuario: m.usuario, nota: m.nota, monto: deCentavos(m.monto), despacho_id: m.despacho_id })),
       despachos: despachos.map(registroListaDespacho),
     };

@@ -142,10 +142,9 @@ export interface SumasAdmin {
   compras: number;
 }
 
-/** One record per user who registered anything, most actions first (then by name). */
+/** The users' records, most actions first (then by name). */
 export function ordenarPorAdmin(lista: readonly SumasAdmin[]) {
-  return lista
-    .filter((a) => a.acciones > 0 || a.cierres > 0 || a.ventas !== 0 || a.cobros !== 0 || a.gastos !== 0 || a.compras !== 0)
+  return [...lista]
     .sort((a, b) => b.acciones - a.acciones || a.nombre.localeCompare(b.nombre) || a.usuarioId - b.usuarioId)
     .map((a) => ({
       nombre: a.nombre,

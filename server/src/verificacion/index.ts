@@ -88,7 +88,22 @@ const stockProductos: Comprobacion = {
     ),
 };
 
-const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos];
+/** deuda = the seller's non-voided debt entries - payments (a closing posts one of either). */
+const deudasVendedores: Comprobacion = {
+  nombre: 'deuda_vendedor',
+  revisar: (db) =>
+    comparar(
+      db,
+      'deuda_vendedor',
+      'vendedores',
+      sql<Fila>`select v.id, v.empresa_id, v.deuda as guardado,
+        coalesce((select sum(case when m.tipo = 'pago' then -m.monto else m.monto end) from vendedor_movs m where m.vendedor_id = v.id and m.anulado = 0), 0)
+        as calculado
+        from vendedores v`,
+    ),
+};
+
+const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos, deudasVendedores];
 
 export function registrarComprobacion(c: Comprobacion): void {
   const i = COMPROBACIONES.findIndex((x) => x.nombre === c.nombre);

@@ -1,5 +1,6 @@
 // A company's sellers, products and customers for the route tests, stored as rows the way the
 // catalogue keeps them (money in cents), and a snapshot of every table the route side writes.
+import { describirDiferencia, verificar } from '../../src/verificacion/index.js';
 import type { Servicio } from '../ayuda/servicio.js';
 import { instantanea } from '../ayuda/servicio.js';
 
@@ -92,20 +93,7 @@ export async function instantaneaRuta(s: Servicio): Promise<Record<string, unkno
   };
 }
 
-/** Recomputes balances and debts from their records: the check that must find nothing after every test. */
+/** The consistency check of the service (balances, debts, plans, stock): must find nothing after every test. */
 export async function descuadres(s: Servicio): Promise<string[]> {
-  const db = s.base.db;
-  const malos: string[] = [];
-  for (const c of await db.selectFrom('clientes').select(['id', 'saldo']).execute()) {
-    const v = await db.selectFrom('ventas').select(['total', 'pagado']).where('cliente_id', '=', c.id).where('anulado', '=', 0).execute();
-    const m = await db.selectFrom('cliente_movs').select(['tipo', 'monto']).where('cliente_id', '=', c.id).where('anulado', '=', 0).execute();
-    const esperado = v.reduce((a, x) => a + x.total - x.pagado, 0) + m.reduce((a, x) => a + (x.tipo === 'abono' ? -x.monto : x.monto), 0);
-    if (esperado !== c.saldo) malos.push(`cliente ${c.id}: ${c.saldo} != ${esperado}`);
-  }
-  for (const v of await db.selectFrom('vendedores').select(['id', 'deuda']).execute()) {
-    const m = await db.selectFrom('vendedor_movs').select(['tipo', 'monto']).where('vendedor_id', '=', v.id).where('anulado', '=', 0).execute();
-    const esperado = m.reduce((a, x) => a + (x.tipo === 'pago' ? -x.monto : x.monto), 0);
-    if (esperado !== v.deuda) malos.push(`vendedor ${v.id}: ${v.deuda} != ${esperado}`);
-  }
-  return malos;
+  return (await verificar(s.base.db)).map(describirDiferencia);
 }

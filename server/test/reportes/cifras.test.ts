@@ -69,7 +69,6 @@ describe('report figures', () => {
     const r = ordenarPorAdmin([
       { usuarioId: 1, nombre: 'Ana', acciones: 2, ...cero, ventas: 500 },
       { usuarioId: 2, nombre: 'Luis', acciones: 5, ...cero },
-      { usuarioId: 3, nombre: 'Nadie', acciones: 0, ...cero },
     ]);
     expect(r.map((x) => [x.nombre, x.acciones, x.ventas])).toEqual([
       ['Luis', 5, 0],
