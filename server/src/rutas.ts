@@ -1,6 +1,7 @@
 // Every group of routes of the service. Routes that need a signed-in caller go in CON_SESION:
 // they run behind the session check. A new domain adds its rutas() here.
 import type { FastifyInstance } from 'fastify';
+import { rutasActividad } from './actividad/consulta.js';
 import { rutasAnular } from './anular/rutas.js';
 import { rutasCatalogo } from './catalogo/rutas.js';
 import { rutasCierre } from './cierre/rutas.js';
@@ -13,6 +14,9 @@ import { rutasEnvases } from './envases/rutas.js';
 import { rutasGastos } from './gastos/rutas.js';
 import { rutasIdentidad } from './identidad/rutas.js';
 import { rutasPinchados } from './pinchados/rutas.js';
+import { rutasPorCobrar } from './por_cobrar/rutas.js';
+import { rutasReportes } from './reportes/rutas.js';
+import { rutasSalidas } from './salidas/rutas.js';
 import { rutasSuplidores } from './suplidores/rutas.js';
 import { rutasUsuarios } from './usuarios/rutas.js';
 import { rutasVendedores } from './vendedores/rutas.js';
@@ -40,4 +44,8 @@ export const CON_SESION: readonly Rutas[] = [
   rutasCompras,
   rutasPinchados,
   rutasAnular,
+  rutasReportes,
+  rutasPorCobrar,
+  rutasActividad,
+  rutasSalidas,
 ];

@@ -1,0 +1,127 @@
+// The whole report for a set of companies and a period: the queries' groups summed per company,
+// per category and product, and per user, then turned into figures.
+import { deCentavos } from '../comun/dinero.js';
+import type { Rango } from '../comun/hora.js';
+import type { Ejecutor, Empresa } from '../db/tipos.js';
+import type { Sesion } from '../plugins/autenticacion.js';
+import { cifras, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type FilaPorTipo, type SumasAdmin, type SumasEmpresa } from './cifras.js';
+import {
+  accionesPorUsuario,
+  cierresAgrupados,
+  cobrosAgrupados,
+  comprasAgrupadas,
+  deudasActuales,
+  envasesAgrupados,
+  gastosAgrupados,
+  pagosVendedores,
+  pinchadosAgrupados,
+  usuariosDeCentral,
+  ventasAgrupadas,
+} from './repositorio.js';
+
+export interface PeticionReporte {
+  sesion: Sesion;
+  empresas: readonly Empresa[];
+  rango: Rango;
+  /** True for the report over all the caller's companies (the central's own changes count for the owner). */
+  todas: boolean;
+}
+
+export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
+  const ids = p.empresas.map((e) => e.id);
+  const sumas = new Map<number, SumasEmpresa>(ids.map((id) => [id, sumasVacias()]));
+  const porTipo = new Map<number, Map<string, FilaPorTipo>>(ids.map((id) => [id, new Map()]));
+  const admins = new Map<number, SumasAdmin>();
+  const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, cobradoCierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 });
+  const admin = (id: number) => {
+    let a = admins.get(id);
+    if (!a) admins.set(id, (a = vacio(id)));
+    return a;
+  };
+  const de = (id: number) => sumas.get(id)!;
+
+  if (ids.length > 0) {
+    for (const g of await ventasAgrupadas(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      s.vendido += g.total;
+      s.fiado += g.fiado;
+      s.costo += g.costo;
+      if (g.origen === 'planta') {
+        s.pagadoPlanta += g.pagado;
+        admin(g.usuario_id).ventas += g.total;
+      }
+      const clave = `${g.categoria}\u0000${g.producto}`;
+      const t = porTipo.get(g.empresa_id)!;
+      const fila = t.get(clave) ?? { tipo: g.categoria, producto: g.producto, cantidad: 0, monto: 0 };
+      fila.cantidad += g.cantidad;
+      fila.monto += g.total;
+      t.set(clave, fila);
+    }
+    for (const g of await cobrosAgrupados(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      if (g.enCierre) s.cobrosCierre += g.monto;
+      else {
+        s.cobrosPlanta += g.monto;
+        admin(g.usuario_id).cobros += g.monto;
+      }
+    }
+    for (const g of await cierresAgrupados(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      s.cierres += g.cierres;
+      s.pagadoCierres += g.pagado;
+      s.descuentos += g.descuento;
+      const a = admin(g.usuario_id);
+      a.cierres += g.cierres;
+      a.cobradoCierres += g.pagado;
+    }
+    for (const g of await pagosVendedores(db, ids, p.rango)) de(g.empresa_id).pagosVendedores += g.monto;
+    for (const g of await envasesAgrupados(db, ids, p.rango)) de(g.empresa_id).envases += g.monto;
+    for (const g of await gastosAgrupados(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      s.gastos += g.monto;
+      s.gastosCat.set(g.categoria, (s.gastosCat.get(g.categoria) ?? 0) + g.monto);
+      admin(g.usuario_id).gastos += g.monto;
+    }
+    for (const g of await comprasAgrupadas(db, ids, p.rango)) {
+      de(g.empresa_id).compras += g.monto;
+      admin(g.usuario_id).compras += g.monto;
+    }
+    for (const g of await pinchadosAgrupados(db, ids, p.rango)) de(g.empresa_id).pinchados += g.cantidad;
+    const ahora = await deudasActuales(db, ids);
+    for (const g of ahora.clientes) de(g.empresa_id).porCobrar += g.monto;
+    for (const g of ahora.vendedores) de(g.empresa_id).deudaVendedores += g.monto;
+  }
+  const conCentral = p.todas && p.sesion.rol === 'dueno';
+  for (const g of await accionesPorUsuario(db, p.sesion.centralId, ids, p.rango, conCentral)) admin(g.usuario_id).acciones += g.acciones;
+
+  // The owner sees everyone who registered anything; an administrator only itself, always.
+  let lista: SumasAdmin[];
+  if (p.sesion.rol === 'dueno') {
+    const nombres = new Map((await usuariosDeCentral(db, p.sesion.centralId)).map((u) => [u.id, u.nombre]));
+    lista = [...admins.values()].filter((a) => nombres.has(a.usuarioId) && registroAlgo(a)).map((a) => ({ ...a, nombre: nombres.get(a.usuarioId)! }));
+  } else {
+    lista = [{ ...(admins.get(p.sesion.usuarioId) ?? vacio(p.sesion.usuarioId)), nombre: p.sesion.nombre }];
+  }
+
+  return {
+    total: cifras(sumar([...sumas.values()])),
+    empresas: p.empresas.map((e) => {
+      const s = de(e.id);
+      return {
+        id: e.id,
+        nombre: e.nombre,
+        color: e.color,
+        moneda: e.moneda,
+        ...cifras(s),
+        cierres: s.cierres,
+        meta_mensual: deCentavos(e.meta_mensual),
+        por_tipo: ordenarPorTipo([...porTipo.get(e.id)!.values()]),
+      };
+    }),
+    por_admin: ordenarPorAdmin(lista),
+  };
+}
+
+function registroAlgo(a: SumasAdmin): boolean {
+  return a.acciones > 0 || a.cierres > 0 || a.ventas !== 0 || a.cobros !== 0 || a.gastos !== 0 || a.compras !== 0;
+}

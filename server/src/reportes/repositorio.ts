@@ -1,0 +1,207 @@
+// The report's queries. Each reads one table over the period, for the companies in scope, through
+// its (empresa_id, fecha) index (the sales and payments through indexes that hold every column
+// summed, so they never touch the table), and sums in the database, grouped finely enough that
+// every figure, per company, per category and product, per user, is a sum of the groups.
+import { sql } from 'kysely';
+import type { Rango } from '../comun/hora.js';
+import type { Ejecutor } from '../db/tipos.js';
+
+const n = (x: unknown) => Number(x ?? 0);
+
+export interface GrupoVentas {
+  empresa_id: number;
+  categoria: string;
+  producto: string;
+  origen: string;
+  usuario_id: number;
+  cantidad: number;
+  total: number;
+  fiado: number;
+  costo: number;
+  pagado: number;
+}
+
+export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<GrupoVentas[]> {
+  const filas = await db
+    .selectFrom('ventas')
+    .select([
+      'empresa_id',
+      'categoria',
+      'producto_nombre',
+      'origen',
+      'usuario_id',
+      sql<number>`sum(cantidad)`.as('cantidad'),
+      sql<number>`sum(total)`.as('total'),
+      sql<number>`sum(case when cliente_id is not null and total > pagado then total - pagado else 0 end)`.as('fiado'),
+      sql<number>`sum(cantidad * costo)`.as('costo'),
+      sql<number>`sum(pagado)`.as('pagado'),
+    ])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .groupBy(['empresa_id', 'categoria', 'producto_nombre', 'origen', 'usuario_id'])
+    .execute();
+  return filas.map((f) => ({
+    empresa_id: f.empresa_id,
+    categoria: f.categoria,
+    producto: f.producto_nombre,
+    origen: f.origen,
+    usuario_id: f.usuario_id,
+    cantidad: n(f.cantidad),
+    total: n(f.total),
+    fiado: n(f.fiado),
+    costo: n(f.costo),
+    pagado: n(f.pagado),
+  }));
+}
+
+/** Customer payments by company, user and whether a seller collected them in a closing. */
+export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('cliente_movs')
+    .select(['empresa_id', 'usuario_id', sql<number>`case when despacho_id is null then 0 else 1 end`.as('en_cierre'), sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .where('tipo', '=', 'abono')
+    .groupBy(['empresa_id', 'usuario_id', sql`case when despacho_id is null then 0 else 1 end`])
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, enCierre: n(f.en_cierre) === 1, monto: n(f.monto) }));
+}
+
+/** Closings settled in the period, by company and by who closed them. */
+export async function cierresAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('despachos')
+    .select(['empresa_id', 'cerrado_por', sql<number>`count(*)`.as('cierres'), sql<number>`sum(pagado)`.as('pagado'), sql<number>`sum(descuento)`.as('descuento')])
+    .where('empresa_id', 'in', empresas)
+    .where('cerrado', '>=', r.desde)
+    .where('cerrado', '<=', r.hasta)
+    .where('estado', '=', 'cerrado')
+    .groupBy(['empresa_id', 'cerrado_por'])
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: n(f.pagado), descuento: n(f.descuento) }));
+}
+
+/** Payments sellers made on their accounts (a closing's own entry is not money that came in). */
+export async function pagosVendedores(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('vendedor_movs')
+    .select(['empresa_id', sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .where('tipo', '=', 'pago')
+    .where('despacho_id', 'is', null)
+    .groupBy('empresa_id')
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) }));
+}
+
+export async function envasesAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('envase_movs')
+    .select(['empresa_id', sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .groupBy('empresa_id')
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) }));
+}
+
+export async function gastosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('gastos')
+    .select(['empresa_id', 'categoria', 'usuario_id', sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .groupBy(['empresa_id', 'categoria', 'usuario_id'])
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, usuario_id: f.usuario_id, monto: n(f.monto) }));
+}
+
+export async function comprasAgrupadas(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('compras')
+    .select(['empresa_id', 'usuario_id', sql<number>`sum(costo_total)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .groupBy(['empresa_id', 'usuario_id'])
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, monto: n(f.monto) }));
+}
+
+export async function pinchadosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('pinchados')
+    .select(['empresa_id', sql<number>`sum(cantidad)`.as('cantidad')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .groupBy('empresa_id')
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, cantidad: n(f.cantidad) }));
+}
+
+/** Now: what customers owe (positive balances only) and what sellers owe, per company. */
+export async function deudasActuales(db: Ejecutor, empresas: readonly number[]) {
+  const clientes = await db
+    .selectFrom('clientes')
+    .select(['empresa_id', sql<number>`sum(saldo)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('saldo', '>', 0)
+    .groupBy('empresa_id')
+    .execute();
+  const vendedores = await db
+    .selectFrom('vendedores')
+    .select(['empresa_id', sql<number>`sum(deuda)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('deuda', '>', 0)
+    .groupBy('empresa_id')
+    .execute();
+  return {
+    clientes: clientes.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) })),
+    vendedores: vendedores.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) })),
+  };
+}
+
+/**
+ * Activity records per user over the period: of the companies in scope, and, when asked, the
+ * central's own changes (users, join codes), which belong to no company.
+ */
+export async function accionesPorUsuario(db: Ejecutor, centralId: number, empresas: readonly number[], r: Rango, conCentral: boolean) {
+  const porEmpresa = await db
+    .selectFrom('actividad')
+    .select(['usuario_id', sql<number>`count(*)`.as('acciones')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .groupBy('usuario_id')
+    .execute();
+  const central = conCentral
+    ? await db
+        .selectFrom('actividad')
+        .select(['usuario_id', sql<number>`count(*)`.as('acciones')])
+        .where('empresa_id', 'is', null)
+        .where('central_id', '=', centralId)
+        .where('fecha', '>=', r.desde)
+        .where('fecha', '<=', r.hasta)
+        .groupBy('usuario_id')
+        .execute()
+    : [];
+  return [...porEmpresa, ...central].filter((f) => f.usuario_id !== null).map((f) => ({ usuario_id: f.usuario_id!, acciones: n(f.acciones) }));
+}
+
+export function usuariosDeCentral(db: Ejecutor, centralId: number) {
+  return db.selectFrom('usuarios').select(['id', 'nombre', 'rol']).where('central_id', '=', centralId).orderBy('id').execute();
+}
