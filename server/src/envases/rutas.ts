@@ -10,7 +10,7 @@ import type { Dialecto, Tx } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { cantidadTexto } from '../ventas/textos.js';
-import { liquidarPago } from './calculo.js';
+import { liquidarPago, revisarPlan } from './calculo.js';
 import { moverPagados, planDeCliente, registroPlan } from './repositorio.js';
 
 interface CuerpoPlan {
@@ -65,6 +65,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { total } = req.body;
       const precio = aCentavos(req.body.precio);
+      revisarPlan(total, precio);
       const fecha = reloj.momento();
       const envases = await enTransaccion(db, async (tx) => {
         const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
