@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { add, business } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { leerEmpresas } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { t } from '../i18n';
+import { intentar } from '../ui/avisos';
+import { Cargando, Etiqueta, Tarjeta, vacio } from '../ui/bloques';
+import { hexColor, type Registro } from '../ui/formato';
+import { Pagina } from '../ui/Pagina';
+import { usePantalla } from '../ui/Navegacion';
+import { css } from '../ui/tema';
+import { BotonFlotante } from './BotonFlotante';
+import { editarEmpresa } from './editarEmpresa';
+import './admin.css';
+
+const GRIS = '#98A2B8';
+
+/** Inactive exactly when the flag's text is "0"; a missing flag means active. */
+const inactiva = (emp: Registro) => String(emp.activo) === '0';
+
+function TarjetaEmpresa({ emp, alTocar }: { emp: Registro; alTocar: () => void }) {
+  const color = hexColor(emp.color);
+  const detalle = `${String(emp.telefono ?? '')}  ${String(emp.direccion ?? '')}`;
+  return (
+    <Tarjeta color={inactiva(emp) ? GRIS : color} alTocar={alTocar}>
+      <div className="admin-fila">
+        {/* The icon keeps the company's colour even when it is inactive. */}
+        <IonIcon className="admin-icono" icon={business} style={{ color: css(color) }} aria-hidden="true" />
+        <div className="admin-texto">
+          <div className="admin-nombre">{String(emp.nombre ?? '')}</div>
+          <div className="admin-detalle">{detalle}</div>
+        </div>
+        {inactiva(emp) && <Etiqueta texto={t('inactiva')} color={GRIS} />}
+      </div>
+    </Tarjeta>
+  );
+}
+
+/** Every company of the central, active or not; the owner creates and edits them here. */
+export function EmpresasPantalla() {
+  const pantalla = usePantalla();
+  const [empresas, ponerEmpresas] = useState<Registro[] | null>(null);
+
+  const cargar = useCallback(async () => {
+    const lista = await intentar(pantalla, async () => Api.mapas((await leerEmpresas(true)).empresas));
+    if (!pantalla.vigente()) return;
+    // A failed load leaves an empty list: the empty-state text shows.
+    ponerEmpresas(lista ?? []);
+  }, [pantalla]);
+
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
+
+  const editar = async (emp?: Registro) => {
+    if (await editarEmpresa(pantalla, emp)) await cargar();
+  };
+
+  return (
+    <Pagina titulo={t('empresas')} alRefrescar={cargar} flotante={<BotonFlotante texto={t('nueva_empresa')} icono={add} alTocar={() => void editar()} />}>
+      {empresas === null ? (
+        <Cargando />
+      ) : empresas.length === 0 ? (
+        vacio(t('crea_primera_empresa'))
+      ) : (
+        empresas.map((emp, i) => <TarjetaEmpresa key={String(emp.id ?? 'i' + i)} emp={emp} alTocar={() => void editar(emp)} />)
+      )}
+      <div className="admin-pie" />
+    </Pagina>
+  );
+}

@@ -1,0 +1,48 @@
+// Saving a user from the administrators screen, then the WhatsApp message that goes with it.
+import { Api } from '../api/Api';
+import { crearUsuario, editarUsuario as guardarUsuario } from '../api/endpoints';
+import { t } from '../i18n';
+import { intentar } from '../ui/avisos';
+import { confirmar } from '../ui/dialogos';
+import { abrirWhatsApp } from '../ui/enlaces';
+import type { Registro } from '../ui/formato';
+import type { Pantalla } from '../ui/navegacion';
+import { formularioUsuario } from './FormularioUsuario';
+import { textoAprobado, textoInvitacion } from './invitacion';
+import { cuerpoUsuario, esDueno, esPendiente } from './usuarios';
+
+export interface ContextoUsuarios {
+  /** The companies the form offers. */
+  empresas: readonly Registro[];
+  /** Reloads the screen; resolves with the central as it is after the reload. */
+  recargar: () => Promise<Registro | null>;
+}
+
+/**
+ * Opens the user form (none = a new administrator) and saves it. After a save the screen is
+ * reloaded; then a new administrator with a phone may get the app and his access by WhatsApp,
+ * and an approved request the notice that he can sign in. Answering no skips only the message.
+ */
+export async function editarUsuario(pantalla: Pantalla, u: Registro | null, ctx: ContextoUsuarios): Promise<void> {
+  const nuevo = !u;
+  // As loaded before the edit: the approval notice depends on it.
+  const eraPendiente = esPendiente(u);
+  const v = await formularioUsuario(pantalla, u, ctx.empresas);
+  if (!v || !pantalla.vigente()) return;
+  const cuerpo = cuerpoUsuario(v, { nuevo, dueno: esDueno(u) });
+  const hecho = await intentar(pantalla, () => (u ? guardarUsuario(String(u.id), cuerpo) : crearUsuario(cuerpo)));
+  if (!hecho || !pantalla.vigente()) return;
+  const central = await ctx.recargar();
+  if (!pantalla.vigente()) return;
+  const telefono = v.telefono.trim();
+  if (telefono === '') return;
+  if (nuevo) {
+    if (!(await confirmar(pantalla, t('enviar_acceso_pregunta')))) return;
+    await abrirWhatsApp(telefono, textoInvitacion(central, Api.descarga, v.usuario.trim().toLowerCase(), v.clave));
+    return;
+  }
+  if (eraPendiente && v.activo && !esDueno(u)) {
+    if (!(await confirmar(pantalla, t('avisar_aprobado_pregunta')))) return;
+    await abrirWhatsApp(telefono, textoAprobado());
+  }
+}
