@@ -7,6 +7,7 @@ import { accesoEmpresa } from '../src/empresas/acceso.js';
 import { hashToken, nuevoToken, SESION_MAXIMA_MS } from '../src/identidad/tokens.js';
 import { crearAdmin, crearCentral, crearEmpresa, unico, type Dueno } from './ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
+import { filasRuta } from './despachos/acceso.js';
 import { filasNegocio } from './negocio/acceso.js';
 
 // A company route as later domains write them: the access check first.
@@ -108,6 +109,7 @@ const ENDPOINTS: { nombre: string; pedido: () => Promise<Pedido>; esperado: Reco
     esperado: { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 },
   },
   ...filasNegocio(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasRuta(() => ({ s, empresa, dueno: dueno.token })),
 ];
 
 const ESTADO: Record<string, number> = { sesion: 401, solo_dueno: 403, permiso: 403, no_existe: 404 };
