@@ -4,7 +4,6 @@ import { registrarActividad } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { clienteDeEmpresa } from '../clientes/repositorio.js';
 import { enTransaccion } from '../db/transaccion.js';
 import type { Dialecto, Tx } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';

@@ -28,7 +28,7 @@ beforeAll(async () => {
   const base = abrirBaseDatos({ databaseUrl: null, dirDatos: dir });
   await migrar(base.db, base.dialecto);
   const c = await base.db.insertInto('centrales').values({ nombre: 'Agua', codigo: 'ABCDEF', creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
-  const e = await base.db.insertInto('empresas').values({ central_id: c.id, nombre: 'Planta', creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
+  const e = await base.db.insertInto('empresas').values({ central_id: c.id, nombre: 'Planta', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 0, objetivos: '', color: '#22E55B', activo: 1, creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
   await base.db.insertInto('clientes').values({ central_id: c.id, empresa_id: e.id, nombre: 'Colmado', saldo: 0, creado: '2024-01-01 00:00:00' }).execute();
   await base.cerrar();
 });
