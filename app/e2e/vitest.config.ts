@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser flows: each file starts its own service and browser, so only a few run at once, and
+// headless Chromium on a CI machine is slow, so waits are generous.
+export default defineConfig({
+  test: {
+    root: new URL('.', import.meta.url).pathname,
+    include: ['**/*.e2e.ts'],
+    environment: 'node',
+    pool: 'forks',
+    maxWorkers: 3,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    teardownTimeout: 30_000,
+  },
+});
