@@ -49,14 +49,3 @@ export async function actualizarVendedor(tx: Tx, id: number, c: ColumnasVendedor
   if (Object.keys(c).length === 0) return tx.selectFrom('vendedores').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return tx.updateTable('vendedores').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }
-
-/** Moves the seller's debt by delta cents in the database itself (deuda = deuda + delta). */
-export async function moverDeuda(tx: Tx, vendedorId: number, delta: number): Promise<number> {
-  const r = await tx
-    .updateTable('vendedores')
-    .set((eb) => ({ deuda: eb('deuda', '+', delta) }))
-    .where('id', '=', vendedorId)
-    .returning('deuda')
-    .executeTakeFirstOrThrow();
-  return r.deuda;
-}
