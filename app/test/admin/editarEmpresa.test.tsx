@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { editarEmpresa } from '../../src/admin/editarEmpresa';
+import { tErr } from '../../src/i18n';
+import { avisosPendientes, ROJO } from '../../src/ui/avisos';
+import type { Registro } from '../../src/ui/formato';
+import { conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
+
+conServicio();
+
+async function abrir(emp?: Registro) {
+  const { hecho } = await empezar((p) => editarEmpresa(p, emp));
+  const hoja = await screen.findByRole('dialog');
+  return { hecho, hoja };
+}
+const entrada = (hoja: HTMLElement, etiqueta: string) => within(hoja).getByLabelText(etiqueta) as HTMLInputElement;
+const escribir = (hoja: HTMLElement, etiqueta: string, valor: string) => fireEvent.change(entrada(hoja, etiqueta), { target: { value: valor } });
+const guardar = async (hoja: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(within(hoja).getByText('Guardar'));
+  });
+};
+
+describe('a new company', () => {
+  it('starts in RD$, brand green and active, and is created with the eight fields', async () => {
+    responderCon((l) => (l.metodo === 'POST' ? [200, { ok: true, id: 41 }] : undefined));
+    const { hecho, hoja } = await abrir();
+    expect(within(hoja).getByRole('heading').textContent).toBe('Nueva empresa');
+    expect(entrada(hoja, 'Moneda (RD$, US$…)').value).toBe('RD$');
+    expect(within(hoja).getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('#22E55B');
+    expect((within(hoja).getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    escribir(hoja, 'Nombre de la empresa / planta', '  Agua Pura  ');
+    escribir(hoja, 'Meta del mes', '150,000');
+    await guardar(hoja);
+    const r = await terminar(hecho);
+    const cuerpo = { nombre: 'Agua Pura', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 150000, objetivos: '', color: '#22E55B', activo: 1 };
+    expect(llamadas).toEqual([{ metodo: 'POST', ruta: '/api/empresas', cuerpo }]);
+    expect(r).toEqual({ ...cuerpo, id: 41 });
+  });
+
+  it.each([['only spaces', '   '], ['nothing', '']])('with a name of %s sends nothing and says nothing', async (_caso, nombre) => {
+    const { hecho, hoja } = await abrir();
+    escribir(hoja, 'Nombre de la empresa / planta', nombre);
+    await guardar(hoja);
+    expect(await terminar(hecho)).toBeUndefined();
+    expect(llamadas).toEqual([]);
+    expect(avisosPendientes()).toEqual([]);
+  });
+});
+
+describe('an existing company', () => {
+  const EMP = { id: 7, nombre: 'Planta Norte', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#FF8A00', activo: 1, extra: 'se queda' };
+
+  it('is saved with PUT and comes back merged: its other fields kept, the form’s written over them, the answered id', async () => {
+    responderCon((l) => (l.metodo === 'PUT' ? [200, { ok: true, id: 7 }] : undefined));
+    const { hecho, hoja } = await abrir(EMP);
+    expect(within(hoja).getByRole('heading').textContent).toBe('Editar');
+    escribir(hoja, 'Nombre de la empresa / planta', 'Planta Norte II');
+    fireEvent.click(within(hoja).getByRole('radio', { name: '#B14DFF' }));
+    fireEvent.click(within(hoja).getByRole('switch'));
+    await guardar(hoja);
+    const r = await terminar(hecho);
+    expect(llamadas.map((l) => [l.metodo, l.ruta])).toEqual([['PUT', '/api/empresas/7']]);
+    expect(llamadas[0].cuerpo).toEqual({ nombre: 'Planta Norte II', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#B14DFF', activo: 0 });
+    expect(r).toEqual({ ...EMP, nombre: 'Planta Norte II', color: '#B14DFF', activo: 0, id: 7 });
+  });
+
+  it('refused by the service gives a red notice and no record', async () => {
+    responderCon((l) => (l.metodo === 'PUT' ? [403, { ok: false, error: 'solo_dueno' }] : undefined));
+    const { hecho, hoja } = await abrir(EMP);
+    await guardar(hoja);
+    expect(await terminar(hecho)).toBeUndefined();
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('solo_dueno'), ROJO]]);
+  });
+
+  it('dismissed sends nothing', async () => {
+    const { hecho } = await abrir(EMP);
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(await terminar(hecho)).toBeUndefined();
+    expect(llamadas).toEqual([]);
+  });
+});
