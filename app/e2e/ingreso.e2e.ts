@@ -1,10 +1,124 @@
-import { test } from 'vitest';
-import { abrirApp, entornoDePrueba, verTexto } from './ayuda';
+import { expect, test } from 'vitest';
+import {
+  abrirApp,
+  avisosMostrados,
+  crearAdministradorPorApi,
+  crearCentralPorApi,
+  entornoDePrueba,
+  esperarAviso,
+  preferencia,
+  usuarioUnico,
+  verTexto,
+  type Telefono,
+} from './ayuda';
 
 const e = entornoDePrueba();
+
+/** Fills the open sheet's fields by their labels, in order. */
+async function llenarHoja(tel: Telefono, valores: Record<string, string>) {
+  const hoja = tel.pagina.getByRole('dialog');
+  for (const [etiqueta, valor] of Object.entries(valores)) await hoja.getByLabel(etiqueta, { exact: true }).fill(valor);
+}
+
+async function entrarComo(tel: Telefono, usuario: string, clave: string) {
+  await tel.pagina.getByLabel('Usuario', { exact: true }).fill(usuario);
+  await tel.pagina.getByLabel('Clave', { exact: true }).fill(clave);
+  await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+}
 
 test('the sign-in screen opens on a phone without a session', async () => {
   const tel = await e.telefono();
   await abrirApp(tel);
   await verTexto(tel, 'Control total de tus empresas');
+  for (const boton of ['Entrar', 'Unirme a una central (código)', 'Crear mi central (negocio nuevo)']) {
+    expect(await tel.pagina.getByRole('button', { name: boton, exact: true }).isVisible()).toBe(true);
+  }
+});
+
+test('a new central created from the sign-in screen signs its owner in, and a reload keeps the session', async () => {
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  const usuario = usuarioUnico('nueva');
+  await tel.pagina.getByRole('button', { name: 'Crear mi central (negocio nuevo)' }).tap();
+  await llenarHoja(tel, {
+    'Nombre del negocio': 'Agua Pura del Cibao',
+    'Tu nombre': 'Marta Reyes',
+    'Teléfono / WhatsApp': '809-555-0199',
+    'Crea tu usuario': usuario,
+    'Crea tu clave (mín. 4)': 'secreta9',
+  });
+  await tel.pagina.getByRole('dialog').getByRole('button', { name: 'Guardar' }).tap();
+
+  await verTexto(tel, 'Hola, Marta Reyes 👋');
+  await verTexto(tel, 'Total de todas las empresas');
+  await verTexto(tel, 'Crea tu primera empresa (planta) con el botón +');
+  // Six figures, all zero, in the default symbol.
+  expect(await tel.pagina.getByText('RD$0.00', { exact: true }).count()).toBe(6);
+  expect(await preferencia(tel, 'nombre')).toBe('Marta Reyes');
+  expect(await preferencia(tel, 'rol')).toBe('dueno');
+  const token = await preferencia(tel, 'token');
+  expect(token).toMatch(/.{20,}/);
+
+  await tel.pagina.reload();
+  await verTexto(tel, 'Hola, Marta Reyes 👋');
+  await verTexto(tel, 'Total de todas las empresas');
+  expect(await preferencia(tel, 'token')).toBe(token);
+  expect(await tel.pagina.getByText('Control total de tus empresas').isVisible()).toBe(false);
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
+});
+
+test('a refused creation says why, keeps the phone signed out and creates nothing', async () => {
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  const usuario = usuarioUnico('corta');
+  await tel.pagina.getByRole('button', { name: 'Crear mi central (negocio nuevo)' }).tap();
+  await llenarHoja(tel, { 'Nombre del negocio': 'Planta Sur', 'Tu nombre': 'Luis', 'Crea tu usuario': usuario, 'Crea tu clave (mín. 4)': 'abc' });
+  await tel.pagina.getByRole('dialog').getByRole('button', { name: 'Guardar' }).tap();
+  const aviso = await esperarAviso(tel, 'Faltan datos o están mal');
+  expect(aviso.color).toBe('rojo');
+  await verTexto(tel, 'Control total de tus empresas');
+  expect(await preferencia(tel, 'token')).toBeNull();
+  // Nothing was stored: the name is still free and the short password never signs in.
+  const r = await e.servicio.api('POST', '/api/login', { usuario, clave: 'abc' });
+  expect(r.cuerpo.error).toBe('credenciales');
+});
+
+test('a wrong password is refused in red and the phone stays on the sign-in screen', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  await entrarComo(tel, dueno.usuario, dueno.clave + 'x');
+  const aviso = await esperarAviso(tel, 'Usuario o clave incorrectos');
+  expect(aviso.color).toBe('rojo');
+  await verTexto(tel, 'Control total de tus empresas');
+  expect(await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).isVisible()).toBe(true);
+  expect(await preferencia(tel, 'token')).toBeNull();
+});
+
+test('a deactivated administrator is told so and not signed in', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const admin = await crearAdministradorPorApi(e.servicio, dueno);
+  await e.servicio.ok('PUT', `/api/usuarios/${admin.id}`, { activo: false }, dueno.token);
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  // The name is typed with spaces around it and in capitals: it is sent trimmed and still found.
+  await entrarComo(tel, `  ${admin.usuario.toUpperCase()} `, admin.clave);
+  const aviso = await esperarAviso(tel, 'Tu usuario está desactivado');
+  expect(aviso.color).toBe('rojo');
+  await verTexto(tel, 'Control total de tus empresas');
+  expect(await preferencia(tel, 'token')).toBeNull();
+});
+
+test('an administrator signs in to the home screen without the owner-only controls', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const admin = await crearAdministradorPorApi(e.servicio, dueno, { nombre: 'Pedro Gómez' });
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  await entrarComo(tel, admin.usuario, admin.clave);
+  await verTexto(tel, 'Hola, Pedro Gómez 👋');
+  await verTexto(tel, 'Total de mis empresas');
+  await verTexto(tel, 'El dueño aún no te ha asignado empresas');
+  expect(await tel.pagina.getByRole('button', { name: 'Nueva empresa' }).count()).toBe(0);
+  expect(await tel.pagina.getByRole('button', { name: 'Administradores' }).count()).toBe(0);
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });

@@ -1,13 +1,223 @@
+import { IonIcon } from '@ionic/react';
+import { businessOutline, codeSlashOutline, eyeOffOutline, eyeOutline, hourglassOutline, lockClosedOutline, logInOutline, personOutline, sparkles } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Api } from '../api/Api';
+import * as ep from '../api/endpoints';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
+import { portapapeles } from '../plataforma/portapapeles';
+import { intentar } from '../ui/avisos';
+import { BotonGrande, Cargando, Tarjeta } from '../ui/bloques';
+import { campo } from '../ui/campo';
+import { informar } from '../ui/dialogos';
+import { formulario } from '../ui/formulario';
+import { ruta, reemplazar } from '../ui/navegacion';
+import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { COLOR } from '../ui/tema';
+import { COLOR, tinte } from '../ui/tema';
+import { codigoEnTexto } from './loginInvitacion';
+import logo from './logo.svg';
+import { Inicio } from './pantallas';
 
-/** The sign-in screen's page: its title and the language selector. */
+/**
+ * The screen of a phone without a session: sign in, join a central with its code, or create a
+ * new central. On opening it looks for a pending invitation (clipboard, then the service, which
+ * remembers the code of an invitation link) and opens the join form with it.
+ */
 export function Login() {
+  const pantalla = usePantalla();
+  const [usuario, ponerUsuario] = useState('');
+  const [clave, ponerClave] = useState('');
+  const [verClave, ponerVerClave] = useState(false);
+  const [ocupado, ponerOcupado] = useState(false);
+  const [codigoInvitacion, ponerCodigoInvitacion] = useState('');
+  const [centralInvitacion, ponerCentralInvitacion] = useState('');
+  // The flows run across waits and read the current code, not the one of the draw that started them.
+  const codigoActual = useRef('');
+  const buscada = useRef(false);
+
+  function fijarCodigo(codigo: string) {
+    codigoActual.current = codigo;
+    ponerCodigoInvitacion(codigo);
+  }
+
+  async function entrar(u: string, c: string) {
+    if (u.trim() === '' || c === '') return;
+    ponerOcupado(true);
+    const ok = await intentar(pantalla, async () => {
+      await Api.login(u.trim(), c);
+      return true;
+    });
+    if (!pantalla.vigente()) return;
+    ponerOcupado(false);
+    // In place of this screen, so that back does not return to sign-in.
+    if (ok) reemplazar(ruta(Inicio));
+  }
+
+  async function unirse() {
+    const r = await formulario(
+      pantalla,
+      t('unirme_central'),
+      [
+        campo('codigo', t('codigo_central'), 'texto'),
+        campo('nombre', t('tu_nombre'), 'texto'),
+        campo('telefono', t('telefono_whatsapp'), 'telefono'),
+        campo('usuario', t('crea_usuario'), 'texto'),
+        campo('clave', t('crea_clave'), 'texto'),
+      ],
+      { codigo: codigoActual.current },
+    );
+    if (!r || !pantalla.vigente()) return;
+    const respuesta = await intentar(pantalla, () => ep.unirse(r));
+    if (!respuesta || !pantalla.vigente()) return;
+    // The same invitation is not offered again on the next start.
+    await portapapeles.vaciar().catch(() => {});
+    if (!pantalla.vigente()) return;
+    fijarCodigo('');
+    ponerUsuario(String(r.usuario ?? ''));
+    await informar(pantalla, t('solicitud_enviada') + ' ' + String(respuesta.central ?? '') + '.', { icono: hourglassOutline, color: COLOR.ambar });
+  }
+
+  async function crearCentral() {
+    const r = await formulario(pantalla, t('crear_mi_central'), [
+      campo('negocio', t('nombre_negocio'), 'texto'),
+      campo('nombre', t('tu_nombre'), 'texto'),
+      campo('telefono', t('telefono_whatsapp'), 'telefono'),
+      campo('usuario', t('crea_usuario'), 'texto'),
+      campo('clave', t('crea_clave'), 'texto'),
+    ]);
+    if (!r || !pantalla.vigente()) return;
+    const ok = await intentar(pantalla, () => ep.registrarCentral(r));
+    if (!ok || !pantalla.vigente()) return;
+    const u = String(r.usuario ?? '');
+    // The form trims every text; the password is taken as the service stored it.
+    const c = String(r.clave ?? '');
+    ponerUsuario(u);
+    ponerClave(c);
+    await entrar(u, c);
+  }
+
+  async function buscarInvitacion() {
+    let codigo = codigoEnTexto(await portapapeles.leer());
+    let central = '';
+    try {
+      // Without a code the service answers the one an invitation link left on this phone, if any.
+      const r = await ep.buscarInvitacion(codigo);
+      if (typeof r.codigo === 'string' && r.codigo !== '') codigo = r.codigo;
+      central = r.central === undefined || r.central === null ? '' : String(r.central);
+    } catch {
+      /* no invitation to show */
+    }
+    if (codigo === '' || !pantalla.vigente()) return;
+    fijarCodigo(codigo);
+    ponerCentralInvitacion(central);
+    await unirse();
+  }
+
+  useEffect(() => {
+    if (buscada.current) return;
+    buscada.current = true;
+    void buscarInvitacion();
+    // Once, right after the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <Pagina titulo={t('entrar')} acciones={<SelectorIdioma />}>
-      <div style={{ color: COLOR.ambar, textAlign: 'center', margin: '24px 0' }}>{t('lema')}</div>
+    <Pagina titulo="" acciones={<SelectorIdioma />}>
+      <div style={estilos.columna}>
+        <img src={logo} alt="Corvana" width={132} height={132} style={estilos.logo} />
+        <div style={estilos.lema}>{t('lema')}</div>
+
+        {codigoInvitacion !== '' && (
+          <Tarjeta color={COLOR.ambar} alTocar={() => void unirse()}>
+            <div style={estilos.invitacion}>
+              <IonIcon icon={sparkles} style={{ fontSize: 34, color: COLOR.ambar }} aria-hidden="true" />
+              <div style={{ fontWeight: 700 }}>{t('inv_te_invitaron')}</div>
+              {centralInvitacion !== '' && <div style={estilos.central}>{centralInvitacion}</div>}
+              <div>{t('codigo_central') + ': ' + codigoInvitacion}</div>
+              <div style={{ color: COLOR.verde, fontWeight: 700 }}>{t('inv_toca_unirte')}</div>
+            </div>
+          </Tarjeta>
+        )}
+
+        <CampoIcono icono={personOutline}>
+          <input
+            className="campo-entrada"
+            style={estilos.entrada}
+            aria-label={t('usuario')}
+            placeholder={t('usuario')}
+            autoComplete="username"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            value={usuario}
+            onChange={(ev) => ponerUsuario(ev.target.value)}
+          />
+        </CampoIcono>
+        <CampoIcono icono={lockClosedOutline}>
+          <input
+            className="campo-entrada"
+            style={{ ...estilos.entrada, paddingRight: 48 }}
+            type={verClave ? 'text' : 'password'}
+            aria-label={t('clave')}
+            placeholder={t('clave')}
+            autoComplete="current-password"
+            enterKeyHint="done"
+            value={clave}
+            onChange={(ev) => ponerClave(ev.target.value)}
+            onKeyDown={(ev) => {
+              if (ev.key === 'Enter') void entrar(usuario, clave);
+            }}
+          />
+          <button
+            type="button"
+            className="boton-icono"
+            style={estilos.ojo}
+            aria-label={t('clave') + ' 👁'}
+            aria-pressed={verClave}
+            onClick={() => ponerVerClave((v) => !v)}
+          >
+            <IonIcon icon={verClave ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        </CampoIcono>
+
+        {ocupado ? <Cargando /> : <BotonGrande texto={t('entrar')} color={COLOR.verde} icono={logInOutline} alTocar={() => void entrar(usuario, clave)} />}
+
+        <BotonContorno texto={t('unirme_central')} color={COLOR.ambar} icono={codeSlashOutline} alTocar={() => void unirse()} />
+        <BotonContorno texto={t('crear_mi_central')} color={COLOR.cian} icono={businessOutline} alTocar={() => void crearCentral()} />
+      </div>
     </Pagina>
   );
 }
+
+/** A filled field with its icon at the start. */
+function CampoIcono({ icono, children }: { icono: string; children: ReactNode }) {
+  return (
+    <div className="campo" style={{ position: 'relative' }}>
+      <IonIcon icon={icono} aria-hidden="true" style={estilos.iconoCampo} />
+      {children}
+    </div>
+  );
+}
+
+/** A full-width outlined button in the colour. */
+function BotonContorno({ texto, color, icono, alTocar }: { texto: string; color: string; icono: string; alTocar: () => void }) {
+  return (
+    <button type="button" className="boton-grande" style={{ ...estilos.contorno, color, borderColor: color, background: tinte(color, 0.06) }} onClick={alTocar}>
+      <IonIcon icon={icono} aria-hidden="true" />
+      <span>{texto}</span>
+    </button>
+  );
+}
+
+const estilos = {
+  columna: { maxWidth: 460, margin: '0 auto' },
+  logo: { display: 'block', margin: '8px auto 14px', borderRadius: 28, boxShadow: '0 0 22px rgba(34, 229, 91, 0.25)' },
+  lema: { color: COLOR.ambar, textAlign: 'center', fontWeight: 700, fontSize: 17, margin: '0 0 22px' },
+  invitacion: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' },
+  central: { color: COLOR.cian, fontSize: 22, fontWeight: 800 },
+  entrada: { paddingLeft: 44 },
+  iconoCampo: { position: 'absolute', left: 14, top: 14, fontSize: 20, color: '#98A2B8', pointerEvents: 'none' },
+  ojo: { position: 'absolute', right: 2, top: 2, color: '#98A2B8', fontSize: 22 },
+  contorno: { border: '2px solid', boxShadow: 'none' },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,96 @@
+import { IonFab, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { t } from '../i18n';
+import { filaDato, Tarjeta } from '../ui/bloques';
+import { hexColor, money, type Registro } from '../ui/formato';
+import { COLOR, css } from '../ui/tema';
+import { inicial } from './inicioCifras';
+
+/** A period chip: filled green with black text when chosen, dark with green text otherwise. */
+export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boolean; alTocar: () => void }) {
+  const estilo: CSSProperties = {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 20,
+    border: `1.5px solid ${COLOR.verde}`,
+    background: elegido ? COLOR.verde : '#111B33',
+    color: elegido ? '#000' : COLOR.verde,
+    font: 'inherit',
+    fontWeight: 700,
+    fontSize: 15,
+    cursor: 'pointer',
+  };
+  return (
+    <button type="button" aria-pressed={elegido} style={estilo} onClick={alTocar}>
+      {texto}
+    </button>
+  );
+}
+
+/**
+ * A company with its own figures of the period (`e`, an empty record when the report has none)
+ * in its currency. It opens nothing yet: the card does not react to a tap.
+ */
+export function _tarjetaEmpresa(emp: Registro, e: Registro) {
+  const color = hexColor(emp.color);
+  const m = emp.moneda === undefined || emp.moneda === null ? 'RD$' : String(emp.moneda);
+  const nombre = String(emp.nombre ?? '');
+  return (
+    <Tarjeta color={color}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8 }}>
+        <div style={{ ...estiloInsignia, background: css(color) }} aria-hidden="true">
+          {inicial(nombre)}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, overflowWrap: 'anywhere' }}>{nombre}</div>
+        <IonIcon icon={chevronForward} style={{ color: css(color), fontSize: 22 }} aria-hidden="true" />
+      </div>
+      {filaDato(t('vendido'), money(e.vendido, m), { color: COLOR.verde })}
+      {filaDato(t('entro'), money(e.entro, m), { color: COLOR.cian })}
+      {filaDato(t('salio'), money(e.salio, m), { color: COLOR.rojo })}
+      {filaDato(t('balance'), money(e.balance, m), { color: COLOR.ambar, fuerte: true })}
+    </Tarjeta>
+  );
+}
+
+const estiloInsignia: CSSProperties = {
+  flex: 'none',
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#000',
+  fontWeight: 900,
+  fontSize: 19,
+};
+
+/** The extended floating button at the foot of the screen. */
+export function BotonFlotanteInicio({ texto, icono, alTocar }: { texto: string; icono: string; alTocar: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <button type="button" style={estiloFlotante} onClick={alTocar}>
+        <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 22 }} />
+        <span>{texto}</span>
+      </button>
+    </IonFab>
+  );
+}
+
+const estiloFlotante: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  background: COLOR.verde,
+  color: '#000',
+  border: 0,
+  borderRadius: 18,
+  padding: '0 20px',
+  height: 56,
+  font: 'inherit',
+  fontWeight: 800,
+  fontSize: 15,
+  boxShadow: '0 4px 14px rgba(0, 0, 0, 0.45)',
+  cursor: 'pointer',
+};
