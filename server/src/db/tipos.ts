@@ -326,6 +326,35 @@ export interface TablaDespachoLineas {
   resto: number | null;
 }
 
+/** One day's sales of a company by category, product, origin and user: kept by a trigger on ventas. */
+export interface TablaResumenVentas {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: string;
+  categoria: string;
+  producto_nombre: string;
+  origen: string;
+  usuario_id: number;
+  cantidad: number;
+  /** Cents. */
+  total: number;
+  fiado: number;
+  /** Sum of cantidad x unit cost, cents not rounded. */
+  costo: number;
+  pagado: number;
+  ventas: number;
+}
+
+/** One day's activity records per company (0: the central's own) and user (0: removed): kept by a trigger. */
+export interface TablaResumenActividad {
+  id: Generated<number>;
+  central_id: number;
+  empresa_id: number;
+  dia: string;
+  usuario_id: number;
+  acciones: number;
+}
+
 export interface BD {
   centrales: TablaCentrales;
   usuarios: TablaUsuarios;
@@ -349,6 +378,8 @@ export interface BD {
   ajustes_stock: TablaAjustesStock;
   pinchados: TablaPinchados;
   despacho_lineas: TablaDespachoLineas;
+  resumen_ventas: TablaResumenVentas;
+  resumen_actividad: TablaResumenActividad;
   migraciones: TablaMigraciones;
 }
 

@@ -1,7 +1,8 @@
 // The report's queries. Each reads one table over the period, for the companies in scope, through
-// its (empresa_id, fecha) index (the sales and payments through indexes that hold every column
-// summed, so they never touch the table), and sums in the database, grouped finely enough that
-// every figure, per company, per category and product, per user, is a sum of the groups.
+// its (empresa_id, fecha) index, and sums in the database, grouped finely enough that every figure,
+// per company, per category and product, per user, is a sum of the groups. Sales and activity, the
+// two tables that grow by the million, are read from their day summaries (kept by the database with
+// every change), so a month costs about a hundred rows per company.
 import { sql } from 'kysely';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
@@ -21,9 +22,10 @@ export interface GrupoVentas {
   pagado: number;
 }
 
+/** From the day summaries that the database keeps with every sale (voided ones taken off). */
 export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<GrupoVentas[]> {
   const filas = await db
-    .selectFrom('ventas')
+    .selectFrom('resumen_ventas')
     .select([
       'empresa_id',
       'categoria',
@@ -32,15 +34,15 @@ export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[],
       'usuario_id',
       sql<number>`sum(cantidad)`.as('cantidad'),
       sql<number>`sum(total)`.as('total'),
-      sql<number>`sum(case when cliente_id is not null and total > pagado then total - pagado else 0 end)`.as('fiado'),
-      sql<number>`sum(cantidad * costo)`.as('costo'),
+      sql<number>`sum(fiado)`.as('fiado'),
+      sql<number>`sum(costo)`.as('costo'),
       sql<number>`sum(pagado)`.as('pagado'),
     ])
     .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
+    .where('dia', '>=', r.desde.slice(0, 10))
+    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy(['empresa_id', 'categoria', 'producto_nombre', 'origen', 'usuario_id'])
+    .having(sql`sum(ventas)`, '>', 0)
     .execute();
   return filas.map((f) => ({
     empresa_id: f.empresa_id,
@@ -176,30 +178,22 @@ export async function deudasActuales(db: Ejecutor, empresas: readonly number[]) 
 }
 
 /**
- * Activity records per user over the period: of the companies in scope, and, when asked, the
- * central's own changes (users, join codes), which belong to no company.
+ * Activity records per user over the period, from the day summaries: of the companies in scope,
+ * and, when asked, the central's own changes (users, join codes), kept as company 0.
  */
 export async function accionesPorUsuario(db: Ejecutor, centralId: number, empresas: readonly number[], r: Rango, conCentral: boolean) {
-  const porEmpresa = await db
-    .selectFrom('actividad')
-    .select(['usuario_id', sql<number>`count(*)`.as('acciones')])
-    .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
+  const ids = conCentral ? [...empresas, 0] : [...empresas];
+  if (ids.length === 0) return [];
+  const filas = await db
+    .selectFrom('resumen_actividad')
+    .select(['usuario_id', sql<number>`sum(acciones)`.as('acciones')])
+    .where('central_id', '=', centralId)
+    .where('empresa_id', 'in', ids)
+    .where('dia', '>=', r.desde.slice(0, 10))
+    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy('usuario_id')
     .execute();
-  const central = conCentral
-    ? await db
-        .selectFrom('actividad')
-        .select(['usuario_id', sql<number>`count(*)`.as('acciones')])
-        .where('empresa_id', 'is', null)
-        .where('central_id', '=', centralId)
-        .where('fecha', '>=', r.desde)
-        .where('fecha', '<=', r.hasta)
-        .groupBy('usuario_id')
-        .execute()
-    : [];
-  return [...porEmpresa, ...central].filter((f) => f.usuario_id !== null).map((f) => ({ usuario_id: f.usuario_id!, acciones: n(f.acciones) }));
+  return filas.filter((f) => f.usuario_id !== 0).map((f) => ({ usuario_id: f.usuario_id, acciones: n(f.acciones) }));
 }
 
 export function usuariosDeCentral(db: Ejecutor, centralId: number) {

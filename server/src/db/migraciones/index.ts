@@ -5,6 +5,7 @@ import type { Dialecto } from '../tipos.js';
 import * as m0001 from './0001_identidad.js';
 import * as m0002 from './0002_negocio.js';
 import * as m0003 from './0003_ruta.js';
+import * as m0004 from './0004_resumenes.js';
 
 export interface Migracion {
   nombre: string;
@@ -15,4 +16,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0001_identidad', subir: m0001.subir },
   { nombre: '0002_negocio', subir: m0002.subir },
   { nombre: '0003_ruta', subir: m0003.subir },
+  { nombre: '0004_resumenes', subir: m0004.subir },
 ];
