@@ -70,6 +70,15 @@ test('a name of only spaces saves nothing; a company switched off stays on the l
   expect((await todas()).map((x) => x.nombre)).toEqual(['Planta Vieja']);
   expect(avisosMostrados(tel)).toEqual([]);
 
+  // The phone's back button closes the form first, and the screen stays.
+  await pantalla(tel).getByText('Planta Vieja').click();
+  h = await hoja(tel);
+  await escribir(h, 'Nombre de la empresa / planta', 'Otro nombre');
+  await atras(tel);
+  await h.waitFor({ state: 'detached' });
+  await verEnPantalla(tel, 'Empresas');
+  expect((await todas()).map((x) => x.nombre)).toEqual(['Planta Vieja']);
+
   await pantalla(tel).getByText('Planta Vieja').click();
   h = await hoja(tel);
   expect(await h.getByLabel('Nombre de la empresa / planta').inputValue()).toBe('Planta Vieja');
