@@ -1,0 +1,199 @@
+// The route side's benchmark on SQLite: a year of a busy central (5 companies, 1,000,000 sales,
+// 200,000 account movements, 10,000 closings). Prints the latency of POST ventas at 50 connections
+// beside a bare Fastify route measured in the same run, and the time of GET /api/reporte for a day
+// and a month at that size and at 10,000 sales. It prints figures and asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import SQLite from 'better-sqlite3';
+import { hashToken, nuevoToken } from '../src/identidad/tokens.js';
+import { baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
+
+const GRANDE: Tamano = { ventas: 1_000_000, movimientos: 200_000, cierres: 10_000 };
+const CHICO: Tamano = { ventas: 10_000, movimientos: 2_000, cierres: 100 };
+const CONEXIONES = 50;
+const PEDIDOS = Number(process.env.BENCH_PEDIDOS ?? 20_000);
+const VECES_REPORTE = 50;
+const DIA = '2025-06-16';
+const MES = ['2025-06-01', '2025-06-30'] as const;
+
+interface Servidor {
+  puerto: number;
+  proceso: ChildProcess;
+}
+
+function arrancar(args: string[]): Promise<Servidor> {
+  return new Promise((resolver, rechazar) => {
+    const proceso = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'ruta', 'servidor.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let salida = '';
+    proceso.stdout!.on('data', (b: Buffer) => {
+      salida += b.toString();
+      const m = /listo (\d+)/.exec(salida);
+      if (m) resolver({ puerto: Number(m[1]), proceso });
+    });
+    proceso.on('exit', (c) => rechazar(new Error(`server exited (${c})`)));
+  });
+}
+
+function parar(s: Servidor): Promise<void> {
+  return new Promise((r) => {
+    s.proceso.removeAllListeners('exit');
+    s.proceso.on('exit', () => r());
+    s.proceso.kill('SIGTERM');
+  });
+}
+
+function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string, token?: string, cuerpo?: unknown): Promise<{ estado: number; texto: string }> {
+  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+  return new Promise((resolver, rechazar) => {
+    const req = http.request(
+      {
+        agent: agente,
+        host: '127.0.0.1',
+        port: puerto,
+        method: metodo,
+        path: ruta,
+        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(datos ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(datos) } : {}) },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (texto += c));
+        res.on('end', () => resolver({ estado: res.statusCode ?? 0, texto }));
+      },
+    );
+    req.on('error', rechazar);
+    req.end(datos);
+  });
+}
+
+interface Medida {
+  tiempos: number[];
+  segundos: number;
+}
+
+/** n requests over `conexiones` keep-alive connections, each connection one request at a time. */
+async function carga(puerto: number, n: number, conexiones: number, uno: (agente: http.Agent, i: number) => Promise<void>): Promise<Medida> {
+  const agente = new http.Agent({ keepAlive: true, maxSockets: conexiones });
+  let siguiente = 0;
+  const tiempos: number[] = [];
+  const inicio = performance.now();
+  await Promise.all(
+    Array.from({ length: conexiones }, async () => {
+      while (siguiente < n) {
+        const i = siguiente++;
+        const a = performance.now();
+        await uno(agente, i);
+        tiempos.push(performance.now() - a);
+      }
+    }),
+  );
+  const segundos = (performance.now() - inicio) / 1000;
+  agente.destroy();
+  void puerto;
+  return { tiempos, segundos };
+}
+
+const orden = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const cuantil = (xs: number[], q: number) => orden(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))]!;
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+/** A session of the owner, written into the working copy before its server starts. */
+function abrirSesion(b: Sembrado): string {
+  const token = nuevoToken();
+  const db = new SQLite(b.archivo);
+  const ahora = Date.now();
+  db.prepare('insert into sesiones (token_hash, usuario_id, central_id, creada_ms, usada_ms) values (?, ?, ?, ?, ?)').run(hashToken(token), b.duenoId, b.centralId, ahora, ahora);
+  db.close();
+  return token;
+}
+
+async function tiemposReporte(s: Servidor, token: string): Promise<{ dia: number; mes: number }> {
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const una = async (q: string) => {
+    const a = performance.now();
+    const r = await pedir(agente, s.puerto, 'GET', `/api/reporte${q}`, token);
+    if (r.estado !== 200) throw new Error(`reporte: ${r.estado} ${r.texto}`);
+    return performance.now() - a;
+  };
+  const medir = async (q: string) => {
+    for (let i = 0; i < 5; i++) await una(q);
+    const t: number[] = [];
+    for (let i = 0; i < VECES_REPORTE; i++) t.push(await una(q));
+    return cuantil(t, 0.5);
+  };
+  const r = { dia: await medir(`?desde=${DIA}&hasta=${DIA}`), mes: await medir(`?desde=${MES[0]}&hasta=${MES[1]}`) };
+  agente.destroy();
+  return r;
+}
+
+async function principal() {
+  const trabajo = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  try {
+    console.log(`Corvana route benchmark on SQLite (${CONEXIONES} connections, ${PEDIDOS} requests per load)`);
+    const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
+    const token = abrirSesion(grande);
+    const svc = await arrancar(['corvana', join(trabajo, 'grande')]);
+    let reporteGrande: { dia: number; mes: number };
+    let ventas: Medida;
+    try {
+      reporteGrande = await tiemposReporte(svc, token);
+      let fallas = 0;
+      const venta = async (agente: http.Agent, i: number) => {
+        const e = grande.empresas[i % grande.empresas.length]!;
+        const cliente = i % 2 === 0 ? e.clientes[(i * 31) % e.clientes.length]! : null;
+        const r = await pedir(agente, svc.puerto, 'POST', `/api/e/${e.id}/ventas`, token, {
+          producto_id: e.productos[i % e.productos.length],
+          cantidad: 1 + (i % 20),
+          precio: 60,
+          cliente_id: cliente,
+          pagado: cliente ? 30 : 60 * (1 + (i % 20)),
+        });
+        if (r.estado !== 200) fallas++;
+      };
+      await carga(svc.puerto, 500, CONEXIONES, venta);
+      ventas = await carga(svc.puerto, PEDIDOS, CONEXIONES, venta);
+      if (fallas > 0) throw new Error(`${fallas} sales were refused`);
+    } finally {
+      await parar(svc);
+    }
+
+    const hola = await arrancar(['hola']);
+    let saludo: Medida;
+    try {
+      const uno = async (agente: http.Agent) => void (await pedir(agente, hola.puerto, 'GET', '/'));
+      await carga(hola.puerto, 2000, CONEXIONES, uno);
+      saludo = await carga(hola.puerto, PEDIDOS, CONEXIONES, uno);
+    } finally {
+      await parar(hola);
+    }
+
+    const chico = await baseSembrada(CHICO, join(trabajo, 'chico'));
+    const tokenChico = abrirSesion(chico);
+    const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
+    let reporteChico: { dia: number; mes: number };
+    try {
+      reporteChico = await tiemposReporte(svcChico, tokenChico);
+    } finally {
+      await parar(svcChico);
+    }
+
+    const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
+    console.log('');
+    console.log(`POST /api/e/<eid>/ventas   median ${ms(cuantil(ventas.tiempos, 0.5))}  p99 ${ms(cuantil(ventas.tiempos, 0.99))}  ${porSeg(ventas).toFixed(0)} req/s`);
+    console.log(`hello-world (Fastify)      median ${ms(cuantil(saludo.tiempos, 0.5))}  p99 ${ms(cuantil(saludo.tiempos, 0.99))}  ${porSeg(saludo).toFixed(0)} req/s`);
+    console.log(`sales throughput / hello-world: ${((100 * porSeg(ventas)) / porSeg(saludo)).toFixed(1)} %   (target: at least 10 %, sales p99 at most 50 ms)`);
+    console.log(`GET /api/reporte, one day    median ${ms(reporteGrande.dia)} at 1,000,000 sales, ${ms(reporteChico.dia)} at 10,000  (ratio ${(reporteGrande.dia / reporteChico.dia).toFixed(2)}, target at most 1.5)`);
+    console.log(`GET /api/reporte, one month  median ${ms(reporteGrande.mes)} at 1,000,000 sales, ${ms(reporteChico.mes)} at 10,000  (target under 50 ms)`);
+  } finally {
+    rmSync(trabajo, { recursive: true, force: true });
+  }
+}
+
+principal().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
