@@ -1,0 +1,56 @@
+// The day summaries the report reads are kept by the database with every sale and activity record;
+// verify recomputes them from the records and names any row that disagrees.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verificar } from '../../src/verificacion/index.js';
+import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
+import { D1, tresDias, type Escenario } from './fixture.js';
+
+let s: Servicio;
+let e: Escenario;
+
+beforeAll(async () => {
+  s = await nuevoServicio();
+  e = await tresDias(s);
+});
+afterAll(async () => {
+  await s?.cerrar();
+});
+
+describe('day summaries', () => {
+  it('hold the non-voided sales of each day, route and plant, and agree with their records', async () => {
+    const filas = await s.base.db
+      .selectFrom('resumen_ventas')
+      .select(['origen', 'categoria', 'total', 'fiado', 'ventas'])
+      .where('empresa_id', '=', e.e1)
+      .where('dia', '=', D1)
+      .where('ventas', '>', 0)
+      .orderBy('total', 'desc')
+      .execute();
+    // The plant sale voided that day left its row at zero.
+    expect(filas).toEqual([
+      { origen: 'ruta', categoria: 'vendedor', total: 60000, fiado: 0, ventas: 1 },
+      { origen: 'ruta', categoria: 'colmado', total: 18000, fiado: 10000, ventas: 1 },
+    ]);
+    const vacia = await s.base.db.selectFrom('resumen_ventas').select(['total', 'ventas']).where('empresa_id', '=', e.e1).where('dia', '=', D1).where('origen', '=', 'planta').execute();
+    expect(vacia).toEqual([{ total: 0, ventas: 0 }]);
+    expect(await verificar(s.base.db)).toEqual([]);
+  });
+
+  it.each([
+    ['a sales summary off by a cent', 'resumen_ventas', async () => s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '+', 1) })).where('empresa_id', '=', e.e2).execute()],
+    ['an activity summary row missing', 'resumen_actividad', async () => s.base.db.deleteFrom('resumen_actividad').where('empresa_id', '=', e.e2).execute()],
+  ])('verify finds %s', async (_n, comprobacion, alterar) => {
+    const ventas = await s.base.db.selectFrom('resumen_ventas').selectAll().execute();
+    const actividad = await s.base.db.selectFrom('resumen_actividad').selectAll().execute();
+    await alterar();
+    const d = await verificar(s.base.db);
+    expect(d.length).toBeGreaterThan(0);
+    expect(new Set(d.map((x) => x.comprobacion))).toEqual(new Set([comprobacion]));
+    // Put the summaries back as they were.
+    await s.base.db.deleteFrom('resumen_ventas').execute();
+    await s.base.db.deleteFrom('resumen_actividad').execute();
+    await s.base.db.insertInto('resumen_ventas').values(ventas).execute();
+    await s.base.db.insertInto('resumen_actividad').values(actividad).execute();
+    expect(await verificar(s.base.db)).toEqual([]);
+  });
+});
