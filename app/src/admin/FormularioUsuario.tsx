@@ -27,7 +27,7 @@ function CampoTexto({ etiqueta, valor, poner, tipo = 'text', soloLectura = false
       </label>
       <input
         id={id}
-        className="campo-entrada"
+        className={'campo-entrada' + (soloLectura ? ' admin-solo-lectura' : '')}
         type={tipo}
         inputMode={tipo === 'tel' ? 'tel' : 'text'}
         autoComplete="off"
