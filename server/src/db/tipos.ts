@@ -326,7 +326,7 @@ export interface TablaDespachoLineas {
   resto: number | null;
 }
 
-/** One day's sales of a company by category, product, origin and user: kept by a trigger on ventas. */
+/** One day's sales of a company by category, product and origin: kept by a trigger on ventas. */
 export interface TablaResumenVentas {
   id: Generated<number>;
   empresa_id: number;
@@ -334,7 +334,6 @@ export interface TablaResumenVentas {
   categoria: string;
   producto_nombre: string;
   origen: string;
-  usuario_id: number;
   cantidad: number;
   /** Cents. */
   total: number;
@@ -342,6 +341,18 @@ export interface TablaResumenVentas {
   /** Sum of cantidad x unit cost, cents not rounded. */
   costo: number;
   pagado: number;
+  ventas: number;
+}
+
+/** One day's sales of a company by the user who registered them and origin: kept by a trigger on ventas. */
+export interface TablaResumenVentasUsuario {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: string;
+  usuario_id: number;
+  origen: string;
+  /** Cents. */
+  total: number;
   ventas: number;
 }
 
@@ -379,6 +390,7 @@ export interface BD {
   pinchados: TablaPinchados;
   despacho_lineas: TablaDespachoLineas;
   resumen_ventas: TablaResumenVentas;
+  resumen_ventas_usuario: TablaResumenVentasUsuario;
   resumen_actividad: TablaResumenActividad;
   migraciones: TablaMigraciones;
 }

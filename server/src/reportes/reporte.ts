@@ -17,6 +17,7 @@ import {
   pinchadosAgrupados,
   usuariosDeCentral,
   ventasAgrupadas,
+  ventasPlantaPorUsuario,
 } from './repositorio.js';
 
 export interface PeticionReporte {
@@ -46,10 +47,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       s.vendido += g.total;
       s.fiado += g.fiado;
       s.costo += g.costo;
-      if (g.origen === 'planta') {
-        s.pagadoPlanta += g.pagado;
-        admin(g.usuario_id).ventas += g.total;
-      }
+      if (g.origen === 'planta') s.pagadoPlanta += g.pagado;
       const clave = `${g.categoria}\u0000${g.producto}`;
       const t = porTipo.get(g.empresa_id)!;
       const fila = t.get(clave) ?? { tipo: g.categoria, producto: g.producto, cantidad: 0, monto: 0 };
@@ -57,6 +55,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       fila.monto += g.total;
       t.set(clave, fila);
     }
+    for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) admin(g.usuario_id).ventas += g.total;
     for (const g of await cobrosAgrupados(db, ids, p.rango)) {
       const s = de(g.empresa_id);
       if (g.enCierre) s.cobrosCierre += g.monto;

@@ -14,7 +14,6 @@ export interface GrupoVentas {
   categoria: string;
   producto: string;
   origen: string;
-  usuario_id: number;
   cantidad: number;
   total: number;
   fiado: number;
@@ -31,7 +30,6 @@ export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[],
       'categoria',
       'producto_nombre',
       'origen',
-      'usuario_id',
       sql<number>`sum(cantidad)`.as('cantidad'),
       sql<number>`sum(total)`.as('total'),
       sql<number>`sum(fiado)`.as('fiado'),
@@ -41,7 +39,7 @@ export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[],
     .where('empresa_id', 'in', empresas)
     .where('dia', '>=', r.desde.slice(0, 10))
     .where('dia', '<=', r.hasta.slice(0, 10))
-    .groupBy(['empresa_id', 'categoria', 'producto_nombre', 'origen', 'usuario_id'])
+    .groupBy(['empresa_id', 'categoria', 'producto_nombre', 'origen'])
     .having(sql`sum(ventas)`, '>', 0)
     .execute();
   return filas.map((f) => ({
@@ -49,13 +47,26 @@ export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[],
     categoria: f.categoria,
     producto: f.producto_nombre,
     origen: f.origen,
-    usuario_id: f.usuario_id,
     cantidad: n(f.cantidad),
     total: n(f.total),
     fiado: n(f.fiado),
     costo: n(f.costo),
     pagado: n(f.pagado),
   }));
+}
+
+/** What each user registered at the plant, from the per-user day summary. */
+export async function ventasPlantaPorUsuario(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('resumen_ventas_usuario')
+    .select(['usuario_id', sql<number>`sum(total)`.as('total')])
+    .where('empresa_id', 'in', empresas)
+    .where('dia', '>=', r.desde.slice(0, 10))
+    .where('dia', '<=', r.hasta.slice(0, 10))
+    .where('origen', '=', 'planta')
+    .groupBy('usuario_id')
+    .execute();
+  return filas.map((f) => ({ usuario_id: f.usuario_id, total: n(f.total) }));
 }
 
 /** Customer payments by company, user and whether a seller collected them in a closing. */

@@ -35,18 +35,18 @@ function comparar(nombre: string, tabla: string, guardados: Grupo[], calculados:
   return fuera;
 }
 
-const claveVenta = (f: Record<string, unknown>) => [f.empresa_id, f.dia, f.categoria, f.producto_nombre, f.origen, f.usuario_id].join('\u0000');
+const claveVenta = (f: Record<string, unknown>) => [f.empresa_id, f.dia, f.categoria, f.producto_nombre, f.origen].join('\u0000');
 
 export const resumenVentas: Comprobacion = {
   nombre: 'resumen_ventas',
   async revisar(db: Ejecutor) {
-    const guardados = await sql<Record<string, number | string>>`select id, empresa_id, dia, categoria, producto_nombre, origen, usuario_id,
+    const guardados = await sql<Record<string, number | string>>`select id, empresa_id, dia, categoria, producto_nombre, origen,
       cantidad, total, fiado, costo, pagado, ventas from resumen_ventas`.execute(db);
-    const calculados = await sql<Record<string, number | string>>`select empresa_id, substr(fecha, 1, 10) as dia, categoria, producto_nombre, origen, usuario_id,
+    const calculados = await sql<Record<string, number | string>>`select empresa_id, substr(fecha, 1, 10) as dia, categoria, producto_nombre, origen,
       sum(cantidad) as cantidad, sum(total) as total,
       sum(case when cliente_id is not null and total > pagado then total - pagado else 0 end) as fiado,
       sum(cantidad * costo) as costo, sum(pagado) as pagado, count(*) as ventas
-      from ventas where anulado = 0 group by empresa_id, substr(fecha, 1, 10), categoria, producto_nombre, origen, usuario_id`.execute(db);
+      from ventas where anulado = 0 group by empresa_id, substr(fecha, 1, 10), categoria, producto_nombre, origen`.execute(db);
     const grupo = (f: Record<string, number | string>): Grupo => ({
       id: Number(f.id ?? 0),
       empresa_id: Number(f.empresa_id),
@@ -54,6 +54,22 @@ export const resumenVentas: Comprobacion = {
       valores: [f.cantidad, f.total, f.fiado, f.costo, f.pagado, f.ventas].map(Number),
     });
     return comparar('resumen_ventas', 'resumen_ventas', guardados.rows.map(grupo), calculados.rows.map(grupo));
+  },
+};
+
+export const resumenVentasUsuario: Comprobacion = {
+  nombre: 'resumen_ventas_usuario',
+  async revisar(db: Ejecutor) {
+    const guardados = await sql<Record<string, number | string>>`select id, empresa_id, dia, usuario_id, origen, total, ventas from resumen_ventas_usuario`.execute(db);
+    const calculados = await sql<Record<string, number | string>>`select empresa_id, substr(fecha, 1, 10) as dia, usuario_id, origen, sum(total) as total, count(*) as ventas
+      from ventas where anulado = 0 group by empresa_id, substr(fecha, 1, 10), usuario_id, origen`.execute(db);
+    const grupo = (f: Record<string, number | string>): Grupo => ({
+      id: Number(f.id ?? 0),
+      empresa_id: Number(f.empresa_id),
+      clave: [f.empresa_id, f.dia, f.usuario_id, f.origen].join('\u0000'),
+      valores: [f.total, f.ventas].map(Number),
+    });
+    return comparar('resumen_ventas_usuario', 'resumen_ventas_usuario', guardados.rows.map(grupo), calculados.rows.map(grupo));
   },
 };
 

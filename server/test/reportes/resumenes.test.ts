@@ -38,10 +38,12 @@ describe('day summaries', () => {
 
   it.each([
     ['a sales summary off by a cent', 'resumen_ventas', async () => s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '+', 1) })).where('empresa_id', '=', e.e2).execute()],
+    ['a per-user summary off by a sale', 'resumen_ventas_usuario', async () => s.base.db.updateTable('resumen_ventas_usuario').set((eb) => ({ ventas: eb('ventas', '+', 1) })).where('empresa_id', '=', e.e1).execute()],
     ['an activity summary row missing', 'resumen_actividad', async () => s.base.db.deleteFrom('resumen_actividad').where('empresa_id', '=', e.e2).execute()],
   ])('verify finds %s', async (_n, comprobacion, alterar) => {
     const ventas = await s.base.db.selectFrom('resumen_ventas').selectAll().execute();
     const actividad = await s.base.db.selectFrom('resumen_actividad').selectAll().execute();
+    const porUsuario = await s.base.db.selectFrom('resumen_ventas_usuario').selectAll().execute();
     await alterar();
     const d = await verificar(s.base.db);
     expect(d.length).toBeGreaterThan(0);
@@ -49,6 +51,8 @@ describe('day summaries', () => {
     // Put the summaries back as they were.
     await s.base.db.deleteFrom('resumen_ventas').execute();
     await s.base.db.deleteFrom('resumen_actividad').execute();
+    await s.base.db.deleteFrom('resumen_ventas_usuario').execute();
+    await s.base.db.insertInto('resumen_ventas_usuario').values(porUsuario).execute();
     await s.base.db.insertInto('resumen_ventas').values(ventas).execute();
     await s.base.db.insertInto('resumen_actividad').values(actividad).execute();
     expect(await verificar(s.base.db)).toEqual([]);
