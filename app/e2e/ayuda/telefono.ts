@@ -107,6 +107,8 @@ export async function abrirTelefono(servicio: Servicio): Promise<Telefono> {
     (u) => u.origin !== origen,
     (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>fuera</title>' }),
   );
+  // A missing element fails the step in good time, well inside a test's minute.
+  contexto.setDefaultTimeout(15_000);
   const pagina = await contexto.newPage();
   // A web link opened in a new window (WhatsApp's click-to-chat) is recorded and the window closed,
   // as the phone leaves WhatsApp and returns to the app.
@@ -131,10 +133,18 @@ export async function abrirTelefono(servicio: Servicio): Promise<Telefono> {
 /** The preference store of the app in a browser (Capacitor keeps it in localStorage under this prefix). */
 const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
 
-/** Puts the page on the service's origin without starting the app (for storage and clipboard). */
+/** A page of the service's origin that is not the app (for storage and clipboard before the app starts). */
+const PAGINA_ORIGEN = '/api/salud';
+
 async function enOrigen(tel: Telefono): Promise<void> {
   const origen = new URL(tel.servicio.url).origin;
-  if (!tel.pagina.url().startsWith(origen + '/')) await tel.pagina.goto(tel.servicio.url + '/api/salud');
+  if (tel.pagina.url().startsWith(origen + '/')) return;
+  await irEnLugar(tel.pagina, tel.servicio.url + PAGINA_ORIGEN);
+}
+
+/** Loads an address in place of the current history entry. */
+async function irEnLugar(pagina: Page, url: string): Promise<void> {
+  await Promise.all([pagina.waitForURL(url), pagina.evaluate((u) => location.replace(u), url)]);
 }
 
 /**
@@ -155,7 +165,15 @@ export async function abrirApp(tel: Telefono, { ruta = '/', sesion, idioma }: { 
       { prefijo: PREFIJO_PREFERENCIAS, valores },
     );
   }
-  await tel.pagina.goto(tel.servicio.url + ruta);
+  const destino = tel.servicio.url + ruta;
+  const actual = tel.pagina.url();
+  if (actual === 'about:blank' || actual === tel.servicio.url + PAGINA_ORIGEN) {
+    // In place of the blank start page or the helper page: the app is the first entry of the
+    // history, as on a phone, so back from its first screen has nowhere to go.
+    await irEnLugar(tel.pagina, destino);
+  } else {
+    await tel.pagina.goto(destino);
+  }
   await tel.pagina.locator('.pantalla:not([hidden])').first().waitFor();
 }
 
