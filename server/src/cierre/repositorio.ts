@@ -110,3 +110,21 @@ export async function anotarCifras(
 ): Promise<void> {
   await tx.updateTable('despachos').set(c).where('id', '=', despachoId).execute();
 }
+
+/**
+ * Takes the closing's rows of the day's sales summary before its first sale, in one fixed order.
+ * On PostgreSQL a sale locks its summary row until the transaction ends; a closing adds sales to
+ * several rows, and taking them in the order the sales were typed could leave two closings (or a
+ * closing and a plant sale, which locks its row before the customer's) each waiting for the other.
+ * A row not there yet is created empty; the sales' trigger then adds to it.
+ */
+export async function reservarResumenes(tx: Tx, empresaId: number, dia: string, claves: readonly { categoria: string; producto_nombre: string }[]): Promise<void> {
+  const unicas = [...new Map(claves.map((k) => [`${k.categoria}\u0000${k.producto_nombre}`, k])).entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  for (const [, k] of unicas) {
+    await tx
+      .insertInto('resumen_ventas')
+      .values({ empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre, origen: 'ruta', cantidad: 0, total: 0, fiado: 0, costo: 0, pagado: 0, ventas: 0 })
+      .onConflict((oc) => oc.columns(['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen']).doUpdateSet((eb) => ({ ventas: eb.ref('resumen_ventas.ventas') })))
+      .execute();
+  }
+}

@@ -21,6 +21,7 @@ import {
   insertarVentaRuta,
   marcarCerrado,
   moverSaldoCliente,
+  reservarResumenes,
 } from './repositorio.js';
 
 interface CuerpoCierre {
@@ -109,7 +110,15 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         );
 
         const comun = { centralId: sesion.centralId, empresaId: empresa.id, despachoId: d.id, vendedorId: d.vendedor_id, usuarioId: sesion.usuarioId, fecha: ahora };
+        const propias = lineas.map((l, i) => ({ l, x: r.lineas[i]! }));
+        await reservarResumenes(tx, empresa.id, ahora.slice(0, 10), [
+          ...ventas.map((v) => ({ categoria: clientes.get(v.cliente_id)!.tipo, producto_nombre: productos.get(v.producto_id)!.nombre })),
+          ...propias.filter((p) => p.x.resto > 0).map((p) => ({ categoria: 'vendedor', producto_nombre: p.l.producto_nombre })),
+        ]);
+
         // Each customer sale becomes that customer's own route sale, at total / cantidad a unit.
+        const deltas = new Map<number, number>();
+        const mover = (clienteId: number, delta: number) => deltas.set(clienteId, (deltas.get(clienteId) ?? 0) + delta);
         for (const v of ventas) {
           const c = clientes.get(v.cliente_id)!;
           const p = productos.get(v.producto_id)!;
@@ -125,23 +134,11 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
             total: v.total,
             pagado: v.pagado,
           });
-          if (v.total !== v.pagado) await moverSaldoCliente(tx, c.id, v.total - v.pagado);
+          mover(c.id, v.total - v.pagado);
         }
-        for (const c of cobros) {
-          await insertarCobro(tx, { ...comun, clienteId: c.cliente_id, monto: c.monto, nota: `Cobrado por ${d.vendedor} en el cierre` });
-          await moverSaldoCliente(tx, c.cliente_id, -c.monto);
-        }
-        // The balance after the whole closing goes with the customer's sales of it (the invoice shows it).
-        for (const clienteId of new Set(ventas.map((v) => v.cliente_id))) {
-          const saldo = (await tx.selectFrom('clientes').select('saldo').where('id', '=', clienteId).executeTakeFirstOrThrow()).saldo;
-          await anotarSaldoCliente(tx, d.id, clienteId, saldo);
-        }
-
         // What is left on a line the seller sold on his own, at the line's price.
         const costos = new Map((await productosDeEmpresa(tx, empresa.id, lineas.map((l) => l.producto_id))).map((p) => [p.id, p.costo]));
-        for (let i = 0; i < lineas.length; i++) {
-          const l = lineas[i]!;
-          const x = r.lineas[i]!;
+        for (const { l, x } of propias) {
           await anotarLinea(tx, l.id, { devolvio: x.devolvio, q_clientes: x.q_clientes, t_clientes: x.t_clientes, resto: x.resto });
           if (x.resto > 0) {
             await insertarVentaRuta(tx, {
@@ -157,6 +154,17 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
               pagado: x.valor,
             });
           }
+        }
+        for (const c of cobros) {
+          await insertarCobro(tx, { ...comun, clienteId: c.cliente_id, monto: c.monto, nota: `Cobrado por ${d.vendedor} en el cierre` });
+          mover(c.cliente_id, -c.monto);
+        }
+        // Balances move once per customer, in the order of their ids; the balance after the whole
+        // closing goes with the customer's sales of it (the invoice shows it).
+        const conVentas = new Set(ventas.map((v) => v.cliente_id));
+        for (const [clienteId, delta] of [...deltas].sort((x, y) => x[0] - y[0])) {
+          const saldo = await moverSaldoCliente(tx, clienteId, delta);
+          if (conVentas.has(clienteId)) await anotarSaldoCliente(tx, d.id, clienteId, saldo);
         }
 
         // The seller's account: one entry of what stayed pending (a payment when in his favour).

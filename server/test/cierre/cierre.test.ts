@@ -333,6 +333,36 @@ describe('closing rules', () => {
     expect([otra.estado, otra.json.error]).toEqual([409, 'cerrado']);
   });
 
+  it('closings of two sellers at once, with the same customers in opposite orders, and plant sales meanwhile: all settle', async () => {
+    const e = await escenario();
+    const v2 = await nuevoVendedor(s, e.eid, { nombre: 'Juan' });
+    const admin = await crearAdmin(s, d.token, [e.eid], { nombre: 'Rita' });
+    const abrir = async (v: number) => {
+      const r = await s.pedir('POST', `/api/e/${e.eid}/despachos`, { token: d.token, cuerpo: { vendedor_id: v, items: [{ producto_id: e.B, salio: 20 }, { producto_id: e.F, salio: 20 }] } });
+      const x = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${r.json.id}`, { token: d.token })).json.despacho;
+      return { id: r.json.id as number, lineas: x.items.map((l: any) => l.id) as number[] };
+    };
+    const [a, b] = [await abrir(e.v), await abrir(v2)];
+    const venta = (cliente_id: number, producto_id: number) => ({ cliente_id, producto_id, cantidad: 2, total: 100, pagado: 0 });
+    const cierre = (x: { id: number; lineas: number[] }, ventas: unknown[], token: string) =>
+      s.pedir('POST', `/api/e/${e.eid}/despachos/${x.id}/cierre`, {
+        token,
+        cuerpo: { items: x.lineas.map((id) => ({ id, devolvio: 0 })), ventas, cobros: [{ cliente_id: e.cA, monto: 1 }], descuento: 0, motivo_descuento: '', pagado: 0 },
+      });
+    const plant = (cliente_id: number, producto_id: number) =>
+      s.pedir('POST', `/api/e/${e.eid}/ventas`, { token: admin.token, cuerpo: { producto_id, cantidad: 1, precio: 60, cliente_id, pagado: 0 } });
+    const rs = await Promise.all([
+      cierre(a, [venta(e.cA, e.B), venta(e.cB, e.F)], d.token),
+      cierre(b, [venta(e.cB, e.F), venta(e.cA, e.B)], admin.token),
+      plant(e.cA, e.B),
+      plant(e.cB, e.F),
+    ]);
+    expect(rs.map((r) => r.estado)).toEqual([200, 200, 200, 200]);
+    // 100 owed before, two closings of 100 + 100 on credit less 1 collected each, one plant sale of 60.
+    const saldos = await s.base.db.selectFrom('clientes').select('saldo').where('empresa_id', '=', e.eid).orderBy('id').execute();
+    expect(saldos.map((x) => x.saldo / 100)).toEqual([100 + 200 - 2 + 60, 200 + 60]);
+  });
+
   it('an administrator of the company may close; the closing says who closed it', async () => {
     const e = await abierto();
     const admin = await crearAdmin(s, d.token, [e.eid], { nombre: 'Marta' });
