@@ -122,3 +122,43 @@ test('an administrator signs in to the home screen without the owner-only contro
   expect(await tel.pagina.getByRole('button', { name: 'Administradores' }).count()).toBe(0);
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
+
+test('the password is sent exactly as typed, spaces included, and can be shown before signing in', async () => {
+  const dueno = await crearCentralPorApi(e.servicio, { nombre: 'Tomás Ruiz', clave: '  dos espacios' });
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  const clave = tel.pagina.getByLabel('Clave', { exact: true });
+  await clave.fill(dueno.clave);
+  expect(await clave.getAttribute('type')).toBe('password');
+  await tel.pagina.getByRole('button', { name: 'Clave 👁' }).tap();
+  expect(await clave.getAttribute('type')).toBe('text');
+  expect(await clave.inputValue()).toBe('  dos espacios');
+
+  // Without the spaces it is another password.
+  await clave.fill('dos espacios');
+  await tel.pagina.getByLabel('Usuario', { exact: true }).fill(dueno.usuario);
+  await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await esperarAviso(tel, 'Usuario o clave incorrectos');
+
+  await clave.fill(dueno.clave);
+  await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await verTexto(tel, 'Hola, Tomás Ruiz 👋');
+});
+
+test('an empty user name or password does nothing', async () => {
+  const tel = await e.telefono();
+  const intentos: string[] = [];
+  tel.pagina.on('request', (r) => {
+    if (r.url().endsWith('/api/login')) intentos.push(r.url());
+  });
+  await abrirApp(tel);
+  await tel.pagina.getByLabel('Usuario', { exact: true }).fill('   ');
+  await tel.pagina.getByLabel('Clave', { exact: true }).fill('algo1234');
+  await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await tel.pagina.getByLabel('Usuario', { exact: true }).fill('alguien');
+  await tel.pagina.getByLabel('Clave', { exact: true }).fill('');
+  await tel.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await tel.pagina.waitForTimeout(500);
+  expect(intentos).toEqual([]);
+  expect(avisosMostrados(tel)).toEqual([]);
+});

@@ -1,11 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Browser flows: each file starts its own service and browser, so only a few run at once, and
 // headless Chromium on a CI machine is slow, so waits are generous.
 export default defineConfig({
   test: {
-    root: new URL('.', import.meta.url).pathname,
-    include: ['**/*.e2e.ts'],
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     pool: 'forks',
     maxWorkers: 3,
