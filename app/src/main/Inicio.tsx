@@ -33,18 +33,23 @@ export function Inicio() {
   const [cargado, ponerCargado] = useState(false);
   // A chip sets the period and reloads at once, before the new state is drawn.
   const mesActual = useRef(false);
+  // Only the latest load may draw: an older answer that arrives late (the month after "Hoy" was
+  // tapped) would show another period's figures under the chosen chip.
+  const ultimaCarga = useRef(0);
 
   const cargar = useCallback(async () => {
+    const esta = ++ultimaCarga.current;
     const { desde, hasta } = periodo(mesActual.current);
     const r = await intentar(pantalla, async () => {
-      const lista = await leerEmpresas();
+      // A broken list is a failure of the load, reported by the guarded call.
+      const lista = Api.mapas((await leerEmpresas()).empresas);
       const rep = await leerReporte({ desde, hasta });
       return [lista, rep] as const;
     });
-    if (!pantalla.vigente()) return;
+    if (!pantalla.vigente() || esta !== ultimaCarga.current) return;
     ponerCargado(true);
     if (r) {
-      ponerEmpresas(Api.mapas(r[0].empresas));
+      ponerEmpresas(r[0]);
       ponerReporte(r[1]);
     }
   }, [pantalla]);

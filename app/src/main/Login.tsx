@@ -119,7 +119,6 @@ export function Login() {
     buscada.current = true;
     void buscarInvitacion();
     // Once, right after the first draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../src/api/Api';
+import { Inicio } from '../../src/main/Inicio';
+import { Navegacion } from '../../src/ui/Navegacion';
+import { iniciarPila, ruta } from '../../src/ui/navegacion';
+
+// A stand-in service whose month report answers late, as on a slow network.
+let servidor: Server;
+const pedidos: string[] = [];
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  servidor = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    pedidos.push(url.pathname + url.search);
+    const enviar = (datos: unknown) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(datos));
+    };
+    if (url.pathname === '/api/empresas') return enviar({ ok: true, empresas: [{ id: 1, nombre: 'Planta Norte', color: '#2F8CFF' }] });
+    const mes = url.searchParams.get('desde') === '2024-03-01';
+    const vendido = mes ? 999 : 100;
+    const rep = { ok: true, total: { vendido }, empresas: [{ id: 1, vendido }] };
+    setTimeout(() => enviar(rep), mes ? 300 : 0);
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  Api.baseServicio = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((r) => servidor.close(r)));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const esperar = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('home screen periods', () => {
+  it('a late answer of a period no longer chosen does not replace the figures of the chosen one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 0));
+    Api.token = 't';
+    Api.rol = 'dueno';
+    Api.nombre = 'Rosa';
+    iniciarPila(ruta(Inicio));
+    render(<Navegacion />);
+    expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Este mes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hoy' }));
+    await esperar(600);
+
+    expect(pedidos.filter((p) => p.startsWith('/api/reporte'))).toEqual([
+      '/api/reporte?desde=2024-03-15&hasta=2024-03-15',
+      '/api/reporte?desde=2024-03-01&hasta=2024-03-15',
+      '/api/reporte?desde=2024-03-15&hasta=2024-03-15',
+    ]);
+    expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
+    // Total and the company's card: today's figures, not the month's that came last.
+    expect(screen.getAllByText('RD$100.00')).toHaveLength(2);
+    expect(screen.queryByText('RD$999.00')).toBeNull();
+  });
+});
