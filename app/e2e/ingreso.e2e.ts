@@ -162,3 +162,20 @@ test('an empty user name or password does nothing', async () => {
   expect(intentos).toEqual([]);
   expect(avisosMostrados(tel)).toEqual([]);
 });
+
+test('the done key pressed twice while signing in sends one sign-in', async () => {
+  const dueno = await crearCentralPorApi(e.servicio, { nombre: 'Eva Núñez' });
+  const tel = await e.telefono();
+  const intentos: string[] = [];
+  tel.pagina.on('request', (r) => {
+    if (r.url().endsWith('/api/login')) intentos.push(r.url());
+  });
+  await abrirApp(tel);
+  await tel.pagina.getByLabel('Usuario', { exact: true }).fill(dueno.usuario);
+  const clave = tel.pagina.getByLabel('Clave', { exact: true });
+  await clave.fill(dueno.clave);
+  await clave.press('Enter');
+  await clave.press('Enter');
+  await verTexto(tel, 'Hola, Eva Núñez 👋');
+  expect(intentos).toHaveLength(1);
+});

@@ -35,6 +35,7 @@ export function Login() {
   // The flows run across waits and read the current code, not the one of the draw that started them.
   const codigoActual = useRef('');
   const buscada = useRef(false);
+  const entrando = useRef(false);
 
   function fijarCodigo(codigo: string) {
     codigoActual.current = codigo;
@@ -42,12 +43,15 @@ export function Login() {
   }
 
   async function entrar(u: string, c: string) {
-    if (u.trim() === '' || c === '') return;
+    // The keyboard's done key still works while the button is a progress indicator.
+    if (u.trim() === '' || c === '' || entrando.current) return;
+    entrando.current = true;
     ponerOcupado(true);
     const ok = await intentar(pantalla, async () => {
       await Api.login(u.trim(), c);
       return true;
     });
+    entrando.current = false;
     if (!pantalla.vigente()) return;
     ponerOcupado(false);
     // In place of this screen, so that back does not return to sign-in.
