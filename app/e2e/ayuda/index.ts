@@ -10,7 +10,8 @@
  *
  * Phone
  *   abrirTelefono(servicio)              a Pixel 7 context (touch, time zone of the plant, clipboard allowed); nothing loaded
- *   abrirApp(tel, { ruta, sesion, idioma })  loads the app and waits for its first screen; `sesion` starts it signed in
+ *   abrirApp(tel, { ruta, sesion, idioma })  loads the app and waits for its first screen; `sesion` starts it signed in;
+ *                                        the app is the first history entry, so back from its first screen goes nowhere
  *   preferencia(tel, clave)              what the app stored on the phone ("token", "rol", "nombre", "uid", "idioma")
  *   atras(tel)                           the phone's back button (the browser's back)
  *   verTexto(tel, texto, { parcial })    waits until the text is visible
@@ -21,7 +22,7 @@
  *   enlacesAbiertos(tel)                 every WhatsApp / web link and "tel:" link the app handed to the phone, in order
  *   esperarEnlace(tel, despuesDe?)       waits for the next link after the first `despuesDe`
  *
- * Clipboard
+ * Clipboard (the browser's own: the phones of one file share it, so a test that reads it sets it first)
  *   ponerPortapapeles(tel, texto)        puts a text on the clipboard (before the app is loaded too)
  *   leerPortapapeles(tel)
  *
