@@ -68,6 +68,10 @@ test("the owner sees today's totals in RD$ and each company's figures in its own
     'Salió (gastos y compras)', 'US$200.00',
     'Balance', '-US$200.00',
   ]);
+  // The company panel is not there yet: a tap on a card changes nothing.
+  await tel.pagina.locator('.pantalla:not([hidden]) .tarjeta', { hasText: 'Planta Sur' }).tap();
+  await tel.pagina.waitForTimeout(300);
+  expect(await tel.pagina.locator('.pantalla').count()).toBe(1);
   // With companies the floating button is gone; the owner's tiles stay.
   expect(await tel.pagina.getByRole('button', { name: 'Nueva empresa' }).count()).toBe(0);
   expect(await tel.pagina.getByRole('button', { name: 'Administradores' }).isVisible()).toBe(true);
