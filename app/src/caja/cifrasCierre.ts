@@ -58,13 +58,18 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
     aClientes.set(p, (aClientes.get(p) ?? 0) + dnum(v['cantidad']));
   }
 
+  // The customers' jugs came out of one line or another, not out of every line of the product:
+  // their quantity is taken off the product's lines in order, each giving what it has left.
   const lineas = e.items.map((l): LineaCierre => {
     const salio = dnum(l['salio']);
     // A negative quantity out (never sent by the service) is worth nothing.
     const tope = Math.max(0, salio);
     const volvio = Math.min(Math.max(dnum(_devuelto(e, l)), 0), tope);
-    // Two lines of one product each subtract the whole customer quantity.
-    const resto = Math.max(0, salio - volvio - (aClientes.get(String(l['producto_id'] ?? '')) ?? 0));
+    const producto = String(l['producto_id'] ?? '');
+    const pendiente = aClientes.get(producto) ?? 0;
+    const tomado = Math.min(tope - volvio, pendiente);
+    aClientes.set(producto, pendiente - tomado);
+    const resto = tope - volvio - tomado;
     const precio = dnum(l['precio']);
     return { salio, volvio, resto, precio, valor: resto * precio };
   });

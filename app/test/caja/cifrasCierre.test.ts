@@ -52,18 +52,21 @@ describe('cifrasCierre', () => {
     for (const [k, v] of Object.entries(esperado)) expect(obtenido[k as keyof typeof obtenido], k).toBeCloseTo(v, 9);
   });
 
-  it('subtracts the customer quantity from each of two lines of one product', () => {
-    const c = cifrasCierre(
-      entrada({
-        items: [
-          { id: 1, producto_id: 7, salio: 30, precio: 40 },
-          { id: 2, producto_id: '7', salio: 20, precio: 40 },
-        ],
-        ventas: [{ producto_id: '7', cantidad: 10, total: 450, pagado: 0 }],
-      }),
-    );
-    expect(c.lineas.map((l) => l.resto)).toEqual([20, 10]);
-    expect(c).toMatchObject({ total: 450 + 1200, fiado: 450, debe: 1200 });
+  it('takes the customer quantity off the lines of one product in order, not off each', () => {
+    const lineas = [
+      { id: 1, producto_id: 7, salio: 30, precio: 40 },
+      { id: 2, producto_id: '7', salio: 20, precio: 40 },
+    ];
+    const ventas = [{ producto_id: '7', cantidad: 10, total: 450, pagado: 0 }];
+    // Everything that went out and did not come back was sold by someone: 40 by the seller.
+    const c = cifrasCierre(entrada({ items: lineas, ventas }));
+    expect(c.lineas.map((l) => l.resto)).toEqual([20, 20]);
+    expect(c).toMatchObject({ total: 450 + 1600, fiado: 450, debe: 1600 });
+
+    // The first line has only 5 left after its return: the other 5 come off the second.
+    const conVuelta = cifrasCierre(entrada({ items: lineas, ventas, devueltos: { '1': 25 } }));
+    expect(conVuelta.lineas.map((l) => l.resto)).toEqual([0, 15]);
+    expect(conVuelta.total).toBe(450 + 600);
   });
 
   it('gives zeros for an empty closing', () => {

@@ -2,12 +2,14 @@
 // screen's formulas step by step (the user confirmed the figures the screen showed, and the stored
 // closing must be the same):
 //   - a returned quantity counts only from 0 up to what went out;
-//   - the customers' quantity of a product is subtracted from every line of that product;
+//   - the customers' quantity of a product is taken off that product's lines in their order, each
+//     line giving at most what it has left after its return (added load makes a second line of the
+//     same product, and the customers' jugs came out of one of them, not of both);
 //   - what is left on a line was sold by the seller on his own, at the line's price.
 // The screen works in reals and rounds only when it shows a figure; here every amount is whole
 // cents, and the one product that can produce fractions of a cent (resto x precio) is rounded half
 // away from zero once per line, when the closing is stored.
-import { multiplicarCentavos } from '../comun/dinero.js';
+import { multiplicarCentavos, redondear } from '../comun/dinero.js';
 
 export interface LineaALiquidar {
   producto_id: number;
@@ -30,11 +32,12 @@ export interface VentaALiquidar {
 export interface LineaLiquidada {
   /** The returned quantity limited to 0..salio. */
   devolvio: number;
-  /** Quantity of this line's product sold to registered customers in the closing. */
+  /** The part of the customers' quantity of this product taken off this line (the product's last
+   * line also carries what the customers bought beyond what its lines had left). */
   q_clientes: number;
-  /** Cents: amount of those customer sales. */
+  /** Cents: the customers' amount of this product in proportion to q_clientes; the lines add up to it. */
   t_clientes: number;
-  /** Quantity the seller sold on his own: max(0, salio - devolvio - q_clientes). */
+  /** Quantity the seller sold on his own: what the line had left after its return and q_clientes. */
   resto: number;
   /** Cents: resto x precio, rounded once. */
   valor: number;
@@ -75,13 +78,32 @@ export function liquidar(
     if (v.total > v.pagado) fiado += v.total - v.pagado;
   }
 
-  const liquidadas = lineas.map((l): LineaLiquidada => {
+  // Per product: the customers' quantity still to take off its lines, and what was given so far.
+  const porRepartir = new Map(cantidadCliente);
+  const repartido = new Map<number, { q: number; t: number }>();
+  const ultimaLinea = new Map<number, number>();
+  lineas.forEach((l, i) => ultimaLinea.set(l.producto_id, i));
+
+  const liquidadas = lineas.map((l, i): LineaLiquidada => {
     const tope = Math.max(0, l.salio);
     const devolvio = Math.min(Math.max(l.devolvio, 0), tope);
-    const q = limpiarCantidad(cantidadCliente.get(l.producto_id) ?? 0);
-    const resto = limpiarCantidad(Math.max(0, l.salio - devolvio - q));
+    const disponible = limpiarCantidad(tope - devolvio);
+    const pendiente = porRepartir.get(l.producto_id) ?? 0;
+    const esUltima = ultimaLinea.get(l.producto_id) === i;
+    const tomado = esUltima ? pendiente : Math.min(disponible, pendiente);
+    porRepartir.set(l.producto_id, limpiarCantidad(pendiente - tomado));
+    const resto = limpiarCantidad(Math.max(0, disponible - tomado));
+
+    // The amount follows the quantity, rounded on the running sum so the lines add up to the cent.
+    const antes = repartido.get(l.producto_id) ?? { q: 0, t: 0 };
+    const q = limpiarCantidad(antes.q + tomado);
+    const qTotal = cantidadCliente.get(l.producto_id) ?? 0;
+    const tTotal = montoCliente.get(l.producto_id) ?? 0;
+    const tAcumulado = qTotal > 0 ? redondear((tTotal * q) / qTotal) : 0;
+    repartido.set(l.producto_id, { q, t: tAcumulado });
+
     const valor = multiplicarCentavos(resto, l.precio);
-    return { devolvio, q_clientes: q, t_clientes: montoCliente.get(l.producto_id) ?? 0, resto, valor };
+    return { devolvio, q_clientes: limpiarCantidad(tomado), t_clientes: tAcumulado - antes.t, resto, valor };
   });
   for (const l of liquidadas) total += l.valor;
 

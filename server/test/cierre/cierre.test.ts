@@ -108,7 +108,8 @@ const CASOS: Caso[] = [
     deuda: 200,
   },
   {
-    caso: 'two lines of one product: the customers quantity comes off each; handed in above: in his favour',
+    // 16 jugs went out and none came back: 3 went to the customer, the seller answers for 13.
+    caso: 'two lines of one product: the customers quantity comes off the first line only; handed in below: pending',
     cargas: (e) => [...normal(e), [[e.B, 6]]],
     devolvio: [0, 0, 0],
     ventas: (e) => [{ cliente_id: e.cB, producto_id: e.B, cantidad: 3, total: 180, pagado: 0 }],
@@ -116,12 +117,12 @@ const CASOS: Caso[] = [
     lineas: [
       [0, 3, 180, 7],
       [0, 0, 0, 4],
-      [0, 3, 180, 3],
+      [0, 0, 0, 6],
     ],
-    cifras: { total: 740, fiado: 180, cobros: 0, debe_entregar: 560, pendiente: -40 },
+    cifras: { total: 890, fiado: 180, cobros: 0, debe_entregar: 710, pendiente: 110 },
     saldos: [100, 180],
-    deuda: 160,
-    mov: { tipo: 'pago', monto: 40 },
+    deuda: 310,
+    mov: { tipo: 'cargo', monto: 110 },
   },
   {
     caso: 'one customer sale paid in full and one partly on credit',

@@ -64,18 +64,32 @@ describe('liquidar', () => {
       pendiente: 0,
     },
     {
-      caso: 'the customers quantity is subtracted from every line of the product',
+      caso: 'the customers quantity comes off the lines of the product in order, not off each',
       lineas: [L(1, 20, 5000), L(1, 10, 5500)],
       ventas: [V(1, 6, 36000, 0)],
       cobros: [],
       descuento: 0,
       pagado: 100000,
-      restos: [14, 4],
-      valores: [70000, 22000],
-      total: 128000,
+      restos: [14, 10],
+      valores: [70000, 55000],
+      total: 161000,
       fiado: 36000,
-      debe: 92000,
-      pendiente: -8000,
+      debe: 125000,
+      pendiente: 25000,
+    },
+    {
+      caso: 'a line with less left than the customers bought gives what it has; the next line the rest',
+      lineas: [L(1, 20, 5000, 17), L(1, 10, 5500)],
+      ventas: [V(1, 6, 36000, 36000)],
+      cobros: [],
+      descuento: 0,
+      pagado: 74500,
+      restos: [0, 7],
+      valores: [0, 38500],
+      total: 74500,
+      fiado: 0,
+      debe: 74500,
+      pendiente: 0,
     },
     {
       caso: 'one sale on credit, one paid in full, collections and a discount',
@@ -130,14 +144,24 @@ describe('liquidar', () => {
     expect(r.cobros).toBe(c.cobros.reduce((s, x) => s + x, 0));
   });
 
-  it('reports per line the clamped return and the customer quantity and amount of its product', () => {
+  it('reports per line the clamped return and the share of the customers quantity and amount it gave', () => {
     const r = liquidar([L(1, 10, 5000, 12), L(2, 6, 1250, 1), L(1, 3, 5000)], [V(1, 2, 11000, 0), V(1, 1, 6000, 0), V(3, 1, 100, 0)], [], 0, 0);
     expect(r.lineas).toEqual([
-      { devolvio: 10, q_clientes: 3, t_clientes: 17000, resto: 0, valor: 0 },
+      { devolvio: 10, q_clientes: 0, t_clientes: 0, resto: 0, valor: 0 },
       { devolvio: 1, q_clientes: 0, t_clientes: 0, resto: 5, valor: 6250 },
       { devolvio: 0, q_clientes: 3, t_clientes: 17000, resto: 0, valor: 0 },
     ]);
     // A customer sale of a product that did not go out still counts in the total.
     expect(r.total).toBe(17100 + 6250);
+  });
+
+  it('puts what the customers bought beyond the lines on the product last line; the amounts add up to the cent', () => {
+    const r = liquidar([L(1, 5, 5000), L(1, 5, 5000)], [V(1, 12, 60001, 0)], [], 0, 0);
+    expect(r.lineas.map((l) => [l.q_clientes, l.t_clientes, l.resto])).toEqual([
+      [5, 25000, 0],
+      [7, 35001, 0],
+    ]);
+    expect(r.lineas.reduce((s, l) => s + l.t_clientes, 0)).toBe(60001);
+    expect(r.total).toBe(60001);
   });
 });
