@@ -5,12 +5,11 @@ import { leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
-import { Cargando, Etiqueta, Tarjeta, vacio } from '../ui/bloques';
+import { BotonFlotante, Cargando, Etiqueta, Tarjeta, vacio } from '../ui/bloques';
 import { hexColor, type Registro } from '../ui/formato';
 import { Pagina } from '../ui/Pagina';
 import { usePantalla } from '../ui/Navegacion';
 import { css } from '../ui/tema';
-import { BotonFlotante } from './BotonFlotante';
 import { editarEmpresa } from './editarEmpresa';
 import './admin.css';
 

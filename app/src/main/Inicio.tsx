@@ -6,7 +6,7 @@ import { leerEmpresas, leerReporte } from '../api/endpoints';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
 import { intentar } from '../ui/avisos';
-import { Cargando, Kpi, kpis, Mosaico, mosaicos, titulo, vacio } from '../ui/bloques';
+import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, titulo, vacio } from '../ui/bloques';
 import { confirmar } from '../ui/dialogos';
 import { _eid, money, type Registro } from '../ui/formato';
 import { ir as abrir, ruta, type Ruta } from '../ui/navegacion';
@@ -14,7 +14,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { perezosa } from '../ui/perezosa';
 import { COLOR } from '../ui/tema';
-import { _chip, _tarjetaEmpresa, BotonFlotanteInicio } from './inicioBloques';
+import { _chip, _tarjetaEmpresa } from './inicioBloques';
 import { periodo, repDe } from './inicioCifras';
 
 // The owner's screens, fetched when first opened.
@@ -99,7 +99,7 @@ export function Inicio() {
         </>
       }
       alRefrescar={cargar}
-      flotante={dueno && cargado && empresas.length === 0 ? <BotonFlotanteInicio texto={t('nueva_empresa')} icono={add} alTocar={() => void ir(ruta(EmpresasPantalla))} /> : undefined}
+      flotante={dueno && cargado && empresas.length === 0 ? <BotonFlotante texto={t('nueva_empresa')} icono={add} alTocar={() => void ir(ruta(EmpresasPantalla))} /> : undefined}
     >
       <div style={{ fontSize: 22, fontWeight: 800, margin: '4px 0 12px' }}>{t('hola') + ', ' + Api.nombre + ' 👋'}</div>
       <div style={{ display: 'flex', gap: 10, marginBottom: 14 }}>

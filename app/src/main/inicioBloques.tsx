@@ -1,4 +1,4 @@
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { t } from '../i18n';
@@ -64,33 +64,4 @@ const estiloInsignia: CSSProperties = {
   color: '#000',
   fontWeight: 900,
   fontSize: 19,
-};
-
-/** The extended floating button at the foot of the screen. */
-export function BotonFlotanteInicio({ texto, icono, alTocar }: { texto: string; icono: string; alTocar: () => void }) {
-  return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <button type="button" style={estiloFlotante} onClick={alTocar}>
-        <IonIcon icon={icono} aria-hidden="true" style={{ fontSize: 22 }} />
-        <span>{texto}</span>
-      </button>
-    </IonFab>
-  );
-}
-
-const estiloFlotante: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  background: COLOR.verde,
-  color: '#000',
-  border: 0,
-  borderRadius: 18,
-  padding: '0 20px',
-  height: 56,
-  font: 'inherit',
-  fontWeight: 800,
-  fontSize: 15,
-  boxShadow: '0 4px 14px rgba(0, 0, 0, 0.45)',
-  cursor: 'pointer',
 };

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css, tinte, type Color } from './tema';
@@ -190,5 +190,17 @@ export function Cargando() {
     <div className="cargando" role="progressbar" aria-busy="true">
       <IonSpinner name="crescent" />
     </div>
+  );
+}
+
+/** The extended floating button at the foot of a screen: an icon and its text, in green. */
+export function BotonFlotante({ texto, icono, alTocar }: { texto: string; icono: string; alTocar: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <button type="button" className="boton-flotante" onClick={alTocar}>
+        <IonIcon icon={icono} aria-hidden="true" />
+        <span>{texto}</span>
+      </button>
+    </IonFab>
   );
 }
