@@ -47,6 +47,21 @@ export function clienteConUltimos(db: Ejecutor, empresaId: number, id: number): 
     .executeTakeFirst() as Promise<FilaCliente | undefined>;
 }
 
+/** Owing customers of the companies, largest debt first, through the (empresa_id, saldo) index. */
+export function deudoresDeEmpresas(db: Ejecutor, empresas: readonly number[]): Promise<FilaCliente[]> {
+  return db
+    .selectFrom('clientes as c')
+    .selectAll('c')
+    .select(ultimos)
+    .where('c.empresa_id', 'in', empresas)
+    // Cents: above 0 is above the 0.009 the app counts as owed.
+    .where('c.saldo', '>', 0)
+    .orderBy('c.saldo', 'desc')
+    .orderBy('c.nombre')
+    .orderBy('c.id')
+    .execute() as Promise<FilaCliente[]>;
+}
+
 /** The customer if it is of this company. */
 export function clienteDeEmpresa(db: Ejecutor, empresaId: number, id: number) {
   return db.selectFrom('clientes').selectAll().where('empresa_id', '=', empresaId).where('id', '=', id).executeTakeFirst();
