@@ -21,17 +21,6 @@ export async function marcarCerrado(tx: Tx, despachoId: number, momento: string,
   return Number(r.numUpdatedRows) === 1;
 }
 
-/** Changes a balance in the database itself (saldo = saldo + delta), as every other change of it does. */
-export async function moverSaldoCliente(tx: Tx, clienteId: number, delta: number): Promise<number> {
-  const r = await tx
-    .updateTable('clientes')
-    .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
-    .where('id', '=', clienteId)
-    .returning('saldo')
-    .executeTakeFirstOrThrow();
-  return r.saldo;
-}
-
 export interface VentaRuta {
   centralId: number;
   empresaId: number;

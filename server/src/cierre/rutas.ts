@@ -8,6 +8,7 @@ import { cantidad, id, monto, objeto, paramsEmpresaId, textoONulo, type Esquema 
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
+import { moverSaldo } from '../clientes/repositorio.js';
 import { despachoDeEmpresa, lineasDe, productosDeEmpresa } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { cantidadTexto } from '../despachos/textos.js';
@@ -20,7 +21,6 @@ import {
   insertarCobro,
   insertarVentaRuta,
   marcarCerrado,
-  moverSaldoCliente,
   reservarResumenes,
 } from './repositorio.js';
 
@@ -163,7 +163,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         // closing goes with the customer's sales of it (the invoice shows it).
         const conVentas = new Set(ventas.map((v) => v.cliente_id));
         for (const [clienteId, delta] of [...deltas].sort((x, y) => x[0] - y[0])) {
-          const saldo = await moverSaldoCliente(tx, clienteId, delta);
+          const saldo = await moverSaldo(tx, clienteId, delta);
           if (conVentas.has(clienteId)) await anotarSaldoCliente(tx, d.id, clienteId, saldo);
         }
 
