@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { BD, Dialecto } from './tipos.js';
 
@@ -39,6 +39,40 @@ export function esquemaValido(nombre: string): boolean {
   return /^[a-z_][a-z0-9_]{0,62}$/.test(nombre);
 }
 
+/** Distinct statements kept prepared; the service has a few hundred, so this only bounds odd growth. */
+export const SENTENCIAS_GUARDADAS = 1000;
+
+/**
+ * The SQLite handle as Kysely sees it, except that a statement is prepared once per SQL text and then
+ * reused: preparing costs more than running the short statements of a request. Kysely uses one
+ * statement at a time behind its connection lock, so sharing them is safe. The oldest unused
+ * statement goes when the bound is reached.
+ */
+export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENCIAS_GUARDADAS): SqliteDatabase {
+  const guardadas = new Map<string, SQLite.Statement>();
+  return {
+    prepare(sql: string) {
+      let st = guardadas.get(sql);
+      if (st) {
+        // Map order is insertion order: moving it to the end keeps the least recently used first.
+        guardadas.delete(sql);
+      } else {
+        st = sqlite.prepare(sql);
+        if (guardadas.size >= limite) guardadas.delete(guardadas.keys().next().value!);
+      }
+      guardadas.set(sql, st);
+      return st;
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close() {
+      guardadas.clear();
+      sqlite.close();
+    },
+  };
+}
+
 export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
   if (op.databaseUrl) {
     if (op.esquema !== undefined && !esquemaValido(op.esquema)) throw new Error(`invalid schema name: ${op.esquema}`);
@@ -61,6 +95,9 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // 64 MB of pages (the default is 2 MB): a year of a busy central keeps its indexes' upper levels
+  // and the recent rows in memory.
+  sqlite.pragma('cache_size = -65536');
+  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) });
   return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
 }
