@@ -41,3 +41,8 @@ export const T_ENTERO: Esquema = { type: 'integer' };
 export const T_NUMERO: Esquema = { type: 'number' };
 export const lista = (items: Esquema): Esquema => ({ type: 'array', items });
 export const registro = (propiedades: Record<string, Esquema>): Esquema => ({ type: 'object', properties: propiedades });
+/** The same answer type, or null. */
+export const oNulo = (e: Esquema): Esquema => ({ ...e, type: [e.type, 'null'] });
+export const T_TEXTO_O_NULO = oNulo(T_TEXTO);
+export const T_ENTERO_O_NULO = oNulo(T_ENTERO);
+export const T_NUMERO_O_NULO = oNulo(T_NUMERO);
