@@ -4,15 +4,31 @@ import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { monto, objeto, paramsEmpresa, paramsEmpresaId, textoONulo } from '../comun/esquemas.js';
+import {
+  lista,
+  monto,
+  objeto,
+  oNulo,
+  paramsEmpresa,
+  paramsEmpresaId,
+  registro,
+  respuesta,
+  T_ENTERO,
+  T_ENTERO_O_NULO,
+  T_NUMERO,
+  T_TEXTO,
+  textoONulo,
+} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { registroPlan } from '../envases/repositorio.js';
+import { esquemaPlanRespuesta } from '../envases/rutas.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { registroVentaLista, ventasDeCliente } from '../ventas/repositorio.js';
+import { esquemaVentaLista } from '../ventas/rutas.js';
 import { columnasCliente, esquemaCliente, registroCliente, type ColumnasCliente, type CuerpoCliente } from './registro.js';
 import {
   actualizarCliente,
@@ -30,6 +46,37 @@ interface CuerpoAbono {
   nota?: string | null;
 }
 
+/** A customer as the list and the account send it. */
+export const esquemaClienteRespuesta = registro({
+  id: T_ENTERO,
+  nombre: T_TEXTO,
+  tipo: T_TEXTO,
+  encargado: T_TEXTO,
+  telefono: T_TEXTO,
+  direccion: T_TEXTO,
+  sector: T_TEXTO,
+  vendedor_id: T_ENTERO_O_NULO,
+  exhibidores: T_ENTERO,
+  capacidad_exhibidor: T_ENTERO,
+  botellones: T_ENTERO,
+  precios: T_TEXTO,
+  nota: T_TEXTO,
+  activo: T_ENTERO,
+  saldo: T_NUMERO,
+  ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_NUMERO })),
+  ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_NUMERO })),
+});
+const esquemaMovCliente = registro({
+  id: T_ENTERO,
+  tipo: T_TEXTO,
+  monto: T_NUMERO,
+  fecha: T_TEXTO,
+  usuario: T_TEXTO,
+  nota: T_TEXTO,
+  despacho_id: T_ENTERO_O_NULO,
+});
+const respuestaId = respuesta({ id: T_ENTERO });
+
 const esquemaAbono = objeto({ monto: { ...monto, type: ['number', 'null'] }, tipo: textoONulo(10), nota: textoONulo(500) });
 
 /** The seller and the special prices a body names must be this company's ("datos" otherwise). */
@@ -42,14 +89,14 @@ async function revisarReferencias(db: Ejecutor, empresaId: number, c: ColumnasCl
 export async function rutasClientes(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/clientes', { schema: { params: paramsEmpresa } }, async (req) => {
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/clientes', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaClienteRespuesta) }) } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await clientesDeEmpresa(db, empresa.id)).map(registroCliente) };
   });
 
   app.post<{ Params: { eid: number }; Body: CuerpoCliente }>(
     '/api/e/:eid/clientes',
-    { schema: { params: paramsEmpresa, body: esquemaCliente } },
+    { schema: { params: paramsEmpresa, body: esquemaCliente, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { columnas, productos } = columnasCliente(req.body, true);
@@ -73,7 +120,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { eid: number; id: number }; Body: CuerpoCliente }>(
     '/api/e/:eid/clientes/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaCliente } },
+    { schema: { params: paramsEmpresaId, body: esquemaCliente, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
@@ -97,7 +144,19 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/clientes/:id/cuenta', { schema: { params: paramsEmpresaId } }, async (req) => {
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/clientes/:id/cuenta',
+    {
+      schema: {
+        params: paramsEmpresaId,
+        response: respuesta({
+          cliente: esquemaClienteRespuesta,
+          movs: lista(esquemaMovCliente),
+          ventas: lista(esquemaVentaLista),
+          envases: esquemaPlanRespuesta,
+        }),
+      },
+    },
+    async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     const cliente = await clienteConUltimos(db, empresa.id, req.params.id);
     if (!cliente) throw new Falla('no_existe');
@@ -113,7 +172,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoAbono }>(
     '/api/e/:eid/clientes/:id/abono',
-    { schema: { params: paramsEmpresaId, body: esquemaAbono } },
+    { schema: { params: paramsEmpresaId, body: esquemaAbono, response: respuesta({ saldo: T_NUMERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

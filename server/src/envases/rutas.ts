@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { cantidad, monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
+import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import type { Dialecto, Tx } from '../db/tipos.js';
@@ -20,6 +20,19 @@ interface CuerpoPago {
   monto?: number | null;
   cantidad?: number | null;
 }
+
+const esquemaPagoRespuesta = registro({ id: T_ENTERO, cantidad: T_NUMERO, monto: T_NUMERO, fecha: T_TEXTO });
+/** A customer's jug plan with its payments, or null when there is none. */
+export const esquemaPlanRespuesta = oNulo(
+  registro({
+    total: T_ENTERO,
+    pagados: T_NUMERO,
+    faltan: T_NUMERO,
+    precio: T_NUMERO,
+    debe: T_NUMERO,
+    movs: lista(registro({ id: T_ENTERO, cantidad: T_NUMERO, monto: T_NUMERO, fecha: T_TEXTO, usuario: T_TEXTO })),
+  }),
+);
 
 const esquemaPlan = objeto({ total: { type: 'integer', minimum: 1, maximum: 1_000_000 }, precio: { ...monto, minimum: 0 } }, ['total', 'precio']);
 const esquemaPago = objeto({ monto: { ...monto, type: ['number', 'null'] }, cantidad: { ...cantidad, type: ['number', 'null'] } });
@@ -59,7 +72,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoPlan }>(
     '/api/e/:eid/clientes/:id/envases/plan',
-    { schema: { params: paramsEmpresaId, body: esquemaPlan } },
+    { schema: { params: paramsEmpresaId, body: esquemaPlan, response: respuesta({ envases: esquemaPlanRespuesta }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { total } = req.body;
@@ -96,7 +109,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoPago }>(
     '/api/e/:eid/clientes/:id/envases/pago',
-    { schema: { params: paramsEmpresaId, body: esquemaPago } },
+    { schema: { params: paramsEmpresaId, body: esquemaPago, response: respuesta({ envases: esquemaPlanRespuesta, pago: esquemaPagoRespuesta }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const forma = unaForma(req.body);

@@ -5,7 +5,23 @@ import { esInsumo } from '../catalogo/registro.js';
 import { productoDeEmpresa } from '../catalogo/repositorio.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { cantidad, dia, id, idONulo, monto, objeto, paramsEmpresa } from '../comun/esquemas.js';
+import {
+  cantidad,
+  dia,
+  id,
+  idONulo,
+  lista,
+  monto,
+  objeto,
+  paramsEmpresa,
+  registro,
+  respuesta,
+  T_ENTERO,
+  T_ENTERO_O_NULO,
+  T_NUMERO,
+  T_TEXTO,
+  T_TEXTO_O_NULO,
+} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDia, rangoDias } from '../comun/hora.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -27,12 +43,28 @@ const esquemaVenta = objeto(
   ['producto_id', 'cantidad', 'precio', 'cliente_id', 'pagado'],
 );
 
+/** A sale as the day's list and the customer account send it (no customer or seller: null). */
+export const esquemaVentaLista = registro({
+  id: T_ENTERO,
+  origen: T_TEXTO,
+  cantidad: T_NUMERO,
+  producto: T_TEXTO,
+  cliente: T_TEXTO_O_NULO,
+  vendedor: T_TEXTO_O_NULO,
+  usuario: T_TEXTO,
+  fecha: T_TEXTO,
+  total: T_NUMERO,
+  pagado: T_NUMERO,
+  producto_id: T_ENTERO,
+  cliente_id: T_ENTERO_O_NULO,
+});
+
 export async function rutasVentas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
   app.get<{ Params: { eid: number }; Querystring: { fecha?: string } }>(
     '/api/e/:eid/ventas',
-    { schema: { params: paramsEmpresa, querystring: objeto({ fecha: dia }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto({ fecha: dia }), response: respuesta({ datos: lista(esquemaVentaLista) }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const fecha = req.query.fecha ?? reloj.hoy();
@@ -44,7 +76,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoVenta }>(
     '/api/e/:eid/ventas',
-    { schema: { params: paramsEmpresa, body: esquemaVenta } },
+    { schema: { params: paramsEmpresa, body: esquemaVenta, response: respuesta({ saldo: T_NUMERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
