@@ -1,7 +1,7 @@
 // Products and supplies of a company: everyone reads them, only the owner creates and edits them.
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
-import { paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -9,19 +9,32 @@ import { soloDueno } from '../plugins/autenticacion.js';
 import { columnasProducto, esquemaProducto, esInsumo, registroProducto, type CuerpoProducto } from './registro.js';
 import { actualizarProducto, insertarProducto, productoDeEmpresa, productosDeEmpresa } from './repositorio.js';
 
+const esquemaProductoRespuesta = registro({
+  id: T_ENTERO,
+  tipo: T_TEXTO,
+  nombre: T_TEXTO,
+  precio: T_NUMERO,
+  precio_vendedor: T_NUMERO,
+  costo: T_NUMERO,
+  stock: T_NUMERO,
+  minimo: T_NUMERO,
+  activo: T_ENTERO,
+});
+const respuestaId = respuesta({ id: T_ENTERO });
+
 const clase = (p: { tipo: string }) => (esInsumo(p) ? 'Insumo' : 'Producto');
 
 export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
   const { db, reloj, dialecto } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/productos', { schema: { params: paramsEmpresa } }, async (req) => {
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/productos', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaProductoRespuesta) }) } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await productosDeEmpresa(db, empresa.id)).map(registroProducto) };
   });
 
   app.post<{ Params: { eid: number }; Body: CuerpoProducto }>(
     '/api/e/:eid/productos',
-    { schema: { params: paramsEmpresa, body: esquemaProducto } },
+    { schema: { params: paramsEmpresa, body: esquemaProducto, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
@@ -39,7 +52,7 @@ export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { eid: number; id: number }; Body: CuerpoProducto }>(
     '/api/e/:eid/productos/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaProducto } },
+    { schema: { params: paramsEmpresaId, body: esquemaProducto, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
