@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { aCentavos, deCentavos, redondear } from '../comun/dinero.js';
-import { cantidad, id, monto, objeto, paramsEmpresaId, textoONulo, type Esquema } from '../comun/esquemas.js';
+import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
@@ -58,7 +58,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoCierre }>(
     '/api/e/:eid/despachos/:id/cierre',
-    { schema: { params: paramsEmpresaId, body: cuerpoCierre } },
+    { schema: { params: paramsEmpresaId, body: cuerpoCierre, response: respuesta() } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

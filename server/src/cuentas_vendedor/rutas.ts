@@ -2,20 +2,39 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { monto, objeto, paramsEmpresaId } from '../comun/esquemas.js';
+import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { registroListaDespacho } from '../despachos/registro.js';
+import { esquemaListaDespacho } from '../despachos/rutas.js';
 import { listaDeVendedor } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { registroVendedor } from '../vendedores/registro.js';
+import { esquemaVendedorRespuesta } from '../vendedores/rutas.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { insertarMovVendedor, moverDeudaVendedor, movsDeVendedor } from './repositorio.js';
+
+const esquemaMovVendedor = registro({
+  id: T_ENTERO,
+  tipo: T_TEXTO,
+  fecha: T_TEXTO,
+  usuario: T_TEXTO_O_NULO,
+  nota: T_TEXTO,
+  monto: T_NUMERO,
+  despacho_id: T_ENTERO_O_NULO,
+});
 
 export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/vendedores/:id/cuenta', { schema: { params: paramsEmpresaId } }, async (req) => {
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/vendedores/:id/cuenta',
+    {
+      schema: {
+        params: paramsEmpresaId,
+        response: respuesta({ vendedor: esquemaVendedorRespuesta, movs: lista(esquemaMovVendedor), despachos: lista(esquemaListaDespacho) }),
+      },
+    },
+    async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
     if (!v) throw new Falla('no_existe');
@@ -31,7 +50,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { eid: number; id: number }; Body: { monto: number } }>(
     '/api/e/:eid/vendedores/:id/pago',
-    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']) } },
+    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']), response: respuesta({ deuda: T_NUMERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);

@@ -3,7 +3,22 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { multiplicarCentavos } from '../comun/dinero.js';
-import { cantidad, id, objeto, paramsEmpresa, paramsEmpresaId } from '../comun/esquemas.js';
+import {
+  cantidad,
+  id,
+  lista,
+  objeto,
+  paramsEmpresa,
+  paramsEmpresaId,
+  registro,
+  respuesta,
+  T_ENTERO,
+  T_ENTERO_O_NULO,
+  T_NUMERO,
+  T_NUMERO_O_NULO,
+  T_TEXTO,
+  T_TEXTO_O_NULO,
+} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -36,18 +51,78 @@ const cuerpoDespacho = objeto(
   ['vendedor_id', 'items'],
 );
 
+/** A dispatch in the company's list and in a seller's account; the figures are null until it is closed. */
+export const esquemaListaDespacho = registro({
+  id: T_ENTERO,
+  estado: T_TEXTO,
+  vendedor: T_TEXTO,
+  vendedor_id: T_ENTERO,
+  fecha: T_TEXTO,
+  cerrado: T_TEXTO_O_NULO,
+  total: T_NUMERO_O_NULO,
+  pagado: T_NUMERO_O_NULO,
+  pendiente: T_NUMERO_O_NULO,
+});
+
+/** One dispatch in full: a line's returns and customer sales are there once it is closed. */
+const esquemaDespacho = registro({
+  id: T_ENTERO,
+  estado: T_TEXTO,
+  vendedor_id: T_ENTERO,
+  vendedor: T_TEXTO,
+  vendedor_tel: T_TEXTO_O_NULO,
+  fecha: T_TEXTO,
+  cerrado: T_TEXTO_O_NULO,
+  cerrado_por_nombre: T_TEXTO_O_NULO,
+  items: lista(
+    registro({
+      id: T_ENTERO,
+      producto_id: T_ENTERO,
+      producto: T_TEXTO,
+      salio: T_NUMERO,
+      precio: T_NUMERO,
+      devolvio: T_NUMERO,
+      q_clientes: T_NUMERO,
+      t_clientes: T_NUMERO,
+      resto: T_NUMERO,
+    }),
+  ),
+  ventas: lista(
+    registro({
+      cliente_id: T_ENTERO_O_NULO,
+      cliente: T_TEXTO,
+      cliente_tel: T_TEXTO_O_NULO,
+      saldo_cliente: T_NUMERO,
+      producto: T_TEXTO,
+      cantidad: T_NUMERO,
+      precio: T_NUMERO,
+      total: T_NUMERO,
+      pagado: T_NUMERO,
+    }),
+  ),
+  total: T_NUMERO_O_NULO,
+  fiado: T_NUMERO_O_NULO,
+  cobros: T_NUMERO_O_NULO,
+  descuento: T_NUMERO_O_NULO,
+  motivo_descuento: T_TEXTO_O_NULO,
+  debe_entregar: T_NUMERO_O_NULO,
+  pagado: T_NUMERO_O_NULO,
+  pendiente: T_NUMERO_O_NULO,
+  deuda_total: T_NUMERO,
+});
+
 /** Attempts at opening a dispatch when another request opened one for the same seller at the same moment. */
 const INTENTOS = 5;
 
 export async function rutasDespachos(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/despachos', { schema: { params: paramsEmpresa } }, async (req) => {
+  app.get<{ Params: { eid: number } }>('/api/e/:eid/despachos', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaListaDespacho) }) } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await listaDeEmpresa(db, empresa.id)).map(registroListaDespacho) };
   });
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId } }, async (req) => {
+  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId, response: respuesta({ despacho: esquemaDespacho }) } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     const d = await despachoDeEmpresa(db, empresa.id, req.params.id);
     if (!d) throw new Falla('no_existe');
@@ -57,7 +132,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoDespacho }>(
     '/api/e/:eid/despachos',
-    { schema: { params: paramsEmpresa, body: cuerpoDespacho } },
+    { schema: { params: paramsEmpresa, body: cuerpoDespacho, response: respuesta({ id: T_ENTERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -9,7 +9,7 @@ import { soloDueno } from '../plugins/autenticacion.js';
 import { columnasVendedor, esquemaVendedor, registroVendedor, type CuerpoVendedor } from './registro.js';
 import { actualizarVendedor, insertarVendedor, vendedorDeEmpresa, vendedoresDeEmpresa } from './repositorio.js';
 
-const esquemaVendedorRespuesta = registro({
+export const esquemaVendedorRespuesta = registro({
   id: T_ENTERO,
   nombre: T_TEXTO,
   telefono: T_TEXTO_O_NULO,
