@@ -2,7 +2,7 @@
 // all in one transaction. Nothing is deleted.
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
-import { id, objeto } from '../comun/esquemas.js';
+import { id, objeto, respuesta } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -15,7 +15,7 @@ const paramsAnular = objeto({ eid: id, tipo: { type: 'string', maxLength: 40 }, 
 export async function rutasAnular(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular } }, async (req) => {
+  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuesta() } }, async (req) => {
     const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
     soloDueno(sesion);
     const clase = anulableDe(req.params.tipo);

@@ -4,7 +4,7 @@ import { registrarActividad } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { cantidad, id, monto, objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { cantidad, id, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -33,12 +33,24 @@ const esquemaCompra = objeto(
   ['producto_id', 'cantidad', 'costo_total'],
 );
 
+/** A purchase in the list; the supplier is null when there was none. */
+const esquemaCompraRespuesta = registro({
+  id: T_ENTERO,
+  cantidad: T_NUMERO,
+  producto: T_TEXTO,
+  suplidor: T_TEXTO_O_NULO,
+  costo_total: T_NUMERO,
+  nota: T_TEXTO,
+  fecha: T_TEXTO,
+  usuario: T_TEXTO,
+});
+
 export async function rutasCompras(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
   app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaCompraRespuesta) }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
@@ -61,7 +73,7 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoCompra }>(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, body: esquemaCompra } },
+    { schema: { params: paramsEmpresa, body: esquemaCompra, response: respuesta({ id: T_ENTERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { dia, monto, objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { dia, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -16,13 +16,14 @@ interface CuerpoGasto {
 
 const esquemaGasto = objeto({ categoria: textoONulo(40), monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
 export const consultaPeriodo = objeto({ desde: dia, hasta: dia });
+const esquemaGastoRespuesta = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_NUMERO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
 
 export async function rutasGastos(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
   app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaGastoRespuesta) }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
@@ -43,7 +44,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoGasto }>(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, body: esquemaGasto } },
+    { schema: { params: paramsEmpresa, body: esquemaGasto, response: respuesta({ id: T_ENTERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -2,7 +2,7 @@
 // total of a period.
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
-import { objeto, paramsEmpresa, textoONulo } from '../comun/esquemas.js';
+import { lista, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDia } from '../comun/hora.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -29,6 +29,9 @@ const esquemaPinchados = objeto(
   ['cantidad'],
 );
 
+/** A record in the list: "vendedor" only when a seller was named. */
+const esquemaPinchadosRespuesta = registro({ id: T_ENTERO, cantidad: T_NUMERO, fecha: T_TEXTO, usuario: T_TEXTO, nota: T_TEXTO, vendedor: T_TEXTO });
+
 /**
  * The moment the record is filed under. The owner may give an earlier day (a valid day, not in the
  * future: "datos" otherwise); it keeps the time of day it was written at, so records of one day
@@ -45,7 +48,7 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo } },
+    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaPinchadosRespuesta), total: T_NUMERO }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
@@ -68,7 +71,7 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoPinchados }>(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, body: esquemaPinchados } },
+    { schema: { params: paramsEmpresa, body: esquemaPinchados, response: respuesta({ id: T_ENTERO }) } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -1,16 +1,21 @@
 // GET /api/e/<eid>/salidas: the dispatch lines that left on one day, per product and per dispatch.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { objeto, paramsEmpresa } from '../comun/esquemas.js';
+import { lista, objeto, paramsEmpresa, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { consultaDia, periodoDe } from '../reportes/alcance.js';
 import { salidasDelDia, type GrupoSalida } from './calculo.js';
+
+const respuestaSalidas = respuesta({
+  totales: lista(registro({ producto: T_TEXTO, salio: T_NUMERO, devolvio: T_NUMERO, en_calle: T_NUMERO, vendido: T_NUMERO, monto: T_NUMERO })),
+  por_vendedor: lista(registro({ vendedor: T_TEXTO, producto: T_TEXTO, estado: T_TEXTO, salio: T_NUMERO, devolvio: T_NUMERO, monto: T_NUMERO })),
+});
 
 export async function rutasSalidas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
   app.get<{ Params: { eid: number }; Querystring: { desde?: string } }>(
     '/api/e/:eid/salidas',
-    { schema: { params: paramsEmpresa, querystring: objeto({ desde: consultaDia }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto({ desde: consultaDia }), response: respuestaSalidas } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const { rango } = periodoDe(reloj.hoy(), req.query.desde);
