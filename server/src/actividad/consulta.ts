@@ -3,18 +3,22 @@
 // join codes), which belong to no company.
 import type { FastifyInstance } from 'fastify';
 import { deCentavos } from '../comun/dinero.js';
-import { objeto } from '../comun/esquemas.js';
+import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { COLOR_POR_DEFECTO } from '../empresas/registro.js';
 import { alcanceDe, consultaDia, consultaEmpresaId, periodoDe } from '../reportes/alcance.js';
 
 /** Records of one day at most: the screen shows a day, and a very busy one must not sink a phone. */
 export const ACTIVIDAD_MAXIMA = 2000;
 
+const respuestaActividad = respuesta({
+  datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO })),
+});
+
 export async function rutasActividad(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
   app.get<{ Querystring: { desde?: string; empresa_id?: number } }>(
     '/api/actividad',
-    { schema: { querystring: objeto({ desde: consultaDia, empresa_id: consultaEmpresaId }) } },
+    { schema: { querystring: objeto({ desde: consultaDia, empresa_id: consultaEmpresaId }), response: respuestaActividad } },
     async (req) => {
       const { rango } = periodoDe(reloj.hoy(), req.query.desde);
       const { sesion, empresas, todas } = await alcanceDe(req, req.query.empresa_id);

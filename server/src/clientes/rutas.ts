@@ -46,8 +46,8 @@ interface CuerpoAbono {
   nota?: string | null;
 }
 
-/** A customer as the list and the account send it. */
-export const esquemaClienteRespuesta = registro({
+/** A customer as the list, the account and the receivables send it. */
+export const propiedadesCliente = {
   id: T_ENTERO,
   nombre: T_TEXTO,
   tipo: T_TEXTO,
@@ -65,7 +65,8 @@ export const esquemaClienteRespuesta = registro({
   saldo: T_NUMERO,
   ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_NUMERO })),
   ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_NUMERO })),
-});
+};
+export const esquemaClienteRespuesta = registro(propiedadesCliente);
 const esquemaMovCliente = registro({
   id: T_ENTERO,
   tipo: T_TEXTO,

@@ -1,6 +1,6 @@
 // GET /api/reporte: every figure of a period for the caller's companies, or for one of them.
 import type { FastifyInstance } from 'fastify';
-import { objeto } from '../comun/esquemas.js';
+import { lista, objeto, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
 import { alcanceDe, consultaDia, consultaEmpresaId, periodoDe } from './alcance.js';
 import { armarReporte } from './reporte.js';
 
@@ -10,11 +10,59 @@ interface Consulta {
   empresa_id?: number;
 }
 
+/** The figures of a company, and of all of them together; expenses per category under open keys. */
+const cifras: Record<string, Esquema> = {
+  vendido: T_NUMERO,
+  entro: T_NUMERO,
+  salio: T_NUMERO,
+  gastos: T_NUMERO,
+  compras: T_NUMERO,
+  balance: T_NUMERO,
+  ganancia: T_NUMERO,
+  fiado: T_NUMERO,
+  cobros_deudas: T_NUMERO,
+  por_cobrar_clientes: T_NUMERO,
+  deuda_vendedores: T_NUMERO,
+  cobro_envases: T_NUMERO,
+  pinchados: T_NUMERO,
+  gastos_cat: { type: 'object', additionalProperties: T_NUMERO },
+};
+
+const respuestaReporte = respuesta({
+  total: registro(cifras),
+  empresas: lista(
+    registro({
+      id: T_ENTERO,
+      nombre: T_TEXTO,
+      color: T_TEXTO,
+      moneda: T_TEXTO,
+      ...cifras,
+      cierres: T_ENTERO,
+      meta_mensual: T_NUMERO,
+      por_tipo: lista(registro({ tipo: T_TEXTO, producto: T_TEXTO, cantidad: T_NUMERO, monto: T_NUMERO })),
+    }),
+  ),
+  por_admin: lista(
+    registro({
+      nombre: T_TEXTO,
+      acciones: T_ENTERO,
+      cierres: T_ENTERO,
+      cobrado_cierres: T_NUMERO,
+      ventas: T_NUMERO,
+      cobros: T_NUMERO,
+      gastos: T_NUMERO,
+      compras: T_NUMERO,
+    }),
+  ),
+  desde: T_TEXTO,
+  hasta: T_TEXTO,
+});
+
 export async function rutasReportes(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
   app.get<{ Querystring: Consulta }>(
     '/api/reporte',
-    { schema: { querystring: objeto({ desde: consultaDia, hasta: consultaDia, empresa_id: consultaEmpresaId }) } },
+    { schema: { querystring: objeto({ desde: consultaDia, hasta: consultaDia, empresa_id: consultaEmpresaId }), response: respuestaReporte } },
     async (req) => {
       const periodo = periodoDe(reloj.hoy(), req.query.desde, req.query.hasta);
       const alcance = await alcanceDe(req, req.query.empresa_id);
