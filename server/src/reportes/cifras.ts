@@ -88,7 +88,10 @@ export function sumar(lista: readonly SumasEmpresa[]): SumasEmpresa {
 /** Category to amount, largest first (ties by name, so the order is stable). */
 function ordenarCategorias(m: Map<string, number>): Record<string, number> {
   const o: Record<string, number> = {};
-  for (const [c, v] of [...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) o[c] = deCentavos(v);
+  // A category is any text the expense was given: defined as an own key, so "__proto__" is one too.
+  for (const [c, v] of [...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
+    Object.defineProperty(o, c, { value: deCentavos(v), enumerable: true, writable: true, configurable: true });
+  }
   return o;
 }
 

@@ -55,6 +55,12 @@ describe('report figures', () => {
     expect(Object.keys(t.gastos_cat)).toEqual(['otro', 'comida']);
   });
 
+  it('keeps a category named like an object property as a category', () => {
+    const c = cifras(sumas({ gastosCat: new Map([['__proto__', 700], ['constructor', 500]]) }));
+    expect(Object.keys(c.gastos_cat)).toEqual(['__proto__', 'constructor']);
+    expect(JSON.parse(JSON.stringify(c.gastos_cat))).toEqual(JSON.parse('{"__proto__": 7, "constructor": 5}'));
+  });
+
   it('sales by category are ordered by amount, administrators by actions', () => {
     expect(
       ordenarPorTipo([
