@@ -21,7 +21,7 @@ export const EMPRESAS = 5;
 const CLIENTES = 400;
 const VENDEDORES = 10;
 const VENTAS_POR_CIERRE = 10; // 8 to customers, 2 of the seller's own
-const VERSION_SEMILLA = 1;
+const VERSION_SEMILLA = 2;
 
 /** Deterministic pseudo-random numbers (mulberry32), so every run seeds the same year. */
 function azar(semilla: number) {

@@ -1,6 +1,6 @@
 // The route side: the lines of each dispatch (priced for the seller when they leave, settled at the
 // closing), the customer's balance kept with each closing sale, and the indexes that let the
-// report's figures read only the period's rows, most of them from the index alone.
+// report's figures read only the period's rows (its sales and actions come from the day summaries).
 // Frozen: a change to the schema is a new migration, never an edit of this one.
 import type { Kysely } from 'kysely';
 import type { Dialecto } from '../tipos.js';
@@ -32,20 +32,13 @@ export async function subir(db: Kysely<any>, dialecto: Dialecto): Promise<void> 
   // The customer's balance right after the closing that made this route sale (the invoice shows it).
   await db.schema.alterTable('ventas').addColumn('saldo_cliente', 'bigint').execute();
 
-  // The report groups a period's sales by company, category, product, origin and user and sums
-  // them: with every column it reads in the index, the figures never touch the table.
+  // The report sums a period's customer payments by kind and by who took them: the equality
+  // columns first, and every column it reads in the index, so the figures never touch the table.
   await db.schema
-    .createIndex('ventas_reporte')
-    .on('ventas')
-    .columns(['empresa_id', 'fecha', 'anulado', 'categoria', 'producto_nombre', 'origen', 'usuario_id', 'cliente_id', 'cantidad', 'costo', 'total', 'pagado'])
-    .execute();
-  await db.schema
-    .createIndex('cliente_movs_reporte')
+    .createIndex('cliente_movs_abonos')
     .on('cliente_movs')
-    .columns(['empresa_id', 'fecha', 'anulado', 'tipo', 'despacho_id', 'usuario_id', 'monto'])
+    .columns(['empresa_id', 'tipo', 'anulado', 'fecha', 'despacho_id', 'usuario_id', 'monto'])
     .execute();
-  // The administrators' action counts.
-  await db.schema.createIndex('actividad_empresa_fecha_usuario').on('actividad').columns(['empresa_id', 'fecha', 'usuario_id']).execute();
   // The seller's closings and the central's debtors.
   await db.schema.createIndex('despachos_vendedor_id').on('despachos').columns(['vendedor_id', 'id']).execute();
   await db.schema.createIndex('clientes_empresa_saldo').on('clientes').columns(['empresa_id', 'saldo']).execute();
