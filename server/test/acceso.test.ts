@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objeto, paramsEmpresa } from '../src/comun/esquemas.js';
 import { accesoEmpresa } from '../src/empresas/acceso.js';
 import { hashToken, nuevoToken, SESION_MAXIMA_MS } from '../src/identidad/tokens.js';
+import { CON_SESION, DE_EMPRESA, QUIENES, SIN_SESION, type FilaAcceso, type Quien } from './ayuda/acceso.js';
 import { crearAdmin, crearCentral, crearEmpresa, unico, type Dueno } from './ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
 import { filasRuta } from './despachos/acceso.js';
@@ -22,8 +23,6 @@ async function rutaDePrueba(app: FastifyInstance) {
   });
 }
 
-type Quien = 'sin_token' | 'token_desconocido' | 'token_vencido' | 'desactivado' | 'dueno_ajeno' | 'admin_sin_empresa' | 'admin_con_empresa' | 'dueno';
-const QUIENES: Quien[] = ['sin_token', 'token_desconocido', 'token_vencido', 'desactivado', 'dueno_ajeno', 'admin_sin_empresa', 'admin_con_empresa', 'dueno'];
 
 let s: Servicio;
 let dueno: Dueno;
@@ -69,18 +68,10 @@ afterAll(async () => {
   await s?.cerrar();
 });
 
-interface Pedido {
-  metodo: 'GET' | 'POST' | 'PUT';
-  url: string;
-  cuerpo?: unknown;
-}
-type Esperado = number | string; // 200, or the error code
-
-const SIN_SESION = { sin_token: 'sesion', token_desconocido: 'sesion', token_vencido: 'sesion', desactivado: 'sesion' } as const;
 const SOLO_DUENO = { ...SIN_SESION, dueno_ajeno: 200, admin_sin_empresa: 'solo_dueno', admin_con_empresa: 'solo_dueno', dueno: 200 } as const;
 const REGISTRO_DEL_DUENO = { ...SOLO_DUENO, dueno_ajeno: 'no_existe' } as const;
 
-const ENDPOINTS: { nombre: string; pedido: () => Promise<Pedido>; esperado: Record<Quien, Esperado> }[] = [
+const ENDPOINTS: FilaAcceso[] = [
   { nombre: 'GET /api/central', pedido: async () => ({ metodo: 'GET', url: '/api/central' }), esperado: SOLO_DUENO },
   { nombre: 'POST /api/central', pedido: async () => ({ metodo: 'POST', url: '/api/central', cuerpo: { nuevo_codigo: true } }), esperado: SOLO_DUENO },
   { nombre: 'GET /api/usuarios', pedido: async () => ({ metodo: 'GET', url: '/api/usuarios' }), esperado: SOLO_DUENO },
@@ -94,19 +85,19 @@ const ENDPOINTS: { nombre: string; pedido: () => Promise<Pedido>; esperado: Reco
   {
     nombre: 'GET /api/empresas',
     pedido: async () => ({ metodo: 'GET', url: '/api/empresas' }),
-    esperado: { ...SIN_SESION, dueno_ajeno: 200, admin_sin_empresa: 200, admin_con_empresa: 200, dueno: 200 },
+    esperado: CON_SESION,
   },
   { nombre: 'POST /api/empresas', pedido: async () => ({ metodo: 'POST', url: '/api/empresas', cuerpo: { nombre: unico('Planta ') } }), esperado: SOLO_DUENO },
   { nombre: 'PUT /api/empresas/<id>', pedido: async () => ({ metodo: 'PUT', url: `/api/empresas/${empresa}`, cuerpo: { nombre: 'Planta Uno' } }), esperado: REGISTRO_DEL_DUENO },
   {
     nombre: 'GET /api/e/<eid>/... (company access check)',
     pedido: async () => ({ metodo: 'GET', url: `/api/e/${empresa}/prueba` }),
-    esperado: { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 },
+    esperado: DE_EMPRESA,
   },
   {
     nombre: 'POST /api/e/<eid>/... with a body (the session is checked before the body)',
     pedido: async () => ({ metodo: 'POST', url: `/api/e/${empresa}/prueba`, cuerpo: {} }),
-    esperado: { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 },
+    esperado: DE_EMPRESA,
   },
   ...filasNegocio(() => ({ s, empresa, dueno: dueno.token })),
   ...filasRuta(() => ({ s, empresa, dueno: dueno.token })),

@@ -1,34 +1,9 @@
 // The route side's rows of the access table (test/acceso.test.ts): dispatches, closings, seller
 // accounts, the daily outputs and the views across companies. Each request is built when its row
 // runs, on records made for it, so that a closing or a voiding can succeed once per caller.
-import type { Servicio } from '../ayuda/servicio.js';
+import { CON_SESION, DE_EMPRESA, DEL_DUENO, SIN_SESION, type Contexto, type Esperado, type FilaAcceso, type Pedido, type Quien } from '../ayuda/acceso.js';
 import { nuevoProducto, nuevoVendedor } from './ayuda.js';
 
-type Quien = 'sin_token' | 'token_desconocido' | 'token_vencido' | 'desactivado' | 'dueno_ajeno' | 'admin_sin_empresa' | 'admin_con_empresa' | 'dueno';
-type Esperado = number | string;
-interface Pedido {
-  metodo: 'GET' | 'POST' | 'PUT';
-  url: string;
-  cuerpo?: unknown;
-}
-export interface FilaAcceso {
-  nombre: string;
-  pedido: () => Promise<Pedido>;
-  esperado: Record<Quien, Esperado>;
-}
-
-const SIN_SESION = { sin_token: 'sesion', token_desconocido: 'sesion', token_vencido: 'sesion', desactivado: 'sesion' } as const;
-const DE_EMPRESA = { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 } as const;
-const DEL_DUENO = { ...DE_EMPRESA, admin_con_empresa: 'solo_dueno' } as const;
-/** Views over the caller's own companies: every signed-in caller gets its own. */
-const CON_SESION = { ...SIN_SESION, dueno_ajeno: 200, admin_sin_empresa: 200, admin_con_empresa: 200, dueno: 200 } as const;
-
-export interface Contexto {
-  s: Servicio;
-  empresa: number;
-  /** The owner's token. */
-  dueno: string;
-}
 
 export function filasRuta(ctx: () => Contexto): FilaAcceso[] {
   const b = () => `/api/e/${ctx().empresa}`;

@@ -1,34 +1,9 @@
 // The business endpoints' rows of the access table (test/acceso.test.ts). Each request is built when
 // its row runs, on records made for it by the owner, so that a voiding or a first jug plan can
 // succeed once per caller.
-import type { Servicio } from '../ayuda/servicio.js';
+import { DE_EMPRESA, DEL_DUENO, SIN_SESION, type Contexto, type Esperado, type FilaAcceso, type Quien } from '../ayuda/acceso.js';
 import { cliente, producto } from './ayuda.js';
 
-type Quien = 'sin_token' | 'token_desconocido' | 'token_vencido' | 'desactivado' | 'dueno_ajeno' | 'admin_sin_empresa' | 'admin_con_empresa' | 'dueno';
-type Esperado = number | string;
-interface Pedido {
-  metodo: 'GET' | 'POST' | 'PUT';
-  url: string;
-  cuerpo?: unknown;
-}
-export interface FilaAcceso {
-  nombre: string;
-  pedido: () => Promise<Pedido>;
-  esperado: Record<Quien, Esperado>;
-}
-
-const SIN_SESION = { sin_token: 'sesion', token_desconocido: 'sesion', token_vencido: 'sesion', desactivado: 'sesion' } as const;
-/** Any caller who may see the company. */
-const DE_EMPRESA = { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 } as const;
-/** The company's owner only: its administrator gets solo_dueno. */
-const DEL_DUENO = { ...DE_EMPRESA, admin_con_empresa: 'solo_dueno' } as const;
-
-export interface Contexto {
-  s: Servicio;
-  empresa: number;
-  /** The owner's token. */
-  dueno: string;
-}
 
 export function filasNegocio(ctx: () => Contexto): FilaAcceso[] {
   const b = () => `/api/e/${ctx().empresa}`;

@@ -1,0 +1,37 @@
+// The pieces of the access table (test/acceso.test.ts) that every domain's rows share: the kinds
+// of caller, a row's request and its expected answer per caller, and the usual expectations.
+import type { Servicio } from './servicio.js';
+
+export type Quien = 'sin_token' | 'token_desconocido' | 'token_vencido' | 'desactivado' | 'dueno_ajeno' | 'admin_sin_empresa' | 'admin_con_empresa' | 'dueno';
+export const QUIENES: Quien[] = ['sin_token', 'token_desconocido', 'token_vencido', 'desactivado', 'dueno_ajeno', 'admin_sin_empresa', 'admin_con_empresa', 'dueno'];
+
+/** 200, or the error code. */
+export type Esperado = number | string;
+
+export interface Pedido {
+  metodo: 'GET' | 'POST' | 'PUT';
+  url: string;
+  cuerpo?: unknown;
+}
+
+export interface FilaAcceso {
+  nombre: string;
+  /** Built when the row runs, on records made for it. */
+  pedido: () => Promise<Pedido>;
+  esperado: Record<Quien, Esperado>;
+}
+
+/** What the domains' rows are built on: the service, the company of the table, the owner's token. */
+export interface Contexto {
+  s: Servicio;
+  empresa: number;
+  dueno: string;
+}
+
+export const SIN_SESION = { sin_token: 'sesion', token_desconocido: 'sesion', token_vencido: 'sesion', desactivado: 'sesion' } as const;
+/** Any caller who may see the company. */
+export const DE_EMPRESA = { ...SIN_SESION, dueno_ajeno: 'no_existe', admin_sin_empresa: 'permiso', admin_con_empresa: 200, dueno: 200 } as const;
+/** The company's owner only: its administrator gets solo_dueno. */
+export const DEL_DUENO = { ...DE_EMPRESA, admin_con_empresa: 'solo_dueno' } as const;
+/** Views over the caller's own companies: every signed-in caller gets its own. */
+export const CON_SESION = { ...SIN_SESION, dueno_ajeno: 200, admin_sin_empresa: 200, admin_con_empresa: 200, dueno: 200 } as const;
