@@ -3,8 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { DialectoSqliteEnGrupo, type Preparador } from './commitEnGrupo.js';
 import type { BD, Dialecto } from './tipos.js';
 
 export interface BaseDatos {
@@ -43,12 +44,12 @@ export function esquemaValido(nombre: string): boolean {
 export const SENTENCIAS_GUARDADAS = 1000;
 
 /**
- * The SQLite handle as Kysely sees it, except that a statement is prepared once per SQL text and then
- * reused: preparing costs more than running the short statements of a request. Kysely uses one
- * statement at a time behind its connection lock, so sharing them is safe. The oldest unused
+ * Statements prepared once per SQL text and then reused: preparing costs more than running the short
+ * statements of a request. The driver runs one statement at a time behind its connection's turns,
+ * so sharing them is safe. The oldest unused
  * statement goes when the bound is reached.
  */
-export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENCIAS_GUARDADAS): SqliteDatabase {
+export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENCIAS_GUARDADAS): Preparador {
   const guardadas = new Map<string, SQLite.Statement>();
   return {
     prepare(sql: string) {
@@ -62,13 +63,6 @@ export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENC
       }
       guardadas.set(sql, st);
       return st;
-    },
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    close() {
-      guardadas.clear();
-      sqlite.close();
     },
   };
 }
@@ -98,6 +92,6 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
   // 64 MB of pages (the default is 2 MB): a year of a busy central keeps its indexes' upper levels
   // and the recent rows in memory.
   sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) });
+  const db = new Kysely<BD>({ dialect: new DialectoSqliteEnGrupo(sqlite, conSentenciasGuardadas(sqlite)) });
   return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
 }

@@ -1,7 +1,8 @@
 // The SQLite handle that keeps statements prepared: reuse, its bound, and statements that stay right
 // after the schema changes or a statement fails.
 import SQLite from 'better-sqlite3';
-import { Kysely, sql, SqliteDialect } from 'kysely';
+import { Kysely, sql } from 'kysely';
+import { DialectoSqliteEnGrupo } from '../../src/db/commitEnGrupo.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { conSentenciasGuardadas } from '../../src/db/conexion.js';
 
@@ -35,7 +36,7 @@ describe('statements kept prepared', () => {
 
   it('through Kysely: reused statements see later schema changes, survive a failed run and a rollback', async () => {
     const s = memoria();
-    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(s) }) });
+    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new DialectoSqliteEnGrupo(s, conSentenciasGuardadas(s)) });
     await sql`create table t (id integer primary key, n integer not null unique)`.execute(db);
     const insertar = (n: number) => db.insertInto('t').values({ n }).returning('id').executeTakeFirstOrThrow();
     const todas = () => db.selectFrom('t').selectAll().orderBy('id').execute();
@@ -52,6 +53,8 @@ describe('statements kept prepared', () => {
         throw new Error('abandoned');
       }),
     ).rejects.toThrow('abandoned');
+    // The commit group of this turn ends with the turn.
+    await new Promise((r) => setImmediate(r));
     expect(s.inTransaction).toBe(false);
     expect(await insertar(3)).toEqual({ id: 2 });
     expect((await todas()).map((f) => f.n)).toEqual([1, 3]);

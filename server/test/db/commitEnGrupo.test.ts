@@ -1,0 +1,120 @@
+// Commits in groups on SQLite: what a caller is told against what a second connection (another
+// process, a backup) can read from the file at that moment.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialectoSqliteEnGrupo } from '../../src/db/commitEnGrupo.js';
+
+interface Esquema {
+  t: { n: number };
+  padre: { id: number };
+  hijo: { padre_id: number };
+}
+
+let dir: string;
+let db: Kysely<Esquema>;
+let otro: SQLite.Database;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'corvana-grupo-'));
+  const s = new SQLite(join(dir, 'g.db'));
+  s.pragma('journal_mode = WAL');
+  s.pragma('foreign_keys = ON');
+  db = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(s) });
+  await sql`create table t (n integer not null unique)`.execute(db);
+  await sql`create table padre (id integer primary key)`.execute(db);
+  await sql`create table hijo (padre_id integer not null references padre (id) deferrable initially deferred)`.execute(db);
+  otro = new SQLite(join(dir, 'g.db'), { readonly: true });
+});
+
+afterEach(async () => {
+  otro.close();
+  await db.destroy();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** What another connection reads from the file now. */
+const enDisco = () => (otro.prepare('select n from t order by n').all() as { n: number }[]).map((f) => f.n);
+
+const insertar = (n: number) => (tx: Kysely<Esquema>) => tx.insertInto('t').values({ n }).execute();
+
+describe('commits in groups', () => {
+  it('the changes of one turn commit together, and each caller hears of its change only once it is on disk', async () => {
+    const oido: number[][] = [];
+    const cambios = [
+      db.transaction().execute(insertar(1)),
+      db.transaction().execute(async (tx) => {
+        await insertar(2)(tx);
+        await insertar(3)(tx);
+      }),
+      db.insertInto('t').values({ n: 4 }).execute(),
+    ].map((p) => p.then(() => oido.push(enDisco())));
+    expect(enDisco()).toEqual([]);
+    await Promise.all(cambios);
+    // Even the first caller to hear saw all four: one commit carried them.
+    expect(oido).toEqual([
+      [1, 2, 3, 4],
+      [1, 2, 3, 4],
+      [1, 2, 3, 4],
+    ]);
+  });
+
+  it('a change that fails undoes only itself; the others of its group are kept', async () => {
+    const r = await Promise.allSettled([
+      db.transaction().execute(insertar(1)),
+      db.transaction().execute(async (tx) => {
+        await insertar(2)(tx);
+        throw new Error('refused');
+      }),
+      db.transaction().execute(async (tx) => {
+        await insertar(3)(tx);
+        await insertar(1)(tx); // unique: the statement fails, and this change with it
+      }),
+      db.transaction().execute(insertar(4)),
+    ]);
+    expect(r.map((x) => x.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect(enDisco()).toEqual([1, 4]);
+  });
+
+  it('when SQLite throws the whole group away, every change of the group fails, and the next group works', async () => {
+    const r = await Promise.allSettled([
+      db.transaction().execute(insertar(1)),
+      db.transaction().execute(async (tx) => {
+        await insertar(2)(tx);
+        await sql`insert or rollback into t (n) values (1)`.execute(tx);
+      }),
+      db.transaction().execute(insertar(3)),
+    ]);
+    expect(r[0]!.status).toBe('rejected');
+    expect(r[1]!.status).toBe('rejected');
+    // The third began after the loss, in a group of its own.
+    expect(r[2]!.status).toBe('fulfilled');
+    expect(enDisco()).toEqual([3]);
+  });
+
+  it('a commit that fails fails every change of its group and leaves nothing behind', async () => {
+    const r = await Promise.allSettled([
+      db.transaction().execute(insertar(1)),
+      // A deferred reference is only checked by the commit.
+      db.transaction().execute((tx) => tx.insertInto('hijo').values({ padre_id: 99 }).execute()),
+    ]);
+    expect(r.map((x) => x.status)).toEqual(['rejected', 'rejected']);
+    expect(String((r[0] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+    expect(enDisco()).toEqual([]);
+    expect(otro.prepare('select count(*) as n from hijo').get()).toEqual({ n: 0 });
+
+    await db.transaction().execute(insertar(5));
+    expect(enDisco()).toEqual([5]);
+  });
+
+  it('closing the database commits the group in progress', async () => {
+    const cambio = db.transaction().execute(insertar(7));
+    await db.destroy();
+    await cambio;
+    expect(enDisco()).toEqual([7]);
+    db = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(new SQLite(join(dir, 'g.db'))) });
+  });
+});
