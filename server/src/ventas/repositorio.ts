@@ -1,4 +1,5 @@
 // Queries of sales: storing one, and the list form the day's screen and the customer account read.
+import { preparada } from '../db/preparadas.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 import { deCentavos } from '../comun/dinero.js';
 
@@ -21,8 +22,33 @@ export interface NuevaVenta {
   fecha: string;
 }
 
+const nueva = preparada((db, v: NuevaVenta) =>
+  db
+    .insertInto('ventas')
+    .values({
+      central_id: v.central_id,
+      empresa_id: v.empresa_id,
+      origen: v.origen,
+      despacho_id: v.despacho_id,
+      vendedor_id: v.vendedor_id,
+      cliente_id: v.cliente_id,
+      producto_id: v.producto_id,
+      producto_nombre: v.producto_nombre,
+      categoria: v.categoria,
+      costo: v.costo,
+      cantidad: v.cantidad,
+      precio: v.precio,
+      total: v.total,
+      pagado: v.pagado,
+      usuario_id: v.usuario_id,
+      fecha: v.fecha,
+    })
+    .returning('id'),
+);
+
 export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
-  const r = await tx.insertInto('ventas').values(v).returning('id').executeTakeFirstOrThrow();
+  const r = await nueva.primera(tx, v);
+  if (!r) throw new Error('the sale was not stored');
   return r.id;
 }
 
