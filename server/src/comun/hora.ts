@@ -23,11 +23,21 @@ function formato(zona: string): Intl.DateTimeFormat {
   return f;
 }
 
+// The text changes once a second, and a busy service asks for it many times in each: the last
+// second's text is kept per zone (formatting through Intl costs more than a sale's statements).
+const ultimos = new Map<string, { segundo: number; texto: string }>();
+
 /** The moment as local text "YYYY-MM-DD HH:MM:SS" in the zone. */
 export function momentoLocal(zona: string, instante: Date | number = Date.now()): string {
+  const ms = typeof instante === 'number' ? instante : instante.getTime();
+  const segundo = Math.floor(ms / 1000);
+  const ultimo = ultimos.get(zona);
+  if (ultimo && ultimo.segundo === segundo) return ultimo.texto;
   const partes: Record<string, string> = {};
-  for (const p of formato(zona).formatToParts(instante)) partes[p.type] = p.value;
-  return `${partes.year}-${partes.month}-${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+  for (const p of formato(zona).formatToParts(ms)) partes[p.type] = p.value;
+  const texto = `${partes.year}-${partes.month}-${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+  ultimos.set(zona, { segundo, texto });
+  return texto;
 }
 
 /** The local day "YYYY-MM-DD" of the moment in the zone. */

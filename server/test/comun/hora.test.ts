@@ -13,6 +13,19 @@ describe('local time', () => {
     expect(momentoLocal(zona, new Date(iso))).toBe(local);
   });
 
+  it('the text kept for the current second never answers for another second or another zone', () => {
+    const t = Date.parse('2025-03-01T03:59:59.000Z');
+    expect(momentoLocal('UTC', t)).toBe('2025-03-01 03:59:59');
+    expect(momentoLocal('UTC', t + 999)).toBe('2025-03-01 03:59:59');
+    expect(momentoLocal('America/Santo_Domingo', t + 999)).toBe('2025-02-28 23:59:59');
+    expect(momentoLocal('UTC', t + 1000)).toBe('2025-03-01 04:00:00');
+    expect(momentoLocal('America/Santo_Domingo', t + 1000)).toBe('2025-03-01 00:00:00');
+    // before 1970 the second is rounded down too
+    expect(momentoLocal('UTC', Date.parse('1969-12-31T23:59:59.500Z'))).toBe('1969-12-31 23:59:59');
+    expect(momentoLocal('UTC', Date.parse('1969-12-31T23:59:58.500Z'))).toBe('1969-12-31 23:59:58');
+    expect(momentoLocal('UTC', t)).toBe('2025-03-01 03:59:59');
+  });
+
   it('midnight is hour 00, never 24', () => {
     expect(momentoLocal('UTC', new Date('2025-05-05T00:00:00Z'))).toBe('2025-05-05 00:00:00');
   });
