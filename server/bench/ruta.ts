@@ -4,7 +4,7 @@
 // and a month at that size and at 10,000 sales. It prints figures and asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +16,7 @@ const GRANDE: Tamano = { ventas: 1_000_000, movimientos: 200_000, cierres: 10_00
 const CHICO: Tamano = { ventas: 10_000, movimientos: 2_000, cierres: 100 };
 const CONEXIONES = 50;
 const PEDIDOS = Number(process.env.BENCH_PEDIDOS ?? 20_000);
+const RONDAS = 8;
 const VECES_REPORTE = 50;
 const DIA = '2025-06-16';
 const MES = ['2025-06-01', '2025-06-30'] as const;
@@ -27,7 +28,9 @@ interface Servidor {
 
 function arrancar(args: string[]): Promise<Servidor> {
   return new Promise((resolver, rechazar) => {
-    const proceso = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'ruta', 'servidor.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // BENCH_PERFIL=<folder> writes each server's CPU profile there, to see where the time goes.
+    const perfil = process.env.BENCH_PERFIL ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PERFIL}`] : [];
+    const proceso = spawn(process.execPath, [...perfil, '--import', 'tsx', join(import.meta.dirname, 'ruta', 'servidor.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
     let salida = '';
     proceso.stdout!.on('data', (b: Buffer) => {
       salida += b.toString();
@@ -73,13 +76,26 @@ function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string,
 interface Medida {
   tiempos: number[];
   segundos: number;
+  /** CPU seconds the server process spent meanwhile (user and system). */
+  cpu: number;
+}
+
+/** CPU seconds a process has used so far, from /proc (Linux); 0 where there is none. */
+function cpuDe(pid: number): number {
+  try {
+    const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(campos[11]) + Number(campos[12])) / 100;
+  } catch {
+    return 0;
+  }
 }
 
 /** n requests over `conexiones` keep-alive connections, each connection one request at a time. */
-async function carga(puerto: number, n: number, conexiones: number, uno: (agente: http.Agent, i: number) => Promise<void>): Promise<Medida> {
+async function carga(s: Servidor, n: number, conexiones: number, uno: (agente: http.Agent, i: number) => Promise<void>): Promise<Medida> {
   const agente = new http.Agent({ keepAlive: true, maxSockets: conexiones });
   let siguiente = 0;
   const tiempos: number[] = [];
+  const cpu = cpuDe(s.proceso.pid!);
   const inicio = performance.now();
   await Promise.all(
     Array.from({ length: conexiones }, async () => {
@@ -93,8 +109,7 @@ async function carga(puerto: number, n: number, conexiones: number, uno: (agente
   );
   const segundos = (performance.now() - inicio) / 1000;
   agente.destroy();
-  void puerto;
-  return { tiempos, segundos };
+  return { tiempos, segundos, cpu: cpuDe(s.proceso.pid!) - cpu };
 }
 
 const orden = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -136,9 +151,13 @@ async function principal() {
     console.log(`Corvana route benchmark on SQLite (${CONEXIONES} connections, ${PEDIDOS} requests per load)`);
     const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
     const token = abrirSesion(grande);
+    // Both servers run side by side and are measured in alternating rounds, so that a slower
+    // minute of a shared machine weighs on both figures alike.
     const svc = await arrancar(['corvana', join(trabajo, 'grande')]);
+    const hola = await arrancar(['hola']);
     let reporteGrande: { dia: number; mes: number };
-    let ventas: Medida;
+    const ventas: Medida[] = [];
+    const saludo: Medida[] = [];
     try {
       reporteGrande = await tiemposReporte(svc, token);
       let fallas = 0;
@@ -154,20 +173,16 @@ async function principal() {
         });
         if (r.estado !== 200) fallas++;
       };
-      await carga(svc.puerto, 500, CONEXIONES, venta);
-      ventas = await carga(svc.puerto, PEDIDOS, CONEXIONES, venta);
+      const uno = async (agente: http.Agent) => void (await pedir(agente, hola.puerto, 'GET', '/'));
+      await carga(svc, 500, CONEXIONES, venta);
+      await carga(hola, 2000, CONEXIONES, uno);
+      for (let ronda = 0; ronda < RONDAS; ronda++) {
+        ventas.push(await carga(svc, PEDIDOS / RONDAS, CONEXIONES, venta));
+        saludo.push(await carga(hola, PEDIDOS / RONDAS, CONEXIONES, uno));
+      }
       if (fallas > 0) throw new Error(`${fallas} sales were refused`);
     } finally {
       await parar(svc);
-    }
-
-    const hola = await arrancar(['hola']);
-    let saludo: Medida;
-    try {
-      const uno = async (agente: http.Agent) => void (await pedir(agente, hola.puerto, 'GET', '/'));
-      await carga(hola.puerto, 2000, CONEXIONES, uno);
-      saludo = await carga(hola.puerto, PEDIDOS, CONEXIONES, uno);
-    } finally {
       await parar(hola);
     }
 
@@ -181,11 +196,20 @@ async function principal() {
       await parar(svcChico);
     }
 
+    const juntas = (ms: Medida[]): Medida => ({
+      tiempos: ms.flatMap((m) => m.tiempos),
+      segundos: ms.reduce((a, m) => a + m.segundos, 0),
+      cpu: ms.reduce((a, m) => a + m.cpu, 0),
+    });
+    const cpuPorPedido = (m: Medida) => `${((1e6 * m.cpu) / m.tiempos.length).toFixed(0)} µs of server CPU each`;
     const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
     console.log('');
-    console.log(`POST /api/e/<eid>/ventas   median ${ms(cuantil(ventas.tiempos, 0.5))}  p99 ${ms(cuantil(ventas.tiempos, 0.99))}  ${porSeg(ventas).toFixed(0)} req/s`);
-    console.log(`hello-world (Fastify)      median ${ms(cuantil(saludo.tiempos, 0.5))}  p99 ${ms(cuantil(saludo.tiempos, 0.99))}  ${porSeg(saludo).toFixed(0)} req/s`);
-    console.log(`sales throughput / hello-world: ${((100 * porSeg(ventas)) / porSeg(saludo)).toFixed(1)} %   (target: at least 10 %, sales p99 at most 50 ms)`);
+    const v = juntas(ventas);
+    const h = juntas(saludo);
+    const rondas = ventas.map((m, i) => `${((100 * porSeg(m)) / porSeg(saludo[i]!)).toFixed(1)}`).join(' / ');
+    console.log(`POST /api/e/<eid>/ventas   median ${ms(cuantil(v.tiempos, 0.5))}  p99 ${ms(cuantil(v.tiempos, 0.99))}  ${porSeg(v).toFixed(0)} req/s  ${cpuPorPedido(v)}`);
+    console.log(`hello-world (Fastify)      median ${ms(cuantil(h.tiempos, 0.5))}  p99 ${ms(cuantil(h.tiempos, 0.99))}  ${porSeg(h).toFixed(0)} req/s  ${cpuPorPedido(h)}`);
+    console.log(`sales throughput / hello-world: ${((100 * porSeg(v)) / porSeg(h)).toFixed(1)} %, by round ${rondas} %   (target: at least 10 %, sales p99 at most 50 ms)`);
     console.log(`GET /api/reporte, one day    median ${ms(reporteGrande.dia)} at 1,000,000 sales, ${ms(reporteChico.dia)} at 10,000  (ratio ${(reporteGrande.dia / reporteChico.dia).toFixed(2)}, target at most 1.5)`);
     console.log(`GET /api/reporte, one month  median ${ms(reporteGrande.mes)} at 1,000,000 sales, ${ms(reporteChico.mes)} at 10,000  (target under 50 ms)`);
   } finally {
