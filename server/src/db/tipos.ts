@@ -366,6 +366,18 @@ export interface TablaResumenActividad {
   acciones: number;
 }
 
+/** Non-voided customer payments of a day, by company, user and whether collected in a closing. */
+export interface TablaResumenCobros {
+  id: Generated<number>;
+  empresa_id: number;
+  dia: string;
+  usuario_id: number;
+  /** 1 when a seller collected it in a closing. */
+  en_cierre: number;
+  monto: number;
+  cobros: number;
+}
+
 export interface BD {
   centrales: TablaCentrales;
   usuarios: TablaUsuarios;
@@ -392,6 +404,7 @@ export interface BD {
   resumen_ventas: TablaResumenVentas;
   resumen_ventas_usuario: TablaResumenVentasUsuario;
   resumen_actividad: TablaResumenActividad;
+  resumen_cobros: TablaResumenCobros;
   migraciones: TablaMigraciones;
 }
 

@@ -69,17 +69,15 @@ export async function ventasPlantaPorUsuario(db: Ejecutor, empresas: readonly nu
   return filas.map((f) => ({ usuario_id: f.usuario_id, total: n(f.total) }));
 }
 
-/** Customer payments by company, user and whether a seller collected them in a closing. */
+/** Customer payments by company, user and whether a seller collected them in a closing (day summaries). */
 export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
   const filas = await db
-    .selectFrom('cliente_movs')
-    .select(['empresa_id', 'usuario_id', sql<number>`case when despacho_id is null then 0 else 1 end`.as('en_cierre'), sql<number>`sum(monto)`.as('monto')])
+    .selectFrom('resumen_cobros')
+    .select(['empresa_id', 'usuario_id', 'en_cierre', sql<number>`sum(monto)`.as('monto')])
     .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
-    .where('tipo', '=', 'abono')
-    .groupBy(['empresa_id', 'usuario_id', sql`case when despacho_id is null then 0 else 1 end`])
+    .where('dia', '>=', r.desde.slice(0, 10))
+    .where('dia', '<=', r.hasta.slice(0, 10))
+    .groupBy(['empresa_id', 'usuario_id', 'en_cierre'])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, enCierre: n(f.en_cierre) === 1, monto: n(f.monto) }));
 }

@@ -1,5 +1,5 @@
 // verify's checks of the day summaries: each summary row recomputed from the records it sums
-// (the non-voided sales, the activity records), and every group of records found in a summary.
+// (the non-voided sales and customer payments, the activity records), and every group of records found in a summary.
 import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
 import type { Comprobacion, Diferencia } from '../verificacion/index.js';
@@ -70,6 +70,24 @@ export const resumenVentasUsuario: Comprobacion = {
       valores: [f.total, f.ventas].map(Number),
     });
     return comparar('resumen_ventas_usuario', 'resumen_ventas_usuario', guardados.rows.map(grupo), calculados.rows.map(grupo));
+  },
+};
+
+export const resumenCobros: Comprobacion = {
+  nombre: 'resumen_cobros',
+  async revisar(db: Ejecutor) {
+    const guardados = await sql<Record<string, number | string>>`select id, empresa_id, dia, usuario_id, en_cierre, monto, cobros from resumen_cobros`.execute(db);
+    const calculados = await sql<Record<string, number | string>>`select empresa_id, substr(fecha, 1, 10) as dia, usuario_id,
+      case when despacho_id is null then 0 else 1 end as en_cierre, sum(monto) as monto, count(*) as cobros
+      from cliente_movs where tipo = 'abono' and anulado = 0
+      group by empresa_id, substr(fecha, 1, 10), usuario_id, case when despacho_id is null then 0 else 1 end`.execute(db);
+    const grupo = (f: Record<string, number | string>): Grupo => ({
+      id: Number(f.id ?? 0),
+      empresa_id: Number(f.empresa_id),
+      clave: [f.empresa_id, f.dia, f.usuario_id, f.en_cierre].join('\u0000'),
+      valores: [f.monto, f.cobros].map(Number),
+    });
+    return comparar('resumen_cobros', 'resumen_cobros', guardados.rows.map(grupo), calculados.rows.map(grupo));
   },
 };
 

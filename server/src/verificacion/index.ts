@@ -4,7 +4,7 @@
 // Another domain adds its own check with registrarComprobacion.
 import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
-import { resumenActividad, resumenVentas, resumenVentasUsuario } from '../reportes/verificacion.js';
+import { resumenActividad, resumenCobros, resumenVentas, resumenVentasUsuario } from '../reportes/verificacion.js';
 
 export interface Diferencia {
   /** Which check found it, e.g. "saldo_cliente". */
@@ -104,7 +104,7 @@ const deudasVendedores: Comprobacion = {
     ),
 };
 
-const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos, deudasVendedores, resumenVentas, resumenVentasUsuario, resumenActividad];
+const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos, deudasVendedores, resumenVentas, resumenVentasUsuario, resumenCobros, resumenActividad];
 
 export function registrarComprobacion(c: Comprobacion): void {
   const i = COMPROBACIONES.findIndex((x) => x.nombre === c.nombre);

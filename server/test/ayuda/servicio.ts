@@ -9,6 +9,7 @@ import { construirApp } from '../../src/app.js';
 import { leerConfig, type Config } from '../../src/config.js';
 import { abrirBaseDatos, type BaseDatos } from '../../src/db/conexion.js';
 import { migrar } from '../../src/db/migrar.js';
+import type { Migracion } from '../../src/db/migraciones/index.js';
 import type { Rutas } from '../../src/rutas.js';
 
 export type Motor = 'sqlite' | 'postgres';
@@ -85,11 +86,13 @@ export interface OpcionesServicio {
   config?: Partial<Config>;
   rutasExtra?: readonly Rutas[];
   logger?: FastifyServerOptions['logger'];
+  /** The schema as an older version left it (the test runs the rest with migrar). */
+  migraciones?: readonly Migracion[];
 }
 
 export async function nuevoServicio(op: OpcionesServicio = {}): Promise<Servicio> {
   const base = await baseDePrueba();
-  await migrar(base.db, base.dialecto);
+  await migrar(base.db, base.dialecto, op.migraciones);
   const config: Config = {
     ...leerConfig({}),
     dirApp: join(tmpdir(), 'corvana-sin-app'),

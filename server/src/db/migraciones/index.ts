@@ -6,6 +6,7 @@ import * as m0001 from './0001_identidad.js';
 import * as m0002 from './0002_negocio.js';
 import * as m0003 from './0003_ruta.js';
 import * as m0004 from './0004_resumenes.js';
+import * as m0005 from './0005_resumen_cobros.js';
 
 export interface Migracion {
   nombre: string;
@@ -17,4 +18,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0002_negocio', subir: m0002.subir },
   { nombre: '0003_ruta', subir: m0003.subir },
   { nombre: '0004_resumenes', subir: m0004.subir },
+  { nombre: '0005_resumen_cobros', subir: m0005.subir },
 ];
