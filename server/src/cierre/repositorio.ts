@@ -1,6 +1,7 @@
 // The writes of a cash closing: its route sales, the collections, the seller's entry and the
 // settled figures. All of them run inside the closing's one transaction.
 import type { Ejecutor, Tx } from '../db/tipos.js';
+import { insertarVenta, type NuevaVenta } from '../ventas/repositorio.js';
 
 export function clientesDeEmpresa(db: Ejecutor, empresaId: number, ids: readonly number[]) {
   if (ids.length === 0) return Promise.resolve([]);
@@ -21,46 +22,9 @@ export async function marcarCerrado(tx: Tx, despachoId: number, momento: string,
   return Number(r.numUpdatedRows) === 1;
 }
 
-export interface VentaRuta {
-  centralId: number;
-  empresaId: number;
-  despachoId: number;
-  vendedorId: number;
-  clienteId: number | null;
-  productoId: number;
-  productoNombre: string;
-  categoria: string;
-  costo: number;
-  cantidad: number;
-  precio: number;
-  total: number;
-  pagado: number;
-  usuarioId: number;
-  fecha: string;
-}
-
-export async function insertarVentaRuta(tx: Tx, v: VentaRuta): Promise<void> {
-  await tx
-    .insertInto('ventas')
-    .values({
-      central_id: v.centralId,
-      empresa_id: v.empresaId,
-      origen: 'ruta',
-      despacho_id: v.despachoId,
-      vendedor_id: v.vendedorId,
-      cliente_id: v.clienteId,
-      producto_id: v.productoId,
-      producto_nombre: v.productoNombre,
-      categoria: v.categoria,
-      costo: v.costo,
-      cantidad: v.cantidad,
-      precio: v.precio,
-      total: v.total,
-      pagado: v.pagado,
-      usuario_id: v.usuarioId,
-      fecha: v.fecha,
-    })
-    .execute();
+/** A route sale of a closing: a customer's, or what the seller sold on his own. */
+export function insertarVentaRuta(tx: Tx, v: Omit<NuevaVenta, 'origen'>): Promise<number> {
+  return insertarVenta(tx, { ...v, origen: 'ruta' });
 }
 
 /** Keeps the customer's balance after the closing with each of the closing's sales to that customer. */

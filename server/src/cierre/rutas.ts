@@ -110,6 +110,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         );
 
         const comun = { centralId: sesion.centralId, empresaId: empresa.id, despachoId: d.id, vendedorId: d.vendedor_id, usuarioId: sesion.usuarioId, fecha: ahora };
+        const deLaRuta = { central_id: sesion.centralId, empresa_id: empresa.id, despacho_id: d.id, vendedor_id: d.vendedor_id, usuario_id: sesion.usuarioId, fecha: ahora };
         const propias = lineas.map((l, i) => ({ l, x: r.lineas[i]! }));
         await reservarResumenes(tx, empresa.id, ahora.slice(0, 10), [
           ...ventas.map((v) => ({ categoria: clientes.get(v.cliente_id)!.tipo, producto_nombre: productos.get(v.producto_id)!.nombre })),
@@ -123,10 +124,10 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           const c = clientes.get(v.cliente_id)!;
           const p = productos.get(v.producto_id)!;
           await insertarVentaRuta(tx, {
-            ...comun,
-            clienteId: c.id,
-            productoId: p.id,
-            productoNombre: p.nombre,
+            ...deLaRuta,
+            cliente_id: c.id,
+            producto_id: p.id,
+            producto_nombre: p.nombre,
             categoria: c.tipo,
             costo: p.costo,
             cantidad: v.cantidad,
@@ -142,10 +143,10 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           await anotarLinea(tx, l.id, { devolvio: x.devolvio, q_clientes: x.q_clientes, t_clientes: x.t_clientes, resto: x.resto });
           if (x.resto > 0) {
             await insertarVentaRuta(tx, {
-              ...comun,
-              clienteId: null,
-              productoId: l.producto_id,
-              productoNombre: l.producto_nombre,
+              ...deLaRuta,
+              cliente_id: null,
+              producto_id: l.producto_id,
+              producto_nombre: l.producto_nombre,
               categoria: 'vendedor',
               costo: costos.get(l.producto_id) ?? 0,
               cantidad: x.resto,
