@@ -4,7 +4,9 @@
 // inside it is a savepoint (all or nothing on its own, as before), and the outer transaction
 // commits once the turn's requests have run. Nobody hears of a change before it is on disk: giving
 // the connection back after a use that wrote waits for its group's commit, and if that commit
-// fails, or SQLite throws the whole group away, every use of the group fails with it.
+// fails, or SQLite throws the whole group away, every use of the group fails with it. A read made
+// while a group is open sees the group's changes, so it waits for the same commit: no answer ever
+// shows a change that could still be lost.
 import type SQLite from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -75,8 +77,8 @@ class DriverEnGrupo implements Driver {
   #grupo: Grupo | null = null;
   /** Inside a Kysely transaction (a savepoint of the group). */
   #enCambio = false;
-  /** The group the current use of the connection wrote into: its commit is what the use waits for. */
-  #escribio: Grupo | null = null;
+  /** The group the current use of the connection wrote into or read from: it waits for its commit. */
+  #depende: Grupo | null = null;
 
   constructor(sqlite: SQLite.Database, sentencias: Preparador) {
     this.#sqlite = sqlite;
@@ -93,7 +95,7 @@ class DriverEnGrupo implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.#turnos.tomar();
-    this.#escribio = null;
+    this.#depende = null;
     return this.#conexion;
   }
 
@@ -110,7 +112,8 @@ class DriverEnGrupo implements Driver {
 
   async rollbackTransaction(): Promise<void> {
     this.#enCambio = false;
-    this.#escribio = null;
+    // What it read of the group is no longer anybody's answer.
+    this.#depende = null;
     // When SQLite has already thrown the whole group away there is no savepoint left to undo.
     if (this.#sqlite.inTransaction) {
       this.#sqlite.exec(ROLLBACK_TO);
@@ -119,8 +122,8 @@ class DriverEnGrupo implements Driver {
   }
 
   async releaseConnection(): Promise<void> {
-    const esperar = this.#escribio;
-    this.#escribio = null;
+    const esperar = this.#depende;
+    this.#depende = null;
     this.#turnos.soltar();
     if (esperar) await esperar.cometido;
   }
@@ -171,10 +174,8 @@ class DriverEnGrupo implements Driver {
     // A transaction whose group SQLite threw away must not go on in autocommit.
     if (this.#enCambio && !this.#sqlite.inTransaction) throw new Error('the transaction was rolled back with its commit group');
     const st = this.#sentencias.prepare(q.sql);
-    if (!st.readonly) {
-      if (!this.#enCambio) this.#abrirGrupo();
-      this.#escribio = this.#grupo;
-    }
+    if (!st.readonly && !this.#enCambio) this.#abrirGrupo();
+    if (this.#grupo) this.#depende = this.#grupo;
     try {
       if (st.reader) return { rows: st.all(q.parameters as unknown[]) };
       const r = st.run(q.parameters as unknown[]);

@@ -52,10 +52,17 @@ describe('commits in groups', () => {
       }),
       db.insertInto('t').values({ n: 4 }).execute(),
     ].map((p) => p.then(() => oido.push(enDisco())));
+    // A read in the same turn sees the group's changes, so it is answered after their commit too.
+    const leido = db.selectFrom('t').select('n').orderBy('n').execute().then((filas) => {
+      oido.push(enDisco());
+      return filas.map((f) => f.n);
+    });
     expect(enDisco()).toEqual([]);
     await Promise.all(cambios);
+    expect(await leido).toEqual([1, 2, 3, 4]);
     // Even the first caller to hear saw all four: one commit carried them.
     expect(oido).toEqual([
+      [1, 2, 3, 4],
       [1, 2, 3, 4],
       [1, 2, 3, 4],
       [1, 2, 3, 4],
