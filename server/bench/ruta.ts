@@ -126,23 +126,38 @@ function abrirSesion(b: Sembrado): string {
   return token;
 }
 
-async function tiemposReporte(s: Servidor, token: string): Promise<{ dia: number; mes: number }> {
-  const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const una = async (q: string) => {
+interface Reportes {
+  dia: number;
+  mes: number;
+}
+
+/**
+ * Median times of the day's and the month's report on each server. The servers are asked in turn,
+ * one request each, so the sizes are compared under the same load of the machine.
+ */
+async function tiemposReporte(servidores: { s: Servidor; token: string }[]): Promise<Reportes[]> {
+  const agentes = servidores.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const una = async (k: number, q: string) => {
+    const { s, token } = servidores[k]!;
     const a = performance.now();
-    const r = await pedir(agente, s.puerto, 'GET', `/api/reporte${q}`, token);
+    const r = await pedir(agentes[k]!, s.puerto, 'GET', `/api/reporte${q}`, token);
     if (r.estado !== 200) throw new Error(`reporte: ${r.estado} ${r.texto}`);
     return performance.now() - a;
   };
   const medir = async (q: string) => {
-    for (let i = 0; i < 5; i++) await una(q);
-    const t: number[] = [];
-    for (let i = 0; i < VECES_REPORTE; i++) t.push(await una(q));
-    return cuantil(t, 0.5);
+    const t: number[][] = servidores.map(() => []);
+    for (let i = -5; i < VECES_REPORTE; i++) {
+      for (let k = 0; k < servidores.length; k++) {
+        const x = await una(k, q);
+        if (i >= 0) t[k]!.push(x);
+      }
+    }
+    return t.map((xs) => cuantil(xs, 0.5));
   };
-  const r = { dia: await medir(`?desde=${DIA}&hasta=${DIA}`), mes: await medir(`?desde=${MES[0]}&hasta=${MES[1]}`) };
-  agente.destroy();
-  return r;
+  const dia = await medir(`?desde=${DIA}&hasta=${DIA}`);
+  const mes = await medir(`?desde=${MES[0]}&hasta=${MES[1]}`);
+  for (const a of agentes) a.destroy();
+  return servidores.map((_, k) => ({ dia: dia[k]!, mes: mes[k]! }));
 }
 
 async function principal() {
@@ -151,15 +166,22 @@ async function principal() {
     console.log(`Corvana route benchmark on SQLite (${CONEXIONES} connections, ${PEDIDOS} requests per load)`);
     const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
     const token = abrirSesion(grande);
+    const chico = await baseSembrada(CHICO, join(trabajo, 'chico'));
+    const tokenChico = abrirSesion(chico);
+    const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
     // Both servers run side by side and are measured in alternating rounds, so that a slower
     // minute of a shared machine weighs on both figures alike.
     const svc = await arrancar(['corvana', join(trabajo, 'grande')]);
     const hola = await arrancar(['hola']);
-    let reporteGrande: { dia: number; mes: number };
+    let reporteGrande: Reportes;
+    let reporteChico: Reportes;
     const ventas: Medida[] = [];
     const saludo: Medida[] = [];
     try {
-      reporteGrande = await tiemposReporte(svc, token);
+      [reporteGrande, reporteChico] = (await tiemposReporte([
+        { s: svc, token },
+        { s: svcChico, token: tokenChico },
+      ])) as [Reportes, Reportes];
       let fallas = 0;
       const venta = async (agente: http.Agent, i: number) => {
         const e = grande.empresas[i % grande.empresas.length]!;
@@ -184,15 +206,6 @@ async function principal() {
     } finally {
       await parar(svc);
       await parar(hola);
-    }
-
-    const chico = await baseSembrada(CHICO, join(trabajo, 'chico'));
-    const tokenChico = abrirSesion(chico);
-    const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
-    let reporteChico: { dia: number; mes: number };
-    try {
-      reporteChico = await tiemposReporte(svcChico, tokenChico);
-    } finally {
       await parar(svcChico);
     }
 
