@@ -7,6 +7,12 @@
 // fails, or SQLite throws the whole group away, every use of the group fails with it. A read made
 // while a group is open sees the group's changes, so it waits for the same commit: no answer ever
 // shows a change that could still be lost.
+// The disk sync of the write-ahead log is ours, not SQLite's (the connection runs with
+// synchronous=NORMAL, which syncs only around checkpoints): after each group's commit the log is
+// synced on the thread pool, and the group's answers wait for it. The event loop meanwhile serves
+// the next turn instead of waiting for the disk. If a sync fails, what the disk holds is unknown:
+// the group fails, and so does everything after it until the service is restarted.
+import { open } from 'node:fs/promises';
 import type SQLite from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -28,8 +34,33 @@ export interface Preparador {
   prepare(sql: string): SQLite.Statement;
 }
 
+export interface OpcionesGrupo {
+  /** The statement cache; the handle itself prepares by default. */
+  sentencias?: Preparador;
+  /**
+   * The write-ahead log to sync after each commit, for a connection with synchronous=NORMAL. Left
+   * out, SQLite's own setting decides (a database in memory, a handle with synchronous=FULL).
+   */
+  wal?: string;
+  /** How a file is synced to disk (tests replace it). */
+  sincronizar?: (archivo: string) => Promise<void>;
+}
+
+/** The file's data on disk: fdatasync through a descriptor of its own, on the thread pool. */
+export async function sincronizarArchivo(archivo: string): Promise<void> {
+  // Opened anew each time, so a log that SQLite recreated is the one synced.
+  const f = await open(archivo, 'r');
+  try {
+    await f.datasync();
+  } finally {
+    await f.close();
+  }
+}
+
 /** One outer transaction and those who wait for its commit. */
 interface Grupo {
+  /** Something in it changed the database (a group that only read has no log to sync). */
+  escribio: boolean;
   cometido: Promise<void>;
   resolver(): void;
   rechazar(error: unknown): void;
@@ -44,7 +75,7 @@ function nuevoGrupo(): Grupo {
   });
   // A group that only read has nobody waiting; its failure must not become an unhandled rejection.
   cometido.catch(() => {});
-  return { cometido, resolver, rechazar };
+  return { escribio: false, cometido, resolver, rechazar };
 }
 
 /** Turns in arrival order; SQLite has one connection, so one user at a time. */
@@ -79,10 +110,20 @@ class DriverEnGrupo implements Driver {
   #enCambio = false;
   /** The group the current use of the connection wrote into or read from: it waits for its commit. */
   #depende: Grupo | null = null;
+  readonly #wal: string | null;
+  readonly #sincronizar: (archivo: string) => Promise<void>;
+  /** Syncs under way; closing waits for them. */
+  readonly #sincronizando = new Set<Promise<void>>();
+  /** The last group committed whose sync is still under way: what a read sees may depend on it. */
+  #sinSincronizar: Grupo | null = null;
+  /** Set when a sync failed: from then on nothing is trusted to reach the disk. */
+  #averia: unknown = null;
 
-  constructor(sqlite: SQLite.Database, sentencias: Preparador) {
+  constructor(sqlite: SQLite.Database, op: OpcionesGrupo) {
     this.#sqlite = sqlite;
-    this.#sentencias = sentencias;
+    this.#sentencias = op.sentencias ?? sqlite;
+    this.#wal = op.wal ?? null;
+    this.#sincronizar = op.sincronizar ?? sincronizarArchivo;
     this.#conexion = {
       executeQuery: <R>(q: CompiledQuery) => Promise.resolve(this.#ejecutar(q) as QueryResult<R>),
       streamQuery: () => {
@@ -100,6 +141,7 @@ class DriverEnGrupo implements Driver {
   }
 
   async beginTransaction(): Promise<void> {
+    this.#comprobar();
     this.#abrirGrupo();
     this.#sqlite.exec(SAVEPOINT);
     this.#enCambio = true;
@@ -132,9 +174,14 @@ class DriverEnGrupo implements Driver {
     await this.#turnos.tomar();
     try {
       this.#cometer();
+      await Promise.allSettled([...this.#sincronizando]);
     } finally {
       this.#sqlite.close();
     }
+  }
+
+  #comprobar(): void {
+    if (this.#averia !== null) throw new Error('the database could not be synced to disk; restart the service', { cause: this.#averia });
   }
 
   #abrirGrupo(): void {
@@ -160,7 +207,10 @@ class DriverEnGrupo implements Driver {
     this.#grupo = null;
     try {
       if (this.#sqlite.inTransaction) this.#sqlite.exec('commit');
-      grupo.resolver();
+      if (this.#wal && grupo.escribio) this.#sincronizarGrupo(this.#wal, grupo);
+      // What a group that only read saw may still wait for an earlier group's sync.
+      else if (this.#sinSincronizar) this.#sinSincronizar.cometido.then(grupo.resolver, grupo.rechazar);
+      else grupo.resolver();
     } catch (e) {
       try {
         if (this.#sqlite.inTransaction) this.#sqlite.exec('rollback');
@@ -170,12 +220,34 @@ class DriverEnGrupo implements Driver {
     }
   }
 
+  #sincronizarGrupo(wal: string, grupo: Grupo): void {
+    this.#sinSincronizar = grupo;
+    // A sync covers every commit before it, so the last group's is the one a reader waits for.
+    const hecho = this.#sincronizar(wal).then(
+      () => grupo.resolver(),
+      (e: unknown) => {
+        this.#averia ??= e;
+        grupo.rechazar(e);
+      },
+    );
+    this.#sincronizando.add(hecho);
+    void hecho.finally(() => {
+      this.#sincronizando.delete(hecho);
+      if (this.#sinSincronizar === grupo) this.#sinSincronizar = null;
+    });
+  }
+
   #ejecutar(q: CompiledQuery): QueryResult<unknown> {
+    this.#comprobar();
     // A transaction whose group SQLite threw away must not go on in autocommit.
     if (this.#enCambio && !this.#sqlite.inTransaction) throw new Error('the transaction was rolled back with its commit group');
     const st = this.#sentencias.prepare(q.sql);
-    if (!st.readonly && !this.#enCambio) this.#abrirGrupo();
+    if (!st.readonly) {
+      if (!this.#enCambio) this.#abrirGrupo();
+      this.#grupo!.escribio = true;
+    }
     if (this.#grupo) this.#depende = this.#grupo;
+    else this.#depende ??= this.#sinSincronizar;
     try {
       if (st.reader) return { rows: st.all(q.parameters as unknown[]) };
       const r = st.run(q.parameters as unknown[]);
@@ -196,13 +268,17 @@ class DriverEnGrupo implements Driver {
 /** The SQLite dialect of the service: Kysely's own compiler and adapter, our driver. */
 export class DialectoSqliteEnGrupo implements Dialect {
   readonly #sqlite: SQLite.Database;
-  readonly #sentencias: Preparador;
-  constructor(sqlite: SQLite.Database, sentencias: Preparador = sqlite) {
+  readonly #op: OpcionesGrupo;
+  constructor(sqlite: SQLite.Database, op: OpcionesGrupo = {}) {
+    // Below FULL SQLite does not sync a commit: a file database then needs its log synced by us.
+    if (!op.wal && !sqlite.memory && Number(sqlite.pragma('synchronous', { simple: true })) < 2) {
+      throw new Error('a database that does not sync its commits needs the write-ahead log to sync (wal)');
+    }
     this.#sqlite = sqlite;
-    this.#sentencias = sentencias;
+    this.#op = op;
   }
   createDriver(): Driver {
-    return new DriverEnGrupo(this.#sqlite, this.#sentencias);
+    return new DriverEnGrupo(this.#sqlite, this.#op);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

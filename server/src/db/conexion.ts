@@ -83,15 +83,17 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
   }
 
   mkdirSync(op.dirDatos, { recursive: true });
-  const sqlite = new SQLite(join(op.dirDatos, op.archivo ?? ARCHIVO_SQLITE));
+  const archivo = join(op.dirDatos, op.archivo ?? ARCHIVO_SQLITE);
+  const sqlite = new SQLite(archivo);
   sqlite.pragma('journal_mode = WAL');
-  // FULL: an acknowledged sale survives a power cut, not only a crash of the process.
-  sqlite.pragma('synchronous = FULL');
+  // An acknowledged sale survives a power cut, not only a crash of the process: SQLite syncs around
+  // checkpoints (NORMAL) and the driver syncs the log after every commit, before anyone is answered.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // 64 MB of pages (the default is 2 MB): a year of a busy central keeps its indexes' upper levels
   // and the recent rows in memory.
   sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<BD>({ dialect: new DialectoSqliteEnGrupo(sqlite, conSentenciasGuardadas(sqlite)) });
+  const db = new Kysely<BD>({ dialect: new DialectoSqliteEnGrupo(sqlite, { sentencias: conSentenciasGuardadas(sqlite), wal: `${archivo}-wal` }) });
   return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
 }

@@ -22,6 +22,8 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'corvana-grupo-'));
   const s = new SQLite(join(dir, 'g.db'));
   s.pragma('journal_mode = WAL');
+  // SQLite syncs each commit itself here; the log sync of our own is tested below.
+  s.pragma('synchronous = FULL');
   s.pragma('foreign_keys = ON');
   db = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(s) });
   await sql`create table t (n integer not null unique)`.execute(db);
@@ -122,6 +124,112 @@ describe('commits in groups', () => {
     await db.destroy();
     await cambio;
     expect(enDisco()).toEqual([7]);
-    db = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(new SQLite(join(dir, 'g.db'))) });
+    const s = new SQLite(join(dir, 'g.db'));
+    s.pragma('synchronous = FULL');
+    db = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(s) });
+  });
+});
+
+describe('the sync of the log after each commit', () => {
+  /** A sync that waits until the test lets it finish, or fail. */
+  function syncEnEspera() {
+    const pedidos: { archivo: string; terminar(): void; fallar(e: Error): void }[] = [];
+    const sincronizar = (archivo: string) =>
+      new Promise<void>((terminar, fallar) => {
+        pedidos.push({ archivo, terminar, fallar });
+      });
+    return { pedidos, sincronizar };
+  }
+  const turnos = async (n: number) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+  };
+  const estado = (p: Promise<unknown>) => {
+    const e = { listo: false, fallo: null as unknown };
+    p.then(
+      () => (e.listo = true),
+      (x: unknown) => (e.fallo = x),
+    );
+    return e;
+  };
+
+  let s: SQLite.Database;
+  let dbs: Kysely<Esquema>;
+  let sync: ReturnType<typeof syncEnEspera>;
+  beforeEach(async () => {
+    s = new SQLite(join(dir, 's.db'));
+    s.pragma('journal_mode = WAL');
+    s.pragma('synchronous = NORMAL');
+    sync = syncEnEspera();
+    dbs = new Kysely<Esquema>({ dialect: new DialectoSqliteEnGrupo(s, { wal: join(dir, 's.db-wal'), sincronizar: sync.sincronizar }) });
+    const creada = sql`create table t (n integer not null unique)`.execute(dbs);
+    await turnos(2);
+    sync.pedidos.shift()!.terminar();
+    await creada;
+  });
+  afterEach(async () => {
+    for (const p of sync.pedidos) p.terminar();
+    if (s.open) await dbs.destroy();
+  });
+
+  it('callers hear of a change only once the log is synced, and a read of it waits for the same sync', async () => {
+    const cambio = estado(dbs.transaction().execute(insertar(1)));
+    await turnos(3);
+    expect(sync.pedidos.map((p) => p.archivo)).toEqual([join(dir, 's.db-wal')]);
+    expect(cambio.listo).toBe(false);
+    // Committed, so another read sees it, but nobody is told before the disk has it.
+    const lectura = dbs.selectFrom('t').select('n').execute();
+    const leido = estado(lectura);
+    await turnos(3);
+    expect(leido.listo).toBe(false);
+    sync.pedidos.shift()!.terminar();
+    await turnos(1);
+    expect(cambio.listo).toBe(true);
+    expect(await lectura).toEqual([{ n: 1 }]);
+  });
+
+  it('a group that only read syncs nothing, yet waits for the sync of what it may have seen', async () => {
+    const soloLee = () => dbs.transaction().execute((tx) => tx.selectFrom('t').select('n').execute());
+    expect(await soloLee()).toEqual([]);
+    expect(sync.pedidos).toEqual([]);
+
+    const cambio = dbs.transaction().execute(insertar(1));
+    await turnos(3);
+    expect(sync.pedidos.length).toBe(1);
+    const leido = estado(soloLee());
+    await turnos(3);
+    expect(leido.listo).toBe(false);
+    expect(sync.pedidos.length).toBe(1);
+    sync.pedidos.shift()!.terminar();
+    await cambio;
+    await turnos(1);
+    expect(leido.listo).toBe(true);
+  });
+
+  it('a file database that does not sync its commits is refused without the log to sync', () => {
+    expect(() => new DialectoSqliteEnGrupo(s)).toThrow(/needs the write-ahead log/);
+    expect(() => new DialectoSqliteEnGrupo(new SQLite(':memory:'))).not.toThrow();
+  });
+
+  it('a failed sync fails its group and everything after it', async () => {
+    const cambio = dbs.transaction().execute(insertar(1));
+    await turnos(3);
+    sync.pedidos.shift()!.fallar(new Error('EIO'));
+    await expect(cambio).rejects.toThrow('EIO');
+    await expect(dbs.transaction().execute(insertar(2))).rejects.toThrow(/could not be synced/);
+    await expect(dbs.selectFrom('t').select('n').execute()).rejects.toThrow(/could not be synced/);
+  });
+
+  it('closing waits for a sync under way', async () => {
+    const cambio = estado(dbs.insertInto('t').values({ n: 3 }).execute());
+    await turnos(3);
+    const cierre = estado(dbs.destroy());
+    await turnos(3);
+    expect(cierre.listo).toBe(false);
+    expect(s.open).toBe(true);
+    sync.pedidos.shift()!.terminar();
+    await turnos(2);
+    expect(cierre.listo).toBe(true);
+    expect(cambio.listo).toBe(true);
+    expect(s.open).toBe(false);
   });
 });

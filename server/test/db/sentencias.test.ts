@@ -36,7 +36,7 @@ describe('statements kept prepared', () => {
 
   it('through Kysely: reused statements see later schema changes, survive a failed run and a rollback', async () => {
     const s = memoria();
-    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new DialectoSqliteEnGrupo(s, conSentenciasGuardadas(s)) });
+    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new DialectoSqliteEnGrupo(s, { sentencias: conSentenciasGuardadas(s) }) });
     await sql`create table t (id integer primary key, n integer not null unique)`.execute(db);
     const insertar = (n: number) => db.insertInto('t').values({ n }).returning('id').executeTakeFirstOrThrow();
     const todas = () => db.selectFrom('t').selectAll().orderBy('id').execute();
