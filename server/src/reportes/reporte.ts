@@ -16,8 +16,9 @@ import {
   pagosVendedores,
   pinchadosAgrupados,
   usuariosDeCentral,
-  ventasAgrupadas,
   ventasPlantaPorUsuario,
+  ventasPorEmpresa,
+  ventasPorTipo,
 } from './repositorio.js';
 
 export interface PeticionReporte {
@@ -31,7 +32,7 @@ export interface PeticionReporte {
 export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const ids = p.empresas.map((e) => e.id);
   const sumas = new Map<number, SumasEmpresa>(ids.map((id) => [id, sumasVacias()]));
-  const porTipo = new Map<number, Map<string, FilaPorTipo>>(ids.map((id) => [id, new Map()]));
+  const porTipo = new Map<number, FilaPorTipo[]>(ids.map((id) => [id, []]));
   const admins = new Map<number, SumasAdmin>();
   const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, cobradoCierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 });
   const admin = (id: number) => {
@@ -42,18 +43,15 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const de = (id: number) => sumas.get(id)!;
 
   if (ids.length > 0) {
-    for (const g of await ventasAgrupadas(db, ids, p.rango)) {
+    for (const g of await ventasPorEmpresa(db, ids, p.rango)) {
       const s = de(g.empresa_id);
       s.vendido += g.total;
       s.fiado += g.fiado;
       s.costo += g.costo;
-      if (g.origen === 'planta') s.pagadoPlanta += g.pagado;
-      const clave = `${g.categoria}\u0000${g.producto}`;
-      const t = porTipo.get(g.empresa_id)!;
-      const fila = t.get(clave) ?? { tipo: g.categoria, producto: g.producto, cantidad: 0, monto: 0 };
-      fila.cantidad += g.cantidad;
-      fila.monto += g.total;
-      t.set(clave, fila);
+      s.pagadoPlanta += g.pagadoPlanta;
+    }
+    for (const g of await ventasPorTipo(db, ids, p.rango)) {
+      porTipo.get(g.empresa_id)!.push({ tipo: g.categoria, producto: g.producto, cantidad: g.cantidad, monto: g.total });
     }
     for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) admin(g.usuario_id).ventas += g.total;
     for (const g of await cobrosAgrupados(db, ids, p.rango)) {
@@ -114,7 +112,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
         ...cifras(s),
         cierres: s.cierres,
         meta_mensual: deCentavos(e.meta_mensual),
-        por_tipo: ordenarPorTipo([...porTipo.get(e.id)!.values()]),
+        por_tipo: ordenarPorTipo(porTipo.get(e.id)!),
       };
     }),
     por_admin: ordenarPorAdmin(lista),

@@ -9,50 +9,39 @@ import type { Ejecutor } from '../db/tipos.js';
 
 const n = (x: unknown) => Number(x ?? 0);
 
-export interface GrupoVentas {
-  empresa_id: number;
-  categoria: string;
-  producto: string;
-  origen: string;
-  cantidad: number;
-  total: number;
-  fiado: number;
-  costo: number;
-  pagado: number;
-}
+// Both from the day summaries that the database keeps with every sale (voided ones taken off).
 
-/** From the day summaries that the database keeps with every sale (voided ones taken off). */
-export async function ventasAgrupadas(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<GrupoVentas[]> {
+/** The sales figures of each company: what was sold, on credit, its cost, and what the plant took in. */
+export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[], r: Rango) {
   const filas = await db
     .selectFrom('resumen_ventas')
     .select([
       'empresa_id',
-      'categoria',
-      'producto_nombre',
-      'origen',
-      sql<number>`sum(cantidad)`.as('cantidad'),
       sql<number>`sum(total)`.as('total'),
       sql<number>`sum(fiado)`.as('fiado'),
       sql<number>`sum(costo)`.as('costo'),
-      sql<number>`sum(pagado)`.as('pagado'),
+      sql<number>`sum(case when origen = 'planta' then pagado else 0 end)`.as('pagado_planta'),
     ])
     .where('empresa_id', 'in', empresas)
     .where('dia', '>=', r.desde.slice(0, 10))
     .where('dia', '<=', r.hasta.slice(0, 10))
-    .groupBy(['empresa_id', 'categoria', 'producto_nombre', 'origen'])
+    .groupBy('empresa_id')
+    .execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, total: n(f.total), fiado: n(f.fiado), costo: n(f.costo), pagadoPlanta: n(f.pagado_planta) }));
+}
+
+/** Sales by company, category and product, plant and route together; only what was really sold. */
+export async function ventasPorTipo(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const filas = await db
+    .selectFrom('resumen_ventas')
+    .select(['empresa_id', 'categoria', 'producto_nombre', sql<number>`sum(cantidad)`.as('cantidad'), sql<number>`sum(total)`.as('total')])
+    .where('empresa_id', 'in', empresas)
+    .where('dia', '>=', r.desde.slice(0, 10))
+    .where('dia', '<=', r.hasta.slice(0, 10))
+    .groupBy(['empresa_id', 'categoria', 'producto_nombre'])
     .having(sql`sum(ventas)`, '>', 0)
     .execute();
-  return filas.map((f) => ({
-    empresa_id: f.empresa_id,
-    categoria: f.categoria,
-    producto: f.producto_nombre,
-    origen: f.origen,
-    cantidad: n(f.cantidad),
-    total: n(f.total),
-    fiado: n(f.fiado),
-    costo: n(f.costo),
-    pagado: n(f.pagado),
-  }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: n(f.total) }));
 }
 
 /** What each user registered at the plant, from the per-user day summary. */
