@@ -118,6 +118,7 @@ class DriverEnGrupo implements Driver {
   #sinSincronizar: Grupo | null = null;
   /** Set when a sync failed: from then on nothing is trusted to reach the disk. */
   #averia: unknown = null;
+  #cerrada = false;
 
   constructor(sqlite: SQLite.Database, op: OpcionesGrupo) {
     this.#sqlite = sqlite;
@@ -136,6 +137,10 @@ class DriverEnGrupo implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.#turnos.tomar();
+    if (this.#cerrada) {
+      this.#turnos.soltar();
+      throw new Error('the database is closed');
+    }
     this.#depende = null;
     return this.#conexion;
   }
@@ -172,11 +177,15 @@ class DriverEnGrupo implements Driver {
 
   async destroy(): Promise<void> {
     await this.#turnos.tomar();
+    if (this.#cerrada) return this.#turnos.soltar();
     try {
       this.#cometer();
       await Promise.allSettled([...this.#sincronizando]);
     } finally {
       this.#sqlite.close();
+      this.#cerrada = true;
+      // Whoever still waits for the connection hears that it is closed.
+      this.#turnos.soltar();
     }
   }
 
