@@ -1,7 +1,8 @@
 // The route side's benchmark on SQLite: a year of a busy central (5 companies, 1,000,000 sales,
 // 200,000 account movements, 10,000 closings). Prints the latency of POST ventas at 50 connections
-// beside a bare Fastify route measured in the same run, and the time of GET /api/reporte for a day
-// and a month at that size and at 10,000 sales. It prints figures and asserts nothing.
+// beside a bare Fastify route measured in the same run (in alternating rounds, with the server's CPU
+// per request), and the time of GET /api/reporte for a day and a month at that size and at 10,000
+// sales. It prints figures and asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

@@ -1,12 +1,12 @@
-// SQLite with commits in groups. The disk sync of a commit costs more than all the statements of a
-// sale, and it blocks the only thread. So the changes of one turn of the event loop share one
-// commit: an outer transaction opens with the first change of the turn, every Kysely transaction
-// inside it is a savepoint (all or nothing on its own, as before), and the outer transaction
-// commits once the turn's requests have run. Nobody hears of a change before it is on disk: giving
-// the connection back after a use that wrote waits for its group's commit, and if that commit
-// fails, or SQLite throws the whole group away, every use of the group fails with it. A read made
-// while a group is open sees the group's changes, so it waits for the same commit: no answer ever
-// shows a change that could still be lost.
+// SQLite with commits in groups. A commit (writing its pages to the log and syncing the log) costs
+// more than all the statements of a sale, and it runs on the only thread. So the changes of one
+// turn of the event loop share one commit: an outer transaction opens with the first change of the
+// turn, every Kysely transaction inside it is a savepoint (all or nothing on its own, as before),
+// and the outer transaction commits once the turn's requests have run. Nobody hears of a change
+// before it is on disk: giving the connection back after a use that wrote waits for its group's
+// commit, and if that commit fails, or SQLite throws the whole group away, every use of the group
+// fails with it. A read made while a group is open sees the group's changes, so it waits for the
+// same commit: no answer ever shows a change that could still be lost.
 // The disk sync of the write-ahead log is ours, not SQLite's (the connection runs with
 // synchronous=NORMAL, which syncs only around checkpoints): after each group's commit the log is
 // synced on the thread pool, and the group's answers wait for it. The event loop meanwhile serves
