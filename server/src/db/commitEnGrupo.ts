@@ -9,10 +9,9 @@
 // same commit: no answer ever shows a change that could still be lost.
 // The disk sync of the write-ahead log is ours, not SQLite's (the connection runs with
 // synchronous=NORMAL, which syncs only around checkpoints): after each group's commit the log is
-// synced on the thread pool, and the group's answers wait for it. The event loop meanwhile serves
+// synced on a thread of its own, and the group's answers wait for it. The event loop meanwhile serves
 // the next turn instead of waiting for the disk. If a sync fails, what the disk holds is unknown:
 // the group fails, and so does everything after it until the service is restarted.
-import { open } from 'node:fs/promises';
 import type SQLite from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -28,6 +27,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { crearSincronizador, type Sincronizador } from './sincronizador.js';
 
 /** How the driver prepares a statement (the cache of kept statements, in production). */
 export interface Preparador {
@@ -42,19 +42,8 @@ export interface OpcionesGrupo {
    * out, SQLite's own setting decides (a database in memory, a handle with synchronous=FULL).
    */
   wal?: string;
-  /** How a file is synced to disk (tests replace it). */
+  /** How a file is synced to disk (tests replace it); by default on a thread of the driver's own. */
   sincronizar?: (archivo: string) => Promise<void>;
-}
-
-/** The file's data on disk: fdatasync through a descriptor of its own, on the thread pool. */
-export async function sincronizarArchivo(archivo: string): Promise<void> {
-  // Opened anew each time, so a log that SQLite recreated is the one synced.
-  const f = await open(archivo, 'r');
-  try {
-    await f.datasync();
-  } finally {
-    await f.close();
-  }
 }
 
 /** One outer transaction and those who wait for its commit. */
@@ -112,6 +101,8 @@ class DriverEnGrupo implements Driver {
   #depende: Grupo | null = null;
   readonly #wal: string | null;
   readonly #sincronizar: (archivo: string) => Promise<void>;
+  /** The sync thread, when the driver has one. */
+  readonly #hilo: Sincronizador | null;
   /** Syncs under way; closing waits for them. */
   readonly #sincronizando = new Set<Promise<void>>();
   /** The last group committed whose sync is still under way: what a read sees may depend on it. */
@@ -124,7 +115,8 @@ class DriverEnGrupo implements Driver {
     this.#sqlite = sqlite;
     this.#sentencias = op.sentencias ?? sqlite;
     this.#wal = op.wal ?? null;
-    this.#sincronizar = op.sincronizar ?? sincronizarArchivo;
+    this.#hilo = op.wal && !op.sincronizar ? crearSincronizador() : null;
+    this.#sincronizar = op.sincronizar ?? ((archivo) => this.#hilo!.sincronizar(archivo));
     this.#conexion = {
       executeQuery: <R>(q: CompiledQuery) => Promise.resolve(this.#ejecutar(q) as QueryResult<R>),
       streamQuery: () => {
@@ -181,6 +173,7 @@ class DriverEnGrupo implements Driver {
     try {
       this.#cometer();
       await Promise.allSettled([...this.#sincronizando]);
+      await this.#hilo?.cerrar();
     } finally {
       this.#sqlite.close();
       this.#cerrada = true;
