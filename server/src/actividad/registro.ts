@@ -31,3 +31,12 @@ const nueva = preparada((db, a: Required<NuevaActividad>) =>
 export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<void> {
   await nueva.ejecutar(tx, { ...a, monto: a.monto ?? 0 });
 }
+
+/** The record of a change the caller made in one of its companies. */
+export function registrarEnEmpresa(
+  tx: Tx,
+  quien: { empresa: { id: number }; sesion: { centralId: number; usuarioId: number } },
+  a: Omit<NuevaActividad, 'centralId' | 'empresaId' | 'usuarioId'>,
+): Promise<void> {
+  return registrarActividad(tx, { ...a, centralId: quien.sesion.centralId, empresaId: quien.empresa.id, usuarioId: quien.sesion.usuarioId });
+}

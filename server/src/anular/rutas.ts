@@ -1,7 +1,7 @@
 // Voiding a record (owner only): the record is marked, its effects reversed and the voiding logged,
 // all in one transaction. Nothing is deleted.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { id, objeto, respuesta } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -23,10 +23,7 @@ export async function rutasAnular(app: FastifyInstance): Promise<void> {
     const fecha = reloj.momento();
     await enTransaccion(db, async (tx) => {
       const a = await clase.anular(tx, empresa.id, req.params.id);
-      await registrarActividad(tx, {
-        centralId: sesion.centralId,
-        empresaId: empresa.id,
-        usuarioId: sesion.usuarioId,
+      await registrarEnEmpresa(tx, { empresa, sesion }, {
         fecha,
         accion: `anular_${req.params.tipo}`,
         descripcion: a.descripcion,

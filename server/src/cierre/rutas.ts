@@ -2,7 +2,7 @@
 // closed first, only where it is still open, so a second closing of the same dispatch waits for the
 // first and then answers "cerrado"; every figure is then computed, stored and logged with it.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos, redondear } from '../comun/dinero.js';
 import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
@@ -194,10 +194,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           deuda_total: deuda,
         });
         const vendido = lineas.map((l, i) => `${cantidadTexto(l.salio - r.lineas[i]!.devolvio)} ${l.producto_nombre}`).join(', ');
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha: ahora,
           accion: 'cierre',
           descripcion: `Cierre de caja de ${d.vendedor}: ${vendido}; vendido ${deCentavos(r.total).toFixed(2)}, entregó ${deCentavos(r.pagado).toFixed(2)}`,

@@ -1,7 +1,7 @@
 // Customers of a company: the list, creation (everyone), edits (the owner), the account with its
 // movements, purchases and jug plan, and payments and manual debts.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import {
@@ -105,10 +105,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
       const c = await enTransaccion(db, async (tx) => {
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await insertarCliente(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'cliente_creado',
           descripcion: `Cliente creado: ${c.nombre}`,
@@ -131,10 +128,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
         if (!(await clienteDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await actualizarCliente(tx, req.params.id, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'cliente_editado',
           descripcion: `Cliente editado: ${c.nombre}`,
@@ -197,10 +191,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           usuarioId: sesion.usuarioId,
           fecha,
         });
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente',
           descripcion: tipo === 'abono' ? `Pago de ${cliente.nombre}` : `Deuda manual a ${cliente.nombre}`,

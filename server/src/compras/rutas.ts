@@ -1,6 +1,6 @@
 // Purchases of a company: a purchase of a supply raises its stock in the same transaction.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
@@ -104,10 +104,7 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
           .returning('id')
           .executeTakeFirstOrThrow();
         if (sumado !== 0) await moverStock(tx, producto.id, sumado);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'compra',
           descripcion: `Compra: ${cantidadTexto(b.cantidad)} ${producto.nombre}${suplidor ? ` a ${suplidor.nombre}` : ''}`,

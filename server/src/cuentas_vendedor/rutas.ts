@@ -1,6 +1,6 @@
 // A seller's account: the debt, its movements and the seller's dispatches; and payments on it.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
@@ -71,10 +71,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
           fecha: ahora,
         });
         const d = await moverDeudaVendedor(tx, v.id, -centavos);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha: ahora,
           accion: 'pago_vendedor',
           descripcion: `Pago de ${v.nombre}`,

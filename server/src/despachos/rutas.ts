@@ -1,7 +1,7 @@
 // Dispatches: the company's list, one dispatch in full, and product out to a seller. A dispatch for
 // a seller already on the road is added to the open one: the database keeps one open per seller.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { multiplicarCentavos } from '../comun/dinero.js';
 import {
   cantidad,
@@ -171,10 +171,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
           }
           await insertarLineas(tx, { centralId: sesion.centralId, empresaId: empresa.id, despachoId, usuarioId: sesion.usuarioId, fecha: ahora }, lineas);
           const carga = lineas.map((l) => `${cantidadTexto(l.salio)} ${l.producto_nombre}`).join(', ');
-          await registrarActividad(tx, {
-            centralId: sesion.centralId,
-            empresaId: empresa.id,
-            usuarioId: sesion.usuarioId,
+          await registrarEnEmpresa(tx, { empresa, sesion }, {
             fecha: ahora,
             accion: suma ? 'despacho_carga' : 'despacho',
             descripcion: `${suma ? 'Más carga para' : 'Despacho a'} ${vendedor.nombre}: ${carga}`,

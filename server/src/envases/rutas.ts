@@ -1,6 +1,6 @@
 // A customer's jug payment plan: setting it (changing an existing one is the owner's) and its payments.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
@@ -92,10 +92,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
             .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, total, precio, pagados: 0, creado: fecha, cambiado: fecha })
             .execute();
         }
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: antes ? 'plan_envases_cambiado' : 'plan_envases',
           descripcion: `${antes ? 'Plan de botellones cambiado' : 'Plan de botellones'} de ${cliente.nombre}: ${total} a ${deCentavos(precio).toFixed(2)}`,
@@ -125,10 +122,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
           .returning('id')
           .executeTakeFirstOrThrow();
         await moverPagados(tx, cliente.id, pago.cantidad);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'pago_envases',
           descripcion: `Pago de botellones de ${cliente.nombre}: ${cantidadTexto(pago.cantidad)} botellones`,

@@ -1,6 +1,6 @@
 // Expenses of a company: anyone records them; the list of a day (or period) with who recorded each.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { dia, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
@@ -66,10 +66,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'gasto',
           descripcion: `Gasto: ${b.categoria}${b.descripcion ? ` (${b.descripcion.slice(0, 60)})` : ''}`,

@@ -1,7 +1,7 @@
 // Punctured jugs written off: anyone records them (the owner may date them earlier), the list and
 // total of a period.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { lista, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDia } from '../comun/hora.js';
@@ -94,10 +94,7 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha: ahora,
           accion: 'pinchados',
           descripcion: `Botellones pinchados: ${b.cantidad}${vendedor ? ` (${vendedor.nombre})` : ''}`,

@@ -1,6 +1,6 @@
 // Suppliers of a company: everyone lists and adds them, only the owner edits them.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -29,10 +29,7 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
       const fecha = reloj.momento();
       const v = await enTransaccion(db, async (tx) => {
         const v = await insertarSuplidor(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'suplidor_creado',
           descripcion: `Suplidor creado: ${v.nombre}`,
@@ -54,10 +51,7 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
       const v = await enTransaccion(db, async (tx) => {
         if (!(await suplidorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         const v = await actualizarSuplidor(tx, req.params.id, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'suplidor_editado',
           descripcion: `Suplidor editado: ${v.nombre}`,

@@ -1,6 +1,6 @@
 // Route sellers of a company: everyone lists and adds them, only the owner edits them.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -39,10 +39,7 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
       const fecha = reloj.momento();
       const v = await enTransaccion(db, async (tx) => {
         const v = await insertarVendedor(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'vendedor_creado',
           descripcion: `Vendedor creado: ${v.nombre}`,
@@ -64,10 +61,7 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
       const v = await enTransaccion(db, async (tx) => {
         if (!(await vendedorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         const v = await actualizarVendedor(tx, req.params.id, columnas);
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'vendedor_editado',
           descripcion: `Vendedor editado: ${v.nombre}`,

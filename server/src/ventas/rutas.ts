@@ -1,6 +1,6 @@
 // Plant sales: registering one (the balance moves with it) and the day's sales, plant and route.
 import type { FastifyInstance } from 'fastify';
-import { registrarActividad } from '../actividad/registro.js';
+import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { productoDeEmpresa } from '../catalogo/repositorio.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
@@ -109,10 +109,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
           fecha,
         });
         const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : 0;
-        await registrarActividad(tx, {
-          centralId: sesion.centralId,
-          empresaId: empresa.id,
-          usuarioId: sesion.usuarioId,
+        await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'venta',
           descripcion: `Venta${cliente ? ` a ${cliente.nombre}` : ''}: ${cantidadTexto(b.cantidad)} ${producto.nombre}`,
