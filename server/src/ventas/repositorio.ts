@@ -1,26 +1,11 @@
 // Queries of sales: storing one, and the list form the day's screen and the customer account read.
+import type { Selectable } from 'kysely';
 import { preparada } from '../db/preparadas.js';
-import type { Ejecutor, Tx } from '../db/tipos.js';
+import type { Ejecutor, TablaVentas, Tx } from '../db/tipos.js';
 import { deCentavos } from '../comun/dinero.js';
 
-export interface NuevaVenta {
-  central_id: number;
-  empresa_id: number;
-  origen: 'planta' | 'ruta';
-  despacho_id: number | null;
-  vendedor_id: number | null;
-  cliente_id: number | null;
-  producto_id: number;
-  producto_nombre: string;
-  categoria: string;
-  costo: number;
-  cantidad: number;
-  precio: number;
-  total: number;
-  pagado: number;
-  usuario_id: number;
-  fecha: string;
-}
+/** A sale as stored, less what the database sets itself. */
+export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'saldo_cliente'>;
 
 const nueva = preparada((db, v: NuevaVenta) =>
   db
