@@ -26,10 +26,14 @@ export const ESTADO_DE_CODIGO = {
   // 409: the record's state does not allow it
   cerrado: 409,
   usuario_existe: 409,
+  // an Idempotency-Key already used for a different request
+  peticion_distinta: 409,
   // 429: too many attempts
   intentos: 429,
   // 500: an unexpected fault
   servidor: 500,
+  // 503: the database is busy or out of reach (a lock held too long, a connection lost): try again
+  ocupado: 503,
 } as const;
 
 export type CodigoError = keyof typeof ESTADO_DE_CODIGO;
