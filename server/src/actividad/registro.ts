@@ -1,6 +1,5 @@
 // Every change leaves one activity record, written with the same transaction as the change, so a
 // change that rolls back leaves no trace in the log and a stored change is never missing from it.
-import { preparada } from '../db/preparadas.js';
 import type { Tx } from '../db/tipos.js';
 
 export interface NuevaActividad {
@@ -16,20 +15,19 @@ export interface NuevaActividad {
   monto?: number;
 }
 
-const nueva = preparada((db, a: Required<NuevaActividad>) =>
-  db.insertInto('actividad').values({
-    central_id: a.centralId,
-    empresa_id: a.empresaId,
-    usuario_id: a.usuarioId,
-    fecha: a.fecha,
-    accion: a.accion,
-    descripcion: a.descripcion,
-    monto: a.monto,
-  }),
-);
-
 export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<void> {
-  await nueva.ejecutar(tx, { ...a, monto: a.monto ?? 0 });
+  await tx
+    .insertInto('actividad')
+    .values({
+      central_id: a.centralId,
+      empresa_id: a.empresaId,
+      usuario_id: a.usuarioId,
+      fecha: a.fecha,
+      accion: a.accion,
+      descripcion: a.descripcion,
+      monto: a.monto ?? 0,
+    })
+    .execute();
 }
 
 /** The record of a change the caller made in one of its companies. */

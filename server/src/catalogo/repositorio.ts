@@ -1,5 +1,4 @@
 // Queries of products and supplies, and their stock.
-import { preparada } from '../db/preparadas.js';
 import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasProducto } from './registro.js';
 
@@ -7,13 +6,9 @@ export function productosDeEmpresa(db: Ejecutor, empresaId: number) {
   return db.selectFrom('productos').selectAll().where('empresa_id', '=', empresaId).orderBy('id').execute();
 }
 
-const deEmpresa = preparada((db, v: { empresaId: number; id: number }) =>
-  db.selectFrom('productos').selectAll().where('empresa_id', '=', v.empresaId).where('id', '=', v.id),
-);
-
 /** The product if it is of this company (every sale asks). */
 export function productoDeEmpresa(db: Ejecutor, empresaId: number, id: number) {
-  return deEmpresa.primera(db, { empresaId, id });
+  return db.selectFrom('productos').selectAll().where('empresa_id', '=', empresaId).where('id', '=', id).executeTakeFirst();
 }
 
 /** Which of the ids are this company's products. */

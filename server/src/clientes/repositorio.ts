@@ -1,6 +1,5 @@
 // Queries of customers, their balance and their account movements.
 import type { ExpressionBuilder } from 'kysely';
-import { preparada } from '../db/preparadas.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
 
@@ -63,13 +62,9 @@ export function deudoresDeEmpresas(db: Ejecutor, empresas: readonly number[]): P
     .execute() as Promise<FilaCliente[]>;
 }
 
-const deEmpresa = preparada((db, v: { empresaId: number; id: number }) =>
-  db.selectFrom('clientes').selectAll().where('empresa_id', '=', v.empresaId).where('id', '=', v.id),
-);
-
 /** The customer if it is of this company (every sale to a customer asks). */
 export function clienteDeEmpresa(db: Ejecutor, empresaId: number, id: number) {
-  return deEmpresa.primera(db, { empresaId, id });
+  return db.selectFrom('clientes').selectAll().where('empresa_id', '=', empresaId).where('id', '=', id).executeTakeFirst();
 }
 
 export async function insertarCliente(tx: Tx, centralId: number, empresaId: number, creado: string, c: ColumnasCliente) {
@@ -107,16 +102,13 @@ export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) 
  * Changes the balance by delta cents in the database itself (saldo = saldo + delta), so two
  * simultaneous changes both count on either engine. Answers the balance after the change.
  */
-const saldoMovido = preparada((db, v: { clienteId: number; delta: number }) =>
-  db
-    .updateTable('clientes')
-    .set((eb) => ({ saldo: eb('saldo', '+', v.delta) }))
-    .where('id', '=', v.clienteId)
-    .returning('saldo'),
-);
-
 export async function moverSaldo(tx: Tx, clienteId: number, delta: number): Promise<number> {
-  const r = await saldoMovido.primera(tx, { clienteId, delta });
+  const r = await tx
+    .updateTable('clientes')
+    .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
+    .where('id', '=', clienteId)
+    .returning('saldo')
+    .executeTakeFirst();
   if (!r) throw new Error(`customer ${clienteId} is gone`);
   return r.saldo;
 }

@@ -3,9 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { DialectoSqliteEnGrupo, type Preparador } from './commitEnGrupo.js';
 import type { BD, Dialecto } from './tipos.js';
 
 export interface BaseDatos {
@@ -36,35 +35,27 @@ const tiposPg = {
   },
 };
 
+/**
+ * What a request may wait for on PostgreSQL. Several instances share the database, so an instance
+ * that froze or vanished in the middle of a transaction must not hold its row locks for long: the
+ * server ends a session left idle inside a transaction, a statement waiting for a lock gives up
+ * (and the request answers "ocupado", to be tried again), and TCP keepalive notices a peer that is
+ * gone without closing its connection. The lock wait outlasts the idle limit, so a sale waiting on
+ * a frozen instance's lock usually goes through once that instance's session is ended.
+ */
+export const LIMITES_PG = {
+  idle_in_transaction_session_timeout: 3_000,
+  lock_timeout: 5_000,
+  // Far above any request's statement (a year's report included): only a runaway query meets it.
+  statement_timeout: 30_000,
+  keepAlive: true,
+  keepAliveInitialDelayMillis: 5_000,
+  // Waiting for a connection of the pool is bounded as well (all ten busy, or the server gone).
+  connectionTimeoutMillis: 10_000,
+} as const;
+
 export function esquemaValido(nombre: string): boolean {
   return /^[a-z_][a-z0-9_]{0,62}$/.test(nombre);
-}
-
-/** Distinct statements kept prepared; the service has a few hundred, so this only bounds odd growth. */
-export const SENTENCIAS_GUARDADAS = 1000;
-
-/**
- * Statements prepared once per SQL text and then reused: preparing costs more than running the short
- * statements of a request. The driver runs one statement at a time behind its connection's turns,
- * so sharing them is safe. The oldest unused
- * statement goes when the bound is reached.
- */
-export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENCIAS_GUARDADAS): Preparador {
-  const guardadas = new Map<string, SQLite.Statement>();
-  return {
-    prepare(sql: string) {
-      let st = guardadas.get(sql);
-      if (st) {
-        // Map order is insertion order: moving it to the end keeps the least recently used first.
-        guardadas.delete(sql);
-      } else {
-        st = sqlite.prepare(sql);
-        if (guardadas.size >= limite) guardadas.delete(guardadas.keys().next().value!);
-      }
-      guardadas.set(sql, st);
-      return st;
-    },
-  };
 }
 
 export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
@@ -74,6 +65,7 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
       connectionString: op.databaseUrl,
       max: 10,
       types: tiposPg,
+      ...LIMITES_PG,
       ...(op.esquema ? { options: `-c search_path=${op.esquema}` } : {}),
     });
     // An idle connection that the server drops must not crash the process; the next query reconnects.
@@ -84,16 +76,30 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
 
   mkdirSync(op.dirDatos, { recursive: true });
   const archivo = join(op.dirDatos, op.archivo ?? ARCHIVO_SQLITE);
-  const sqlite = new SQLite(archivo);
-  sqlite.pragma('journal_mode = WAL');
-  // An acknowledged sale survives a power cut, not only a crash of the process: SQLite syncs around
-  // checkpoints (NORMAL) and the driver syncs the log after every commit, before anyone is answered.
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // 64 MB of pages (the default is 2 MB): a year of a busy central keeps its indexes' upper levels
-  // and the recent rows in memory.
-  sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<BD>({ dialect: new DialectoSqliteEnGrupo(sqlite, { sentencias: conSentenciasGuardadas(sqlite), wal: `${archivo}-wal` }) });
+  const sqlite = abrirSqlite(archivo);
+  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
+}
+
+/**
+ * The service's SQLite connection. Every commit is on disk before it is answered, by SQLite's own
+ * rules: in WAL mode synchronous=FULL syncs the log at each commit, so an acknowledged change
+ * survives a power cut, not only a crash of the process.
+ */
+export function abrirSqlite(archivo: string): SQLite.Database {
+  const sqlite = new SQLite(archivo);
+  try {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('foreign_keys = ON');
+    // Another process (backup, verify, migrate) may hold the write lock for a moment.
+    sqlite.pragma('busy_timeout = 5000');
+    // 64 MB of pages (the default is 2 MB): a year of a busy central keeps its indexes' upper levels
+    // and the recent rows in memory.
+    sqlite.pragma('cache_size = -65536');
+  } catch (e) {
+    sqlite.close();
+    throw e;
+  }
+  return sqlite;
 }

@@ -1,22 +1,14 @@
 // Queries of companies and of which companies a user may see.
 import type { Sesion } from '../plugins/autenticacion.js';
-import { preparada } from '../db/preparadas.js';
 import type { CambioEmpresa, Ejecutor, Empresa, Tx } from '../db/tipos.js';
 
-// Both run on every company route.
-const deCentral = preparada((db, v: { centralId: number; id: number }) =>
-  db.selectFrom('empresas').selectAll().where('central_id', '=', v.centralId).where('id', '=', v.id),
-);
-const asignada = preparada((db, v: { usuarioId: number; empresaId: number }) =>
-  db.selectFrom('usuario_empresas').select('empresa_id').where('usuario_id', '=', v.usuarioId).where('empresa_id', '=', v.empresaId),
-);
-
 export function empresaDeCentral(db: Ejecutor, centralId: number, id: number): Promise<Empresa | undefined> {
-  return deCentral.primera(db, { centralId, id });
+  return db.selectFrom('empresas').selectAll().where('central_id', '=', centralId).where('id', '=', id).executeTakeFirst();
 }
 
 export async function tieneAsignada(db: Ejecutor, usuarioId: number, empresaId: number): Promise<boolean> {
-  return (await asignada.primera(db, { usuarioId, empresaId })) !== undefined;
+  const fila = await db.selectFrom('usuario_empresas').select('empresa_id').where('usuario_id', '=', usuarioId).where('empresa_id', '=', empresaId).executeTakeFirst();
+  return fila !== undefined;
 }
 
 /**

@@ -3,7 +3,6 @@
 // deactivated, pending or gone; the app then ends the session silently.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Falla } from '../comun/falla.js';
-import { preparada } from '../db/preparadas.js';
 import type { Rol } from '../db/tipos.js';
 import { hashToken, pareceToken, SESION_INACTIVA_MS, SESION_MAXIMA_MS, SESION_TOQUE_MS } from '../identidad/tokens.js';
 
@@ -29,20 +28,17 @@ function tokenDe(req: FastifyRequest): string | null {
   return m && pareceToken(m[1]!) ? m[1]! : null;
 }
 
-const sesionPorToken = preparada((db, v: { hash: string }) =>
-  db
-    .selectFrom('sesiones as s')
-    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente'])
-    .where('s.token_hash', '=', v.hash),
-);
-
 /** onRequest hook of the authenticated part of the API. */
 export async function exigirSesion(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = tokenDe(req);
   if (!token) throw new Falla('sesion');
   const { db, reloj } = req.server;
-  const fila = await sesionPorToken.primera(db, { hash: hashToken(token) });
+  const fila = await db
+    .selectFrom('sesiones as s')
+    .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
+    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente'])
+    .where('s.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
   if (!fila) throw new Falla('sesion');
   const ahora = reloj.ms();
   if (ahora - fila.usada_ms > SESION_INACTIVA_MS || ahora - fila.creada_ms > SESION_MAXIMA_MS) {

@@ -1,14 +1,13 @@
 // Queries of sales: storing one, and the list form the day's screen and the customer account read.
 import type { Selectable } from 'kysely';
-import { preparada } from '../db/preparadas.js';
 import type { Ejecutor, TablaVentas, Tx } from '../db/tipos.js';
 import { deCentavos } from '../comun/dinero.js';
 
 /** A sale as stored, less what the database sets itself. */
 export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'saldo_cliente'>;
 
-const nueva = preparada((db, v: NuevaVenta) =>
-  db
+export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
+  const r = await tx
     .insertInto('ventas')
     .values({
       central_id: v.central_id,
@@ -28,12 +27,8 @@ const nueva = preparada((db, v: NuevaVenta) =>
       usuario_id: v.usuario_id,
       fecha: v.fecha,
     })
-    .returning('id'),
-);
-
-export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
-  const r = await nueva.primera(tx, v);
-  if (!r) throw new Error('the sale was not stored');
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return r.id;
 }
 
