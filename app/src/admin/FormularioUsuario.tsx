@@ -5,7 +5,7 @@ import { t } from '../i18n';
 import { BotonGrande } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
 import { hexColor, type Registro } from '../ui/formato';
-import type { Pantalla } from '../ui/navegacion';
+import type { Pantalla } from '../ui/pila';
 import { COLOR, css } from '../ui/tema';
 import { alternar, esDueno, esPendiente, valoresIniciales, type ValoresUsuario } from './usuarios';
 import './admin.css';

@@ -5,7 +5,7 @@ import { intentar } from '../ui/avisos';
 import { campo, type Campo } from '../ui/campo';
 import type { Registro } from '../ui/formato';
 import { formulario } from '../ui/formulario';
-import type { Pantalla } from '../ui/navegacion';
+import type { Pantalla } from '../ui/pila';
 
 /** The eight fields of a company, in form order; their keys are the body of the request. */
 export function camposEmpresa(): Campo[] {

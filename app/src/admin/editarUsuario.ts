@@ -6,7 +6,7 @@ import { intentar } from '../ui/avisos';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
 import type { Registro } from '../ui/formato';
-import type { Pantalla } from '../ui/navegacion';
+import type { Pantalla } from '../ui/pila';
 import { formularioUsuario } from './FormularioUsuario';
 import { textoAprobado, textoInvitacion } from './invitacion';
 import { cuerpoUsuario, esDueno, esPendiente } from './usuarios';

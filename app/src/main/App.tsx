@@ -5,7 +5,7 @@ import { useIdioma } from '../i18n';
 import { Avisos } from '../ui/avisos';
 import { conectarAtras } from '../ui/historia';
 import { Navegacion } from '../ui/Navegacion';
-import { navKey, ruta, type Ruta } from '../ui/navegacion';
+import { navKey, ruta, type Ruta } from '../ui/pila';
 import { Inicio, Login } from './pantallas';
 
 /** The first screen: home with a stored session, sign-in without one. */

@@ -9,7 +9,7 @@ import { intentar } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, titulo, vacio } from '../ui/bloques';
 import { confirmar } from '../ui/dialogos';
 import { _eid, money, type Registro } from '../ui/formato';
-import { ir as abrir, ruta, type Ruta } from '../ui/navegacion';
+import { ir as abrir, ruta, type Ruta } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { perezosa } from '../ui/perezosa';

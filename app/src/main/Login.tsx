@@ -11,7 +11,7 @@ import { BotonGrande, Cargando, Tarjeta } from '../ui/bloques';
 import { campo } from '../ui/campo';
 import { informar } from '../ui/dialogos';
 import { formulario } from '../ui/formulario';
-import { ruta, reemplazar } from '../ui/navegacion';
+import { ruta, reemplazar } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, tinte } from '../ui/tema';

@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from '../api/Api';
 import { I18n } from '../i18n';
-import { iniciarPila } from '../ui/navegacion';
+import { iniciarPila } from '../ui/pila';
 import '../ui/tema';
 import { App, primeraPantalla } from './App';
 

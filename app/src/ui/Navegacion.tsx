@@ -1,6 +1,6 @@
 import { Component, createContext, Fragment, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { t, useIdioma } from '../i18n';
-import { estadoNavegacion, navegador, navKey, suscribirNavegacion, type EntradaPantalla, type Pantalla } from './navegacion';
+import { estadoNavegacion, navegador, navKey, suscribirNavegacion, type EntradaPantalla, type Pantalla } from './pila';
 
 const ContextoPantalla = createContext<Pantalla | null>(null);
 

@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from './avisos';
 import { confirmar } from './dialogos';
 import { _eid, type Registro } from './formato';
-import type { Pantalla } from './navegacion';
+import type { Pantalla } from './pila';
 
 /**
  * Voids one record after a confirmation; owner only. `alTerminar` (the caller's reload) runs only

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Api } from '../api/Api';
 import { ApiError } from '../api/ApiError';
 import { t, tErr } from '../i18n';
-import type { Pantalla } from './navegacion';
+import type { Pantalla } from './pila';
 import { COLOR, css, type Color } from './tema';
 
 /** Notice colours: green done, orange refused by the app, red failed. */

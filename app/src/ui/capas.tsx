@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { ControlCapa } from './navegacion';
+import type { ControlCapa } from './pila';
 
 /**
  * The overlays of the app, drawn by the dialog layer itself (no overlay controller): a dialog is

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { BotonGrande } from './bloques';
 import { DialogoCentral, HojaInferior } from './capas';
-import { abrirCapa, type Pantalla } from './navegacion';
+import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css, type Color } from './tema';
 
 export interface OpcionesHoja {

@@ -4,7 +4,7 @@ import { BotonGrande } from './bloques';
 import type { Campo } from './campo';
 import { abrirHoja } from './dialogos';
 import { dnum, qty, type Registro } from './formato';
-import type { Pantalla } from './navegacion';
+import type { Pantalla } from './pila';
 import { COLOR } from './tema';
 
 /** The eight swatches of a "color" field, in display order. */

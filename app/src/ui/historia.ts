@@ -1,6 +1,6 @@
 import { App as AppNativa } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { atras, profundidad, suscribirNavegacion } from './navegacion';
+import { atras, profundidad, suscribirNavegacion } from './pila';
 
 /**
  * Ties the stack to the browser's back and to the phone's back button. While anything can be

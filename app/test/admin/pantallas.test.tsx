@@ -7,7 +7,7 @@ import { EmpresasPantalla } from '../../src/admin/EmpresasPantalla';
 import { UsuariosPantalla } from '../../src/admin/UsuariosPantalla';
 import { tErr } from '../../src/i18n';
 import { avisosPendientes, ROJO } from '../../src/ui/avisos';
-import { ir, ruta } from '../../src/ui/navegacion';
+import { ir, ruta } from '../../src/ui/pila';
 import { abiertos, conServicio, llamadas, responderCon, type Llamada } from './servicio';
 
 conServicio();

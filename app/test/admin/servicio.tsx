@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { avisosPendientes, Avisos } from '../../src/ui/avisos';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
-import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/navegacion';
+import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
 export interface Llamada {
   metodo: string;

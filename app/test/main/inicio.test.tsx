@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Api } from '../../src/api/Api';
 import { Inicio } from '../../src/main/Inicio';
 import { Navegacion } from '../../src/ui/Navegacion';
-import { iniciarPila, ruta } from '../../src/ui/navegacion';
+import { iniciarPila, ruta } from '../../src/ui/pila';
 
 // A stand-in service whose month report answers late, as on a slow network.
 let servidor: Server;

@@ -9,7 +9,7 @@ import { anularRegistro } from '../../src/ui/anular';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import { Avisos } from '../../src/ui/avisos';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
-import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/navegacion';
+import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
 // The stand-in service records the voiding calls and answers with what the test sets.
 const llamadas: string[] = [];

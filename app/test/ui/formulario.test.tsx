@@ -6,7 +6,7 @@ import type { Campo } from '../../src/ui/campo';
 import { formulario, pedirMonto } from '../../src/ui/formulario';
 import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
-import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/navegacion';
+import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
 let pantalla: Pantalla;
 function Prueba() {

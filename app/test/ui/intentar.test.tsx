@@ -10,7 +10,7 @@ import { Inicio, Login } from '../../src/main/pantallas';
 import { preferencias } from '../../src/plataforma/preferencias';
 import { avisosPendientes, intentar, ROJO } from '../../src/ui/avisos';
 import { usePantalla } from '../../src/ui/Navegacion';
-import { estadoNavegacion, iniciarPila, ir, ruta, type Pantalla } from '../../src/ui/navegacion';
+import { estadoNavegacion, iniciarPila, ir, ruta, type Pantalla } from '../../src/ui/pila';
 
 const pantallas: Pantalla[] = [];
 function Nivel() {

@@ -7,7 +7,7 @@ import { I18n, t } from '../../src/i18n';
 import { App } from '../../src/main/App';
 import { confirmar } from '../../src/ui/dialogos';
 import { usePantalla } from '../../src/ui/Navegacion';
-import { atras, dejarSolo, estadoNavegacion, iniciarPila, ir, reemplazar, ruta, type Pantalla } from '../../src/ui/navegacion';
+import { atras, dejarSolo, estadoNavegacion, iniciarPila, ir, reemplazar, ruta, type Pantalla } from '../../src/ui/pila';
 
 const por: Record<string, Pantalla> = {};
 
