@@ -1,7 +1,7 @@
 import { preferencias } from '../plataforma/preferencias';
 import type { Registro } from '../ui/formato';
 import { ApiError } from './ApiError';
-import { crearCliente, mapas } from './cliente';
+import { crearCliente, mapas, type Envio } from './cliente';
 import type { Consulta } from './consulta';
 
 /**
@@ -15,6 +15,9 @@ function baseInicial(): string {
 }
 
 const base = baseInicial();
+
+/** How long signing out waits for the service before it signs out on the phone alone. */
+const ESPERA_SALIR_MS = 4000;
 
 const cliente = crearCliente({ base: () => Api.baseServicio, token: () => Api.token });
 
@@ -73,6 +76,21 @@ export class Api {
     await preferencias.borrar('token');
   }
 
+  /**
+   * The user signs out: the service is asked to end the session too, so the token is worthless if
+   * it was copied; without an answer (no network) the phone signs out all the same.
+   */
+  static async cerrarSesion(): Promise<void> {
+    if (Api.token !== '') {
+      const aviso = Api.post('/api/salir').catch(() => {
+        /* the phone forgets the token anyway */
+      });
+      // On a bad connection the person is not kept waiting for the service's answer.
+      await Promise.race([aviso, new Promise((r) => setTimeout(r, ESPERA_SALIR_MS))]);
+    }
+    await Api.salir();
+  }
+
   /** Refreshes the download link; never fails and never ends the session. */
   static async cargarDescarga(): Promise<void> {
     try {
@@ -83,17 +101,17 @@ export class Api {
     }
   }
 
-  static _r(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro): Promise<Registro> {
-    return cliente._r(metodo, ruta, cuerpo);
+  static _r(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro> {
+    return cliente._r(metodo, ruta, cuerpo, envio);
   }
   static get(ruta: string, consulta?: Consulta): Promise<Registro> {
     return cliente.get(ruta, consulta);
   }
-  static post(ruta: string, cuerpo?: Registro): Promise<Registro> {
-    return cliente.post(ruta, cuerpo);
+  static post(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro> {
+    return cliente.post(ruta, cuerpo, envio);
   }
-  static put(ruta: string, cuerpo: Registro): Promise<Registro> {
-    return cliente.put(ruta, cuerpo);
+  static put(ruta: string, cuerpo: Registro, envio?: Envio): Promise<Registro> {
+    return cliente.put(ruta, cuerpo, envio);
   }
   static lista(ruta: string, consulta?: Consulta): Promise<Registro[]> {
     return cliente.lista(ruta, consulta);

@@ -7,6 +7,15 @@ export const TIEMPO_MAXIMO_MS = 30_000;
 
 export type Metodo = 'GET' | 'PUT' | 'POST';
 
+/** What a request may carry besides its body. */
+export interface Envio {
+  /**
+   * The request key of a form (Idempotency-Key): every try of one form sends the same key, so a
+   * save whose answer was lost and is sent again is answered with the first result, not stored twice.
+   */
+  clave?: string;
+}
+
 export interface ConfigCliente {
   /** Base address of the service, without a trailing "/"; read for every request. */
   base: () => string;
@@ -16,10 +25,10 @@ export interface ConfigCliente {
 }
 
 export interface Cliente {
-  _r(metodo: Metodo, ruta: string, cuerpo?: Registro): Promise<Registro>;
+  _r(metodo: Metodo, ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro>;
   get(ruta: string, consulta?: Consulta): Promise<Registro>;
-  post(ruta: string, cuerpo?: Registro): Promise<Registro>;
-  put(ruta: string, cuerpo: Registro): Promise<Registro>;
+  post(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro>;
+  put(ruta: string, cuerpo: Registro, envio?: Envio): Promise<Registro>;
   lista(ruta: string, consulta?: Consulta): Promise<Registro[]>;
 }
 
@@ -51,15 +60,17 @@ function textoDeError(error: unknown): string {
 export function crearCliente(config: ConfigCliente): Cliente {
   const tiempoMs = config.tiempoMs ?? TIEMPO_MAXIMO_MS;
 
-  async function _r(metodo: Metodo, ruta: string, cuerpo?: Registro): Promise<Registro> {
+  async function _r(metodo: Metodo, ruta: string, cuerpo?: Registro, envio: Envio = {}): Promise<Registro> {
     const control = new AbortController();
+    const cabeceras: Record<string, string> = { 'Content-Type': 'application/json', Authorization: 'Bearer ' + config.token() };
+    if (envio.clave !== undefined && metodo !== 'GET') cabeceras['Idempotency-Key'] = envio.clave;
     const reloj = setTimeout(() => control.abort(), tiempoMs);
     let estado: number;
     let bytes: ArrayBuffer;
     try {
       const respuesta = await fetch(config.base() + ruta, {
         method: metodo === 'GET' ? 'GET' : metodo === 'PUT' ? 'PUT' : 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + config.token() },
+        headers: cabeceras,
         body: metodo === 'GET' ? undefined : JSON.stringify(cuerpo ?? {}),
         signal: control.signal,
         cache: 'no-store',
@@ -91,8 +102,8 @@ export function crearCliente(config: ConfigCliente): Cliente {
   return {
     _r,
     get,
-    post: (ruta, cuerpo) => _r('POST', ruta, cuerpo),
-    put: (ruta, cuerpo) => _r('PUT', ruta, cuerpo),
+    post: (ruta, cuerpo, envio) => _r('POST', ruta, cuerpo, envio),
+    put: (ruta, cuerpo, envio) => _r('PUT', ruta, cuerpo, envio),
     lista: async (ruta, consulta) => mapas((await get(ruta, consulta)).datos),
   };
 }

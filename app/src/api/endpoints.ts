@@ -1,10 +1,12 @@
 /**
  * Every endpoint of the service as one small operation of the client. Screens call these (or
  * Api.get/post/put with the same path); bodies are built by the caller, as each screen says.
- * Ids go into paths and query values as decimal text.
+ * Ids go into paths and query values as decimal text. Every change takes the form's request key
+ * (`envio.clave`), so a try sent again after a lost answer is not stored twice.
  */
 import type { Registro } from '../ui/formato';
 import { Api } from './Api';
+import type { Envio } from './cliente';
 
 export type Id = number | string;
 
@@ -16,22 +18,22 @@ const seg = (id: Id) => encodeURIComponent(String(id));
 const e = (eid: Id) => `/api/e/${seg(eid)}`;
 
 // Session and onboarding
-export const registrarCentral = (cuerpo: Registro) => Api.post('/api/registro_central', cuerpo);
-export const unirse = (cuerpo: Registro) => Api.post('/api/unirse', cuerpo);
+export const registrarCentral = (cuerpo: Registro, envio?: Envio) => Api.post('/api/registro_central', cuerpo, envio);
+export const unirse = (cuerpo: Registro, envio?: Envio) => Api.post('/api/unirse', cuerpo, envio);
 export const buscarInvitacion = (codigo: string) => Api.get('/api/invitacion', codigo ? { codigo } : undefined);
 export const salud = () => Api.get('/api/salud');
 
 // Central, users and companies
 export const leerCentral = () => Api.get('/api/central');
-export const nuevoCodigoCentral = () => Api.post('/api/central', { nuevo_codigo: true });
+export const nuevoCodigoCentral = (envio?: Envio) => Api.post('/api/central', { nuevo_codigo: true }, envio);
 export const leerUsuarios = () => Api.get('/api/usuarios');
-export const crearUsuario = (cuerpo: Registro) => Api.post('/api/usuarios', cuerpo);
-export const editarUsuario = (id: Id, cuerpo: Registro) => Api.put(`/api/usuarios/${seg(id)}`, cuerpo);
-export const rechazarUsuario = (id: Id) => Api.post(`/api/usuarios/${seg(id)}/rechazar`);
+export const crearUsuario = (cuerpo: Registro, envio?: Envio) => Api.post('/api/usuarios', cuerpo, envio);
+export const editarUsuario = (id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`/api/usuarios/${seg(id)}`, cuerpo, envio);
+export const rechazarUsuario = (id: Id, envio?: Envio) => Api.post(`/api/usuarios/${seg(id)}/rechazar`, undefined, envio);
 /** `todas` only from the companies screen: inactive companies too. */
 export const leerEmpresas = (todas = false) => Api.get('/api/empresas', todas ? { todas: '1' } : undefined);
-export const crearEmpresa = (cuerpo: Registro) => Api.post('/api/empresas', cuerpo);
-export const editarEmpresa = (id: Id, cuerpo: Registro) => Api.put(`/api/empresas/${seg(id)}`, cuerpo);
+export const crearEmpresa = (cuerpo: Registro, envio?: Envio) => Api.post('/api/empresas', cuerpo, envio);
+export const editarEmpresa = (id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`/api/empresas/${seg(id)}`, cuerpo, envio);
 
 // Views across companies
 /** Without dates the service answers for today; `empresa_id` only for one company. */
@@ -49,54 +51,54 @@ export const leerPorCobrar = (empresaId?: Id) =>
 
 // Customers
 export const leerClientes = (eid: Id) => Api.lista(`${e(eid)}/clientes`);
-export const crearCliente = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/clientes`, cuerpo);
-export const editarCliente = (eid: Id, id: Id, cuerpo: Registro) => Api.put(`${e(eid)}/clientes/${seg(id)}`, cuerpo);
+export const crearCliente = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/clientes`, cuerpo, envio);
+export const editarCliente = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/clientes/${seg(id)}`, cuerpo, envio);
 export const leerCuentaCliente = (eid: Id, id: Id) => Api.get(`${e(eid)}/clientes/${seg(id)}/cuenta`);
-export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo') =>
-  Api.post(`${e(eid)}/clientes/${seg(id)}/abono`, { monto, tipo });
-export const planEnvases = (eid: Id, id: Id, total: number, precio: number) =>
-  Api.post(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio });
+export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio) =>
+  Api.post(`${e(eid)}/clientes/${seg(id)}/abono`, { monto, tipo }, envio);
+export const planEnvases = (eid: Id, id: Id, total: number, precio: number, envio?: Envio) =>
+  Api.post(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio);
 /** Exactly one of the two: the money handed over or the jugs paid. */
-export const pagoEnvases = (eid: Id, id: Id, pago: { monto: number } | { cantidad: number }) =>
-  Api.post(`${e(eid)}/clientes/${seg(id)}/envases/pago`, pago);
+export const pagoEnvases = (eid: Id, id: Id, pago: { monto: number } | { cantidad: number }, envio?: Envio) =>
+  Api.post(`${e(eid)}/clientes/${seg(id)}/envases/pago`, pago, envio);
 
 // Products and supplies
 export const leerProductos = (eid: Id) => Api.lista(`${e(eid)}/productos`);
-export const crearProducto = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/productos`, cuerpo);
-export const editarProducto = (eid: Id, id: Id, cuerpo: Registro) => Api.put(`${e(eid)}/productos/${seg(id)}`, cuerpo);
+export const crearProducto = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/productos`, cuerpo, envio);
+export const editarProducto = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/productos/${seg(id)}`, cuerpo, envio);
 
 // Sellers
 export const leerVendedores = (eid: Id) => Api.lista(`${e(eid)}/vendedores`);
-export const crearVendedor = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/vendedores`, cuerpo);
-export const editarVendedor = (eid: Id, id: Id, cuerpo: Registro) => Api.put(`${e(eid)}/vendedores/${seg(id)}`, cuerpo);
+export const crearVendedor = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/vendedores`, cuerpo, envio);
+export const editarVendedor = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/vendedores/${seg(id)}`, cuerpo, envio);
 export const leerCuentaVendedor = (eid: Id, id: Id) => Api.get(`${e(eid)}/vendedores/${seg(id)}/cuenta`);
-export const pagoVendedor = (eid: Id, id: Id, monto: number) => Api.post(`${e(eid)}/vendedores/${seg(id)}/pago`, { monto });
+export const pagoVendedor = (eid: Id, id: Id, monto: number, envio?: Envio) => Api.post(`${e(eid)}/vendedores/${seg(id)}/pago`, { monto }, envio);
 
 // Sales
 export const leerVentas = (eid: Id, fecha: string) => Api.lista(`${e(eid)}/ventas`, { fecha });
 /** Body: producto_id, cantidad, precio, cliente_id (or null), pagado. Answer: `saldo`. */
-export const crearVenta = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/ventas`, cuerpo);
+export const crearVenta = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/ventas`, cuerpo, envio);
 
 // Dispatches and closings
 export const leerDespachos = (eid: Id) => Api.lista(`${e(eid)}/despachos`);
-export const crearDespacho = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/despachos`, cuerpo);
+export const crearDespacho = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/despachos`, cuerpo, envio);
 export const leerDespacho = (eid: Id, id: Id) => Api.get(`${e(eid)}/despachos/${seg(id)}`);
-export const cerrarDespacho = (eid: Id, id: Id, cuerpo: Registro) => Api.post(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo);
+export const cerrarDespacho = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio);
 
 // Expenses, purchases, suppliers
 export const leerGastos = (eid: Id, desde: string) => Api.lista(`${e(eid)}/gastos`, { desde });
-export const crearGasto = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/gastos`, cuerpo);
+export const crearGasto = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/gastos`, cuerpo, envio);
 export const leerCompras = (eid: Id, desde: string) => Api.lista(`${e(eid)}/compras`, { desde });
-export const crearCompra = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/compras`, cuerpo);
+export const crearCompra = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/compras`, cuerpo, envio);
 export const leerSuplidores = (eid: Id) => Api.lista(`${e(eid)}/suplidores`);
-export const crearSuplidor = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/suplidores`, cuerpo);
-export const editarSuplidor = (eid: Id, id: Id, cuerpo: Registro) => Api.put(`${e(eid)}/suplidores/${seg(id)}`, cuerpo);
+export const crearSuplidor = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/suplidores`, cuerpo, envio);
+export const editarSuplidor = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/suplidores/${seg(id)}`, cuerpo, envio);
 
 // Punctured jugs and daily outputs
 /** Whole answer: `datos` and the period's `total`. */
 export const leerPinchados = (eid: Id, desde: string, hasta: string) => Api.get(`${e(eid)}/pinchados`, { desde, hasta });
-export const crearPinchados = (eid: Id, cuerpo: Registro) => Api.post(`${e(eid)}/pinchados`, cuerpo);
+export const crearPinchados = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/pinchados`, cuerpo, envio);
 export const leerSalidas = (eid: Id, desde: string) => Api.get(`${e(eid)}/salidas`, { desde });
 
 // Voiding
-export const anular = (eid: Id, tipo: TipoAnulable, id: Id) => Api.post(`${e(eid)}/anular/${tipo}/${seg(id)}`);
+export const anular = (eid: Id, tipo: TipoAnulable, id: Id, envio?: Envio) => Api.post(`${e(eid)}/anular/${tipo}/${seg(id)}`, undefined, envio);

@@ -72,7 +72,7 @@ export function Inicio() {
 
   async function salir() {
     if (!(await confirmar(pantalla, t('salir_pregunta')))) return;
-    await Api.salir();
+    await Api.cerrarSesion();
     Api.alCerrarSesion?.();
   }
 

@@ -152,6 +152,15 @@ describe('what is sent', () => {
     token = 'tok123';
   });
 
+  it('a request key goes with every try of a change, and only when one is given', async () => {
+    const c = cliente();
+    await c.post('/api/bien', { a: 1 }, { clave: 'k-1' });
+    await c.post('/api/bien', { a: 1 }, { clave: 'k-1' });
+    await c.put('/api/bien', { a: 2 }, { clave: 'k-2' });
+    await c.post('/api/bien', { a: 3 });
+    expect(recibidos.slice(-4).map((r) => r.cabeceras['idempotency-key'])).toEqual(['k-1', 'k-1', 'k-2', undefined]);
+  });
+
   it('POST without a body sends "{}", PUT sends the JSON text in UTF-8', async () => {
     await cliente().post('/api/bien');
     expect(recibidos.at(-1)).toMatchObject({ metodo: 'POST', cuerpo: '{}' });

@@ -71,6 +71,19 @@ describe('the session', () => {
     expect(await almacen()).toEqual({ token: 't1', rol: 'admin', nombre: 'Ana', uid: '4' });
   });
 
+  it.each([
+    ['the service ends the session', [200, '{"ok":true}']],
+    ['the service refuses', [500, '{"ok":false,"error":"servidor"}']],
+    ['the service answers nonsense', [200, 'no']],
+  ] as const)('signing out asks the service and signs out on the phone whatever it answers: %s', async (_caso, respuesta) => {
+    respuestas['/api/login'] = [200, '{"ok":true,"token":"t9","rol":"admin","nombre":"Ana","id":4}'];
+    await Api.login('ana', 'x');
+    respuestas['/api/salir'] = [...respuesta];
+    await Api.cerrarSesion();
+    expect(Api.token).toBe('');
+    expect((await almacen()).token).toBeNull();
+  });
+
   it('only "dueno" exactly is the owner', () => {
     for (const [rol, dueno] of [['dueno', true], ['Dueno', false], ['DUENO', false], ['admin', false], ['', false]] as const) {
       Api.rol = rol;
