@@ -10,7 +10,7 @@ describe('a form request key', () => {
   it.each([
     ['with randomUUID', real],
     // A page served over plain http on the plant's network has no randomUUID.
-    ['without randomUUID', { getRandomValues: (b: Uint8Array) => real.getRandomValues(b) }],
+    ['without randomUUID', { getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b) }],
     ['without crypto at all', undefined],
   ])('%s: a fresh key each time, in the printable form the service takes', (_caso, crypto) => {
     vi.stubGlobal('crypto', crypto);
