@@ -1,5 +1,5 @@
 // Builds the service from a validated config: used by `serve` and by the tests.
-// Order: the framework's plugins, then ours (validation, envelope, security, the app's files),
+// Order: the framework's plugins, then ours (validation, envelope, security, request keys, the app's files),
 // then the routes, the authenticated ones behind the session check.
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -7,6 +7,7 @@ import './contexto.js';
 import type { Config } from './config.js';
 import { crearReloj } from './comun/hora.js';
 import type { BaseDatos } from './db/conexion.js';
+import { instalarIdempotencia } from './idempotencia/index.js';
 import { instalarAppWeb } from './plugins/app-web.js';
 import { exigirSesion } from './plugins/autenticacion.js';
 import { instalarSeguridad } from './plugins/seguridad.js';
@@ -46,6 +47,7 @@ export async function construirApp(config: Config, op: OpcionesApp): Promise<Fas
   instalarValidacion(app);
   instalarSobre(app);
   await instalarSeguridad(app, config.origenesApp);
+  instalarIdempotencia(app);
 
   for (const rutas of SIN_SESION) await app.register(rutas);
   await app.register(async (conSesion) => {

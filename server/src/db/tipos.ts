@@ -378,6 +378,23 @@ export interface TablaResumenCobros {
   cobros: number;
 }
 
+/** A request key: the first successful answer to (user, key), replayed to a repeat of the same request. */
+export interface TablaIdempotencia {
+  id: Generated<number>;
+  /** 0 for a request made without a session. */
+  usuario_id: number;
+  central_id: number | null;
+  /** The Idempotency-Key header as sent. */
+  clave: string;
+  /** Method and path with its parameters, e.g. "POST /api/e/3/ventas". */
+  endpoint: string;
+  /** SHA-256 of the request's parameters and body (passwords left out), hexadecimal. */
+  huella: string;
+  /** The answer as JSON, never with a secret in it; null only while its transaction runs. */
+  respuesta: string | null;
+  creada_ms: number;
+}
+
 export interface BD {
   centrales: TablaCentrales;
   usuarios: TablaUsuarios;
@@ -405,6 +422,7 @@ export interface BD {
   resumen_ventas_usuario: TablaResumenVentasUsuario;
   resumen_actividad: TablaResumenActividad;
   resumen_cobros: TablaResumenCobros;
+  idempotencia: TablaIdempotencia;
   migraciones: TablaMigraciones;
 }
 

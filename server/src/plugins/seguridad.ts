@@ -24,7 +24,8 @@ export async function instalarSeguridad(app: FastifyInstance, origenes: string[]
     // Requests without an Origin (the app on the same address, curl) need no CORS answer.
     origin: (origen, cb) => cb(null, origen === undefined || permitidos.has(origen)),
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    // Idempotency-Key: the app sends one per form, so that a save repeated after a lost answer is not stored twice.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
   });

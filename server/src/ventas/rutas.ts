@@ -24,8 +24,8 @@ import {
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDia, rangoDias } from '../comun/hora.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
 import { insertarVenta, registroVentaLista, ventasDelPeriodo } from './repositorio.js';
 import { cantidadTexto } from './textos.js';
@@ -76,7 +76,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoVenta }>(
     '/api/e/:eid/ventas',
-    { schema: { params: paramsEmpresa, body: esquemaVenta, response: respuesta({ saldo: T_NUMERO }) } },
+    { schema: { params: paramsEmpresa, body: esquemaVenta, response: respuesta({ saldo: T_NUMERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
@@ -84,7 +84,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
       const precio = aCentavos(b.precio);
       const pagado = aCentavos(b.pagado);
       const fecha = reloj.momento();
-      const saldo = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const producto = await productoDeEmpresa(tx, empresa.id, b.producto_id);
         if (!producto || esInsumo(producto) || producto.activo !== 1) throw new Falla('datos');
         const cliente = b.cliente_id === null ? null : await clienteDeEmpresa(tx, empresa.id, b.cliente_id);
@@ -115,9 +115,8 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
           descripcion: `Venta${cliente ? ` a ${cliente.nombre}` : ''}: ${cantidadTexto(b.cantidad)} ${producto.nombre}`,
           monto: v.total,
         });
-        return saldo;
+        return { ok: true, saldo: deCentavos(saldo) };
       });
-      return { ok: true, saldo: deCentavos(saldo) };
     },
   );
 }

@@ -144,5 +144,6 @@ export async function instantanea(s: Servicio): Promise<Record<string, unknown[]
     empresas: await db.selectFrom('empresas').selectAll().orderBy('id').execute(),
     sesiones: await db.selectFrom('sesiones').selectAll().orderBy('id').execute(),
     actividad: await db.selectFrom('actividad').selectAll().orderBy('id').execute(),
+    idempotencia: await db.selectFrom('idempotencia').selectAll().orderBy('id').execute(),
   };
 }
