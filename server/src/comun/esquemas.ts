@@ -13,7 +13,16 @@ export const id: Esquema = { type: 'integer', minimum: 1, maximum: ID_MAXIMO };
 export const idONulo: Esquema = { type: ['integer', 'null'], minimum: 1, maximum: ID_MAXIMO };
 /** An amount in currency units; the limits also keep out 1e400, which JSON reads as Infinity. */
 export const monto: Esquema = { type: 'number', minimum: -MONTO_MAXIMO, maximum: MONTO_MAXIMO };
-export const cantidad: Esquema = { type: 'number', minimum: -1e9, maximum: 1e9 };
+/** The smallest quantity other than 0 (a thousandth of a unit): below it, price = total / cantidad
+ * and the like leave every real figure behind (1e-320 makes them Infinity). */
+export const CANTIDAD_MINIMA = 0.001;
+export const cantidad: Esquema = {
+  type: 'number',
+  minimum: -1e9,
+  maximum: 1e9,
+  // Either 0 or at least the smallest quantity either way (non-numbers pass here: "type" decides).
+  anyOf: [{ const: 0 }, { minimum: CANTIDAD_MINIMA }, { maximum: -CANTIDAD_MINIMA }],
+};
 export const bandera: Esquema = { type: 'integer', enum: [0, 1] };
 export const booleano: Esquema = { type: 'boolean' };
 export const dia: Esquema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };

@@ -1,5 +1,5 @@
 // The arithmetic of a plant sale: its total, what is stored as paid, and what it does to the balance.
-import { MONTO_MAXIMO, multiplicarCentavos } from '../comun/dinero.js';
+import { multiplicarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 
 export interface Venta {
@@ -15,10 +15,8 @@ export interface Venta {
  * was handed back). With a customer any payment of 0 or more is kept as paid.
  */
 export function liquidarVenta(cantidad: number, precioCentavos: number, pagadoCentavos: number, conCliente: boolean): Venta {
+  // Refused with "datos" when it is beyond any real amount.
   const total = multiplicarCentavos(cantidad, precioCentavos);
-  // A quantity and a price that are each possible can still multiply past any real amount (and
-  // past what a bigint or a double holds exactly): refused like any impossible amount.
-  if (total > MONTO_MAXIMO * 100) throw new Falla('datos');
   if (!conCliente) {
     if (pagadoCentavos < total) throw new Falla('fiado_sin_cliente');
     return { total, pagado: total, deltaSaldo: 0 };

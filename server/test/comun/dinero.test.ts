@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aCentavos, deCentavos, multiplicarCentavos, redondear } from '../../src/comun/dinero.js';
+import { aCentavos, acotarCentavos, CENTAVOS_MAXIMOS, deCentavos, multiplicarCentavos, redondear } from '../../src/comun/dinero.js';
+import { Falla } from '../../src/comun/falla.js';
 
 describe('money in integer cents', () => {
   it.each([
@@ -53,6 +54,25 @@ describe('money in integer cents', () => {
     [0.1, 70, 7], // 7.000000000000001
   ])('%s x %s cents = %s cents, rounded once', (cantidad, precio, total) => {
     expect(multiplicarCentavos(cantidad, precio)).toBe(total);
+  });
+
+  it.each([
+    // cantidad, precio in cents: each within its own bound, the product beyond any real amount
+    [1e9, 1e13], // 1e22 cents: past what a bigint holds, and past 2^53 where a cent is lost
+    [1e9, 1e11],
+    [-1e9, 1e13],
+    [1e9, Number.MAX_VALUE], // Infinity
+  ])('%s x %s cents is refused as "datos"', (cantidad, precio) => {
+    expect(() => multiplicarCentavos(cantidad, precio)).toThrow(new Falla('datos'));
+  });
+
+  it('takes the largest amount itself, and refuses a cent more or what is not a number', () => {
+    expect(multiplicarCentavos(1, CENTAVOS_MAXIMOS)).toBe(CENTAVOS_MAXIMOS);
+    expect(multiplicarCentavos(-1, CENTAVOS_MAXIMOS)).toBe(-CENTAVOS_MAXIMOS);
+    expect(multiplicarCentavos(0.5, 2 * CENTAVOS_MAXIMOS)).toBe(CENTAVOS_MAXIMOS);
+    for (const c of [CENTAVOS_MAXIMOS + 1, -CENTAVOS_MAXIMOS - 1, Number.NaN, Number.POSITIVE_INFINITY]) {
+      expect(() => acotarCentavos(c), String(c)).toThrow(new Falla('datos'));
+    }
   });
 
   it('sums of many small amounts stay exact in cents', () => {
