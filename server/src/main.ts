@@ -1,10 +1,11 @@
-// The command line: serve (the default), migrate, backup <file> [--force], verify.
-import { existsSync, renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// The command line: serve (the default), migrate, backup <file> [--force], restore <file>, verify.
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { construirApp } from './app.js';
 import { ConfigInvalida, leerConfig, type Config } from './config.js';
 import { abrirBaseDatos, ARCHIVO_SQLITE } from './db/conexion.js';
+import { MIGRACIONES } from './db/migraciones/index.js';
 import { migrar } from './db/migrar.js';
 import { describirDiferencia, verificar } from './verificacion/index.js';
 
@@ -14,6 +15,8 @@ const AYUDA = `Usage: node server/dist/main.js [command]
   backup <file> [--force]
                       write a consistent copy of the SQLite database while the service runs
                       (--force overwrites an existing file)
+  restore <file>      put a backup in place of the SQLite database, after checking it; refused
+                      while a service runs on DATA_DIR (the replaced database is kept beside it)
   verify              recompute every kept figure (customer balances, jug plans, stock) from
                       the records and list any difference (exit status 1 when there is one)`;
 
@@ -66,22 +69,144 @@ async function respaldar(config: Config, destinoTxt: string | undefined, forzar:
     console.error(`backup: there is no database at ${origen} (check DATA_DIR).`);
     return 1;
   }
-  // SQLite's online backup copies a consistent state even while the service writes; the copy is
-  // written beside the target and renamed, so a failed backup never leaves a half file under its name.
+  // VACUUM INTO writes the copy inside one read transaction: it sees one state of the database and
+  // finishes however many writes arrive meanwhile (an online page copy starts over at each of them).
+  // The copy is written beside the target, synced and then renamed, so a failed backup never leaves
+  // a half file under its name.
   const parcial = `${destino}.parcial`;
+  rmSync(parcial, { force: true });
+  const inicio = Date.now();
+  console.log(`Writing a copy of ${origen} (${megas(tamano(origen))})...`);
   const db = new SQLite(origen, { fileMustExist: true });
   try {
-    await db.backup(parcial);
+    db.pragma('busy_timeout = 5000');
+    db.prepare('vacuum into ?').run(parcial);
+    sincronizarArchivo(parcial);
     renameSync(parcial, destino);
+    sincronizarArchivo(dirname(destino));
   } catch (e) {
     rmSync(parcial, { force: true });
     throw e;
   } finally {
     db.close();
   }
-  console.log(`Backup written to ${destino}. To restore it, stop the service and copy it to ${origen}.`);
+  console.log(`Backup written to ${destino} (${megas(tamano(destino))} in ${((Date.now() - inicio) / 1000).toFixed(1)} s). To restore it: stop the service, then run restore ${destino}.`);
   return 0;
 }
+
+/** Why a file cannot be restored, or null when it is a sound database of this version or an older one. */
+function revisarCopia(archivo: string): string | null {
+  let db: SQLite.Database;
+  try {
+    db = new SQLite(archivo, { fileMustExist: true });
+  } catch (e) {
+    return `it cannot be opened (${(e as Error).message})`;
+  }
+  try {
+    const problemas = (db.pragma('integrity_check') as { integrity_check: string }[]).map((f) => f.integrity_check);
+    if (problemas.length !== 1 || problemas[0] !== 'ok') return `it is damaged (${problemas.slice(0, 3).join('; ')})`;
+    const tabla = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'migraciones'").get();
+    if (!tabla) return 'it is not a Corvana database (it has no migrations table)';
+    const hechas = (db.prepare('select nombre from migraciones').all() as { nombre: string }[]).map((f) => f.nombre);
+    const conocidas = new Set(MIGRACIONES.map((m) => m.nombre));
+    const ajenas = hechas.filter((n) => !conocidas.has(n));
+    if (ajenas.length) return `it was written by a newer version of Corvana (${ajenas.join(', ')})`;
+    if (hechas.length === 0) return 'it is not a Corvana database (no migration was ever applied)';
+    return null;
+  } catch (e) {
+    // A file that is not a database opens, and fails at its first read.
+    return `it cannot be read as a database (${(e as Error).message})`;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Takes SQLite's exclusive lock on the data folder's database, or answers null when anyone else
+ * has it open. Every open connection of a database in WAL mode holds a shared lock on its file,
+ * and the system drops it when the process ends, however it ends: so a running service (or a
+ * backup under way) refuses the lock, and a crashed one does not.
+ */
+function bloquearBase(archivo: string): SQLite.Database | null {
+  const db = new SQLite(archivo, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 0');
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.prepare('select count(*) from sqlite_master').get();
+    // Out of WAL mode: the log (a crash's last commits included) goes into the file, which is then
+    // complete on its own when it is set aside.
+    db.pragma('journal_mode = DELETE');
+    return db;
+  } catch (e) {
+    db.close();
+    if ((e as { code?: string }).code === 'SQLITE_BUSY') return null;
+    throw e;
+  }
+}
+
+async function restaurar(config: Config, origenTxt: string | undefined): Promise<number> {
+  if (config.databaseUrl) {
+    console.error('The service runs on PostgreSQL: restore it with pg_restore (for example: pg_restore --clean --dbname "$DATABASE_URL" corvana.dump).');
+    return 1;
+  }
+  if (!origenTxt) {
+    console.error('restore: name the backup to restore, e.g. restore /backups/corvana-2025-01-31.db');
+    return 2;
+  }
+  const copia = resolve(origenTxt);
+  if (!existsSync(copia)) {
+    console.error(`restore: there is no file at ${copia}.`);
+    return 1;
+  }
+  mkdirSync(config.dirDatos, { recursive: true });
+  const vivo = join(config.dirDatos, ARCHIVO_SQLITE);
+  // The backup is checked as the copy that will be put in place, so what was checked is what is used.
+  const entrante = `${vivo}.restaurando`;
+  for (const x of ['', '-wal', '-shm', '-journal']) rmSync(entrante + x, { force: true });
+  console.log(`Checking ${copia} (${megas(tamano(copia))})...`);
+  let bloqueo: SQLite.Database | null = null;
+  try {
+    copyFileSync(copia, entrante);
+    const problema = revisarCopia(entrante);
+    if (problema) {
+      console.error(`restore: ${copia} was not restored: ${problema}. The database in ${config.dirDatos} is unchanged.`);
+      return 1;
+    }
+    sincronizarArchivo(entrante);
+    if (existsSync(vivo)) {
+      bloqueo = bloquearBase(vivo);
+      if (!bloqueo) {
+        console.error(`restore: the database in ${config.dirDatos} is in use (a running service, or a backup under way). Stop the service first; nothing was changed.`);
+        return 1;
+      }
+    }
+    // The database being replaced is kept beside it, and the logs that were its own go before the
+    // restored file takes its name (an old log must never be read into the restored database).
+    const anterior = `${vivo}.antes-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    if (bloqueo) renameSync(vivo, anterior);
+    for (const x of ['-wal', '-shm', '-journal']) rmSync(vivo + x, { force: true });
+    renameSync(entrante, vivo);
+    sincronizarArchivo(config.dirDatos);
+    console.log(`Restored ${copia} into ${vivo}.${bloqueo ? ` The database it replaced is kept as ${anterior}.` : ''} Start the service when ready.`);
+    return 0;
+  } finally {
+    bloqueo?.close();
+    for (const x of ['', '-wal', '-shm', '-journal']) rmSync(entrante + x, { force: true });
+  }
+}
+
+/** Makes a file's (or a folder's) contents durable: a rename is only as good as the data before it. */
+function sincronizarArchivo(ruta: string): void {
+  const fd = openSync(ruta, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const tamano = (ruta: string) => statSync(ruta).size;
+const megas = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function comprobar(config: Config): Promise<number> {
   const base = abrirBaseDatos(config);
@@ -123,6 +248,8 @@ async function principal(argv: string[]): Promise<number> {
       return 0;
     case 'backup':
       return respaldar(config, resto.find((a) => !a.startsWith('--')), resto.includes('--force'));
+    case 'restore':
+      return restaurar(config, resto.find((a) => !a.startsWith('--')));
     case 'verify':
       return comprobar(config);
     default:
