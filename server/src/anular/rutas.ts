@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { id, objeto, respuesta } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { anulableDe } from './registro.js';
 import './tipos.js';
@@ -15,13 +15,13 @@ const paramsAnular = objeto({ eid: id, tipo: { type: 'string', maxLength: 40 }, 
 export async function rutasAnular(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuesta() } }, async (req) => {
+  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuesta() }, config: { idempotente: true } }, async (req) => {
     const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
     soloDueno(sesion);
     const clase = anulableDe(req.params.tipo);
     if (!clase) throw new Falla('no_existe');
     const fecha = reloj.momento();
-    await enTransaccion(db, async (tx) => {
+    return enTransaccionIdempotente(req, async (tx) => {
       const a = await clase.anular(tx, empresa.id, req.params.id);
       await registrarEnEmpresa(tx, { empresa, sesion }, {
         fecha,
@@ -29,7 +29,7 @@ export async function rutasAnular(app: FastifyInstance): Promise<void> {
         descripcion: a.descripcion,
         monto: a.monto,
       });
+      return { ok: true };
     });
-    return { ok: true };
   });
 }

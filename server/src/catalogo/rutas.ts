@@ -5,6 +5,7 @@ import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { columnasProducto, esquemaProducto, esInsumo, registroProducto, type CuerpoProducto } from './registro.js';
 import { actualizarProducto, insertarProducto, productoDeEmpresa, productosDeEmpresa } from './repositorio.js';
@@ -34,19 +35,18 @@ export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoProducto }>(
     '/api/e/:eid/productos',
-    { schema: { params: paramsEmpresa, body: esquemaProducto, response: respuestaId } },
+    { schema: { params: paramsEmpresa, body: esquemaProducto, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
       const { columnas, stock } = columnasProducto(req.body, true);
       const fecha = reloj.momento();
       const autor = { centralId: sesion.centralId, empresaId: empresa.id, usuarioId: sesion.usuarioId, fecha };
-      const p = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const p = await insertarProducto(tx, autor, columnas, stock ?? 0);
         await registrarActividad(tx, { ...autor, accion: 'producto_creado', descripcion: `${clase(p)} creado: ${p.nombre}` });
-        return p;
+        return { ok: true, id: p.id };
       });
-      return { ok: true, id: p.id };
     },
   );
 

@@ -6,12 +6,12 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos, redondear } from '../comun/dinero.js';
 import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import { moverSaldo } from '../clientes/repositorio.js';
 import { despachoDeEmpresa, lineasDe, productosDeEmpresa } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { cantidadTexto } from '../despachos/textos.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidar } from './liquidacion.js';
 import {
   anotarCifras,
@@ -58,7 +58,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoCierre }>(
     '/api/e/:eid/despachos/:id/cierre',
-    { schema: { params: paramsEmpresaId, body: cuerpoCierre, response: respuesta() } },
+    { schema: { params: paramsEmpresaId, body: cuerpoCierre, response: respuesta() }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
@@ -90,7 +90,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
       if (ventas.some((v) => (productos.get(v.producto_id)?.tipo ?? 'insumo') === 'insumo')) throw new Falla('datos');
 
       const ahora = reloj.momento();
-      await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         if (!(await marcarCerrado(tx, d.id, ahora, sesion.usuarioId))) throw new Falla('cerrado');
         // Read after taking the dispatch: no load can be added to it any more.
         const lineas = await lineasDe(tx, d.id);
@@ -200,8 +200,8 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           descripcion: `Cierre de caja de ${d.vendedor}: ${vendido}; vendido ${deCentavos(r.total).toFixed(2)}, entregó ${deCentavos(r.pagado).toFixed(2)}`,
           monto: r.pagado,
         });
+        return { ok: true };
       });
-      return { ok: true };
     },
   );
 }

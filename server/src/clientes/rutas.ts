@@ -25,6 +25,7 @@ import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { registroPlan } from '../envases/repositorio.js';
 import { esquemaPlanRespuesta } from '../envases/rutas.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { registroVentaLista, ventasDeCliente } from '../ventas/repositorio.js';
@@ -97,12 +98,12 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoCliente }>(
     '/api/e/:eid/clientes',
-    { schema: { params: paramsEmpresa, body: esquemaCliente, response: respuestaId } },
+    { schema: { params: paramsEmpresa, body: esquemaCliente, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { columnas, productos } = columnasCliente(req.body, true);
       const fecha = reloj.momento();
-      const c = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await insertarCliente(tx, sesion.centralId, empresa.id, fecha, columnas);
         await registrarEnEmpresa(tx, { empresa, sesion }, {
@@ -110,9 +111,8 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           accion: 'cliente_creado',
           descripcion: `Cliente creado: ${c.nombre}`,
         });
-        return c;
+        return { ok: true, id: c.id };
       });
-      return { ok: true, id: c.id };
     },
   );
 
@@ -167,7 +167,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoAbono }>(
     '/api/e/:eid/clientes/:id/abono',
-    { schema: { params: paramsEmpresaId, body: esquemaAbono, response: respuesta({ saldo: T_NUMERO }) } },
+    { schema: { params: paramsEmpresaId, body: esquemaAbono, response: respuesta({ saldo: T_NUMERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
@@ -178,7 +178,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
       // A manual debt raises what the customer owes without a sale behind it: the owner's decision.
       if (tipo === 'cargo') soloDueno(sesion);
       const fecha = reloj.momento();
-      const saldo = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
         if (!cliente) throw new Falla('no_existe');
         const r = await registrarMovCliente(tx, {
@@ -197,9 +197,8 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           descripcion: tipo === 'abono' ? `Pago de ${cliente.nombre}` : `Deuda manual a ${cliente.nombre}`,
           monto: centavos,
         });
-        return r.saldo;
+        return { ok: true, saldo: deCentavos(r.saldo) };
       });
-      return { ok: true, saldo: deCentavos(saldo) };
     },
   );
 }

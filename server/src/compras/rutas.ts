@@ -6,9 +6,9 @@ import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, id, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { consultaPeriodo } from '../gastos/rutas.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
 import { periodoConsulta } from '../ventas/periodo.js';
 import { cantidadTexto } from '../ventas/textos.js';
@@ -73,14 +73,14 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoCompra }>(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, body: esquemaCompra, response: respuesta({ id: T_ENTERO }) } },
+    { schema: { params: paramsEmpresa, body: esquemaCompra, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
       if (!(b.cantidad > 0) || b.costo_total < 0) throw new Falla('datos');
       const costo = aCentavos(b.costo_total);
       const fecha = reloj.momento();
-      const id = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const producto = await productoDeEmpresa(tx, empresa.id, b.producto_id);
         if (!producto) throw new Falla('datos');
         const suplidor = b.suplidor_id ? await suplidorDeEmpresa(tx, empresa.id, b.suplidor_id) : null;
@@ -110,9 +110,8 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
           descripcion: `Compra: ${cantidadTexto(b.cantidad)} ${producto.nombre}${suplidor ? ` a ${suplidor.nombre}` : ''}`,
           monto: costo,
         });
-        return c.id;
+        return { ok: true, id: c.id };
       });
-      return { ok: true, id };
     },
   );
 }

@@ -4,11 +4,11 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { registroListaDespacho } from '../despachos/registro.js';
 import { esquemaListaDespacho } from '../despachos/rutas.js';
 import { listaDeVendedor } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { registroVendedor } from '../vendedores/registro.js';
 import { esquemaVendedorRespuesta } from '../vendedores/rutas.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
@@ -50,7 +50,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { eid: number; id: number }; Body: { monto: number } }>(
     '/api/e/:eid/vendedores/:id/pago',
-    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']), response: respuesta({ deuda: T_NUMERO }) } },
+    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']), response: respuesta({ deuda: T_NUMERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
@@ -58,7 +58,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
       const centavos = aCentavos(req.body.monto);
       if (centavos <= 0) throw new Falla('monto');
       const ahora = reloj.momento();
-      const deuda = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         await insertarMovVendedor(tx, {
           centralId: sesion.centralId,
           empresaId: empresa.id,
@@ -77,9 +77,8 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
           descripcion: `Pago de ${v.nombre}`,
           monto: centavos,
         });
-        return d;
+        return { ok: true, deuda: deCentavos(d) };
       });
-      return { ok: true, deuda: deCentavos(deuda) };
     },
   );
 }

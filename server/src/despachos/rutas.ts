@@ -21,8 +21,8 @@ import {
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDuplicado } from '../db/errores.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { cantidadTexto } from './textos.js';
 import { registroDespacho, registroListaDespacho } from './registro.js';
 import {
@@ -132,7 +132,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoDespacho }>(
     '/api/e/:eid/despachos',
-    { schema: { params: paramsEmpresa, body: cuerpoDespacho, response: respuesta({ id: T_ENTERO }) } },
+    { schema: { params: paramsEmpresa, body: cuerpoDespacho, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
@@ -152,7 +152,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
       const ahora = reloj.momento();
 
       const trabajo = () =>
-        enTransaccion(db, async (tx) => {
+        enTransaccionIdempotente(req, async (tx) => {
           const abierto = await idAbierto(tx, vendedor.id);
           let despachoId: number;
           let suma = false;
@@ -177,12 +177,12 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
             descripcion: `${suma ? 'Más carga para' : 'Despacho a'} ${vendedor.nombre}: ${carga}`,
             monto: valor,
           });
-          return despachoId;
+          return { ok: true, id: despachoId };
         });
 
       for (let intento = 1; ; intento++) {
         try {
-          return { ok: true, id: await trabajo() };
+          return await trabajo();
         } catch (e) {
           if (intento < INTENTOS && (esDuplicado(e) || e instanceof CerradoEntretanto)) continue;
           throw e;

@@ -4,6 +4,7 @@ import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { bandera, booleano, lista, monto, objeto, paramsId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { enTransaccion } from '../db/transaccion.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
 import { columnasEmpresa, registroEmpresa, type CuerpoEmpresa } from './registro.js';
 import { actualizarEmpresa, empresaDeCentral, empresasVisibles, insertarEmpresa } from './repositorio.js';
@@ -44,12 +45,12 @@ export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: CuerpoEmpresa }>('/api/empresas', { schema: { body: cuerpoEmpresa, response: respuestaId } }, async (req) => {
+  app.post<{ Body: CuerpoEmpresa }>('/api/empresas', { schema: { body: cuerpoEmpresa, response: respuestaId }, config: { idempotente: true } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const columnas = columnasEmpresa(req.body, true);
     const ahora = reloj.momento();
-    const empresa = await enTransaccion(db, async (tx) => {
+    return enTransaccionIdempotente(req, async (tx) => {
       const e = await insertarEmpresa(tx, sesion.centralId, ahora, columnas);
       await registrarActividad(tx, {
         centralId: sesion.centralId,
@@ -59,9 +60,8 @@ export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
         accion: 'empresa_creada',
         descripcion: `Empresa creada: ${e.nombre}`,
       });
-      return e;
+      return { ok: true, id: e.id };
     });
-    return { ok: true, id: empresa.id };
   });
 
   app.put<{ Params: { id: number }; Body: CuerpoEmpresa }>(

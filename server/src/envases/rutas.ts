@@ -4,9 +4,9 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import type { Dialecto, Tx } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { cantidadTexto } from '../ventas/textos.js';
 import { liquidarPago, revisarPlan } from './calculo.js';
@@ -72,14 +72,14 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoPlan }>(
     '/api/e/:eid/clientes/:id/envases/plan',
-    { schema: { params: paramsEmpresaId, body: esquemaPlan, response: respuesta({ envases: esquemaPlanRespuesta }) } },
+    { schema: { params: paramsEmpresaId, body: esquemaPlan, response: respuesta({ envases: esquemaPlanRespuesta }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { total } = req.body;
       const precio = aCentavos(req.body.precio);
       revisarPlan(total, precio);
       const fecha = reloj.momento();
-      const envases = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
         const antes = await planDeCliente(tx, cliente.id);
         if (antes) {
@@ -98,20 +98,19 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
           descripcion: `${antes ? 'Plan de botellones cambiado' : 'Plan de botellones'} de ${cliente.nombre}: ${total} a ${deCentavos(precio).toFixed(2)}`,
           monto: total * precio,
         });
-        return registroPlan(tx, cliente.id);
+        return { ok: true, envases: await registroPlan(tx, cliente.id) };
       });
-      return { ok: true, envases };
     },
   );
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoPago }>(
     '/api/e/:eid/clientes/:id/envases/pago',
-    { schema: { params: paramsEmpresaId, body: esquemaPago, response: respuesta({ envases: esquemaPlanRespuesta, pago: esquemaPagoRespuesta }) } },
+    { schema: { params: paramsEmpresaId, body: esquemaPago, response: respuesta({ envases: esquemaPlanRespuesta, pago: esquemaPagoRespuesta }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const forma = unaForma(req.body);
       const fecha = reloj.momento();
-      const r = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
         const plan = await planDeCliente(tx, cliente.id);
         if (!plan || plan.total <= 0) throw new Falla('ev_sin_plan');
@@ -128,9 +127,8 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
           descripcion: `Pago de botellones de ${cliente.nombre}: ${cantidadTexto(pago.cantidad)} botellones`,
           monto: pago.monto,
         });
-        return { envases: await registroPlan(tx, cliente.id), pago: { id: fila.id, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
+        return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: fila.id, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
       });
-      return { ok: true, ...r };
     },
   );
 }

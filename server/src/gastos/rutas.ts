@@ -4,8 +4,8 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { dia, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { periodoConsulta } from '../ventas/periodo.js';
 
 interface CuerpoGasto {
@@ -44,7 +44,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoGasto }>(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, body: esquemaGasto, response: respuesta({ id: T_ENTERO }) } },
+    { schema: { params: paramsEmpresa, body: esquemaGasto, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
@@ -52,7 +52,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
       const centavos = typeof b.monto === 'number' ? aCentavos(b.monto) : 0;
       if (centavos <= 0) throw new Falla('monto');
       const fecha = reloj.momento();
-      const id = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const g = await tx
           .insertInto('gastos')
           .values({
@@ -72,9 +72,8 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
           descripcion: `Gasto: ${b.categoria}${b.descripcion ? ` (${b.descripcion.slice(0, 60)})` : ''}`,
           monto: centavos,
         });
-        return g.id;
+        return { ok: true, id: g.id };
       });
-      return { ok: true, id };
     },
   );
 }

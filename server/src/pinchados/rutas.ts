@@ -5,9 +5,9 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { lista, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { esDia } from '../comun/hora.js';
-import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { consultaPeriodo } from '../gastos/rutas.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { periodoConsulta } from '../ventas/periodo.js';
 
@@ -71,13 +71,13 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoPinchados }>(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, body: esquemaPinchados, response: respuesta({ id: T_ENTERO }) } },
+    { schema: { params: paramsEmpresa, body: esquemaPinchados, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
       const ahora = reloj.momento();
       const fecha = momentoPinchados(ahora, b.fecha, sesion.rol === 'dueno');
-      const id = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const vendedor = b.vendedor_id ? await vendedorDeEmpresa(tx, empresa.id, b.vendedor_id) : null;
         if (b.vendedor_id && !vendedor) throw new Falla('datos');
         const p = await tx
@@ -99,9 +99,8 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
           accion: 'pinchados',
           descripcion: `Botellones pinchados: ${b.cantidad}${vendedor ? ` (${vendedor.nombre})` : ''}`,
         });
-        return p.id;
+        return { ok: true, id: p.id };
       });
-      return { ok: true, id };
     },
   );
 }

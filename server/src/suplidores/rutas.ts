@@ -5,6 +5,7 @@ import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { columnasSuplidor, esquemaSuplidor, registroSuplidor, type CuerpoSuplidor } from './registro.js';
 import { actualizarSuplidor, insertarSuplidor, suplidorDeEmpresa, suplidoresDeEmpresa } from './repositorio.js';
@@ -22,21 +23,20 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoSuplidor }>(
     '/api/e/:eid/suplidores',
-    { schema: { params: paramsEmpresa, body: esquemaSuplidor, response: respuestaId } },
+    { schema: { params: paramsEmpresa, body: esquemaSuplidor, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const columnas = columnasSuplidor(req.body, true);
       const fecha = reloj.momento();
-      const v = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const v = await insertarSuplidor(tx, sesion.centralId, empresa.id, fecha, columnas);
         await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'suplidor_creado',
           descripcion: `Suplidor creado: ${v.nombre}`,
         });
-        return v;
+        return { ok: true, id: v.id };
       });
-      return { ok: true, id: v.id };
     },
   );
 

@@ -8,6 +8,7 @@ import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { idsDeCentral } from '../empresas/repositorio.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { hashClave } from '../identidad/claves.js';
 import { centralPorId, cerrarSesiones, codigoLibre, insertarUsuario, nombreTomado } from '../identidad/repositorio.js';
 import { claveValida, formaUsuario, usuarioValido } from '../identidad/reglas.js';
@@ -88,13 +89,13 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { nuevo_codigo?: boolean } }>(
     '/api/central',
-    { schema: { body: objeto({ nuevo_codigo: booleano }), response: respuestaCentral } },
+    { schema: { body: objeto({ nuevo_codigo: booleano }), response: respuestaCentral }, config: { idempotente: true } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
       if (req.body.nuevo_codigo !== true) throw new Falla('datos');
       const ahora = reloj.momento();
-      const central = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const codigo = await codigoLibre(tx);
         const c = await tx.updateTable('centrales').set({ codigo }).where('id', '=', sesion.centralId).returningAll().executeTakeFirstOrThrow();
         await registrarActividad(tx, {
@@ -105,9 +106,8 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
           accion: 'codigo_cambiado',
           descripcion: 'Código de la central cambiado',
         });
-        return c;
+        return { ok: true, central: { nombre: c.nombre, codigo: c.codigo } };
       });
-      return { ok: true, central: { nombre: central.nombre, codigo: central.codigo } };
     },
   );
 
@@ -118,7 +118,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     return { ok: true, usuarios: usuarios.map(registroUsuario) };
   });
 
-  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) } }, async (req) => {
+  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const b = req.body;
@@ -130,7 +130,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     if (await nombreTomado(db, usuario)) throw new Falla('usuario_existe');
     const claveHash = (await nuevaClave(b.clave, config.costeClave))!;
     const ahora = reloj.momento();
-    const nuevoId = await enTransaccion(db, async (tx) => {
+    return enTransaccionIdempotente(req, async (tx) => {
       if (await nombreTomado(tx, usuario)) throw new Falla('usuario_existe');
       const idNuevo = await insertarUsuario(tx, {
         centralId: sesion.centralId,
@@ -152,11 +152,10 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
         accion: 'usuario_creado',
         descripcion: `Administrador creado: ${describir({ nombre: b.nombre!, usuario })}`,
       });
-      return idNuevo;
+      return { ok: true, id: idNuevo };
     }).catch((err: unknown) => {
       throw esDuplicado(err) ? new Falla('usuario_existe') : err;
     });
-    return { ok: true, id: nuevoId };
   });
 
   app.put<{ Params: { id: number }; Body: CuerpoUsuario }>(

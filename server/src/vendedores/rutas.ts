@@ -5,6 +5,7 @@ import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { columnasVendedor, esquemaVendedor, registroVendedor, type CuerpoVendedor } from './registro.js';
 import { actualizarVendedor, insertarVendedor, vendedorDeEmpresa, vendedoresDeEmpresa } from './repositorio.js';
@@ -32,21 +33,20 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { eid: number }; Body: CuerpoVendedor }>(
     '/api/e/:eid/vendedores',
-    { schema: { params: paramsEmpresa, body: esquemaVendedor, response: respuestaId } },
+    { schema: { params: paramsEmpresa, body: esquemaVendedor, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const columnas = columnasVendedor(req.body, true);
       const fecha = reloj.momento();
-      const v = await enTransaccion(db, async (tx) => {
+      return enTransaccionIdempotente(req, async (tx) => {
         const v = await insertarVendedor(tx, sesion.centralId, empresa.id, fecha, columnas);
         await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'vendedor_creado',
           descripcion: `Vendedor creado: ${v.nombre}`,
         });
-        return v;
+        return { ok: true, id: v.id };
       });
-      return { ok: true, id: v.id };
     },
   );
 

@@ -97,7 +97,7 @@ describe('a sale saved again with its key', () => {
     expect(await instantaneaNegocio(s)).toEqual(antes);
   });
 
-  it('of another user is that user's own sale: keys are kept per user', async () => {
+  it("of another user is that user's own sale: keys are kept per user", async () => {
     const id = await nuevoCliente();
     const clave = nuevaClave();
     expect((await vender(venta(id), clave, e.admin.token)).json.saldo).toBe(150);
@@ -160,35 +160,39 @@ describe('two saves with one key at the same moment', () => {
   });
 });
 
-/** Sends a raw request over a socket and closes it as soon as it is written, before any answer. */
-async function enviarSinEsperar(puerto: number, ruta: string, headers: Record<string, string>, cuerpo: unknown): Promise<void> {
+/**
+ * Sends a raw request over a socket and closes it, unread, once the service has stored what it
+ * asked for (`hecho` says so): whatever the service answered never reaches the caller.
+ */
+async function enviarYPerderRespuesta(puerto: number, ruta: string, headers: Record<string, string>, cuerpo: unknown, hecho: () => Promise<boolean>): Promise<void> {
   const texto = JSON.stringify(cuerpo);
-  const cabeceras = Object.entries({ ...headers, host: `127.0.0.1:${puerto}`, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(texto)), connection: 'close' })
+  const cabeceras = Object.entries({ ...headers, host: `127.0.0.1:${puerto}`, 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(texto)) })
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
+  const sock = connect(puerto, '127.0.0.1');
+  sock.pause();
   await new Promise<void>((listo, fallo) => {
-    const sock = connect(puerto, '127.0.0.1', () => {
-      sock.write(`POST ${ruta} HTTP/1.1\r\n${cabeceras}\r\n${texto}`, () => {
-        sock.destroy();
-        listo();
-      });
-    });
     sock.on('error', fallo);
+    sock.on('connect', () => sock.write(`POST ${ruta} HTTP/1.1\r\n${cabeceras}\r\n${texto}`, () => listo()));
   });
+  try {
+    for (let i = 0; i < 500 && !(await hecho()); i++) await new Promise((r) => setTimeout(r, 10));
+  } finally {
+    sock.destroy();
+  }
 }
 
 describe('an answer lost on the way', () => {
-  it('a sale whose connection dropped before the answer, saved again, is one sale and one balance move', async () => {
+  it('a sale whose answer never arrived, saved again, is one sale and one balance move', async () => {
     const id = await nuevoCliente();
     const clave = nuevaClave();
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const puerto = (s.app.server.address() as AddressInfo).port;
       const cabeceras = { authorization: `Bearer ${e.admin.token}`, 'idempotency-key': clave };
-      await enviarSinEsperar(puerto, `${b}/ventas`, cabeceras, venta(id));
-      // The service finishes the sale although nobody waits for its answer.
-      for (let i = 0; i < 200 && (await cuenta(id)).ventas.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-      expect((await cuenta(id)).ventas).toHaveLength(1);
+      const ventas = async () => (await s.base.db.selectFrom('ventas').select('id').where('cliente_id', '=', id).execute()).length;
+      await enviarYPerderRespuesta(puerto, `${b}/ventas`, cabeceras, venta(id), async () => (await ventas()) > 0);
+      expect(await ventas()).toBe(1);
       const r = await fetch(`http://127.0.0.1:${puerto}${b}/ventas`, { method: 'POST', headers: { ...cabeceras, 'content-type': 'application/json' }, body: JSON.stringify(venta(id)) });
       expect([r.status, await r.json()]).toEqual([200, { ok: true, saldo: 150 }]);
       const c = await cuenta(id);
