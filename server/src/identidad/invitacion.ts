@@ -11,3 +11,8 @@ export function recordarInvitacion(reply: FastifyReply, codigoTxt: string, segur
   if (!codigo) return;
   reply.setCookie(COOKIE_INVITACION, codigo, { path: '/api/invitacion', httpOnly: true, sameSite: 'lax', maxAge: SIETE_DIAS_S, secure: seguro });
 }
+
+/** After a join the invitation has done its work: the next visit opens the sign-in form, not the join form. */
+export function olvidarInvitacion(reply: FastifyReply, seguro: boolean): void {
+  reply.clearCookie(COOKIE_INVITACION, { path: '/api/invitacion', httpOnly: true, sameSite: 'lax', secure: seguro });
+}

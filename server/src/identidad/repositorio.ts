@@ -1,6 +1,5 @@
 // Queries of identity: centrals, users by sign-in name, sessions.
-import type { Kysely } from 'kysely';
-import type { BD, Central, Ejecutor, Rol, Tx, Usuario } from '../db/tipos.js';
+import type { Central, Ejecutor, Rol, Tx, Usuario } from '../db/tipos.js';
 import { nuevoCodigo } from './codigos.js';
 import { hashToken, nuevoToken } from './tokens.js';
 
@@ -65,13 +64,18 @@ export async function insertarUsuario(tx: Tx, d: DatosUsuarioNuevo): Promise<num
 }
 
 /** Opens a session and answers its token; only the token's hash is stored. */
-export async function abrirSesion(db: Kysely<BD>, usuario: Pick<Usuario, 'id' | 'central_id'>, ahoraMs: number): Promise<string> {
+export async function abrirSesion(db: Ejecutor, usuario: Pick<Usuario, 'id' | 'central_id'>, ahoraMs: number): Promise<string> {
   const token = nuevoToken();
   await db
     .insertInto('sesiones')
     .values({ token_hash: hashToken(token), usuario_id: usuario.id, central_id: usuario.central_id, creada_ms: ahoraMs, usada_ms: ahoraMs })
     .execute();
   return token;
+}
+
+/** Ends one session (signing out). */
+export async function cerrarSesion(db: Ejecutor, sesionId: number): Promise<void> {
+  await db.deleteFrom('sesiones').where('id', '=', sesionId).execute();
 }
 
 /** Ends a user's sessions (all of them, or all but the one making the request). */

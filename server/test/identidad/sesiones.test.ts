@@ -134,24 +134,7 @@ describe('what is stored and shown', () => {
 });
 
 describe('rate limits', () => {
-  it('ten failed sign-ins lock that name for 15 minutes, even with the right password', async () => {
-    const d = await crearCentral(s);
-    for (let i = 0; i < 10; i++) {
-      expect((await s.pedir('POST', '/api/login', { cuerpo: { usuario: d.usuario, clave: `mal${i}` }, ip: `10.3.0.${i}` })).json.error).toBe('credenciales');
-    }
-    const bloqueado = await s.pedir('POST', '/api/login', { cuerpo: { usuario: d.usuario, clave: d.clave }, ip: '10.3.1.1' });
-    expect(bloqueado).toMatchObject({ estado: 429, json: { ok: false, error: 'intentos' } });
-    s.avanzar(15 * 60 * 1000 + 1);
-    expect((await s.pedir('POST', '/api/login', { cuerpo: { usuario: d.usuario, clave: d.clave }, ip: '10.3.1.1' })).estado).toBe(200);
-  });
-
-  it('fifty failed sign-ins from one address lock that address, whatever the name', async () => {
-    const ip = '10.4.0.1';
-    for (let i = 0; i < 50; i++) await s.pedir('POST', '/api/login', { cuerpo: { usuario: `nadie${i}`, clave: 'x' }, ip });
-    const d = await crearCentral(s);
-    expect((await s.pedir('POST', '/api/login', { cuerpo: { usuario: d.usuario, clave: d.clave }, ip })).json.error).toBe('intentos');
-    expect((await s.pedir('POST', '/api/login', { cuerpo: { usuario: d.usuario, clave: d.clave }, ip: '10.4.0.2' })).estado).toBe(200);
-  });
+  // The sign-in counts are a table of their own in test/limites/login.test.ts.
 
   it('twenty sign-ups an hour per address, counted over both kinds', async () => {
     const ip = '10.5.0.1';
