@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cifrasCierre, cuerpoCierre, mostrarSaldo, type EntradaCierre } from '../../src/caja/cifrasCierre';
 
@@ -28,49 +29,50 @@ describe('cifrasCierre', () => {
     expect(c).toMatchObject({ total: 1950, fiado: 200, cobrado: 1300, descuento: 50, debe: 3000, saldo: 1030 });
   });
 
-  it.each<[string, Partial<EntradaCierre>, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'fiado' | 'debe' | 'saldo', number>>]>([
-    ['a return above what went out makes the line worth 0', { items: [botellon], devueltos: { '11': 80 } }, { volvio: 50, resto: 0, valor: 0, total: 0 }],
-    ['a negative return counts as nothing back', { items: [botellon], devueltos: { '11': '-5' } }, { volvio: 0, resto: 50, total: 2000 }],
+  it.each<[string, Partial<EntradaCierre>, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'debe', number>>]>([
     ['an unreadable return counts as nothing back', { items: [botellon], devueltos: { '11': 'abc' } }, { volvio: 0, resto: 50 }],
-    [
-      'customer sales above what is left make the line 0 and still count in full',
-      { items: [botellon], devueltos: { '11': 40 }, ventas: [{ producto_id: 7, cantidad: 15, total: 750, pagado: 750 }] },
-      { resto: 0, valor: 0, total: 750, fiado: 0 },
-    ],
-    [
-      'a sale paid in full adds nothing to the credit, one paid above its total takes nothing off',
-      { ventas: [{ producto_id: 1, cantidad: 1, total: 100, pagado: 100 }, { producto_id: 1, cantidad: 1, total: 100, pagado: 150 }] },
-      { total: 200, fiado: 0, debe: 200 },
-    ],
-    ['a negative discount raises what is owed', { items: [botellon], descuento: -10 }, { total: 2000, debe: 2010, saldo: 2010 }],
-    ['a negative quantity out is worth nothing', { items: [{ id: 1, producto_id: 2, salio: -5, precio: 40 }], devueltos: { '1': 2 } }, { volvio: 0, resto: 0, valor: 0 }],
     ['nothing is rounded', { items: [{ id: 1, producto_id: 2, salio: 3, precio: 33.333 }], entregado: '99.99' }, { total: 99.999, debe: 99.999 }],
   ])('%s', (_caso, e, esperado) => {
     const c = cifrasCierre(entrada(e));
-    const linea = c.lineas[0] ?? {};
-    const obtenido = { ...linea, total: c.total, fiado: c.fiado, debe: c.debe, saldo: c.saldo };
+    const obtenido = { ...c.lineas[0], total: c.total, debe: c.debe };
     for (const [k, v] of Object.entries(esperado)) expect(obtenido[k as keyof typeof obtenido], k).toBeCloseTo(v, 9);
   });
+});
 
-  it('takes the customer quantity off the lines of one product in order, not off each', () => {
-    const lineas = [
-      { id: 1, producto_id: 7, salio: 30, precio: 40 },
-      { id: 2, producto_id: '7', salio: 20, precio: 40 },
-    ];
-    const ventas = [{ producto_id: '7', cantidad: 10, total: 450, pagado: 0 }];
-    // Everything that went out and did not come back was sold by someone: 40 by the seller.
-    const c = cifrasCierre(entrada({ items: lineas, ventas }));
-    expect(c.lineas.map((l) => l.resto)).toEqual([20, 20]);
-    expect(c).toMatchObject({ total: 450 + 1600, fiado: 450, debe: 1600 });
+// The closings that the service settles too: one table for both suites, in currency units. The
+// screen's figures are what the user confirms; where the service stores other cents or refuses the
+// closing, the table says so in "servicio" (read by the service's suite).
+interface CasoCierre {
+  caso: string;
+  lineas: { producto: number; salio: number; precio: number; devolvio: number }[];
+  ventas: { producto: number; cantidad: number; total: number; pagado: number }[];
+  cobros: number[];
+  descuento: number;
+  entregado: number;
+  esperado: { lineas: { devolvio: number; resto: number; valor: number }[]; total: number; fiado: number; cobros: number; debe: number; pendiente: number };
+}
+const { casos } = JSON.parse(readFileSync(new URL('../../../casos/cierre.json', import.meta.url), 'utf8')) as { casos: CasoCierre[] };
 
-    // The first line has only 5 left after its return: the other 5 come off the second.
-    const conVuelta = cifrasCierre(entrada({ items: lineas, ventas, devueltos: { '1': 25 } }));
-    expect(conVuelta.lineas.map((l) => l.resto)).toEqual([0, 15]);
-    expect(conVuelta.total).toBe(450 + 600);
-  });
-
-  it('gives zeros for an empty closing', () => {
-    expect(cifrasCierre(entrada({}))).toEqual({ lineas: [], total: 0, fiado: 0, cobrado: 0, descuento: 0, debe: 0, saldo: 0 });
+describe('cifrasCierre: the closings of the shared table', () => {
+  it.each(casos)('$caso', (c) => {
+    const r = cifrasCierre({
+      items: c.lineas.map((l, i) => ({ id: i + 1, producto_id: l.producto, salio: l.salio, precio: l.precio })),
+      devueltos: Object.fromEntries(c.lineas.map((l, i) => [String(i + 1), l.devolvio])),
+      ventas: c.ventas.map((v) => ({ cliente_id: 1, producto_id: v.producto, cantidad: v.cantidad, total: v.total, pagado: v.pagado })),
+      cobros: c.cobros.map((monto) => ({ cliente_id: 1, monto })),
+      descuento: c.descuento,
+      entregado: c.entregado,
+    });
+    const e = c.esperado;
+    expect(r.lineas).toHaveLength(e.lineas.length);
+    r.lineas.forEach((l, i) => {
+      for (const [k, v] of [['volvio', e.lineas[i].devolvio], ['resto', e.lineas[i].resto], ['valor', e.lineas[i].valor]] as const) {
+        expect(l[k], `line ${i + 1} ${k}`).toBeCloseTo(v, 9);
+      }
+    });
+    const cifras = { total: r.total, fiado: r.fiado, cobros: r.cobrado, descuento: r.descuento, debe: r.debe, pendiente: r.saldo };
+    const esperadas = { total: e.total, fiado: e.fiado, cobros: e.cobros, descuento: c.descuento, debe: e.debe, pendiente: e.pendiente };
+    for (const [k, v] of Object.entries(esperadas)) expect(cifras[k as keyof typeof cifras], k).toBeCloseTo(v, 9);
   });
 });
 

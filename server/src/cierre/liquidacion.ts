@@ -9,7 +9,10 @@
 // The screen works in reals and rounds only when it shows a figure; here every amount is whole
 // cents, and the one product that can produce fractions of a cent (resto x precio) is rounded half
 // away from zero once per line, when the closing is stored.
-import { multiplicarCentavos, redondear } from '../comun/dinero.js';
+// A closing that no real day produces is refused with "datos": a discount below 0 or above what
+// was sold, or any figure (a line's value, a customer's unit price, a sum) beyond the largest amount.
+import { acotarCentavos, multiplicarCentavos, redondear } from '../comun/dinero.js';
+import { Falla } from '../comun/falla.js';
 
 export interface LineaALiquidar {
   producto_id: number;
@@ -60,6 +63,13 @@ export function limpiarCantidad(x: number): number {
   return Number(x.toPrecision(12));
 }
 
+/** Cents per unit of a customer's sale of the closing, as its route sale stores it. */
+export function precioDeVenta(totalCentavos: number, cantidad: number): number {
+  const precio = totalCentavos / cantidad;
+  if (!Number.isFinite(precio)) throw new Falla('datos');
+  return acotarCentavos(redondear(precio));
+}
+
 export function liquidar(
   lineas: readonly LineaALiquidar[],
   ventas: readonly VentaALiquidar[],
@@ -72,6 +82,9 @@ export function liquidar(
   let total = 0;
   let fiado = 0;
   for (const v of ventas) {
+    // A customer sale is of some quantity and paid from nothing up to its total.
+    if (!(v.cantidad > 0 && v.pagado >= 0 && v.pagado <= v.total)) throw new Falla('datos');
+    precioDeVenta(v.total, v.cantidad);
     cantidadCliente.set(v.producto_id, (cantidadCliente.get(v.producto_id) ?? 0) + v.cantidad);
     montoCliente.set(v.producto_id, (montoCliente.get(v.producto_id) ?? 0) + v.total);
     total += v.total;
@@ -106,8 +119,12 @@ export function liquidar(
     return { devolvio, q_clientes: limpiarCantidad(tomado), t_clientes: tAcumulado - antes.t, resto, valor };
   });
   for (const l of liquidadas) total += l.valor;
+  acotarCentavos(total);
 
-  const cobrado = cobros.reduce((s, c) => s + c, 0);
-  const debe = total - fiado - descuento + cobrado;
-  return { lineas: liquidadas, total, fiado, cobros: cobrado, descuento, debe_entregar: debe, pagado, pendiente: debe - pagado };
+  // A discount takes off what was sold, never more, and never adds to what is owed.
+  if (!(descuento >= 0 && descuento <= total)) throw new Falla('datos');
+  const cobrado = acotarCentavos(cobros.reduce((s, c) => s + c, 0));
+  const debe = acotarCentavos(total - fiado - descuento + cobrado);
+  const pendiente = acotarCentavos(debe - acotarCentavos(pagado));
+  return { lineas: liquidadas, total, fiado, cobros: cobrado, descuento, debe_entregar: debe, pagado, pendiente };
 }
