@@ -23,6 +23,8 @@ export interface OpcionesApp {
   ahora?: () => number;
   /** More authenticated routes (tests use it to exercise the company access check). */
   rutasExtra?: readonly Rutas[];
+  /** More routes without a session (tests use it to exercise request keys of such routes). */
+  rutasExtraSinSesion?: readonly Rutas[];
 }
 
 export async function construirApp(config: Config, op: OpcionesApp): Promise<FastifyInstance> {
@@ -49,7 +51,7 @@ export async function construirApp(config: Config, op: OpcionesApp): Promise<Fas
   await instalarSeguridad(app, config.origenesApp);
   instalarIdempotencia(app);
 
-  for (const rutas of SIN_SESION) await app.register(rutas);
+  for (const rutas of [...SIN_SESION, ...(op.rutasExtraSinSesion ?? [])]) await app.register(rutas);
   await app.register(async (conSesion) => {
     conSesion.addHook('onRequest', exigirSesion);
     for (const rutas of [...CON_SESION, ...(op.rutasExtra ?? [])]) await conSesion.register(rutas);

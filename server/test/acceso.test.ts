@@ -111,7 +111,9 @@ describe('access rules', () => {
       it.each(QUIENES)('%s', async (quien) => {
         const p = await e.pedido();
         const antes = await instantanea(s);
-        const r = await s.pedir(p.metodo, p.url, { token: quien === 'sin_token' ? undefined : tokens[quien], cuerpo: p.cuerpo });
+        // Every request carries a request key: a refused one must keep none.
+        const headers = { 'idempotency-key': `acceso-${quien}-${Math.random().toString(36).slice(2)}` };
+        const r = await s.pedir(p.metodo, p.url, { token: quien === 'sin_token' ? undefined : tokens[quien], cuerpo: p.cuerpo, headers });
         const esperado = e.esperado[quien];
         if (esperado === 200) {
           expect(r.estado, r.texto).toBe(200);

@@ -85,6 +85,7 @@ export interface Servicio {
 export interface OpcionesServicio {
   config?: Partial<Config>;
   rutasExtra?: readonly Rutas[];
+  rutasExtraSinSesion?: readonly Rutas[];
   logger?: FastifyServerOptions['logger'];
   /** The schema as an older version left it (the test runs the rest with migrar). */
   migraciones?: readonly Migracion[];
@@ -101,7 +102,7 @@ export async function nuevoServicio(op: OpcionesServicio = {}): Promise<Servicio
     ...op.config,
   };
   let desfase = 0;
-  const app = await construirApp(config, { base, ahora: () => Date.now() + desfase, rutasExtra: op.rutasExtra, logger: op.logger });
+  const app = await construirApp(config, { base, ahora: () => Date.now() + desfase, rutasExtra: op.rutasExtra, rutasExtraSinSesion: op.rutasExtraSinSesion, logger: op.logger });
   await app.ready();
 
   return {
