@@ -24,7 +24,7 @@ afterAll(async () => {
   await s?.cerrar();
 });
 
-const todo = async () => ({ ...(await instantaneaNegocio(s)), despacho_lineas: await s.base.db.selectFrom('despacho_lineas').selectAll().orderBy('id').execute() });
+const todo = async (): Promise<Record<string, unknown[]>> => ({ ...(await instantaneaNegocio(s)), despacho_lineas: await s.base.db.selectFrom('despacho_lineas').selectAll().orderBy('id').execute() });
 const dueno = () => e.dueno.token;
 const nuevoCliente = async () => (await ok(s, 'POST', `${b}/clientes`, dueno(), cliente({ nombre: unico('Colmado ') }))).id as number;
 const nuevoVendedor = async () => (await ok(s, 'POST', `${b}/vendedores`, dueno(), { nombre: unico('Pedro '), telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 })).id as number;
