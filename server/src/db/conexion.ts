@@ -70,6 +70,10 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
     });
     // An idle connection that the server drops must not crash the process; the next query reconnects.
     pool.on('error', () => {});
+    // Nor one in use: a session the server ended (a time-out, a restart) between two statements of
+    // a transaction would otherwise raise an unhandled error. Its next statement fails instead, the
+    // request with it, and the pool then discards the connection.
+    pool.on('connect', (cliente) => cliente.on('error', () => {}));
     const db = new Kysely<BD>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialecto: 'postgres', sqlite: null, cerrar: () => db.destroy() };
   }

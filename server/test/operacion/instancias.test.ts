@@ -1,0 +1,163 @@
+// Two instances on one PostgreSQL: one frozen (SIGSTOP) in the middle of a transaction must not
+// stop the other's sales for long, and a wait for a lock ends with an error the service knows.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LIMITES_PG } from '../../src/db/conexion.js';
+import { esOcupado } from '../../src/db/errores.js';
+import { verificar } from '../../src/verificacion/index.js';
+import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
+import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
+
+const { motor, url } = motorDePrueba();
+
+interface Instancia {
+  proceso: ChildProcess;
+  puerto: number;
+  /** Lines the instance printed so far. */
+  lineas: string[];
+}
+
+function arrancar(esquema: string): Promise<Instancia> {
+  return new Promise((resolver, rechazar) => {
+    const proceso = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'instancia.ts'), url!, esquema], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const yo: Instancia = { proceso, puerto: 0, lineas: [] };
+    let resto = '';
+    proceso.stdout!.on('data', (b: Buffer) => {
+      resto += b.toString();
+      const partes = resto.split('\n');
+      resto = partes.pop()!;
+      for (const l of partes) {
+        yo.lineas.push(l);
+        const m = /^listo (\d+)$/.exec(l);
+        if (m) {
+          yo.puerto = Number(m[1]);
+          resolver(yo);
+        }
+      }
+    });
+    proceso.on('exit', (c) => rechazar(new Error(`instance exited (${c})`)));
+  });
+}
+
+async function esperarLinea(i: Instancia, linea: string, ms = 10_000): Promise<void> {
+  const hasta = Date.now() + ms;
+  while (!i.lineas.includes(linea)) {
+    if (Date.now() > hasta) throw new Error(`the instance never printed "${linea}"`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function pedir(i: Instancia, metodo: string, ruta: string, token: string, cuerpo?: unknown, ms = 20_000) {
+  const r = await fetch(`http://127.0.0.1:${i.puerto}${ruta}`, {
+    method: metodo,
+    headers: { authorization: `Bearer ${token}`, ...(cuerpo === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    signal: AbortSignal.timeout(ms),
+  });
+  return { estado: r.status, json: (await r.json()) as Record<string, any> };
+}
+
+describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreSQL only)', () => {
+  let s: Servicio;
+  let e: Escenario;
+  let esquema: string;
+  let botellon: number;
+  let colmado: number;
+  let otro: number;
+  const instancias: Instancia[] = [];
+
+  beforeAll(async () => {
+    s = await nuevoServicio();
+    esquema = (await sql<{ e: string }>`select current_schema() as e`.execute(s.base.db)).rows[0]!.e;
+    e = await escenario(s);
+    const b = `/api/e/${e.empresa}`;
+    botellon = (await ok(s, 'POST', `${b}/productos`, e.dueno.token, producto())).id;
+    colmado = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente())).id;
+    otro = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente({ nombre: 'Colmado Otro' }))).id;
+    instancias.push(await arrancar(esquema), await arrancar(esquema));
+  }, 60_000);
+  afterAll(async () => {
+    for (const i of instancias) {
+      i.proceso.removeAllListeners('exit');
+      i.proceso.kill('SIGCONT');
+      i.proceso.kill('SIGKILL');
+    }
+    if (s) expect(await verificar(s.base.db)).toEqual([]);
+    await s?.cerrar();
+  });
+
+  const venta = (clienteId: number) => ({ producto_id: botellon, cantidad: 2, precio: 50, cliente_id: clienteId, pagado: 20 });
+  const saldo = async (id: number) => (await s.base.db.selectFrom('clientes').select('saldo').where('id', '=', id).executeTakeFirstOrThrow()).saldo;
+
+  it('a sale on the customer a frozen instance holds goes through within seconds, or is refused as ocupado', async () => {
+    const [a, b] = instancias as [Instancia, Instancia];
+    const ventas = `/api/e/${e.empresa}/ventas`;
+    // Both instances serve before the freeze.
+    expect((await pedir(a, 'POST', ventas, e.dueno.token, venta(colmado))).estado).toBe(200);
+    expect((await pedir(b, 'POST', ventas, e.dueno.token, venta(colmado))).estado).toBe(200);
+    const antes = await saldo(colmado);
+
+    // A takes the customer's row lock in a transaction and freezes there.
+    const retenida = pedir(a, 'POST', `/api/e/${e.empresa}/prueba/retener/${colmado}`, e.dueno.token, undefined, 60_000).catch((x: unknown) => x);
+    await esperarLinea(a, 'retiene');
+    a.proceso.kill('SIGSTOP');
+    try {
+      // Another customer's sale on B does not wait for A at all.
+      const t0 = Date.now();
+      expect((await pedir(b, 'POST', ventas, e.dueno.token, venta(otro))).estado).toBe(200);
+      expect(Date.now() - t0).toBeLessThan(2_000);
+
+      const t1 = Date.now();
+      const r = await pedir(b, 'POST', ventas, e.dueno.token, venta(colmado));
+      const espera = Date.now() - t1;
+      // The frozen session is ended after its idle limit; the wait for its lock is bounded anyway.
+      expect(espera).toBeLessThan(LIMITES_PG.lock_timeout + 2_000);
+      if (r.estado === 200) {
+        expect(await saldo(colmado)).toBe(antes + 8000);
+      } else {
+        expect(r).toMatchObject({ estado: 503, json: { ok: false, error: 'ocupado' } });
+        expect(await saldo(colmado)).toBe(antes);
+      }
+    } finally {
+      a.proceso.kill('SIGCONT');
+    }
+    // Woken up, A learns that its transaction is gone (nothing of it was kept) and serves again.
+    const fin = await retenida;
+    expect(fin).toMatchObject({ estado: expect.any(Number) });
+    expect((fin as { estado: number }).estado).not.toBe(200);
+    const despues = await saldo(colmado);
+    expect((await pedir(a, 'POST', ventas, e.dueno.token, venta(colmado))).estado).toBe(200);
+    expect(await saldo(colmado)).toBe(despues + 8000);
+  }, 60_000);
+
+  it('a statement that waits for a lock past the limit fails with an error that reads as ocupado', async () => {
+    // The holder is busy, not idle (so its session is not ended): only the waiter's limit applies.
+    const dueno = new pg.Client({ connectionString: url!, options: `-c search_path=${esquema}` });
+    await dueno.connect();
+    try {
+      await dueno.query('begin');
+      await dueno.query('update clientes set saldo = saldo where id = $1', [colmado]);
+      const ocupa = dueno.query(`select pg_sleep(${(LIMITES_PG.lock_timeout + 2_000) / 1000})`);
+      const t0 = Date.now();
+      const error = await s.base.db
+        .updateTable('clientes')
+        .set((eb) => ({ saldo: eb('saldo', '+', 0) }))
+        .where('id', '=', colmado)
+        .execute()
+        .then(
+          () => null,
+          (x: unknown) => x,
+        );
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(LIMITES_PG.lock_timeout - 100);
+      expect(error).toMatchObject({ code: '55P03' });
+      expect(esOcupado(error)).toBe(true);
+      await ocupa;
+      await dueno.query('rollback');
+    } finally {
+      await dueno.end();
+    }
+  }, 30_000);
+});
