@@ -1,7 +1,12 @@
-import { useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
-import { I18n } from './index';
+import { useRef } from 'react';
+import { aviso, ROJO } from '../ui/avisos';
+import { anclaDe } from '../ui/capas';
+import { elegirEnMenu } from '../ui/dialogos';
+import { usePantalla } from '../ui/Navegacion';
+import { COLOR } from '../ui/tema';
+import { I18n, t, tErr } from './index';
 
 /** The five languages as the menu shows them, each named in its own language. */
 export const OPCIONES_IDIOMA: ReadonlyArray<{ codigo: string; etiqueta: string }> = [
@@ -12,44 +17,34 @@ export const OPCIONES_IDIOMA: ReadonlyArray<{ codigo: string; etiqueta: string }
   { codigo: 'it', etiqueta: '🇮🇹 Italiano' },
 ];
 
-const ACENTO = '#00D4FF';
-const SUPERFICIE = '#111B33';
-
-/** The globe button that opens the language menu; choosing a language relabels the whole app at once. */
+/**
+ * The globe button that opens the language menu; choosing a language relabels the whole app at
+ * once. The menu is one of the screen's overlays, so the back button closes it.
+ */
 export function SelectorIdioma() {
-  // The tap event places the menu under the button.
-  const [abierto, setAbierto] = useState<{ evento: Event } | null>(null);
+  const pantalla = usePantalla();
+  const boton = useRef<HTMLButtonElement>(null);
 
-  function elegir(codigo: string) {
-    setAbierto(null);
-    // The language is shown before the write ends; a failed write only loses the choice on the next start.
-    I18n.cambiar(codigo).catch((e: unknown) => console.warn('No se guardó el idioma', e));
+  async function abrir() {
+    const codigo = await elegirEnMenu(
+      pantalla,
+      t('idioma'),
+      anclaDe(boton.current),
+      OPCIONES_IDIOMA.map(({ codigo, etiqueta }) => [codigo, etiqueta] as const),
+    );
+    if (codigo === undefined) return;
+    try {
+      await I18n.cambiar(codigo);
+    } catch {
+      // The texts of a language not used before come from the network; without it nothing changes.
+      if (I18n.idioma !== codigo) aviso(pantalla, tErr('red'), { color: ROJO });
+      // A failed write of the choice only loses it on the next start.
+    }
   }
 
   return (
-    <>
-      <IonButton
-        fill="clear"
-        aria-label="Idioma"
-        style={{ color: ACENTO }}
-        onClick={(e) => setAbierto({ evento: e.nativeEvent })}
-      >
-        <IonIcon slot="icon-only" icon={globeOutline} style={{ color: ACENTO }} />
-      </IonButton>
-      <IonPopover
-        isOpen={abierto !== null}
-        event={abierto?.evento}
-        onDidDismiss={() => setAbierto(null)}
-        style={{ '--background': SUPERFICIE }}
-      >
-        <IonList lines="none" style={{ background: SUPERFICIE }}>
-          {OPCIONES_IDIOMA.map(({ codigo, etiqueta }) => (
-            <IonItem key={codigo} button detail={false} style={{ '--background': SUPERFICIE }} onClick={() => elegir(codigo)}>
-              <IonLabel>{etiqueta}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <button ref={boton} type="button" className="boton-icono boton-barra" aria-label={t('idioma')} aria-haspopup="menu" style={{ color: COLOR.cian }} onClick={() => void abrir()}>
+      <IonIcon icon={globeOutline} aria-hidden="true" />
+    </button>
   );
 }

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { BotonGrande } from './bloques';
-import { DialogoCentral, HojaInferior } from './capas';
+import { DialogoCentral, HojaInferior, MenuCapa, type Ancla } from './capas';
 import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css, type Color } from './tema';
 
@@ -59,5 +59,18 @@ export async function informar(
         <BotonGrande texto={boton ?? t('entendido')} color={COLOR.verde} alTocar={() => control.cerrar(true)} />
       </div>
     </DialogoCentral>
+  ));
+}
+
+/** A menu of choices; resolves with the chosen value, or nothing when it was dismissed. */
+export function elegirEnMenu(pantalla: Pantalla, etiqueta: string, ancla: Ancla, opciones: ReadonlyArray<readonly [string, string]>): Promise<string | undefined> {
+  return abrirCapa<string>(pantalla, (control) => (
+    <MenuCapa control={control} etiqueta={etiqueta} ancla={ancla}>
+      {opciones.map(([valor, texto]) => (
+        <button key={valor} type="button" role="menuitem" className="menu-opcion" onClick={() => control.cerrar(valor)}>
+          {texto}
+        </button>
+      ))}
+    </MenuCapa>
   ));
 }

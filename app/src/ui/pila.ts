@@ -39,6 +39,13 @@ export interface ControlCapa {
   readonly abierta: boolean;
   /** Answers the dialog; only the first answer counts. */
   cerrar(valor?: unknown): void;
+  /**
+   * The person dismisses the dialog (back, Escape, a tap outside, dragging the sheet down): it
+   * closes with nothing, unless it is holding on (a save under way).
+   */
+  descartar(): void;
+  /** While held, dismissing does nothing: a sheet whose save is under way waits for its answer. */
+  retener(si: boolean): void;
   /** Removes the closed dialog once its overlay has finished animating out. */
   quitar(): void;
 }
@@ -166,7 +173,8 @@ export function cerrarPantalla(id: number, valor?: unknown): void {
 export function atras(): boolean {
   const capa = capas.filter((c) => c.abierta).at(-1);
   if (capa) {
-    capa.control.cerrar(undefined);
+    // A held dialog (a save under way) stays; back was still used up by it, not by the screen.
+    capa.control.descartar();
     return true;
   }
   if (pila.length > 1) {
@@ -186,6 +194,7 @@ export function abrirCapa<T>(pantalla: Pantalla, dibujar: (control: ControlCapa)
   return new Promise<T | undefined>((resolver) => {
     const id = siguiente++;
     let respondida = false;
+    let retenida = false;
     const quitar = () => {
       if (!capas.some((c) => c.id === id)) return;
       capas = capas.filter((c) => c.id !== id);
@@ -202,6 +211,12 @@ export function abrirCapa<T>(pantalla: Pantalla, dibujar: (control: ControlCapa)
         resolver(valor as T | undefined);
         avisar();
         setTimeout(quitar, ESPERA_QUITAR_MS);
+      },
+      descartar() {
+        if (!retenida) control.cerrar(undefined);
+      },
+      retener(si) {
+        retenida = si;
       },
       quitar,
     };

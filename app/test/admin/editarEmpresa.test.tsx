@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { editarEmpresa } from '../../src/admin/editarEmpresa';
@@ -77,7 +78,7 @@ describe('an existing company', () => {
   it('dismissed sends nothing', async () => {
     const { hecho } = await abrir(EMP);
     await act(async () => {
-      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     });
     expect(await terminar(hecho)).toBeUndefined();
     expect(llamadas).toEqual([]);

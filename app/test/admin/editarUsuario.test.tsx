@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
@@ -107,7 +108,7 @@ describe('a new administrator', () => {
     const { hoja, hecho, recargar } = await abrir(null);
     escribir(hoja, 'Nombre', 'Ana');
     await act(async () => {
-      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     });
     await terminar(hecho);
     expect(cambios()).toEqual([]);

@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { codigoVisible, enlaceInvitacion, textoAprobado, textoInvitacion } from '../../src/admin/invitacion';
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';

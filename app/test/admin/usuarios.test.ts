@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { alternar, cuerpoUsuario, idsEmpresas, nombresEmpresas, valoresIniciales, type ValoresUsuario } from '../../src/admin/usuarios';
 

@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nuevaClaveEnvio } from '../../src/api/claveEnvio';
 

@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { codificarComponente, codificarConsulta, conConsulta } from '../../src/api/consulta';
 

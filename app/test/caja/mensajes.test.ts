@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { mensajeCierre, mensajeFactura, mensajeRecibo, mensajeReciboEnvases, mensajeRecordatorio } from '../../src/caja/mensajes';
 import { BASE_WHATSAPP } from '../../src/ui/enlaces';

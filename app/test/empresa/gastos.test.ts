@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { buildOutline, carOutline, cubeOutline, flameOutline, flashOutline, idCardOutline, receiptOutline, restaurantOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { etiquetaGasto, iconoGasto, opcionesGasto } from '../../src/empresa/gastos';

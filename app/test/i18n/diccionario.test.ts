@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { DICCIONARIO } from '../../src/i18n/diccionario';
+import en from '../../src/i18n/textos/en';
+import es from '../../src/i18n/textos/es';
+import fr from '../../src/i18n/textos/fr';
+import it from '../../src/i18n/textos/it';
+import pt from '../../src/i18n/textos/pt';
+
+const LENGUAS = [es, en, pt, fr, it];
+// The five files read as one table of rows: a key's five texts in the order es, en, pt, fr, it.
+const DICCIONARIO: Record<string, string[]> = Object.fromEntries(Object.keys(es).map((k) => [k, LENGUAS.map((l) => l[k])]));
 
 // Every key of the dictionary, in its order.
 const CLAVES = [
@@ -56,7 +64,7 @@ const CLAVES = [
   'tab_colmado', 'tab_granel', 'tab_funda', 'mas_opciones', 'pt_vendido_hoy', 'pt_unidades_hoy',
   'pt_compraron_hoy', 'pt_compro_hoy', 'pt_debe', 'pt_nuevo_colmado', 'pt_nuevo_granel',
   'pt_vender_fundas', 'pt_fundas_hoy', 'pt_en_la_calle', 'pt_en_planta', 'inv_te_invitaron',
-  'inv_toca_unirte',
+  'inv_toca_unirte', 'err_peticion_distinta', 'err_ocupado', 'err_intentos', 'atras', 'cerrar_sesion', 'ver_clave', 'ocultar_clave', 'idioma', 'aprobar_a', 'rechazar_a', 'cargando', 'val_falta', 'val_largo', 'val_corto', 'val_numero', 'val_negativo', 'val_telefono', 'val_usuario', 'falta_nombre_negocio', 'falta_tu_nombre', 'falta_nombre_empresa'
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -98,7 +106,7 @@ const IDIOMAS = ['es', 'en', 'pt', 'fr', 'it'];
 const CODIGOS_SERVICIO = [
   'credenciales', 'permiso', 'solo_dueno', 'pendiente', 'desactivado', 'codigo', 'usuario_existe',
   'usuario_clave', 'datos', 'nombre', 'monto', 'vendedor', 'sin_items', 'cerrado', 'fiado_sin_cliente',
-  'no_existe', 'ev_sin_plan', 'ev_mucho',
+  'no_existe', 'ev_sin_plan', 'ev_mucho', 'peticion_distinta', 'ocupado', 'intentos',
 ];
 const CODIGOS_CLIENTE = ['error', 'red', 'servidor', 'sesion'];
 
@@ -108,8 +116,9 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(311);
-    expect(Object.keys(DICCIONARIO)).toEqual(CLAVES);
+    expect(CLAVES).toHaveLength(332);
+    // Every language file holds the same keys in the same order, so a missing text cannot hide.
+    for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });
 
   test('every key has five non-empty texts without stray spaces at either end', () => {

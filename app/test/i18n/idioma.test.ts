@@ -12,6 +12,8 @@ beforeEach(async () => {
   localStorage.clear();
   vi.resetModules();
   m = await import('../../src/i18n/index');
+  // What start-up leaves on a new phone: Spanish, loaded.
+  await m.I18n.mostrar('es');
 });
 
 afterEach(() => {
@@ -63,6 +65,8 @@ describe('I18n', () => {
     vi.resetModules();
     const reiniciado: Modulo = await import('../../src/i18n/index');
     expect(reiniciado.I18n.idioma).toBe('es');
+    // Nothing is shown before the language has loaded: no texts yet.
+    expect(reiniciado.t('entrar')).toBe('entrar');
     await reiniciado.I18n.cargar();
     expect(reiniciado.I18n.idioma).toBe('fr');
     expect(reiniciado.t('entrar')).toBe('Entrer');
@@ -113,17 +117,47 @@ describe('I18n', () => {
     expect(tarde).toHaveBeenCalledTimes(1);
   });
 
-  test('the new language shows before the write to the store finishes', async () => {
-    const visto = vi.fn();
-    m.I18n.suscribir(visto);
-    const escritura = m.I18n.cambiar('pt');
-    // Still inside the same turn: the store has not been written yet, the screen already relabels.
-    expect(m.I18n.idioma).toBe('pt');
-    expect(m.t('guardar')).toBe('Salvar');
-    expect(visto).toHaveBeenCalledWith('pt');
-    expect(localStorage.getItem(GUARDADO)).toBeNull();
-    await escritura;
+  test('the new language shows before the write to the store', async () => {
+    const alAvisar: Array<[string, string, string | null]> = [];
+    m.I18n.suscribir((codigo) => alAvisar.push([codigo, m.t('guardar'), localStorage.getItem(GUARDADO)]));
+    await m.I18n.cambiar('pt');
+    // When the screens were told, the texts were there and the store not yet written.
+    expect(alAvisar).toEqual([['pt', 'Salvar', null]]);
     expect(localStorage.getItem(GUARDADO)).toBe('pt');
+  });
+
+  test('a language whose texts cannot be fetched (no network) keeps the one shown and stores nothing', async () => {
+    vi.resetModules();
+    vi.doMock('../../src/i18n/textos/fr', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const sinRed: Modulo = await import('../../src/i18n/index');
+    await sinRed.I18n.mostrar('es');
+    const visto = vi.fn();
+    sinRed.I18n.suscribir(visto);
+    await expect(sinRed.I18n.cambiar('fr')).rejects.toThrow();
+    expect([sinRed.I18n.idioma, sinRed.t('guardar')]).toEqual(['es', 'Guardar']);
+    expect(visto).not.toHaveBeenCalled();
+    expect(localStorage.getItem(GUARDADO)).toBeNull();
+    vi.doUnmock('../../src/i18n/textos/fr');
+  });
+
+  test('only the chosen language is fetched', async () => {
+    const pedidos: string[] = [];
+    vi.resetModules();
+    for (const codigo of ['es', 'en', 'pt', 'fr', 'it']) {
+      vi.doMock(`../../src/i18n/textos/${codigo}`, async (original) => {
+        pedidos.push(codigo);
+        return original();
+      });
+    }
+    const nuevo: Modulo = await import('../../src/i18n/index');
+    localStorage.setItem(GUARDADO, 'it');
+    await nuevo.I18n.cargar();
+    expect(pedidos).toEqual(['it']);
+    await nuevo.I18n.cambiar('en');
+    expect(pedidos).toEqual(['it', 'en']);
+    for (const codigo of ['es', 'en', 'pt', 'fr', 'it']) vi.doUnmock(`../../src/i18n/textos/${codigo}`);
   });
 
   test('a failed write is reported to the caller and keeps the language shown', async () => {

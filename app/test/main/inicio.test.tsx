@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { createServer, type Server } from 'node:http';

@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { inicial, periodo, repDe } from '../../src/main/inicioCifras';
 

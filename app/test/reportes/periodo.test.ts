@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { chipsPeriodo, rangoPeriodo } from '../../src/reportes/periodo';
 import { ymd } from '../../src/ui/formato';

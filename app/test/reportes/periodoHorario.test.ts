@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rangoPeriodo } from '../../src/reportes/periodo';
 import { ymd } from '../../src/ui/formato';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lanzador } from '../../src/plataforma/lanzador';
 import { abrirWhatsApp, enlaceWhatsApp, llamar, numeroLlamada, waEmpresa, waNum } from '../../src/ui/enlaces';

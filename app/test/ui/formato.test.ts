@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { _eid, _mon, cssColor, dnum, dos, fechaCorta, hexColor, hoyStr, money, qty, ymd } from '../../src/ui/formato';
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -81,7 +82,7 @@ describe('the guarded call', () => {
   it.each([
     ['a service code with a text', new ApiError('no_existe'), 'No existe'],
     ['no network', new ApiError('red'), 'Sin conexión con el servidor. Revisa el internet.'],
-    ['a code without a text', new ApiError('intentos'), 'Error (intentos)'],
+    ['a code without a text', new ApiError('cuota_rara'), 'Error (cuota_rara)'],
     ['a broken answer', new Error('la respuesta no trae una lista'), 'Error la respuesta no trae una lista'],
   ])('%s gives one red notice with its text, and the session stays', async (_caso, fallo, texto) => {
     const { arriba } = await cuatroNiveles();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../ayuda/textos';
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../src/i18n';

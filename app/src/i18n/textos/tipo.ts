@@ -1,0 +1,2 @@
+/** One language's texts, by dictionary key. */
+export type Textos = Readonly<Record<string, string>>;
