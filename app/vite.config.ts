@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
@@ -14,18 +17,118 @@ function sinEfectos(id: string): boolean | undefined {
 }
 
 /**
- * Writes sw.js with the list of the build's own files, so the service worker precaches exactly
- * this version of the app (and a new build replaces the old cache).
+ * Marks as pure the factory calls through which Ionic builds every component, so that a component
+ * nobody renders leaves nothing in the download. Without the mark the bundler must keep each call
+ * (it cannot see that the factory only wraps its argument), and with it the component's whole
+ * definition: tabs, navigation, back button and router outlet, about 14 KB gzipped at start.
+ * - In each @ionic/core component module, the call of the runtime's `proxyCustomElement` (imported
+ *   as `p` from the module that also exports `setAssetPath`) on the component's class.
+ * - In @ionic/react, the top-level `const X = createForwardRef(...)`, `createReactComponent(...)`,
+ *   `React.memo(...)` and `React.createContext(...)`.
+ * If a new version writes these differently, nothing matches and the download is only larger
+ * again (the start-up budget of scripts/tamano.mjs then says so).
  */
-function serviceWorker(): Plugin {
+function ionicPuro(): Plugin {
+  const aliasPorCarpeta = new Map<string, string | null>();
+  function aliasProxy(carpeta: string, codigo: string): string | null {
+    if (!aliasPorCarpeta.has(carpeta)) {
+      let runtime: string | null = null;
+      try {
+        const indice = readFileSync(join(carpeta, 'index.js'), 'utf8');
+        runtime = /\bas setAssetPath\b[^}]*\}from"\.\/([\w.-]+\.js)"/.exec(indice)?.[1] ?? null;
+      } catch {
+        runtime = null;
+      }
+      aliasPorCarpeta.set(carpeta, runtime);
+    }
+    const runtime = aliasPorCarpeta.get(carpeta);
+    if (!runtime) return null;
+    const importacion = new RegExp(`import\\{([^}]*)\\}from"\\./${runtime.replaceAll('.', '\\.')}"`).exec(codigo);
+    if (!importacion) return null;
+    for (const parte of importacion[1].split(',')) {
+      const [exportado, local] = parte.split(' as ').map((s) => s.trim());
+      if (exportado === 'p') return local ?? exportado;
+    }
+    return null;
+  }
   return {
-    name: 'corvana-service-worker',
+    name: 'corvana-ionic-puro',
     apply: 'build',
-    generateBundle(_opciones, bundle) {
-      const archivos = Object.keys(bundle).filter((f) => !f.startsWith('.vite/') && !f.endsWith('.map'));
-      const propios = ['/', '/manifest.webmanifest', '/icono.svg', '/icono-192.png', '/icono-512.png', ...archivos.map((f) => '/' + f)];
-      const version = createHash('sha256').update(archivos.sort().join('\n')).digest('hex').slice(0, 12);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: plantillaSw(version, propios) });
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/][^\\/]+\.js$/ },
+      handler(codigo, id) {
+        const ruta = id.replaceAll('\\', '/').split('?')[0];
+        let nuevo = codigo;
+        if (ruta.includes('/@ionic/react/')) {
+          nuevo = codigo.replace(
+            /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+            '$1/*@__PURE__*/ $2(',
+          );
+        } else {
+          const alias = aliasProxy(dirname(ruta), codigo);
+          if (!alias) return null;
+          const llamada = new RegExp(`([=,])(${alias.replaceAll('$', '\\$')})\\(class extends\\b`, 'g');
+          nuevo = codigo.replace(llamada, '$1/*@__PURE__*/$2(class extends');
+        }
+        return nuevo === codigo ? null : { code: nuevo, map: null };
+      },
+    },
+  };
+}
+
+/** Files a browser gets compressed: text. Images are compressed already. */
+const COMPRIMIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+
+/** Every file the build wrote under `dir`, as paths relative to it with "/" separators. */
+function archivosEscritos(dir: string): string[] {
+  const todos: string[] = [];
+  const recorrer = (sub: string) => {
+    for (const e of readdirSync(join(dir, sub), { withFileTypes: true })) {
+      const rel = sub ? `${sub}/${e.name}` : e.name;
+      if (e.isDirectory()) recorrer(rel);
+      else todos.push(rel);
+    }
+  };
+  recorrer('');
+  return todos.sort();
+}
+
+/**
+ * After the build has written its files (its chunks and the public folder): sw.js with the list of
+ * exactly those files, so the service worker's install never asks for one that does not exist,
+ * and a cache named after their content, so any change replaces the old cache. Then a .br and a
+ * .gz beside every text file, which the service sends to browsers that accept them.
+ */
+function archivosFinales(): Plugin {
+  return {
+    name: 'corvana-archivos-finales',
+    apply: 'build',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(opciones) {
+        const dir = opciones.dir!;
+        const propios = archivosEscritos(dir).filter(
+          (f) => !f.startsWith('.') && !f.includes('/.') && !f.endsWith('.map') && !/\.(br|gz)$/.test(f) && f !== 'sw.js',
+        );
+        const huella = createHash('sha256');
+        for (const f of propios) huella.update(f).update('\0').update(readFileSync(join(dir, f))).update('\0');
+        // The page is cached under "/", the address the app is opened at.
+        const urls = propios.map((f) => (f === 'index.html' ? '/' : '/' + f));
+        writeFileSync(join(dir, 'sw.js'), plantillaSw(huella.digest('hex').slice(0, 12), urls));
+
+        for (const f of [...propios, 'sw.js']) {
+          if (!COMPRIMIBLE.test(f)) continue;
+          const original = readFileSync(join(dir, f));
+          const br = brotliCompressSync(original, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: original.length },
+          });
+          const gz = gzipSync(original, { level: 9 });
+          // A copy that is not smaller is not worth a header: the plain file is sent instead.
+          if (br.length < original.length) writeFileSync(join(dir, f + '.br'), br);
+          if (gz.length < original.length) writeFileSync(join(dir, f + '.gz'), gz);
+        }
+      },
     },
   };
 }
@@ -66,7 +169,7 @@ self.addEventListener('fetch', (e) => {
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), ionicPuro(), archivosFinales()],
   build: {
     target: 'es2020',
     manifest: true,
