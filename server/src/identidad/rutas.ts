@@ -5,26 +5,15 @@ import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { objeto, respuesta, T_ENTERO, T_TEXTO, texto, textoONulo } from '../comun/esquemas.js';
 import { esDuplicado } from '../db/errores.js';
-import { enTransaccion } from '../db/transaccion.js';
-import {
-  contarIntento,
-  contarIntentos,
-  descontarIntentos,
-  LIMITES,
-  olvidarIntentos,
-  PAR_CONOCIDO,
-  quienPar,
-  recordar,
-  recuerda,
-  type Cuenta,
-} from '../plugins/limites.js';
-import { COLA_CLAVES, crearHashFicticio, hashClave, verificarClave } from './claves.js';
-import { COOKIE_INVITACION, olvidarInvitacion } from './invitacion.js';
+import { enTransaccionIdempotente, type ReglasIdempotencia } from '../idempotencia/index.js';
+import { contarIntento, LIMITES, PAR_CONOCIDO, quienPar, recordar } from '../plugins/limites.js';
+import { hashClave } from './claves.js';
 import { leerCodigo } from './codigos.js';
-import { comprobarBase } from './salud.js';
-import type { Turno } from './turnos.js';
-import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado, usuarioPorNombre } from './repositorio.js';
+import { conTurno, entrar, type Entrada } from './entrada.js';
+import { COOKIE_INVITACION, olvidarInvitacion } from './invitacion.js';
+import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado } from './repositorio.js';
 import { claveValida, formaUsuario, usuarioValido } from './reglas.js';
+import { comprobarBase } from './salud.js';
 
 interface CuerpoLogin {
   usuario: string;
@@ -47,26 +36,7 @@ const camposAlta = {
   clave: textoONulo(1000),
 };
 
-const ficticios = new Map<number, Promise<string>>();
-function hashFicticio(coste: number): Promise<string> {
-  let h = ficticios.get(coste);
-  if (!h) ficticios.set(coste, (h = crearHashFicticio(coste)));
-  return h;
-}
-
-/**
- * Runs a request that hashes a password in a place of the hash queue, taken before anything else;
- * a full queue is "intentos" at once.
- */
-async function conTurno<T>(trabajo: (turno: Turno) => Promise<T>): Promise<T> {
-  const turno = COLA_CLAVES.reservar();
-  if (!turno) throw new Falla('intentos');
-  try {
-    return await trabajo(turno);
-  } finally {
-    turno.soltar();
-  }
-}
+const respuestaEntrada = respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO });
 
 interface AltaValida {
   nombre: string;
@@ -92,45 +62,27 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CuerpoLogin }>(
     '/api/login',
-    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO }) } },
-    async (req) => {
-      return conTurno(async (turno) => {
-        const forma = formaUsuario(req.body.usuario);
-        const par = quienPar(forma, req.ip);
-        const ahora = reloj.ms();
-        // Counted before the hash; the looser bounds do not apply where this name signed in before.
-        const conocido = await recuerda(db, PAR_CONOCIDO, par, ahora);
-        const cuentas: Cuenta[] = [{ limite: LIMITES.loginPar, quien: par }];
-        if (!conocido) cuentas.push({ limite: LIMITES.loginUsuario, quien: forma }, { limite: LIMITES.loginIp, quien: req.ip });
-        const contados = await contarIntentos(db, dialecto, cuentas, ahora);
-
-        const u = forma === '' ? undefined : await usuarioPorNombre(db, forma);
-        // An unknown name is checked against a stand-in hash: the answer takes as long either way.
-        const guardado = u?.clave_hash ?? (await hashFicticio(config.costeClave));
-        const bien = await verificarClave(req.body.clave, guardado, turno);
-        if (!u || !bien) throw new Falla('credenciales');
-        const puede = u.pendiente === 0 && u.activo === 1;
-        const token = await enTransaccion(db, async (tx) => {
-          // The right password: this attempt and the earlier ones from here count no more, even
-          // when the user may not come in yet.
-          await descontarIntentos(tx, contados);
-          await olvidarIntentos(tx, LIMITES.loginPar, par);
-          if (!puede) return null;
-          await recordar(tx, PAR_CONOCIDO, par, ahora);
-          return abrirSesion(tx, u, ahora);
-        });
-        if (u.pendiente === 1) throw new Falla('pendiente');
-        if (token === null) throw new Falla('desactivado');
-        return { ok: true, token, rol: u.rol, nombre: u.nombre, id: u.id };
-      });
-    },
+    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuestaEntrada } },
+    (req) => conTurno((turno) => entrar(app, req.body.usuario, req.body.clave, req.ip, turno)),
   );
+
+  // A new central signs its owner in. Its answer is kept without the token; a repeat whose first
+  // answer was lost signs the owner in again, with the password checked and counted as any sign-in.
+  const reglasCentral: ReglasIdempotencia = {
+    guardar: ({ token: _token, ...resto }: Entrada) => resto,
+    repetir: async (guardada: Omit<Entrada, 'token'>, req) => {
+      const b = req.body as CuerpoAlta;
+      const entrada = await conTurno((turno) => entrar(app, b.usuario ?? '', b.clave ?? '', req.ip, turno));
+      if (entrada.id !== guardada.id) throw new Falla('credenciales');
+      return entrada;
+    },
+  };
 
   app.post<{ Body: CuerpoAlta }>(
     '/api/registro_central',
-    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuesta() } },
-    async (req) => {
-      return conTurno(async (turno) => {
+    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuestaEntrada }, config: { idempotente: reglasCentral } },
+    (req) =>
+      conTurno(async (turno) => {
         await contarIntento(db, dialecto, LIMITES.alta, req.ip, reloj.ms());
         const negocio = req.body.negocio ?? '';
         const a = validarAlta(req.body, true);
@@ -138,20 +90,12 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
         if (await nombreTomado(db, a.usuario)) throw new Falla('usuario_existe');
         const claveHash = await hashClave(a.clave, config.costeClave, turno);
         const ahora = reloj.momento();
-        await enTransaccion(db, async (tx) => {
+        const ahoraMs = reloj.ms();
+        return enTransaccionIdempotente(req, async (tx): Promise<Entrada> => {
           if (await nombreTomado(tx, a.usuario)) throw new Falla('usuario_existe');
           const central = await insertarCentral(tx, negocio, ahora);
-          const id = await insertarUsuario(tx, {
-            centralId: central.id,
-            nombre: a.nombre,
-            usuario: a.usuario,
-            telefono: a.telefono,
-            claveHash,
-            rol: 'dueno',
-            activo: true,
-            pendiente: false,
-            creado: ahora,
-          });
+          const dueno = { centralId: central.id, nombre: a.nombre, usuario: a.usuario, telefono: a.telefono, claveHash, rol: 'dueno' as const };
+          const id = await insertarUsuario(tx, { ...dueno, activo: true, pendiente: false, creado: ahora });
           await registrarActividad(tx, {
             centralId: central.id,
             empresaId: null,
@@ -160,17 +104,26 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
             accion: 'central_creada',
             descripcion: `Central creada: ${negocio}`,
           });
+          await recordar(tx, PAR_CONOCIDO, quienPar(a.usuario, req.ip), ahoraMs);
+          const token = await abrirSesion(tx, { id, central_id: central.id }, ahoraMs);
+          return { ok: true, token, rol: 'dueno', nombre: a.nombre, id };
         }).catch(duplicadoEsUsuarioExiste);
-        return { ok: true };
-      });
-    },
+      }),
   );
 
   app.post<{ Body: CuerpoAlta }>(
     '/api/unirse',
-    { schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }), response: respuesta({ central: T_TEXTO }) } },
-    async (req, reply) => {
-      return conTurno(async (turno) => {
+    {
+      schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }), response: respuesta({ central: T_TEXTO }) },
+      config: { idempotente: true },
+      // The invitation has done its work, also when this answer is a repeat of the first.
+      onSend: async (req, reply, cuerpo) => {
+        if (reply.statusCode === 200) olvidarInvitacion(reply, req.protocol === 'https');
+        return cuerpo;
+      },
+    },
+    (req) =>
+      conTurno(async (turno) => {
         await contarIntento(db, dialecto, LIMITES.alta, req.ip, reloj.ms());
         const a = validarAlta(req.body, false);
         const codigo = leerCodigo(req.body.codigo ?? '');
@@ -179,19 +132,10 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
         if (await nombreTomado(db, a.usuario)) throw new Falla('usuario_existe');
         const claveHash = await hashClave(a.clave, config.costeClave, turno);
         const ahora = reloj.momento();
-        await enTransaccion(db, async (tx) => {
+        return enTransaccionIdempotente(req, async (tx) => {
           if (await nombreTomado(tx, a.usuario)) throw new Falla('usuario_existe');
-          const id = await insertarUsuario(tx, {
-            centralId: central.id,
-            nombre: a.nombre,
-            usuario: a.usuario,
-            telefono: a.telefono,
-            claveHash,
-            rol: 'admin',
-            activo: false,
-            pendiente: true,
-            creado: ahora,
-          });
+          const solicitante = { centralId: central.id, nombre: a.nombre, usuario: a.usuario, telefono: a.telefono, claveHash, rol: 'admin' as const };
+          const id = await insertarUsuario(tx, { ...solicitante, activo: false, pendiente: true, creado: ahora });
           await registrarActividad(tx, {
             centralId: central.id,
             empresaId: null,
@@ -200,11 +144,9 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
             accion: 'solicitud',
             descripcion: `Solicitud para unirse: ${a.nombre} (${a.usuario})`,
           });
+          return { ok: true, central: central.nombre };
         }).catch(duplicadoEsUsuarioExiste);
-        olvidarInvitacion(reply, req.protocol === 'https');
-        return { ok: true, central: central.nombre };
-      });
-    },
+      }),
   );
 
   app.get<{ Querystring: { codigo?: string } }>(

@@ -6,6 +6,7 @@ import { construirApp } from '../../src/app.js';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { COOKIE_INVITACION } from '../../src/identidad/invitacion.js';
 import { rutasSesion } from '../../src/identidad/salir.js';
+import { hashToken } from '../../src/identidad/tokens.js';
 import { CON_SESION } from '../../src/rutas.js';
 import { crearCentral, firmar, unico } from '../ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
@@ -31,8 +32,9 @@ describe('signing out', () => {
     expect(r).toMatchObject({ estado: 200, json: { ok: true } });
     expect(await vale(d.token)).toBe(401);
     expect(await vale(otroTelefono.token)).toBe(200);
-    const filas = await s.base.db.selectFrom('sesiones').select('id').where('usuario_id', '=', d.id).execute();
-    expect(filas).toHaveLength(1);
+    const quedan = (await s.base.db.selectFrom('sesiones').select('token_hash').where('usuario_id', '=', d.id).execute()).map((f) => f.token_hash);
+    expect(quedan).not.toContain(hashToken(d.token));
+    expect(quedan).toContain(hashToken(otroTelefono.token));
     // Signing out twice is a session that no longer exists.
     expect((await s.pedir('POST', '/api/salir', { token: d.token })).json).toEqual({ ok: false, error: 'sesion' });
   });

@@ -108,8 +108,8 @@ describe('what is stored and shown', () => {
     for (const secreto of [clave, claveAdmin, claveSolicitud, token]) expect(todo).not.toContain(secreto);
     const fila = await s.base.db.selectFrom('usuarios').selectAll().where('usuario', '=', usuario).executeTakeFirstOrThrow();
     expect(fila.clave_hash).toMatch(/^scrypt\$\d+\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-    const sesion = await s.base.db.selectFrom('sesiones').selectAll().where('usuario_id', '=', fila.id).executeTakeFirstOrThrow();
-    expect(sesion.token_hash).toBe(hashToken(token));
+    const sesiones = await s.base.db.selectFrom('sesiones').select('token_hash').where('usuario_id', '=', fila.id).execute();
+    expect(sesiones.map((f) => f.token_hash)).toContain(hashToken(token));
 
     // Answers never carry a password or its hash.
     const usuarios = await s.pedir('GET', '/api/usuarios', { token });
