@@ -112,12 +112,23 @@ export interface PropsBotonGrande {
   /** Without an action the button is shown disabled. */
   alTocar?: () => void;
   icono?: string;
+  /** Work it started is under way: a spinner in place of the icon, and taps do nothing. */
+  ocupado?: boolean;
 }
 
-export function BotonGrande({ texto, color, alTocar, icono = checkmarkCircle }: PropsBotonGrande) {
+export function BotonGrande({ texto, color, alTocar, icono = checkmarkCircle, ocupado = false }: PropsBotonGrande) {
   return (
-    <button type="button" className="boton-grande" style={{ background: css(color) }} disabled={!alTocar} onClick={alTocar}>
-      <IonIcon icon={icono} aria-hidden="true" />
+    <button
+      type="button"
+      className={'boton-grande' + (ocupado ? ' ocupado' : '')}
+      style={{ background: css(color) }}
+      disabled={!alTocar}
+      // Still focusable while busy (focus is not lost), but inert.
+      aria-disabled={ocupado || undefined}
+      aria-busy={ocupado || undefined}
+      onClick={ocupado ? undefined : alTocar}
+    >
+      {ocupado ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={icono} aria-hidden="true" />}
       <span>{texto}</span>
     </button>
   );

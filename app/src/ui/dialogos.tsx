@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { BotonGrande } from './bloques';
 import { DialogoCentral, HojaInferior, MenuCapa, type Ancla } from './capas';
-import { abrirCapa, type Pantalla } from './pila';
+import { abrirCapa, type ControlCapa, type Pantalla } from './pila';
 import { COLOR, css, type Color } from './tema';
 
 export interface OpcionesHoja {
@@ -18,11 +18,11 @@ export interface OpcionesHoja {
  * language change relabels it). Resolves with the value given to `cerrar`, or with nothing when
  * the sheet is dragged down, tapped outside, closed by back, or its screen leaves the stack.
  */
-export function abrirHoja<T>(pantalla: Pantalla, contenido: (cerrar: (valor?: T) => void) => ReactNode, opciones: OpcionesHoja = {}): Promise<T | undefined> {
+export function abrirHoja<T>(pantalla: Pantalla, contenido: (cerrar: (valor?: T) => void, control: ControlCapa) => ReactNode, opciones: OpcionesHoja = {}): Promise<T | undefined> {
   const alto = opciones.alto ?? 0.9;
   return abrirCapa<T>(pantalla, (control) => (
     <HojaInferior control={control} alto={alto} etiqueta={opciones.etiqueta}>
-      {contenido((v) => control.cerrar(v))}
+      {contenido((v) => control.cerrar(v), control)}
     </HojaInferior>
   ));
 }

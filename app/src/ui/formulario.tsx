@@ -1,11 +1,15 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { nuevaClaveEnvio } from '../api/claveEnvio';
+import type { Envio } from '../api/cliente';
 import { t } from '../i18n';
+import { aviso, NARANJA } from './avisos';
 import { BotonGrande } from './bloques';
 import type { Campo } from './campo';
 import { abrirHoja } from './dialogos';
 import { dnum, qty, type Registro } from './formato';
-import type { Pantalla } from './pila';
+import type { ControlCapa, Pantalla } from './pila';
 import { COLOR } from './tema';
+import { revisarCampos } from './validar';
 
 /** The eight swatches of a "color" field, in display order. */
 export const MUESTRAS = ['#22E55B', '#2F8CFF', '#FFC928', '#FF4D6D', '#B14DFF', '#00D4FF', '#FF8A00', '#FF4FD8'] as const;
@@ -56,6 +60,7 @@ function redondear(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** Empty is 0; the form refuses unreadable text before it gets here. */
 function leerNumero(s: string): number {
   const d = dnum(s.replaceAll(',', '').trim());
   return Number.isFinite(d) ? d : 0;
@@ -86,15 +91,32 @@ export function resultado(campos: readonly Campo[], estado: EstadoFormulario): R
 
 interface PropsCampo {
   campo: Campo;
+  id: string;
   estado: EstadoFormulario;
+  error?: string;
   poner: (cambio: (e: EstadoFormulario) => EstadoFormulario) => void;
+  /** The person edits the field: its message goes (the others stay until the next try). */
+  corregido: () => void;
+}
+
+/** The message under a field that is refused, tied to it for screen readers. */
+export function MensajeCampo({ id, texto }: { id: string; texto?: string }) {
+  if (!texto) return null;
+  return (
+    <div id={id} className="campo-error">
+      {texto}
+    </div>
+  );
 }
 
 /** The input of one field. */
-function _campoW({ campo: c, estado, poner }: PropsCampo) {
-  const id = useId();
+function _campoW({ campo: c, id, estado, error, poner, corregido }: PropsCampo) {
   const k = c.llave;
-  const editar = (v: string) => poner((e) => ({ ...e, editores: { ...e.editores, [k]: v } }));
+  const idError = id + '-error';
+  const editar = (v: string) => {
+    poner((e) => ({ ...e, editores: { ...e.editores, [k]: v } }));
+    if (error) corregido();
+  };
   const elegir = (v: string) => poner((e) => ({ ...e, valores: { ...e.valores, [k]: v } }));
 
   if (c.tipo === 'switch') {
@@ -136,50 +158,127 @@ function _campoW({ campo: c, estado, poner }: PropsCampo) {
     );
   }
   const valor = estado.editores[k];
+  const comunes = {
+    id,
+    className: 'campo-entrada',
+    value: valor,
+    maxLength: c.largoMaximo,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? idError : undefined,
+    'aria-required': c.requerido ? true : undefined,
+  } as const;
   return (
     <div className="campo">
       <label className="campo-etiqueta" htmlFor={id}>
         {c.etiqueta}
       </label>
       {c.tipo === 'multilinea' ? (
-        <textarea id={id} className="campo-entrada" rows={3} value={valor} onChange={(ev) => editar(ev.target.value)} />
+        <textarea {...comunes} rows={3} onChange={(ev) => editar(ev.target.value)} />
       ) : (
         <input
-          id={id}
-          className="campo-entrada"
+          {...comunes}
           type={c.tipo === 'telefono' ? 'tel' : 'text'}
           inputMode={c.tipo === 'numero' ? 'decimal' : c.tipo === 'telefono' ? 'tel' : 'text'}
           autoComplete="off"
-          value={valor}
+          autoCapitalize={c.forma === 'usuario' ? 'none' : undefined}
+          spellCheck={c.forma === 'usuario' ? false : undefined}
           onChange={(ev) => editar(ev.target.value)}
         />
       )}
+      <MensajeCampo id={idError} texto={error} />
     </div>
   );
 }
 
+/** What a sheet that saves by itself does with its values: send them, with the sheet's request key. */
+export type Enviar<V, T> = (valores: V, envio: Envio) => Promise<T | undefined>;
+
+/** A sheet's values and the service's answer to them, once a save was confirmed. */
+export interface Guardado<V, T> {
+  registro: V;
+  respuesta: T;
+}
+
+/**
+ * The save of an open sheet. The sheet keeps one request key for its whole life and sends it with
+ * every try, so a save whose answer was lost is not stored twice when it is tried again. While a
+ * try is under way "Guardar" is busy, a second tap does nothing and the sheet cannot be dismissed;
+ * only a confirmed answer closes it. A failed try (reported by the guarded call) leaves the
+ * sheet open with everything as typed.
+ */
+export function useGuardar<V, T>(control: ControlCapa, enviar: Enviar<V, T> | undefined, cerrar: (r: V | Guardado<V, T>) => void) {
+  const [clave] = useState(nuevaClaveEnvio);
+  const [ocupado, ponerOcupado] = useState(false);
+  const enCurso = useRef(false);
+  async function guardar(valores: V) {
+    if (!enviar) return cerrar(valores);
+    if (enCurso.current) return;
+    enCurso.current = true;
+    ponerOcupado(true);
+    control.retener(true);
+    let respuesta: T | undefined;
+    try {
+      respuesta = await enviar(valores, { clave });
+    } finally {
+      enCurso.current = false;
+      control.retener(false);
+    }
+    if (respuesta !== undefined) cerrar({ registro: valores, respuesta });
+    else ponerOcupado(false);
+  }
+  return { ocupado, guardar };
+}
+
+/** Shows the fields' problems: each under its field, the first as an orange notice, focus on it. */
+export function mostrarErrores(pantalla: Pantalla, errores: Record<string, string>, idDe: (llave: string) => string): boolean {
+  const primera = Object.keys(errores)[0];
+  if (primera === undefined) return false;
+  aviso(pantalla, errores[primera], { color: NARANJA });
+  document.getElementById(idDe(primera))?.focus();
+  return true;
+}
+
 export interface PropsFormulario {
+  pantalla: Pantalla;
+  control: ControlCapa;
   titulo: string;
   campos: readonly Campo[];
   iniciales?: Registro;
-  alGuardar: (r: Registro) => void;
+  enviar?: Enviar<Registro, unknown>;
+  cerrar: (r: Registro | Guardado<Registro, unknown>) => void;
 }
 
 /** The sheet's content: title, one input per field, "Guardar". */
-export function ContenidoFormulario({ titulo, campos, iniciales, alGuardar }: PropsFormulario) {
+export function ContenidoFormulario({ pantalla, control, titulo, campos, iniciales, enviar, cerrar }: PropsFormulario) {
+  const base = useId();
+  const idDe = (llave: string) => `${base}-${llave}`;
   const [estado, poner] = useState(() => estadoInicial(campos, iniciales));
+  const [errores, ponerErrores] = useState<Record<string, string>>({});
+  const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
+
+  const corregido = (llave: string) => ponerErrores(({ [llave]: _, ...otros }) => otros);
+
+  const alGuardar = () => {
+    if (ocupado) return;
+    const e = revisarCampos(campos, estado.editores);
+    ponerErrores(e);
+    if (mostrarErrores(pantalla, e, idDe)) return;
+    void guardar(resultado(campos, estado));
+  };
+
   return (
     <form
       // Only "Guardar" saves: the keyboard's enter key must not send a half-filled form.
       onSubmit={(ev) => ev.preventDefault()}
+      noValidate
     >
       <div className="hoja-titulo" role="heading" aria-level={2}>
         {titulo}
       </div>
       {campos.map((c) => (
-        <_campoW key={c.llave} campo={c} estado={estado} poner={poner} />
+        <_campoW key={c.llave} campo={c} id={idDe(c.llave)} estado={estado} error={errores[c.llave]} poner={poner} corregido={() => corregido(c.llave)} />
       ))}
-      <BotonGrande texto={t('guardar')} color={COLOR.verde} alTocar={() => alGuardar(resultado(campos, estado))} />
+      <BotonGrande texto={t('guardar')} color={COLOR.verde} ocupado={ocupado} alTocar={alGuardar} />
       <div style={{ height: 16 }} />
     </form>
   );
@@ -187,12 +286,39 @@ export function ContenidoFormulario({ titulo, campos, iniciales, alGuardar }: Pr
 
 /**
  * The form dialog: a sheet with one input per field. Resolves with one entry per field, in
- * field order, or with nothing when the sheet was dismissed. It checks nothing: callers do.
+ * field order, or with nothing when the sheet was dismissed. It refuses what the fields' limits
+ * do not accept (the sheet stays open); every other check is the caller's.
  */
-export function formulario(pantalla: Pantalla, titulo: string, campos: readonly Campo[], iniciales: Registro = {}): Promise<Registro | undefined> {
-  return abrirHoja<Registro>(pantalla, (cerrar) => <ContenidoFormulario titulo={titulo} campos={campos} iniciales={iniciales} alGuardar={cerrar} />, {
-    etiqueta: titulo,
-  });
+export async function formulario(pantalla: Pantalla, titulo: string, campos: readonly Campo[], iniciales: Registro = {}): Promise<Registro | undefined> {
+  const r = await abrirHoja<Registro | Guardado<Registro, unknown>>(
+    pantalla,
+    (cerrar, control) => <ContenidoFormulario pantalla={pantalla} control={control} titulo={titulo} campos={campos} iniciales={iniciales} cerrar={cerrar} />,
+    { etiqueta: titulo },
+  );
+  return r as Registro | undefined;
+}
+
+/**
+ * The form dialog that saves by itself: "Guardar" checks the fields, then sends the record with
+ * the sheet's request key through `enviar` (which wraps the call in the guarded call). A refused
+ * or lost save leaves the sheet open as typed; resolves with the record and the answer once the
+ * service confirmed, or with nothing when the person dismissed the sheet.
+ */
+export async function enviarFormulario<T>(
+  pantalla: Pantalla,
+  titulo: string,
+  campos: readonly Campo[],
+  iniciales: Registro,
+  enviar: Enviar<Registro, T>,
+): Promise<Guardado<Registro, T> | undefined> {
+  const r = await abrirHoja<Registro | Guardado<Registro, unknown>>(
+    pantalla,
+    (cerrar, control) => (
+      <ContenidoFormulario pantalla={pantalla} control={control} titulo={titulo} campos={campos} iniciales={iniciales} enviar={enviar as Enviar<Registro, unknown>} cerrar={cerrar} />
+    ),
+    { etiqueta: titulo },
+  );
+  return r as Guardado<Registro, T> | undefined;
 }
 
 /** Asks for an amount with an optional note; only an amount above 0 is an answer. */

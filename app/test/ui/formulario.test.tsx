@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Campo } from '../../src/ui/campo';
-import { formulario, pedirMonto } from '../../src/ui/formulario';
+import { avisosPendientes } from '../../src/ui/avisos';
+import { enviarFormulario, formulario, pedirMonto } from '../../src/ui/formulario';
 import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
@@ -68,7 +69,6 @@ const casos: Caso[] = [
   { nombre: 'numero typed 1,500 gives 1500', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, hacer: () => escribir('N', ' 1,500 '), resultado: 1500 },
   { nombre: 'numero entero typed 2.5 gives 3', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true }, hacer: () => escribir('N', '2.5'), resultado: 3 },
   { nombre: 'numero entero typed -2.5 gives -3', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true }, hacer: () => escribir('N', '-2.5'), resultado: -3 },
-  { nombre: 'numero typed letters gives 0', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, hacer: () => escribir('N', 'doce'), resultado: 0 },
   {
     nombre: 'opciones with the number 7 shows the seller and gives the text 7',
     campo: { llave: 'v', etiqueta: 'V', tipo: 'opciones', opciones: VENDEDORES },
@@ -179,5 +179,106 @@ describe('pedirMonto', () => {
     expect(entrada('Monto').value).toBe('250');
     guardar();
     expect(await respuesta).toBe(250);
+  });
+});
+
+describe('the form refuses what its fields do not accept, and keeps what was typed', () => {
+  const casos: Array<[string, Campo, string, string]> = [
+    ['letters in a number are never saved as 0', { llave: 'meta', etiqueta: 'Meta del mes', tipo: 'numero' }, 'mil', 'Meta del mes: escribe un número, por ejemplo 1500'],
+    ['a negative amount', { llave: 'meta', etiqueta: 'Meta del mes', tipo: 'numero', noNegativo: true }, '-50', 'Meta del mes: no puede ser negativo'],
+    ['a missing name, named as the field', { llave: 'negocio', etiqueta: 'Nombre del negocio', tipo: 'texto', requerido: true, falta: 'Falta el nombre del negocio' }, '   ', 'Falta el nombre del negocio'],
+    ['a missing value without its own message', { llave: 'codigo', etiqueta: 'Código de la central', tipo: 'texto', requerido: true }, '', 'Falta: Código de la central'],
+    ['a text over the limit', { llave: 'n', etiqueta: 'Nombre', tipo: 'texto', largoMaximo: 5 }, '123456', 'Nombre: máximo 5 caracteres'],
+    ['a password under the minimum', { llave: 'clave', etiqueta: 'Clave', tipo: 'texto', largoMinimo: 4 }, 'abc', 'Clave: mínimo 4 caracteres'],
+    ['a user name with a space', { llave: 'usuario', etiqueta: 'Usuario', tipo: 'texto', forma: 'usuario' }, 'ana maria', 'Usuario: de 3 a 40 letras o números, sin espacios'],
+    ['a phone with letters', { llave: 'tel', etiqueta: 'Teléfono', tipo: 'telefono', forma: 'telefono' }, '809-CALL-ME', 'Teléfono: solo números'],
+  ];
+
+  it.each(casos)('%s', async (_caso, c, tecleado, mensaje) => {
+    const otro: Campo = { llave: 'direccion', etiqueta: 'Dirección', tipo: 'texto' };
+    const { respuesta } = await abrir(() => formulario(pantalla, 'Título', [c, otro]));
+    escribir(c.etiqueta, tecleado);
+    escribir('Dirección', 'Calle 5 #12');
+    const antes = avisosPendientes().length;
+    guardar();
+    await act(async () => {});
+    // Still open, as typed, the message under the field, the field marked and focused, one orange notice.
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(entrada(c.etiqueta).value).toBe(tecleado);
+    expect(entrada('Dirección').value).toBe('Calle 5 #12');
+    expect(entrada(c.etiqueta).getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(entrada(c.etiqueta).getAttribute('aria-describedby')!)?.textContent).toBe(mensaje);
+    expect(document.activeElement).toBe(entrada(c.etiqueta));
+    expect(avisosPendientes().slice(antes).map((a) => [a.texto, a.color])).toEqual([[mensaje, '#FF8A00']]);
+    // Corrected, it saves.
+    escribir(c.etiqueta, c.tipo === 'numero' ? '1500' : c.forma === 'telefono' ? '809-555-0101' : 'abcd');
+    expect(entrada(c.etiqueta).getAttribute('aria-invalid')).toBeNull();
+    guardar();
+    expect(await respuesta).toMatchObject({ direccion: 'Calle 5 #12' });
+  });
+
+  it('the limit of a text is the input\'s own maxlength too', async () => {
+    await abrir(() => formulario(pantalla, 'T', [{ llave: 'n', etiqueta: 'Nombre', tipo: 'texto', largoMaximo: 100 }]));
+    expect(entrada('Nombre').maxLength).toBe(100);
+  });
+});
+
+describe('a form that saves by itself', () => {
+  const campos: Campo[] = [
+    { llave: 'nombre', etiqueta: 'Nombre', tipo: 'texto', requerido: true },
+    { llave: 'direccion', etiqueta: 'Dirección', tipo: 'texto' },
+  ];
+  const boton = () => screen.getByRole('button', { name: 'Guardar' });
+
+  it('stays open and busy until the answer, ignores a second tap and back, and every try carries the same key', async () => {
+    const intentos: Array<{ r: Registro; clave: string | undefined; responder: (v: unknown) => void }> = [];
+    const enviar = (r: Registro, envio: { clave?: string }) => new Promise<unknown>((responder) => intentos.push({ r, clave: envio.clave, responder }));
+    const { respuesta } = await abrir(() => enviarFormulario(pantalla, 'Empresa', campos, {}, enviar));
+    escribir('Nombre', 'Planta Sur');
+    escribir('Dirección', 'Km 9');
+
+    guardar();
+    await act(async () => {});
+    expect(boton().getAttribute('aria-busy')).toBe('true');
+    guardar();
+    await act(async () => {
+      expect(atras()).toBe(true);
+    });
+    expect(intentos).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    // The save failed (already reported by the guarded call): the sheet is as typed, ready again.
+    await act(async () => intentos[0].responder(undefined));
+    expect(boton().getAttribute('aria-busy')).toBeNull();
+    expect([entrada('Nombre').value, entrada('Dirección').value]).toEqual(['Planta Sur', 'Km 9']);
+
+    escribir('Dirección', 'Km 10');
+    guardar();
+    await act(async () => {});
+    expect(intentos).toHaveLength(2);
+    expect(intentos[1].clave).toBe(intentos[0].clave);
+    expect(intentos[1].r).toEqual({ nombre: 'Planta Sur', direccion: 'Km 10' });
+    await act(async () => intentos[1].responder({ ok: true, id: 4 }));
+    expect(await respuesta).toEqual({ registro: { nombre: 'Planta Sur', direccion: 'Km 10' }, respuesta: { ok: true, id: 4 } });
+  });
+
+  it('each sheet has a key of its own, and a refused field sends nothing', async () => {
+    const claves: Array<string | undefined> = [];
+    const enviar = async (_r: Registro, envio: { clave?: string }) => {
+      claves.push(envio.clave);
+      return true;
+    };
+    for (let i = 0; i < 2; i++) {
+      const { respuesta } = await abrir(() => enviarFormulario(pantalla, 'E', campos, {}, enviar));
+      guardar();
+      await act(async () => {});
+      expect(claves).toHaveLength(i);
+      escribir('Nombre', 'X');
+      guardar();
+      await respuesta;
+      cleanup();
+    }
+    expect(claves[0]).toBeTruthy();
+    expect(claves[1]).not.toBe(claves[0]);
   });
 });
