@@ -1,31 +1,35 @@
-// GET /api/actividad: what was registered on one day, newest first, in the caller's companies or
-// one of them. The owner's view of all companies also shows the central's own changes (users,
-// join codes), which belong to no company.
+// GET /api/actividad: what was registered on one day (or a period), newest first, a page at a time,
+// in the caller's companies or one of them. The owner's view of all companies also shows the
+// central's own changes (users, join codes), which belong to no company.
 import type { FastifyInstance } from 'fastify';
 import { deCentavos } from '../comun/dinero.js';
 import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
+import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { COLOR_POR_DEFECTO } from '../empresas/registro.js';
-import { alcanceDe, consultaDia, consultaEmpresaId, periodoDe } from '../reportes/alcance.js';
+import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
 
-/** Records of one day at most: the screen shows a day, and a very busy one must not sink a phone. */
-export const ACTIVIDAD_MAXIMA = 2000;
+/** Records on a page: a very busy day must not sink a phone. */
+export const ACTIVIDAD_POR_PAGINA = 2000;
 
 const respuestaActividad = respuesta({
   datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO })),
+  ...propiedadesRespuestaPagina,
 });
 
 export async function rutasActividad(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
-  app.get<{ Querystring: { desde?: string; empresa_id?: number } }>(
+  app.get<{ Querystring: ConsultaPeriodo & { antes?: string; empresa_id?: number } }>(
     '/api/actividad',
-    { schema: { querystring: objeto({ desde: consultaDia, empresa_id: consultaEmpresaId }), response: respuestaActividad } },
+    { schema: { querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina, empresa_id: consultaEmpresaId }), response: respuestaActividad } },
     async (req) => {
-      const { rango } = periodoDe(reloj.hoy(), req.query.desde);
       const { sesion, empresas, todas } = await alcanceDe(req, req.query.empresa_id);
+      const { rango } = periodoDeConsulta(reloj.hoy(), req.query);
+      const antes = leerCursor(req.query.antes);
       const ids = empresas.map((e) => e.id);
       const conCentral = todas && sesion.rol === 'dueno';
-      if (ids.length === 0 && !conCentral) return { ok: true, datos: [] };
-      const filas = await db
+      if (ids.length === 0 && !conCentral) return { ok: true, datos: [], mas: false, antes: null };
+      let q = db
         .selectFrom('actividad as a')
         .leftJoin('usuarios as u', 'u.id', 'a.usuario_id')
         .leftJoin('empresas as e', 'e.id', 'a.empresa_id')
@@ -38,14 +42,15 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
           if (ids.length > 0) alguna.push(eb('a.empresa_id', 'in', ids));
           if (conCentral) alguna.push(eb('a.empresa_id', 'is', null));
           return eb.or(alguna);
-        })
-        .orderBy('a.fecha', 'desc')
-        .orderBy('a.id', 'desc')
-        .limit(ACTIVIDAD_MAXIMA)
-        .execute();
+        });
+      if (antes) q = q.where(anteriorA('a.fecha', 'a.id', antes));
+      const filas = await q.orderBy('a.fecha', 'desc').orderBy('a.id', 'desc').limit(ACTIVIDAD_POR_PAGINA + 1).execute();
+      const p = cortarPagina(filas, ACTIVIDAD_POR_PAGINA, (f) => ({ momento: f.fecha, id: f.id }));
       return {
         ok: true,
-        datos: filas.map((f) => ({
+        mas: p.mas,
+        antes: p.antes,
+        datos: p.filas.map((f) => ({
           descripcion: f.descripcion,
           fecha: f.fecha,
           usuario: f.usuario ?? '',

@@ -6,11 +6,10 @@ import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, id, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { consultaPeriodo } from '../gastos/rutas.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
-import { periodoConsulta } from '../ventas/periodo.js';
 import { cantidadTexto } from '../ventas/textos.js';
 
 interface CuerpoCompra {
@@ -48,12 +47,12 @@ const esquemaCompraRespuesta = registro({
 export async function rutasCompras(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaCompraRespuesta) }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaCompraRespuesta) }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
-      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
       const filas = await db
         .selectFrom('compras as c')
         .innerJoin('productos as p', 'p.id', 'c.producto_id')

@@ -1,8 +1,9 @@
 // Queries of a seller's account: its movements, and the debt kept with them.
+import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
-/** Movements listed at most in the account (the debt itself counts them all). */
-export const MOVS_LISTADOS = 300;
+/** Movements on a page of the account (the debt itself is kept over them all). */
+export const MOVS_POR_PAGINA = 300;
 
 /** Changes the debt in the database itself (deuda = deuda + delta), so simultaneous changes all count. */
 export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: number): Promise<number> {
@@ -37,15 +38,15 @@ export async function insertarMovVendedor(
   return r.id;
 }
 
-export function movsDeVendedor(db: Ejecutor, vendedorId: number) {
-  return db
+/** The seller's non-voided movements, newest first, a page at a time. */
+export async function movsDeVendedor(db: Ejecutor, vendedorId: number, antes: Cursor | null) {
+  let q = db
     .selectFrom('vendedor_movs as m')
     .leftJoin('usuarios as u', 'u.id', 'm.usuario_id')
     .select(['m.id', 'm.tipo', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.monto', 'm.despacho_id'])
     .where('m.vendedor_id', '=', vendedorId)
-    .where('m.anulado', '=', 0)
-    .orderBy('m.fecha', 'desc')
-    .orderBy('m.id', 'desc')
-    .limit(MOVS_LISTADOS)
-    .execute();
+    .where('m.anulado', '=', 0);
+  if (antes) q = q.where(anteriorA('m.fecha', 'm.id', antes));
+  const filas = await q.orderBy('m.fecha', 'desc').orderBy('m.id', 'desc').limit(MOVS_POR_PAGINA + 1).execute();
+  return cortarPagina(filas, MOVS_POR_PAGINA, (m) => ({ momento: m.fecha, id: m.id }));
 }

@@ -1,9 +1,11 @@
-// A seller's account: the debt, its movements and the seller's dispatches; and payments on it.
-import type { FastifyInstance } from 'fastify';
+// A seller's account: the debt, its movements and the seller's dispatches (a page of each); and
+// payments on it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
 import { registroListaDespacho } from '../despachos/registro.js';
 import { esquemaListaDespacho } from '../despachos/rutas.js';
 import { listaDeVendedor } from '../despachos/repositorio.js';
@@ -27,26 +29,72 @@ const esquemaMovVendedor = registro({
 export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/vendedores/:id/cuenta',
-    {
-      schema: {
-        params: paramsEmpresaId,
-        response: respuesta({ vendedor: esquemaVendedorRespuesta, movs: lista(esquemaMovVendedor), despachos: lista(esquemaListaDespacho) }),
-      },
-    },
-    async (req) => {
+  const filaMov = (m: Awaited<ReturnType<typeof movsDeVendedor>>['filas'][number]) => ({
+    id: m.id,
+    tipo: m.tipo,
+    fecha: m.fecha,
+    usuario: m.usuario,
+    nota: m.nota,
+    monto: deCentavos(m.monto),
+    despacho_id: m.despacho_id,
+  });
+  const vendedorPedido = async (req: FastifyRequest<{ Params: { eid: number; id: number } }>) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
     if (!v) throw new Falla('no_existe');
-    const despachos = await listaDeVendedor(db, v.id);
-    const movs = await movsDeVendedor(db, v.id);
-    return {
-      ok: true,
-      vendedor: registroVendedor(v),
-      movs: movs.map((m) => ({ id: m.id, tipo: m.tipo, fecha: m.fecha, usuario: m.usuario, nota: m.nota, monto: deCentavos(m.monto), despacho_id: m.despacho_id })),
-      despachos: despachos.map(registroListaDespacho),
-    };
-  });
+    return v;
+  };
+
+  // The account holds the first page of each list; `paginas` says whether more exist and how to
+  // ask for them (the two list routes below, with ?antes=).
+  app.get<{ Params: { eid: number; id: number } }>(
+    '/api/e/:eid/vendedores/:id/cuenta',
+    {
+      schema: {
+        params: paramsEmpresaId,
+        response: respuesta({
+          vendedor: esquemaVendedorRespuesta,
+          movs: lista(esquemaMovVendedor),
+          despachos: lista(esquemaListaDespacho),
+          paginas: registro({ movs: registro(propiedadesRespuestaPagina), despachos: registro(propiedadesRespuestaPagina) }),
+        }),
+      },
+    },
+    async (req) => {
+      const v = await vendedorPedido(req);
+      const despachos = await listaDeVendedor(db, v.id, null);
+      const movs = await movsDeVendedor(db, v.id, null);
+      return {
+        ok: true,
+        vendedor: registroVendedor(v),
+        movs: movs.filas.map(filaMov),
+        despachos: despachos.filas.map(registroListaDespacho),
+        paginas: { movs: { mas: movs.mas, antes: movs.antes }, despachos: { mas: despachos.mas, antes: despachos.antes } },
+      };
+    },
+  );
+
+  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+    '/api/e/:eid/vendedores/:id/movs',
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaMovVendedor), ...propiedadesRespuestaPagina }) } },
+    async (req) => {
+      const v = await vendedorPedido(req);
+      const antes = leerCursor(req.query.antes);
+      const p = await movsDeVendedor(db, v.id, antes);
+      return { ok: true, datos: p.filas.map(filaMov), mas: p.mas, antes: p.antes };
+    },
+  );
+
+  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+    '/api/e/:eid/vendedores/:id/despachos',
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaListaDespacho), ...propiedadesRespuestaPagina }) } },
+    async (req) => {
+      const v = await vendedorPedido(req);
+      const antes = leerCursor(req.query.antes);
+      const p = await listaDeVendedor(db, v.id, antes);
+      return { ok: true, datos: p.filas.map(registroListaDespacho), mas: p.mas, antes: p.antes };
+    },
+  );
 
   app.post<{ Params: { eid: number; id: number }; Body: { monto: number } }>(
     '/api/e/:eid/vendedores/:id/pago',

@@ -1,8 +1,11 @@
 // Queries of dispatches and their lines.
+import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
-/** Closed dispatches listed at most (the open ones are always all there): a year of closings is too much for a phone. */
-export const CERRADOS_LISTADOS = 100;
+/** Closed dispatches on a page (the open ones are always all there, on the first page). */
+export const CERRADOS_POR_PAGINA = 100;
+/** A seller's dispatches on a page of his account. */
+export const DESPACHOS_VENDEDOR_POR_PAGINA = 100;
 
 const columnasLista = ['d.id', 'd.estado', 'd.vendedor_id', 'v.nombre as vendedor', 'd.fecha', 'd.cerrado', 'd.total', 'd.pagado', 'd.pendiente'] as const;
 
@@ -12,22 +15,25 @@ function consultaLista(db: Ejecutor) {
 
 export type FilaListaDespacho = Awaited<ReturnType<ReturnType<typeof consultaLista>['execute']>>[number];
 
-/** Open dispatches first (oldest on the road first), then the latest closings, newest first. */
-export async function listaDeEmpresa(db: Ejecutor, empresaId: number): Promise<FilaListaDespacho[]> {
-  const abiertos = await consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '=', 'abierto').orderBy('d.id').execute();
-  const cerrados = await consultaLista(db)
-    .where('d.empresa_id', '=', empresaId)
-    .where('d.estado', '<>', 'abierto')
-    .orderBy('d.cerrado', 'desc')
-    .orderBy('d.id', 'desc')
-    .limit(CERRADOS_LISTADOS)
-    .execute();
-  return [...abiertos, ...cerrados];
+/**
+ * Open dispatches first (oldest on the road first), then the closings, newest first, a page at a
+ * time; a page after the first (antes given) holds closings only.
+ */
+export async function listaDeEmpresa(db: Ejecutor, empresaId: number, antes: Cursor | null): Promise<Pagina<FilaListaDespacho>> {
+  const abiertos = antes ? [] : await consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '=', 'abierto').orderBy('d.id').execute();
+  let cerrados = consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '<>', 'abierto');
+  if (antes) cerrados = cerrados.where(anteriorA('d.cerrado', 'd.id', antes));
+  const filas = await cerrados.orderBy('d.cerrado', 'desc').orderBy('d.id', 'desc').limit(CERRADOS_POR_PAGINA + 1).execute();
+  const p = cortarPagina(filas, CERRADOS_POR_PAGINA, (d) => ({ momento: d.cerrado!, id: d.id }));
+  return { ...p, filas: [...abiertos, ...p.filas] };
 }
 
-/** One seller's dispatches, newest first. */
-export function listaDeVendedor(db: Ejecutor, vendedorId: number): Promise<FilaListaDespacho[]> {
-  return consultaLista(db).where('d.vendedor_id', '=', vendedorId).orderBy('d.id', 'desc').limit(CERRADOS_LISTADOS).execute();
+/** One seller's dispatches, newest first, a page at a time. */
+export async function listaDeVendedor(db: Ejecutor, vendedorId: number, antes: Cursor | null): Promise<Pagina<FilaListaDespacho>> {
+  let q = consultaLista(db).where('d.vendedor_id', '=', vendedorId);
+  if (antes) q = q.where('d.id', '<', antes.id);
+  const filas = await q.orderBy('d.id', 'desc').limit(DESPACHOS_VENDEDOR_POR_PAGINA + 1).execute();
+  return cortarPagina(filas, DESPACHOS_VENDEDOR_POR_PAGINA, (d) => ({ momento: d.fecha, id: d.id }));
 }
 
 export function despachoDeEmpresa(db: Ejecutor, empresaId: number, id: number) {

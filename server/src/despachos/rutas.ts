@@ -20,6 +20,7 @@ import {
   T_TEXTO_O_NULO,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
 import { esDuplicado } from '../db/errores.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
@@ -117,10 +118,16 @@ const INTENTOS = 5;
 export async function rutasDespachos(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/despachos', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaListaDespacho) }) } }, async (req) => {
-    const { empresa } = await accesoEmpresa(req, req.params.eid);
-    return { ok: true, datos: (await listaDeEmpresa(db, empresa.id)).map(registroListaDespacho) };
-  });
+  app.get<{ Params: { eid: number }; Querystring: { antes?: string } }>(
+    '/api/e/:eid/despachos',
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaListaDespacho), ...propiedadesRespuestaPagina }) } },
+    async (req) => {
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const antes = leerCursor(req.query.antes);
+      const p = await listaDeEmpresa(db, empresa.id, antes);
+      return { ok: true, datos: p.filas.map(registroListaDespacho), mas: p.mas, antes: p.antes };
+    },
+  );
 
   app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId, response: respuesta({ despacho: esquemaDespacho }) } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { dia, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
+import { lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { periodoConsulta } from '../ventas/periodo.js';
 
 interface CuerpoGasto {
   categoria?: string | null;
@@ -15,18 +15,17 @@ interface CuerpoGasto {
 }
 
 const esquemaGasto = objeto({ categoria: textoONulo(40), monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
-export const consultaPeriodo = objeto({ desde: dia, hasta: dia });
 const esquemaGastoRespuesta = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_NUMERO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
 
 export async function rutasGastos(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaGastoRespuesta) }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaGastoRespuesta) }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
-      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
       const filas = await db
         .selectFrom('gastos as g')
         .innerJoin('usuarios as u', 'u.id', 'g.usuario_id')

@@ -4,12 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { lista, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { esDia } from '../comun/hora.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { consultaPeriodo } from '../gastos/rutas.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
-import { periodoConsulta } from '../ventas/periodo.js';
 
 interface CuerpoPinchados {
   cantidad: number;
@@ -46,12 +45,12 @@ export function momentoPinchados(ahora: string, fecha: string | null | undefined
 export async function rutasPinchados(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: { desde?: string; hasta?: string } }>(
+  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, querystring: consultaPeriodo, response: respuesta({ datos: lista(esquemaPinchadosRespuesta), total: T_NUMERO }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaPinchadosRespuesta), total: T_NUMERO }) } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
-      const r = periodoConsulta(reloj.hoy(), req.query.desde, req.query.hasta);
+      const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
       const filas = await db
         .selectFrom('pinchados as p')
         .leftJoin('vendedores as v', 'v.id', 'p.vendedor_id')

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { lista, objeto, paramsEmpresa, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { consultaDia, periodoDe } from '../reportes/alcance.js';
 import { salidasDelDia, type GrupoSalida } from './calculo.js';
 
 const respuestaSalidas = respuesta({
@@ -13,12 +13,12 @@ const respuestaSalidas = respuesta({
 
 export async function rutasSalidas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
-  app.get<{ Params: { eid: number }; Querystring: { desde?: string } }>(
+  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
     '/api/e/:eid/salidas',
-    { schema: { params: paramsEmpresa, querystring: objeto({ desde: consultaDia }), response: respuestaSalidas } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuestaSalidas } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
-      const { rango } = periodoDe(reloj.hoy(), req.query.desde);
+      const { rango } = periodoDeConsulta(reloj.hoy(), req.query);
       const lineas = await db
         .selectFrom('despacho_lineas as l')
         .innerJoin('despachos as d', 'd.id', 'l.despacho_id')

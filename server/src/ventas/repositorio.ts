@@ -2,6 +2,8 @@
 import type { Selectable } from 'kysely';
 import type { Ejecutor, TablaVentas, Tx } from '../db/tipos.js';
 import { deCentavos } from '../comun/dinero.js';
+import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
+import type { Rango } from '../comun/hora.js';
 
 /** A sale as stored, less what the database sets itself. */
 export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'saldo_cliente'>;
@@ -84,4 +86,24 @@ export function ventasDelPeriodo(db: Ejecutor, empresaId: number, desde: string,
 /** The customer's non-voided purchases, newest first. */
 export function ventasDeCliente(db: Ejecutor, clienteId: number) {
   return consultaLista(db).where('v.cliente_id', '=', clienteId).execute();
+}
+
+/** A page of the company's non-voided sales (plant and route) between two moments, newest first. */
+export async function paginaVentasDelPeriodo(db: Ejecutor, empresaId: number, r: Rango, antes: Cursor | null, tamano: number): Promise<Pagina<FilaLista>> {
+  let q = consultaLista(db).where('v.empresa_id', '=', empresaId).where('v.fecha', '>=', r.desde).where('v.fecha', '<=', r.hasta);
+  if (antes) q = q.where(anteriorA('v.fecha', 'v.id', antes));
+  return cortarPagina(await q.limit(tamano + 1).execute(), tamano, (v) => ({ momento: v.fecha, id: v.id }));
+}
+
+/** The sum of the totals (cents) of the company's non-voided sales between two moments. */
+export async function totalVentasDelPeriodo(db: Ejecutor, empresaId: number, r: Rango): Promise<number> {
+  const f = await db
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total'))
+    .where('empresa_id', '=', empresaId)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(f.total);
 }

@@ -7,7 +7,6 @@ import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import {
   cantidad,
-  dia,
   id,
   idONulo,
   lista,
@@ -23,11 +22,12 @@ import {
   T_TEXTO_O_NULO,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { esDia, rangoDias } from '../comun/hora.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
-import { insertarVenta, registroVentaLista, ventasDelPeriodo } from './repositorio.js';
+import { insertarVenta, paginaVentasDelPeriodo, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
 import { cantidadTexto } from './textos.js';
 
 interface CuerpoVenta {
@@ -59,18 +59,29 @@ export const esquemaVentaLista = registro({
   cliente_id: T_ENTERO_O_NULO,
 });
 
+/** Sales on a page of the day's list: a busy day has thousands. */
+export const VENTAS_POR_PAGINA = 500;
+
 export async function rutasVentas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: { fecha?: string } }>(
+  // The day's sales a page at a time, and their total over every page: a screen never sums a page.
+  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo & { antes?: string } }>(
     '/api/e/:eid/ventas',
-    { schema: { params: paramsEmpresa, querystring: objeto({ fecha: dia }), response: respuesta({ datos: lista(esquemaVentaLista) }) } },
+    {
+      schema: {
+        params: paramsEmpresa,
+        querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina }),
+        response: respuesta({ datos: lista(esquemaVentaLista), total: T_NUMERO, ...propiedadesRespuestaPagina }),
+      },
+    },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
-      const fecha = req.query.fecha ?? reloj.hoy();
-      if (!esDia(fecha)) throw new Falla('datos');
-      const r = rangoDias(fecha);
-      return { ok: true, datos: (await ventasDelPeriodo(db, empresa.id, r.desde, r.hasta)).map(registroVentaLista) };
+      const { rango } = periodoDeConsulta(reloj.hoy(), req.query);
+      const antes = leerCursor(req.query.antes);
+      const p = await paginaVentasDelPeriodo(db, empresa.id, rango, antes, VENTAS_POR_PAGINA);
+      const total = await totalVentasDelPeriodo(db, empresa.id, rango);
+      return { ok: true, datos: p.filas.map(registroVentaLista), total: deCentavos(total), mas: p.mas, antes: p.antes };
     },
   );
 
