@@ -2,10 +2,11 @@
 // so the cost can be raised later without breaking stored hashes. Comparison is in constant time.
 //
 // Every hash of the process takes a turn of one queue. At the service's cost (N=2^17, r=8) a hash
-// holds 128 MiB for about 0.4 s, so at most two run at once: hashing adds at most 256 MiB to the
-// service's memory whatever the load, and leaves the other threads of the pool to files and the
-// rest. Sixteen more may wait (about 3 s at most); a request from outside that finds the queue
-// full is refused at once (the routes reserve their turn with COLA_CLAVES.reservar()).
+// holds 128 MiB for about half a second, so at most two run at once: hashing adds at most 256 MiB
+// to the service's memory whatever the load, and leaves the other threads of the pool to files and
+// the rest. Sixteen more may wait (a few seconds at most); a request from outside that finds the
+// queue full is refused at once (the routes reserve their turn with COLA_CLAVES.reservar()).
+// bench/rafaga-login.ts prints the figures.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ColaDeTurnos, type Turno } from './turnos.js';
 
