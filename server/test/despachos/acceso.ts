@@ -41,6 +41,8 @@ export function filasRuta(ctx: () => Contexto): FilaAcceso[] {
       };
     }),
     fila('GET /api/e/<eid>/vendedores/<id>/cuenta', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/vendedores/${await unVendedor()}/cuenta` })),
+    fila('GET /api/e/<eid>/vendedores/<id>/movs', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/vendedores/${await unVendedor()}/movs` })),
+    fila('GET /api/e/<eid>/vendedores/<id>/despachos', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/vendedores/${await unVendedor()}/despachos` })),
     fila('POST /api/e/<eid>/vendedores/<id>/pago', DE_EMPRESA, async () => ({ metodo: 'POST', url: `${b()}/vendedores/${await unVendedor()}/pago`, cuerpo: { monto: 10 } })),
     fila('POST /api/e/<eid>/anular/vendedor_movs/<id>', DEL_DUENO, async () => {
       const v = await unVendedor();
