@@ -3,52 +3,72 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { t } from '../i18n';
 import { BotonGrande } from '../ui/bloques';
+import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
 import { hexColor, type Registro } from '../ui/formato';
-import type { Pantalla } from '../ui/pila';
+import { MensajeCampo, mostrarErrores, useGuardar, type Enviar, type Guardado } from '../ui/formulario';
+import type { ControlCapa, Pantalla } from '../ui/pila';
 import { COLOR, css } from '../ui/tema';
+import { revisarCampos } from '../ui/validar';
 import { alternar, esDueno, esPendiente, valoresIniciales, type ValoresUsuario } from './usuarios';
 import './admin.css';
 
+type LlaveTexto = 'nombre' | 'usuario' | 'clave' | 'telefono';
+
+/** The text fields with the limits the service keeps; the sign-in name and a first password are required of a new user. */
+function camposUsuario(nuevo: boolean): Record<LlaveTexto, Campo> {
+  return {
+    nombre: { llave: 'nombre', etiqueta: t('nombre'), tipo: 'texto', requerido: true, largoMaximo: 100 },
+    usuario: { llave: 'usuario', etiqueta: t('usuario'), tipo: 'texto', requerido: nuevo, forma: nuevo ? 'usuario' : undefined, largoMaximo: nuevo ? 40 : undefined },
+    clave: { llave: 'clave', etiqueta: nuevo ? t('clave') : t('clave_nueva_opcional'), tipo: 'clave', requerido: nuevo, largoMinimo: 4, largoMaximo: 200 },
+    telefono: { llave: 'telefono', etiqueta: t('telefono_whatsapp'), tipo: 'telefono', largoMaximo: 30, forma: 'telefono' },
+  };
+}
+
 interface PropsTexto {
-  etiqueta: string;
+  id: string;
+  campo: Campo;
   valor: string;
+  error?: string;
   poner: (v: string) => void;
-  tipo?: 'text' | 'tel';
   soloLectura?: boolean;
 }
 
-function CampoTexto({ etiqueta, valor, poner, tipo = 'text', soloLectura = false }: PropsTexto) {
-  const id = useId();
+function CampoTexto({ id, campo, valor, error, poner, soloLectura = false }: PropsTexto) {
+  const tel = campo.tipo === 'telefono';
   return (
     <div className="campo">
       <label className="campo-etiqueta" htmlFor={id}>
-        {etiqueta}
+        {campo.etiqueta}
       </label>
       <input
         id={id}
         className={'campo-entrada' + (soloLectura ? ' admin-solo-lectura' : '')}
-        type={tipo}
-        inputMode={tipo === 'tel' ? 'tel' : 'text'}
+        type={tel ? 'tel' : 'text'}
+        inputMode={tel ? 'tel' : 'text'}
         autoComplete="off"
-        autoCapitalize={tipo === 'text' ? 'sentences' : 'off'}
+        autoCapitalize={campo.forma === 'usuario' ? 'none' : tel ? 'off' : 'sentences'}
+        spellCheck={campo.forma === 'usuario' ? false : undefined}
+        maxLength={campo.largoMaximo}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? id + '-error' : undefined}
         readOnly={soloLectura}
         disabled={soloLectura}
         value={valor}
         onChange={(ev) => poner(ev.target.value)}
       />
+      <MensajeCampo id={id + '-error'} texto={error} />
     </div>
   );
 }
 
 /** The password field: hidden while typed, with a toggle so the owner can check it before sending it. */
-function CampoClave({ etiqueta, valor, poner }: { etiqueta: string; valor: string; poner: (v: string) => void }) {
-  const id = useId();
+function CampoClave({ id, campo, valor, error, poner }: PropsTexto) {
   const [ver, ponerVer] = useState(false);
   return (
     <div className="campo">
       <label className="campo-etiqueta" htmlFor={id}>
-        {etiqueta}
+        {campo.etiqueta}
       </label>
       <div className="admin-clave">
         <input
@@ -58,45 +78,72 @@ function CampoClave({ etiqueta, valor, poner }: { etiqueta: string; valor: strin
           autoComplete="new-password"
           autoCapitalize="off"
           spellCheck={false}
+          maxLength={campo.largoMaximo}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? id + '-error' : undefined}
           value={valor}
           onChange={(ev) => poner(ev.target.value)}
         />
-        <button type="button" className="admin-boton-icono" aria-pressed={ver} aria-label="👁" onClick={() => ponerVer((v) => !v)}>
+        <button type="button" className="admin-boton-icono" aria-pressed={ver} aria-label={ver ? t('ocultar_clave') : t('ver_clave')} onClick={() => ponerVer((v) => !v)}>
           <IonIcon icon={ver ? eyeOff : eye} aria-hidden="true" />
         </button>
       </div>
+      <MensajeCampo id={id + '-error'} texto={error} />
     </div>
   );
 }
 
 interface PropsFormulario {
+  pantalla: Pantalla;
+  control: ControlCapa;
   usuario: Registro | null;
   empresas: readonly Registro[];
-  alGuardar: (v: ValoresUsuario) => void;
+  enviar: Enviar<ValoresUsuario, unknown>;
+  cerrar: (r: ValoresUsuario | Guardado<ValoresUsuario, unknown>) => void;
 }
 
 /** The user form: name, sign-in name, password, phone and, for an administrator, the switch and companies. */
-function ContenidoUsuario({ usuario, empresas, alGuardar }: PropsFormulario) {
+function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar }: PropsFormulario) {
   const [v, poner] = useState(() => valoresIniciales(usuario));
-  const cambiar = <K extends keyof ValoresUsuario>(k: K) => (valor: ValoresUsuario[K]) => poner((a) => ({ ...a, [k]: valor }));
+  const [errores, ponerErrores] = useState<Record<string, string>>({});
+  const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
+  const base = useId();
+  const idDe = (llave: string) => `${base}-${llave}`;
   const nuevo = !usuario;
+  const campos = camposUsuario(nuevo);
+  const cambiar = (k: LlaveTexto) => (valor: string) => {
+    poner((a) => ({ ...a, [k]: valor }));
+    ponerErrores(({ [k]: _, ...otros }) => otros);
+  };
   const dueno = esDueno(usuario);
   const titulo = nuevo ? t('nuevo_admin') : esPendiente(usuario) ? t('aprobar_admin') : t('editar');
   const idActivo = useId();
+  const texto = (k: LlaveTexto) => ({ id: idDe(k), campo: campos[k], valor: v[k], error: errores[k], poner: cambiar(k) });
+
+  const alGuardar = () => {
+    if (ocupado) return;
+    // The sign-in name of an existing user is shown, not sent: it is not checked.
+    const revisados = Object.values(campos).filter((c) => nuevo || c.llave !== 'usuario');
+    const e = revisarCampos(revisados, { nombre: v.nombre, usuario: v.usuario, clave: v.clave, telefono: v.telefono });
+    ponerErrores(e);
+    if (mostrarErrores(pantalla, e, idDe)) return;
+    void guardar(v);
+  };
+
   return (
-    <form onSubmit={(ev) => ev.preventDefault()}>
+    <form onSubmit={(ev) => ev.preventDefault()} noValidate>
       <div className="hoja-titulo" role="heading" aria-level={2}>
         {titulo}
       </div>
-      <CampoTexto etiqueta={t('nombre')} valor={v.nombre} poner={cambiar('nombre')} />
-      <CampoTexto etiqueta={t('usuario')} valor={v.usuario} poner={cambiar('usuario')} soloLectura={!nuevo} />
-      <CampoClave etiqueta={nuevo ? t('clave') : t('clave_nueva_opcional')} valor={v.clave} poner={cambiar('clave')} />
-      <CampoTexto etiqueta={t('telefono_whatsapp')} valor={v.telefono} poner={cambiar('telefono')} tipo="tel" />
+      <CampoTexto {...texto('nombre')} />
+      <CampoTexto {...texto('usuario')} soloLectura={!nuevo} />
+      <CampoClave {...texto('clave')} />
+      <CampoTexto {...texto('telefono')} />
       {!dueno && (
         <>
           <label className="campo-switch" htmlFor={idActivo}>
             <span>{t('activo')}</span>
-            <input id={idActivo} type="checkbox" role="switch" className="interruptor" checked={v.activo} onChange={(ev) => cambiar('activo')(ev.target.checked)} />
+            <input id={idActivo} type="checkbox" role="switch" className="interruptor" checked={v.activo} onChange={(ev) => poner((a) => ({ ...a, activo: ev.target.checked }))} />
           </label>
           <div className="admin-subtitulo">{t('que_empresas_ve')}</div>
           {empresas.map((e, i) => {
@@ -116,15 +163,27 @@ function ContenidoUsuario({ usuario, empresas, alGuardar }: PropsFormulario) {
           })}
         </>
       )}
-      <BotonGrande texto={t('guardar')} color={COLOR.verde} alTocar={() => alGuardar(v)} />
+      <BotonGrande texto={t('guardar')} color={COLOR.verde} ocupado={ocupado} alTocar={alGuardar} />
       <div style={{ height: 16 }} />
     </form>
   );
 }
 
-/** Opens the user form; the values when "Guardar" was pressed, nothing when the sheet was closed otherwise. */
-export function formularioUsuario(pantalla: Pantalla, usuario: Registro | null, empresas: readonly Registro[]): Promise<ValoresUsuario | undefined> {
-  return abrirHoja<ValoresUsuario>(pantalla, (cerrar) => <ContenidoUsuario usuario={usuario} empresas={empresas} alGuardar={cerrar} />, {
-    etiqueta: usuario ? String(usuario.nombre ?? '') : t('nuevo_admin'),
-  });
+/**
+ * Opens the user form, which saves from the sheet through `enviar` with its request key: the
+ * values and the answer once the service confirmed, nothing when the sheet was closed without a
+ * save. A refused save leaves the form open as typed.
+ */
+export async function formularioUsuario<T>(
+  pantalla: Pantalla,
+  usuario: Registro | null,
+  empresas: readonly Registro[],
+  enviar: Enviar<ValoresUsuario, T>,
+): Promise<Guardado<ValoresUsuario, T> | undefined> {
+  const r = await abrirHoja<ValoresUsuario | Guardado<ValoresUsuario, unknown>>(
+    pantalla,
+    (cerrar, control) => <ContenidoUsuario pantalla={pantalla} control={control} usuario={usuario} empresas={empresas} enviar={enviar as Enviar<ValoresUsuario, unknown>} cerrar={cerrar} />,
+    { etiqueta: usuario ? String(usuario.nombre ?? '') : t('nuevo_admin') },
+  );
+  return r as Guardado<ValoresUsuario, T> | undefined;
 }

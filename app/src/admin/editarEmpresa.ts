@@ -4,18 +4,18 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { campo, type Campo } from '../ui/campo';
 import type { Registro } from '../ui/formato';
-import { formulario } from '../ui/formulario';
+import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 
-/** The eight fields of a company, in form order; their keys are the body of the request. */
+/** The eight fields of a company, in form order, with the limits the service keeps; their keys are the body of the request. */
 export function camposEmpresa(): Campo[] {
   return [
-    campo('nombre', t('nombre_empresa'), 'texto'),
-    campo('telefono', t('whatsapp_empresa'), 'telefono'),
-    campo('direccion', t('direccion'), 'texto'),
-    campo('moneda', t('moneda'), 'texto'),
-    campo('meta_mensual', t('meta_mes'), 'numero'),
-    campo('objetivos', t('objetivos'), 'multilinea'),
+    campo('nombre', t('nombre_empresa'), 'texto', { requerido: true, falta: t('falta_nombre_empresa'), largoMaximo: 100 }),
+    campo('telefono', t('whatsapp_empresa'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
+    campo('direccion', t('direccion'), 'texto', { largoMaximo: 200 }),
+    campo('moneda', t('moneda'), 'texto', { largoMaximo: 8 }),
+    campo('meta_mensual', t('meta_mes'), 'numero', { noNegativo: true }),
+    campo('objetivos', t('objetivos'), 'multilinea', { largoMaximo: 4000 }),
     campo('color', t('color'), 'color'),
     campo('activo', t('activo'), 'switch'),
   ];
@@ -25,15 +25,14 @@ export function camposEmpresa(): Campo[] {
 export const EMPRESA_NUEVA: Readonly<Registro> = { moneda: 'RD$', color: '#22E55B', activo: 1 };
 
 /**
- * Opens the company form and saves it: the saved record (the edited company's fields overwritten
- * by the form, with the id the service answered), or nothing when nothing was saved. A name of
- * only spaces saves nothing and says nothing.
+ * Opens the company form and saves it from the sheet: the saved record (the edited company's
+ * fields overwritten by the form, with the id the service answered), or nothing when the form was
+ * closed without a save. A refused save leaves the form open as typed.
  */
 export async function editarEmpresa(pantalla: Pantalla, emp?: Registro | null): Promise<Registro | undefined> {
-  const r = await formulario(pantalla, emp ? t('editar') : t('nueva_empresa'), camposEmpresa(), emp ?? EMPRESA_NUEVA);
-  if (!r || !pantalla.vigente()) return undefined;
-  if (String(r.nombre ?? '').trim() === '') return undefined;
-  const respuesta = await intentar(pantalla, () => (emp ? guardarEmpresa(String(emp.id), r) : crearEmpresa(r)));
-  if (!respuesta) return undefined;
-  return { ...(emp ?? {}), ...r, id: respuesta.id };
+  const hecho = await enviarFormulario(pantalla, emp ? t('editar') : t('nueva_empresa'), camposEmpresa(), emp ?? EMPRESA_NUEVA, (r, envio) =>
+    intentar(pantalla, () => (emp ? guardarEmpresa(String(emp.id), r, envio) : crearEmpresa(r, envio))),
+  );
+  if (!hecho || !pantalla.vigente()) return undefined;
+  return { ...(emp ?? {}), ...hecho.registro, id: hecho.respuesta.id };
 }

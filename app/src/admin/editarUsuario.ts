@@ -19,7 +19,7 @@ export interface ContextoUsuarios {
 }
 
 /**
- * Opens the user form (none = a new administrator) and saves it. After a save the screen is
+ * Opens the user form (none = a new administrator), which saves from its sheet. After a save the screen is
  * reloaded; then a new administrator with a phone may get the app and his access by WhatsApp,
  * and an approved request the notice that he can sign in. Answering no skips only the message.
  */
@@ -27,11 +27,12 @@ export async function editarUsuario(pantalla: Pantalla, u: Registro | null, ctx:
   const nuevo = !u;
   // As loaded before the edit: the approval notice depends on it.
   const eraPendiente = esPendiente(u);
-  const v = await formularioUsuario(pantalla, u, ctx.empresas);
-  if (!v || !pantalla.vigente()) return;
-  const cuerpo = cuerpoUsuario(v, { nuevo, dueno: esDueno(u) });
-  const hecho = await intentar(pantalla, () => (u ? guardarUsuario(String(u.id), cuerpo) : crearUsuario(cuerpo)));
+  const hecho = await formularioUsuario(pantalla, u, ctx.empresas, (valores, envio) => {
+    const cuerpo = cuerpoUsuario(valores, { nuevo, dueno: esDueno(u) });
+    return intentar(pantalla, () => (u ? guardarUsuario(String(u.id), cuerpo, envio) : crearUsuario(cuerpo, envio)));
+  });
   if (!hecho || !pantalla.vigente()) return;
+  const v = hecho.registro;
   const central = await ctx.recargar();
   if (!pantalla.vigente()) return;
   const telefono = v.telefono.trim();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { editarEmpresa } from '../../src/admin/editarEmpresa';
 import { tErr } from '../../src/i18n';
-import { avisosPendientes, ROJO } from '../../src/ui/avisos';
+import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
-import { conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
+import { claves, conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
 
 conServicio();
 
@@ -40,13 +40,58 @@ describe('a new company', () => {
     expect(r).toEqual({ ...cuerpo, id: 41 });
   });
 
-  it.each([['only spaces', '   '], ['nothing', '']])('with a name of %s sends nothing and says nothing', async (_caso, nombre) => {
+  it.each([['only spaces', '   '], ['nothing', '']])('with a name of %s sends nothing, says what is missing and keeps the address typed', async (_caso, nombre) => {
     const { hecho, hoja } = await abrir();
     escribir(hoja, 'Nombre de la empresa / planta', nombre);
+    escribir(hoja, 'Dirección', 'Calle Duarte 12');
     await guardar(hoja);
-    expect(await terminar(hecho)).toBeUndefined();
     expect(llamadas).toEqual([]);
-    expect(avisosPendientes()).toEqual([]);
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Falta el nombre de la empresa', NARANJA]]);
+    expect(screen.getByRole('dialog')).toBe(hoja);
+    expect(entrada(hoja, 'Dirección').value).toBe('Calle Duarte 12');
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
+    expect(await terminar(hecho)).toBeUndefined();
+  });
+
+  it.each([
+    ['a name over 100 characters', 'Nombre de la empresa / planta', 'x'.repeat(101), 'Nombre de la empresa / planta: máximo 100 caracteres'],
+    ['a negative monthly goal', 'Meta del mes', '-500', 'Meta del mes: no puede ser negativo'],
+    ['a monthly goal in words', 'Meta del mes', 'mil', 'Meta del mes: escribe un número, por ejemplo 1500'],
+  ])('with %s sends nothing and keeps the form as typed', async (_caso, etiqueta, valor, mensaje) => {
+    const { hecho, hoja } = await abrir();
+    escribir(hoja, 'Nombre de la empresa / planta', 'Agua Pura');
+    escribir(hoja, etiqueta, valor);
+    await guardar(hoja);
+    expect(llamadas).toEqual([]);
+    expect(avisosPendientes().map((a) => a.texto)).toEqual([mensaje]);
+    expect(entrada(hoja, etiqueta).value).toBe(valor);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
+    expect(await terminar(hecho)).toBeUndefined();
+  });
+
+  it('a save whose answer was lost, tried again, carries the same request key', async () => {
+    let primera = true;
+    responderCon((l) => {
+      if (l.metodo !== 'POST') return undefined;
+      // The service stored it, but the phone got no usable answer.
+      if (primera) return (primera = false), [502, 'Bad gateway'];
+      return [200, { ok: true, id: 41 }];
+    });
+    const { hecho, hoja } = await abrir();
+    escribir(hoja, 'Nombre de la empresa / planta', 'Agua Pura');
+    await guardar(hoja);
+    await waitFor(() => expect(avisosPendientes().map((a) => a.texto)).toEqual([tErr('servidor')]));
+    expect(entrada(hoja, 'Nombre de la empresa / planta').value).toBe('Agua Pura');
+    await waitFor(() => expect(within(hoja).getByRole('button', { name: 'Guardar' }).getAttribute('aria-busy')).toBeNull());
+    await guardar(hoja);
+    expect(await terminar(hecho)).toMatchObject({ nombre: 'Agua Pura', id: 41 });
+    expect(llamadas).toHaveLength(2);
+    expect(claves[0]).toBeTruthy();
+    expect(claves[1]).toBe(claves[0]);
   });
 });
 
@@ -67,12 +112,19 @@ describe('an existing company', () => {
     expect(r).toEqual({ ...EMP, nombre: 'Planta Norte II', color: '#B14DFF', activo: 0, id: 7 });
   });
 
-  it('refused by the service gives a red notice and no record', async () => {
+  it('refused by the service gives a red notice, keeps the form open as typed, and gives no record once closed', async () => {
     responderCon((l) => (l.metodo === 'PUT' ? [403, { ok: false, error: 'solo_dueno' }] : undefined));
     const { hecho, hoja } = await abrir(EMP);
+    escribir(hoja, 'Dirección', 'Calle 2');
     await guardar(hoja);
+    await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('solo_dueno'), ROJO]]));
+    expect(screen.getByRole('dialog')).toBe(hoja);
+    expect(entrada(hoja, 'Dirección').value).toBe('Calle 2');
+    await waitFor(() => expect(within(hoja).getByRole('button', { name: 'Guardar' }).getAttribute('aria-busy')).toBeNull());
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
     expect(await terminar(hecho)).toBeUndefined();
-    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('solo_dueno'), ROJO]]);
   });
 
   it('dismissed sends nothing', async () => {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { tErr } from '../../src/i18n';
 import { editarUsuario } from '../../src/admin/editarUsuario';
-import { avisosPendientes, ROJO } from '../../src/ui/avisos';
+import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
-import { abiertos, conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
+import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
 
 conServicio();
 
@@ -89,19 +89,50 @@ describe('a new administrator', () => {
     expect(abiertos).toEqual([]);
   });
 
-  it('refused by the service: a red notice, no reload, no question, no message', async () => {
-    responderCon((l) => (l.metodo === 'POST' ? [409, { ok: false, error: 'usuario_existe' }] : undefined));
+  it('refused by the service: a red notice, the form open as typed, no reload, no question; corrected, it is sent again with the same key', async () => {
+    responderCon((l) => (l.metodo === 'POST' && (l.cuerpo as Registro).usuario === 'ana' ? [409, { ok: false, error: 'usuario_existe' }] : undefined));
     const { hoja, hecho, recargar } = await abrir(null);
     escribir(hoja, 'Nombre', 'Ana');
     escribir(hoja, 'Usuario', 'ana');
     escribir(hoja, 'Clave', '1234');
     escribir(hoja, 'Teléfono / WhatsApp', '8095551234');
     await guardar(hoja);
-    await terminar(hecho);
-    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('usuario_existe'), ROJO]]);
+    await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('usuario_existe'), ROJO]]));
+    await waitFor(() => expect(within(hoja).getByRole('button', { name: 'Guardar' }).getAttribute('aria-busy')).toBeNull());
     expect(recargar).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(abiertos).toEqual([]);
+    expect(['Nombre', 'Usuario', 'Clave', 'Teléfono / WhatsApp'].map((e) => (within(hoja).getByLabelText(e) as HTMLInputElement).value)).toEqual(['Ana', 'ana', '1234', '8095551234']);
+
+    escribir(hoja, 'Usuario', 'ana.r');
+    await guardar(hoja);
+    expect(await responder('Cancelar')).toBe('¿Enviarle la app y su acceso por WhatsApp?');
+    await terminar(hecho);
+    expect(cambios().map((l) => (l.cuerpo as Registro).usuario)).toEqual(['ana', 'ana.r']);
+    expect(claves.filter(Boolean)).toHaveLength(2);
+    expect(new Set(claves.filter(Boolean)).size).toBe(1);
+    expect(recargar).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a sign-in name with a space', 'Usuario', 'ana maria', 'Usuario: de 3 a 40 letras o números, sin espacios'],
+    ['a password of three characters', 'Clave', 'abc', 'Clave: mínimo 4 caracteres'],
+    ['a phone in words', 'Teléfono / WhatsApp', 'ocho cero nueve', 'Teléfono / WhatsApp: solo números'],
+  ])('with %s nothing is sent and the form says so under the field', async (_caso, etiqueta, valor, mensaje) => {
+    const { hoja, hecho } = await abrir(null);
+    escribir(hoja, 'Nombre', 'Ana');
+    escribir(hoja, 'Usuario', 'ana');
+    escribir(hoja, 'Clave', '1234');
+    escribir(hoja, etiqueta, valor);
+    await guardar(hoja);
+    expect(cambios()).toEqual([]);
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[mensaje, NARANJA]]);
+    const campo = within(hoja).getByLabelText(etiqueta);
+    expect(document.getElementById(campo.getAttribute('aria-describedby')!)?.textContent).toBe(mensaje);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
+    await terminar(hecho);
   });
 
   it('closing the sheet without "Guardar" sends nothing', async () => {

@@ -17,6 +17,8 @@ export interface Llamada {
 
 /** Every request the service got, in order. */
 export const llamadas: Llamada[] = [];
+/** The request key (Idempotency-Key) each request carried, in the order of `llamadas`. */
+export const claves: Array<string | undefined> = [];
 /** Links the app asked the browser to open (WhatsApp). */
 export const abiertos: string[] = [];
 
@@ -46,6 +48,7 @@ export function conServicio(): void {
       req.on('end', () => {
         const l: Llamada = { metodo: req.method ?? '', ruta: req.url ?? '', cuerpo: cuerpo ? JSON.parse(cuerpo) : undefined };
         llamadas.push(l);
+        claves.push(req.headers['idempotency-key'] as string | undefined);
         const [estado, datos] = responder(l);
         res.writeHead(estado, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(datos));
@@ -58,6 +61,7 @@ export function conServicio(): void {
 
   beforeEach(() => {
     llamadas.length = 0;
+    claves.length = 0;
     abiertos.length = 0;
     responderCon(() => undefined);
     Api.token = 't';
