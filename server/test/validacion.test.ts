@@ -173,3 +173,18 @@ describe('POST and PUT /api/empresas', () => {
     await rechazado('PUT', url(), cuerpo, codigo, dueno.token);
   });
 });
+
+describe('texts in addresses and queries', () => {
+  // A query or path text reaches the database as a body's does: one that a text column cannot keep
+  // is refused before any query runs.
+  it.each<[string, 'GET' | 'POST', () => string]>([
+    ['a NUL in an invitation code', 'GET', () => '/api/invitacion?codigo=AB%00CD'],
+    ['a NUL in a flag', 'GET', () => '/api/empresas?todas=1%00'],
+    ['a NUL in a path part', 'POST', () => `/api/e/${empresa}/anular/gas%00tos/1`],
+  ])('%s is datos', async (_d, metodo, url) => {
+    const antes = await instantanea(s);
+    const r = await s.pedir(metodo, url(), { token: dueno.token });
+    expect([r.estado, r.json]).toEqual([400, { ok: false, error: 'datos' }]);
+    expect(await instantanea(s)).toEqual(antes);
+  });
+});
