@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const LIMITE = 250 * 1000;
+const LIMITE = 150 * 1000;
 const dist = join(import.meta.dirname, '..', 'dist');
 const manifiesto = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
