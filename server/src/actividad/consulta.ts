@@ -48,8 +48,6 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
       const p = cortarPagina(filas, ACTIVIDAD_POR_PAGINA, (f) => ({ momento: f.fecha, id: f.id }));
       return {
         ok: true,
-        mas: p.mas,
-        antes: p.antes,
         datos: p.filas.map((f) => ({
           descripcion: f.descripcion,
           fecha: f.fecha,
@@ -58,6 +56,8 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
           monto: deCentavos(f.monto),
           color: f.color ?? COLOR_POR_DEFECTO,
         })),
+        mas: p.mas,
+        antes: p.antes,
       };
     },
   );
