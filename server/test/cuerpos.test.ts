@@ -65,6 +65,7 @@ const VARIANTES: Variante[] = [
   ['a key nested to the bound (32 levels in all)', (b) => ({ crudo: conClave(b, 'hondo', hondo(31)) }), siempre('ok')],
   ['a key nested one level past the bound', (b) => ({ crudo: conClave(b, 'hondo', hondo(32)) }), siempre('datos')],
   ['a key nested 5,000 levels deep (10 KB)', (b) => ({ crudo: conClave(b, 'hondo', hondo(5000)) }), siempre('datos')],
+  ['a key nested 5,000 levels deep, the type with its charset', (b) => ({ crudo: conClave(b, 'hondo', hondo(5000)), tipo: 'Application/JSON; charset=utf-8' }), siempre('datos')],
   ['objects nested 5,000 levels deep', () => ({ crudo: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000) }), siempre('datos')],
   ['the body itself 5,000 arrays deep', () => ({ crudo: hondo(5000) }), siempre('datos')],
   ['a NUL in a key nobody reads', (b) => json({ ...b, otra: 'a\u0000b' }), siempre('datos')],
@@ -150,11 +151,13 @@ async function enviar(ep: Endpoint, armar: (cuerpo: Record<string, unknown>) => 
   if (r.estado >= 400) expect(await todasLasFilas(s), visto).toEqual(antes);
 }
 
+// A row whose route the service does not register (yet) does not run; every registered one must have a row.
 const enTabla = ENDPOINTS.filter((ep) => espia.rutas.has(ep.ruta));
 
 it('the table has every endpoint that reads a body, the three without a session among them', () => {
   expect([...espia.rutas.keys()].filter((r) => !ENDPOINTS.some((ep) => ep.ruta === r))).toEqual([]);
   expect(enTabla.filter((ep) => ep.sinSesion).map((ep) => ep.ruta)).toEqual(['POST /api/login', 'POST /api/registro_central', 'POST /api/unirse']);
+  // The hook saw the service's routes (an empty list would make every row above vacuous).
   expect(enTabla.length).toBeGreaterThanOrEqual(28);
 });
 
