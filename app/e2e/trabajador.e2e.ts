@@ -1,0 +1,139 @@
+// The service worker: it installs (its precache list names only files the build wrote), and once
+// active the app starts without a network, while business data always comes from the service.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { devices, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { abrirNavegador, cerrarNavegador, crearCentralPorApi, iniciarServicio, type Servicio } from './ayuda';
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
+
+let servicio: Servicio;
+let contexto: BrowserContext;
+
+beforeAll(async () => {
+  // A service of this file's own: the test stops it to cut the network.
+  servicio = await iniciarServicio();
+  const navegador = await abrirNavegador();
+  // Unlike the other flows' phones, this one lets the app install its worker.
+  contexto = await navegador.newContext({ ...devices['Pixel 7'], locale: 'es-DO', timezoneId: 'America/Santo_Domingo', serviceWorkers: 'allow' });
+  contexto.setDefaultTimeout(20_000);
+});
+afterAll(async () => {
+  await contexto?.close();
+  await cerrarNavegador();
+  await servicio?.detener();
+});
+
+/** Every file the build wrote, relative to dist, with "/" separators. */
+function escritos(sub = ''): string[] {
+  return readdirSync(join(DIST, sub), { withFileTypes: true }).flatMap((e) => {
+    const rel = sub ? `${sub}/${e.name}` : e.name;
+    return e.isDirectory() ? escritos(rel) : [rel];
+  });
+}
+
+/** The list the worker precaches, as the build wrote it into sw.js. */
+function listaDelTrabajador(): string[] {
+  const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  return JSON.parse(/const ARCHIVOS = (\[.*\]);/.exec(sw)![1]) as string[];
+}
+
+async function verIngreso(pagina: Page): Promise<void> {
+  await pagina.locator('.pantalla:not([hidden]) input[autocomplete="username"]').waitFor({ state: 'visible' });
+  await pagina.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Opens the app in a new tab and records every answer to a request of the service's API. */
+async function abrir(): Promise<{ pagina: Page; api: Response[]; apiFallidas: string[]; archivos: Response[] }> {
+  const pagina = await contexto.newPage();
+  const api: Response[] = [];
+  const archivos: Response[] = [];
+  const apiFallidas: string[] = [];
+  pagina.on('response', (r) => (new URL(r.url()).pathname.startsWith('/api/') ? api : archivos).push(r));
+  pagina.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) apiFallidas.push(new URL(r.url()).pathname);
+  });
+  await pagina.goto(servicio.url + '/');
+  return { pagina, api, apiFallidas, archivos };
+}
+
+test('the worker precaches exactly the files the build wrote', () => {
+  const propios = escritos()
+    .filter((f) => !f.startsWith('.') && !/\.(br|gz|map)$/.test(f) && f !== 'sw.js')
+    .map((f) => (f === 'index.html' ? '/' : '/' + f));
+  const lista = listaDelTrabajador();
+  expect([...lista].sort()).toEqual(propios.sort());
+  // The start-up script and every chunk are in it, so a start without network finds them all.
+  expect(lista.filter((u) => u.endsWith('.js')).length).toBeGreaterThan(3);
+});
+
+test('once the worker is active the app starts with the network cut, and business data never comes from a cache', async () => {
+  // First start: the worker installs every file of its list (one missing file would fail the
+  // install) and becomes active.
+  const primera = await abrir();
+  await verIngreso(primera.pagina);
+  const estado = await primera.pagina.evaluate(async () => {
+    const r = await navigator.serviceWorker.ready;
+    const w = r.active!;
+    if (w.state !== 'activated') await new Promise<void>((listo) => w.addEventListener('statechange', () => w.state === 'activated' && listo()));
+    return w.state;
+  });
+  expect(estado).toBe('activated');
+  await primera.pagina.close();
+
+  // Second start, online: the app's files come from the worker, the service's answers do not.
+  const segunda = await abrir();
+  await verIngreso(segunda.pagina);
+  expect(await segunda.pagina.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const scripts = segunda.archivos.filter((r) => new URL(r.url()).pathname.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+  const dueno = await crearCentralPorApi(servicio);
+  await segunda.pagina.getByLabel('Usuario', { exact: true }).fill(dueno.usuario);
+  await segunda.pagina.getByLabel('Clave', { exact: true }).fill(dueno.clave);
+  await segunda.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await segunda.pagina.getByText(`Hola, ${dueno.nombre} 👋`).waitFor();
+  await segunda.pagina.getByText('Total de todas las empresas').waitFor();
+  expect(segunda.api.length).toBeGreaterThan(1);
+  expect(segunda.api.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+  // Nothing of the service's API was stored by the worker.
+  const guardadas = await segunda.pagina.evaluate(async () => {
+    const urls: string[] = [];
+    for (const k of await caches.keys()) for (const req of await (await caches.open(k)).keys()) urls.push(new URL(req.url).pathname);
+    return urls;
+  });
+  expect(guardadas).toContain('/');
+  expect(guardadas.filter((u) => u.startsWith('/api/'))).toEqual([]);
+  const sesion = await segunda.pagina.evaluate((p) => localStorage.getItem(p + 'token'), PREFIJO_PREFERENCIAS);
+  expect(sesion).toMatch(/.{20,}/);
+  await segunda.pagina.close();
+
+  // The network is cut: the service stops and the phone is offline.
+  await servicio.detener();
+  await contexto.setOffline(true);
+
+  // Signed in, the app starts; its home screen says the service cannot be reached, and no answer
+  // of the API came from anywhere.
+  const sinRed = await abrir();
+  await sinRed.pagina.getByText(`Hola, ${dueno.nombre} 👋`).waitFor();
+  await sinRed.pagina.getByText('Sin conexión con el servidor. Revisa el internet.').first().waitFor();
+  expect(sinRed.api.map((r) => r.url())).toEqual([]);
+  expect(sinRed.apiFallidas.length).toBeGreaterThan(0);
+
+  // Signed out, the sign-in screen shows, and signing in says there is no connection.
+  await sinRed.pagina.evaluate((p) => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith(p)) localStorage.removeItem(k);
+  }, PREFIJO_PREFERENCIAS);
+  await sinRed.pagina.close();
+  const ingreso = await abrir();
+  await verIngreso(ingreso.pagina);
+  await ingreso.pagina.getByLabel('Usuario', { exact: true }).fill(dueno.usuario);
+  await ingreso.pagina.getByLabel('Clave', { exact: true }).fill(dueno.clave);
+  await ingreso.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await ingreso.pagina.getByText('Sin conexión con el servidor. Revisa el internet.').first().waitFor();
+  expect(ingreso.api.map((r) => r.url())).toEqual([]);
+  expect(await ingreso.pagina.evaluate((p) => localStorage.getItem(p + 'token'), PREFIJO_PREFERENCIAS)).toBeNull();
+});
