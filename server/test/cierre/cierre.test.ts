@@ -185,19 +185,6 @@ const CASOS: Caso[] = [
     mov: { tipo: 'cargo', monto: 50 },
   },
   {
-    caso: 'a negative discount raises what is owed',
-    devolvio: [0, 0],
-    descuento: -20,
-    pagado: 580,
-    lineas: [
-      [0, 0, 0, 10],
-      [0, 0, 0, 4],
-    ],
-    cifras: { total: 560, fiado: 0, cobros: 0, debe_entregar: 580, pendiente: 0 },
-    saldos: [100, 0],
-    deuda: 200,
-  },
-  {
     caso: 'everything at once: credit, collections, discount, handed in above',
     devolvio: [1, 0],
     ventas: (e) => [
@@ -406,6 +393,9 @@ describe('closing rules', () => {
       ['a collection of 0', () => ({ cobros: [{ cliente_id: e.cA, monto: 0 }] }), 'monto'],
       ['a collection from another company', () => ({ cobros: [{ cliente_id: ajeno, monto: 5 }] }), 'datos'],
       ['money handed in below 0', () => ({ pagado: -5 }), 'datos'],
+      // A discount only takes off what was sold: a negative one would raise the seller's debt.
+      ['a negative discount', () => ({ descuento: -20 }), 'datos'],
+      ['a discount above the closing total', () => ({ descuento: 1_000_000 }), 'datos'],
       ['a key missing', () => ({ descuento: undefined }), 'datos'],
     ])('%s', async (_n, extra, error) => {
       const antes = await instantaneaRuta(s);
