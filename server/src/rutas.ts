@@ -16,6 +16,7 @@ import { rutasIdentidad } from './identidad/rutas.js';
 import { rutasPinchados } from './pinchados/rutas.js';
 import { rutasPorCobrar } from './por_cobrar/rutas.js';
 import { rutasReportes } from './reportes/rutas.js';
+import { rutasSesion } from './identidad/salir.js';
 import { rutasSalidas } from './salidas/rutas.js';
 import { rutasSuplidores } from './suplidores/rutas.js';
 import { rutasUsuarios } from './usuarios/rutas.js';
@@ -29,6 +30,7 @@ export const SIN_SESION: readonly Rutas[] = [rutasIdentidad];
 
 /** Everything else. */
 export const CON_SESION: readonly Rutas[] = [
+  rutasSesion,
   rutasUsuarios,
   rutasEmpresas,
   rutasDespachos,

@@ -5,18 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { construirApp } from '../../src/app.js';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { COOKIE_INVITACION } from '../../src/identidad/invitacion.js';
-import { rutasSesion } from '../../src/identidad/salir.js';
 import { hashToken } from '../../src/identidad/tokens.js';
-import { CON_SESION } from '../../src/rutas.js';
 import { crearCentral, firmar, unico } from '../ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 
-// Until the sign-out routes are in the service's own list, the test adds them.
-const rutasExtra = CON_SESION.includes(rutasSesion) ? [] : [rutasSesion];
-
 let s: Servicio;
 beforeAll(async () => {
-  s = await nuevoServicio({ rutasExtra });
+  s = await nuevoServicio();
 });
 afterAll(async () => {
   await s?.cerrar();
