@@ -1,5 +1,6 @@
 // Queries of customers, their balance and their account movements.
 import type { ExpressionBuilder } from 'kysely';
+import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
 
@@ -162,4 +163,20 @@ export function movimientosDeCliente(db: Ejecutor, clienteId: number) {
     .orderBy('m.fecha', 'desc')
     .orderBy('m.id', 'desc')
     .execute();
+}
+
+/** Movements on a page of the customer's account. */
+export const MOVS_CLIENTE_POR_PAGINA = 100;
+
+/** A page of the customer's non-voided movements, newest first. */
+export async function paginaMovimientosDeCliente(db: Ejecutor, clienteId: number, antes: Cursor | null) {
+  let q = db
+    .selectFrom('cliente_movs as m')
+    .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
+    .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id'])
+    .where('m.cliente_id', '=', clienteId)
+    .where('m.anulado', '=', 0);
+  if (antes) q = q.where(anteriorA('m.fecha', 'm.id', antes));
+  const filas = await q.orderBy('m.fecha', 'desc').orderBy('m.id', 'desc').limit(MOVS_CLIENTE_POR_PAGINA + 1).execute();
+  return cortarPagina(filas, MOVS_CLIENTE_POR_PAGINA, (m) => ({ momento: m.fecha, id: m.id }));
 }

@@ -1,6 +1,6 @@
 // Customers of a company: the list, creation (everyone), edits (the owner), the account with its
 // movements, purchases and jug plan, and payments and manual debts.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
@@ -20,6 +20,7 @@ import {
   textoONulo,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -28,7 +29,7 @@ import { esquemaPlanRespuesta } from '../envases/rutas.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
-import { registroVentaLista, ventasDeCliente } from '../ventas/repositorio.js';
+import { paginaVentasDeCliente, registroVentaLista } from '../ventas/repositorio.js';
 import { esquemaVentaLista } from '../ventas/rutas.js';
 import { columnasCliente, esquemaCliente, registroCliente, type ColumnasCliente, type CuerpoCliente } from './registro.js';
 import {
@@ -37,9 +38,12 @@ import {
   clienteDeEmpresa,
   clientesDeEmpresa,
   insertarCliente,
-  movimientosDeCliente,
+  paginaMovimientosDeCliente,
   registrarMovCliente,
 } from './repositorio.js';
+
+/** Purchases on a page of the customer's account. */
+export const VENTAS_CLIENTE_POR_PAGINA = 100;
 
 interface CuerpoAbono {
   monto?: number | null;
@@ -139,7 +143,26 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/clientes/:id/cuenta',
+  const filaMov = (m: Awaited<ReturnType<typeof paginaMovimientosDeCliente>>['filas'][number]) => ({
+    id: m.id,
+    tipo: m.tipo,
+    monto: deCentavos(m.monto),
+    fecha: m.fecha,
+    usuario: m.usuario,
+    nota: m.nota,
+    despacho_id: m.despacho_id,
+  });
+  const clientePedido = async (req: FastifyRequest<{ Params: { eid: number; id: number } }>) => {
+    const { empresa } = await accesoEmpresa(req, req.params.eid);
+    const cliente = await clienteDeEmpresa(db, empresa.id, req.params.id);
+    if (!cliente) throw new Falla('no_existe');
+    return cliente;
+  };
+
+  // The account holds the first page of each list; `paginas` says whether more exist and how to
+  // ask for them (the two list routes below, with ?antes=). The balance is the kept one, never a sum.
+  app.get<{ Params: { eid: number; id: number } }>(
+    '/api/e/:eid/clientes/:id/cuenta',
     {
       schema: {
         params: paramsEmpresaId,
@@ -148,22 +171,47 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           movs: lista(esquemaMovCliente),
           ventas: lista(esquemaVentaLista),
           envases: esquemaPlanRespuesta,
+          paginas: registro({ movs: registro(propiedadesRespuestaPagina), ventas: registro(propiedadesRespuestaPagina) }),
         }),
       },
     },
     async (req) => {
-    const { empresa } = await accesoEmpresa(req, req.params.eid);
-    const cliente = await clienteConUltimos(db, empresa.id, req.params.id);
-    if (!cliente) throw new Falla('no_existe');
-    const [movs, ventas, envases] = [await movimientosDeCliente(db, cliente.id), await ventasDeCliente(db, cliente.id), await registroPlan(db, cliente.id)];
-    return {
-      ok: true,
-      cliente: registroCliente(cliente),
-      movs: movs.map((m) => ({ id: m.id, tipo: m.tipo, monto: deCentavos(m.monto), fecha: m.fecha, usuario: m.usuario, nota: m.nota, despacho_id: m.despacho_id })),
-      ventas: ventas.map(registroVentaLista),
-      envases,
-    };
-  });
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const cliente = await clienteConUltimos(db, empresa.id, req.params.id);
+      if (!cliente) throw new Falla('no_existe');
+      const movs = await paginaMovimientosDeCliente(db, cliente.id, null);
+      const ventas = await paginaVentasDeCliente(db, cliente.id, null, VENTAS_CLIENTE_POR_PAGINA);
+      const envases = await registroPlan(db, cliente.id);
+      return {
+        ok: true,
+        cliente: registroCliente(cliente),
+        movs: movs.filas.map(filaMov),
+        ventas: ventas.filas.map(registroVentaLista),
+        envases,
+        paginas: { movs: { mas: movs.mas, antes: movs.antes }, ventas: { mas: ventas.mas, antes: ventas.antes } },
+      };
+    },
+  );
+
+  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+    '/api/e/:eid/clientes/:id/movs',
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaMovCliente), ...propiedadesRespuestaPagina }) } },
+    async (req) => {
+      const cliente = await clientePedido(req);
+      const p = await paginaMovimientosDeCliente(db, cliente.id, leerCursor(req.query.antes));
+      return { ok: true, datos: p.filas.map(filaMov), mas: p.mas, antes: p.antes };
+    },
+  );
+
+  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+    '/api/e/:eid/clientes/:id/ventas',
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaVentaLista), ...propiedadesRespuestaPagina }) } },
+    async (req) => {
+      const cliente = await clientePedido(req);
+      const p = await paginaVentasDeCliente(db, cliente.id, leerCursor(req.query.antes), VENTAS_CLIENTE_POR_PAGINA);
+      return { ok: true, datos: p.filas.map(registroVentaLista), mas: p.mas, antes: p.antes };
+    },
+  );
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoAbono }>(
     '/api/e/:eid/clientes/:id/abono',

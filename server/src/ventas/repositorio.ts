@@ -107,3 +107,10 @@ export async function totalVentasDelPeriodo(db: Ejecutor, empresaId: number, r: 
     .executeTakeFirstOrThrow();
   return Number(f.total);
 }
+
+/** A page of the customer's non-voided purchases, newest first. */
+export async function paginaVentasDeCliente(db: Ejecutor, clienteId: number, antes: Cursor | null, tamano: number): Promise<Pagina<FilaLista>> {
+  let q = consultaLista(db).where('v.cliente_id', '=', clienteId);
+  if (antes) q = q.where(anteriorA('v.fecha', 'v.id', antes));
+  return cortarPagina(await q.limit(tamano + 1).execute(), tamano, (v) => ({ momento: v.fecha, id: v.id }));
+}

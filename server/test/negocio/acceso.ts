@@ -40,6 +40,8 @@ export function filasNegocio(ctx: () => Contexto): FilaAcceso[] {
     cambio('POST', 'clientes', DE_EMPRESA, 'clientes', () => cliente()),
     cambio('PUT', 'clientes/<id>', DEL_DUENO, async () => `clientes/${await nuevoCliente()}`, () => cliente({ nombre: 'Editado' })),
     get('clientes/<id>/cuenta', async () => `clientes/${await nuevoCliente()}/cuenta`),
+    get('clientes/<id>/movs', async () => `clientes/${await nuevoCliente()}/movs`),
+    get('clientes/<id>/ventas', async () => `clientes/${await nuevoCliente()}/ventas`),
     cambio('POST', 'clientes/<id>/abono (payment)', DE_EMPRESA, async () => `clientes/${await nuevoCliente()}/abono`, () => ({ monto: 10, tipo: 'abono' })),
     cambio('POST', 'clientes/<id>/abono (manual debt)', DEL_DUENO, async () => `clientes/${await nuevoCliente()}/abono`, () => ({ monto: 10, tipo: 'cargo' })),
     cambio('POST', 'clientes/<id>/envases/plan (the first)', DE_EMPRESA, async () => `clientes/${await nuevoCliente()}/envases/plan`, () => ({ total: 24, precio: 150 })),

@@ -4,11 +4,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIVIDAD_POR_PAGINA } from '../../src/actividad/consulta.js';
 import { escribirCursor } from '../../src/comun/pagina.js';
+import { MOVS_CLIENTE_POR_PAGINA } from '../../src/clientes/repositorio.js';
+import { VENTAS_CLIENTE_POR_PAGINA } from '../../src/clientes/rutas.js';
 import { MOVS_POR_PAGINA } from '../../src/cuentas_vendedor/repositorio.js';
 import { CERRADOS_POR_PAGINA, DESPACHOS_VENDEDOR_POR_PAGINA } from '../../src/despachos/repositorio.js';
 import { VENTAS_POR_PAGINA } from '../../src/ventas/rutas.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
-import { escenario, ok, producto, sinDiferencias, type Escenario } from '../negocio/ayuda.js';
+import { cliente as datosCliente, escenario, ok, producto, sinDiferencias, type Escenario } from '../negocio/ayuda.js';
 
 let s: Servicio;
 let e: Escenario;
@@ -17,6 +19,7 @@ let central: number;
 let usuario: number;
 let botellon: number;
 let vendedor: number;
+let cliente: number;
 let hoy: string;
 
 /** Moments of today, several rows to a second, so that pages meet ties. */
@@ -78,6 +81,15 @@ beforeAll(async () => {
   const movs = Array.from({ length: 650 }, (_, i) => ({ ...comun, vendedor_id: vendedor, tipo: 'cargo' as const, monto: 1, despacho_id: null, fecha: momento(i) }));
   await enTandas(movs, (t) => db.insertInto('vendedor_movs').values(t).execute());
   await db.updateTable('vendedores').set({ deuda: 650 }).where('id', '=', vendedor).execute();
+
+  // A customer with 230 payments and 250 purchases: years of a corner store.
+  cliente = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, datosCliente())).id;
+  const pagos = Array.from({ length: 230 }, (_, i) => ({ ...comun, cliente_id: cliente, tipo: 'abono' as const, monto: 1, despacho_id: null, fecha: momento(i) }));
+  await enTandas(pagos, (t) => db.insertInto('cliente_movs').values(t).execute());
+  const compras = ventas.slice(0, 250).map((v, i) => ({ ...v, cliente_id: cliente, categoria: 'colmado', pagado: v.total - 1, fecha: `2024-05-0${1 + (i % 9)} 10:00:00` }));
+  await enTandas(compras, (t) => db.insertInto('ventas').values(t).execute());
+  // What the payments and purchases make the balance: 250 owed cents less 230 paid.
+  await db.updateTable('clientes').set({ saldo: 250 - 230 }).where('id', '=', cliente).execute();
 });
 afterAll(async () => {
   if (s) await sinDiferencias(s);
@@ -172,10 +184,29 @@ describe('pages', () => {
     comprobar(leidasDespachos, [DESPACHOS_VENDEDOR_POR_PAGINA, DESPACHOS_VENDEDOR_POR_PAGINA, 6], despachos.map((d) => d.id));
   });
 
+  it("a customer's account: the first page of its payments and purchases, the rest through their routes", async () => {
+    const cuenta = await leer(`${b}/clientes/${cliente}/cuenta`);
+    expect(cuenta.cliente.saldo).toBe(0.2);
+    const movs = await s.base.db.selectFrom('cliente_movs').select('id').where('cliente_id', '=', cliente).orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
+    const ventas = await s.base.db.selectFrom('ventas').select('id').where('cliente_id', '=', cliente).orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
+    const leidasMovs = await paginas(
+      async () => ({ datos: cuenta.movs, ...cuenta.paginas.movs }),
+      (antes) => leer(`${b}/clientes/${cliente}/movs?antes=${antes}`).then(lista),
+    );
+    comprobar(leidasMovs, [MOVS_CLIENTE_POR_PAGINA, MOVS_CLIENTE_POR_PAGINA, 30], movs.map((m) => m.id));
+    const leidasVentas = await paginas(
+      async () => ({ datos: cuenta.ventas, ...cuenta.paginas.ventas }),
+      (antes) => leer(`${b}/clientes/${cliente}/ventas?antes=${antes}`).then(lista),
+    );
+    comprobar(leidasVentas, [VENTAS_CLIENTE_POR_PAGINA, VENTAS_CLIENTE_POR_PAGINA, 50], ventas.map((v) => v.id));
+  });
+
   it('a short list is one page: mas false, antes null', async () => {
     const otro = (await ok(s, 'POST', `${b}/vendedores`, e.dueno.token, { nombre: 'Juan', telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 })).id;
     const cuenta = await leer(`${b}/vendedores/${otro}/cuenta`);
     expect(cuenta.paginas).toEqual({ movs: { mas: false, antes: null }, despachos: { mas: false, antes: null } });
+    const nuevo = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, datosCliente({ nombre: 'Casa Nueva' }))).id;
+    expect((await leer(`${b}/clientes/${nuevo}/cuenta`)).paginas).toEqual({ movs: { mas: false, antes: null }, ventas: { mas: false, antes: null } });
     expect(await leer(`${b}/ventas?fecha=2019-01-01`)).toEqual({ ok: true, datos: [], total: 0, mas: false, antes: null });
   });
 
@@ -187,7 +218,8 @@ describe('pages', () => {
     ['a day instead of a moment', Buffer.from('2026-01-01|5').toString('base64url')],
     ['too long', 'A'.repeat(201)],
   ])('a cursor the service did not write (%s) is datos on every paged list', async (_n, antes) => {
-    for (const url of [`${b}/ventas`, `${b}/despachos`, '/api/actividad', `${b}/vendedores/${vendedor}/movs`, `${b}/vendedores/${vendedor}/despachos`]) {
+    const urls = [`${b}/ventas`, `${b}/despachos`, '/api/actividad', `${b}/vendedores/${vendedor}/movs`, `${b}/vendedores/${vendedor}/despachos`, `${b}/clientes/${cliente}/movs`, `${b}/clientes/${cliente}/ventas`];
+    for (const url of urls) {
       const r = await s.pedir('GET', `${url}?antes=${encodeURIComponent(antes)}`, { token: e.dueno.token });
       expect([url, r.estado, r.json]).toEqual([url, 400, { ok: false, error: 'datos' }]);
     }
