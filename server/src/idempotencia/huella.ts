@@ -42,6 +42,8 @@ const LLEVA_SECRETO = /^(token|clave)/;
 export function secretoEn(valor: unknown, camino = ''): string | null {
   if (valor === null || typeof valor !== 'object') return null;
   for (const [k, v] of Object.entries(valor)) {
+    // A key left undefined is not stored (JSON has no undefined).
+    if (v === undefined) continue;
     const aqui = camino ? `${camino}.${k}` : k;
     if (LLEVA_SECRETO.test(k)) return aqui;
     const dentro = secretoEn(v, aqui);

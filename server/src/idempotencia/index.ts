@@ -27,8 +27,8 @@
 // that carries a token or a password is refused at storing time unless the route says, with
 // `guardar`, what to keep instead and, with `repetir`, how to answer a repeat from it, e.g.:
 //   config: { idempotente: {
-//     guardar: (r) => ({ ...r, token: undefined, usuario_id: r.id }),
-//     repetir: async (g, req) => ({ ...g, token: await nuevaSesion(req, g.usuario_id) }),  // checks the password again
+//     guardar: ({ token, ...resto }) => resto,
+//     repetir: async (g, req) => ({ ...g, token: await entrarOtraVez(req, g.id) }),  // checks the password again
 //   } }
 // `repetir` runs for every replay, the simultaneous one included; it may refuse with a Falla.
 //

@@ -64,6 +64,7 @@ describe('secretoEn', () => {
     [{ ok: true, usuario: { clave_hash: 'x' } }, 'usuario.clave_hash'],
     [{ ok: true, lista: [{ id: 1 }, { token: 't' }] }, 'lista.1.token'],
     [{ ok: true, central: { codigo: 'ABC234' } }, null],
+    [{ ok: true, token: undefined, id: 3 }, null],
   ])('%j: %s', (respuesta, camino) => {
     expect(secretoEn(respuesta)).toBe(camino);
   });
