@@ -131,6 +131,14 @@ describe('a sale saved again with its key', () => {
     expect(await instantaneaNegocio(s)).toEqual(antes);
   });
 
+  it("may be sent from the phone app's origin (CORS allows the header)", async () => {
+    const r = await s.pedir('OPTIONS', `${b}/ventas`, {
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization,idempotency-key' },
+    });
+    expect(r.estado).toBe(204);
+    expect(String(r.headers['access-control-allow-headers']).toLowerCase().split(',').map((h) => h.trim())).toContain('idempotency-key');
+  });
+
   it('accepts 100 printable characters', async () => {
     const id = await nuevoCliente();
     const clave = ' !~'.repeat(33) + 'x';
