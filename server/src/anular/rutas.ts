@@ -13,7 +13,7 @@ import './tipos.js';
 const paramsAnular = objeto({ eid: id, tipo: { type: 'string', maxLength: 40 }, id }, ['eid', 'tipo', 'id']);
 
 export async function rutasAnular(app: FastifyInstance): Promise<void> {
-  const { db, reloj } = app;
+  const { reloj } = app;
 
   app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuesta() }, config: { idempotente: true } }, async (req) => {
     const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);

@@ -68,7 +68,7 @@ function unaForma(b: CuerpoPago): { montoCentavos?: number; cantidad?: number } 
 }
 
 export async function rutasEnvases(app: FastifyInstance): Promise<void> {
-  const { db, reloj, dialecto } = app;
+  const { reloj, dialecto } = app;
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoPlan }>(
     '/api/e/:eid/clientes/:id/envases/plan',
