@@ -1,19 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { add, business } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
 import { leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { intentar } from '../ui/avisos';
-import { BotonFlotante, Cargando, Etiqueta, Tarjeta, vacio } from '../ui/bloques';
+import { BotonFlotante, Cargando, Etiqueta, Reintentar, Tarjeta, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
 import { hexColor, type Registro } from '../ui/formato';
 import { Pagina } from '../ui/Pagina';
 import { usePantalla } from '../ui/Navegacion';
-import { css } from '../ui/tema';
+import { css, TEMA } from '../ui/tema';
 import { editarEmpresa } from './editarEmpresa';
 import './admin.css';
 
-const GRIS = '#98A2B8';
+const GRIS = TEMA.gris;
 
 /** Inactive exactly when the flag's text is "0"; a missing flag means active. */
 const inactiva = (emp: Registro) => String(emp.activo) === '0';
@@ -39,18 +38,7 @@ function TarjetaEmpresa({ emp, alTocar }: { emp: Registro; alTocar: () => void }
 /** Every company of the central, active or not; the owner creates and edits them here. */
 export function EmpresasPantalla() {
   const pantalla = usePantalla();
-  const [empresas, ponerEmpresas] = useState<Registro[] | null>(null);
-
-  const cargar = useCallback(async () => {
-    const lista = await intentar(pantalla, async () => Api.mapas((await leerEmpresas(true)).empresas));
-    if (!pantalla.vigente()) return;
-    // A failed load leaves an empty list: the empty-state text shows.
-    ponerEmpresas(lista ?? []);
-  }, [pantalla]);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const { datos: empresas, estado, cargar } = useCargar(pantalla, async () => Api.mapas((await leerEmpresas(true)).empresas));
 
   const editar = async (emp?: Registro) => {
     if (await editarEmpresa(pantalla, emp)) await cargar();
@@ -58,8 +46,10 @@ export function EmpresasPantalla() {
 
   return (
     <Pagina titulo={t('empresas')} alRefrescar={cargar} flotante={<BotonFlotante texto={t('nueva_empresa')} icono={add} alTocar={() => void editar()} />}>
-      {empresas === null ? (
+      {estado === 'cargando' ? (
         <Cargando />
+      ) : estado === 'fallo' || !empresas ? (
+        <Reintentar alTocar={() => void cargar()} />
       ) : empresas.length === 0 ? (
         vacio(t('crea_primera_empresa'))
       ) : (

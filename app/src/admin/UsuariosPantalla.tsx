@@ -1,29 +1,26 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, personAdd, refresh, ribbon, shareSocial, shieldCheckmark } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { leerCentral, leerEmpresas, leerUsuarios, nuevoCodigoCentral, rechazarUsuario } from '../api/endpoints';
-import { t } from '../i18n';
+import { t, tCon } from '../i18n';
 import { intentar } from '../ui/avisos';
-import { BotonFlotante, BotonGrande, Cargando, Etiqueta, Tarjeta, titulo } from '../ui/bloques';
+import { BotonFlotante, BotonGrande, Cargando, Etiqueta, Reintentar, Tarjeta, titulo } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
 import type { Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { COLOR, css } from '../ui/tema';
+import { COLOR, css, TEMA } from '../ui/tema';
 import { editarUsuario } from './editarUsuario';
 import { codigoVisible, textoInvitacion } from './invitacion';
 import { esDueno, esPendiente, esUno, nombresEmpresas } from './usuarios';
 import './admin.css';
 
-const GRIS = '#98A2B8';
-const VERDE_WHATSAPP = '#25D366';
+const GRIS = TEMA.gris;
 
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** "¿Rechazar esta solicitud?" as the label of the reject button: the question without its marks. */
-const sinPregunta = (s: string) => s.replace(/^[¿\s]+|[?\s]+$/g, '');
 
 function acento(u: Registro) {
   if (esDueno(u)) return COLOR.ambar;
@@ -47,17 +44,19 @@ function TarjetaUsuario({ u, empresas, alTocar }: { u: Registro; empresas: reado
 }
 
 function TarjetaSolicitud({ u, aprobar, rechazar }: { u: Registro; aprobar: () => void; rechazar: () => void }) {
+  // The buttons name the person, so a screen reader tells one request's buttons from another's.
+  const quien = String(u.nombre ?? '') || String(u.usuario ?? '');
   return (
     <Tarjeta color={COLOR.naranja}>
       <div className="admin-fila">
         <IonIcon className="admin-icono" icon={personAdd} style={{ color: COLOR.naranja }} aria-hidden="true" />
-        <div className="admin-texto admin-detalle" style={{ color: '#fff', fontSize: 15 }}>
+        <div className="admin-texto admin-detalle" style={{ color: TEMA.texto, fontSize: 15 }}>
           {`${String(u.nombre ?? '')} (${String(u.usuario ?? '')})\n${String(u.telefono ?? '')}`}
         </div>
-        <button type="button" className="admin-boton-icono" style={{ color: COLOR.verde }} aria-label={t('aprobar_admin')} onClick={aprobar}>
+        <button type="button" className="admin-boton-icono" style={{ color: COLOR.verde }} aria-label={tCon('aprobar_a', { nombre: quien })} onClick={aprobar}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />
         </button>
-        <button type="button" className="admin-boton-icono" style={{ color: COLOR.rojo }} aria-label={sinPregunta(t('rechazar_pregunta'))} onClick={rechazar}>
+        <button type="button" className="admin-boton-icono" style={{ color: COLOR.rojo }} aria-label={tCon('rechazar_a', { nombre: quien })} onClick={rechazar}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       </div>
@@ -68,39 +67,31 @@ function TarjetaSolicitud({ u, aprobar, rechazar }: { u: Registro; aprobar: () =
 /** The owner's screen for the people of the central: its join code, join requests and users. */
 export function UsuariosPantalla() {
   const pantalla = usePantalla();
-  const [usuarios, ponerUsuarios] = useState<Registro[] | null>(null);
-  const [empresas, ponerEmpresas] = useState<Registro[]>([]);
-  const [central, ponerCentral] = useState<Registro | null>(null);
+  // The three calls do not depend on each other: all are asked at once.
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const [u, e, c] = await Promise.all([leerUsuarios(), leerEmpresas(), leerCentral()]);
+    return { usuarios: Api.mapas(u.usuarios), empresas: Api.mapas(e.empresas), central: esObjeto(c.central) ? c.central : null };
+  });
+  // A new code comes from its own answer, without a reload.
+  const [centralNueva, ponerCentralNueva] = useState<Registro | null>(null);
+  const usuarios = datos?.usuarios ?? null;
+  const empresas = datos?.empresas ?? [];
+  const central = centralNueva ?? datos?.central ?? null;
   // The latest values, for flows that continue after a reload.
   const ultimo = useRef({ empresas, central });
   ultimo.current = { empresas, central };
 
-  const cargar = useCallback(async (): Promise<Registro | null> => {
-    const r = await intentar(pantalla, async () => {
-      const us = Api.mapas((await leerUsuarios()).usuarios);
-      const es = Api.mapas((await leerEmpresas()).empresas);
-      const c = (await leerCentral()).central;
-      return { us, es, c: esObjeto(c) ? c : null };
-    });
-    if (!pantalla.vigente()) return ultimo.current.central;
-    if (!r) {
-      // The indicator goes away; companies and central keep what they had.
-      ponerUsuarios([]);
-      return ultimo.current.central;
-    }
-    ponerUsuarios(r.us);
-    ponerEmpresas(r.es);
-    ponerCentral(r.c);
-    ultimo.current = { empresas: r.es, central: r.c };
-    return r.c;
-  }, [pantalla]);
+  const recargar = async (): Promise<Registro | null> => {
+    const r = await cargar();
+    if (r) ponerCentralNueva(null);
+    return r?.central ?? ultimo.current.central;
+  };
 
   useEffect(() => {
-    void cargar();
     void Api.cargarDescarga();
-  }, [cargar]);
+  }, []);
 
-  const editar = (u: Registro | null) => editarUsuario(pantalla, u, { empresas: ultimo.current.empresas, recargar: cargar });
+  const editar = (u: Registro | null) => editarUsuario(pantalla, u, { empresas: ultimo.current.empresas, recargar });
 
   const compartir = () => abrirWhatsApp('', textoInvitacion(ultimo.current.central, Api.descarga));
 
@@ -108,48 +99,67 @@ export function UsuariosPantalla() {
     if (!(await confirmar(pantalla, t('cambiar_codigo_pregunta')))) return;
     const r = await intentar(pantalla, nuevoCodigoCentral);
     if (!r || !pantalla.vigente()) return;
-    if (esObjeto(r.central)) ponerCentral(r.central);
+    if (esObjeto(r.central)) ponerCentralNueva(r.central);
   };
 
   const rechazar = async (u: Registro) => {
     if (!(await confirmar(pantalla, t('rechazar_pregunta')))) return;
     if (!(await intentar(pantalla, () => rechazarUsuario(String(u.id))))) return;
-    if (pantalla.vigente()) await cargar();
+    if (pantalla.vigente()) await recargar();
   };
 
   const solicitudes = (usuarios ?? []).filter(esPendiente);
   return (
-    <Pagina titulo={t('administradores')} alRefrescar={cargar} flotante={<BotonFlotante texto={t('nuevo_admin')} icono={personAdd} alTocar={() => void editar(null)} />}>
-      <Tarjeta color={COLOR.ambar}>
-        <div className="admin-detalle">{t('codigo_central')}</div>
-        <div className="admin-codigo" aria-label={t('codigo_central')}>
-          {codigoVisible(central)}
-        </div>
-        <div className="admin-ayuda">{t('codigo_ayuda')}</div>
-        <div className="admin-acciones">
-          <BotonGrande texto={t('compartir_app')} color={VERDE_WHATSAPP} icono={shareSocial} alTocar={() => void compartir()} />
-          <button type="button" className="admin-boton-icono" style={{ color: css(COLOR.ambar) }} title={t('cambiar_codigo')} aria-label={t('cambiar_codigo')} onClick={() => void cambiarCodigo()}>
-            <IonIcon icon={refresh} aria-hidden="true" />
-          </button>
-        </div>
-      </Tarjeta>
-
-      {solicitudes.length > 0 && (
-        <>
-          {titulo(`${t('solicitudes')} (${solicitudes.length})`, COLOR.naranja)}
-          {solicitudes.map((u, i) => (
-            <TarjetaSolicitud key={String(u.id ?? 'i' + i)} u={u} aprobar={() => void editar(u)} rechazar={() => void rechazar(u)} />
-          ))}
-        </>
-      )}
-
-      {titulo(t('usuarios'), COLOR.morado)}
-      {usuarios === null ? (
-        <Cargando />
+    <Pagina
+      titulo={t('administradores')}
+      alRefrescar={recargar}
+      flotante={estado === 'fallo' ? undefined : <BotonFlotante texto={t('nuevo_admin')} icono={personAdd} alTocar={() => void editar(null)} />}
+    >
+      {estado === 'fallo' ? (
+        <Reintentar alTocar={() => void recargar()} />
       ) : (
-        usuarios
-          .filter((u) => !esPendiente(u))
-          .map((u, i) => <TarjetaUsuario key={String(u.id ?? 'i' + i)} u={u} empresas={empresas} alTocar={() => void editar(u)} />)
+        <>
+          <Tarjeta color={COLOR.ambar}>
+            <div className="admin-detalle">{t('codigo_central')}</div>
+            <div className="admin-codigo">
+              {codigoVisible(central)}
+            </div>
+            <div className="admin-ayuda">{t('codigo_ayuda')}</div>
+            <div className="admin-acciones">
+              {/* Both act on the central: until it has loaded they are inert (no link without a code). */}
+              <BotonGrande texto={t('compartir_app')} color={TEMA.whatsapp} icono={shareSocial} alTocar={central ? () => void compartir() : undefined} />
+              <button
+                type="button"
+                className="admin-boton-icono"
+                style={{ color: css(COLOR.ambar) }}
+                title={t('cambiar_codigo')}
+                aria-label={t('cambiar_codigo')}
+                disabled={!central}
+                onClick={() => void cambiarCodigo()}
+              >
+                <IonIcon icon={refresh} aria-hidden="true" />
+              </button>
+            </div>
+          </Tarjeta>
+
+          {solicitudes.length > 0 && (
+            <>
+              {titulo(`${t('solicitudes')} (${solicitudes.length})`, COLOR.naranja)}
+              {solicitudes.map((u, i) => (
+                <TarjetaSolicitud key={String(u.id ?? 'i' + i)} u={u} aprobar={() => void editar(u)} rechazar={() => void rechazar(u)} />
+              ))}
+            </>
+          )}
+
+          {titulo(t('usuarios'), COLOR.morado)}
+          {usuarios === null ? (
+            <Cargando />
+          ) : (
+            usuarios
+              .filter((u) => !esPendiente(u))
+              .map((u, i) => <TarjetaUsuario key={String(u.id ?? 'i' + i)} u={u} empresas={empresas} alTocar={() => void editar(u)} />)
+          )}
+        </>
       )}
       <div className="admin-pie" />
     </Pagina>

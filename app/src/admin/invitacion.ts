@@ -16,13 +16,24 @@ export function enlaceInvitacion(descarga: string, codigo: string): string {
 }
 
 /**
- * The invitation sent by WhatsApp: the link to install and join, then either the sign-in
- * name (and password) of an administrator just created, or the code to type.
+ * The access link of an administrator the owner created: it opens the sign-in form with his
+ * sign-in name filled in (he has no request to make, so no join form and no code).
+ */
+export function enlaceAcceso(descarga: string, usuario: string): string {
+  const base = descarga.endsWith('/') ? descarga : descarga + '/';
+  return base + '?usuario=' + encodeURIComponent(usuario);
+}
+
+/**
+ * The invitation sent by WhatsApp: the link to install and join with the code to type, or, for
+ * an administrator just created, the link that opens sign-in with his name, and his sign-in
+ * name (and password).
  */
 export function textoInvitacion(central: Registro | null | undefined, descarga: string, usuario: string = '', clave: string = ''): string {
   const codigo = codigoVisible(central);
   const nombre = central?.['nombre'];
-  const r: string[] = [`📲 *CORVANA* — ${nombre == null ? '' : String(nombre)}`, t('inv_1'), enlaceInvitacion(descarga, codigo), ''];
+  const enlace = usuario ? enlaceAcceso(descarga, usuario) : enlaceInvitacion(descarga, codigo);
+  const r: string[] = [`📲 *CORVANA* — ${nombre == null ? '' : String(nombre)}`, t('inv_1'), enlace, ''];
   if (usuario) {
     r.push(`${t('usuario')}: *${usuario}*`);
     if (clave) r.push(`${t('clave')}: *${clave}*`);

@@ -1,12 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, arrowDownCircleOutline, arrowUpCircleOutline, business, cashOutline, logOutOutline, peopleOutline, receiptOutline, shieldCheckmarkOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { leerEmpresas, leerReporte } from '../api/endpoints';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
-import { intentar } from '../ui/avisos';
-import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, titulo, vacio } from '../ui/bloques';
+import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { _eid, money, type Registro } from '../ui/formato';
 import { ir as abrir, ruta, type Ruta } from '../ui/pila';
@@ -18,8 +18,8 @@ import { _chip, _tarjetaEmpresa } from './inicioBloques';
 import { periodo, repDe } from './inicioCifras';
 
 // The owner's screens, fetched when first opened.
-const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla));
-const UsuariosPantalla = perezosa(() => import('../admin/UsuariosPantalla').then((m) => m.UsuariosPantalla));
+const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla), { titulo: () => t('empresas') });
+const UsuariosPantalla = perezosa(() => import('../admin/UsuariosPantalla').then((m) => m.UsuariosPantalla), { titulo: () => t('administradores') });
 
 /**
  * The first screen of a signed-in user: the totals of all the user's companies for today or
@@ -27,36 +27,20 @@ const UsuariosPantalla = perezosa(() => import('../admin/UsuariosPantalla').then
  */
 export function Inicio() {
   const pantalla = usePantalla();
-  const [empresas, ponerEmpresas] = useState<Registro[]>([]);
-  const [reporte, ponerReporte] = useState<Registro | null>(null);
   const [mes, ponerMes] = useState(false);
-  const [cargado, ponerCargado] = useState(false);
   // A chip sets the period and reloads at once, before the new state is drawn.
   const mesActual = useRef(false);
-  // Only the latest load may draw: an older answer that arrives late (the month after "Hoy" was
-  // tapped) would show another period's figures under the chosen chip.
-  const ultimaCarga = useRef(0);
 
-  const cargar = useCallback(async () => {
-    const esta = ++ultimaCarga.current;
+  // The companies and the report do not depend on each other: both are asked at once.
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
     const { desde, hasta } = periodo(mesActual.current);
-    const r = await intentar(pantalla, async () => {
-      // A broken list is a failure of the load, reported by the guarded call.
-      const lista = Api.mapas((await leerEmpresas()).empresas);
-      const rep = await leerReporte({ desde, hasta });
-      return [lista, rep] as const;
-    });
-    if (!pantalla.vigente() || esta !== ultimaCarga.current) return;
-    ponerCargado(true);
-    if (r) {
-      ponerEmpresas(r[0]);
-      ponerReporte(r[1]);
-    }
-  }, [pantalla]);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+    const [respuestaEmpresas, reporte] = await Promise.all([leerEmpresas(), leerReporte({ desde, hasta })]);
+    // A broken list is a failure of the load, reported by the guarded call.
+    return { empresas: Api.mapas(respuestaEmpresas.empresas), reporte };
+  });
+  const empresas = datos?.empresas ?? [];
+  const reporte = datos?.reporte ?? null;
+  const cargado = estado !== 'cargando';
 
   /** Opens a screen over this one and reloads when it closes. */
   async function ir(r: Ruta) {
@@ -93,13 +77,13 @@ export function Inicio() {
       acciones={
         <>
           <SelectorIdioma />
-          <IonButton fill="clear" aria-label={t('salir_pregunta')} style={{ color: COLOR.rojo }} onClick={() => void salir()}>
-            <IonIcon slot="icon-only" icon={logOutOutline} style={{ color: COLOR.rojo }} />
-          </IonButton>
+          <button type="button" className="boton-icono boton-barra" aria-label={t('cerrar_sesion')} style={{ color: COLOR.rojo }} onClick={() => void salir()}>
+            <IonIcon icon={logOutOutline} aria-hidden="true" />
+          </button>
         </>
       }
       alRefrescar={cargar}
-      flotante={dueno && cargado && empresas.length === 0 ? <BotonFlotante texto={t('nueva_empresa')} icono={add} alTocar={() => void ir(ruta(EmpresasPantalla))} /> : undefined}
+      flotante={dueno && estado === 'listo' && empresas.length === 0 ? <BotonFlotante texto={t('nueva_empresa')} icono={add} alTocar={() => void ir(ruta(EmpresasPantalla))} /> : undefined}
     >
       <div style={{ fontSize: 22, fontWeight: 800, margin: '4px 0 12px' }}>{t('hola') + ', ' + Api.nombre + ' 👋'}</div>
       <div style={{ display: 'flex', gap: 10, marginBottom: 14 }}>
@@ -108,6 +92,8 @@ export function Inicio() {
       </div>
       {!cargado ? (
         <Cargando />
+      ) : estado === 'fallo' ? (
+        <Reintentar alTocar={() => void cargar()} />
       ) : (
         <>
           {titulo(dueno ? t('total_empresas') : t('mis_empresas_total'), COLOR.verde)}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline, codeSlashOutline, eyeOffOutline, eyeOutline, hourglassOutline, lockClosedOutline, logInOutline, personOutline, sparkles } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../api/Api';
 import * as ep from '../api/endpoints';
 import { t } from '../i18n';
@@ -8,16 +8,26 @@ import { SelectorIdioma } from '../i18n/SelectorIdioma';
 import { portapapeles } from '../plataforma/portapapeles';
 import { intentar } from '../ui/avisos';
 import { BotonGrande, Cargando, Tarjeta } from '../ui/bloques';
-import { campo } from '../ui/campo';
+import { campo, type Campo } from '../ui/campo';
 import { informar } from '../ui/dialogos';
-import { formulario } from '../ui/formulario';
+import { enviarFormulario } from '../ui/formulario';
 import { ruta, reemplazar } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { COLOR, tinte } from '../ui/tema';
-import { codigoEnTexto } from './loginInvitacion';
+import { COLOR, TEMA, tinte } from '../ui/tema';
+import { codigoEnTexto, usuarioDeEnlace } from './loginInvitacion';
 import logo from './logo.svg';
 import { Inicio } from './pantallas';
+
+/** The fields of a new person, with the limits the service keeps (the same for joining and for a new central). */
+function camposPersona(): Campo[] {
+  return [
+    campo('nombre', t('tu_nombre'), 'texto', { requerido: true, falta: t('falta_tu_nombre'), largoMaximo: 100 }),
+    campo('telefono', t('telefono_whatsapp'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
+    campo('usuario', t('crea_usuario'), 'texto', { requerido: true, forma: 'usuario', largoMaximo: 40 }),
+    campo('clave', t('crea_clave'), 'texto', { requerido: true, largoMinimo: 4, largoMaximo: 200 }),
+  ];
+}
 
 /**
  * The screen of a phone without a session: sign in, join a central with its code, or create a
@@ -36,6 +46,8 @@ export function Login() {
   const codigoActual = useRef('');
   const buscada = useRef(false);
   const entrando = useRef(false);
+  const idUsuario = useId();
+  const idClave = useId();
 
   function fijarCodigo(codigo: string) {
     codigoActual.current = codigo;
@@ -59,21 +71,15 @@ export function Login() {
   }
 
   async function unirse() {
-    const r = await formulario(
+    const hecho = await enviarFormulario(
       pantalla,
       t('unirme_central'),
-      [
-        campo('codigo', t('codigo_central'), 'texto'),
-        campo('nombre', t('tu_nombre'), 'texto'),
-        campo('telefono', t('telefono_whatsapp'), 'telefono'),
-        campo('usuario', t('crea_usuario'), 'texto'),
-        campo('clave', t('crea_clave'), 'texto'),
-      ],
+      [campo('codigo', t('codigo_central'), 'texto', { requerido: true, largoMaximo: 40 }), ...camposPersona()],
       { codigo: codigoActual.current },
+      (r, envio) => intentar(pantalla, () => ep.unirse(r, envio)),
     );
-    if (!r || !pantalla.vigente()) return;
-    const respuesta = await intentar(pantalla, () => ep.unirse(r));
-    if (!respuesta || !pantalla.vigente()) return;
+    if (!hecho || !pantalla.vigente()) return;
+    const { registro: r, respuesta } = hecho;
     // The same invitation is not offered again on the next start.
     await portapapeles.vaciar().catch(() => {});
     if (!pantalla.vigente()) return;
@@ -83,16 +89,17 @@ export function Login() {
   }
 
   async function crearCentral() {
-    const r = await formulario(pantalla, t('crear_mi_central'), [
-      campo('negocio', t('nombre_negocio'), 'texto'),
-      campo('nombre', t('tu_nombre'), 'texto'),
-      campo('telefono', t('telefono_whatsapp'), 'telefono'),
-      campo('usuario', t('crea_usuario'), 'texto'),
-      campo('clave', t('crea_clave'), 'texto'),
-    ]);
-    if (!r || !pantalla.vigente()) return;
-    const ok = await intentar(pantalla, () => ep.registrarCentral(r));
-    if (!ok || !pantalla.vigente()) return;
+    // A repeat with the form's request key is answered with the first result, so a central whose
+    // answer was lost is not created twice: the owner is simply signed in.
+    const hecho = await enviarFormulario(
+      pantalla,
+      t('crear_mi_central'),
+      [campo('negocio', t('nombre_negocio'), 'texto', { requerido: true, falta: t('falta_nombre_negocio'), largoMaximo: 100 }), ...camposPersona()],
+      {},
+      (r, envio) => intentar(pantalla, () => ep.registrarCentral(r, envio)),
+    );
+    if (!hecho || !pantalla.vigente()) return;
+    const r = hecho.registro;
     const u = String(r.usuario ?? '');
     // The form trims every text; the password is taken as the service stored it.
     const c = String(r.clave ?? '');
@@ -121,7 +128,12 @@ export function Login() {
   useEffect(() => {
     if (buscada.current) return;
     buscada.current = true;
-    void buscarInvitacion();
+    // The home screen's code comes while the person types, so signing in does not wait for it.
+    Inicio.precargar();
+    // The access an owner sent to a new administrator names him: sign-in, not a join, with his name.
+    const acceso = usuarioDeEnlace();
+    if (acceso !== '') ponerUsuario(acceso);
+    else void buscarInvitacion();
     // Once, right after the first draw.
   }, []);
 
@@ -143,12 +155,13 @@ export function Login() {
           </Tarjeta>
         )}
 
-        <CampoIcono icono={personOutline}>
+        <CampoIcono id={idUsuario} etiqueta={t('usuario')} icono={personOutline}>
           <input
+            id={idUsuario}
             className="campo-entrada"
             style={estilos.entrada}
-            aria-label={t('usuario')}
             placeholder={t('usuario')}
+            maxLength={100}
             autoComplete="username"
             autoCapitalize="none"
             autoCorrect="off"
@@ -157,13 +170,14 @@ export function Login() {
             onChange={(ev) => ponerUsuario(ev.target.value)}
           />
         </CampoIcono>
-        <CampoIcono icono={lockClosedOutline}>
+        <CampoIcono id={idClave} etiqueta={t('clave')} icono={lockClosedOutline}>
           <input
+            id={idClave}
             className="campo-entrada"
             style={{ ...estilos.entrada, paddingRight: 48 }}
             type={verClave ? 'text' : 'password'}
-            aria-label={t('clave')}
             placeholder={t('clave')}
+            maxLength={1000}
             autoComplete="current-password"
             enterKeyHint="done"
             value={clave}
@@ -176,7 +190,7 @@ export function Login() {
             type="button"
             className="boton-icono"
             style={estilos.ojo}
-            aria-label={t('clave') + ' 👁'}
+            aria-label={verClave ? t('ocultar_clave') : t('ver_clave')}
             aria-pressed={verClave}
             onClick={() => ponerVerClave((v) => !v)}
           >
@@ -193,12 +207,17 @@ export function Login() {
   );
 }
 
-/** A filled field with its icon at the start. */
-function CampoIcono({ icono, children }: { icono: string; children: ReactNode }) {
+/** A filled field with its label above it and its icon at the start. */
+function CampoIcono({ id, etiqueta, icono, children }: { id: string; etiqueta: string; icono: string; children: ReactNode }) {
   return (
-    <div className="campo" style={{ position: 'relative' }}>
-      <IonIcon icon={icono} aria-hidden="true" style={estilos.iconoCampo} />
-      {children}
+    <div className="campo">
+      <label className="campo-etiqueta" htmlFor={id}>
+        {etiqueta}
+      </label>
+      <div style={{ position: 'relative' }}>
+        <IonIcon icon={icono} aria-hidden="true" style={estilos.iconoCampo} />
+        {children}
+      </div>
     </div>
   );
 }
@@ -215,12 +234,12 @@ function BotonContorno({ texto, color, icono, alTocar }: { texto: string; color:
 
 const estilos = {
   columna: { maxWidth: 460, margin: '0 auto' },
-  logo: { display: 'block', margin: '8px auto 14px', borderRadius: 28, boxShadow: '0 0 22px rgba(34, 229, 91, 0.25)' },
+  logo: { display: 'block', margin: '8px auto 14px', borderRadius: 28, boxShadow: `0 0 22px ${tinte(COLOR.verde, 0.25)}` },
   lema: { color: COLOR.ambar, textAlign: 'center', fontWeight: 700, fontSize: 17, margin: '0 0 22px' },
   invitacion: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' },
   central: { color: COLOR.cian, fontSize: 22, fontWeight: 800 },
   entrada: { paddingLeft: 44 },
-  iconoCampo: { position: 'absolute', left: 14, top: 14, fontSize: 20, color: '#98A2B8', pointerEvents: 'none' },
-  ojo: { position: 'absolute', right: 2, top: 2, color: '#98A2B8', fontSize: 22 },
+  iconoCampo: { position: 'absolute', left: 14, top: 14, fontSize: 20, color: TEMA.gris, pointerEvents: 'none' },
+  ojo: { position: 'absolute', right: 2, top: 2, color: TEMA.gris, fontSize: 22 },
   contorno: { border: '2px solid', boxShadow: 'none' },
 } satisfies Record<string, CSSProperties>;

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { t } from '../i18n';
 import { filaDato, Tarjeta } from '../ui/bloques';
 import { hexColor, money, type Registro } from '../ui/formato';
-import { COLOR, css } from '../ui/tema';
+import { COLOR, css, TEMA } from '../ui/tema';
 import { inicial } from './inicioCifras';
 
 /** A period chip: filled green with black text when chosen, dark with green text otherwise. */
@@ -14,8 +14,8 @@ export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boo
     minHeight: 40,
     borderRadius: 20,
     border: `1.5px solid ${COLOR.verde}`,
-    background: elegido ? COLOR.verde : '#111B33',
-    color: elegido ? '#000' : COLOR.verde,
+    background: elegido ? COLOR.verde : TEMA.superficie,
+    color: elegido ? TEMA.sobreColor : COLOR.verde,
     font: 'inherit',
     fontWeight: 700,
     fontSize: 15,
@@ -61,7 +61,7 @@ const estiloInsignia: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#000',
+  color: TEMA.sobreColor,
   fontWeight: 900,
   fontSize: 19,
 };

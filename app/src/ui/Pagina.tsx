@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { t } from '../i18n';
 import { useEsPrimera, usePantalla } from './Navegacion';
 import { css, type Color } from './tema';
 
@@ -28,7 +29,7 @@ export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, b
         <IonToolbar>
           {!primera && (
             <IonButtons slot="start">
-              <IonButton className="barra-atras" aria-label="←" onClick={() => pantalla.cerrar()}>
+              <IonButton className="barra-atras" aria-label={t('atras')} onClick={() => pantalla.cerrar()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

@@ -1,7 +1,8 @@
 import { IonFab, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { css, tinte, type Color } from './tema';
+import { t } from '../i18n';
+import { COLOR, css, TEMA, tinte, type Color } from './tema';
 
 /** The accent of a card as CSS variables: tint of the fade, outline and glow. */
 function acento(color: Color): CSSProperties {
@@ -170,7 +171,7 @@ export function Etiqueta({ texto, color }: { texto: string; color: Color }) {
 }
 
 /** A section heading, amber unless a colour is given. */
-export function titulo(texto: string, color: Color = '#FFC928'): ReactNode {
+export function titulo(texto: string, color: Color = COLOR.ambar): ReactNode {
   return (
     <div className="titulo" role="heading" aria-level={2} style={{ color: css(color) }}>
       {texto}
@@ -184,7 +185,7 @@ export function vacio(texto: string): ReactNode {
 }
 
 /** One line: the label at the left in grey, the value at the right in the colour. */
-export function filaDato(etiqueta: string, valor: string, { color = '#FFFFFF', fuerte = false }: { color?: Color; fuerte?: boolean } = {}): ReactNode {
+export function filaDato(etiqueta: string, valor: string, { color = TEMA.texto, fuerte = false }: { color?: Color; fuerte?: boolean } = {}): ReactNode {
   return (
     <div className="fila-dato">
       <span className="fila-dato-etiqueta">{etiqueta}</span>
@@ -198,8 +199,17 @@ export function filaDato(etiqueta: string, valor: string, { color = '#FFFFFF', f
 /** The loading state: one green circular indicator, centred with space around it. */
 export function Cargando() {
   return (
-    <div className="cargando" role="progressbar" aria-busy="true">
+    <div className="cargando" role="progressbar" aria-busy="true" aria-label={t('cargando')}>
       <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/** A screen that could not load (the notice said why): one way to try again. */
+export function Reintentar({ alTocar }: { alTocar: () => void }) {
+  return (
+    <div className="reintentar">
+      <BotonGrande texto={t('repetir')} color={COLOR.verde} icono={refresh} alTocar={alTocar} />
     </div>
   );
 }

@@ -1,13 +1,21 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { tErr, t } from '../i18n';
+import { t, tErr } from '../i18n';
 import { BotonGrande, Cargando, vacio } from './bloques';
+import { Pagina } from './Pagina';
 import { COLOR } from './tema';
 
+export type Perezosa<P extends object> = ComponentType<P> & {
+  /** Starts fetching the screen's code now (while another screen is open), so opening it does not wait. */
+  precargar(): void;
+};
+
 /**
- * A screen whose module is fetched when it is first opened, so the start-up download stays small.
- * On a patchy network the fetch may fail: the screen then says so and offers to try again.
+ * A screen whose module is fetched when it is first opened (or asked for ahead with `precargar`),
+ * so the start-up download stays small. Until the code is there the screen already shows its
+ * frame: the title (when given) and the back arrow. On a patchy network the fetch may fail: the
+ * screen then says so and offers "Repetir", and back still works.
  */
-export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>, { titulo }: { titulo?: () => string } = {}): Perezosa<P> {
   let listo: ComponentType<P> | null = null;
   let enCurso: Promise<ComponentType<P>> | null = null;
   const pedir = () =>
@@ -35,22 +43,30 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
       };
     }, [C, intento]);
     if (C) return <C {...props} />;
-    if (fallo) {
-      return (
-        <div className="contenido">
-          {vacio(tErr('red'))}
-          <BotonGrande
-            texto={t('repetir')}
-            color={COLOR.verde}
-            alTocar={() => {
-              ponerFallo(false);
-              ponerIntento((n) => n + 1);
-            }}
-          />
-        </div>
-      );
-    }
-    return <Cargando />;
+    return (
+      <Pagina titulo={titulo?.() ?? ''}>
+        {fallo ? (
+          <>
+            {vacio(tErr('red'))}
+            <BotonGrande
+              texto={t('repetir')}
+              color={COLOR.verde}
+              alTocar={() => {
+                ponerFallo(false);
+                ponerIntento((n) => n + 1);
+              }}
+            />
+          </>
+        ) : (
+          <Cargando />
+        )}
+      </Pagina>
+    );
   }
-  return Perezosa;
+  return Object.assign(Perezosa, {
+    precargar() {
+      // A failed fetch ahead of time is tried again when the screen opens.
+      pedir().catch(() => {});
+    },
+  });
 }

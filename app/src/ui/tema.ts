@@ -13,18 +13,30 @@ export const COLOR = {
   rosa: '#FF4FD8', // purchases, the bags tab
 } as const;
 
+/** The theme's own colours (no meaning of their own): screens take these, never a literal. */
+export const TEMA = {
+  fondo: '#070D1A', // screen background, title bars
+  superficie: '#111B33', // cards' base, dialogs, menus, sheets
+  campo: '#1A2747', // input fields
+  texto: '#FFFFFF',
+  gris: '#98A2B8', // labels, inactive records, secondary text
+  sobreColor: '#000000', // text on a filled colour (buttons, chips, badges)
+  whatsapp: '#25D366', // the button that opens WhatsApp
+  error: '#CF6679',
+} as const;
+
 /** A colour as the blocks take it: a CSS text, or a 32-bit ARGB number (hexColor's result). */
 export type Color = string | number;
 
 /** The dark theme. Its CSS variables are in tema.css; these are the same values for code. */
 export function tema() {
   return {
-    fondo: '#070D1A', // screen background, title bars
-    superficie: '#111B33', // cards' base, dialogs, menus, sheets
-    campo: '#1A2747', // input fields
+    fondo: TEMA.fondo,
+    superficie: TEMA.superficie,
+    campo: TEMA.campo,
     primario: COLOR.verde,
     secundario: COLOR.ambar,
-    error: '#CF6679',
+    error: TEMA.error,
     paleta: COLOR,
   } as const;
 }

@@ -69,7 +69,7 @@ describe('a new administrator', () => {
     const texto =
       '📲 *CORVANA* — Aguas del Valle\n' +
       '👉 Toca este enlace para instalar la app y unirte (el código entra solo):\n' +
-      'https://planta.example/u/ABC123\n' +
+      'https://planta.example/?usuario=pedro\n' +
       '\n' +
       'Usuario: *pedro*\n' +
       'Clave: * s3cr3t *\n';

@@ -28,16 +28,15 @@ describe('enlaceInvitacion', () => {
 
 describe('textoInvitacion', () => {
   const central = { nombre: 'Aguas del Norte', codigo: 'ABC123' };
-  const CABEZA =
-    '📲 *CORVANA* — Aguas del Norte\n' +
-    '👉 Toca este enlace para instalar la app y unirte (el código entra solo):\n' +
-    'https://plant.example/u/ABC123\n' +
-    '\n';
+  const cabeza = (enlace: string) => '📲 *CORVANA* — Aguas del Norte\n' + '👉 Toca este enlace para instalar la app y unirte (el código entra solo):\n' + enlace + '\n\n';
+  const CABEZA = cabeza('https://plant.example/u/ABC123');
+  // An administrator created by the owner signs in: his link opens sign-in with his name, not a join.
+  const ACCESO = cabeza('https://plant.example/?usuario=pedro');
 
   it.each<[string, string | undefined, string | undefined, string]>([
     ['the code when no name is given', undefined, undefined, CABEZA + 'Si la app te pide el código, es: *ABC-123*\n'],
-    ['the sign-in name and password', 'pedro', ' Cl@ve 1 ', CABEZA + 'Usuario: *pedro*\nClave: * Cl@ve 1 *\n'],
-    ['the sign-in name alone', 'pedro', '', CABEZA + 'Usuario: *pedro*\n'],
+    ['the sign-in name and password', 'pedro', ' Cl@ve 1 ', ACCESO + 'Usuario: *pedro*\nClave: * Cl@ve 1 *\n'],
+    ['the sign-in name alone', 'pedro', '', ACCESO + 'Usuario: *pedro*\n'],
   ])('gives %s', (_caso, usuario, clave, esperado) => {
     expect(textoInvitacion(central, 'https://plant.example/', usuario, clave)).toBe(esperado);
   });

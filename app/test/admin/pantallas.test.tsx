@@ -51,12 +51,14 @@ function servicioUsuarios(l: Llamada): [number, unknown] | undefined {
 }
 
 describe('the administrators screen', () => {
-  it('loads users, companies and central in that order and shows the code, the requests and the users', async () => {
+  it('asks for users, companies and central at once and shows the code, the requests and the users', async () => {
     usuarios = USUARIOS;
-    responderCon(servicioUsuarios);
+    // The users answer late: the other two calls must not wait for them.
+    responderCon((l) => (l.ruta === '/api/usuarios' ? [200, { ok: true, usuarios }, 400] : servicioUsuarios(l)));
     await abrir(UsuariosPantalla);
+    await esperar();
+    expect(new Set(gets().filter((r) => r !== '/api/salud'))).toEqual(new Set(['/api/usuarios', '/api/empresas', '/api/central']));
     await screen.findByText('ABC-123');
-    expect(gets().filter((r) => r !== '/api/salud')).toEqual(['/api/usuarios', '/api/empresas', '/api/central']);
     expect(screen.getByText('Solicitudes para unirse (1)')).toBeTruthy();
     expect(screen.getByText(/Luis \(luis\)\s+8095551111/)).toBeTruthy();
     // The request is not among the users; the owner is described as such; unknown ids show nothing.
@@ -116,7 +118,9 @@ describe('the administrators screen', () => {
     });
     await abrir(UsuariosPantalla);
     await screen.findByText('Solicitudes para unirse (1)');
-    fireEvent.click(screen.getByLabelText('Rechazar esta solicitud'));
+    // Each request's buttons name its person.
+    expect(screen.getByLabelText('Aprobar a Luis')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Rechazar a Luis'));
     expect(await responder('Sí')).toBe('¿Rechazar esta solicitud?');
     await esperar();
     expect(llamadas.filter((l) => l.metodo === 'POST')).toEqual([{ metodo: 'POST', ruta: '/api/usuarios/4/rechazar', cuerpo: {} }]);
@@ -124,14 +128,38 @@ describe('the administrators screen', () => {
     expect(screen.queryByText(/Solicitudes para unirse/)).toBeNull();
   });
 
-  it('a failed load gives one red notice and an empty list, without the loading indicator', async () => {
-    responderCon((l) => (l.ruta === '/api/usuarios' ? [403, { ok: false, error: 'solo_dueno' }] : servicioUsuarios(l)));
+  it('a failed load gives one red notice and "Repetir", without the loading indicator; "Repetir" loads it', async () => {
+    usuarios = USUARIOS;
+    let falla = true;
+    responderCon((l) => (l.ruta === '/api/usuarios' && falla ? [403, { ok: false, error: 'solo_dueno' }] : servicioUsuarios(l)));
     await abrir(UsuariosPantalla);
     await esperar();
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([[tErr('solo_dueno'), ROJO]]);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('Usuarios')).toBeTruthy();
-    expect(gets().filter((r) => r !== '/api/salud')).toEqual(['/api/usuarios']);
+    expect(screen.queryByText('Compartir app y código')).toBeNull();
+    falla = false;
+    await act(async () => {
+      fireEvent.click(screen.getByText('Repetir'));
+    });
+    expect(await screen.findByText('ABC-123')).toBeTruthy();
+    expect(screen.getByText('Eva')).toBeTruthy();
+  });
+
+  it('before the central has loaded, sharing and changing the code do nothing', async () => {
+    usuarios = USUARIOS;
+    responderCon((l) => (l.ruta === '/api/central' ? [200, { ok: true, central: { nombre: 'Aguas del Valle', codigo: 'ABC123' } }, 500] : servicioUsuarios(l)));
+    await abrir(UsuariosPantalla);
+    await esperar();
+    const compartir = screen.getByText('Compartir app y código').closest('button')!;
+    expect(compartir.disabled).toBe(true);
+    await act(async () => {
+      fireEvent.click(compartir);
+      fireEvent.click(screen.getByLabelText('Cambiar código'));
+    });
+    expect(abiertos).toEqual([]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await screen.findByText('ABC-123');
+    expect(compartir.disabled).toBe(false);
   });
 });
 
@@ -155,13 +183,17 @@ describe('the companies screen', () => {
     expect((vieja.querySelector('ion-icon') as HTMLElement).style.color).toBe('rgb(255, 138, 0)');
   });
 
-  it.each<[string, [number, unknown]]>([
-    ['no companies', [200, { ok: true, empresas: [] }]],
-    ['a failed load', [500, { ok: false, error: 'servidor' }]],
-  ])('with %s shows the empty-state text', async (_caso, r) => {
-    responderCon(() => r);
+  it('with no companies shows the empty-state text', async () => {
+    responderCon(() => [200, { ok: true, empresas: [] }]);
     await abrir(EmpresasPantalla);
     expect(await screen.findByText('Crea tu primera empresa (planta) con el botón +')).toBeTruthy();
+  });
+
+  it('with a failed load shows "Repetir", not an empty list that is not true', async () => {
+    responderCon(() => [500, { ok: false, error: 'servidor' }]);
+    await abrir(EmpresasPantalla);
+    expect(await screen.findByText('Repetir')).toBeTruthy();
+    expect(screen.queryByText('Crea tu primera empresa (planta) con el botón +')).toBeNull();
   });
 
   it('reloads after a company was created', async () => {

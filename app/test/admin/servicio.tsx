@@ -22,7 +22,8 @@ export const claves: Array<string | undefined> = [];
 /** Links the app asked the browser to open (WhatsApp). */
 export const abiertos: string[] = [];
 
-type Respuesta = [number, unknown];
+/** Status, body, and optionally how long the answer takes (ms). */
+type Respuesta = [number, unknown] | [number, unknown, number];
 let responder: (l: Llamada) => Respuesta = () => [200, { ok: true }];
 
 /** What the service answers, by request; `{ ok: true }` unless set. */
@@ -49,9 +50,11 @@ export function conServicio(): void {
         const l: Llamada = { metodo: req.method ?? '', ruta: req.url ?? '', cuerpo: cuerpo ? JSON.parse(cuerpo) : undefined };
         llamadas.push(l);
         claves.push(req.headers['idempotency-key'] as string | undefined);
-        const [estado, datos] = responder(l);
-        res.writeHead(estado, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(datos));
+        const [estado, datos, demora = 0] = responder(l);
+        setTimeout(() => {
+          res.writeHead(estado, { 'Content-Type': 'application/json' });
+          res.end(typeof datos === 'string' ? datos : JSON.stringify(datos));
+        }, demora);
       });
     });
     await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));

@@ -13,6 +13,8 @@ import { iniciarPila, ruta } from '../../src/ui/pila';
 // A stand-in service whose month report answers late, as on a slow network.
 let servidor: Server;
 const pedidos: string[] = [];
+// How the stand-in misbehaves in a test: the companies late, or the report refused.
+const fallos = { demoraEmpresas: 0, reporteFalla: false };
 beforeAll(async () => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   servidor = createServer((req, res) => {
@@ -22,7 +24,11 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(datos));
     };
-    if (url.pathname === '/api/empresas') return enviar({ ok: true, empresas: [{ id: 1, nombre: 'Planta Norte', color: '#2F8CFF' }] });
+    if (url.pathname === '/api/empresas') {
+      setTimeout(() => enviar({ ok: true, empresas: [{ id: 1, nombre: 'Planta Norte', color: '#2F8CFF' }] }), fallos.demoraEmpresas);
+      return;
+    }
+    if (fallos.reporteFalla) return enviar({ ok: false, error: 'ocupado' });
     const mes = url.searchParams.get('desde') === '2024-03-01';
     const vendido = mes ? 999 : 100;
     const rep = { ok: true, total: { vendido }, empresas: [{ id: 1, vendido }] };
@@ -35,7 +41,17 @@ afterAll(() => new Promise((r) => servidor.close(r)));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  pedidos.length = 0;
+  Object.assign(fallos, { demoraEmpresas: 0, reporteFalla: false });
 });
+
+function abrirInicio() {
+  Api.token = 't';
+  Api.rol = 'dueno';
+  Api.nombre = 'Rosa';
+  iniciarPila(ruta(Inicio));
+  render(<Navegacion />);
+}
 
 const esperar = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -63,5 +79,33 @@ describe('home screen periods', () => {
     // Total and the company's card: today's figures, not the month's that came last.
     expect(screen.getAllByText('RD$100.00')).toHaveLength(2);
     expect(screen.queryByText('RD$999.00')).toBeNull();
+  });
+});
+
+describe('home screen loads', () => {
+  it('asks for the companies and the report at once', async () => {
+    fallos.demoraEmpresas = 400;
+    abrirInicio();
+    await esperar(100);
+    // The companies have not answered yet, and the report was already asked for.
+    expect(pedidos.map((p) => p.split('?')[0])).toEqual(['/api/empresas', '/api/reporte']);
+    expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the figures shown; a failed first load offers "Repetir"', async () => {
+    abrirInicio();
+    expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
+    fallos.reporteFalla = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Hoy' }));
+    await esperar(150);
+    expect(screen.getAllByText('RD$100.00')).toHaveLength(2);
+    cleanup();
+
+    abrirInicio();
+    expect(await screen.findByText('Repetir')).toBeTruthy();
+    expect(screen.queryByText('Total de todas las empresas')).toBeNull();
+    fallos.reporteFalla = false;
+    fireEvent.click(screen.getByText('Repetir'));
+    expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
   });
 });
