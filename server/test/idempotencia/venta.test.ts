@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { construirApp } from '../../src/app.js';
 import { VIDA_CLAVE_MS } from '../../src/idempotencia/index.js';
 import { barrerClaves } from '../../src/idempotencia/repositorio.js';
 import { instantanea, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
@@ -209,6 +210,27 @@ describe('an answer lost on the way', () => {
     } finally {
       await s.app.server.close();
     }
+  });
+});
+
+describe('keys live in the database', () => {
+  it('another instance of the service (or the same one restarted) replays a key the first one stored', async () => {
+    const id = await nuevoCliente();
+    const clave = nuevaClave();
+    const primera = await vender(venta(id), clave);
+    const otra = await construirApp(s.config, { base: s.base });
+    try {
+      const r = await otra.inject({
+        method: 'POST',
+        url: `${b}/ventas`,
+        headers: { authorization: `Bearer ${e.admin.token}`, 'idempotency-key': clave, 'content-type': 'application/json' },
+        payload: JSON.stringify(venta(id)),
+      });
+      expect([r.statusCode, r.body]).toEqual([200, primera.texto]);
+    } finally {
+      await otra.close();
+    }
+    expect((await cuenta(id)).ventas).toHaveLength(1);
   });
 });
 
