@@ -76,6 +76,47 @@ function ionicPuro(): Plugin {
   };
 }
 
+/**
+ * Modules a start in the browser needs right after the entry has run: the preferences' web code
+ * (the stored language and session are read through it) and the sign-in screen with what it
+ * imports. Named in the page, they are fetched together with the entry instead of one after the
+ * other once it runs, each a round trip later. A signed-in start does not need the sign-in screen,
+ * but it is small, and from the worker's cache nearly free.
+ */
+const AL_ARRANCAR = ['/@capacitor/preferences/dist/esm/web.js', '/src/main/Login.tsx'];
+
+function precargaDeArranque(): Plugin {
+  return {
+    name: 'corvana-precarga-arranque',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const trozos = Object.values(bundle).filter((b) => b.type === 'chunk');
+        const deEntrada = new Set<string>();
+        const anotar = (archivo: string, en: Set<string>) => {
+          if (en.has(archivo)) return;
+          en.add(archivo);
+          const t = trozos.find((c) => c.fileName === archivo);
+          for (const i of t?.imports ?? []) anotar(i, en);
+        };
+        for (const t of trozos) if (t.isEntry) anotar(t.fileName, deEntrada);
+        const precargar = new Set<string>();
+        for (const modulo of AL_ARRANCAR) {
+          const t = trozos.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(modulo));
+          // A module that moved must be named again here, not silently fetched late.
+          if (!t) throw new Error(`The start-up module ${modulo} is not a chunk of this build: update AL_ARRANCAR in vite.config.ts`);
+          anotar(t.fileName, precargar);
+        }
+        return [...precargar]
+          .filter((f) => !deEntrada.has(f))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 /** Files a browser gets compressed: text. Images are compressed already. */
 const COMPRIMIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 
@@ -169,7 +210,7 @@ self.addEventListener('fetch', (e) => {
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), ionicPuro(), archivosFinales()],
+  plugins: [react(), ionicPuro(), precargaDeArranque(), archivosFinales()],
   build: {
     target: 'es2020',
     manifest: true,
