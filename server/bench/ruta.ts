@@ -1,37 +1,50 @@
-// The route side's benchmark on SQLite: a year of a busy central (5 companies, 1,000,000 sales,
-// 200,000 account movements, 10,000 closings). Prints the latency of POST ventas at 50 connections
-// beside a bare Fastify route measured in the same run (in alternating rounds, with the server's CPU
-// per request), and the time of GET /api/reporte for a day and a month at that size and at 10,000
-// sales. It prints figures and asserts nothing.
+// The route side's benchmark. On SQLite, a year of a busy central (5 companies, 1,000,000 sales,
+// 200,000 account movements, 10,000 closings): POST ventas at 50 connections beside the disk's
+// durable-commit limit measured in the same folder and run, the same load while a year's report
+// is asked every 0.5 s, a bare Fastify route for scale, and the report of a day and a month at that
+// size and at 10,000 sales. On PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL), the sales
+// beside a bare INSERT transaction loop on the same server. The load comes from several processes,
+// whose own CPU is printed, so that the generator is not what limits the figures. It prints
+// figures and asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { hashToken, nuevoToken } from '../src/identidad/tokens.js';
+import { limiteDeDisco, type Limite } from './ruta/disco.js';
+import type { Empresas, Orden, Resultado } from './ruta/generador.js';
 import { baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
 
 const GRANDE: Tamano = { ventas: 1_000_000, movimientos: 200_000, cierres: 10_000 };
 const CHICO: Tamano = { ventas: 10_000, movimientos: 2_000, cierres: 100 };
 const CONEXIONES = 50;
-const PEDIDOS = Number(process.env.BENCH_PEDIDOS ?? 20_000);
-const RONDAS = 8;
+const PROCESOS = Number(process.env.BENCH_PROCESOS ?? 4);
+const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
+const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
 const VECES_REPORTE = 50;
 const DIA = '2025-06-16';
 const MES = ['2025-06-01', '2025-06-30'] as const;
+const ANO = ['2025-01-01', '2025-12-31'] as const;
+const META_RATIO = 40;
+const META_P99 = 100;
 
 interface Servidor {
   puerto: number;
   proceso: ChildProcess;
 }
 
-function arrancar(args: string[]): Promise<Servidor> {
+function arrancar(args: string[], env: Record<string, string> = {}): Promise<Servidor> {
   return new Promise((resolver, rechazar) => {
     // BENCH_PERFIL=<folder> writes each server's CPU profile there, to see where the time goes.
     const perfil = process.env.BENCH_PERFIL ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PERFIL}`] : [];
-    const proceso = spawn(process.execPath, [...perfil, '--import', 'tsx', join(import.meta.dirname, 'ruta', 'servidor.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const proceso = spawn(process.execPath, [...perfil, '--import', 'tsx', join(import.meta.dirname, 'ruta', 'servidor.ts'), ...args], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     let salida = '';
     proceso.stdout!.on('data', (b: Buffer) => {
       salida += b.toString();
@@ -48,6 +61,75 @@ function parar(s: Servidor): Promise<void> {
     s.proceso.on('exit', () => r());
     s.proceso.kill('SIGTERM');
   });
+}
+
+/** CPU seconds a process has used so far, from /proc (Linux); 0 where there is none. */
+function cpuDe(pid: number): number {
+  try {
+    const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(campos[11]) + Number(campos[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+interface Medida {
+  tiempos: number[];
+  segundos: number;
+  fallas: number;
+  /** CPU seconds of the server (0 for a load on PostgreSQL alone) and of all generator processes. */
+  cpuServidor: number;
+  cpuGenerador: number;
+}
+
+let trabajo = '';
+let rondaN = 0;
+
+/** One round: PROCESOS generator processes sharing `conexiones`, for SEGUNDOS, started together. */
+async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'inicioMs'>, servidor: Servidor | null, segundos = SEGUNDOS): Promise<Medida> {
+  const inicioMs = Date.now() + 1500; // time for the processes to start
+  const procesos = Array.from({ length: PROCESOS }, (_, k) => {
+    const conexiones = Math.floor(CONEXIONES / PROCESOS) + (k < CONEXIONES % PROCESOS ? 1 : 0);
+    const archivo = join(trabajo, `orden-${++rondaN}.json`);
+    writeFileSync(archivo, JSON.stringify({ ...orden, conexiones, segundos, desde: rondaN * 1_000_000 + k * 100_000, inicioMs } satisfies Orden));
+    return new Promise<Resultado>((resolver, rechazar) => {
+      const p = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'ruta', 'generador.ts'), archivo], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let salida = '';
+      p.stdout!.on('data', (b: Buffer) => (salida += b.toString()));
+      p.on('exit', (c) => (c === 0 ? resolver(JSON.parse(salida) as Resultado) : rechazar(new Error(`generator exited (${c})`))));
+    });
+  });
+  await new Promise((r) => setTimeout(r, Math.max(0, inicioMs - Date.now())));
+  const cpu0 = servidor ? cpuDe(servidor.proceso.pid!) : 0;
+  const resultados = await Promise.all(procesos);
+  const cpuServidor = servidor ? cpuDe(servidor.proceso.pid!) - cpu0 : 0;
+  const fallas = resultados.reduce((a, r) => a + r.fallas, 0);
+  if (fallas > 0) console.log(`  ${fallas} requests refused, e.g. ${resultados.find((r) => r.ejemplo)?.ejemplo}`);
+  return {
+    tiempos: resultados.flatMap((r) => r.tiempos),
+    segundos: Math.max(...resultados.map((r) => r.segundos)),
+    fallas,
+    cpuServidor,
+    cpuGenerador: resultados.reduce((a, r) => a + r.cpu, 0),
+  };
+}
+
+const juntas = (ms: Medida[]): Medida => ({
+  tiempos: ms.flatMap((m) => m.tiempos),
+  segundos: ms.reduce((a, m) => a + m.segundos, 0),
+  fallas: ms.reduce((a, m) => a + m.fallas, 0),
+  cpuServidor: ms.reduce((a, m) => a + m.cpuServidor, 0),
+  cpuGenerador: ms.reduce((a, m) => a + m.cpuGenerador, 0),
+});
+const orden = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const cuantil = (xs: number[], q: number) => (xs.length ? orden(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))]! : NaN);
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
+
+function linea(nombre: string, m: Medida): string {
+  const cpu = m.cpuServidor ? `  server CPU ${((1e6 * m.cpuServidor) / m.tiempos.length).toFixed(0)} µs/req` : '';
+  const gen = `  generator CPU ${((100 * m.cpuGenerador) / m.segundos).toFixed(0)} % of a core over ${PROCESOS} processes`;
+  return `${nombre.padEnd(34)} ${porSeg(m).toFixed(0).padStart(6)}/s  median ${ms(cuantil(m.tiempos, 0.5))}  p99 ${ms(cuantil(m.tiempos, 0.99))}${cpu}${gen}`;
 }
 
 function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string, token?: string, cuerpo?: unknown): Promise<{ estado: number; texto: string }> {
@@ -74,48 +156,24 @@ function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string,
   });
 }
 
-interface Medida {
-  tiempos: number[];
-  segundos: number;
-  /** CPU seconds the server process spent meanwhile (user and system). */
-  cpu: number;
-}
-
-/** CPU seconds a process has used so far, from /proc (Linux); 0 where there is none. */
-function cpuDe(pid: number): number {
-  try {
-    const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return (Number(campos[11]) + Number(campos[12])) / 100;
-  } catch {
-    return 0;
-  }
-}
-
-/** n requests over `conexiones` keep-alive connections, each connection one request at a time. */
-async function carga(s: Servidor, n: number, conexiones: number, uno: (agente: http.Agent, i: number) => Promise<void>): Promise<Medida> {
-  const agente = new http.Agent({ keepAlive: true, maxSockets: conexiones });
-  let siguiente = 0;
+/** A year's report asked every 0.5 s (or as soon as the last one answered) until `hasta` resolves. */
+async function reportesDurante<T>(s: Servidor, token: string, hasta: Promise<T>): Promise<{ resultado: T; tiempos: number[] }> {
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let listo = false;
   const tiempos: number[] = [];
-  const cpu = cpuDe(s.proceso.pid!);
-  const inicio = performance.now();
-  await Promise.all(
-    Array.from({ length: conexiones }, async () => {
-      while (siguiente < n) {
-        const i = siguiente++;
-        const a = performance.now();
-        await uno(agente, i);
-        tiempos.push(performance.now() - a);
-      }
-    }),
-  );
-  const segundos = (performance.now() - inicio) / 1000;
+  const fin = hasta.finally(() => (listo = true));
+  await new Promise((r) => setTimeout(r, 1500)); // the generators start 1.5 s after the round is ordered
+  while (!listo) {
+    const a = performance.now();
+    const r = await pedir(agente, s.puerto, 'GET', `/api/reporte?desde=${ANO[0]}&hasta=${ANO[1]}`, token);
+    if (r.estado !== 200) throw new Error(`reporte: ${r.estado} ${r.texto}`);
+    const t = performance.now() - a;
+    tiempos.push(t);
+    await Promise.race([fin, new Promise((r) => setTimeout(r, Math.max(0, 500 - t)))]);
+  }
   agente.destroy();
-  return { tiempos, segundos, cpu: cpuDe(s.proceso.pid!) - cpu };
+  return { resultado: await fin, tiempos };
 }
-
-const orden = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const cuantil = (xs: number[], q: number) => orden(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))]!;
-const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 /** A session of the owner, written into the working copy before its server starts. */
 function abrirSesion(b: Sembrado): string {
@@ -161,71 +219,142 @@ async function tiemposReporte(servidores: { s: Servidor; token: string }[]): Pro
   return servidores.map((_, k) => ({ dia: dia[k]!, mes: mes[k]! }));
 }
 
-async function principal() {
-  const trabajo = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
-  try {
-    console.log(`Corvana route benchmark on SQLite (${CONEXIONES} connections, ${PEDIDOS} requests per load)`);
-    const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
-    const token = abrirSesion(grande);
-    const chico = await baseSembrada(CHICO, join(trabajo, 'chico'));
-    const tokenChico = abrirSesion(chico);
-    const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
-    // Both servers run side by side and are measured in alternating rounds, so that a slower
-    // minute of a shared machine weighs on both figures alike.
-    const svc = await arrancar(['corvana', join(trabajo, 'grande')]);
-    const hola = await arrancar(['hola']);
-    let reporteGrande: Reportes;
-    let reporteChico: Reportes;
-    const ventas: Medida[] = [];
-    const saludo: Medida[] = [];
-    try {
-      [reporteGrande, reporteChico] = (await tiemposReporte([
-        { s: svc, token },
-        { s: svcChico, token: tokenChico },
-      ])) as [Reportes, Reportes];
-      let fallas = 0;
-      const venta = async (agente: http.Agent, i: number) => {
-        const e = grande.empresas[i % grande.empresas.length]!;
-        const cliente = i % 2 === 0 ? e.clientes[(i * 31) % e.clientes.length]! : null;
-        const r = await pedir(agente, svc.puerto, 'POST', `/api/e/${e.id}/ventas`, token, {
-          producto_id: e.productos[i % e.productos.length],
-          cantidad: 1 + (i % 20),
-          precio: 60,
-          cliente_id: cliente,
-          pagado: cliente ? 30 : 60 * (1 + (i % 20)),
-        });
-        if (r.estado !== 200) fallas++;
-      };
-      const uno = async (agente: http.Agent) => void (await pedir(agente, hola.puerto, 'GET', '/'));
-      await carga(svc, 500, CONEXIONES, venta);
-      await carga(hola, 2000, CONEXIONES, uno);
-      for (let ronda = 0; ronda < RONDAS; ronda++) {
-        ventas.push(await carga(svc, PEDIDOS / RONDAS, CONEXIONES, venta));
-        saludo.push(await carga(hola, PEDIDOS / RONDAS, CONEXIONES, uno));
-      }
-      if (fallas > 0) throw new Error(`${fallas} sales were refused`);
-    } finally {
-      await parar(svc);
-      await parar(hola);
-      await parar(svcChico);
-    }
+function lineaDisco(l: Limite[]): string {
+  return `disk durable-commit limit (one 4 KB page written and fdatasync'ed in the data folder, before each round): ${l.map((x) => `${x.porSeg.toFixed(0)}/s`).join(' / ')}, median ${cuantil(l.map((x) => x.mediana), 0.5).toFixed(2)} ms each`;
+}
 
-    const juntas = (ms: Medida[]): Medida => ({
-      tiempos: ms.flatMap((m) => m.tiempos),
-      segundos: ms.reduce((a, m) => a + m.segundos, 0),
-      cpu: ms.reduce((a, m) => a + m.cpu, 0),
-    });
-    const cpuPorPedido = (m: Medida) => `${((1e6 * m.cpu) / m.tiempos.length).toFixed(0)} µs of server CPU each`;
-    const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
-    console.log('');
-    const v = juntas(ventas);
-    const h = juntas(saludo);
-    const rondas = ventas.map((m, i) => `${((100 * porSeg(m)) / porSeg(saludo[i]!)).toFixed(1)}`).join(' / ');
-    console.log(`POST /api/e/<eid>/ventas   median ${ms(cuantil(v.tiempos, 0.5))}  p99 ${ms(cuantil(v.tiempos, 0.99))}  ${porSeg(v).toFixed(0)} req/s  ${cpuPorPedido(v)}`);
-    console.log(`hello-world (Fastify)      median ${ms(cuantil(h.tiempos, 0.5))}  p99 ${ms(cuantil(h.tiempos, 0.99))}  ${porSeg(h).toFixed(0)} req/s  ${cpuPorPedido(h)}`);
-    console.log(`sales throughput / hello-world: ${((100 * porSeg(v)) / porSeg(h)).toFixed(1)} %, by round ${rondas} %   (target: at least 10 %, sales p99 at most 50 ms)`);
-    console.log(`GET /api/reporte, one day    median ${ms(reporteGrande.dia)} at 1,000,000 sales, ${ms(reporteChico.dia)} at 10,000  (ratio ${(reporteGrande.dia / reporteChico.dia).toFixed(2)}, target at most 1.5)`);
-    console.log(`GET /api/reporte, one month  median ${ms(reporteGrande.mes)} at 1,000,000 sales, ${ms(reporteChico.mes)} at 10,000  (target under 50 ms)`);
+async function sqlite(): Promise<void> {
+  console.log(`SQLite (synchronous=FULL${process.env.BENCH_SIN_SENTENCIAS === '1' ? ', every statement prepared again' : ''}): ${CONEXIONES} connections from ${PROCESOS} generator processes, rounds of ${SEGUNDOS} s`);
+  const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
+  const token = abrirSesion(grande);
+  const chico = await baseSembrada(CHICO, join(trabajo, 'chico'));
+  const tokenChico = abrirSesion(chico);
+  const dirGrande = join(trabajo, 'grande');
+  const disco: Limite[] = [];
+  const svc = await arrancar(['corvana', dirGrande]);
+  const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
+  const hola = await arrancar(['hola']);
+  const ventas: Medida[] = [];
+  const saludo: Medida[] = [];
+  const conReportes: Medida[] = [];
+  const reportes: number[] = [];
+  let rep: Reportes[];
+  try {
+    rep = await tiemposReporte([
+      { s: svc, token },
+      { s: svcChico, token: tokenChico },
+    ]);
+    const orden = { tipo: 'venta' as const, puerto: svc.puerto, token, empresas: grande.empresas as Empresas[] };
+    await carga(orden, svc, 2); // warm-up
+    await carga({ tipo: 'hola', puerto: hola.puerto }, hola, 1);
+    // Sales alone, the bare route, and sales with the year's report in alternating rounds, so that a
+    // slower minute of a shared machine weighs on all the figures alike.
+    for (let r = 0; r < RONDAS; r++) {
+      disco.push(limiteDeDisco(dirGrande, 1));
+      ventas.push(await carga(orden, svc));
+      if (process.env.BENCH_SOLO_VENTAS === '1') continue;
+      saludo.push(await carga({ tipo: 'hola', puerto: hola.puerto }, hola));
+      const x = await reportesDurante(svc, token, carga(orden, svc));
+      conReportes.push(x.resultado);
+      reportes.push(...x.tiempos);
+    }
+  } finally {
+    await parar(svc);
+    await parar(svcChico);
+    await parar(hola);
+  }
+  const [rg, rc] = rep as [Reportes, Reportes];
+
+  console.log('');
+  console.log(lineaDisco(disco));
+  const v = juntas(ventas);
+  const h = juntas(saludo);
+  const vr = juntas(conReportes);
+  // Each round's sales against the disk's limit measured just before it (a shared disk drifts).
+  const razones = ventas.map((m, k) => (100 * porSeg(m)) / disco[k]!.porSeg);
+  console.log(linea('POST /api/e/<eid>/ventas', v));
+  if (conReportes.length) console.log(linea('  the same, a year report every 0.5s', vr));
+  if (saludo.length) console.log(linea('hello-world (Fastify)', h));
+  console.log(`sales / disk limit: median ${cuantil(razones, 0.5).toFixed(0)} % (by round ${razones.map((x) => x.toFixed(0)).join(' / ')} %)   (target: at least ${META_RATIO} %, p99 at most ${META_P99} ms)`);
+  if (!saludo.length) return;
+  console.log(`sales / hello-world: ${((100 * porSeg(v)) / porSeg(h)).toFixed(1)} %`);
+  console.log(`GET /api/reporte, a year (during sales)  median ${ms(cuantil(reportes, 0.5))}  p99 ${ms(cuantil(reportes, 0.99))}  n=${reportes.length}`);
+  console.log(`GET /api/reporte, one day    median ${ms(rg.dia)} at 1,000,000 sales, ${ms(rc.dia)} at 10,000  (ratio ${(rg.dia / rc.dia).toFixed(2)}, target at most 1.5)`);
+  console.log(`GET /api/reporte, one month  median ${ms(rg.mes)} at 1,000,000 sales, ${ms(rc.mes)} at 10,000  (target under 50 ms)`);
+}
+
+/** Seeds a central with 5 companies through the service itself; answers the owner's token and the ids. */
+async function sembrarPorHttp(puerto: number): Promise<{ token: string; empresas: Empresas[] }> {
+  const agente = new http.Agent({ keepAlive: true });
+  const json = async (metodo: string, ruta: string, token: string | undefined, cuerpo: unknown) => {
+    const r = await pedir(agente, puerto, metodo, ruta, token, cuerpo);
+    if (r.estado !== 200) throw new Error(`${ruta}: ${r.estado} ${r.texto}`);
+    return JSON.parse(r.texto) as Record<string, any>;
+  };
+  const usuario = `bench${Date.now() % 1_000_000}`;
+  await json('POST', '/api/registro_central', undefined, { negocio: 'Agua Bench', nombre: 'Dueño', telefono: '8095550000', usuario, clave: 'clave-del-bench' });
+  const { token } = await json('POST', '/api/login', undefined, { usuario, clave: 'clave-del-bench' });
+  const empresas: Empresas[] = [];
+  for (let e = 0; e < 5; e++) {
+    const { id } = await json('POST', '/api/empresas', token, { nombre: `Planta ${e + 1}`, telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 0, objetivos: '', color: '#22E55B', activo: 1 });
+    const productos: number[] = [];
+    for (const [nombre, precio] of [['Botellón', 60], ['Funda', 15], ['Botellón frío', 70], ['Fardo', 120]] as const) {
+      productos.push((await json('POST', `/api/e/${id}/productos`, token, { tipo: 'producto', nombre, precio, precio_vendedor: 0, costo: 10, stock: 0, minimo: 0, activo: 1 })).id);
+    }
+    const clientes: number[] = [];
+    for (let c = 0; c < 40; c++) {
+      clientes.push(
+        (await json('POST', `/api/e/${id}/clientes`, token, { tipo: 'colmado', nombre: `Cliente ${c + 1}`, encargado: '', telefono: '', direccion: '', sector: '', vendedor_id: null, exhibidores: 0, capacidad_exhibidor: 0, botellones: 0, nota: '', activo: 1, precios: '{}' })).id,
+      );
+    }
+    empresas.push({ id, productos, clientes });
+  }
+  agente.destroy();
+  return { token, empresas };
+}
+
+async function postgres(url: string): Promise<void> {
+  const esquema = `bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const fsync = (await admin.query<{ fsync: string }>('show fsync')).rows[0]!.fsync;
+  const commit = (await admin.query<{ synchronous_commit: string }>('show synchronous_commit')).rows[0]!.synchronous_commit;
+  await admin.query(`create schema ${esquema}`);
+  await admin.query(`create table ${esquema}.bench_insercion (id bigserial primary key, n integer not null, texto text not null, creado timestamptz not null default now())`);
+  console.log('');
+  console.log(`PostgreSQL (fsync=${fsync}, synchronous_commit=${commit}${fsync === 'off' ? ': commits are not made durable on this server, so both figures are above what a durable server gives' : ''}): ${CONEXIONES} connections from ${PROCESOS} processes`);
+  const svc = await arrancar(['corvana-pg', url, esquema]);
+  const insertos: Medida[] = [];
+  const ventas: Medida[] = [];
+  try {
+    const { token, empresas } = await sembrarPorHttp(svc.puerto);
+    const orden = { tipo: 'venta' as const, puerto: svc.puerto, token, empresas };
+    const insert = { tipo: 'insert' as const, puerto: 0, url, esquema };
+    await carga(orden, svc, 2);
+    await carga(insert, null, 1);
+    for (let r = 0; r < RONDAS; r++) {
+      ventas.push(await carga(orden, svc));
+      insertos.push(await carga(insert, null));
+    }
+  } finally {
+    await parar(svc);
+    await admin.query(`drop schema ${esquema} cascade`);
+    await admin.end();
+  }
+  const v = juntas(ventas);
+  const i = juntas(insertos);
+  console.log(linea('POST /api/e/<eid>/ventas', v));
+  console.log(linea('bare INSERT transaction', i));
+  console.log(`sales / bare INSERT transactions: ${((100 * porSeg(v)) / porSeg(i)).toFixed(0)} %, by round ${ventas.map((m, k) => ((100 * porSeg(m)) / porSeg(insertos[k]!)).toFixed(0)).join(' / ')} %`);
+}
+
+async function principal() {
+  trabajo = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  try {
+    if (process.env.BENCH_SOLO !== 'postgres') await sqlite();
+    const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+    if (url && process.env.BENCH_SOLO !== 'sqlite') await postgres(url);
+    else if (!url) console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
   } finally {
     rmSync(trabajo, { recursive: true, force: true });
   }

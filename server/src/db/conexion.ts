@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { BD, Dialecto } from './tipos.js';
 
@@ -81,8 +81,39 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
   mkdirSync(op.dirDatos, { recursive: true });
   const archivo = join(op.dirDatos, op.archivo ?? ARCHIVO_SQLITE);
   const sqlite = abrirSqlite(archivo);
-  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) });
   return { db, dialecto: 'sqlite', sqlite, cerrar: () => db.destroy() };
+}
+
+/** Distinct statements kept; the service has a few hundred, so this only bounds odd growth. */
+export const SENTENCIAS_GUARDADAS = 1000;
+
+/**
+ * The handle Kysely's SQLite dialect is given: the same database, keeping one prepared statement
+ * per SQL text. Preparing again costs more than running most of a request's short statements
+ * (a sale's server time falls by about a third with them kept). Kysely runs one statement at a time
+ * on its one connection, so sharing them is safe; the least recently used goes past the bound.
+ */
+export function conSentenciasGuardadas(sqlite: SQLite.Database, limite = SENTENCIAS_GUARDADAS): SqliteDatabase {
+  const guardadas = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let st = guardadas.get(sql);
+      if (st) {
+        // Map order is insertion order: moving it to the end keeps the least recently used first.
+        guardadas.delete(sql);
+      } else {
+        st = sqlite.prepare(sql);
+        if (guardadas.size >= limite) guardadas.delete(guardadas.keys().next().value!);
+      }
+      guardadas.set(sql, st);
+      return st;
+    },
+  };
 }
 
 /**

@@ -1,7 +1,9 @@
 // GET /api/reporte: every figure of a period for the caller's companies, or for one of them.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { lista, objeto, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
 import { alcanceDe, consultaDia, consultaEmpresaId, periodoDe } from './alcance.js';
+import { lectorEnHilo, type LectorReportes } from './lector.js';
 import { armarReporte } from './reporte.js';
 
 interface Consulta {
@@ -58,15 +60,27 @@ const respuestaReporte = respuesta({
   hasta: T_TEXTO,
 });
 
+/** The SQLite file the service writes, or null (PostgreSQL, or a database in memory). */
+async function archivoSqlite(app: FastifyInstance): Promise<string | null> {
+  if (app.dialecto !== 'sqlite') return null;
+  const fila = (await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(app.db)).rows[0];
+  return fila?.file ? fila.file : null;
+}
+
 export async function rutasReportes(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
+  // On SQLite the report is read in a thread of its own, beside the sales; PostgreSQL has its pool.
+  const archivo = await archivoSqlite(app);
+  const lector: LectorReportes | null = archivo ? lectorEnHilo(archivo) : null;
+  if (lector) app.addHook('onClose', () => lector.cerrar());
   app.get<{ Querystring: Consulta }>(
     '/api/reporte',
     { schema: { querystring: objeto({ desde: consultaDia, hasta: consultaDia, empresa_id: consultaEmpresaId }), response: respuestaReporte } },
     async (req) => {
       const periodo = periodoDe(reloj.hoy(), req.query.desde, req.query.hasta);
       const alcance = await alcanceDe(req, req.query.empresa_id);
-      const r = await armarReporte(db, { ...alcance, rango: periodo.rango });
+      const peticion = { ...alcance, rango: periodo.rango };
+      const r = lector ? await lector.armar(peticion) : await armarReporte(db, peticion);
       return { ok: true, ...r, desde: periodo.desde, hasta: periodo.hasta };
     },
   );

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirBaseDatos, ARCHIVO_SQLITE, type BaseDatos } from '../../src/db/conexion.js';
+import { abrirBaseDatos, ARCHIVO_SQLITE, conSentenciasGuardadas, type BaseDatos } from '../../src/db/conexion.js';
 
 const carpetas: string[] = [];
 const abiertas: BaseDatos[] = [];
@@ -21,7 +21,7 @@ afterEach(async () => {
   while (carpetas.length) rmSync(carpetas.pop()!, { recursive: true, force: true });
 });
 
-type Db = Kysely<{ t: { id: number; n: number; padre: number | null } }>;
+type Db = Kysely<{ t: { id: Generated<number>; n: number; padre: number | null } }>;
 
 describe('the SQLite file', () => {
   it('opens in WAL mode with synchronous=FULL, foreign keys on and a busy timeout', () => {
@@ -65,5 +65,47 @@ describe('the SQLite file', () => {
     expect(String((resultados[2] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
     expect(base.sqlite!.inTransaction).toBe(false);
     expect((await db.selectFrom('t').select('n').orderBy('n').execute()).map((f) => f.n)).toEqual([1, 2, 4, 5]);
+  });
+});
+
+describe('statements kept prepared', () => {
+  it('answers the same statement for the same text, and drops the least recently used past the bound', () => {
+    const s = new SQLite(':memory:');
+    try {
+      const g = conSentenciasGuardadas(s, 2);
+      const a = g.prepare('select 1');
+      expect(g.prepare('select 1')).toBe(a);
+      const b = g.prepare('select 2');
+      expect(g.prepare('select 1')).toBe(a); // now "select 2" is the least recently used
+      g.prepare('select 3');
+      expect(g.prepare('select 1')).toBe(a);
+      expect(g.prepare('select 2')).not.toBe(b);
+    } finally {
+      s.close();
+    }
+  });
+
+  it('through Kysely: kept statements see later schema changes and survive a failed run and a rollback', async () => {
+    const s = new SQLite(':memory:');
+    const db = new Kysely<{ t: { id: Generated<number>; n: number; nota?: string } }>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(s) }) });
+    await sql`create table t (id integer primary key, n integer not null unique)`.execute(db);
+    const insertar = (n: number) => db.insertInto('t').values({ n }).returning('id').executeTakeFirstOrThrow();
+    const todas = () => db.selectFrom('t').selectAll().orderBy('id').execute();
+    await insertar(1);
+    expect(await todas()).toEqual([{ id: 1, n: 1 }]);
+    await sql`alter table t add column nota text not null default ''`.execute(db);
+    expect(await todas()).toEqual([{ id: 1, n: 1, nota: '' }]);
+    await expect(insertar(1)).rejects.toThrow(/UNIQUE/);
+    await expect(
+      db.transaction().execute(async (tx) => {
+        await tx.insertInto('t').values({ n: 2 }).execute();
+        throw new Error('abandoned');
+      }),
+    ).rejects.toThrow('abandoned');
+    expect(s.inTransaction).toBe(false);
+    expect(await insertar(3)).toEqual({ id: 2 });
+    expect((await todas()).map((f) => f.n)).toEqual([1, 3]);
+    await db.destroy();
+    expect(s.open).toBe(false);
   });
 });
