@@ -3,7 +3,7 @@
 // first and then answers "cerrado"; every figure is then computed, stored and logged with it.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, deCentavos, redondear } from '../comun/dinero.js';
+import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
@@ -12,7 +12,7 @@ import { despachoDeEmpresa, lineasDe, productosDeEmpresa } from '../despachos/re
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { cantidadTexto } from '../despachos/textos.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { liquidar } from './liquidacion.js';
+import { liquidar, precioDeVenta } from './liquidacion.js';
 import {
   anotarCifras,
   anotarLinea,
@@ -131,7 +131,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
             categoria: c.tipo,
             costo: p.costo,
             cantidad: v.cantidad,
-            precio: redondear(v.total / v.cantidad),
+            precio: precioDeVenta(v.total, v.cantidad),
             total: v.total,
             pagado: v.pagado,
           });

@@ -97,10 +97,12 @@ describe('dispatching', () => {
   describe('refusals write nothing', () => {
     let inactivo: number;
     let activo: number;
+    let caro: number;
     let ajeno: { token: string; eid: number; producto: number; vendedor: number };
     beforeAll(async () => {
       inactivo = await nuevoVendedor(s, eid, { nombre: 'Baja', activo: 0 });
       activo = await nuevoVendedor(s, eid, { nombre: 'Vale' });
+      caro = await nuevoProducto(s, eid, { nombre: 'Caro', precio: 1e13 });
       const otro = await crearCentral(s);
       const oe = await crearEmpresa(s, otro.token);
       ajeno = { token: otro.token, eid: oe, producto: await nuevoProducto(s, oe, { nombre: 'Ajeno', precio: 100 }), vendedor: await nuevoVendedor(s, oe) };
@@ -115,10 +117,20 @@ describe('dispatching', () => {
       ['a supply', () => ({ vendedor_id: activo, items: [{ producto_id: insumo, salio: 1 }] }), 400, 'datos'],
       ['a product of another company', () => ({ vendedor_id: activo, items: [{ producto_id: ajeno.producto, salio: 1 }] }), 400, 'datos'],
       ['a quantity sent as text', () => ({ vendedor_id: activo, items: [{ producto_id: botellon, salio: '5' }] }), 400, 'datos'],
+      ['lines worth more together than the largest amount', () => ({ vendedor_id: activo, items: [{ producto_id: caro, salio: 1 }, { producto_id: caro, salio: 1 }] }), 400, 'datos'],
     ])('%s', async (_n, cuerpo, estado, error) => {
       const antes = await instantaneaRuta(s);
       const r = await despachar(cuerpo());
       expect([r.estado, r.json]).toEqual([estado, { ok: false, error }]);
+      expect(await instantaneaRuta(s)).toEqual(antes);
+    });
+
+    it('more load that would make the open dispatch worth more than the largest amount', async () => {
+      const lleno = await nuevoVendedor(s, eid, { nombre: 'Lleno' });
+      expect((await despachar({ vendedor_id: lleno, items: [{ producto_id: caro, salio: 1 }] })).estado).toBe(200);
+      const antes = await instantaneaRuta(s);
+      const r = await despachar({ vendedor_id: lleno, items: [{ producto_id: botellon, salio: 1 }] });
+      expect([r.estado, r.json]).toEqual([400, { ok: false, error: 'datos' }]);
       expect(await instantaneaRuta(s)).toEqual(antes);
     });
 
