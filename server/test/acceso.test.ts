@@ -6,7 +6,7 @@ import { objeto, paramsEmpresa } from '../src/comun/esquemas.js';
 import { accesoEmpresa } from '../src/empresas/acceso.js';
 import { hashToken, nuevoToken, SESION_MAXIMA_MS } from '../src/identidad/tokens.js';
 import { CON_SESION, DE_EMPRESA, QUIENES, SIN_SESION, type FilaAcceso, type Quien } from './ayuda/acceso.js';
-import { crearAdmin, crearCentral, crearEmpresa, unico, type Dueno } from './ayuda/fixtures.js';
+import { crearAdmin, crearCentral, crearEmpresa, firmar, unico, type Dueno } from './ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
 import { filasRuta } from './despachos/acceso.js';
 import { filasNegocio } from './negocio/acceso.js';
@@ -28,6 +28,8 @@ let s: Servicio;
 let dueno: Dueno;
 let empresa: number;
 const tokens: Partial<Record<Quien, string>> = {};
+/** Sign-ins of the callers who have a working one, for rows that end the session they use. */
+const cuentas: Partial<Record<Quien, { usuario: string; clave: string }>> = {};
 let objetivo: number; // an administrator that the PUT edits
 
 async function pendienteNueva(): Promise<number> {
@@ -45,12 +47,15 @@ beforeAll(async () => {
   empresa = await crearEmpresa(s, dueno.token);
   const otra = await crearEmpresa(s, dueno.token);
   tokens.dueno = dueno.token;
-  tokens.admin_con_empresa = (await crearAdmin(s, dueno.token, [empresa])).token;
-  tokens.admin_sin_empresa = (await crearAdmin(s, dueno.token, [otra])).token;
+  const conEmpresa = await crearAdmin(s, dueno.token, [empresa]);
+  const sinEmpresa = await crearAdmin(s, dueno.token, [otra]);
+  tokens.admin_con_empresa = conEmpresa.token;
+  tokens.admin_sin_empresa = sinEmpresa.token;
   objetivo = (await crearAdmin(s, dueno.token, [])).id;
   const ajeno = await crearCentral(s);
   await crearEmpresa(s, ajeno.token);
   tokens.dueno_ajeno = ajeno.token;
+  Object.assign(cuentas, { dueno, admin_con_empresa: conEmpresa, admin_sin_empresa: sinEmpresa, dueno_ajeno: ajeno });
   const baja = await crearAdmin(s, dueno.token, [empresa]);
   await s.pedir('PUT', `/api/usuarios/${baja.id}`, { token: dueno.token, cuerpo: { activo: false } });
   tokens.desactivado = baja.token;
@@ -87,6 +92,7 @@ const ENDPOINTS: FilaAcceso[] = [
     pedido: async () => ({ metodo: 'GET', url: '/api/empresas' }),
     esperado: CON_SESION,
   },
+  { nombre: 'POST /api/salir', pedido: async () => ({ metodo: 'POST', url: '/api/salir', cuerpo: {} }), esperado: CON_SESION, sesionPropia: true },
   { nombre: 'POST /api/empresas', pedido: async () => ({ metodo: 'POST', url: '/api/empresas', cuerpo: { nombre: unico('Planta ') } }), esperado: SOLO_DUENO },
   { nombre: 'PUT /api/empresas/<id>', pedido: async () => ({ metodo: 'PUT', url: `/api/empresas/${empresa}`, cuerpo: { nombre: 'Planta Uno' } }), esperado: REGISTRO_DEL_DUENO },
   {
@@ -110,10 +116,12 @@ describe('access rules', () => {
     describe(e.nombre, () => {
       it.each(QUIENES)('%s', async (quien) => {
         const p = await e.pedido();
+        const cuenta = e.sesionPropia ? cuentas[quien] : undefined;
+        const token = cuenta ? (await firmar(s, cuenta.usuario, cuenta.clave)).token : tokens[quien];
         const antes = await instantanea(s);
         // Every request carries a request key: a refused one must keep none.
         const headers = { 'idempotency-key': `acceso-${quien}-${Math.random().toString(36).slice(2)}` };
-        const r = await s.pedir(p.metodo, p.url, { token: quien === 'sin_token' ? undefined : tokens[quien], cuerpo: p.cuerpo, headers });
+        const r = await s.pedir(p.metodo, p.url, { token: quien === 'sin_token' ? undefined : token, cuerpo: p.cuerpo, headers });
         const esperado = e.esperado[quien];
         if (esperado === 200) {
           expect(r.estado, r.texto).toBe(200);

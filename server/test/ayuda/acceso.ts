@@ -19,6 +19,8 @@ export interface FilaAcceso {
   /** Built when the row runs, on records made for it. */
   pedido: () => Promise<Pedido>;
   esperado: Record<Quien, Esperado>;
+  /** The request ends the caller's session: each signed-in caller gets a fresh one for it. */
+  sesionPropia?: true;
 }
 
 /** What the domains' rows are built on: the service, the company of the table, the owner's token. */
