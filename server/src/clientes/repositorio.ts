@@ -152,19 +152,6 @@ export function efectoMov(tipo: string, monto: number): number {
   return tipo === 'abono' ? -monto : monto;
 }
 
-/** The customer's non-voided movements, newest first. */
-export function movimientosDeCliente(db: Ejecutor, clienteId: number) {
-  return db
-    .selectFrom('cliente_movs as m')
-    .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
-    .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id'])
-    .where('m.cliente_id', '=', clienteId)
-    .where('m.anulado', '=', 0)
-    .orderBy('m.fecha', 'desc')
-    .orderBy('m.id', 'desc')
-    .execute();
-}
-
 /** Movements on a page of the customer's account. */
 export const MOVS_CLIENTE_POR_PAGINA = 100;
 

@@ -78,16 +78,6 @@ export function registroVentaLista(v: FilaLista) {
   };
 }
 
-/** The company's non-voided sales (plant and route) between two moments, newest first. */
-export function ventasDelPeriodo(db: Ejecutor, empresaId: number, desde: string, hasta: string) {
-  return consultaLista(db).where('v.empresa_id', '=', empresaId).where('v.fecha', '>=', desde).where('v.fecha', '<=', hasta).execute();
-}
-
-/** The customer's non-voided purchases, newest first. */
-export function ventasDeCliente(db: Ejecutor, clienteId: number) {
-  return consultaLista(db).where('v.cliente_id', '=', clienteId).execute();
-}
-
 /** A page of the company's non-voided sales (plant and route) between two moments, newest first. */
 export async function paginaVentasDelPeriodo(db: Ejecutor, empresaId: number, r: Rango, antes: Cursor | null, tamano: number): Promise<Pagina<FilaLista>> {
   let q = consultaLista(db).where('v.empresa_id', '=', empresaId).where('v.fecha', '>=', r.desde).where('v.fecha', '<=', r.hasta);
