@@ -179,6 +179,9 @@ function plantillaSw(version: string, archivos: string[]): string {
 // never cached: it always comes from the service.
 const CACHE = 'corvana-${version}';
 const ARCHIVOS = ${JSON.stringify(archivos)};
+// One stored copy per address: the service's Vary (Origin, Accept-Encoding) must not make a
+// script asked for by the page miss the copy the install stored.
+const DEL_CACHE = { cacheName: CACHE, ignoreVary: true };
 
 self.addEventListener('install', (e) => {
   e.waitUntil(caches.open(CACHE).then((c) => c.addAll(ARCHIVOS)).then(() => self.skipWaiting()));
@@ -199,11 +202,11 @@ self.addEventListener('fetch', (e) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (req.mode === 'navigate') {
     // Pages (also an invitation link) come from the service when it is reachable.
-    e.respondWith(fetch(req).catch(() => caches.match('/', { cacheName: CACHE }).then((r) => r || Response.error())));
+    e.respondWith(fetch(req).catch(() => caches.match('/', DEL_CACHE).then((r) => r || Response.error())));
     return;
   }
   if (!ARCHIVOS.includes(url.pathname)) return;
-  e.respondWith(caches.match(req, { cacheName: CACHE }).then((r) => r || fetch(req)));
+  e.respondWith(caches.match(req, DEL_CACHE).then((r) => r || fetch(req)));
 });
 `;
 }

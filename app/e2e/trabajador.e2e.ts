@@ -109,6 +109,9 @@ test('once the worker is active the app starts with the network cut, and busines
   expect(guardadas.filter((u) => u.startsWith('/api/'))).toEqual([]);
   const sesion = await segunda.pagina.evaluate((p) => localStorage.getItem(p + 'token'), PREFIJO_PREFERENCIAS);
   expect(sesion).toMatch(/.{20,}/);
+  // The browser's own HTTP cache is emptied (a phone evicts it), so that what follows can only be
+  // served by the worker's cache.
+  await (await contexto.newCDPSession(segunda.pagina)).send('Network.clearBrowserCache');
   await segunda.pagina.close();
 
   // The network is cut: the service stops and the phone is offline.
