@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, verTexto } from './ayuda';
+import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto } from './ayuda';
 import { escribir, guardar, hoja, pantalla, verEnPantalla } from './ayuda/admin';
 
 const e = entornoDePrueba();
@@ -54,7 +54,7 @@ test('the owner creates two companies, one in US$, and sees them at home with ze
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
 
-test('a name of only spaces saves nothing; a company switched off stays on the list with its badge', async () => {
+test('a name of only spaces saves nothing and keeps the address typed; a company switched off stays on the list with its badge', async () => {
   const dueno = await crearCentralPorApi(e.servicio);
   await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'Planta Vieja', color: '#2F8CFF' });
   const tel = await e.telefono();
@@ -65,10 +65,16 @@ test('a name of only spaces saves nothing; a company switched off stays on the l
   await pantalla(tel).getByRole('button', { name: 'Nueva empresa' }).click();
   let h = await hoja(tel);
   await escribir(h, 'Nombre de la empresa / planta', '   ');
-  await guardar(tel, h);
+  await escribir(h, 'Dirección', 'Calle Duarte 12');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  expect((await esperarAviso(tel, 'Falta el nombre de la empresa')).color).toBe('naranja');
   const todas = async () => (await e.servicio.ok('GET', '/api/empresas?todas=1', undefined, dueno.token)).empresas as Record<string, unknown>[];
   expect((await todas()).map((x) => x.nombre)).toEqual(['Planta Vieja']);
-  expect(avisosMostrados(tel)).toEqual([]);
+  // Still open, with what was typed.
+  expect(await h.getByLabel('Dirección', { exact: true }).inputValue()).toBe('Calle Duarte 12');
+  await revisarAccesibilidad(tel, 'the company form with a refused name');
+  await atras(tel);
+  await h.waitFor({ state: 'detached' });
 
   // The phone's back button closes the form first, and the screen stays.
   await pantalla(tel).getByText('Planta Vieja').click();

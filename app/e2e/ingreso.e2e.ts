@@ -7,6 +7,7 @@ import {
   entornoDePrueba,
   esperarAviso,
   preferencia,
+  revisarAccesibilidad,
   usuarioUnico,
   verTexto,
   type Telefono,
@@ -33,6 +34,9 @@ test('the sign-in screen opens on a phone without a session', async () => {
   for (const boton of ['Entrar', 'Unirme a una central (código)', 'Crear mi central (negocio nuevo)']) {
     expect(await tel.pagina.getByRole('button', { name: boton, exact: true }).isVisible()).toBe(true);
   }
+  // Labels that stay when the field is typed in, not only placeholders.
+  for (const etiqueta of ['Usuario', 'Clave']) await tel.pagina.locator('label', { hasText: etiqueta }).first().waitFor();
+  await revisarAccesibilidad(tel, 'the sign-in screen');
 });
 
 test('a new central created from the sign-in screen signs its owner in, and a reload keeps the session', async () => {
@@ -67,20 +71,39 @@ test('a new central created from the sign-in screen signs its owner in, and a re
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
 
-test('a refused creation says why, keeps the phone signed out and creates nothing', async () => {
+test('a refused creation says why under the field, keeps every field typed, and saves once corrected', async () => {
+  const ocupado = await crearCentralPorApi(e.servicio);
   const tel = await e.telefono();
   await abrirApp(tel);
   const usuario = usuarioUnico('corta');
   await tel.pagina.getByRole('button', { name: 'Crear mi central (negocio nuevo)' }).tap();
-  await llenarHoja(tel, { 'Nombre del negocio': 'Planta Sur', 'Tu nombre': 'Luis', 'Crea tu usuario': usuario, 'Crea tu clave (mín. 4)': 'abc' });
-  await tel.pagina.getByRole('dialog').getByRole('button', { name: 'Guardar' }).tap();
-  const aviso = await esperarAviso(tel, 'Faltan datos o están mal');
-  expect(aviso.color).toBe('rojo');
-  await verTexto(tel, 'Control total de tus empresas');
+  const escrito = { 'Nombre del negocio': 'Planta Sur', 'Tu nombre': 'Luis', 'Teléfono / WhatsApp': '809 555 0303', 'Crea tu usuario': usuario, 'Crea tu clave (mín. 4)': 'abc' };
+  await llenarHoja(tel, escrito);
+  const hoja = tel.pagina.getByRole('dialog');
+  await hoja.getByRole('button', { name: 'Guardar' }).tap();
+
+  // Refused on the phone: the message names the field, under it and as an orange notice.
+  const aviso = await esperarAviso(tel, 'Crea tu clave (mín. 4): mínimo 4 caracteres');
+  expect(aviso.color).toBe('naranja');
+  const clave = hoja.getByLabel('Crea tu clave (mín. 4)', { exact: true });
+  expect(await clave.getAttribute('aria-invalid')).toBe('true');
+  await hoja.getByText('Crea tu clave (mín. 4): mínimo 4 caracteres', { exact: true }).waitFor();
+  for (const [etiqueta, valor] of Object.entries(escrito)) expect(await hoja.getByLabel(etiqueta, { exact: true }).inputValue()).toBe(valor);
+  await revisarAccesibilidad(tel, 'the new-central form with a refused field');
+
+  // Refused by the service (a taken sign-in name): red, and still everything as typed.
+  await llenarHoja(tel, { 'Crea tu usuario': ocupado.usuario, 'Crea tu clave (mín. 4)': 'abcd1234' });
+  await hoja.getByRole('button', { name: 'Guardar' }).tap();
+  expect((await esperarAviso(tel, 'Ese usuario ya existe, escoge otro')).color).toBe('rojo');
+  await expect.poll(() => hoja.getByRole('button', { name: 'Guardar' }).getAttribute('aria-busy')).toBeNull();
+  expect(await hoja.getByLabel('Nombre del negocio', { exact: true }).inputValue()).toBe('Planta Sur');
   expect(await preferencia(tel, 'token')).toBeNull();
-  // Nothing was stored: the name is still free and the short password never signs in.
-  const r = await e.servicio.api('POST', '/api/login', { usuario, clave: 'abc' });
-  expect(r.cuerpo.error).toBe('credenciales');
+
+  // Corrected, the same form creates the central and signs its owner in.
+  await llenarHoja(tel, { 'Crea tu usuario': usuario });
+  await hoja.getByRole('button', { name: 'Guardar' }).tap();
+  await verTexto(tel, 'Hola, Luis 👋');
+  expect(await preferencia(tel, 'token')).toMatch(/.{20,}/);
 });
 
 test('a wrong password is refused in red and the phone stays on the sign-in screen', async () => {
@@ -130,8 +153,10 @@ test('the password is sent exactly as typed, spaces included, and can be shown b
   const clave = tel.pagina.getByLabel('Clave', { exact: true });
   await clave.fill(dueno.clave);
   expect(await clave.getAttribute('type')).toBe('password');
-  await tel.pagina.getByRole('button', { name: 'Clave 👁' }).tap();
+  await tel.pagina.getByRole('button', { name: 'Mostrar clave' }).tap();
   expect(await clave.getAttribute('type')).toBe('text');
+  // The button now says what it does next.
+  expect(await tel.pagina.getByRole('button', { name: 'Ocultar clave' }).isVisible()).toBe(true);
   expect(await clave.inputValue()).toBe('  dos espacios');
 
   // Without the spaces it is another password.

@@ -62,7 +62,7 @@ test('an invitation shared by WhatsApp becomes a join request that the owner app
   await verEnPantalla(jefe, 'Solicitudes para unirse (1)');
   const solicitud = pantalla(jefe).locator('.tarjeta', { hasText: 'Luis Pérez (luis.perez)' });
   expect(await solicitud.innerText()).toContain('809-555-0303');
-  await solicitud.getByRole('button', { name: 'Aprobar administrador' }).click();
+  await solicitud.getByRole('button', { name: 'Aprobar a Luis Pérez' }).click();
   const aprobar = await hoja(jefe);
   await aprobar.getByText('Aprobar administrador', { exact: true }).waitFor();
   expect(await aprobar.getByRole('switch', { name: 'Activo' }).isChecked()).toBe(true);
@@ -86,4 +86,11 @@ test('an invitation shared by WhatsApp becomes a join request that the owner app
   expect(await casa.locator('.mosaico', { hasText: 'Administradores' }).count()).toBe(0);
   expect(avisosMostrados(jefe, 'rojo')).toEqual([]);
   expect(avisosMostrados(nuevo, 'rojo').map((a) => a.texto)).toEqual(['Tu solicitud está esperando que el dueño la apruebe']);
+
+  // Signing out lands on the sign-in form, not on the join form again: the invitation was used.
+  await nuevo.pagina.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await responder(nuevo, 'Sí');
+  await nuevo.pagina.getByText('Control total de tus empresas', { exact: true }).waitFor();
+  await nuevo.pagina.waitForTimeout(800);
+  expect(await nuevo.pagina.locator('[role="dialog"]').count()).toBe(0);
 });

@@ -53,18 +53,20 @@ test('signing out asks first; "Cancelar" keeps the session, "Sí" leaves only th
   await abrirApp(tel, { sesion: dueno });
   await expect.poll(() => enInicio(tel)).toBe(true);
 
-  await tel.pagina.getByRole('button', { name: '¿Cerrar sesión?' }).tap();
+  await tel.pagina.getByRole('button', { name: 'Cerrar sesión' }).tap();
   const pregunta = tel.pagina.getByRole('alertdialog', { name: '¿Cerrar sesión?' });
   await pregunta.getByRole('button', { name: 'Cancelar' }).tap();
   await expect.poll(() => tel.pagina.getByRole('alertdialog').count()).toBe(0);
   expect(await enInicio(tel)).toBe(true);
   expect(await preferencia(tel, 'token')).toBe(dueno.token);
 
-  await tel.pagina.getByRole('button', { name: '¿Cerrar sesión?' }).tap();
+  await tel.pagina.getByRole('button', { name: 'Cerrar sesión' }).tap();
   await pregunta.getByRole('button', { name: 'Sí' }).tap();
   await enLoginSolo(tel);
   expect(await preferencia(tel, 'token')).toBeNull();
   expect(await preferencia(tel, 'rol')).toBe('dueno');
+  // The service ended the session too: the old token is worth nothing if it was copied.
+  expect((await e.servicio.api('GET', '/api/empresas', undefined, dueno.token)).status).toBe(401);
   await tel.pagina.reload();
   await verTexto(tel, 'Control total de tus empresas');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { abrirApp, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarEnlace, type Telefono } from './ayuda';
+import { abrirApp, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarEnlace, revisarAccesibilidad, type Telefono } from './ayuda';
 import { escribir, guardar, hoja, mensajeWhatsApp, pantalla, responder, verEnPantalla } from './ayuda/admin';
 
 const e = entornoDePrueba();
@@ -33,25 +33,37 @@ test('the owner creates an administrator and sends him the app with his access; 
     texto:
       '📲 *CORVANA* — Aguas del Valle\n' +
       '👉 Toca este enlace para instalar la app y unirte (el código entra solo):\n' +
-      `${e.servicio.url}/u/${dueno.codigo}\n\n` +
+      `${e.servicio.url}/?usuario=pedro.g\n\n` +
       'Usuario: *pedro.g*\n' +
       'Clave: * agua 99 *\n',
   });
   await pantalla(tel).locator('.tarjeta', { hasText: 'Pedro Gómez' }).getByText('Planta Sur', { exact: true }).waitFor();
-  // The password went exactly as typed: he signs in with it.
-  await e.servicio.ok('POST', '/api/login', { usuario: 'pedro.g', clave: ' agua 99 ' });
+  // His link opens sign-in with his name filled in (no join form), and the password as typed signs him in.
+  const suyo = await e.telefono();
+  await abrirApp(suyo, { ruta: new URL(acceso.texto.split('\n')[2]).pathname + new URL(acceso.texto.split('\n')[2]).search });
+  const usuario = suyo.pagina.getByLabel('Usuario', { exact: true });
+  await expect.poll(() => usuario.inputValue()).toBe('pedro.g');
+  expect(await suyo.pagina.locator('[role="dialog"]').count()).toBe(0);
+  // The address no longer carries the name: a reload starts clean.
+  expect(new URL(suyo.pagina.url()).search).toBe('');
+  await suyo.pagina.getByLabel('Clave', { exact: true }).fill(' agua 99 ');
+  await suyo.pagina.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await suyo.pagina.getByText('Hola, Pedro Gómez 👋', { exact: true }).waitFor();
 
-  // The same sign-in name again is refused in red and nothing is added.
+  // The same sign-in name again is refused in red, nothing is added, and the form stays as typed.
   await pantalla(tel).getByRole('button', { name: 'Nuevo administrador' }).click();
   h = await hoja(tel);
+  await revisarAccesibilidad(tel, 'the new administrator form');
   await escribir(h, 'Nombre', 'Otro Pedro');
   await escribir(h, 'Usuario', 'pedro.g');
   await escribir(h, 'Clave', 'clave1234');
-  await guardar(tel, h);
+  await h.getByRole('button', { name: 'Guardar' }).click();
   await expect.poll(() => avisosMostrados(tel, 'rojo').length).toBe(1);
   const usuarios = (await e.servicio.ok('GET', '/api/usuarios', undefined, dueno.token)).usuarios as Record<string, unknown>[];
   expect(usuarios.map((u) => u.nombre)).toEqual([dueno.nombre, 'Pedro Gómez']);
   expect(await tel.pagina.locator('[role="alertdialog"]').count()).toBe(0);
+  expect(await h.getByLabel('Nombre', { exact: true }).inputValue()).toBe('Otro Pedro');
+  expect(await h.getByLabel('Clave', { exact: true }).inputValue()).toBe('clave1234');
 });
 
 test('a deactivated administrator shows as inactive; a rejected request disappears; a new code replaces the old one', async () => {
@@ -63,6 +75,7 @@ test('a deactivated administrator shows as inactive; a rejected request disappea
   await abrirApp(tel, { sesion: dueno });
   await abrirAdministradores(tel);
   await verEnPantalla(tel, 'Solicitudes para unirse (1)');
+  await revisarAccesibilidad(tel, 'the administrators screen');
 
   // Editing keeps the password when none is typed, and the switch off deactivates.
   await pantalla(tel).locator('.tarjeta', { hasText: 'Eva Ruiz' }).click();
@@ -75,10 +88,10 @@ test('a deactivated administrator shows as inactive; a rejected request disappea
 
   // Rejecting asks first; "Cancelar" keeps the request.
   const solicitud = pantalla(tel).locator('.tarjeta', { hasText: 'Intruso (intruso)' });
-  await solicitud.getByRole('button', { name: 'Rechazar esta solicitud' }).click();
+  await solicitud.getByRole('button', { name: 'Rechazar a Intruso' }).click();
   expect(await responder(tel, 'Cancelar')).toBe('¿Rechazar esta solicitud?');
   expect(await solicitud.count()).toBe(1);
-  await solicitud.getByRole('button', { name: 'Rechazar esta solicitud' }).click();
+  await solicitud.getByRole('button', { name: 'Rechazar a Intruso' }).click();
   await responder(tel, 'Sí');
   await solicitud.waitFor({ state: 'detached' });
   expect(await pantalla(tel).getByText(/Solicitudes para unirse/).count()).toBe(0);

@@ -26,6 +26,9 @@
  *   ponerPortapapeles(tel, texto)        puts a text on the clipboard (before the app is loaded too)
  *   leerPortapapeles(tel)
  *
+ * Accessibility (axe-core: no serious or critical violation)
+ *   revisarAccesibilidad(tel, donde)     checks what the phone shows now (the screen, or the open sheet over it)
+ *
  * Accounts through the service (fast set-up for tests that are not about creating them)
  *   crearCentralPorApi(servicio, datos?)           a central and its owner, signed in: { usuario, clave, nombre, token, rol, id, negocio, codigo }
  *   entrarPorApi(servicio, usuario, clave)         a sign-in: a Cuenta with a fresh token
@@ -34,6 +37,7 @@
  *   revocarSesionesPorApi(servicio, cuenta, dueno?)    ends the account's sessions as a password change does
  *   usuarioUnico(prefijo?)                         a sign-in name not used before in this run
  */
+export * from './accesibilidad';
 export * from './cuentas';
 export * from './entorno';
 export * from './servicio';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
@@ -29,9 +29,9 @@ export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, b
         <IonToolbar>
           {!primera && (
             <IonButtons slot="start">
-              <IonButton className="barra-atras" aria-label={t('atras')} onClick={() => pantalla.cerrar()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
+              <button type="button" className="boton-icono boton-barra barra-atras" aria-label={t('atras')} onClick={() => pantalla.cerrar()}>
+                <IonIcon icon={arrowBack} aria-hidden="true" />
+              </button>
             </IonButtons>
           )}
           <IonTitle style={colorTitulo === undefined ? undefined : { color: css(colorTitulo) }}>{titulo}</IonTitle>

@@ -40,22 +40,27 @@ export function Tarjeta({ children, color, alTocar, relleno = 14, className }: P
   );
 }
 
-/** Shrinks the text's font until it fits one line (a figure is never wrapped or cut). */
-function useAjustar(texto: string) {
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * Shrinks the text's font until it fits its box: no word sticks out at the side (a figure on one
+ * line is never cut; a label wraps between words, never inside one) and, for wrapped labels, no
+ * line falls below the box. Measured again when the box's width changes (a phone turns, fonts load).
+ */
+export function useAjustar<E extends HTMLElement = HTMLDivElement>(texto: string, minimo = 8) {
+  const ref = useRef<E>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const sobra = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 1;
     const ajustar = () => {
       el.style.fontSize = '';
+      if (el.clientWidth === 0) return;
       let tam = parseFloat(getComputedStyle(el).fontSize) || 20;
-      while (el.clientWidth > 0 && el.scrollWidth > el.clientWidth && tam > 8) {
-        tam -= 1;
+      while (sobra() && tam > minimo) {
+        tam -= 0.5;
         el.style.fontSize = tam + 'px';
       }
     };
     ajustar();
-    // The width is known only once the screen is laid out, and changes when the phone turns.
     if (typeof ResizeObserver === 'undefined') return;
     let ancho = el.clientWidth;
     const observador = new ResizeObserver(() => {
@@ -65,8 +70,9 @@ function useAjustar(texto: string) {
       }
     });
     observador.observe(el);
+    // A screen drawn while hidden has no width yet: it is measured when it is shown.
     return () => observador.disconnect();
-  }, [texto]);
+  }, [texto, minimo]);
   return ref;
 }
 
@@ -80,6 +86,7 @@ export interface PropsKpi {
 /** A key figure: icon in a tinted square, the label and the value in the colour. Not tappable. */
 export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
   const ref = useAjustar(valor);
+  const refEtiqueta = useAjustar(etiqueta);
   return (
     <Tarjeta color={color} relleno={12}>
       <div className="kpi">
@@ -87,7 +94,9 @@ export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
           <IonIcon icon={icono} aria-hidden="true" />
         </div>
         <div className="kpi-texto">
-          <div className="kpi-etiqueta">{etiqueta}</div>
+          <div className="kpi-etiqueta" ref={refEtiqueta}>
+            {etiqueta}
+          </div>
           <div className="kpi-valor" ref={ref} style={{ color: css(color) }}>
             {valor}
           </div>
@@ -144,13 +153,16 @@ export interface PropsMosaico {
 
 /** A menu tile: icon in a tinted circle, the text below it (at most two lines). */
 export function Mosaico({ icono, texto, color, alTocar }: PropsMosaico) {
+  const ref = useAjustar(texto);
   return (
     <Tarjeta color={color} relleno={10} alTocar={alTocar}>
       <div className="mosaico">
         <div className="mosaico-icono" style={{ background: tinte(color, 0.2), color: css(color) }}>
           <IonIcon icon={icono} aria-hidden="true" />
         </div>
-        <div className="mosaico-texto">{texto}</div>
+        <div className="mosaico-texto" ref={ref}>
+          {texto}
+        </div>
       </div>
     </Tarjeta>
   );
