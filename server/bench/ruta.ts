@@ -86,12 +86,16 @@ let trabajo = '';
 let rondaN = 0;
 
 /** One round: PROCESOS generator processes sharing `conexiones`, for SEGUNDOS, started together. */
-async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'inicioMs'>, servidor: Servidor | null, segundos = SEGUNDOS): Promise<Medida> {
+async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'inicioMs'>, servidor: Servidor | Servidor[] | null, segundos = SEGUNDOS): Promise<Medida> {
+  // With several servers, the generator processes take them in turn, and all their CPU is counted.
+  const servidores = servidor === null ? [] : Array.isArray(servidor) ? servidor : [servidor];
+  const cpuServidores = () => servidores.reduce((a, x) => a + cpuDe(x.proceso.pid!), 0);
   const inicioMs = Date.now() + 1500; // time for the processes to start
   const procesos = Array.from({ length: PROCESOS }, (_, k) => {
     const conexiones = Math.floor(CONEXIONES / PROCESOS) + (k < CONEXIONES % PROCESOS ? 1 : 0);
     const archivo = join(trabajo, `orden-${++rondaN}.json`);
-    writeFileSync(archivo, JSON.stringify({ ...orden, conexiones, segundos, desde: rondaN * 1_000_000 + k * 100_000, inicioMs } satisfies Orden));
+    const puerto = servidores.length > 1 ? servidores[k % servidores.length]!.puerto : orden.puerto;
+    writeFileSync(archivo, JSON.stringify({ ...orden, puerto, conexiones, segundos, desde: rondaN * 1_000_000 + k * 100_000, inicioMs } satisfies Orden));
     return new Promise<Resultado>((resolver, rechazar) => {
       const p = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'ruta', 'generador.ts'), archivo], { stdio: ['ignore', 'pipe', 'inherit'] });
       let salida = '';
@@ -100,9 +104,9 @@ async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'i
     });
   });
   await new Promise((r) => setTimeout(r, Math.max(0, inicioMs - Date.now())));
-  const cpu0 = servidor ? cpuDe(servidor.proceso.pid!) : 0;
+  const cpu0 = cpuServidores();
   const resultados = await Promise.all(procesos);
-  const cpuServidor = servidor ? cpuDe(servidor.proceso.pid!) - cpu0 : 0;
+  const cpuServidor = cpuServidores() - cpu0;
   const fallas = resultados.reduce((a, r) => a + r.fallas, 0);
   if (fallas > 0) console.log(`  ${fallas} requests refused, e.g. ${resultados.find((r) => r.ejemplo)?.ejemplo}`);
   return {
@@ -324,20 +328,32 @@ async function postgres(url: string): Promise<void> {
   console.log('');
   console.log(`PostgreSQL (fsync=${fsync}, synchronous_commit=${commit}${fsync === 'off' ? ': commits are not made durable on this server, so both figures are above what a durable server gives' : ''}): ${CONEXIONES} connections from ${PROCESOS} processes`);
   const svc = await arrancar(['corvana-pg', url, esquema]);
+  let otra: Servidor | null = null;
   const insertos: Medida[] = [];
   const ventas: Medida[] = [];
+  // What a second instance adds: sales across the companies, and sales of one company alone
+  // (each sale updates its company's day-summary rows, which its other sales wait for).
+  const dos: Medida[] = [];
+  const unaEmpresa: Medida[] = [];
+  const unaEmpresaDos: Medida[] = [];
   try {
     const { token, empresas } = await sembrarPorHttp(svc.puerto);
     const orden = { tipo: 'venta' as const, puerto: svc.puerto, token, empresas };
+    const sola = { ...orden, empresas: empresas.slice(0, 1) };
     const insert = { tipo: 'insert' as const, puerto: 0, url, esquema };
-    await carga(orden, svc, 2);
+    otra = await arrancar(['corvana-pg', url, esquema]);
+    await carga(orden, [svc, otra], 2);
     await carga(insert, null, 1);
     for (let r = 0; r < RONDAS; r++) {
       ventas.push(await carga(orden, svc));
       insertos.push(await carga(insert, null));
+      dos.push(await carga(orden, [svc, otra]));
+      unaEmpresa.push(await carga(sola, svc));
+      unaEmpresaDos.push(await carga(sola, [svc, otra]));
     }
   } finally {
     await parar(svc);
+    if (otra) await parar(otra);
     await admin.query(`drop schema ${esquema} cascade`);
     await admin.end();
   }
@@ -346,6 +362,9 @@ async function postgres(url: string): Promise<void> {
   console.log(linea('POST /api/e/<eid>/ventas', v));
   console.log(linea('bare INSERT transaction', i));
   console.log(`sales / bare INSERT transactions: ${((100 * porSeg(v)) / porSeg(i)).toFixed(0)} %, by round ${ventas.map((m, k) => ((100 * porSeg(m)) / porSeg(insertos[k]!)).toFixed(0)).join(' / ')} %`);
+  console.log(linea('  5 companies, two instances', juntas(dos)));
+  console.log(linea('  one company, one instance', juntas(unaEmpresa)));
+  console.log(linea('  one company, two instances', juntas(unaEmpresaDos)));
 }
 
 async function principal() {
