@@ -142,6 +142,41 @@ function observador() {
   requestAnimationFrame(mirar);
 }
 
+/**
+ * The page's throttling does not reach the service worker, whose own requests (the page, on a warm
+ * start) would then go at loopback speed. Every worker is attached from the browser's session as
+ * it appears and given the same network.
+ */
+async function limitarTrabajadores(navegador) {
+  const cdp = await navegador.newBrowserCDPSession();
+  const sesiones = new Set();
+  let id = 0;
+  const enviar = (sesion, method, params) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId: sesion, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => sesiones.delete(sesion));
+  const aplicar = async (sesion) => {
+    await enviar(sesion, 'Network.enable', {});
+    await enviar(sesion, 'Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PERFIL.latenciaMs,
+      downloadThroughput: PERFIL.bajadaBytesSeg,
+      uploadThroughput: PERFIL.subidaBytesSeg,
+    });
+  };
+  cdp.on('Target.targetCreated', async ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    try {
+      const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false });
+      sesiones.add(sessionId);
+      await aplicar(sessionId);
+    } catch {
+      /* the worker ended meanwhile */
+    }
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+  // Applied again before a start, in case a worker was attached before its network was ready.
+  return { reaplicar: () => Promise.all([...sesiones].map(aplicar)) };
+}
+
 async function limitar(pagina) {
   const cdp = await pagina.context().newCDPSession(pagina);
   await cdp.send('Network.enable');
@@ -239,6 +274,7 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    const trabajadores = await limitarTrabajadores(navegador);
     console.log(
       `Phone: Pixel 7 profile; network ${PERFIL.latenciaMs} ms round trip, ${((PERFIL.bajadaBytesSeg * 8) / 1024 / 1024).toFixed(1)} Mbps down; CPU slowed ${PERFIL.cpu}x; ${RONDAS} rounds`,
     );
@@ -256,7 +292,12 @@ async function main() {
       tareas.push(a.tareaMax);
       bytesFrio.push(a.bytesJs);
       await esperarTrabajadorActivo(a.pagina);
+      // A phone opening the app again later finds its worker stopped: it starts again first.
+      const cdp = await contexto.newCDPSession(a.pagina);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
       await a.pagina.close();
+      await trabajadores.reaplicar();
       const b = await medirArranque(contexto, servicio.url + '/');
       caliente.push(b.usable);
       tareas.push(b.tareaMax);
