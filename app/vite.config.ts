@@ -78,12 +78,13 @@ function ionicPuro(): Plugin {
 
 /**
  * Modules a start in the browser needs right after the entry has run: the preferences' web code
- * (the stored language and session are read through it) and the sign-in screen with what it
+ * (the stored language and session are read through it), the Spanish texts (the language of a
+ * phone that has chosen none, so of every first start) and the sign-in screen with what it
  * imports. Named in the page, they are fetched together with the entry instead of one after the
- * other once it runs, each a round trip later. A signed-in start does not need the sign-in screen,
- * but it is small, and from the worker's cache nearly free.
+ * other once it runs, each a round trip later. A start in another language or signed in does not
+ * need all of them, but they are small, and from the worker's cache nearly free.
  */
-const AL_ARRANCAR = ['/@capacitor/preferences/dist/esm/web.js', '/src/main/Login.tsx'];
+const AL_ARRANCAR = ['/@capacitor/preferences/dist/esm/web.js', '/src/i18n/textos/es.ts', '/src/main/Login.tsx'];
 
 function precargaDeArranque(): Plugin {
   return {
