@@ -192,6 +192,8 @@ self.addEventListener('activate', (e) => {
   e.waitUntil(
     caches.keys()
       .then((ks) => Promise.all(ks.filter((k) => k.startsWith('corvana-') && k !== CACHE).map((k) => caches.delete(k))))
+      // The page's request leaves while the worker is still starting (slow on a cheap phone).
+      .then(() => self.registration.navigationPreload && self.registration.navigationPreload.enable())
       .then(() => self.clients.claim()),
   );
 });
@@ -203,7 +205,11 @@ self.addEventListener('fetch', (e) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (req.mode === 'navigate') {
     // Pages (also an invitation link) come from the service when it is reachable.
-    e.respondWith(fetch(req).catch(() => caches.match('/', DEL_CACHE).then((r) => r || Response.error())));
+    e.respondWith(
+      Promise.resolve(e.preloadResponse)
+        .then((r) => r || fetch(req))
+        .catch(() => caches.match('/', DEL_CACHE).then((r) => r || Response.error())),
+    );
     return;
   }
   if (!ARCHIVOS.includes(url.pathname)) return;

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type BrowserContext, type Page, type Response } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { abrirNavegador, cerrarNavegador, crearCentralPorApi, iniciarServicio, type Servicio } from './ayuda';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -14,15 +14,19 @@ let servicio: Servicio;
 let contexto: BrowserContext;
 
 beforeAll(async () => {
-  // A service of this file's own: the test stops it to cut the network.
+  // A service of this file's own: the last test stops it to cut the network.
   servicio = await iniciarServicio();
-  const navegador = await abrirNavegador();
+});
+beforeEach(async () => {
   // Unlike the other flows' phones, this one lets the app install its worker.
+  const navegador = await abrirNavegador();
   contexto = await navegador.newContext({ ...devices['Pixel 7'], locale: 'es-DO', timezoneId: 'America/Santo_Domingo', serviceWorkers: 'allow' });
   contexto.setDefaultTimeout(20_000);
 });
-afterAll(async () => {
+afterEach(async () => {
   await contexto?.close();
+});
+afterAll(async () => {
   await cerrarNavegador();
   await servicio?.detener();
 });
@@ -39,6 +43,16 @@ function escritos(sub = ''): string[] {
 function listaDelTrabajador(): string[] {
   const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
   return JSON.parse(/const ARCHIVOS = (\[.*\]);/.exec(sw)![1]) as string[];
+}
+
+/** Waits until the page's worker is active, and answers its state. */
+function trabajadorActivo(pagina: Page): Promise<string> {
+  return pagina.evaluate(async () => {
+    const r = await navigator.serviceWorker.ready;
+    const w = r.active!;
+    if (w.state !== 'activated') await new Promise<void>((listo) => w.addEventListener('statechange', () => w.state === 'activated' && listo()));
+    return w.state;
+  });
 }
 
 async function verIngreso(pagina: Page): Promise<void> {
@@ -70,18 +84,24 @@ test('the worker precaches exactly the files the build wrote', () => {
   expect(lista.filter((u) => u.endsWith('.js')).length).toBeGreaterThan(3);
 });
 
+test('with the worker active, an invitation link still reaches the service, which remembers the code', async () => {
+  const dueno = await crearCentralPorApi(servicio);
+  const primera = await abrir();
+  await verIngreso(primera.pagina);
+  expect(await trabajadorActivo(primera.pagina)).toBe('activated');
+  await primera.pagina.goto(`${servicio.url}/u/${dueno.codigo.toLowerCase()}`);
+  await primera.pagina.getByText('🎉 Te invitaron a una central').waitFor();
+  await primera.pagina.getByText(`Código de la central: ${dueno.codigo}`).waitFor();
+  expect(await primera.pagina.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+});
+
+// Last: it stops the file's service.
 test('once the worker is active the app starts with the network cut, and business data never comes from a cache', async () => {
   // First start: the worker installs every file of its list (one missing file would fail the
   // install) and becomes active.
   const primera = await abrir();
   await verIngreso(primera.pagina);
-  const estado = await primera.pagina.evaluate(async () => {
-    const r = await navigator.serviceWorker.ready;
-    const w = r.active!;
-    if (w.state !== 'activated') await new Promise<void>((listo) => w.addEventListener('statechange', () => w.state === 'activated' && listo()));
-    return w.state;
-  });
-  expect(estado).toBe('activated');
+  expect(await trabajadorActivo(primera.pagina)).toBe('activated');
   await primera.pagina.close();
 
   // Second start, online: the app's files come from the worker, the service's answers do not.
