@@ -20,9 +20,19 @@ const AYUDA = `Usage: node server/dist/main.js [command]
   verify              recompute every kept figure (customer balances, jug plans, stock) from
                       the records and list any difference (exit status 1 when there is one)`;
 
+/** Migrations run without a request's time-outs: on a large database one may take minutes. */
+async function migrarSinLimites(config: Config): Promise<string[]> {
+  const base = abrirBaseDatos({ ...config, limites: false });
+  try {
+    return await migrar(base.db, base.dialecto);
+  } finally {
+    await base.cerrar();
+  }
+}
+
 async function servir(config: Config): Promise<void> {
+  await migrarSinLimites(config);
   const base = abrirBaseDatos(config);
-  await migrar(base.db, base.dialecto);
   const app = await construirApp(config, { base, logger: { level: 'info' } });
   let cerrando = false;
   const cerrar = async () => {
@@ -41,13 +51,8 @@ async function servir(config: Config): Promise<void> {
 }
 
 async function migrarYSalir(config: Config): Promise<void> {
-  const base = abrirBaseDatos(config);
-  try {
-    const hechas = await migrar(base.db, base.dialecto);
-    console.log(hechas.length ? `Applied: ${hechas.join(', ')}` : 'The database is up to date.');
-  } finally {
-    await base.cerrar();
-  }
+  const hechas = await migrarSinLimites(config);
+  console.log(hechas.length ? `Applied: ${hechas.join(', ')}` : 'The database is up to date.');
 }
 
 async function respaldar(config: Config, destinoTxt: string | undefined, forzar: boolean): Promise<number> {
@@ -209,7 +214,8 @@ const tamano = (ruta: string) => statSync(ruta).size;
 const megas = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function comprobar(config: Config): Promise<number> {
-  const base = abrirBaseDatos(config);
+  // Recomputing every kept figure of a large database may take longer than any request.
+  const base = abrirBaseDatos({ ...config, limites: false });
   try {
     // Only the schema may be brought up to date (so that this version reads it); no record is changed.
     const hechas = await migrar(base.db, base.dialecto);

@@ -20,6 +20,11 @@ export interface OpcionesBaseDatos {
   dirDatos: string;
   /** PostgreSQL only: the schema to work in (tests give each file its own). */
   esquema?: string;
+  /**
+   * PostgreSQL only: the time-outs a request lives with (LIMITES_PG); on by default. The commands
+   * that may rightly run long (migrations, verify) turn them off; keepalive stays.
+   */
+  limites?: boolean;
   /** SQLite only: file name inside dirDatos. */
   archivo?: string;
 }
@@ -54,6 +59,9 @@ export const LIMITES_PG = {
   connectionTimeoutMillis: 10_000,
 } as const;
 
+/** For migrations and verify: a migration may build an index for minutes, or wait for another instance's. */
+const SIN_LIMITES_PG = { keepAlive: true, keepAliveInitialDelayMillis: 5_000 } as const;
+
 export function esquemaValido(nombre: string): boolean {
   return /^[a-z_][a-z0-9_]{0,62}$/.test(nombre);
 }
@@ -65,7 +73,7 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
       connectionString: op.databaseUrl,
       max: 10,
       types: tiposPg,
-      ...LIMITES_PG,
+      ...(op.limites === false ? SIN_LIMITES_PG : LIMITES_PG),
       ...(op.esquema ? { options: `-c search_path=${op.esquema}` } : {}),
     });
     // An idle connection that the server drops must not crash the process; the next query reconnects.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITES_PG } from '../../src/db/conexion.js';
+import { abrirBaseDatos, LIMITES_PG } from '../../src/db/conexion.js';
 import { esOcupado } from '../../src/db/errores.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
@@ -132,6 +132,20 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
     expect((await pedir(a, 'POST', ventas, e.dueno.token, venta(colmado))).estado).toBe(200);
     expect(await saldo(colmado)).toBe(despues + 8000);
   }, 60_000);
+
+  it("the service's sessions carry the time-outs; the long commands' sessions do not", async () => {
+    const ajustes = async (db: typeof s.base.db) =>
+      (
+        await sql<{ i: string; l: string; s: string }>`select current_setting('idle_in_transaction_session_timeout') as i, current_setting('lock_timeout') as l, current_setting('statement_timeout') as s`.execute(db)
+      ).rows[0];
+    expect(await ajustes(s.base.db)).toEqual({ i: '3s', l: '5s', s: '30s' });
+    const larga = abrirBaseDatos({ databaseUrl: url!, dirDatos: '', esquema, limites: false });
+    try {
+      expect(await ajustes(larga.db)).toEqual({ i: '0', l: '0', s: '0' });
+    } finally {
+      await larga.cerrar();
+    }
+  });
 
   it('a statement that waits for a lock past the limit fails with an error that reads as ocupado', async () => {
     // The holder is busy, not idle (so its session is not ended): only the waiter's limit applies.
