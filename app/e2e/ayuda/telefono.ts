@@ -115,7 +115,8 @@ export async function abrirTelefono(servicio: Servicio): Promise<Telefono> {
   contexto.on('page', (p) => {
     if (p === pagina) return;
     void (async () => {
-      if (p.url() === 'about:blank') await p.waitForEvent('framenavigated').catch(() => {});
+      // A window opened without an opener may commit its blank start page before the link.
+      for (let i = 0; i < 3 && p.url() === 'about:blank'; i++) await p.waitForEvent('framenavigated', { timeout: 5000 }).catch(() => {});
       enlaces.push(p.url());
       await p.close().catch(() => {});
     })();
