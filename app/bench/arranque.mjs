@@ -6,7 +6,7 @@
 //   - warm start: the same phone opening the app again once its worker is active;
 //   - the start-up JavaScript: gzipped as the build's manifest lists it, and what went over the wire;
 //   - the longest task of the main thread during start.
-// It prints figures and asserts nothing.  Usage: npm run bench -w app [-- --rondas 5]
+// It prints figures and asserts nothing.  Usage: npm run bench -w app [-- --rondas 5] [--detalle] [--app <folder>]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -35,13 +35,16 @@ const iRondas = process.argv.indexOf('--rondas');
 const RONDAS = iRondas > 0 && Number(process.argv[iRondas + 1]) > 0 ? Number(process.argv[iRondas + 1]) : 5;
 /** With --detalle, each start's requests and long tasks are listed too. */
 const DETALLE = process.argv.includes('--detalle');
+/** With --app <folder>, a copy of the app with a change is built instead, to compare before applying it. */
+const iApp = process.argv.indexOf('--app');
+const DIR_FUENTE = iApp > 0 && process.argv[iApp + 1] ? process.argv[iApp + 1] : join(RAIZ, 'app');
 
 // ---------------------------------------------------------------- the app and the service
 
 function construirApp(destino) {
   process.stdout.write('Building the app... ');
   const r = spawnSync(process.execPath, [VITE, 'build', '--outDir', destino, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: join(RAIZ, 'app'),
+    cwd: DIR_FUENTE,
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`The app's build failed:\n${r.stdout}\n${r.stderr}`);
