@@ -21,8 +21,29 @@ export async function faltasDeAccesibilidad(tel: Telefono): Promise<Falta[]> {
     .map((v) => ({ regla: v.id, impacto: String(v.impact), ayuda: v.help, donde: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
 }
 
-/** Fails the test with the list of serious or critical violations, naming where it looked. */
+/**
+ * Controls smaller than a fingertip (44 x 44 px) on what the phone shows now. A check box or
+ * switch counts by the label row that holds it, which is what the finger taps.
+ */
+export function toquesPequenos(tel: Telefono): Promise<string[]> {
+  return tel.pagina.evaluate(() => {
+    const capa = document.querySelector('.capa:not(.cerrando)');
+    const raiz = capa ?? document.querySelector('.pantalla:not([hidden])') ?? document.body;
+    const pequenos: string[] = [];
+    const controles = raiz.querySelectorAll<HTMLElement>('button, a[href], select, input[type="checkbox"], input[type="radio"], [role="menuitem"]');
+    for (const c of Array.from(controles)) {
+      const objetivo = (c.matches('input') && c.closest('label')) || c;
+      const r = objetivo.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(objetivo).visibility === 'hidden') continue;
+      if (r.width < 43.5 || r.height < 43.5) pequenos.push(`${c.getAttribute('aria-label') ?? c.textContent?.trim() ?? c.tagName} (${Math.round(r.width)}x${Math.round(r.height)})`);
+    }
+    return pequenos;
+  });
+}
+
+/** Fails the test with the list of serious or critical violations and small tap targets, naming where it looked. */
 export async function revisarAccesibilidad(tel: Telefono, donde: string): Promise<void> {
   const faltas = await faltasDeAccesibilidad(tel);
   expect(faltas, `accessibility of ${donde}`).toEqual([]);
+  expect(await toquesPequenos(tel), `tap targets of ${donde}`).toEqual([]);
 }

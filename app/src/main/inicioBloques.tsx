@@ -11,7 +11,7 @@ import { inicial } from './inicioCifras';
 export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boolean; alTocar: () => void }) {
   const estilo: CSSProperties = {
     flex: 1,
-    minHeight: 40,
+    minHeight: 44,
     borderRadius: 20,
     border: `1.5px solid ${COLOR.verde}`,
     background: elegido ? COLOR.verde : TEMA.superficie,
