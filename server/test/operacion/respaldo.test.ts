@@ -172,6 +172,15 @@ describe.skipIf(motor !== 'sqlite')('backup and restore of the SQLite folder (SQ
       expect(readdirSync(datos).sort()).toEqual(archivos);
     }, 60_000);
 
+    it('a backup restored into an empty folder becomes its database', async () => {
+      const vacia = join(trabajo, 'vacia');
+      const r = await orden(['restore', buena], { DATA_DIR: vacia });
+      expect(r.error).toBe('');
+      expect(r.codigo).toBe(0);
+      expect(readdirSync(vacia)).toEqual([ARCHIVO_SQLITE]);
+      expect(huella(join(vacia, ARCHIVO_SQLITE))).toBe(huella(buena));
+    }, 60_000);
+
     it('a sound backup is put in place; the database it replaced is kept, and no old log is read into it', async () => {
       const despues = ventasEn(vivo());
       const enCopia = ventasEn(buena);
