@@ -61,6 +61,7 @@ test('a name of only spaces saves nothing and keeps the address typed; a company
   await abrirApp(tel, { sesion: dueno });
   await pantalla(tel).locator('.mosaico', { hasText: 'Empresas' }).click();
   await pantalla(tel).getByText('Planta Vieja').waitFor();
+  await revisarAccesibilidad(tel, 'the companies screen');
 
   await pantalla(tel).getByRole('button', { name: 'Nueva empresa' }).click();
   let h = await hoja(tel);

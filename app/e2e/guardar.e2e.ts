@@ -117,3 +117,26 @@ test('while a save is under way "Guardar" is busy, a second tap sends nothing, a
   expect(envios).toBe(1);
   expect((await empresasDe(dueno.token)).map((x) => x.nombre)).toEqual(['Planta Lenta']);
 });
+
+test.each([
+  ['es', 'Crear mi central (negocio nuevo)', 'Crea tu clave (mín. 4)', 'Guardar', 'Crea tu clave (mín. 4): mínimo 4 caracteres'],
+  ['en', 'Create my central (new business)', 'Create your password (min. 4)', 'Save', 'Create your password (min. 4): at least 4 characters'],
+  ['pt', 'Criar minha central (negócio novo)', 'Crie sua senha (mín. 4)', 'Salvar', 'Crie sua senha (mín. 4): no mínimo 4 caracteres'],
+  ['fr', 'Créer ma centrale (nouvelle entreprise)', 'Créez votre mot de passe (min. 4)', 'Enregistrer', 'Créez votre mot de passe (min. 4) : 4 caractères minimum'],
+  ['it', 'Crea la mia centrale (nuova attività)', 'Crea la tua password (min. 4)', 'Salva', 'Crea la tua password (min. 4): almeno 4 caratteri'],
+])('in %s a refused field is named in the language shown, and the form keeps what was typed', async (idioma, crear, etiquetaClave, guardar, mensaje) => {
+  const tel = await e.telefono();
+  await abrirApp(tel, { idioma });
+  await tel.pagina.getByRole('button', { name: crear }).tap();
+  const h = await hoja(tel);
+  const campos = h.getByRole('textbox');
+  await campos.nth(0).fill('Planta Sur');
+  await campos.nth(1).fill('Luis');
+  await campos.nth(3).fill(usuarioUnico('idioma'));
+  await h.getByLabel(etiquetaClave, { exact: true }).fill('abc');
+  await h.getByRole('button', { name: guardar }).tap();
+  expect((await esperarAviso(tel, mensaje)).color).toBe('naranja');
+  await h.getByText(mensaje, { exact: true }).waitFor();
+  expect(await campos.nth(0).inputValue()).toBe('Planta Sur');
+  await revisarAccesibilidad(tel, `the new-central form in ${idioma}`);
+});

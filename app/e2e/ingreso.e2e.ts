@@ -132,11 +132,17 @@ test('a deactivated administrator is told so and not signed in', async () => {
   expect(await preferencia(tel, 'token')).toBeNull();
 });
 
-test('an administrator signs in to the home screen without the owner-only controls', async () => {
+test('an administrator signs in to the home screen without the owner-only controls; its code came while he typed', async () => {
   const dueno = await crearCentralPorApi(e.servicio);
   const admin = await crearAdministradorPorApi(e.servicio, dueno, { nombre: 'Pedro Gómez' });
   const tel = await e.telefono();
+  const codigo: string[] = [];
+  tel.pagina.on('request', (r) => {
+    if (/\/assets\/Inicio-[^/]*\.js$/.test(r.url())) codigo.push(r.url());
+  });
   await abrirApp(tel);
+  // The home screen's code is fetched while the sign-in screen is open, before anyone signs in.
+  await expect.poll(() => codigo.length).toBe(1);
   await entrarComo(tel, admin.usuario, admin.clave);
   await verTexto(tel, 'Hola, Pedro Gómez 👋');
   await verTexto(tel, 'Total de mis empresas');

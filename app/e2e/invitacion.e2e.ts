@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, esperarEnlace, type Telefono } from './ayuda';
+import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, type Telefono } from './ayuda';
 import { escribir, guardar, hoja, mensajeWhatsApp, pantalla, responder, verEnPantalla } from './ayuda/admin';
 
 const e = entornoDePrueba();
@@ -43,6 +43,7 @@ test('an invitation shared by WhatsApp becomes a join request that the owner app
   const nuevo = await e.telefono();
   await abrirApp(nuevo, { ruta: new URL(enlace).pathname });
   const h = await hoja(nuevo);
+  await revisarAccesibilidad(nuevo, 'the join form');
   expect((await h.getByLabel('Código de la central').inputValue()).replace(/[-\s]/g, '').toUpperCase()).toBe(codigo);
   await escribir(h, 'Tu nombre', 'Luis Pérez');
   await escribir(h, 'Teléfono / WhatsApp', '809-555-0303');
@@ -50,6 +51,7 @@ test('an invitation shared by WhatsApp becomes a join request that the owner app
   await escribir(h, 'Crea tu clave (mín. 4)', 'agua2024');
   await guardar(nuevo, h);
   await nuevo.pagina.getByText('Solicitud enviada', { exact: false }).waitFor();
+  await revisarAccesibilidad(nuevo, 'the request-sent dialog');
   await nuevo.pagina.getByRole('button', { name: 'Entendido' }).click();
 
   // Until the owner approves, signing in is refused.
