@@ -175,6 +175,9 @@ function archivosFinales(): Plugin {
   };
 }
 
+/** How long a start waits for the service's page before using the cached one. */
+const ESPERA_PAGINA_MS = 3000;
+
 function plantillaSw(version: string, archivos: string[]): string {
   return `// The app's own files, cached for the next start. Business data (anything under /api/) is
 // never cached: it always comes from the service.
@@ -198,6 +201,38 @@ self.addEventListener('activate', (e) => {
   );
 });
 
+// On a weak signal the page's request may neither answer nor fail for minutes: past this wait
+// the app starts from its cache (the request still completes in the background).
+const ESPERA_PAGINA_MS = ${ESPERA_PAGINA_MS};
+
+function pagina(e) {
+  const red = Promise.resolve(e.preloadResponse).then((r) => r || fetch(e.request));
+  e.waitUntil(red.catch(() => {}));
+  const guardada = () => caches.match('/', DEL_CACHE);
+  return new Promise((responder) => {
+    let respondida = false;
+    const conCache = () =>
+      guardada().then((r) => {
+        if (respondida) return;
+        respondida = true;
+        responder(r || red.catch(() => Response.error()));
+      });
+    const reloj = setTimeout(conCache, ESPERA_PAGINA_MS);
+    red.then(
+      (r) => {
+        clearTimeout(reloj);
+        if (respondida) return;
+        respondida = true;
+        responder(r);
+      },
+      () => {
+        clearTimeout(reloj);
+        conCache();
+      },
+    );
+  });
+}
+
 self.addEventListener('fetch', (e) => {
   const req = e.request;
   if (req.method !== 'GET') return;
@@ -205,11 +240,7 @@ self.addEventListener('fetch', (e) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (req.mode === 'navigate') {
     // Pages (also an invitation link) come from the service when it is reachable.
-    e.respondWith(
-      Promise.resolve(e.preloadResponse)
-        .then((r) => r || fetch(req))
-        .catch(() => caches.match('/', DEL_CACHE).then((r) => r || Response.error())),
-    );
+    e.respondWith(pagina(e));
     return;
   }
   if (!ARCHIVOS.includes(url.pathname)) return;

@@ -1,6 +1,7 @@
 // The service worker: it installs (its precache list names only files the build wrote), and once
 // active the app starts without a network, while business data always comes from the service.
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices, type BrowserContext, type Page, type Response } from 'playwright-core';
@@ -96,7 +97,7 @@ test('with the worker active, an invitation link still reaches the service, whic
 });
 
 // Last: it stops the file's service.
-test('once the worker is active the app starts with the network cut, and business data never comes from a cache', async () => {
+test('once the worker is active the app starts with the network cut or silent, and business data never comes from a cache', async () => {
   // First start: the worker installs every file of its list (one missing file would fail the
   // install) and becomes active.
   const primera = await abrir();
@@ -159,4 +160,22 @@ test('once the worker is active the app starts with the network cut, and busines
   await ingreso.pagina.getByText('Sin conexión con el servidor. Revisa el internet.').first().waitFor();
   expect(ingreso.api.map((r) => r.url())).toEqual([]);
   expect(await ingreso.pagina.evaluate((p) => localStorage.getItem(p + 'token'), PREFIJO_PREFERENCIAS)).toBeNull();
+  await ingreso.pagina.close();
+
+  // A weak signal: the connection is taken but nothing ever answers. The start waits a few
+  // seconds for the page, then comes from the cache.
+  await contexto.setOffline(false);
+  const abiertas: Socket[] = [];
+  const mudo = createServer((s) => abiertas.push(s));
+  await new Promise<void>((listo) => mudo.listen(Number(new URL(servicio.url).port), '127.0.0.1', listo));
+  try {
+    const antes = Date.now();
+    const lenta = await abrir();
+    await verIngreso(lenta.pagina);
+    expect(Date.now() - antes).toBeLessThan(15_000);
+    expect(abiertas.length).toBeGreaterThan(0);
+  } finally {
+    for (const s of abiertas) s.destroy();
+    await new Promise((listo) => mudo.close(listo));
+  }
 });
