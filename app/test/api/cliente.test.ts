@@ -73,7 +73,9 @@ afterAll(async () => {
 });
 
 let token = 'tok123';
-const cliente = () => crearCliente({ base: () => base, token: () => token, tiempoMs: 300 });
+// A short time-out where the test is about it; elsewhere room enough for a machine under load.
+const cliente = (tiempoMs = 5000) => crearCliente({ base: () => base, token: () => token, tiempoMs });
+const TIEMPO_CORTO = 300;
 
 async function codigoDe(p: Promise<unknown>): Promise<string> {
   try {
@@ -102,7 +104,7 @@ describe('the outcome of an answer', () => {
     ['/api/lento', 'red'],
     ['/api/cabecera_lenta', 'red'],
   ])('%s fails with "%s"', async (ruta, codigo) => {
-    expect(await codigoDe(cliente().get(ruta))).toBe(codigo);
+    expect(await codigoDe(cliente(codigo === 'red' ? TIEMPO_CORTO : undefined).get(ruta))).toBe(codigo);
   });
 
   it('a 500 whose object says ok true is a success, and the whole object is the answer', async () => {
@@ -110,7 +112,7 @@ describe('the outcome of an answer', () => {
   });
 
   it('an answer just inside the time-out arrives', async () => {
-    expect(await cliente().get('/api/rapido')).toEqual({ ok: true });
+    expect(await cliente(TIEMPO_CORTO).get('/api/rapido')).toEqual({ ok: true });
   });
 
   it('a refused connection is "red"', async () => {
