@@ -10,7 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -278,6 +278,8 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const trabajadores = await limitarTrabajadores(navegador);
+    // The CPU is slowed relative to this machine: other work running here shows in the figures.
+    console.log(`Machine: ${cpus().length} CPUs, load ${loadavg()[0].toFixed(1)} (figures are comparable on a quiet machine only)`);
     console.log(
       `Phone: Pixel 7 profile; network ${PERFIL.latenciaMs} ms round trip, ${((PERFIL.bajadaBytesSeg * 8) / 1024 / 1024).toFixed(1)} Mbps down; CPU slowed ${PERFIL.cpu}x; ${RONDAS} rounds`,
     );
