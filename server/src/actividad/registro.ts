@@ -1,5 +1,6 @@
 // Every change leaves one activity record, written with the same transaction as the change, so a
 // change that rolls back leaves no trace in the log and a stored change is never missing from it.
+import { type Centavos, centavos } from '../comun/dinero.js';
 import type { Tx } from '../db/tipos.js';
 
 export interface NuevaActividad {
@@ -11,8 +12,8 @@ export interface NuevaActividad {
   fecha: string;
   accion: string;
   descripcion: string;
-  /** Cents; 0 when no money moves. */
-  monto?: number;
+  /** 0 when no money moves. */
+  monto?: Centavos;
 }
 
 export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<void> {
@@ -25,7 +26,7 @@ export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<voi
       fecha: a.fecha,
       accion: a.accion,
       descripcion: a.descripcion,
-      monto: a.monto ?? 0,
+      monto: a.monto ?? centavos(0),
     })
     .execute();
 }

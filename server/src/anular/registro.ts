@@ -2,14 +2,15 @@
 // records, check it may be voided on its own, mark it and reverse its effects. A domain adds its
 // kind with registrarAnulable; the route does the rest (owner check, transaction, activity record).
 import type { Selectable, Transaction } from 'kysely';
+import type { Centavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 import type { BD, Tx } from '../db/tipos.js';
 
 export interface Anulacion {
   /** The activity log's Spanish text, e.g. "Venta anulada: 20 Botellón (Colmado La Esquina)". */
   descripcion: string;
-  /** Cents involved; 0 when no money moves. */
-  monto: number;
+  /** The money involved; 0 when none moves. */
+  monto: Centavos;
 }
 
 export interface Anulable {

@@ -1,6 +1,7 @@
 // The kinds this service voids, and what voiding each takes back.
 import { moverStock } from '../catalogo/repositorio.js';
 import { efectoMov, moverSaldo } from '../clientes/repositorio.js';
+import { centavos, restarCentavos } from '../comun/dinero.js';
 import type { Tx } from '../db/tipos.js';
 import { moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import { moverPagados } from '../envases/repositorio.js';
@@ -17,7 +18,7 @@ async function nombreCliente(tx: Tx, id: number | null): Promise<string | null> 
 registrarAnulable('ventas', {
   async anular(tx, empresaId, id) {
     const v = await marcarAnulado(tx, 'ventas', empresaId, id);
-    if (v.cliente_id !== null) await moverSaldo(tx, v.cliente_id, -(v.total - v.pagado));
+    if (v.cliente_id !== null) await moverSaldo(tx, v.cliente_id, restarCentavos(v.pagado, v.total));
     const cliente = await nombreCliente(tx, v.cliente_id);
     return { descripcion: `Venta anulada: ${cantidadTexto(v.cantidad)} ${v.producto_nombre}${cliente ? ` (${cliente})` : ''}`, monto: v.total };
   },
@@ -27,7 +28,7 @@ registrarAnulable('ventas', {
 registrarAnulable('cliente_movs', {
   async anular(tx, empresaId, id) {
     const m = await marcarAnulado(tx, 'cliente_movs', empresaId, id);
-    await moverSaldo(tx, m.cliente_id, -efectoMov(m.tipo, m.monto));
+    await moverSaldo(tx, m.cliente_id, restarCentavos(centavos(0), efectoMov(m.tipo, m.monto)));
     const cliente = await nombreCliente(tx, m.cliente_id);
     return { descripcion: `${m.tipo === 'abono' ? 'Pago anulado' : 'Deuda manual anulada'} de ${cliente}`, monto: m.monto };
   },
@@ -63,7 +64,7 @@ registrarAnulable('compras', {
 registrarAnulable('pinchados', {
   async anular(tx, empresaId, id) {
     const p = await marcarAnulado(tx, 'pinchados', empresaId, id);
-    return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: 0 };
+    return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: centavos(0) };
   },
 });
 
@@ -71,7 +72,7 @@ registrarAnulable('pinchados', {
 registrarAnulable('vendedor_movs', {
   async anular(tx, empresaId, id) {
     const m = await marcarAnulado(tx, 'vendedor_movs', empresaId, id);
-    await moverDeudaVendedor(tx, m.vendedor_id, m.tipo === 'pago' ? m.monto : -m.monto);
+    await moverDeudaVendedor(tx, m.vendedor_id, m.tipo === 'pago' ? m.monto : restarCentavos(centavos(0), m.monto));
     const v = await tx.selectFrom('vendedores').select('nombre').where('id', '=', m.vendedor_id).executeTakeFirstOrThrow();
     return { descripcion: `${m.tipo === 'pago' ? 'Pago anulado' : 'Deuda anulada'} de ${v.nombre}`, monto: m.monto };
   },

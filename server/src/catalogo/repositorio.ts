@@ -1,4 +1,5 @@
 // Queries of products and supplies, and their stock.
+import { centavos } from '../comun/dinero.js';
 import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasProducto } from './registro.js';
 
@@ -42,9 +43,9 @@ export async function insertarProducto(tx: Tx, a: Autor, c: ColumnasProducto, st
       empresa_id: a.empresaId,
       tipo: c.tipo ?? 'producto',
       nombre: c.nombre!,
-      precio: c.precio ?? 0,
-      precio_vendedor: c.precio_vendedor ?? 0,
-      costo: c.costo ?? 0,
+      precio: c.precio ?? centavos(0),
+      precio_vendedor: c.precio_vendedor ?? centavos(0),
+      costo: c.costo ?? centavos(0),
       stock,
       minimo: c.minimo ?? 0,
       activo: c.activo ?? 1,

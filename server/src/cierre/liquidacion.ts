@@ -11,14 +11,23 @@
 // away from zero once per line, when the closing is stored.
 // A closing that no real day produces is refused with "datos": a discount below 0 or above what
 // was sold, or any figure (a line's value, a customer's unit price, a sum) beyond the largest amount.
-import { acotarCentavos, multiplicarCentavos, redondear } from '../comun/dinero.js';
+import {
+  acotarCentavos,
+  type Centavos,
+  centavos,
+  dividirCentavos,
+  multiplicarCentavos,
+  repartirCentavos,
+  restarCentavos,
+  sumarCentavos,
+} from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 
 export interface LineaALiquidar {
   producto_id: number;
   salio: number;
-  /** Cents per unit: the seller's price of this line. */
-  precio: number;
+  /** Per unit: the seller's price of this line. */
+  precio: Centavos;
   /** The returned quantity as typed (any number). */
   devolvio: number;
 }
@@ -26,10 +35,9 @@ export interface LineaALiquidar {
 export interface VentaALiquidar {
   producto_id: number;
   cantidad: number;
-  /** Cents. */
-  total: number;
-  /** Cents, 0 to total. */
-  pagado: number;
+  total: Centavos;
+  /** 0 to total. */
+  pagado: Centavos;
 }
 
 export interface LineaLiquidada {
@@ -38,24 +46,24 @@ export interface LineaLiquidada {
   /** The part of the customers' quantity of this product taken off this line (the product's last
    * line also carries what the customers bought beyond what its lines had left). */
   q_clientes: number;
-  /** Cents: the customers' amount of this product in proportion to q_clientes; the lines add up to it. */
-  t_clientes: number;
+  /** The customers' amount of this product in proportion to q_clientes; the lines add up to it. */
+  t_clientes: Centavos;
   /** Quantity the seller sold on his own: what the line had left after its return and q_clientes. */
   resto: number;
-  /** Cents: resto x precio, rounded once. */
-  valor: number;
+  /** resto x precio, rounded once. */
+  valor: Centavos;
 }
 
 export interface Liquidacion {
   lineas: LineaLiquidada[];
-  total: number;
-  fiado: number;
-  cobros: number;
-  descuento: number;
-  debe_entregar: number;
-  pagado: number;
+  total: Centavos;
+  fiado: Centavos;
+  cobros: Centavos;
+  descuento: Centavos;
+  debe_entregar: Centavos;
+  pagado: Centavos;
   /** debe_entregar - pagado: owed by the seller above 0, in his favour below 0. */
-  pendiente: number;
+  pendiente: Centavos;
 }
 
 /** Drops the binary noise of quantity arithmetic (10 - 2.2 - 0.8 is 7.000000000000001). */
@@ -63,37 +71,35 @@ export function limpiarCantidad(x: number): number {
   return Number(x.toPrecision(12));
 }
 
-/** Cents per unit of a customer's sale of the closing, as its route sale stores it. */
-export function precioDeVenta(totalCentavos: number, cantidad: number): number {
-  const precio = totalCentavos / cantidad;
-  if (!Number.isFinite(precio)) throw new Falla('datos');
-  return acotarCentavos(redondear(precio));
+/** The unit price of a customer's sale of the closing, as its route sale stores it. */
+export function precioDeVenta(total: Centavos, cantidad: number): Centavos {
+  return dividirCentavos(total, cantidad);
 }
 
 export function liquidar(
   lineas: readonly LineaALiquidar[],
   ventas: readonly VentaALiquidar[],
-  cobros: readonly number[],
-  descuento: number,
-  pagado: number,
+  cobros: readonly Centavos[],
+  descuento: Centavos,
+  pagado: Centavos,
 ): Liquidacion {
   const cantidadCliente = new Map<number, number>();
-  const montoCliente = new Map<number, number>();
-  let total = 0;
-  let fiado = 0;
+  const montoCliente = new Map<number, Centavos>();
+  let total = centavos(0);
+  let fiado = centavos(0);
   for (const v of ventas) {
     // A customer sale is of some quantity and paid from nothing up to its total.
     if (!(v.cantidad > 0 && v.pagado >= 0 && v.pagado <= v.total)) throw new Falla('datos');
     precioDeVenta(v.total, v.cantidad);
     cantidadCliente.set(v.producto_id, (cantidadCliente.get(v.producto_id) ?? 0) + v.cantidad);
-    montoCliente.set(v.producto_id, (montoCliente.get(v.producto_id) ?? 0) + v.total);
-    total += v.total;
-    if (v.total > v.pagado) fiado += v.total - v.pagado;
+    montoCliente.set(v.producto_id, sumarCentavos(montoCliente.get(v.producto_id) ?? centavos(0), v.total));
+    total = sumarCentavos(total, v.total);
+    if (v.total > v.pagado) fiado = sumarCentavos(fiado, restarCentavos(v.total, v.pagado));
   }
 
   // Per product: the customers' quantity still to take off its lines, and what was given so far.
   const porRepartir = new Map(cantidadCliente);
-  const repartido = new Map<number, { q: number; t: number }>();
+  const repartido = new Map<number, { q: number; t: Centavos }>();
   const ultimaLinea = new Map<number, number>();
   lineas.forEach((l, i) => ultimaLinea.set(l.producto_id, i));
 
@@ -108,23 +114,22 @@ export function liquidar(
     const resto = limpiarCantidad(Math.max(0, disponible - tomado));
 
     // The amount follows the quantity, rounded on the running sum so the lines add up to the cent.
-    const antes = repartido.get(l.producto_id) ?? { q: 0, t: 0 };
+    const antes = repartido.get(l.producto_id) ?? { q: 0, t: centavos(0) };
     const q = limpiarCantidad(antes.q + tomado);
     const qTotal = cantidadCliente.get(l.producto_id) ?? 0;
-    const tTotal = montoCliente.get(l.producto_id) ?? 0;
-    const tAcumulado = qTotal > 0 ? redondear((tTotal * q) / qTotal) : 0;
+    const tTotal = montoCliente.get(l.producto_id) ?? centavos(0);
+    const tAcumulado = qTotal > 0 ? repartirCentavos(tTotal, q, qTotal) : centavos(0);
     repartido.set(l.producto_id, { q, t: tAcumulado });
 
     const valor = multiplicarCentavos(resto, l.precio);
-    return { devolvio, q_clientes: limpiarCantidad(tomado), t_clientes: tAcumulado - antes.t, resto, valor };
+    return { devolvio, q_clientes: limpiarCantidad(tomado), t_clientes: restarCentavos(tAcumulado, antes.t), resto, valor };
   });
-  for (const l of liquidadas) total += l.valor;
-  acotarCentavos(total);
+  total = acotarCentavos(sumarCentavos(total, ...liquidadas.map((l) => l.valor)));
 
   // A discount takes off what was sold, never more, and never adds to what is owed.
   if (!(descuento >= 0 && descuento <= total)) throw new Falla('datos');
-  const cobrado = acotarCentavos(cobros.reduce((s, c) => s + c, 0));
-  const debe = acotarCentavos(total - fiado - descuento + cobrado);
-  const pendiente = acotarCentavos(debe - acotarCentavos(pagado));
+  const cobrado = acotarCentavos(sumarCentavos(...cobros));
+  const debe = acotarCentavos(sumarCentavos(restarCentavos(total, fiado, descuento), cobrado));
+  const pendiente = acotarCentavos(restarCentavos(debe, acotarCentavos(pagado)));
   return { lineas: liquidadas, total, fiado, cobros: cobrado, descuento, debe_entregar: debe, pagado, pendiente };
 }

@@ -1,5 +1,6 @@
 // The writes of a cash closing: its route sales, the collections, the seller's entry and the
 // settled figures. All of them run inside the closing's one transaction.
+import { type Centavos, centavos } from '../comun/dinero.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 import { insertarVenta, type NuevaVenta } from '../ventas/repositorio.js';
 
@@ -28,13 +29,13 @@ export function insertarVentaRuta(tx: Tx, v: Omit<NuevaVenta, 'origen'>): Promis
 }
 
 /** Keeps the customer's balance after the closing with each of the closing's sales to that customer. */
-export async function anotarSaldoCliente(tx: Tx, despachoId: number, clienteId: number, saldo: number): Promise<void> {
+export async function anotarSaldoCliente(tx: Tx, despachoId: number, clienteId: number, saldo: Centavos): Promise<void> {
   await tx.updateTable('ventas').set({ saldo_cliente: saldo }).where('despacho_id', '=', despachoId).where('cliente_id', '=', clienteId).execute();
 }
 
 export async function insertarCobro(
   tx: Tx,
-  c: { centralId: number; empresaId: number; clienteId: number; monto: number; nota: string; despachoId: number; usuarioId: number; fecha: string },
+  c: { centralId: number; empresaId: number; clienteId: number; monto: Centavos; nota: string; despachoId: number; usuarioId: number; fecha: string },
 ): Promise<void> {
   await tx
     .insertInto('cliente_movs')
@@ -52,14 +53,24 @@ export async function insertarCobro(
     .execute();
 }
 
-export async function anotarLinea(tx: Tx, id: number, l: { devolvio: number; q_clientes: number; t_clientes: number; resto: number }): Promise<void> {
+export async function anotarLinea(tx: Tx, id: number, l: { devolvio: number; q_clientes: number; t_clientes: Centavos; resto: number }): Promise<void> {
   await tx.updateTable('despacho_lineas').set(l).where('id', '=', id).execute();
 }
 
 export async function anotarCifras(
   tx: Tx,
   despachoId: number,
-  c: { total: number; fiado: number; cobros: number; descuento: number; motivo_descuento: string; debe_entregar: number; pagado: number; pendiente: number; deuda_total: number },
+  c: {
+    total: Centavos;
+    fiado: Centavos;
+    cobros: Centavos;
+    descuento: Centavos;
+    motivo_descuento: string;
+    debe_entregar: Centavos;
+    pagado: Centavos;
+    pendiente: Centavos;
+    deuda_total: Centavos;
+  },
 ): Promise<void> {
   await tx.updateTable('despachos').set(c).where('id', '=', despachoId).execute();
 }
@@ -76,7 +87,7 @@ export async function reservarResumenes(tx: Tx, empresaId: number, dia: string, 
   for (const [, k] of unicas) {
     await tx
       .insertInto('resumen_ventas')
-      .values({ empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre, origen: 'ruta', cantidad: 0, total: 0, fiado: 0, costo: 0, pagado: 0, ventas: 0 })
+      .values({ empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre, origen: 'ruta', cantidad: 0, total: centavos(0), fiado: centavos(0), costo: 0, pagado: centavos(0), ventas: 0 })
       .onConflict((oc) => oc.columns(['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen']).doUpdateSet((eb) => ({ ventas: eb.ref('resumen_ventas.ventas') })))
       .execute();
   }

@@ -3,7 +3,7 @@
 // first and then answers "cerrado"; every figure is then computed, stored and logged with it.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, type Centavos, centavos, deCentavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
@@ -118,8 +118,8 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         ]);
 
         // Each customer sale becomes that customer's own route sale, at total / cantidad a unit.
-        const deltas = new Map<number, number>();
-        const mover = (clienteId: number, delta: number) => deltas.set(clienteId, (deltas.get(clienteId) ?? 0) + delta);
+        const deltas = new Map<number, Centavos>();
+        const mover = (clienteId: number, delta: Centavos) => deltas.set(clienteId, sumarCentavos(deltas.get(clienteId) ?? centavos(0), delta));
         for (const v of ventas) {
           const c = clientes.get(v.cliente_id)!;
           const p = productos.get(v.producto_id)!;
@@ -135,7 +135,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
             total: v.total,
             pagado: v.pagado,
           });
-          mover(c.id, v.total - v.pagado);
+          mover(c.id, restarCentavos(v.total, v.pagado));
         }
         // What is left on a line the seller sold on his own, at the line's price.
         const costos = new Map((await productosDeEmpresa(tx, empresa.id, lineas.map((l) => l.producto_id))).map((p) => [p.id, p.costo]));
@@ -148,7 +148,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
               producto_id: l.producto_id,
               producto_nombre: l.producto_nombre,
               categoria: 'vendedor',
-              costo: costos.get(l.producto_id) ?? 0,
+              costo: costos.get(l.producto_id) ?? centavos(0),
               cantidad: x.resto,
               precio: l.precio,
               total: x.valor,
@@ -158,7 +158,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         }
         for (const c of cobros) {
           await insertarCobro(tx, { ...comun, clienteId: c.cliente_id, monto: c.monto, nota: `Cobrado por ${d.vendedor} en el cierre` });
-          mover(c.cliente_id, -c.monto);
+          mover(c.cliente_id, restarCentavos(centavos(0), c.monto));
         }
         // Balances move once per customer, in the order of their ids; the balance after the whole
         // closing goes with the customer's sales of it (the invoice shows it).
@@ -169,12 +169,12 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
         }
 
         // The seller's account: one entry of what stayed pending (a payment when in his favour).
-        let deuda: number;
+        let deuda: Centavos;
         if (r.pendiente !== 0) {
           await insertarMovVendedor(tx, {
             ...comun,
             tipo: r.pendiente > 0 ? 'cargo' : 'pago',
-            monto: Math.abs(r.pendiente),
+            monto: r.pendiente > 0 ? r.pendiente : restarCentavos(centavos(0), r.pendiente),
             nota: `Cierre de caja #${d.id}`,
           });
           deuda = await moverDeudaVendedor(tx, d.vendedor_id, r.pendiente);

@@ -1,5 +1,5 @@
 // A customer as the app reads it, and the rules for what a customer body may set.
-import { aCentavos, deCentavos, MONTO_MAXIMO } from '../comun/dinero.js';
+import { aCentavos, type Centavos, centavos, deCentavos, MONTO_MAXIMO } from '../comun/dinero.js';
 import { bandera, idONulo, objeto, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { TablaClientes } from '../db/tipos.js';
@@ -53,9 +53,9 @@ export interface UltimoPago {
 
 export type FilaCliente = Selectable<TablaClientes> & {
   ultima_compra_fecha: string | null;
-  ultima_compra_total: number | null;
+  ultima_compra_total: Centavos | null;
   ultimo_pago_fecha: string | null;
-  ultimo_pago_monto: number | null;
+  ultimo_pago_monto: Centavos | null;
 };
 
 export function registroCliente(c: FilaCliente) {
@@ -75,8 +75,8 @@ export function registroCliente(c: FilaCliente) {
     nota: c.nota,
     activo: c.activo,
     saldo: deCentavos(c.saldo),
-    ultima_compra: c.ultima_compra_fecha === null ? null : { fecha: c.ultima_compra_fecha, total: deCentavos(c.ultima_compra_total ?? 0) },
-    ultimo_pago: c.ultimo_pago_fecha === null ? null : { fecha: c.ultimo_pago_fecha, monto: deCentavos(c.ultimo_pago_monto ?? 0) },
+    ultima_compra: c.ultima_compra_fecha === null ? null : { fecha: c.ultima_compra_fecha, total: deCentavos(c.ultima_compra_total ?? centavos(0)) },
+    ultimo_pago: c.ultimo_pago_fecha === null ? null : { fecha: c.ultimo_pago_fecha, monto: deCentavos(c.ultimo_pago_monto ?? centavos(0)) },
   };
 }
 
@@ -98,9 +98,9 @@ export function leerPrecios(texto: string): { texto: string; productos: number[]
   for (const [clave, precio] of Object.entries(valor as Record<string, unknown>)) {
     if (!/^[1-9]\d{0,9}$/.test(clave) || Number(clave) > 2_147_483_647) throw new Falla('datos');
     if (typeof precio !== 'number' || !Number.isFinite(precio) || precio > MONTO_MAXIMO) throw new Falla('datos');
-    const centavos = aCentavos(precio);
-    if (centavos <= 0) throw new Falla('datos');
-    limpio[clave] = deCentavos(centavos);
+    const importe = aCentavos(precio);
+    if (importe <= 0) throw new Falla('datos');
+    limpio[clave] = deCentavos(importe);
     productos.push(Number(clave));
   }
   return { texto: JSON.stringify(limpio), productos };

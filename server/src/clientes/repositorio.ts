@@ -1,5 +1,6 @@
 // Queries of customers, their balance and their account movements.
 import type { ExpressionBuilder } from 'kysely';
+import { type Centavos, centavos, restarCentavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
@@ -56,7 +57,7 @@ export function deudoresDeEmpresas(db: Ejecutor, empresas: readonly number[]): P
     .select(ultimos)
     .where('c.empresa_id', 'in', empresas)
     // Cents: above 0 is above the 0.009 the app counts as owed.
-    .where('c.saldo', '>', 0)
+    .where('c.saldo', '>', centavos(0))
     .orderBy('c.saldo', 'desc')
     .orderBy('c.nombre')
     .orderBy('c.id')
@@ -87,7 +88,7 @@ export async function insertarCliente(tx: Tx, centralId: number, empresaId: numb
       precios: c.precios ?? '{}',
       nota: c.nota ?? '',
       activo: c.activo ?? 1,
-      saldo: 0,
+      saldo: centavos(0),
       creado,
     })
     .returningAll()
@@ -103,7 +104,7 @@ export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) 
  * Changes the balance by delta cents in the database itself (saldo = saldo + delta), so two
  * simultaneous changes both count on either engine. Answers the balance after the change.
  */
-export async function moverSaldo(tx: Tx, clienteId: number, delta: number): Promise<number> {
+export async function moverSaldo(tx: Tx, clienteId: number, delta: Centavos): Promise<Centavos> {
   const r = await tx
     .updateTable('clientes')
     .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
@@ -119,7 +120,7 @@ export interface NuevoMovCliente {
   empresaId: number;
   clienteId: number;
   tipo: 'abono' | 'cargo';
-  monto: number;
+  monto: Centavos;
   nota: string;
   usuarioId: number;
   fecha: string;
@@ -127,7 +128,7 @@ export interface NuevoMovCliente {
 }
 
 /** Stores a payment or a manual debt and moves the balance with it; answers the new balance. */
-export async function registrarMovCliente(tx: Tx, m: NuevoMovCliente): Promise<{ id: number; saldo: number }> {
+export async function registrarMovCliente(tx: Tx, m: NuevoMovCliente): Promise<{ id: number; saldo: Centavos }> {
   const fila = await tx
     .insertInto('cliente_movs')
     .values({
@@ -148,8 +149,8 @@ export async function registrarMovCliente(tx: Tx, m: NuevoMovCliente): Promise<{
 }
 
 /** What a movement does to the balance: a payment lowers it, a manual debt raises it. */
-export function efectoMov(tipo: string, monto: number): number {
-  return tipo === 'abono' ? -monto : monto;
+export function efectoMov(tipo: string, monto: Centavos): Centavos {
+  return tipo === 'abono' ? restarCentavos(centavos(0), monto) : monto;
 }
 
 /** Movements on a page of the customer's account. */

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
 import {
   lista,
   monto,
@@ -219,8 +219,8 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
-      const centavos = typeof b.monto === 'number' ? aCentavos(b.monto) : 0;
-      if (centavos <= 0) throw new Falla('monto');
+      const importe = typeof b.monto === 'number' ? aCentavos(b.monto) : centavos(0);
+      if (importe <= 0) throw new Falla('monto');
       if (b.tipo !== 'abono' && b.tipo !== 'cargo') throw new Falla('datos');
       const tipo = b.tipo;
       // A manual debt raises what the customer owes without a sale behind it: the owner's decision.
@@ -234,7 +234,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           empresaId: empresa.id,
           clienteId: cliente.id,
           tipo,
-          monto: centavos,
+          monto: importe,
           nota: b.nota ?? '',
           usuarioId: sesion.usuarioId,
           fecha,
@@ -243,7 +243,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           fecha,
           accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente',
           descripcion: tipo === 'abono' ? `Pago de ${cliente.nombre}` : `Deuda manual a ${cliente.nombre}`,
-          monto: centavos,
+          monto: importe,
         });
         return { ok: true, saldo: deCentavos(r.saldo) };
       });

@@ -1,7 +1,21 @@
 // Money is stored and summed as integer cents: binary fractions cannot hold 0.10 exactly, and a
 // balance that drifts by a cent after a thousand sales is a wrong balance. Amounts enter and leave
 // the service as JSON numbers with at most two decimals; the conversion happens only here.
+//
+// Cents have a type of their own, `Centavos`, that a plain number does not have: a money column, a
+// settlement's figure or a balance takes only Centavos, so an amount from a body (currency units)
+// cannot reach one without `aCentavos`, and arithmetic on cents (whose `+` gives a plain number)
+// comes back through the few named operations below. Each function that makes Centavos out of
+// something else is one of the crossings, and all of them are in this file.
 import { Falla } from './falla.js';
+
+declare const marcaCentavos: unique symbol;
+
+/** An amount in integer cents, as stored, summed and settled in the service. */
+export type Centavos = number & { readonly [marcaCentavos]: true };
+
+/** An amount in currency units, as a body sends it and an answer shows it: any number that is not cents. */
+export type Monto = number & { readonly [marcaCentavos]?: never };
 
 /** Largest amount accepted in a body, in currency units: far above any real sale, far below 2^53 cents. */
 export const MONTO_MAXIMO = 1e11;
@@ -13,9 +27,9 @@ export const CENTAVOS_MAXIMOS = MONTO_MAXIMO * 100;
  * An amount in cents that was computed from values each within bounds (a quantity times a price, a
  * closing's sums) and may still have left every real amount behind: refused as impossible data.
  */
-export function acotarCentavos(centavos: number): number {
-  if (!(Math.abs(centavos) <= CENTAVOS_MAXIMOS)) throw new Falla('datos');
-  return centavos;
+export function acotarCentavos(c: Centavos): Centavos {
+  if (!(Math.abs(c) <= CENTAVOS_MAXIMOS)) throw new Falla('datos');
+  return c;
 }
 
 /**
@@ -30,13 +44,52 @@ export function redondear(x: number): number {
 }
 
 /** A JSON amount (currency units, any decimals) to integer cents, rounded half away from zero. */
-export function aCentavos(monto: number): number {
-  return redondear(monto * 100);
+export function aCentavos(monto: Monto): Centavos {
+  return redondear(monto * 100) as Centavos;
 }
 
 /** Integer cents to the JSON number the app reads (at most two decimals). */
-export function deCentavos(centavos: number): number {
-  return Number((centavos / 100).toFixed(2));
+export function deCentavos(c: Centavos): Monto {
+  return Number((c / 100).toFixed(2));
+}
+
+/** A whole number of cents written in the code itself: a 0 to start a sum from, a test's figure. */
+export function centavos(n: number): Centavos {
+  if (!Number.isInteger(n)) throw new RangeError(`not a whole number of cents: ${n}`);
+  return n as Centavos;
+}
+
+/**
+ * Cents as the database gives them where no column type says so: an SQL sum of money columns (the
+ * columns hold whole cents, so their sums do too), or a figure the type of a raw row does not name.
+ */
+export function comoCentavos(n: number): Centavos {
+  return n as Centavos;
+}
+
+/** a + b + ...: the sum of amounts in cents is cents (not bounded here; the caller bounds a result it keeps). */
+export function sumarCentavos(...sumandos: readonly Centavos[]): Centavos {
+  let s = 0;
+  for (const c of sumandos) s += c;
+  return s as Centavos;
+}
+
+/** a - b - ...: what is left of an amount in cents is cents. */
+export function restarCentavos(a: Centavos, ...restas: readonly Centavos[]): Centavos {
+  let s: number = a;
+  for (const c of restas) s -= c;
+  return s as Centavos;
+}
+
+/** Cents kept unrounded (a sum of quantity x unit cost, as the day summaries keep costs) to whole cents, once. */
+export function redondearCentavos(x: number): Centavos {
+  return redondear(x) as Centavos;
+}
+
+/** A real number of cents to whole cents once, refused ("datos") when it is no finite, real amount. */
+function aCentavosEnteros(x: number): Centavos {
+  if (!Number.isFinite(x)) throw new Falla('datos');
+  return acotarCentavos(redondear(x) as Centavos);
 }
 
 /**
@@ -44,8 +97,16 @@ export function deCentavos(centavos: number): number {
  * and a price that are each possible can still multiply past any real amount (and past what a
  * bigint or a double holds exactly): that is refused like any impossible amount.
  */
-export function multiplicarCentavos(cantidad: number, precioCentavos: number): number {
-  const producto = cantidad * precioCentavos;
-  if (!Number.isFinite(producto)) throw new Falla('datos');
-  return acotarCentavos(redondear(producto));
+export function multiplicarCentavos(cantidad: number, precio: Centavos): Centavos {
+  return aCentavosEnteros(cantidad * precio);
+}
+
+/** The unit price (cents) of a total over a quantity, rounded once; refused ("datos") beyond any real price. */
+export function dividirCentavos(total: Centavos, cantidad: number): Centavos {
+  return aCentavosEnteros(total / cantidad);
+}
+
+/** The share of an amount that goes with `parte` of `todo` (total x parte / todo), rounded once. */
+export function repartirCentavos(total: Centavos, parte: number, todo: number): Centavos {
+  return aCentavosEnteros((total * parte) / todo);
 }

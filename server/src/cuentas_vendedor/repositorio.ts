@@ -1,4 +1,5 @@
 // Queries of a seller's account: its movements, and the debt kept with them.
+import type { Centavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
@@ -6,7 +7,7 @@ import type { Ejecutor, Tx } from '../db/tipos.js';
 export const MOVS_POR_PAGINA = 300;
 
 /** Changes the debt in the database itself (deuda = deuda + delta), so simultaneous changes all count. */
-export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: number): Promise<number> {
+export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: Centavos): Promise<Centavos> {
   const r = await tx
     .updateTable('vendedores')
     .set((eb) => ({ deuda: eb('deuda', '+', delta) }))
@@ -18,7 +19,7 @@ export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: numb
 
 export async function insertarMovVendedor(
   tx: Tx,
-  m: { centralId: number; empresaId: number; vendedorId: number; tipo: 'cargo' | 'pago'; monto: number; nota: string; despachoId: number | null; usuarioId: number; fecha: string },
+  m: { centralId: number; empresaId: number; vendedorId: number; tipo: 'cargo' | 'pago'; monto: Centavos; nota: string; despachoId: number | null; usuarioId: number; fecha: string },
 ): Promise<number> {
   const r = await tx
     .insertInto('vendedor_movs')

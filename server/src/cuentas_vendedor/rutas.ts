@@ -2,7 +2,7 @@
 // payments on it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, centavos, deCentavos, restarCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
@@ -103,8 +103,8 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);
       if (!v) throw new Falla('no_existe');
-      const centavos = aCentavos(req.body.monto);
-      if (centavos <= 0) throw new Falla('monto');
+      const importe = aCentavos(req.body.monto);
+      if (importe <= 0) throw new Falla('monto');
       const ahora = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         await insertarMovVendedor(tx, {
@@ -112,18 +112,18 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
           empresaId: empresa.id,
           vendedorId: v.id,
           tipo: 'pago',
-          monto: centavos,
+          monto: importe,
           nota: '',
           despachoId: null,
           usuarioId: sesion.usuarioId,
           fecha: ahora,
         });
-        const d = await moverDeudaVendedor(tx, v.id, -centavos);
+        const d = await moverDeudaVendedor(tx, v.id, restarCentavos(centavos(0), importe));
         await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha: ahora,
           accion: 'pago_vendedor',
           descripcion: `Pago de ${v.nombre}`,
-          monto: centavos,
+          monto: importe,
         });
         return { ok: true, deuda: deCentavos(d) };
       });

@@ -1,7 +1,9 @@
-// Table types shared by both engines. Money columns hold integer cents, flags hold 1 or 0,
+// Table types shared by both engines. Money columns hold integer cents (typed Centavos, so only
+// cents go in and cents come out), flags hold 1 or 0,
 // moments hold local text "YYYY-MM-DD HH:MM:SS" and machine times epoch milliseconds.
 // A later migration that adds a table adds its interface here and its name to BD.
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import type { Centavos } from '../comun/dinero.js';
 
 export interface TablaCentrales {
   id: Generated<number>;
@@ -40,8 +42,7 @@ export interface TablaEmpresas {
   telefono: string;
   direccion: string;
   moneda: string;
-  /** Cents. */
-  meta_mensual: number;
+  meta_mensual: Centavos;
   objetivos: string;
   color: string;
   activo: number;
@@ -76,7 +77,7 @@ export interface TablaActividad {
   /** The short Spanish text the activity screen shows. */
   descripcion: string;
   /** Cents; 0 when the action moves no money. */
-  monto: number;
+  monto: Centavos;
 }
 
 // The company's daily business (migration 0002). Money in cents; quantities reals; anulado 1/0.
@@ -89,9 +90,9 @@ export interface TablaProductos {
   /** "insumo" is a supply; anything else a product for sale. */
   tipo: Generated<string>;
   nombre: string;
-  precio: Generated<number>;
-  precio_vendedor: Generated<number>;
-  costo: Generated<number>;
+  precio: Generated<Centavos>;
+  precio_vendedor: Generated<Centavos>;
+  costo: Generated<Centavos>;
   stock: Generated<number>;
   minimo: Generated<number>;
   activo: Generated<number>;
@@ -109,7 +110,7 @@ export interface TablaVendedores {
   nota: Generated<string>;
   activo: Generated<number>;
   /** Cents: non-voided debt entries minus payments. */
-  deuda: Generated<number>;
+  deuda: Generated<Centavos>;
   creado: string;
 }
 
@@ -144,7 +145,7 @@ export interface TablaClientes {
   nota: Generated<string>;
   activo: Generated<number>;
   /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
-  saldo: Generated<number>;
+  saldo: Generated<Centavos>;
   creado: string;
 }
 
@@ -161,15 +162,15 @@ export interface TablaDespachos {
   /** The closing's moment, who closed it and its figures (cents): null while open. */
   cerrado: string | null;
   cerrado_por: number | null;
-  total: number | null;
-  fiado: number | null;
-  cobros: number | null;
-  descuento: number | null;
+  total: Centavos | null;
+  fiado: Centavos | null;
+  cobros: Centavos | null;
+  descuento: Centavos | null;
   motivo_descuento: string | null;
-  debe_entregar: number | null;
-  pagado: number | null;
-  pendiente: number | null;
-  deuda_total: number | null;
+  debe_entregar: Centavos | null;
+  pagado: Centavos | null;
+  pendiente: Centavos | null;
+  deuda_total: Centavos | null;
 }
 
 export interface TablaVentas {
@@ -184,16 +185,16 @@ export interface TablaVentas {
   producto_nombre: string;
   categoria: string;
   /** Unit cost in cents when the sale was made. */
-  costo: Generated<number>;
+  costo: Generated<Centavos>;
   cantidad: number;
-  precio: number;
-  total: number;
-  pagado: number;
+  precio: Centavos;
+  total: Centavos;
+  pagado: Centavos;
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
   /** Cents: the customer's balance right after the closing that made this route sale; null otherwise. */
-  saldo_cliente: Generated<number | null>;
+  saldo_cliente: Generated<Centavos | null>;
 }
 
 export interface TablaClienteMovs {
@@ -202,7 +203,7 @@ export interface TablaClienteMovs {
   empresa_id: number;
   cliente_id: number;
   tipo: 'abono' | 'cargo';
-  monto: number;
+  monto: Centavos;
   nota: Generated<string>;
   despacho_id: number | null;
   usuario_id: number;
@@ -216,7 +217,7 @@ export interface TablaVendedorMovs {
   empresa_id: number;
   vendedor_id: number;
   tipo: 'cargo' | 'pago';
-  monto: number;
+  monto: Centavos;
   nota: Generated<string>;
   despacho_id: number | null;
   usuario_id: number;
@@ -230,7 +231,7 @@ export interface TablaEnvasePlanes {
   empresa_id: number;
   cliente_id: number;
   total: number;
-  precio: number;
+  precio: Centavos;
   /** Jugs paid: the sum of cantidad over the customer's non-voided jug payments. */
   pagados: Generated<number>;
   creado: string;
@@ -243,7 +244,7 @@ export interface TablaEnvaseMovs {
   empresa_id: number;
   cliente_id: number;
   cantidad: number;
-  monto: number;
+  monto: Centavos;
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
@@ -254,7 +255,7 @@ export interface TablaGastos {
   central_id: number;
   empresa_id: number;
   categoria: string;
-  monto: number;
+  monto: Centavos;
   descripcion: Generated<string>;
   usuario_id: number;
   fecha: string;
@@ -268,7 +269,7 @@ export interface TablaCompras {
   producto_id: number;
   suplidor_id: number | null;
   cantidad: number;
-  costo_total: number;
+  costo_total: Centavos;
   /** What the purchase added to stock (0 when the product was not a supply). */
   stock_sumado: Generated<number>;
   nota: Generated<string>;
@@ -316,13 +317,12 @@ export interface TablaDespachoLineas {
   producto_nombre: string;
   salio: number;
   /** Cents per unit. */
-  precio: number;
+  precio: Centavos;
   usuario_id: number;
   fecha: string;
   devolvio: number | null;
   q_clientes: number | null;
-  /** Cents. */
-  t_clientes: number | null;
+  t_clientes: Centavos | null;
   resto: number | null;
 }
 
@@ -335,12 +335,11 @@ export interface TablaResumenVentas {
   producto_nombre: string;
   origen: string;
   cantidad: number;
-  /** Cents. */
-  total: number;
-  fiado: number;
+  total: Centavos;
+  fiado: Centavos;
   /** Sum of cantidad x unit cost, cents not rounded. */
   costo: number;
-  pagado: number;
+  pagado: Centavos;
   ventas: number;
 }
 
@@ -351,8 +350,7 @@ export interface TablaResumenVentasUsuario {
   dia: string;
   usuario_id: number;
   origen: string;
-  /** Cents. */
-  total: number;
+  total: Centavos;
   ventas: number;
 }
 
@@ -374,7 +372,7 @@ export interface TablaResumenCobros {
   usuario_id: number;
   /** 1 when a seller collected it in a closing. */
   en_cierre: number;
-  monto: number;
+  monto: Centavos;
   cobros: number;
 }
 

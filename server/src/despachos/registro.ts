@@ -1,11 +1,11 @@
 // A dispatch as the app reads it: the list form, and the full form with its lines and, once
 // closed, every figure the closing stored (never recomputed, so an old closing reads as settled).
-import { deCentavos } from '../comun/dinero.js';
+import { type Centavos, centavos, deCentavos } from '../comun/dinero.js';
 import type { Selectable } from 'kysely';
 import type { TablaDespachoLineas, TablaDespachos } from '../db/tipos.js';
 import type { FilaListaDespacho } from './repositorio.js';
 
-const dinero = (c: number | null) => (c === null ? null : deCentavos(c));
+const dinero = (c: Centavos | null) => (c === null ? null : deCentavos(c));
 
 export function registroListaDespacho(d: FilaListaDespacho) {
   return {
@@ -24,7 +24,7 @@ export function registroListaDespacho(d: FilaListaDespacho) {
 export type FilaDespacho = Selectable<TablaDespachos> & {
   vendedor: string;
   vendedor_tel: string;
-  deuda_vendedor: number;
+  deuda_vendedor: Centavos;
   cerrado_por_nombre: string | null;
 };
 
@@ -32,12 +32,12 @@ export interface FilaVentaCierre {
   cliente_id: number | null;
   cliente: string;
   cliente_tel: string;
-  saldo_cliente: number | null;
+  saldo_cliente: Centavos | null;
   producto_nombre: string;
   cantidad: number;
-  precio: number;
-  total: number;
-  pagado: number;
+  precio: Centavos;
+  total: Centavos;
+  pagado: Centavos;
 }
 
 export function registroDespacho(d: FilaDespacho, lineas: readonly Selectable<TablaDespachoLineas>[], ventas: readonly FilaVentaCierre[]) {
@@ -58,14 +58,14 @@ export function registroDespacho(d: FilaDespacho, lineas: readonly Selectable<Ta
       salio: l.salio,
       precio: deCentavos(l.precio),
       ...(cerrado
-        ? { devolvio: l.devolvio ?? 0, q_clientes: l.q_clientes ?? 0, t_clientes: deCentavos(l.t_clientes ?? 0), resto: l.resto ?? 0 }
+        ? { devolvio: l.devolvio ?? 0, q_clientes: l.q_clientes ?? 0, t_clientes: deCentavos(l.t_clientes ?? centavos(0)), resto: l.resto ?? 0 }
         : {}),
     })),
     ventas: ventas.map((v) => ({
       cliente_id: v.cliente_id,
       cliente: v.cliente,
       cliente_tel: v.cliente_tel === '' ? null : v.cliente_tel,
-      saldo_cliente: deCentavos(v.saldo_cliente ?? 0),
+      saldo_cliente: deCentavos(v.saldo_cliente ?? centavos(0)),
       producto: v.producto_nombre,
       cantidad: v.cantidad,
       precio: deCentavos(v.precio),
@@ -81,6 +81,6 @@ export function registroDespacho(d: FilaDespacho, lineas: readonly Selectable<Ta
     pagado: dinero(d.pagado),
     pendiente: dinero(d.pendiente),
     // Open: the debt before this closing, as the closing screen shows it.
-    deuda_total: deCentavos(cerrado ? (d.deuda_total ?? 0) : d.deuda_vendedor),
+    deuda_total: deCentavos(cerrado ? (d.deuda_total ?? centavos(0)) : d.deuda_vendedor),
   };
 }

@@ -1,4 +1,5 @@
 // Queries of dispatches and their lines.
+import type { Centavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
@@ -91,7 +92,8 @@ export interface NuevaLinea {
   producto_id: number;
   producto_nombre: string;
   salio: number;
-  precio: number;
+  /** Per unit. */
+  precio: Centavos;
 }
 
 export async function insertarLineas(

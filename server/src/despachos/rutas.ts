@@ -2,7 +2,7 @@
 // a seller already on the road is added to the open one: the database keeps one open per seller.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { acotarCentavos, multiplicarCentavos } from '../comun/dinero.js';
+import { acotarCentavos, multiplicarCentavos, sumarCentavos } from '../comun/dinero.js';
 import {
   cantidad,
   id,
@@ -155,7 +155,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
         // The seller answers for what he sells at his own price, or the list price when he has none.
         return { producto_id: p.id, producto_nombre: p.nombre, salio: i.salio, precio: p.precio_vendedor > 0 ? p.precio_vendedor : p.precio };
       });
-      const valor = acotarCentavos(lineas.reduce((s, l) => s + multiplicarCentavos(l.salio, l.precio), 0));
+      const valor = acotarCentavos(sumarCentavos(...lineas.map((l) => multiplicarCentavos(l.salio, l.precio))));
       const ahora = reloj.momento();
 
       const trabajo = () =>
@@ -167,8 +167,8 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
             despachoId = abierto.id;
             suma = true;
             // What the seller answers for at the closing stays an amount the service can hold.
-            const antes = (await lineasDe(tx, despachoId)).reduce((s, l) => s + multiplicarCentavos(l.salio, l.precio), 0);
-            acotarCentavos(antes + valor);
+            const antes = sumarCentavos(...(await lineasDe(tx, despachoId)).map((l) => multiplicarCentavos(l.salio, l.precio)));
+            acotarCentavos(sumarCentavos(antes, valor));
           } else {
             if (abierto) throw new CerradoEntretanto();
             // A second request that opens one for this seller at the same moment meets the unique index.

@@ -1,4 +1,5 @@
 // Queries of companies and of which companies a user may see.
+import { centavos } from '../comun/dinero.js';
 import type { Sesion } from '../plugins/autenticacion.js';
 import type { CambioEmpresa, Ejecutor, Empresa, Tx } from '../db/tipos.js';
 
@@ -37,7 +38,7 @@ export async function insertarEmpresa(tx: Tx, centralId: number, creada: string,
       telefono: c.telefono ?? '',
       direccion: c.direccion ?? '',
       moneda: c.moneda ?? 'RD$',
-      meta_mensual: c.meta_mensual ?? 0,
+      meta_mensual: c.meta_mensual ?? centavos(0),
       objetivos: c.objetivos ?? '',
       color: c.color ?? '#22E55B',
       activo: c.activo ?? 1,

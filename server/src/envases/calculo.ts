@@ -1,6 +1,6 @@
 // The arithmetic of a jug payment plan: how many jugs are paid and left, what is still owed, and
 // how a payment by money becomes jugs (and one by jugs becomes money).
-import { MONTO_MAXIMO, multiplicarCentavos } from '../comun/dinero.js';
+import { type Centavos, multiplicarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 
 /** A payment may pass what is left by this many jugs (the remains of dividing money by a price). */
@@ -8,8 +8,8 @@ export const TOLERANCIA_JUGS = 0.0001;
 
 export interface Plan {
   total: number;
-  /** Cents per jug. */
-  precio: number;
+  /** Per jug. */
+  precio: Centavos;
   pagados: number;
 }
 
@@ -17,10 +17,9 @@ export interface Cifras {
   total: number;
   pagados: number;
   faltan: number;
-  /** Cents. */
-  precio: number;
-  /** Cents still owed: faltan x precio, rounded once. */
-  debe: number;
+  precio: Centavos;
+  /** Still owed: faltan x precio, rounded once. */
+  debe: Centavos;
 }
 
 export function cifrasPlan(p: Plan): Cifras {
@@ -29,14 +28,13 @@ export function cifrasPlan(p: Plan): Cifras {
 }
 
 /** A plan whose whole price is beyond any real amount is refused ("datos"). */
-export function revisarPlan(total: number, precioCentavos: number): void {
-  if (multiplicarCentavos(total, precioCentavos) > MONTO_MAXIMO * 100) throw new Falla('datos');
+export function revisarPlan(total: number, precio: Centavos): void {
+  multiplicarCentavos(total, precio);
 }
 
 export interface Pago {
   cantidad: number;
-  /** Cents. */
-  monto: number;
+  monto: Centavos;
 }
 
 /**
@@ -46,7 +44,7 @@ export interface Pago {
  * money = jugs x price, rounded once; a count above what is left by less than the tolerance is taken
  * as completing the plan. A plan priced 0 can only be paid by count ("datos" for money).
  */
-export function liquidarPago(p: Plan, pago: { montoCentavos?: number; cantidad?: number }): Pago {
+export function liquidarPago(p: Plan, pago: { montoCentavos?: Centavos; cantidad?: number }): Pago {
   const c = cifrasPlan(p);
   if (pago.montoCentavos !== undefined) {
     if (p.precio <= 0) throw new Falla('datos');

@@ -1,7 +1,7 @@
 // A customer's jug payment plan: setting it (changing an existing one is the owner's) and its payments.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, type Centavos, deCentavos, multiplicarCentavos } from '../comun/dinero.js';
 import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { Dialecto, Tx } from '../db/tipos.js';
@@ -55,14 +55,14 @@ async function clienteBloqueado(tx: Tx, dialecto: Dialecto, empresaId: number, i
 }
 
 /** Exactly one of money or jugs, above 0 ("datos" otherwise); a 0 or null counts as not sent. */
-function unaForma(b: CuerpoPago): { montoCentavos?: number; cantidad?: number } {
+function unaForma(b: CuerpoPago): { montoCentavos?: Centavos; cantidad?: number } {
   const m = b.monto ?? 0;
   const q = b.cantidad ?? 0;
   if (m < 0 || q < 0 || (m > 0) === (q > 0)) throw new Falla('datos');
   if (m > 0) {
-    const centavos = aCentavos(m);
-    if (centavos <= 0) throw new Falla('datos');
-    return { montoCentavos: centavos };
+    const importe = aCentavos(m);
+    if (importe <= 0) throw new Falla('datos');
+    return { montoCentavos: importe };
   }
   return { cantidad: q };
 }
@@ -96,7 +96,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
           fecha,
           accion: antes ? 'plan_envases_cambiado' : 'plan_envases',
           descripcion: `${antes ? 'Plan de botellones cambiado' : 'Plan de botellones'} de ${cliente.nombre}: ${total} a ${deCentavos(precio).toFixed(2)}`,
-          monto: total * precio,
+          monto: multiplicarCentavos(total, precio),
         });
         return { ok: true, envases: await registroPlan(tx, cliente.id) };
       });

@@ -1,7 +1,7 @@
 // Expenses of a company: anyone records them; the list of a day (or period) with who recorded each.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
@@ -48,8 +48,8 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
       if (!b.categoria) throw new Falla('datos');
-      const centavos = typeof b.monto === 'number' ? aCentavos(b.monto) : 0;
-      if (centavos <= 0) throw new Falla('monto');
+      const importe = typeof b.monto === 'number' ? aCentavos(b.monto) : centavos(0);
+      if (importe <= 0) throw new Falla('monto');
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const g = await tx
@@ -58,7 +58,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
             central_id: sesion.centralId,
             empresa_id: empresa.id,
             categoria: b.categoria!,
-            monto: centavos,
+            monto: importe,
             descripcion: b.descripcion ?? '',
             usuario_id: sesion.usuarioId,
             fecha,
@@ -69,7 +69,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
           fecha,
           accion: 'gasto',
           descripcion: `Gasto: ${b.categoria}${b.descripcion ? ` (${b.descripcion.slice(0, 60)})` : ''}`,
-          monto: centavos,
+          monto: importe,
         });
         return { ok: true, id: g.id };
       });

@@ -1,6 +1,7 @@
 // GET /api/e/<eid>/salidas: the dispatch lines that left on one day, per product and per dispatch.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { type Centavos, centavos, comoCentavos } from '../comun/dinero.js';
 import { lista, objeto, paramsEmpresa, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -41,7 +42,7 @@ export async function rutasSalidas(app: FastifyInstance): Promise<void> {
         .orderBy(sql`min(l.id)`)
         .execute();
       const despachos = [...new Set(lineas.map((l) => l.despacho_id))];
-      const montos = new Map<string, number>();
+      const montos = new Map<string, Centavos>();
       if (despachos.length > 0) {
         const ventas = await db
           .selectFrom('ventas')
@@ -50,7 +51,7 @@ export async function rutasSalidas(app: FastifyInstance): Promise<void> {
           .where('anulado', '=', 0)
           .groupBy(['despacho_id', 'producto_id'])
           .execute();
-        for (const v of ventas) montos.set(`${v.despacho_id}:${v.producto_id}`, Number(v.monto));
+        for (const v of ventas) montos.set(`${v.despacho_id}:${v.producto_id}`, comoCentavos(Number(v.monto)));
       }
       const grupos: GrupoSalida[] = lineas.map((l) => ({
         despacho_id: l.despacho_id,
@@ -60,7 +61,7 @@ export async function rutasSalidas(app: FastifyInstance): Promise<void> {
         estado: l.estado,
         salio: Number(l.salio),
         devolvio: Number(l.devolvio),
-        monto: montos.get(`${l.despacho_id}:${l.producto_id}`) ?? 0,
+        monto: montos.get(`${l.despacho_id}:${l.producto_id}`) ?? centavos(0),
       }));
       return { ok: true, ...salidasDelDia(grupos) };
     },

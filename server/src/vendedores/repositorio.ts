@@ -1,4 +1,5 @@
 // Queries of route sellers: the record with its debt and its open dispatch.
+import { centavos } from '../comun/dinero.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasVendedor, FilaVendedor } from './registro.js';
 
@@ -38,7 +39,7 @@ export function insertarVendedor(tx: Tx, centralId: number, empresaId: number, c
       vehiculo: c.vehiculo ?? '',
       nota: c.nota ?? '',
       activo: c.activo ?? 1,
-      deuda: 0,
+      deuda: centavos(0),
       creado,
     })
     .returningAll()

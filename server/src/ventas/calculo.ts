@@ -1,12 +1,12 @@
 // The arithmetic of a plant sale: its total, what is stored as paid, and what it does to the balance.
-import { multiplicarCentavos } from '../comun/dinero.js';
+import { type Centavos, centavos, multiplicarCentavos, restarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 
 export interface Venta {
-  total: number;
-  pagado: number;
-  /** Change of the customer's balance, cents: total - pagado (an overpayment lowers an old debt). */
-  deltaSaldo: number;
+  total: Centavos;
+  pagado: Centavos;
+  /** Change of the customer's balance: total - pagado (an overpayment lowers an old debt). */
+  deltaSaldo: Centavos;
 }
 
 /**
@@ -14,12 +14,12 @@ export interface Venta {
  * paying less is refused ("fiado_sin_cliente") and paying more is stored as the total (the change
  * was handed back). With a customer any payment of 0 or more is kept as paid.
  */
-export function liquidarVenta(cantidad: number, precioCentavos: number, pagadoCentavos: number, conCliente: boolean): Venta {
+export function liquidarVenta(cantidad: number, precio: Centavos, pagado: Centavos, conCliente: boolean): Venta {
   // Refused with "datos" when it is beyond any real amount.
-  const total = multiplicarCentavos(cantidad, precioCentavos);
+  const total = multiplicarCentavos(cantidad, precio);
   if (!conCliente) {
-    if (pagadoCentavos < total) throw new Falla('fiado_sin_cliente');
-    return { total, pagado: total, deltaSaldo: 0 };
+    if (pagado < total) throw new Falla('fiado_sin_cliente');
+    return { total, pagado: total, deltaSaldo: centavos(0) };
   }
-  return { total, pagado: pagadoCentavos, deltaSaldo: total - pagadoCentavos };
+  return { total, pagado, deltaSaldo: restarCentavos(total, pagado) };
 }

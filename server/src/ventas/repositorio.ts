@@ -1,7 +1,7 @@
 // Queries of sales: storing one, and the list form the day's screen and the customer account read.
 import type { Selectable } from 'kysely';
 import type { Ejecutor, TablaVentas, Tx } from '../db/tipos.js';
-import { deCentavos } from '../comun/dinero.js';
+import { type Centavos, comoCentavos, deCentavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
 import type { Rango } from '../comun/hora.js';
 
@@ -85,8 +85,8 @@ export async function paginaVentasDelPeriodo(db: Ejecutor, empresaId: number, r:
   return cortarPagina(await q.limit(tamano + 1).execute(), tamano, (v) => ({ momento: v.fecha, id: v.id }));
 }
 
-/** The sum of the totals (cents) of the company's non-voided sales between two moments. */
-export async function totalVentasDelPeriodo(db: Ejecutor, empresaId: number, r: Rango): Promise<number> {
+/** The sum of the totals of the company's non-voided sales between two moments. */
+export async function totalVentasDelPeriodo(db: Ejecutor, empresaId: number, r: Rango): Promise<Centavos> {
   const f = await db
     .selectFrom('ventas')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total'))
@@ -95,7 +95,7 @@ export async function totalVentasDelPeriodo(db: Ejecutor, empresaId: number, r: 
     .where('fecha', '<=', r.hasta)
     .where('anulado', '=', 0)
     .executeTakeFirstOrThrow();
-  return Number(f.total);
+  return comoCentavos(Number(f.total));
 }
 
 /** A page of the customer's non-voided purchases, newest first. */

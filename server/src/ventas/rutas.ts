@@ -4,7 +4,7 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { productoDeEmpresa } from '../catalogo/repositorio.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
-import { aCentavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
 import {
   cantidad,
   id,
@@ -119,7 +119,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
           usuario_id: sesion.usuarioId,
           fecha,
         });
-        const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : 0;
+        const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : centavos(0);
         await registrarEnEmpresa(tx, { empresa, sesion }, {
           fecha,
           accion: 'venta',

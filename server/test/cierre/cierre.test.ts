@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearAdmin, crearCentral, crearEmpresa, type Dueno } from '../ayuda/fixtures.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { descuadres, instantaneaRuta, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 let s: Servicio;
 let d: Dueno;
@@ -364,7 +365,7 @@ describe('closing rules', () => {
     const e = await abierto();
     await s.pedir('POST', `/api/e/${e.eid}/despachos/${e.id}/cierre`, { token: d.token, cuerpo: cuerpo(e.lineas, { devolvio: 0 }) });
     const antes = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${e.id}`, { token: d.token })).json.despacho;
-    await s.base.db.updateTable('productos').set({ precio_vendedor: 9900, nombre: 'Botellón 5 gal' }).where('id', '=', e.B).execute();
+    await s.base.db.updateTable('productos').set({ precio_vendedor: centavos(9900), nombre: 'Botellón 5 gal' }).where('id', '=', e.B).execute();
     const despues = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${e.id}`, { token: d.token })).json.despacho;
     expect(despues).toEqual(antes);
     expect(antes.items[0]).toMatchObject({ producto: 'Botellón', precio: 50, resto: 10 });

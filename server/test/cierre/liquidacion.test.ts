@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { liquidar, precioDeVenta, type LineaALiquidar, type VentaALiquidar } from '../../src/cierre/liquidacion.js';
-import { aCentavos, CENTAVOS_MAXIMOS } from '../../src/comun/dinero.js';
+import { aCentavos, centavos, CENTAVOS_MAXIMOS } from '../../src/comun/dinero.js';
 import { Falla } from '../../src/comun/falla.js';
 
 // The closings that the app's closing screen computes too: one table for both suites, in currency units.
@@ -59,12 +59,18 @@ describe('liquidar: the closings of the shared table', () => {
 });
 
 // Product 1 is the jug at 50.00 to the seller, product 2 the bag pack at 12.50; amounts in cents.
-const L = (producto_id: number, salio: number, precio: number, devolvio = 0): LineaALiquidar => ({ producto_id, salio, precio, devolvio });
-const V = (producto_id: number, cantidad: number, total: number, pagado: number): VentaALiquidar => ({ producto_id, cantidad, total, pagado });
+const L = (producto_id: number, salio: number, precio: number, devolvio = 0): LineaALiquidar => ({ producto_id, salio, precio: centavos(precio), devolvio });
+const V = (producto_id: number, cantidad: number, total: number, pagado: number): VentaALiquidar => ({
+  producto_id,
+  cantidad,
+  total: centavos(total),
+  pagado: centavos(pagado),
+});
+const nada = centavos(0);
 
 describe('liquidar', () => {
   it('reports per line the clamped return and the share of the customers quantity and amount it gave', () => {
-    const r = liquidar([L(1, 10, 5000, 12), L(2, 6, 1250, 1), L(1, 3, 5000)], [V(1, 2, 11000, 0), V(1, 1, 6000, 0), V(3, 1, 100, 0)], [], 0, 0);
+    const r = liquidar([L(1, 10, 5000, 12), L(2, 6, 1250, 1), L(1, 3, 5000)], [V(1, 2, 11000, 0), V(1, 1, 6000, 0), V(3, 1, 100, 0)], [], nada, nada);
     expect(r.lineas).toEqual([
       { devolvio: 10, q_clientes: 0, t_clientes: 0, resto: 0, valor: 0 },
       { devolvio: 1, q_clientes: 0, t_clientes: 0, resto: 5, valor: 6250 },
@@ -75,7 +81,7 @@ describe('liquidar', () => {
   });
 
   it('puts what the customers bought beyond the lines on the product last line; the amounts add up to the cent', () => {
-    const r = liquidar([L(1, 5, 5000), L(1, 5, 5000)], [V(1, 12, 60001, 0)], [], 0, 0);
+    const r = liquidar([L(1, 5, 5000), L(1, 5, 5000)], [V(1, 12, 60001, 0)], [], nada, nada);
     expect(r.lineas.map((l) => [l.q_clientes, l.t_clientes, l.resto])).toEqual([
       [5, 25000, 0],
       [7, 35001, 0],
@@ -100,14 +106,14 @@ describe('liquidar', () => {
     ['what is owed beyond the largest amount', [L(1, 1, M)], [], [1], 0, 0],
     ['money handed in beyond the largest amount', [], [], [], 0, M + 1],
   ])('refuses %s with "datos"', (_caso, lineas, ventas, cobros, descuento, pagado) => {
-    expect(() => liquidar(lineas, ventas, cobros, descuento, pagado)).toThrow(new Falla('datos'));
+    expect(() => liquidar(lineas, ventas, cobros.map(centavos), centavos(descuento), centavos(pagado))).toThrow(new Falla('datos'));
   });
 
   it('settles the largest amount itself', () => {
-    const r = liquidar([L(1, 1e9, M / 1e9)], [], [], 0, M);
+    const r = liquidar([L(1, 1e9, M / 1e9)], [], [], nada, centavos(M));
     expect([r.total, r.debe_entregar, r.pendiente]).toEqual([M, M, 0]);
-    expect(precioDeVenta(M, 1)).toBe(M);
-    expect(precioDeVenta(100, 3)).toBe(33);
-    expect(precioDeVenta(200, 3)).toBe(67);
+    expect(precioDeVenta(centavos(M), 1)).toBe(M);
+    expect(precioDeVenta(centavos(100), 3)).toBe(33);
+    expect(precioDeVenta(centavos(200), 3)).toBe(67);
   });
 });

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { aCentavos, acotarCentavos, CENTAVOS_MAXIMOS, deCentavos, multiplicarCentavos, redondear } from '../../src/comun/dinero.js';
+import {
+  aCentavos,
+  acotarCentavos,
+  centavos,
+  CENTAVOS_MAXIMOS,
+  comoCentavos,
+  deCentavos,
+  dividirCentavos,
+  multiplicarCentavos,
+  redondear,
+  repartirCentavos,
+  restarCentavos,
+  sumarCentavos,
+} from '../../src/comun/dinero.js';
 import { Falla } from '../../src/comun/falla.js';
 
 describe('money in integer cents', () => {
@@ -42,7 +55,7 @@ describe('money in integer cents', () => {
     [-1050, -10.5],
     [123456789, 1234567.89],
   ])('deCentavos(%s) = %s', (c, m) => {
-    expect(deCentavos(c)).toBe(m);
+    expect(deCentavos(centavos(c))).toBe(m);
   });
 
   it.each([
@@ -53,7 +66,7 @@ describe('money in integer cents', () => {
     [1.5, 3, 5], // 4.5 rounds away from zero
     [0.1, 70, 7], // 7.000000000000001
   ])('%s x %s cents = %s cents, rounded once', (cantidad, precio, total) => {
-    expect(multiplicarCentavos(cantidad, precio)).toBe(total);
+    expect(multiplicarCentavos(cantidad, centavos(precio))).toBe(total);
   });
 
   it.each([
@@ -63,20 +76,57 @@ describe('money in integer cents', () => {
     [-1e9, 1e13],
     [1e9, Number.MAX_VALUE], // Infinity
   ])('%s x %s cents is refused as "datos"', (cantidad, precio) => {
-    expect(() => multiplicarCentavos(cantidad, precio)).toThrow(new Falla('datos'));
+    expect(() => multiplicarCentavos(cantidad, centavos(precio))).toThrow(new Falla('datos'));
   });
 
   it('takes the largest amount itself, and refuses a cent more or what is not a number', () => {
-    expect(multiplicarCentavos(1, CENTAVOS_MAXIMOS)).toBe(CENTAVOS_MAXIMOS);
-    expect(multiplicarCentavos(-1, CENTAVOS_MAXIMOS)).toBe(-CENTAVOS_MAXIMOS);
-    expect(multiplicarCentavos(0.5, 2 * CENTAVOS_MAXIMOS)).toBe(CENTAVOS_MAXIMOS);
+    const M = centavos(CENTAVOS_MAXIMOS);
+    expect(multiplicarCentavos(1, M)).toBe(CENTAVOS_MAXIMOS);
+    expect(multiplicarCentavos(-1, M)).toBe(-CENTAVOS_MAXIMOS);
+    expect(multiplicarCentavos(0.5, sumarCentavos(M, M))).toBe(CENTAVOS_MAXIMOS);
+    // What a corrupted row or an overflowing sum could hand over, taken as the database gave it.
     for (const c of [CENTAVOS_MAXIMOS + 1, -CENTAVOS_MAXIMOS - 1, Number.NaN, Number.POSITIVE_INFINITY]) {
-      expect(() => acotarCentavos(c), String(c)).toThrow(new Falla('datos'));
+      expect(() => acotarCentavos(comoCentavos(c)), String(c)).toThrow(new Falla('datos'));
     }
   });
 
+  it.each([
+    // total in cents, quantity, unit price in cents
+    [100, 3, 33],
+    [200, 3, 67],
+    [-200, 3, -67],
+    [5, 2, 3], // 2.5 cents: half away from zero
+    [CENTAVOS_MAXIMOS, 1, CENTAVOS_MAXIMOS],
+  ])('%s cents over %s is %s cents a unit', (total, cantidad, precio) => {
+    expect(dividirCentavos(centavos(total), cantidad)).toBe(precio);
+  });
+
+  it.each([
+    [100, 0], // Infinity
+    [0, 0], // NaN
+    [CENTAVOS_MAXIMOS, 0.5], // a unit price beyond the largest amount
+  ])('%s cents over %s is refused as "datos"', (total, cantidad) => {
+    expect(() => dividirCentavos(centavos(total), cantidad)).toThrow(new Falla('datos'));
+  });
+
+  it('shares rounded on the running sum add up to the whole', () => {
+    // 60001 cents over 12 units, given 5 and then 7: each cumulative share rounded once.
+    const cinco = repartirCentavos(centavos(60001), 5, 12);
+    const todo = repartirCentavos(centavos(60001), 12, 12);
+    expect([cinco, restarCentavos(todo, cinco)]).toEqual([25000, 35001]);
+    expect(() => repartirCentavos(centavos(100), 1, 0)).toThrow(new Falla('datos'));
+  });
+
+  it('sums and differences of cents; a literal must be whole cents', () => {
+    expect(sumarCentavos()).toBe(0);
+    expect(sumarCentavos(centavos(250), centavos(-100), centavos(1))).toBe(151);
+    expect(restarCentavos(centavos(1000), centavos(250), centavos(750))).toBe(0);
+    expect(restarCentavos(centavos(0), centavos(5))).toBe(-5);
+    for (const x of [0.5, Number.NaN, Number.POSITIVE_INFINITY]) expect(() => centavos(x), String(x)).toThrow(RangeError);
+  });
+
   it('sums of many small amounts stay exact in cents', () => {
-    const total = Array.from({ length: 1000 }, () => aCentavos(0.1)).reduce((a, b) => a + b, 0);
+    const total = sumarCentavos(...Array.from({ length: 1000 }, () => aCentavos(0.1)));
     expect(deCentavos(total)).toBe(100);
   });
 });

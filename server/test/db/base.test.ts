@@ -7,6 +7,7 @@ import { MIGRACIONES, type Migracion } from '../../src/db/migraciones/index.js';
 import { migrar } from '../../src/db/migrar.js';
 import { enTransaccion } from '../../src/db/transaccion.js';
 import { baseDePrueba } from '../ayuda/servicio.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 type Base = Awaited<ReturnType<typeof baseDePrueba>>;
 const abiertas: Base[] = [];
@@ -103,7 +104,7 @@ describe('the activity log', () => {
     await migrar(b.db, b.dialecto);
     const id = await enTransaccion(b.db, async (tx) => {
       const c = await tx.insertInto('centrales').values({ nombre: 'C', codigo: 'LLLLLL', creada: '2025-01-01 10:00:00' }).returning('id').executeTakeFirstOrThrow();
-      await registrarActividad(tx, { centralId: c.id, empresaId: null, usuarioId: null, fecha: '2025-01-01 10:00:00', accion: 'central_creada', descripcion: 'Central creada: C', monto: 1250 });
+      await registrarActividad(tx, { centralId: c.id, empresaId: null, usuarioId: null, fecha: '2025-01-01 10:00:00', accion: 'central_creada', descripcion: 'Central creada: C', monto: centavos(1250) });
       return c.id;
     });
     await expect(
@@ -124,7 +125,7 @@ describe('numbers from the engines', () => {
     await b.db.insertInto('centrales').values({ nombre: 'C', codigo: 'QQQQQQ', creada: '2025-01-01 00:00:00' }).execute();
     const c = await b.db.selectFrom('centrales').select('id').executeTakeFirstOrThrow();
     const grande = 9_000_000_000_123; // 90 billion in cents: beyond 32 bits
-    await b.db.insertInto('empresas').values({ central_id: c.id, nombre: 'E', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: grande, objetivos: '', color: '#22E55B', activo: 1, creada: 'x' }).execute();
+    await b.db.insertInto('empresas').values({ central_id: c.id, nombre: 'E', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: centavos(grande), objetivos: '', color: '#22E55B', activo: 1, creada: 'x' }).execute();
     const fila = await b.db
       .selectFrom('empresas')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('meta_mensual').as('suma'), eb.fn.max('meta_mensual').as('maximo')])

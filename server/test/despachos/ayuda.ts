@@ -1,5 +1,6 @@
 // A company's sellers, products and customers for the route tests, stored as rows the way the
 // catalogue keeps them (money in cents), and a snapshot of every table the route side writes.
+import { centavos } from '../../src/comun/dinero.js';
 import { describirDiferencia, verificar } from '../../src/verificacion/index.js';
 import type { Servicio } from '../ayuda/servicio.js';
 import { instantanea } from '../ayuda/servicio.js';
@@ -19,7 +20,7 @@ export async function nuevoVendedor(s: Servicio, empresaId: number, d: { nombre?
   const central = await centralDe(s, empresaId);
   const v = await s.base.db
     .insertInto('vendedores')
-    .values({ central_id: central, empresa_id: empresaId, nombre: d.nombre ?? 'Pedro', telefono: d.telefono ?? '8095551111', activo: d.activo ?? 1, deuda: 0, creado: AHORA })
+    .values({ central_id: central, empresa_id: empresaId, nombre: d.nombre ?? 'Pedro', telefono: d.telefono ?? '8095551111', activo: d.activo ?? 1, deuda: centavos(0), creado: AHORA })
     .returning('id')
     .executeTakeFirstOrThrow();
   // An earlier debt is an entry of the account, so that the debt always equals its entries.
@@ -27,9 +28,9 @@ export async function nuevoVendedor(s: Servicio, empresaId: number, d: { nombre?
     const usuario = await usuarioDueno(s, empresaId);
     await s.base.db
       .insertInto('vendedor_movs')
-      .values({ central_id: central, empresa_id: empresaId, vendedor_id: v.id, tipo: 'cargo', monto: d.deuda, nota: 'anterior', despacho_id: null, usuario_id: usuario, fecha: AHORA })
+      .values({ central_id: central, empresa_id: empresaId, vendedor_id: v.id, tipo: 'cargo', monto: centavos(d.deuda), nota: 'anterior', despacho_id: null, usuario_id: usuario, fecha: AHORA })
       .execute();
-    await s.base.db.updateTable('vendedores').set({ deuda: d.deuda }).where('id', '=', v.id).execute();
+    await s.base.db.updateTable('vendedores').set({ deuda: centavos(d.deuda) }).where('id', '=', v.id).execute();
   }
   return v.id;
 }
@@ -47,9 +48,9 @@ export async function nuevoProducto(
       empresa_id: empresaId,
       tipo: d.tipo ?? 'producto',
       nombre: d.nombre,
-      precio: d.precio,
-      precio_vendedor: d.precio_vendedor ?? 0,
-      costo: d.costo ?? 0,
+      precio: centavos(d.precio),
+      precio_vendedor: centavos(d.precio_vendedor ?? 0),
+      costo: centavos(d.costo ?? 0),
       stock: 0,
       minimo: 0,
       activo: d.activo ?? 1,
@@ -64,16 +65,16 @@ export async function nuevoCliente(s: Servicio, empresaId: number, d: { nombre: 
   const central = await centralDe(s, empresaId);
   const c = await s.base.db
     .insertInto('clientes')
-    .values({ central_id: central, empresa_id: empresaId, nombre: d.nombre, tipo: d.tipo ?? 'colmado', telefono: d.telefono ?? '', saldo: 0, creado: AHORA })
+    .values({ central_id: central, empresa_id: empresaId, nombre: d.nombre, tipo: d.tipo ?? 'colmado', telefono: d.telefono ?? '', saldo: centavos(0), creado: AHORA })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (d.saldo) {
     const usuario = await usuarioDueno(s, empresaId);
     await s.base.db
       .insertInto('cliente_movs')
-      .values({ central_id: central, empresa_id: empresaId, cliente_id: c.id, tipo: 'cargo', monto: d.saldo, nota: 'anterior', despacho_id: null, usuario_id: usuario, fecha: AHORA })
+      .values({ central_id: central, empresa_id: empresaId, cliente_id: c.id, tipo: 'cargo', monto: centavos(d.saldo), nota: 'anterior', despacho_id: null, usuario_id: usuario, fecha: AHORA })
       .execute();
-    await s.base.db.updateTable('clientes').set({ saldo: d.saldo }).where('id', '=', c.id).execute();
+    await s.base.db.updateTable('clientes').set({ saldo: centavos(d.saldo) }).where('id', '=', c.id).execute();
   }
   return c.id;
 }

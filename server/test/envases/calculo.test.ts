@@ -1,8 +1,11 @@
 // The jug plan's arithmetic: figures of a plan, and payments by money or by count.
 import { describe, expect, it } from 'vitest';
+import { centavos } from '../../src/comun/dinero.js';
 import { cifrasPlan, liquidarPago, type Plan } from '../../src/envases/calculo.js';
 
-const plan = (p: Partial<Plan> = {}): Plan => ({ total: 24, precio: 15000, pagados: 0, ...p });
+// Prices and amounts in cents.
+const plan = (p: { total?: number; precio?: number; pagados?: number } = {}): Plan => ({ total: 24, pagados: 0, ...p, precio: centavos(p.precio ?? 15000) });
+const pagoDe = (p: { montoCentavos?: number; cantidad?: number }) => ({ ...p, montoCentavos: p.montoCentavos === undefined ? undefined : centavos(p.montoCentavos) });
 
 describe('the figures of a plan', () => {
   it.each<[Plan, { faltan: number; debe: number }]>([
@@ -26,7 +29,7 @@ describe('a payment', () => {
     ['a count within the tolerance completes the plan', plan({ pagados: 23 }), { cantidad: 1.00005 }, { cantidad: 1, monto: 15000 }],
     ['a plan priced 0 paid by count', plan({ precio: 0 }), { cantidad: 4 }, { cantidad: 4, monto: 0 }],
   ])('%s', (_c, p, pago, esperado) => {
-    expect(liquidarPago(p, pago)).toEqual(esperado);
+    expect(liquidarPago(p, pagoDe(pago))).toEqual(esperado);
   });
 
   it.each<[caso: string, Plan, { montoCentavos?: number; cantidad?: number }, string]>([
@@ -36,6 +39,6 @@ describe('a payment', () => {
     ['anything on a plan made smaller than what was paid', plan({ pagados: 30 }), { montoCentavos: 100 }, 'ev_mucho'],
     ['money on a plan priced 0', plan({ precio: 0 }), { montoCentavos: 100 }, 'datos'],
   ])('%s is %s', (_c, p, pago, codigo) => {
-    expect(() => liquidarPago(p, pago)).toThrow(codigo);
+    expect(() => liquidarPago(p, pagoDe(pago))).toThrow(codigo);
   });
 });

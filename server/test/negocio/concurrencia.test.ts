@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verificar } from '../../src/verificacion/index.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { cliente, escenario, ok, producto, sinDiferencias, type Escenario } from './ayuda.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 let s: Servicio;
 let e: Escenario;
@@ -77,7 +78,7 @@ describe('the consistency check', () => {
     await ok(s, 'POST', `${b}/compras`, e.admin.token, { producto_id: tapas, cantidad: 3, costo_total: 30, suplidor_id: 0, nota: '' });
     const db = s.base.db;
     // Written behind the service's back, as a faulty change would.
-    await db.updateTable('clientes').set({ saldo: 4999 }).where('id', '=', id).execute();
+    await db.updateTable('clientes').set({ saldo: centavos(4999) }).where('id', '=', id).execute();
     await db.updateTable('envase_planes').set({ pagados: 5 }).where('cliente_id', '=', id).execute();
     await db.updateTable('productos').set({ stock: 9 }).where('id', '=', tapas).execute();
     const diferencias = await verificar(db);
@@ -87,7 +88,7 @@ describe('the consistency check', () => {
       { comprobacion: 'stock', tabla: 'productos', id: tapas, empresa_id: e.empresa, guardado: 9, calculado: 10 },
     ]);
     // Put back, so that the check after the file finds everything in order.
-    await db.updateTable('clientes').set({ saldo: 5000 }).where('id', '=', id).execute();
+    await db.updateTable('clientes').set({ saldo: centavos(5000) }).where('id', '=', id).execute();
     await db.updateTable('envase_planes').set({ pagados: 4 }).where('cliente_id', '=', id).execute();
     await db.updateTable('productos').set({ stock: 10 }).where('id', '=', tapas).execute();
     expect(await verificar(db)).toEqual([]);

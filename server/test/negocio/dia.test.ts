@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { cliente, escenario, instantaneaNegocio, ok, producto, sinDiferencias, type Escenario } from './ayuda.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 let s: Servicio;
 let e: Escenario;
@@ -235,11 +236,11 @@ describe('the owner voids, and each figure goes back', () => {
     // Stored with their effect on the balance, as a closing stores them.
     const venta = await db
       .insertInto('ventas')
-      .values({ ...comunes, origen: 'ruta', vendedor_id: v.id, cliente_id: ids.colmado, producto_id: ids.botellon, producto_nombre: 'Botellón', categoria: 'colmado', cantidad: 2, precio: 4500, total: 9000, pagado: 0 })
+      .values({ ...comunes, origen: 'ruta', vendedor_id: v.id, cliente_id: ids.colmado, producto_id: ids.botellon, producto_nombre: 'Botellón', categoria: 'colmado', cantidad: 2, precio: centavos(4500), total: centavos(9000), pagado: centavos(0) })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const cobro = await db.insertInto('cliente_movs').values({ ...comunes, cliente_id: ids.colmado, tipo: 'abono', monto: 1000 }).returning('id').executeTakeFirstOrThrow();
-    await db.updateTable('clientes').set((eb) => ({ saldo: eb('saldo', '+', 8000) })).where('id', '=', ids.colmado).execute();
+    const cobro = await db.insertInto('cliente_movs').values({ ...comunes, cliente_id: ids.colmado, tipo: 'abono', monto: centavos(1000) }).returning('id').executeTakeFirstOrThrow();
+    await db.updateTable('clientes').set((eb) => ({ saldo: eb('saldo', '+', centavos(8000)) })).where('id', '=', ids.colmado).execute();
 
     for (const url of [`${base}/anular/ventas/${venta.id}`, `${base}/anular/cliente_movs/${cobro.id}`]) {
       const antes = await instantaneaNegocio(s);

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { migrar } from '../../src/db/migrar.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 const ejecutar = promisify(execFile);
 let dir: string;
@@ -28,8 +29,8 @@ beforeAll(async () => {
   const base = abrirBaseDatos({ databaseUrl: null, dirDatos: dir });
   await migrar(base.db, base.dialecto);
   const c = await base.db.insertInto('centrales').values({ nombre: 'Agua', codigo: 'ABCDEF', creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
-  const e = await base.db.insertInto('empresas').values({ central_id: c.id, nombre: 'Planta', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 0, objetivos: '', color: '#22E55B', activo: 1, creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
-  await base.db.insertInto('clientes').values({ central_id: c.id, empresa_id: e.id, nombre: 'Colmado', saldo: 0, creado: '2024-01-01 00:00:00' }).execute();
+  const e = await base.db.insertInto('empresas').values({ central_id: c.id, nombre: 'Planta', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: centavos(0), objetivos: '', color: '#22E55B', activo: 1, creada: '2024-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
+  await base.db.insertInto('clientes').values({ central_id: c.id, empresa_id: e.id, nombre: 'Colmado', saldo: centavos(0), creado: '2024-01-01 00:00:00' }).execute();
   await base.cerrar();
 });
 afterAll(() => {
@@ -43,7 +44,7 @@ describe('main.ts verify', () => {
     expect(bien.salida).toContain('Every kept figure matches its records.');
 
     const base = abrirBaseDatos({ databaseUrl: null, dirDatos: dir });
-    await base.db.updateTable('clientes').set({ saldo: 700 }).execute();
+    await base.db.updateTable('clientes').set({ saldo: centavos(700) }).execute();
     await base.cerrar();
     const mal = await verify();
     expect(mal.codigo).toBe(1);

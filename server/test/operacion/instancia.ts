@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { construirApp } from '../../src/app.js';
 import { moverSaldo } from '../../src/clientes/repositorio.js';
+import { centavos } from '../../src/comun/dinero.js';
 import { leerConfig } from '../../src/config.js';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { enTransaccion } from '../../src/db/transaccion.js';
@@ -16,7 +17,7 @@ async function retener(app: FastifyInstance) {
   app.post<{ Params: { eid: string; cid: string } }>('/api/e/:eid/prueba/retener/:cid', async (req) => {
     await accesoEmpresa(req, Number(req.params.eid));
     await enTransaccion(app.db, async (tx) => {
-      await moverSaldo(tx, Number(req.params.cid), 0);
+      await moverSaldo(tx, Number(req.params.cid), centavos(0));
       process.stdout.write('retiene\n');
       await new Promise((r) => setTimeout(r, 8_000));
     });

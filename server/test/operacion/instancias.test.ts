@@ -10,6 +10,7 @@ import { esOcupado } from '../../src/db/errores.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 const { motor, url } = motorDePrueba();
 
@@ -158,7 +159,7 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
       const t0 = Date.now();
       const error = await s.base.db
         .updateTable('clientes')
-        .set((eb) => ({ saldo: eb('saldo', '+', 0) }))
+        .set((eb) => ({ saldo: eb('saldo', '+', centavos(0)) }))
         .where('id', '=', colmado)
         .execute()
         .then(

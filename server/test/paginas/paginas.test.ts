@@ -3,6 +3,7 @@
 // moment and when new rows arrive between pages. The day's sales carry their total over all pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIVIDAD_POR_PAGINA } from '../../src/actividad/consulta.js';
+import { centavos, restarCentavos } from '../../src/comun/dinero.js';
 import { escribirCursor } from '../../src/comun/pagina.js';
 import { MOVS_CLIENTE_POR_PAGINA } from '../../src/clientes/repositorio.js';
 import { VENTAS_CLIENTE_POR_PAGINA } from '../../src/clientes/rutas.js';
@@ -51,17 +52,17 @@ beforeAll(async () => {
     producto_id: botellon,
     producto_nombre: 'Botellón',
     categoria: 'planta',
-    costo: 0,
+    costo: centavos(0),
     cantidad: 1,
-    precio: 100 + i,
-    total: 100 + i,
-    pagado: 100 + i,
+    precio: centavos(100 + i),
+    total: centavos(100 + i),
+    pagado: centavos(100 + i),
     fecha: i < 1203 ? momento(i) : `2020-01-01 10:00:0${i % 10}`,
   }));
   await enTandas(ventas, (t) => db.insertInto('ventas').values(t).execute());
 
   // 2,100 activity records of today, many to a second.
-  const actividad = Array.from({ length: 2100 }, (_, i) => ({ ...comun, fecha: momento(i), accion: 'prueba', descripcion: `Prueba ${i}`, monto: 0 }));
+  const actividad = Array.from({ length: 2100 }, (_, i) => ({ ...comun, fecha: momento(i), accion: 'prueba', descripcion: `Prueba ${i}`, monto: centavos(0) }));
   await enTandas(actividad, (t) => db.insertInto('actividad').values(t).execute());
 
   // One seller: an open dispatch and 205 closed ones, several closed in the same second; 650 movements.
@@ -72,24 +73,24 @@ beforeAll(async () => {
     fecha: momento(i),
     cerrado: momento(i * 3),
     cerrado_por: usuario,
-    total: 0,
-    pagado: 0,
-    pendiente: 0,
+    total: centavos(0),
+    pagado: centavos(0),
+    pendiente: centavos(0),
   }));
   await enTandas(cerrados, (t) => db.insertInto('despachos').values(t).execute());
   await db.insertInto('despachos').values({ ...comun, vendedor_id: vendedor, estado: 'abierto', fecha: momento(9999) }).execute();
-  const movs = Array.from({ length: 650 }, (_, i) => ({ ...comun, vendedor_id: vendedor, tipo: 'cargo' as const, monto: 1, despacho_id: null, fecha: momento(i) }));
+  const movs = Array.from({ length: 650 }, (_, i) => ({ ...comun, vendedor_id: vendedor, tipo: 'cargo' as const, monto: centavos(1), despacho_id: null, fecha: momento(i) }));
   await enTandas(movs, (t) => db.insertInto('vendedor_movs').values(t).execute());
-  await db.updateTable('vendedores').set({ deuda: 650 }).where('id', '=', vendedor).execute();
+  await db.updateTable('vendedores').set({ deuda: centavos(650) }).where('id', '=', vendedor).execute();
 
   // A customer with 230 payments and 250 purchases: years of a corner store.
   cliente = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, datosCliente())).id;
-  const pagos = Array.from({ length: 230 }, (_, i) => ({ ...comun, cliente_id: cliente, tipo: 'abono' as const, monto: 1, despacho_id: null, fecha: momento(i) }));
+  const pagos = Array.from({ length: 230 }, (_, i) => ({ ...comun, cliente_id: cliente, tipo: 'abono' as const, monto: centavos(1), despacho_id: null, fecha: momento(i) }));
   await enTandas(pagos, (t) => db.insertInto('cliente_movs').values(t).execute());
-  const compras = ventas.slice(0, 250).map((v, i) => ({ ...v, cliente_id: cliente, categoria: 'colmado', pagado: v.total - 1, fecha: `2024-05-0${1 + (i % 9)} 10:00:00` }));
+  const compras = ventas.slice(0, 250).map((v, i) => ({ ...v, cliente_id: cliente, categoria: 'colmado', pagado: restarCentavos(v.total, centavos(1)), fecha: `2024-05-0${1 + (i % 9)} 10:00:00` }));
   await enTandas(compras, (t) => db.insertInto('ventas').values(t).execute());
   // What the payments and purchases make the balance: 250 owed cents less 230 paid.
-  await db.updateTable('clientes').set({ saldo: 250 - 230 }).where('id', '=', cliente).execute();
+  await db.updateTable('clientes').set({ saldo: centavos(250 - 230) }).where('id', '=', cliente).execute();
 });
 afterAll(async () => {
   if (s) await sinDiferencias(s);

@@ -6,6 +6,7 @@ import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { D1, tresDias, type Escenario } from './fixture.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 let s: Servicio;
 let e: Escenario;
@@ -63,10 +64,10 @@ describe('day summaries', () => {
   });
 
   it.each([
-    ['a sales summary off by a cent', 'resumen_ventas', async () => s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '+', 1) })).where('empresa_id', '=', e.e2).execute()],
+    ['a sales summary off by a cent', 'resumen_ventas', async () => s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '+', centavos(1)) })).where('empresa_id', '=', e.e2).execute()],
     ['a per-user summary off by a sale', 'resumen_ventas_usuario', async () => s.base.db.updateTable('resumen_ventas_usuario').set((eb) => ({ ventas: eb('ventas', '+', 1) })).where('empresa_id', '=', e.e1).execute()],
     ['an activity summary row missing', 'resumen_actividad', async () => s.base.db.deleteFrom('resumen_actividad').where('empresa_id', '=', e.e2).execute()],
-    ['a payments summary off by a cent', 'resumen_cobros', async () => s.base.db.updateTable('resumen_cobros').set((eb) => ({ monto: eb('monto', '-', 1) })).where('empresa_id', '=', e.e1).execute()],
+    ['a payments summary off by a cent', 'resumen_cobros', async () => s.base.db.updateTable('resumen_cobros').set((eb) => ({ monto: eb('monto', '-', centavos(1)) })).where('empresa_id', '=', e.e1).execute()],
   ])('verify finds %s', async (_n, comprobacion, alterar) => {
     const cobros = await s.base.db.selectFrom('resumen_cobros').selectAll().execute();
     const ventas = await s.base.db.selectFrom('resumen_ventas').selectAll().execute();

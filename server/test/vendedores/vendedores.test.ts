@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { escenario, ok, sinDiferencias, type Escenario } from '../negocio/ayuda.js';
+import { centavos } from '../../src/comun/dinero.js';
 
 let s: Servicio;
 let e: Escenario;
@@ -35,8 +36,8 @@ describe('sellers', () => {
       .values({ central_id: central, empresa_id: e.empresa, vendedor_id: id, fecha, usuario_id: e.dueno.id })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db.insertInto('vendedor_movs').values({ central_id: central, empresa_id: e.empresa, vendedor_id: id, tipo: 'cargo', monto: 12345, usuario_id: e.dueno.id, fecha }).execute();
-    await db.updateTable('vendedores').set({ deuda: 12345 }).where('id', '=', id).execute();
+    await db.insertInto('vendedor_movs').values({ central_id: central, empresa_id: e.empresa, vendedor_id: id, tipo: 'cargo', monto: centavos(12345), usuario_id: e.dueno.id, fecha }).execute();
+    await db.updateTable('vendedores').set({ deuda: centavos(12345) }).where('id', '=', id).execute();
     const v = (await ok(s, 'GET', `${b}/vendedores`, e.admin.token)).datos.find((x: any) => x.id === id);
     expect(v).toMatchObject({ telefono: null, deuda: 123.45, despacho_abierto: d.id });
     // The database refuses a second open dispatch for the same seller.

@@ -1,7 +1,7 @@
 // The sale's arithmetic: the total is quantity x unit price rounded once, half away from zero, to
 // the cent; what is stored as paid; and what the sale does to the customer's balance.
 import { describe, expect, it } from 'vitest';
-import { aCentavos } from '../../src/comun/dinero.js';
+import { aCentavos, centavos } from '../../src/comun/dinero.js';
 import { liquidarVenta } from '../../src/ventas/calculo.js';
 
 describe('the total of a sale (cents)', () => {
@@ -18,7 +18,7 @@ describe('the total of a sale (cents)', () => {
     [3, 19.995, 6000], // the price itself is taken to the cent first: 20.00
     [1e6, 99999.99, 9999999000000],
   ])('%s x %s = %s cents', (cantidad, precio, total) => {
-    expect(liquidarVenta(cantidad, aCentavos(precio), total, true).total).toBe(total);
+    expect(liquidarVenta(cantidad, aCentavos(precio), centavos(total), true).total).toBe(total);
   });
 });
 
@@ -30,14 +30,14 @@ describe('paid and balance', () => {
     ['no customer paying exactly', false, 90000, { pagado: 90000, deltaSaldo: 0 }],
     ['no customer paying more: the change was given', false, 100000, { pagado: 90000, deltaSaldo: 0 }],
   ])('%s', (_c, conCliente, pagado, esperado) => {
-    expect(liquidarVenta(20, 4500, pagado, conCliente)).toEqual({ total: 90000, ...esperado });
+    expect(liquidarVenta(20, centavos(4500), centavos(pagado), conCliente)).toEqual({ total: 90000, ...esperado });
   });
 
   it('a total beyond any real amount is datos', () => {
-    expect(() => liquidarVenta(1e9, aCentavos(1e11), 0, true)).toThrow('datos');
+    expect(() => liquidarVenta(1e9, aCentavos(1e11), centavos(0), true)).toThrow('datos');
   });
 
   it.each([0, 89999])('no customer paying %s of 90000 cents is fiado_sin_cliente', (pagado) => {
-    expect(() => liquidarVenta(20, 4500, pagado, false)).toThrow('fiado_sin_cliente');
+    expect(() => liquidarVenta(20, centavos(4500), centavos(pagado), false)).toThrow('fiado_sin_cliente');
   });
 });
