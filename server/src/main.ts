@@ -1,4 +1,4 @@
-// The command line: serve (the default), migrate, backup <file> [--force], restore <file>, verify.
+// The command line: serve (the default), migrate, backup <file> [--force], restore <file> [--force], verify.
 import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -15,8 +15,10 @@ const AYUDA = `Usage: node server/dist/main.js [command]
   backup <file> [--force]
                       write a consistent copy of the SQLite database while the service runs
                       (--force overwrites an existing file)
-  restore <file>      put a backup in place of the SQLite database, after checking it; refused
-                      while a service runs on DATA_DIR (the replaced database is kept beside it)
+  restore <file> [--force]
+                      put a backup in place of the SQLite database, after checking it; refused
+                      while a service runs on DATA_DIR (the replaced database is kept beside it;
+                      --force replaces a database too damaged to tell whether it is in use)
   verify              recompute every kept figure (customer balances, jug plans, stock) from
                       the records and list any difference (exit status 1 when there is one)`;
 
@@ -99,8 +101,8 @@ async function respaldar(config: Config, destinoTxt: string | undefined, forzar:
   return 0;
 }
 
-/** Why a file cannot be restored, or null when it is a sound database of this version or an older one. */
-function revisarCopia(archivo: string): string | null {
+/** Why a file cannot be restored, or how many migrations it has when it is a sound database of this version or an older one. */
+function revisarCopia(archivo: string): string | { migraciones: number } {
   let db: SQLite.Database;
   try {
     db = new SQLite(archivo, { fileMustExist: true });
@@ -117,7 +119,7 @@ function revisarCopia(archivo: string): string | null {
     const ajenas = hechas.filter((n) => !conocidas.has(n));
     if (ajenas.length) return `it was written by a newer version of Corvana (${ajenas.join(', ')})`;
     if (hechas.length === 0) return 'it is not a Corvana database (no migration was ever applied)';
-    return null;
+    return { migraciones: hechas.length };
   } catch (e) {
     // A file that is not a database opens, and fails at its first read.
     return `it cannot be read as a database (${(e as Error).message})`;
@@ -126,13 +128,15 @@ function revisarCopia(archivo: string): string | null {
   }
 }
 
+type Bloqueo = { estado: 'tomado'; db: SQLite.Database } | { estado: 'en_uso' } | { estado: 'ilegible'; motivo: string };
+
 /**
- * Takes SQLite's exclusive lock on the data folder's database, or answers null when anyone else
- * has it open. Every open connection of a database in WAL mode holds a shared lock on its file,
- * and the system drops it when the process ends, however it ends: so a running service (or a
- * backup under way) refuses the lock, and a crashed one does not.
+ * Takes SQLite's exclusive lock on the data folder's database. Every open connection of a
+ * database in WAL mode holds a shared lock on its file, and the system drops it when the process
+ * ends, however it ends: so a running service (or a backup under way) refuses the lock, and a
+ * crashed one does not. A file SQLite cannot read at all cannot be locked this way.
  */
-function bloquearBase(archivo: string): SQLite.Database | null {
+function bloquearBase(archivo: string): Bloqueo {
   const db = new SQLite(archivo, { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 0');
@@ -141,15 +145,17 @@ function bloquearBase(archivo: string): SQLite.Database | null {
     // Out of WAL mode: the log (a crash's last commits included) goes into the file, which is then
     // complete on its own when it is set aside.
     db.pragma('journal_mode = DELETE');
-    return db;
+    return { estado: 'tomado', db };
   } catch (e) {
     db.close();
-    if ((e as { code?: string }).code === 'SQLITE_BUSY') return null;
+    const codigo = (e as { code?: string }).code ?? '';
+    if (codigo.startsWith('SQLITE_BUSY') || codigo.startsWith('SQLITE_LOCKED')) return { estado: 'en_uso' };
+    if (codigo === 'SQLITE_NOTADB' || codigo.startsWith('SQLITE_CORRUPT')) return { estado: 'ilegible', motivo: (e as Error).message };
     throw e;
   }
 }
 
-async function restaurar(config: Config, origenTxt: string | undefined): Promise<number> {
+async function restaurar(config: Config, origenTxt: string | undefined, forzar: boolean): Promise<number> {
   if (config.databaseUrl) {
     console.error('The service runs on PostgreSQL: restore it with pg_restore (for example: pg_restore --clean --dbname "$DATABASE_URL" corvana.dump).');
     return 1;
@@ -169,19 +175,24 @@ async function restaurar(config: Config, origenTxt: string | undefined): Promise
   const entrante = `${vivo}.restaurando`;
   for (const x of ['', '-wal', '-shm', '-journal']) rmSync(entrante + x, { force: true });
   console.log(`Checking ${copia} (${megas(tamano(copia))})...`);
-  let bloqueo: SQLite.Database | null = null;
+  let bloqueo: Bloqueo | null = null;
   try {
     copyFileSync(copia, entrante);
-    const problema = revisarCopia(entrante);
-    if (problema) {
-      console.error(`restore: ${copia} was not restored: ${problema}. The database in ${config.dirDatos} is unchanged.`);
+    const revision = revisarCopia(entrante);
+    if (typeof revision === 'string') {
+      console.error(`restore: ${copia} was not restored: ${revision}. The database in ${config.dirDatos} is unchanged.`);
       return 1;
     }
     sincronizarArchivo(entrante);
     if (existsSync(vivo)) {
       bloqueo = bloquearBase(vivo);
-      if (!bloqueo) {
+      if (bloqueo.estado === 'en_uso') {
         console.error(`restore: the database in ${config.dirDatos} is in use (a running service, or a backup under way). Stop the service first; nothing was changed.`);
+        return 1;
+      }
+      // A damaged database cannot be locked, so whether a service still has it open is unknown.
+      if (bloqueo.estado === 'ilegible' && !forzar) {
+        console.error(`restore: the database in ${config.dirDatos} cannot be read (${bloqueo.motivo}), so whether a service uses it cannot be told. Stop every service on this folder, then add --force to replace it (it is kept aside); nothing was changed.`);
         return 1;
       }
     }
@@ -192,10 +203,14 @@ async function restaurar(config: Config, origenTxt: string | undefined): Promise
     for (const x of ['-wal', '-shm', '-journal']) rmSync(vivo + x, { force: true });
     renameSync(entrante, vivo);
     sincronizarArchivo(config.dirDatos);
-    console.log(`Restored ${copia} into ${vivo}.${bloqueo ? ` The database it replaced is kept as ${anterior}.` : ''} Start the service when ready.`);
+    const pendientes = MIGRACIONES.length - revision.migraciones;
+    console.log(
+      `Restored ${copia} into ${vivo}.${bloqueo ? ` The database it replaced is kept as ${anterior}.` : ''}` +
+        `${pendientes > 0 ? ` It was written by an older version: ${pendientes} migration(s) will run when the service starts.` : ''} Start the service when ready.`,
+    );
     return 0;
   } finally {
-    bloqueo?.close();
+    if (bloqueo?.estado === 'tomado') bloqueo.db.close();
     for (const x of ['', '-wal', '-shm', '-journal']) rmSync(entrante + x, { force: true });
   }
 }
@@ -255,7 +270,7 @@ async function principal(argv: string[]): Promise<number> {
     case 'backup':
       return respaldar(config, resto.find((a) => !a.startsWith('--')), resto.includes('--force'));
     case 'restore':
-      return restaurar(config, resto.find((a) => !a.startsWith('--')));
+      return restaurar(config, resto.find((a) => !a.startsWith('--')), resto.includes('--force'));
     case 'verify':
       return comprobar(config);
     default:

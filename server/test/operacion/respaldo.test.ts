@@ -1,6 +1,6 @@
 // Backups and restores of the SQLite folder, made while sales keep coming.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -170,6 +170,23 @@ describe.skipIf(motor !== 'sqlite')('backup and restore of the SQLite folder (SQ
       expect(r.error).toMatch(mensaje);
       expect(huella(vivo())).toBe(antes);
       expect(readdirSync(datos).sort()).toEqual(archivos);
+    }, 60_000);
+
+    it('a damaged database in place is replaced only with --force, and kept aside', async () => {
+      const dir = join(trabajo, 'danada');
+      mkdirSync(dir);
+      const danada = join(dir, ARCHIVO_SQLITE);
+      writeFileSync(danada, 'no es una base de datos '.repeat(500));
+      const sinForzar = await orden(['restore', buena], { DATA_DIR: dir });
+      expect(sinForzar.codigo).toBe(1);
+      expect(sinForzar.error).toMatch(/cannot be read.*--force/);
+      expect(readdirSync(dir)).toEqual([ARCHIVO_SQLITE]);
+      const forzada = await orden(['restore', buena, '--force'], { DATA_DIR: dir });
+      expect(forzada.codigo).toBe(0);
+      expect(huella(danada)).toBe(huella(buena));
+      const aparte = readdirSync(dir).filter((n) => n !== ARCHIVO_SQLITE);
+      expect(aparte).toHaveLength(1);
+      expect(readFileSync(join(dir, aparte[0]!), 'utf8')).toMatch(/^no es una base de datos/);
     }, 60_000);
 
     it('a backup restored into an empty folder becomes its database', async () => {
