@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { centavos } from '../../src/comun/dinero.js';
 import { cifras, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type SumasEmpresa } from '../../src/reportes/cifras.js';
+
+/** Expenses by category, in cents. */
+const categorias = (pares: [string, number][]) => new Map(pares.map(([c, m]) => [c, centavos(m)]));
 
 const sumas = (s: Partial<SumasEmpresa>): SumasEmpresa => ({ ...sumasVacias(), ...s });
 
@@ -7,22 +11,22 @@ describe('report figures', () => {
   it('money in, money out, balance and profit from the sums of one company', () => {
     const c = cifras(
       sumas({
-        vendido: 100000,
-        fiado: 20000,
+        vendido: centavos(100000),
+        fiado: centavos(20000),
         costo: 30000.5,
-        pagadoPlanta: 40000,
-        cobrosPlanta: 5000,
-        cobrosCierre: 7000,
-        pagadoCierres: 45000,
-        descuentos: 1000,
-        pagosVendedores: 3000,
-        envases: 2000,
-        gastos: 8000,
-        compras: 12000,
+        pagadoPlanta: centavos(40000),
+        cobrosPlanta: centavos(5000),
+        cobrosCierre: centavos(7000),
+        pagadoCierres: centavos(45000),
+        descuentos: centavos(1000),
+        pagosVendedores: centavos(3000),
+        envases: centavos(2000),
+        gastos: centavos(8000),
+        compras: centavos(12000),
         pinchados: 3,
-        gastosCat: new Map([['comida', 3000], ['gasolina', 5000]]),
-        porCobrar: 99900,
-        deudaVendedores: 1500,
+        gastosCat: categorias([['comida', 3000], ['gasolina', 5000]]),
+        porCobrar: centavos(99900),
+        deudaVendedores: centavos(1500),
       }),
     );
     expect(c).toEqual({
@@ -45,8 +49,8 @@ describe('report figures', () => {
   });
 
   it('the total is the sum of the companies, category by category', () => {
-    const a = sumas({ vendido: 1000, costo: 0.5, gastosCat: new Map([['comida', 100]]) });
-    const b = sumas({ vendido: 2000, costo: 0.5, gastosCat: new Map([['comida', 50], ['otro', 200]]) });
+    const a = sumas({ vendido: centavos(1000), costo: 0.5, gastosCat: categorias([['comida', 100]]) });
+    const b = sumas({ vendido: centavos(2000), costo: 0.5, gastosCat: categorias([['comida', 50], ['otro', 200]]) });
     const t = cifras(sumar([a, b]));
     expect(t.vendido).toBe(30);
     // Each company's cost rounds to 1 cent: the total profit equals the sum of the cards.
@@ -56,7 +60,7 @@ describe('report figures', () => {
   });
 
   it('keeps a category named like an object property as a category', () => {
-    const c = cifras(sumas({ gastosCat: new Map([['__proto__', 700], ['constructor', 500]]) }));
+    const c = cifras(sumas({ gastosCat: categorias([['__proto__', 700], ['constructor', 500]]) }));
     expect(Object.keys(c.gastos_cat)).toEqual(['__proto__', 'constructor']);
     expect(JSON.parse(JSON.stringify(c.gastos_cat))).toEqual(JSON.parse('{"__proto__": 7, "constructor": 5}'));
   });
@@ -64,16 +68,17 @@ describe('report figures', () => {
   it('sales by category are ordered by amount, administrators by actions', () => {
     expect(
       ordenarPorTipo([
-        { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: 1000 },
-        { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: 12500 },
+        { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: centavos(1000) },
+        { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: centavos(12500) },
       ]),
     ).toEqual([
       { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: 125 },
       { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: 10 },
     ]);
-    const cero = { cierres: 0, cobradoCierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 };
+    const nada = centavos(0);
+    const cero = { cierres: 0, cobradoCierres: nada, ventas: nada, cobros: nada, gastos: nada, compras: nada };
     const r = ordenarPorAdmin([
-      { usuarioId: 1, nombre: 'Ana', acciones: 2, ...cero, ventas: 500 },
+      { usuarioId: 1, nombre: 'Ana', acciones: 2, ...cero, ventas: centavos(500) },
       { usuarioId: 2, nombre: 'Luis', acciones: 5, ...cero },
     ]);
     expect(r.map((x) => [x.nombre, x.acciones, x.ventas])).toEqual([
