@@ -22,6 +22,8 @@ import { baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
 const GRANDE: Tamano = { ventas: 1_000_000, movimientos: 200_000, cierres: 10_000 };
 const CHICO: Tamano = { ventas: 10_000, movimientos: 2_000, cierres: 100 };
 const CONEXIONES = 50;
+/** A plant's usual load: a handful of phones at once. */
+const POCAS = 5;
 const PROCESOS = Number(process.env.BENCH_PROCESOS ?? 4);
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
@@ -86,13 +88,14 @@ let trabajo = '';
 let rondaN = 0;
 
 /** One round: PROCESOS generator processes sharing `conexiones`, for SEGUNDOS, started together. */
-async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'inicioMs'>, servidor: Servidor | Servidor[] | null, segundos = SEGUNDOS): Promise<Medida> {
+async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'inicioMs'>, servidor: Servidor | Servidor[] | null, segundos = SEGUNDOS, total = CONEXIONES): Promise<Medida> {
   // With several servers, the generator processes take them in turn, and all their CPU is counted.
   const servidores = servidor === null ? [] : Array.isArray(servidor) ? servidor : [servidor];
   const cpuServidores = () => servidores.reduce((a, x) => a + cpuDe(x.proceso.pid!), 0);
   const inicioMs = Date.now() + 1500; // time for the processes to start
-  const procesos = Array.from({ length: PROCESOS }, (_, k) => {
-    const conexiones = Math.floor(CONEXIONES / PROCESOS) + (k < CONEXIONES % PROCESOS ? 1 : 0);
+  const procesos = Array.from({ length: Math.min(PROCESOS, total) }, (_, k) => {
+    const n = Math.min(PROCESOS, total);
+    const conexiones = Math.floor(total / n) + (k < total % n ? 1 : 0);
     const archivo = join(trabajo, `orden-${++rondaN}.json`);
     const puerto = servidores.length > 1 ? servidores[k % servidores.length]!.puerto : orden.puerto;
     writeFileSync(archivo, JSON.stringify({ ...orden, puerto, conexiones, segundos, desde: rondaN * 1_000_000 + k * 100_000, inicioMs } satisfies Orden));
@@ -133,7 +136,7 @@ const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
 function linea(nombre: string, m: Medida): string {
   const cpu = m.cpuServidor ? `  server CPU ${((1e6 * m.cpuServidor) / m.tiempos.length).toFixed(0)} µs/req` : '';
   const gen = `  generator CPU ${((100 * m.cpuGenerador) / m.segundos).toFixed(0)} % of a core over ${PROCESOS} processes`;
-  return `${nombre.padEnd(34)} ${porSeg(m).toFixed(0).padStart(6)}/s  median ${ms(cuantil(m.tiempos, 0.5))}  p99 ${ms(cuantil(m.tiempos, 0.99))}${cpu}${gen}`;
+  return `${nombre.padEnd(36)} ${porSeg(m).toFixed(0).padStart(6)}/s  median ${ms(cuantil(m.tiempos, 0.5))}  p99 ${ms(cuantil(m.tiempos, 0.99))}${cpu}${gen}`;
 }
 
 function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string, token?: string, cuerpo?: unknown): Promise<{ estado: number; texto: string }> {
@@ -239,6 +242,7 @@ async function sqlite(): Promise<void> {
   const svcChico = await arrancar(['corvana', join(trabajo, 'chico')]);
   const hola = await arrancar(['hola']);
   const ventas: Medida[] = [];
+  const pocas: Medida[] = [];
   const saludo: Medida[] = [];
   const conReportes: Medida[] = [];
   const reportes: number[] = [];
@@ -256,6 +260,7 @@ async function sqlite(): Promise<void> {
     for (let r = 0; r < RONDAS; r++) {
       disco.push(limiteDeDisco(dirGrande, 1));
       ventas.push(await carga(orden, svc));
+      pocas.push(await carga(orden, svc, SEGUNDOS, POCAS));
       if (process.env.BENCH_SOLO_VENTAS === '1') continue;
       saludo.push(await carga({ tipo: 'hola', puerto: hola.puerto }, hola));
       const x = await reportesDurante(svc, token, carga(orden, svc));
@@ -278,6 +283,7 @@ async function sqlite(): Promise<void> {
   const razones = ventas.map((m, k) => (100 * porSeg(m)) / disco[k]!.porSeg);
   console.log(linea('POST /api/e/<eid>/ventas', v));
   if (conReportes.length) console.log(linea('  the same, a year report every 0.5s', vr));
+  console.log(linea(`  the same at ${POCAS} connections`, juntas(pocas)));
   if (saludo.length) console.log(linea('hello-world (Fastify)', h));
   console.log(`sales / disk limit: median ${cuantil(razones, 0.5).toFixed(0)} % (by round ${razones.map((x) => x.toFixed(0)).join(' / ')} %)   (target: at least ${META_RATIO} %, p99 at most ${META_P99} ms)`);
   if (!saludo.length) return;
