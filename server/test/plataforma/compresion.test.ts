@@ -48,14 +48,20 @@ async function pedir(url: string, aceptadas?: string) {
 }
 
 describe('the build', () => {
-  it('writes a .br and a .gz beside every script and style sheet, and beside the worker', () => {
+  it('writes a .br and a .gz beside every script and style sheet and beside the worker, each smaller than the file', () => {
     const textos = [...archivos('assets'), 'sw.js', 'manifest.webmanifest'].filter((f) => /\.(js|css|webmanifest)$/.test(f));
     expect(textos).toContain(entrada.slice(1));
     for (const f of textos) {
       const original = readFileSync(join(dist, f));
-      expect({ f, br: existsSync(join(dist, f + '.br')), gz: existsSync(join(dist, f + '.gz')) }).toEqual({ f, br: true, gz: true });
-      expect(brotliDecompressSync(readFileSync(join(dist, f + '.br'))).equals(original)).toBe(true);
-      expect(gunzipSync(readFileSync(join(dist, f + '.gz'))).equals(original)).toBe(true);
+      for (const [sufijo, descomprimir] of [['.br', brotliDecompressSync], ['.gz', gunzipSync]] as const) {
+        const ruta = join(dist, f + sufijo);
+        // A file of a few hundred bytes may not get smaller; every larger one must have its copy.
+        if (original.length > 1000) expect({ f, sufijo, escrito: existsSync(ruta) }).toEqual({ f, sufijo, escrito: true });
+        if (!existsSync(ruta)) continue;
+        const copia = readFileSync(ruta);
+        expect(copia.length).toBeLessThan(original.length);
+        expect(descomprimir(copia).equals(original)).toBe(true);
+      }
     }
   });
 
@@ -90,16 +96,24 @@ describe('the service sends the copy the browser accepts', () => {
     expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding');
   });
 
-  it('every script, style sheet and the worker arrive compressed and decode to the built file', async () => {
+  it('every script, style sheet and the worker arrive as their compressed copy when there is one, and decode to the built file', async () => {
     const textos = [...archivos('assets').filter((f) => /\.(js|css)$/.test(f)), 'sw.js'];
     for (const f of textos) {
       const original = readFileSync(join(dist, f));
-      const br = await pedir('/' + f, 'gzip, deflate, br');
-      expect({ f, estado: br.estado, codificacion: br.headers['content-encoding'] }).toEqual({ f, estado: 200, codificacion: 'br' });
-      expect(brotliDecompressSync(br.bytes).equals(original)).toBe(true);
-      const gz = await pedir('/' + f, 'gzip');
-      expect({ f, codificacion: gz.headers['content-encoding'] }).toEqual({ f, codificacion: 'gzip' });
-      expect(gunzipSync(gz.bytes).equals(original)).toBe(true);
+      for (const [aceptadas, codificacion, sufijo, descomprimir] of [
+        ['gzip, deflate, br', 'br', '.br', brotliDecompressSync],
+        ['gzip', 'gzip', '.gz', gunzipSync],
+      ] as const) {
+        const r = await pedir('/' + f, aceptadas);
+        expect(r.estado).toBe(200);
+        if (existsSync(join(dist, f + sufijo))) {
+          expect({ f, codificacion: r.headers['content-encoding'] }).toEqual({ f, codificacion });
+          expect(descomprimir(r.bytes).equals(original)).toBe(true);
+        } else {
+          expect({ f, codificacion: r.headers['content-encoding'] }).toEqual({ f, codificacion: undefined });
+          expect(r.bytes.equals(original)).toBe(true);
+        }
+      }
     }
     // A worker's script must keep a script type whatever its encoding, or the browser refuses it.
     const sw = await pedir('/sw.js', 'br');
