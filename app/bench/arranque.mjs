@@ -231,18 +231,22 @@ async function medirArranque(contexto, url) {
   return { pagina, usable, tareaMax, tareas: enArranque.length, bytesJs: red.bytesJs(), controlada };
 }
 
-async function esperarTrabajadorActivo(pagina) {
-  await pagina.evaluate(
-    () =>
-      navigator.serviceWorker.ready.then(
-        (r) =>
-          new Promise((listo) => {
-            const w = r.active;
-            if (w.state === 'activated') return listo();
-            w.addEventListener('statechange', () => w.state === 'activated' && listo());
-          }),
-      ),
-    undefined,
+/** Waits until the page's worker is active; false when it is not within the time (its install failed). */
+async function esperarTrabajadorActivo(pagina, ms = 30_000) {
+  return pagina.evaluate(
+    (ms) =>
+      Promise.race([
+        new Promise((listo) => setTimeout(() => listo(false), ms)),
+        navigator.serviceWorker.ready.then(
+          (r) =>
+            new Promise((listo) => {
+              const w = r.active;
+              if (w.state === 'activated') return listo(true);
+              w.addEventListener('statechange', () => w.state === 'activated' && listo(true));
+            }),
+        ),
+      ]),
+    ms,
   );
 }
 
@@ -296,7 +300,7 @@ async function main() {
       frio.push(a.usable);
       tareas.push(a.tareaMax);
       bytesFrio.push(a.bytesJs);
-      await esperarTrabajadorActivo(a.pagina);
+      if (!(await esperarTrabajadorActivo(a.pagina))) console.log('  the worker did not become active within 30 s');
       // A phone opening the app again later finds its worker stopped: it starts again first.
       const cdp = await contexto.newCDPSession(a.pagina);
       await cdp.send('ServiceWorker.enable');
