@@ -37,6 +37,10 @@ async function revisarTextos(tel: Telefono): Promise<string[]> {
 const casos = [
   { ancho: 320, alto: 568, idioma: 'es', vendido: 'Vendido', deuda: 'Deuda de vendedores', admins: 'Administradores' },
   { ancho: 320, alto: 568, idioma: 'fr', vendido: 'Vendu', deuda: 'Dette des vendeurs', admins: 'Administrateurs' },
+  // The other three languages on the narrowest phone: their labels must not be cut either.
+  { ancho: 320, alto: 568, idioma: 'en', vendido: 'Sold', deuda: "Sellers' debt", admins: 'Administrators' },
+  { ancho: 320, alto: 568, idioma: 'pt', vendido: 'Vendido', deuda: 'Dívida dos vendedores', admins: 'Administradores' },
+  { ancho: 320, alto: 568, idioma: 'it', vendido: 'Venduto', deuda: 'Debito dei venditori', admins: 'Amministratori' },
   { ancho: 800, alto: 1280, idioma: 'es', vendido: 'Vendido', deuda: 'Deuda de vendedores', admins: 'Administradores' },
   { ancho: 800, alto: 1280, idioma: 'fr', vendido: 'Vendu', deuda: 'Dette des vendeurs', admins: 'Administrateurs' },
 ];

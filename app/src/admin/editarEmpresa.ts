@@ -6,6 +6,7 @@ import { campo, type Campo } from '../ui/campo';
 import type { Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
+import { COLOR } from '../ui/tema';
 
 /** The eight fields of a company, in form order, with the limits the service keeps; their keys are the body of the request. */
 export function camposEmpresa(): Campo[] {
@@ -22,7 +23,7 @@ export function camposEmpresa(): Campo[] {
 }
 
 /** What a new company starts with: the usual currency, the brand colour, active. */
-export const EMPRESA_NUEVA: Readonly<Registro> = { moneda: 'RD$', color: '#22E55B', activo: 1 };
+export const EMPRESA_NUEVA: Readonly<Registro> = { moneda: 'RD$', color: COLOR.verde, activo: 1 };
 
 /**
  * Opens the company form and saves it from the sheet: the saved record (the edited company's

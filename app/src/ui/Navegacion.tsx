@@ -1,4 +1,4 @@
-import { Component, createContext, Fragment, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Fragment, memo, useContext, useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { t, useIdioma } from '../i18n';
 import { estadoNavegacion, navegador, navKey, suscribirNavegacion, type EntradaPantalla, type Pantalla } from './pila';
 
@@ -63,6 +63,14 @@ export function Navegacion() {
       navKey.actual = null;
     };
   }, []);
+
+  // While a dialog is open the screens behind it take no taps, no focus and say nothing to a
+  // screen reader (not every reader honours aria-modal). Set before the closing dialog gives
+  // focus back, which an inert screen would refuse.
+  const cubierta = estado.capas.some((c) => c.abierta);
+  useLayoutEffect(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.pantalla'))) el.inert = cubierta;
+  }, [cubierta, estado.pantallas]);
 
   const ultimo = estado.pantallas.length - 1;
   return (

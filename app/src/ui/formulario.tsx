@@ -11,8 +11,8 @@ import type { ControlCapa, Pantalla } from './pila';
 import { COLOR } from './tema';
 import { revisarCampos } from './validar';
 
-/** The eight swatches of a "color" field, in display order. */
-export const MUESTRAS = ['#22E55B', '#2F8CFF', '#FFC928', '#FF4D6D', '#B14DFF', '#00D4FF', '#FF8A00', '#FF4FD8'] as const;
+/** The eight swatches of a "color" field, in display order: the palette with fixed meanings. */
+export const MUESTRAS = [COLOR.verde, COLOR.azul, COLOR.ambar, COLOR.rojo, COLOR.morado, COLOR.cian, COLOR.naranja, COLOR.rosa] as const;
 
 const DE_VALOR = new Set(['opciones', 'switch', 'color']);
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
@@ -53,11 +53,13 @@ function servicioUsuarios(l: Llamada): [number, unknown] | undefined {
 describe('the administrators screen', () => {
   it('asks for users, companies and central at once and shows the code, the requests and the users', async () => {
     usuarios = USUARIOS;
-    // The users answer late: the other two calls must not wait for them.
-    responderCon((l) => (l.ruta === '/api/usuarios' ? [200, { ok: true, usuarios }, 400] : servicioUsuarios(l)));
+    // The users' answer is held back: the other two calls must not wait for it.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    responderCon((l) => (l.ruta === '/api/usuarios' ? [200, { ok: true, usuarios }, retenida] : servicioUsuarios(l)));
     await abrir(UsuariosPantalla);
-    await esperar();
-    expect(new Set(gets().filter((r) => r !== '/api/salud'))).toEqual(new Set(['/api/usuarios', '/api/empresas', '/api/central']));
+    await waitFor(() => expect(new Set(gets().filter((r) => r !== '/api/salud'))).toEqual(new Set(['/api/usuarios', '/api/empresas', '/api/central'])), { timeout: 3000 });
+    soltar();
     await screen.findByText('ABC-123');
     expect(screen.getByText('Solicitudes para unirse (1)')).toBeTruthy();
     expect(screen.getByText(/Luis \(luis\)\s+8095551111/)).toBeTruthy();

@@ -22,8 +22,8 @@ export const claves: Array<string | undefined> = [];
 /** Links the app asked the browser to open (WhatsApp). */
 export const abiertos: string[] = [];
 
-/** Status, body, and optionally how long the answer takes (ms). */
-type Respuesta = [number, unknown] | [number, unknown, number];
+/** Status, body, and optionally how long the answer takes (ms) or what it waits for. */
+type Respuesta = [number, unknown] | [number, unknown, number | Promise<unknown>];
 let responder: (l: Llamada) => Respuesta = () => [200, { ok: true }];
 
 /** What the service answers, by request; `{ ok: true }` unless set. */
@@ -51,10 +51,11 @@ export function conServicio(): void {
         llamadas.push(l);
         claves.push(req.headers['idempotency-key'] as string | undefined);
         const [estado, datos, demora = 0] = responder(l);
-        setTimeout(() => {
+        const espera = typeof demora === 'number' ? new Promise((r) => setTimeout(r, demora)) : demora;
+        void espera.then(() => {
           res.writeHead(estado, { 'Content-Type': 'application/json' });
           res.end(typeof datos === 'string' ? datos : JSON.stringify(datos));
-        }, demora);
+        });
       });
     });
     await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));

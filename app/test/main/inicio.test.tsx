@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +14,7 @@ import { iniciarPila, ruta } from '../../src/ui/pila';
 let servidor: Server;
 const pedidos: string[] = [];
 // How the stand-in misbehaves in a test: the companies late, or the report refused.
-const fallos = { demoraEmpresas: 0, reporteFalla: false };
+const fallos: { empresasRetenidas: Promise<void> | null; reporteFalla: boolean } = { empresasRetenidas: null, reporteFalla: false };
 beforeAll(async () => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   servidor = createServer((req, res) => {
@@ -25,7 +25,7 @@ beforeAll(async () => {
       res.end(JSON.stringify(datos));
     };
     if (url.pathname === '/api/empresas') {
-      setTimeout(() => enviar({ ok: true, empresas: [{ id: 1, nombre: 'Planta Norte', color: '#2F8CFF' }] }), fallos.demoraEmpresas);
+      void (fallos.empresasRetenidas ?? Promise.resolve()).then(() => enviar({ ok: true, empresas: [{ id: 1, nombre: 'Planta Norte', color: '#2F8CFF' }] }));
       return;
     }
     if (fallos.reporteFalla) return enviar({ ok: false, error: 'ocupado' });
@@ -42,7 +42,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   pedidos.length = 0;
-  Object.assign(fallos, { demoraEmpresas: 0, reporteFalla: false });
+  Object.assign(fallos, { empresasRetenidas: null, reporteFalla: false });
 });
 
 function abrirInicio() {
@@ -68,6 +68,8 @@ describe('home screen periods', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Este mes' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hoy' }));
+    // Until the month's late answer has come and gone.
+    await waitFor(() => expect(pedidos.filter((p) => p.startsWith('/api/reporte'))).toHaveLength(3), { timeout: 3000 });
     await esperar(600);
 
     expect(pedidos.filter((p) => p.startsWith('/api/reporte'))).toEqual([
@@ -84,11 +86,12 @@ describe('home screen periods', () => {
 
 describe('home screen loads', () => {
   it('asks for the companies and the report at once', async () => {
-    fallos.demoraEmpresas = 400;
+    let soltar!: () => void;
+    fallos.empresasRetenidas = new Promise((r) => (soltar = r));
     abrirInicio();
-    await esperar(100);
-    // The companies have not answered yet, and the report was already asked for.
-    expect(pedidos.map((p) => p.split('?')[0])).toEqual(['/api/empresas', '/api/reporte']);
+    // The companies have not answered, and the report is asked for all the same.
+    await waitFor(() => expect(pedidos.map((p) => p.split('?')[0]).sort()).toEqual(['/api/empresas', '/api/reporte']), { timeout: 3000 });
+    soltar();
     expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
   });
 
