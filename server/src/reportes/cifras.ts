@@ -1,57 +1,75 @@
 // The report's figures from the sums the queries read, per company and in total. Everything is in
 // cents until the answer is built; the total is the sum of the companies' own sums, so the company
 // cards always add up to the total.
-import { deCentavos, redondear } from '../comun/dinero.js';
+import { type Centavos, centavos, deCentavos, redondearCentavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 
-/** What the queries read for one company over the period (cents unless said otherwise). */
+/** What the queries read for one company over the period. */
 export interface SumasEmpresa {
-  vendido: number;
+  vendido: Centavos;
   /** Sales with a customer: sum of max(0, total - pagado). */
-  fiado: number;
+  fiado: Centavos;
   /** Sum of cantidad x unit cost stored with each sale (cents, not yet rounded). */
   costo: number;
   /** pagado of the plant's sales. */
-  pagadoPlanta: number;
+  pagadoPlanta: Centavos;
   /** Customer payments made at the plant. */
-  cobrosPlanta: number;
+  cobrosPlanta: Centavos;
   /** Customer payments collected by sellers in closings. */
-  cobrosCierre: number;
+  cobrosCierre: Centavos;
   /** Money handed in at closings. */
-  pagadoCierres: number;
-  descuentos: number;
+  pagadoCierres: Centavos;
+  descuentos: Centavos;
   cierres: number;
   /** Payments made by sellers on their accounts (not the closings' own entries). */
-  pagosVendedores: number;
-  envases: number;
-  gastos: number;
-  compras: number;
+  pagosVendedores: Centavos;
+  envases: Centavos;
+  gastos: Centavos;
+  compras: Centavos;
   /** Jugs. */
   pinchados: number;
-  gastosCat: Map<string, number>;
+  gastosCat: Map<string, Centavos>;
   /** Now: positive customer balances, positive seller debts. */
-  porCobrar: number;
-  deudaVendedores: number;
+  porCobrar: Centavos;
+  deudaVendedores: Centavos;
 }
 
+/** The money figures of SumasEmpresa: each is summed as cents. */
+const MONEDA = [
+  'vendido',
+  'fiado',
+  'pagadoPlanta',
+  'cobrosPlanta',
+  'cobrosCierre',
+  'pagadoCierres',
+  'descuentos',
+  'pagosVendedores',
+  'envases',
+  'gastos',
+  'compras',
+  'porCobrar',
+  'deudaVendedores',
+] as const;
+
 export function sumasVacias(): SumasEmpresa {
+  const cero = centavos(0);
   return {
-    vendido: 0,
-    fiado: 0,
+    vendido: cero,
+    fiado: cero,
     costo: 0,
-    pagadoPlanta: 0,
-    cobrosPlanta: 0,
-    cobrosCierre: 0,
-    pagadoCierres: 0,
-    descuentos: 0,
+    pagadoPlanta: cero,
+    cobrosPlanta: cero,
+    cobrosCierre: cero,
+    pagadoCierres: cero,
+    descuentos: cero,
     cierres: 0,
-    pagosVendedores: 0,
-    envases: 0,
-    gastos: 0,
-    compras: 0,
+    pagosVendedores: cero,
+    envases: cero,
+    gastos: cero,
+    compras: cero,
     pinchados: 0,
     gastosCat: new Map(),
-    porCobrar: 0,
-    deudaVendedores: 0,
+    porCobrar: cero,
+    deudaVendedores: cero,
   };
 }
 
@@ -76,17 +94,17 @@ export interface Cifras {
 export function sumar(lista: readonly SumasEmpresa[]): SumasEmpresa {
   const t = sumasVacias();
   for (const s of lista) {
-    for (const k of Object.keys(t) as (keyof SumasEmpresa)[]) {
-      if (k === 'gastosCat') continue;
-      (t[k] as number) += k === 'costo' ? redondear(s.costo) : (s[k] as number);
-    }
-    for (const [c, m] of s.gastosCat) t.gastosCat.set(c, (t.gastosCat.get(c) ?? 0) + m);
+    for (const k of MONEDA) t[k] = sumarCentavos(t[k], s[k]);
+    t.costo += redondearCentavos(s.costo);
+    t.cierres += s.cierres;
+    t.pinchados += s.pinchados;
+    for (const [c, m] of s.gastosCat) t.gastosCat.set(c, sumarCentavos(t.gastosCat.get(c) ?? centavos(0), m));
   }
   return t;
 }
 
 /** Category to amount, largest first (ties by name, so the order is stable). */
-function ordenarCategorias(m: Map<string, number>): Record<string, number> {
+function ordenarCategorias(m: Map<string, Centavos>): Record<string, number> {
   const o: Record<string, number> = {};
   // A category is any text the expense was given: defined as an own key, so "__proto__" is one too.
   for (const [c, v] of [...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))) {
@@ -97,19 +115,19 @@ function ordenarCategorias(m: Map<string, number>): Record<string, number> {
 
 /** The figures as the app reads them (amounts in currency units, jugs as a quantity). */
 export function cifras(s: SumasEmpresa): Cifras {
-  const entro = s.pagadoPlanta + s.cobrosPlanta + s.pagadoCierres + s.pagosVendedores + s.envases;
-  const salio = s.gastos + s.compras;
-  const ganancia = s.vendido - redondear(s.costo) - s.gastos - s.descuentos;
+  const entro = sumarCentavos(s.pagadoPlanta, s.cobrosPlanta, s.pagadoCierres, s.pagosVendedores, s.envases);
+  const salio = sumarCentavos(s.gastos, s.compras);
+  const ganancia = restarCentavos(s.vendido, redondearCentavos(s.costo), s.gastos, s.descuentos);
   return {
     vendido: deCentavos(s.vendido),
     entro: deCentavos(entro),
     salio: deCentavos(salio),
     gastos: deCentavos(s.gastos),
     compras: deCentavos(s.compras),
-    balance: deCentavos(entro - salio),
+    balance: deCentavos(restarCentavos(entro, salio)),
     ganancia: deCentavos(ganancia),
     fiado: deCentavos(s.fiado),
-    cobros_deudas: deCentavos(s.cobrosPlanta + s.cobrosCierre),
+    cobros_deudas: deCentavos(sumarCentavos(s.cobrosPlanta, s.cobrosCierre)),
     por_cobrar_clientes: deCentavos(s.porCobrar),
     deuda_vendedores: deCentavos(s.deudaVendedores),
     cobro_envases: deCentavos(s.envases),
@@ -122,8 +140,7 @@ export interface FilaPorTipo {
   tipo: string;
   producto: string;
   cantidad: number;
-  /** Cents. */
-  monto: number;
+  monto: Centavos;
 }
 
 /** por_tipo rows, largest amount first (then category and product, for a stable order). */
@@ -138,11 +155,11 @@ export interface SumasAdmin {
   nombre: string;
   acciones: number;
   cierres: number;
-  cobradoCierres: number;
-  ventas: number;
-  cobros: number;
-  gastos: number;
-  compras: number;
+  cobradoCierres: Centavos;
+  ventas: Centavos;
+  cobros: Centavos;
+  gastos: Centavos;
+  compras: Centavos;
 }
 
 /** The users' records, most actions first (then by name). */

@@ -1,6 +1,6 @@
 // The whole report for a set of companies and a period: the queries' groups summed per company,
 // per category and product, and per user, then turned into figures.
-import { deCentavos } from '../comun/dinero.js';
+import { centavos, deCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
 import type { Sesion } from '../plugins/autenticacion.js';
@@ -34,7 +34,8 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const sumas = new Map<number, SumasEmpresa>(ids.map((id) => [id, sumasVacias()]));
   const porTipo = new Map<number, FilaPorTipo[]>(ids.map((id) => [id, []]));
   const admins = new Map<number, SumasAdmin>();
-  const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, cobradoCierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 });
+  const cero = centavos(0);
+  const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, cobradoCierres: cero, ventas: cero, cobros: cero, gastos: cero, compras: cero });
   const admin = (id: number) => {
     let a = admins.get(id);
     if (!a) admins.set(id, (a = vacio(id)));
@@ -45,48 +46,67 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   if (ids.length > 0) {
     for (const g of await ventasPorEmpresa(db, ids, p.rango)) {
       const s = de(g.empresa_id);
-      s.vendido += g.total;
-      s.fiado += g.fiado;
+      s.vendido = sumarCentavos(s.vendido, g.total);
+      s.fiado = sumarCentavos(s.fiado, g.fiado);
       s.costo += g.costo;
-      s.pagadoPlanta += g.pagadoPlanta;
+      s.pagadoPlanta = sumarCentavos(s.pagadoPlanta, g.pagadoPlanta);
     }
     for (const g of await ventasPorTipo(db, ids, p.rango)) {
       porTipo.get(g.empresa_id)!.push({ tipo: g.categoria, producto: g.producto, cantidad: g.cantidad, monto: g.total });
     }
-    for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) admin(g.usuario_id).ventas += g.total;
+    for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) {
+      const a = admin(g.usuario_id);
+      a.ventas = sumarCentavos(a.ventas, g.total);
+    }
     for (const g of await cobrosAgrupados(db, ids, p.rango)) {
       const s = de(g.empresa_id);
-      if (g.enCierre) s.cobrosCierre += g.monto;
+      if (g.enCierre) s.cobrosCierre = sumarCentavos(s.cobrosCierre, g.monto);
       else {
-        s.cobrosPlanta += g.monto;
-        admin(g.usuario_id).cobros += g.monto;
+        s.cobrosPlanta = sumarCentavos(s.cobrosPlanta, g.monto);
+        const a = admin(g.usuario_id);
+        a.cobros = sumarCentavos(a.cobros, g.monto);
       }
     }
     for (const g of await cierresAgrupados(db, ids, p.rango)) {
       const s = de(g.empresa_id);
       s.cierres += g.cierres;
-      s.pagadoCierres += g.pagado;
-      s.descuentos += g.descuento;
+      s.pagadoCierres = sumarCentavos(s.pagadoCierres, g.pagado);
+      s.descuentos = sumarCentavos(s.descuentos, g.descuento);
       const a = admin(g.usuario_id);
       a.cierres += g.cierres;
-      a.cobradoCierres += g.pagado;
+      a.cobradoCierres = sumarCentavos(a.cobradoCierres, g.pagado);
     }
-    for (const g of await pagosVendedores(db, ids, p.rango)) de(g.empresa_id).pagosVendedores += g.monto;
-    for (const g of await envasesAgrupados(db, ids, p.rango)) de(g.empresa_id).envases += g.monto;
+    for (const g of await pagosVendedores(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      s.pagosVendedores = sumarCentavos(s.pagosVendedores, g.monto);
+    }
+    for (const g of await envasesAgrupados(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      s.envases = sumarCentavos(s.envases, g.monto);
+    }
     for (const g of await gastosAgrupados(db, ids, p.rango)) {
       const s = de(g.empresa_id);
-      s.gastos += g.monto;
-      s.gastosCat.set(g.categoria, (s.gastosCat.get(g.categoria) ?? 0) + g.monto);
-      admin(g.usuario_id).gastos += g.monto;
+      s.gastos = sumarCentavos(s.gastos, g.monto);
+      s.gastosCat.set(g.categoria, sumarCentavos(s.gastosCat.get(g.categoria) ?? cero, g.monto));
+      const a = admin(g.usuario_id);
+      a.gastos = sumarCentavos(a.gastos, g.monto);
     }
     for (const g of await comprasAgrupadas(db, ids, p.rango)) {
-      de(g.empresa_id).compras += g.monto;
-      admin(g.usuario_id).compras += g.monto;
+      const s = de(g.empresa_id);
+      s.compras = sumarCentavos(s.compras, g.monto);
+      const a = admin(g.usuario_id);
+      a.compras = sumarCentavos(a.compras, g.monto);
     }
     for (const g of await pinchadosAgrupados(db, ids, p.rango)) de(g.empresa_id).pinchados += g.cantidad;
     const ahora = await deudasActuales(db, ids);
-    for (const g of ahora.clientes) de(g.empresa_id).porCobrar += g.monto;
-    for (const g of ahora.vendedores) de(g.empresa_id).deudaVendedores += g.monto;
+    for (const g of ahora.clientes) {
+      const s = de(g.empresa_id);
+      s.porCobrar = sumarCentavos(s.porCobrar, g.monto);
+    }
+    for (const g of ahora.vendedores) {
+      const s = de(g.empresa_id);
+      s.deudaVendedores = sumarCentavos(s.deudaVendedores, g.monto);
+    }
   }
   const conCentral = p.todas && p.sesion.rol === 'dueno';
   for (const g of await accionesPorUsuario(db, p.sesion.centralId, ids, p.rango, conCentral)) admin(g.usuario_id).acciones += g.acciones;

@@ -4,10 +4,13 @@
 // two tables that grow by the million, are read from their day summaries (kept by the database with
 // every change), so a month costs about a hundred rows per company.
 import { sql } from 'kysely';
+import { type Centavos, centavos, comoCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
 
 const n = (x: unknown) => Number(x ?? 0);
+/** An SQL sum of a money column: whole cents, like the column. */
+const centavosDe = (x: unknown): Centavos => comoCentavos(n(x));
 
 // Both from the day summaries that the database keeps with every sale (voided ones taken off).
 
@@ -27,7 +30,7 @@ export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[]
     .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy('empresa_id')
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, total: n(f.total), fiado: n(f.fiado), costo: n(f.costo), pagadoPlanta: n(f.pagado_planta) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, total: centavosDe(f.total), fiado: centavosDe(f.fiado), costo: n(f.costo), pagadoPlanta: centavosDe(f.pagado_planta) }));
 }
 
 /** Sales by company, category and product, plant and route together; only what was really sold. */
@@ -41,7 +44,7 @@ export async function ventasPorTipo(db: Ejecutor, empresas: readonly number[], r
     .groupBy(['empresa_id', 'categoria', 'producto_nombre'])
     .having(sql`sum(ventas)`, '>', 0)
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: n(f.total) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: centavosDe(f.total) }));
 }
 
 /** What each user registered at the plant, from the per-user day summary. */
@@ -55,7 +58,7 @@ export async function ventasPlantaPorUsuario(db: Ejecutor, empresas: readonly nu
     .where('origen', '=', 'planta')
     .groupBy('usuario_id')
     .execute();
-  return filas.map((f) => ({ usuario_id: f.usuario_id, total: n(f.total) }));
+  return filas.map((f) => ({ usuario_id: f.usuario_id, total: centavosDe(f.total) }));
 }
 
 /** Customer payments by company, user and whether a seller collected them in a closing (day summaries). */
@@ -68,7 +71,7 @@ export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[],
     .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy(['empresa_id', 'usuario_id', 'en_cierre'])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, enCierre: n(f.en_cierre) === 1, monto: n(f.monto) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, enCierre: n(f.en_cierre) === 1, monto: centavosDe(f.monto) }));
 }
 
 /** Closings settled in the period, by company and by who closed them. */
@@ -82,7 +85,7 @@ export async function cierresAgrupados(db: Ejecutor, empresas: readonly number[]
     .where('estado', '=', 'cerrado')
     .groupBy(['empresa_id', 'cerrado_por'])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: n(f.pagado), descuento: n(f.descuento) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: centavosDe(f.pagado), descuento: centavosDe(f.descuento) }));
 }
 
 /** Payments sellers made on their accounts (a closing's own entry is not money that came in). */
@@ -98,7 +101,7 @@ export async function pagosVendedores(db: Ejecutor, empresas: readonly number[],
     .where('despacho_id', 'is', null)
     .groupBy('empresa_id')
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) }));
 }
 
 export async function envasesAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
@@ -111,7 +114,7 @@ export async function envasesAgrupados(db: Ejecutor, empresas: readonly number[]
     .where('anulado', '=', 0)
     .groupBy('empresa_id')
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) }));
 }
 
 export async function gastosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
@@ -124,7 +127,7 @@ export async function gastosAgrupados(db: Ejecutor, empresas: readonly number[],
     .where('anulado', '=', 0)
     .groupBy(['empresa_id', 'categoria', 'usuario_id'])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, usuario_id: f.usuario_id, monto: n(f.monto) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, usuario_id: f.usuario_id, monto: centavosDe(f.monto) }));
 }
 
 export async function comprasAgrupadas(db: Ejecutor, empresas: readonly number[], r: Rango) {
@@ -137,7 +140,7 @@ export async function comprasAgrupadas(db: Ejecutor, empresas: readonly number[]
     .where('anulado', '=', 0)
     .groupBy(['empresa_id', 'usuario_id'])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, monto: n(f.monto) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, monto: centavosDe(f.monto) }));
 }
 
 export async function pinchadosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
@@ -159,19 +162,19 @@ export async function deudasActuales(db: Ejecutor, empresas: readonly number[]) 
     .selectFrom('clientes')
     .select(['empresa_id', sql<number>`sum(saldo)`.as('monto')])
     .where('empresa_id', 'in', empresas)
-    .where('saldo', '>', 0)
+    .where('saldo', '>', centavos(0))
     .groupBy('empresa_id')
     .execute();
   const vendedores = await db
     .selectFrom('vendedores')
     .select(['empresa_id', sql<number>`sum(deuda)`.as('monto')])
     .where('empresa_id', 'in', empresas)
-    .where('deuda', '>', 0)
+    .where('deuda', '>', centavos(0))
     .groupBy('empresa_id')
     .execute();
   return {
-    clientes: clientes.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) })),
-    vendedores: vendedores.map((f) => ({ empresa_id: f.empresa_id, monto: n(f.monto) })),
+    clientes: clientes.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) })),
+    vendedores: vendedores.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) })),
   };
 }
 
