@@ -10,16 +10,20 @@ import { I18n } from '../i18n';
 import { iniciarPila } from '../ui/pila';
 import '../ui/tema';
 import { App, primeraPantalla } from './App';
+import { hastaLograrlo } from './reintentar';
 
 /**
- * Start-up: the platform, then the language, then the session, and only then the first screen,
- * because the first screen depends on the token and every text on the language.
+ * Start-up: the platform, then the language and the session (loaded together: they do not depend
+ * on each other), and only then the first screen, because the first screen depends on the token
+ * and every text on the language.
  */
 export async function main(raiz: HTMLElement): Promise<void> {
   // The back button is handled by the stack (it closes dialogs first), not by the toolkit.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  await I18n.cargar();
+  // The language's texts may come from the network: a dropped fetch is tried again.
+  const idioma = hastaLograrlo(() => I18n.cargar());
   await Api.cargar();
+  await idioma;
   iniciarPila(primeraPantalla());
   createRoot(raiz).render(
     <StrictMode>
