@@ -30,7 +30,7 @@ test('the owner creates two companies, one in US$, and sees them at home with ze
   await escribir(h, 'Nombre de la empresa / planta', 'Planta Sur');
   await escribir(h, 'Moneda (RD$, US$…)', 'US$');
   await escribir(h, 'Meta del mes', '5,000');
-  await h.getByRole('radio', { name: '#FF8A00' }).click();
+  await h.getByRole('radio', { name: 'Naranja' }).click();
   await guardar(tel, h);
   await pantalla(tel).getByText('Planta Sur').waitFor();
 

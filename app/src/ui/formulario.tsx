@@ -14,6 +14,18 @@ import { revisarCampos } from './validar';
 /** The eight swatches of a "color" field, in display order: the palette with fixed meanings. */
 export const MUESTRAS = [COLOR.verde, COLOR.azul, COLOR.ambar, COLOR.rojo, COLOR.morado, COLOR.cian, COLOR.naranja, COLOR.rosa] as const;
 
+/** What a screen reader says for each swatch: the colour's name in the user's language. */
+const NOMBRE_MUESTRA: Record<string, string> = {
+  [COLOR.verde]: 'c_verde',
+  [COLOR.azul]: 'c_azul',
+  [COLOR.ambar]: 'c_amarillo',
+  [COLOR.rojo]: 'c_rojo',
+  [COLOR.morado]: 'c_morado',
+  [COLOR.cian]: 'c_cian',
+  [COLOR.naranja]: 'c_naranja',
+  [COLOR.rosa]: 'c_rosa',
+};
+
 const DE_VALOR = new Set(['opciones', 'switch', 'color']);
 
 /** Kinds kept as a text editor: the text kinds, "numero" and any unknown kind. */
@@ -134,7 +146,7 @@ function _campoW({ campo: c, id, estado, error, poner, corregido }: PropsCampo) 
         <span className="campo-etiqueta">{c.etiqueta}</span>
         <div className="muestras">
           {MUESTRAS.map((m) => (
-            <button key={m} type="button" role="radio" aria-label={m} aria-checked={estado.valores[k] === m} className="muestra" style={{ background: m }} onClick={() => elegir(m)} />
+            <button key={m} type="button" role="radio" aria-label={t(NOMBRE_MUESTRA[m])} data-color={m} aria-checked={estado.valores[k] === m} className="muestra" style={{ background: m }} onClick={() => elegir(m)} />
           ))}
         </div>
       </div>

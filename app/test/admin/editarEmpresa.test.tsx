@@ -29,7 +29,7 @@ describe('a new company', () => {
     const { hecho, hoja } = await abrir();
     expect(within(hoja).getByRole('heading').textContent).toBe('Nueva empresa');
     expect(entrada(hoja, 'Moneda (RD$, US$…)').value).toBe('RD$');
-    expect(within(hoja).getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('#22E55B');
+    expect(within(hoja).getByRole('radio', { checked: true }).getAttribute('data-color')).toBe('#22E55B');
     expect((within(hoja).getByRole('switch') as HTMLInputElement).checked).toBe(true);
     escribir(hoja, 'Nombre de la empresa / planta', '  Agua Pura  ');
     escribir(hoja, 'Meta del mes', '150,000');
@@ -103,7 +103,7 @@ describe('an existing company', () => {
     const { hecho, hoja } = await abrir(EMP);
     expect(within(hoja).getByRole('heading').textContent).toBe('Editar');
     escribir(hoja, 'Nombre de la empresa / planta', 'Planta Norte II');
-    fireEvent.click(within(hoja).getByRole('radio', { name: '#B14DFF' }));
+    fireEvent.click(within(hoja).getByRole('radio', { name: 'Morado' }));
     fireEvent.click(within(hoja).getByRole('switch'));
     await guardar(hoja);
     const r = await terminar(hecho);

@@ -72,9 +72,10 @@ describe('home screen periods', () => {
     await waitFor(() => expect(pedidos.filter((p) => p.startsWith('/api/reporte'))).toHaveLength(3), { timeout: 3000 });
     await esperar(600);
 
-    expect(pedidos.filter((p) => p.startsWith('/api/reporte'))).toEqual([
-      '/api/reporte?desde=2024-03-15&hasta=2024-03-15',
+    // The two reloads leave together; which reaches the service first is the network's business.
+    expect(pedidos.filter((p) => p.startsWith('/api/reporte')).sort()).toEqual([
       '/api/reporte?desde=2024-03-01&hasta=2024-03-15',
+      '/api/reporte?desde=2024-03-15&hasta=2024-03-15',
       '/api/reporte?desde=2024-03-15&hasta=2024-03-15',
     ]);
     expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');

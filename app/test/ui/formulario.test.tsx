@@ -100,8 +100,8 @@ const casos: Caso[] = [
   {
     nombre: 'color without a value rings green; a tapped swatch is the answer',
     campo: { llave: 'c', etiqueta: 'C', tipo: 'color' },
-    muestra: () => expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('#22E55B'),
-    hacer: () => fireEvent.click(screen.getByRole('radio', { name: '#2F8CFF' })),
+    muestra: () => expect(screen.getByRole('radio', { checked: true }).getAttribute('data-color')).toBe('#22E55B'),
+    hacer: () => fireEvent.click(screen.getByRole('radio', { name: 'Azul' })),
     resultado: '#2F8CFF',
   },
   { nombre: 'texto is trimmed', campo: { llave: 't', etiqueta: 'T', tipo: 'texto' }, inicial: '  Doña Ana  ', resultado: 'Doña Ana' },

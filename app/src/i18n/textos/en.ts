@@ -336,6 +336,14 @@ const textos: Textos = {
   falta_nombre_negocio: "Business name missing",
   falta_tu_nombre: "Your name is missing",
   falta_nombre_empresa: "Company name missing",
+  c_verde: "Green",
+  c_azul: "Blue",
+  c_amarillo: "Yellow",
+  c_rojo: "Red",
+  c_morado: "Purple",
+  c_cian: "Cyan",
+  c_naranja: "Orange",
+  c_rosa: "Pink",
 };
 
 export default textos;

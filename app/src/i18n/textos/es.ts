@@ -336,6 +336,14 @@ const textos: Textos = {
   falta_nombre_negocio: "Falta el nombre del negocio",
   falta_tu_nombre: "Falta tu nombre",
   falta_nombre_empresa: "Falta el nombre de la empresa",
+  c_verde: "Verde",
+  c_azul: "Azul",
+  c_amarillo: "Amarillo",
+  c_rojo: "Rojo",
+  c_morado: "Morado",
+  c_cian: "Cian",
+  c_naranja: "Naranja",
+  c_rosa: "Rosado",
 };
 
 export default textos;

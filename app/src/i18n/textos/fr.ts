@@ -336,6 +336,14 @@ const textos: Textos = {
   falta_nombre_negocio: "Nom de l'entreprise manquant",
   falta_tu_nombre: "Votre nom manque",
   falta_nombre_empresa: "Nom de la société manquant",
+  c_verde: "Vert",
+  c_azul: "Bleu",
+  c_amarillo: "Jaune",
+  c_rojo: "Rouge",
+  c_morado: "Violet",
+  c_cian: "Cyan",
+  c_naranja: "Orange",
+  c_rosa: "Rose",
 };
 
 export default textos;

@@ -336,6 +336,14 @@ const textos: Textos = {
   falta_nombre_negocio: "Manca il nome dell'attività",
   falta_tu_nombre: "Manca il tuo nome",
   falta_nombre_empresa: "Manca il nome dell'azienda",
+  c_verde: "Verde",
+  c_azul: "Blu",
+  c_amarillo: "Giallo",
+  c_rojo: "Rosso",
+  c_morado: "Viola",
+  c_cian: "Ciano",
+  c_naranja: "Arancione",
+  c_rosa: "Rosa",
 };
 
 export default textos;

@@ -336,6 +336,14 @@ const textos: Textos = {
   falta_nombre_negocio: "Falta o nome do negócio",
   falta_tu_nombre: "Falta o seu nome",
   falta_nombre_empresa: "Falta o nome da empresa",
+  c_verde: "Verde",
+  c_azul: "Azul",
+  c_amarillo: "Amarelo",
+  c_rojo: "Vermelho",
+  c_morado: "Roxo",
+  c_cian: "Ciano",
+  c_naranja: "Laranja",
+  c_rosa: "Rosa",
 };
 
 export default textos;
