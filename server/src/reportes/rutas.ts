@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { lista, objeto, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
-import { alcanceDe, consultaDia, consultaEmpresaId, periodoDe } from './alcance.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { alcanceDe, consultaEmpresaId } from './alcance.js';
 import { lectorEnHilo, type LectorReportes } from './lector.js';
 import { armarReporte } from './reporte.js';
 
-interface Consulta {
-  desde?: string;
-  hasta?: string;
+interface Consulta extends ConsultaPeriodo {
   empresa_id?: number;
 }
 
@@ -75,9 +74,9 @@ export async function rutasReportes(app: FastifyInstance): Promise<void> {
   if (lector) app.addHook('onClose', () => lector.cerrar());
   app.get<{ Querystring: Consulta }>(
     '/api/reporte',
-    { schema: { querystring: objeto({ desde: consultaDia, hasta: consultaDia, empresa_id: consultaEmpresaId }), response: respuestaReporte } },
+    { schema: { querystring: objeto({ ...propiedadesPeriodo, empresa_id: consultaEmpresaId }), response: respuestaReporte } },
     async (req) => {
-      const periodo = periodoDe(reloj.hoy(), req.query.desde, req.query.hasta);
+      const periodo = periodoDeConsulta(reloj.hoy(), req.query);
       const alcance = await alcanceDe(req, req.query.empresa_id);
       const peticion = { ...alcance, rango: periodo.rango };
       const r = lector ? await lector.armar(peticion) : await armarReporte(db, peticion);

@@ -55,6 +55,7 @@ describe('every endpoint with a period reads it by the same rule', () => {
     `/api/e/${e.empresa}/pinchados`,
     `/api/e/${e.empresa}/salidas`,
     '/api/actividad',
+    '/api/reporte',
   ];
 
   it.each([
