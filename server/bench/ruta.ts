@@ -39,6 +39,12 @@ interface Servidor {
   proceso: ChildProcess;
 }
 
+/** The servers started so far: none outlives the benchmark, however it ends. */
+const vivos = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const p of vivos) p.kill('SIGKILL');
+});
+
 function arrancar(args: string[], env: Record<string, string> = {}): Promise<Servidor> {
   return new Promise((resolver, rechazar) => {
     // BENCH_PERFIL=<folder> writes each server's CPU profile there, to see where the time goes.
@@ -47,6 +53,8 @@ function arrancar(args: string[], env: Record<string, string> = {}): Promise<Ser
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...env },
     });
+    vivos.add(proceso);
+    proceso.on('exit', () => vivos.delete(proceso));
     let salida = '';
     proceso.stdout!.on('data', (b: Buffer) => {
       salida += b.toString();
@@ -103,7 +111,14 @@ async function carga(orden: Omit<Orden, 'conexiones' | 'segundos' | 'desde' | 'i
       const p = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'ruta', 'generador.ts'), archivo], { stdio: ['ignore', 'pipe', 'inherit'] });
       let salida = '';
       p.stdout!.on('data', (b: Buffer) => (salida += b.toString()));
-      p.on('exit', (c) => (c === 0 ? resolver(JSON.parse(salida) as Resultado) : rechazar(new Error(`generator exited (${c})`))));
+      p.on('exit', (c) => {
+        try {
+          if (c !== 0) throw new Error(`generator exited (${c})`);
+          resolver(JSON.parse(salida) as Resultado);
+        } catch (e) {
+          rechazar(e);
+        }
+      });
     });
   });
   await new Promise((r) => setTimeout(r, Math.max(0, inicioMs - Date.now())));
