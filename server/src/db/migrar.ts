@@ -14,7 +14,14 @@ export async function migrar(
   ahora: () => Date = () => new Date(),
 ): Promise<string[]> {
   return db.transaction().execute(async (tx) => {
-    if (dialecto === 'postgres') await sql`select pg_advisory_xact_lock(${BLOQUEO_PG})`.execute(tx);
+    if (dialecto === 'postgres') {
+      // A migration may wait for another instance's, or build an index for minutes: the limits a
+      // request lives with do not apply to it, whichever connection runs it.
+      await sql`set local lock_timeout = 0`.execute(tx);
+      await sql`set local statement_timeout = 0`.execute(tx);
+      await sql`set local idle_in_transaction_session_timeout = 0`.execute(tx);
+      await sql`select pg_advisory_xact_lock(${BLOQUEO_PG})`.execute(tx);
+    }
     await tx.schema
       .createTable('migraciones')
       .ifNotExists()
