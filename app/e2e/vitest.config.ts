@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
+    // What a flow waits for on screen comes within the same generous bound as the page waits.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
