@@ -3,6 +3,7 @@
 // request id and never with its details in the answer.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Falla } from '../comun/falla.js';
+import { esOcupado } from '../db/errores.js';
 
 export const TAMANO_MAXIMO_CUERPO = 1024 * 1024;
 
@@ -15,6 +16,12 @@ export function instalarSobre(app: FastifyInstance): void {
     // Schema failures, unreadable or oversized JSON, a body that is not JSON: the request is at fault.
     if (e.validation || (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500)) {
       return reply.code(400).send({ ok: false, error: 'datos' });
+    }
+    // A lock held too long, a connection lost: the database, not the request, failed; try again
+    // (a save sent again with its request key is stored once).
+    if (esOcupado(e)) {
+      req.log.warn({ err: e, reqId: req.id }, 'database busy');
+      return reply.code(503).send({ ok: false, error: 'ocupado' });
     }
     req.log.error({ err: e, reqId: req.id }, 'unexpected fault');
     return reply.code(500).send({ ok: false, error: 'servidor' });

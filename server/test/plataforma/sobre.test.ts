@@ -10,6 +10,10 @@ async function rutasQueFallan(app: FastifyInstance) {
   app.get('/api/prueba/falla', async () => {
     throw new Error('detalle interno que no debe salir');
   });
+  // What the engines raise when a lock was held too long or the connection went away.
+  app.get<{ Querystring: { codigo: string } }>('/api/prueba/ocupada', async (req) => {
+    throw Object.assign(new Error('canceling statement due to lock timeout'), { code: req.query.codigo });
+  });
 }
 
 let s: Servicio;
@@ -65,6 +69,11 @@ describe('answer envelope', () => {
     expect(registro).toBeDefined();
     expect(typeof registro.reqId).toBe('string');
     expect(registro.reqId.length).toBeGreaterThan(0);
+  });
+
+  it.each(['55P03', '57014', '25P03', '08006', 'SQLITE_BUSY'])('a database that is busy or out of reach (%s) is 503 ocupado, to be tried again', async (codigo) => {
+    const r = await s.pedir('GET', `/api/prueba/ocupada?codigo=${codigo}`, { token: dueno.token });
+    expect([r.estado, r.json]).toEqual([503, { ok: false, error: 'ocupado' }]);
   });
 
   it('a refused sign-in is never 401', async () => {
