@@ -112,26 +112,31 @@ export async function nuevoServicio(op: OpcionesServicio = {}): Promise<Servicio
     avanzar: (ms) => {
       desfase += ms;
     },
-    async pedir(metodo, url, p = {}) {
-      const headers: Record<string, string> = { ...p.headers };
-      if (p.token !== undefined) headers.authorization = `Bearer ${p.token}`;
-      let payload: string | undefined;
-      if (p.crudo !== undefined) payload = p.crudo;
-      else if (p.cuerpo !== undefined) payload = JSON.stringify(p.cuerpo);
-      if (payload !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
-      const r = await app.inject({ method: metodo, url, headers, payload, remoteAddress: p.ip ?? '127.0.0.1' });
-      let json: Record<string, any> = {};
-      try {
-        json = r.json();
-      } catch {
-        json = {};
-      }
-      return { estado: r.statusCode, json, headers: r.headers, texto: r.body };
-    },
+    pedir: pedirA(app),
     async cerrar() {
       await app.close();
       await base.borrar();
     },
+  };
+}
+
+/** A request through inject, as a phone would send it: the token, a JSON body, the address. */
+export function pedirA(app: FastifyInstance): Servicio['pedir'] {
+  return async (metodo, url, p = {}) => {
+    const headers: Record<string, string> = { ...p.headers };
+    if (p.token !== undefined) headers.authorization = `Bearer ${p.token}`;
+    let payload: string | undefined;
+    if (p.crudo !== undefined) payload = p.crudo;
+    else if (p.cuerpo !== undefined) payload = JSON.stringify(p.cuerpo);
+    if (payload !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+    const r = await app.inject({ method: metodo, url, headers, payload, remoteAddress: p.ip ?? '127.0.0.1' });
+    let json: Record<string, any> = {};
+    try {
+      json = r.json();
+    } catch {
+      json = {};
+    }
+    return { estado: r.statusCode, json, headers: r.headers, texto: r.body };
   };
 }
 

@@ -8,7 +8,7 @@ import { construirApp } from '../../src/app.js';
 import { leerConfig, type Config } from '../../src/config.js';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { migrar } from '../../src/db/migrar.js';
-import type { Servicio } from '../ayuda/servicio.js';
+import { pedirA, type Servicio } from '../ayuda/servicio.js';
 
 const RAIZ = join(import.meta.dirname, '..', '..');
 
@@ -26,20 +26,7 @@ export async function servicioEnCarpeta(dir: string): Promise<Servicio> {
     avanzar: () => {
       throw new Error('this service keeps real time');
     },
-    async pedir(metodo, url, p = {}) {
-      const headers: Record<string, string> = { ...p.headers };
-      if (p.token !== undefined) headers.authorization = `Bearer ${p.token}`;
-      const payload = p.crudo ?? (p.cuerpo === undefined ? undefined : JSON.stringify(p.cuerpo));
-      if (payload !== undefined) headers['content-type'] ??= 'application/json';
-      const r = await app.inject({ method: metodo, url, headers, payload, remoteAddress: p.ip ?? '127.0.0.1' });
-      let json: Record<string, any> = {};
-      try {
-        json = r.json();
-      } catch {
-        json = {};
-      }
-      return { estado: r.statusCode, json, headers: r.headers, texto: r.body };
-    },
+    pedir: pedirA(app),
     async cerrar() {
       await app.close();
       await base.cerrar();
