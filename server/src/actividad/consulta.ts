@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { deCentavos } from '../comun/dinero.js';
 import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
-import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { COLOR_POR_DEFECTO } from '../empresas/registro.js';
 import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
@@ -46,19 +46,14 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
       if (antes) q = q.where(anteriorA('a.fecha', 'a.id', antes));
       const filas = await q.orderBy('a.fecha', 'desc').orderBy('a.id', 'desc').limit(ACTIVIDAD_POR_PAGINA + 1).execute();
       const p = cortarPagina(filas, ACTIVIDAD_POR_PAGINA, (f) => ({ momento: f.fecha, id: f.id }));
-      return {
-        ok: true,
-        datos: p.filas.map((f) => ({
-          descripcion: f.descripcion,
-          fecha: f.fecha,
-          usuario: f.usuario ?? '',
-          empresa: f.empresa ?? '',
-          monto: deCentavos(f.monto),
-          color: f.color ?? COLOR_POR_DEFECTO,
-        })),
-        mas: p.mas,
-        antes: p.antes,
-      };
+      return respuestaPagina(p, (f) => ({
+        descripcion: f.descripcion,
+        fecha: f.fecha,
+        usuario: f.usuario ?? '',
+        empresa: f.empresa ?? '',
+        monto: deCentavos(f.monto),
+        color: f.color ?? COLOR_POR_DEFECTO,
+      }));
     },
   );
 }

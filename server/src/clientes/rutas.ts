@@ -20,7 +20,7 @@ import {
   textoONulo,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina, siguientes } from '../comun/pagina.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -188,7 +188,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
         movs: movs.filas.map(filaMov),
         ventas: ventas.filas.map(registroVentaLista),
         envases,
-        paginas: { movs: { mas: movs.mas, antes: movs.antes }, ventas: { mas: ventas.mas, antes: ventas.antes } },
+        paginas: { movs: siguientes(movs), ventas: siguientes(ventas) },
       };
     },
   );
@@ -199,7 +199,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const cliente = await clientePedido(req);
       const p = await paginaMovimientosDeCliente(db, cliente.id, leerCursor(req.query.antes));
-      return { ok: true, datos: p.filas.map(filaMov), mas: p.mas, antes: p.antes };
+      return respuestaPagina(p, filaMov);
     },
   );
 
@@ -209,7 +209,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const cliente = await clientePedido(req);
       const p = await paginaVentasDeCliente(db, cliente.id, leerCursor(req.query.antes), VENTAS_CLIENTE_POR_PAGINA);
-      return { ok: true, datos: p.filas.map(registroVentaLista), mas: p.mas, antes: p.antes };
+      return respuestaPagina(p, registroVentaLista);
     },
   );
 

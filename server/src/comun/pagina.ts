@@ -51,3 +51,13 @@ export function cortarPagina<T>(filas: T[], tamano: number, cursorDe: (fila: T) 
 
 /** The answer's pieces beside the page's list. */
 export const propiedadesRespuestaPagina = { mas: { type: 'boolean' }, antes: { type: ['string', 'null'] } };
+
+/** A page as a list's answer: its rows as the route sends them, with `mas` and `antes`. */
+export function respuestaPagina<T, R>(p: Pagina<T>, registro: (fila: T) => R) {
+  return { ok: true as const, datos: p.filas.map(registro), ...siguientes(p) };
+}
+
+/** Where the rest of a list is, for an answer that holds its first page beside other records. */
+export function siguientes(p: Pagina<unknown>): { mas: boolean; antes: string | null } {
+  return { mas: p.mas, antes: p.antes };
+}

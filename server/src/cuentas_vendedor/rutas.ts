@@ -5,7 +5,7 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, centavos, deCentavos, restarCentavos } from '../comun/dinero.js';
 import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina, siguientes } from '../comun/pagina.js';
 import { registroListaDespacho } from '../despachos/registro.js';
 import { esquemaListaDespacho } from '../despachos/rutas.js';
 import { listaDeVendedor } from '../despachos/repositorio.js';
@@ -69,7 +69,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
         vendedor: registroVendedor(v),
         movs: movs.filas.map(filaMov),
         despachos: despachos.filas.map(registroListaDespacho),
-        paginas: { movs: { mas: movs.mas, antes: movs.antes }, despachos: { mas: despachos.mas, antes: despachos.antes } },
+        paginas: { movs: siguientes(movs), despachos: siguientes(despachos) },
       };
     },
   );
@@ -81,7 +81,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
       const v = await vendedorPedido(req);
       const antes = leerCursor(req.query.antes);
       const p = await movsDeVendedor(db, v.id, antes);
-      return { ok: true, datos: p.filas.map(filaMov), mas: p.mas, antes: p.antes };
+      return respuestaPagina(p, filaMov);
     },
   );
 
@@ -92,7 +92,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
       const v = await vendedorPedido(req);
       const antes = leerCursor(req.query.antes);
       const p = await listaDeVendedor(db, v.id, antes);
-      return { ok: true, datos: p.filas.map(registroListaDespacho), mas: p.mas, antes: p.antes };
+      return respuestaPagina(p, registroListaDespacho);
     },
   );
 

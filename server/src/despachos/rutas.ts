@@ -20,7 +20,7 @@ import {
   T_TEXTO_O_NULO,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
 import { esDuplicado } from '../db/errores.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
@@ -125,7 +125,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const antes = leerCursor(req.query.antes);
       const p = await listaDeEmpresa(db, empresa.id, antes);
-      return { ok: true, datos: p.filas.map(registroListaDespacho), mas: p.mas, antes: p.antes };
+      return respuestaPagina(p, registroListaDespacho);
     },
   );
 

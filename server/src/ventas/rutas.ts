@@ -22,7 +22,7 @@ import {
   T_TEXTO_O_NULO,
 } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, siguientes } from '../comun/pagina.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
@@ -81,7 +81,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
       const antes = leerCursor(req.query.antes);
       const p = await paginaVentasDelPeriodo(db, empresa.id, rango, antes, VENTAS_POR_PAGINA);
       const total = await totalVentasDelPeriodo(db, empresa.id, rango);
-      return { ok: true, datos: p.filas.map(registroVentaLista), total: deCentavos(total), mas: p.mas, antes: p.antes };
+      return { ok: true, datos: p.filas.map(registroVentaLista), total: deCentavos(total), ...siguientes(p) };
     },
   );
 
