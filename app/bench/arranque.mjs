@@ -8,13 +8,13 @@
 //   - the longest task of the main thread during start.
 // It prints figures and asserts nothing.  Usage: npm run bench -w app [-- --rondas 5] [--detalle] [--app <folder>]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
+import { jsInicial } from '../scripts/inicial.mjs';
 
 const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
 const SERVICIO = join(RAIZ, 'server', 'dist', 'main.js');
@@ -95,20 +95,7 @@ async function iniciarServicio(dirApp, dirDatos) {
 
 /** The start-up JavaScript as the build lists it: the entry and every chunk it imports statically. */
 function inicialSegunManifiesto(dirApp) {
-  const manifiesto = JSON.parse(readFileSync(join(dirApp, '.vite', 'manifest.json'), 'utf8'));
-  const vistos = new Set();
-  const recorrer = (clave) => {
-    if (vistos.has(clave)) return;
-    vistos.add(clave);
-    for (const i of manifiesto[clave].imports ?? []) recorrer(i);
-  };
-  for (const [clave, e] of Object.entries(manifiesto)) if (e.isEntry) recorrer(clave);
-  let gz = 0;
-  for (const clave of vistos) {
-    const f = manifiesto[clave].file;
-    if (f.endsWith('.js')) gz += gzipSync(readFileSync(join(dirApp, f)), { level: 9 }).length;
-  }
-  return gz;
+  return jsInicial(dirApp).reduce((s, f) => s + f.gz, 0);
 }
 
 // ---------------------------------------------------------------- in the page

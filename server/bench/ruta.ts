@@ -16,6 +16,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { hashToken, nuevoToken } from '../src/identidad/tokens.js';
 import { limiteDeDisco, type Limite } from './ruta/disco.js';
+import { pedir } from './ruta/http.js';
 import type { Empresas, Orden, Resultado } from './ruta/generador.js';
 import { baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
 
@@ -152,30 +153,6 @@ function linea(nombre: string, m: Medida): string {
   const cpu = m.cpuServidor ? `  server CPU ${((1e6 * m.cpuServidor) / m.tiempos.length).toFixed(0)} µs/req` : '';
   const gen = `  generator CPU ${((100 * m.cpuGenerador) / m.segundos).toFixed(0)} % of a core over ${PROCESOS} processes`;
   return `${nombre.padEnd(36)} ${porSeg(m).toFixed(0).padStart(6)}/s  median ${ms(cuantil(m.tiempos, 0.5))}  p99 ${ms(cuantil(m.tiempos, 0.99))}${cpu}${gen}`;
-}
-
-function pedir(agente: http.Agent, puerto: number, metodo: string, ruta: string, token?: string, cuerpo?: unknown): Promise<{ estado: number; texto: string }> {
-  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
-  return new Promise((resolver, rechazar) => {
-    const req = http.request(
-      {
-        agent: agente,
-        host: '127.0.0.1',
-        port: puerto,
-        method: metodo,
-        path: ruta,
-        headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(datos ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(datos) } : {}) },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (texto += c));
-        res.on('end', () => resolver({ estado: res.statusCode ?? 0, texto }));
-      },
-    );
-    req.on('error', rechazar);
-    req.end(datos);
-  });
 }
 
 /** A year's report asked every 0.5 s (or as soon as the last one answered) until `hasta` resolves. */

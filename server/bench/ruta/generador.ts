@@ -5,6 +5,7 @@ import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
+import { pedir } from './http.js';
 
 export interface Empresas {
   id: number;
@@ -40,36 +41,12 @@ export interface Resultado {
   segundos: number;
 }
 
-function pedir(agente: http.Agent, o: Orden, metodo: string, ruta: string, cuerpo?: unknown): Promise<{ estado: number; texto: string }> {
-  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
-  return new Promise((resolver, rechazar) => {
-    const req = http.request(
-      {
-        agent: agente,
-        host: '127.0.0.1',
-        port: o.puerto,
-        method: metodo,
-        path: ruta,
-        headers: { ...(o.token ? { authorization: `Bearer ${o.token}` } : {}), ...(datos ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(datos) } : {}) },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (texto += c));
-        res.on('end', () => resolver({ estado: res.statusCode ?? 0, texto }));
-      },
-    );
-    req.on('error', rechazar);
-    req.end(datos);
-  });
-}
-
 function una(agente: http.Agent, o: Orden, i: number) {
-  if (o.tipo === 'hola') return pedir(agente, o, 'GET', '/');
+  if (o.tipo === 'hola') return pedir(agente, o.puerto, 'GET', '/', o.token);
   const e = o.empresas![i % o.empresas!.length]!;
   const cliente = i % 2 === 0 ? e.clientes[(i * 31) % e.clientes.length]! : null;
   const cantidad = 1 + (i % 20);
-  return pedir(agente, o, 'POST', `/api/e/${e.id}/ventas`, {
+  return pedir(agente, o.puerto, 'POST', `/api/e/${e.id}/ventas`, o.token, {
     producto_id: e.productos[i % e.productos.length],
     cantidad,
     precio: 60,
