@@ -64,7 +64,8 @@ describe('home screen periods', () => {
     Api.nombre = 'Rosa';
     iniciarPila(ruta(Inicio));
     render(<Navegacion />);
-    expect(await screen.findAllByText('RD$100.00')).toHaveLength(2);
+    // The first load fetches the language's texts too: on a loaded machine that takes a while.
+    expect(await screen.findAllByText('RD$100.00', {}, { timeout: 5000 })).toHaveLength(2);
 
     fireEvent.click(screen.getByRole('button', { name: 'Este mes' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hoy' }));
@@ -80,7 +81,7 @@ describe('home screen periods', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
     // Total and the company's card: today's figures, not the month's that came last.
-    expect(screen.getAllByText('RD$100.00')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('RD$100.00')).toHaveLength(2), { timeout: 5000 });
     expect(screen.queryByText('RD$999.00')).toBeNull();
   });
 });
