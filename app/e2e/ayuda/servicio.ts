@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const RAIZ = fileURLToPath(new URL('../../../', import.meta.url));
 const PRINCIPAL = join(RAIZ, 'server', 'dist', 'main.js');
-const DIR_APP = join(RAIZ, 'app', 'dist');
+// E2E_APP_DIR lets several people test their own builds side by side (`vite build --outDir`).
+const DIR_APP = process.env.E2E_APP_DIR || join(RAIZ, 'app', 'dist');
 
 export type Registro = Record<string, unknown>;
 
