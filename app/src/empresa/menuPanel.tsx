@@ -1,0 +1,37 @@
+// The company panel's menu: one tile per company screen, in the order the panel shows them.
+import type { ComponentType } from 'react';
+import { _eid, type Registro } from '../ui/formato';
+import { ruta, type Ruta } from '../ui/pila';
+import type { Color } from '../ui/tema';
+
+/** A screen of one company, given the company record it works on. */
+export type PantallaConEmpresa = ComponentType<{ emp: Registro }>;
+/** A screen that can also show every company, given only the id of the one to show. */
+export type PantallaConId = ComponentType<{ empresaId: number }>;
+
+interface Comun {
+  icono: string;
+  /** Dictionary key of the tile's text. */
+  texto: string;
+  color: Color;
+}
+
+/** One tile: what it shows and the screen it opens (a lazily loaded one), with what that screen is given. */
+export type EntradaMenu = (Comun & { da: 'empresa'; pantalla: PantallaConEmpresa }) | (Comun & { da: 'id'; pantalla: PantallaConId });
+
+/**
+ * The tiles, in the menu's order. The full menu, as each screen arrives, reads:
+ *  1 despachos_cierre (orange)   2 ventas (green)        3 clientes (amber)
+ *  4 salidas_dia (cyan)          5 gastos (red)          6 compras (pink)
+ *  7 productos (blue)            8 vendedores (purple)   9 suplidores (orange)
+ * 10 reportes (green, id)       11 actividad (blue, id) 12 por_cobrar (amber, id)
+ * 13 pn_titulo (red)
+ * Every screen takes the company record except the three marked "id", which take the company id.
+ * Add a screen's entry in its place once the screen works; a screen not built has no entry.
+ */
+export const MENU_PANEL: readonly EntradaMenu[] = [];
+
+/** The route a tile opens for the company shown: the current record, or its id. */
+export function rutaDe(entrada: EntradaMenu, emp: Registro): Ruta {
+  return entrada.da === 'empresa' ? ruta(entrada.pantalla, { emp }) : ruta(entrada.pantalla, { empresaId: _eid(emp) });
+}
