@@ -81,6 +81,8 @@ export const crearVenta = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post
 
 // Dispatches and closings
 export const leerDespachos = (eid: Id) => Api.lista(`${e(eid)}/despachos`);
+/** One page of the list, whole answer: `datos` (the open ones all on the first page, then closings newest first), `mas` and the cursor `antes` of the next page. */
+export const leerPaginaDespachos = (eid: Id, antes?: string) => Api.get(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes });
 export const crearDespacho = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/despachos`, cuerpo, envio);
 export const leerDespacho = (eid: Id, id: Id) => Api.get(`${e(eid)}/despachos/${seg(id)}`);
 export const cerrarDespacho = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio);
