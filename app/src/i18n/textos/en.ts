@@ -344,6 +344,7 @@ const textos: Textos = {
   c_cian: "Cyan",
   c_naranja: "Orange",
   c_rosa: "Pink",
+  ver_mas: "See more",
 };
 
 export default textos;

@@ -344,6 +344,7 @@ const textos: Textos = {
   c_cian: "Cian",
   c_naranja: "Naranja",
   c_rosa: "Rosado",
+  ver_mas: "Ver más",
 };
 
 export default textos;

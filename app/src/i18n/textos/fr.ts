@@ -344,6 +344,7 @@ const textos: Textos = {
   c_cian: "Cyan",
   c_naranja: "Orange",
   c_rosa: "Rose",
+  ver_mas: "Voir plus",
 };
 
 export default textos;

@@ -344,6 +344,7 @@ const textos: Textos = {
   c_cian: "Ciano",
   c_naranja: "Arancione",
   c_rosa: "Rosa",
+  ver_mas: "Vedi altro",
 };
 
 export default textos;

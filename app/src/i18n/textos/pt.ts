@@ -344,6 +344,7 @@ const textos: Textos = {
   c_cian: "Ciano",
   c_naranja: "Laranja",
   c_rosa: "Rosa",
+  ver_mas: "Ver mais",
 };
 
 export default textos;
