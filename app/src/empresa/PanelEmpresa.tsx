@@ -1,0 +1,133 @@
+import { IonIcon } from '@ionic/react';
+import { arrowDownCircleOutline, arrowUpCircleOutline, cashOutline, createOutline, flag, walletOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { Api } from '../api/Api';
+import { leerReporte } from '../api/endpoints';
+import { editarEmpresa } from '../admin/editarEmpresa';
+import { t } from '../i18n';
+import { Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, Tarjeta, titulo } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { _eid, _mon, hexColor, money, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { ir as abrir, type Ruta } from '../ui/pila';
+import { COLOR, css } from '../ui/tema';
+import { MENU_PANEL, rutaDe } from './menuPanel';
+
+/** The company's figures of the day: its entry in the report, an empty record when there is none. */
+export function resumenDe(reporte: Registro): Registro {
+  const empresas = Api.mapas(reporte.empresas);
+  return empresas[0] ?? {};
+}
+
+/** The objectives as stored, when they say anything. */
+export function objetivosDe(emp: Registro): string | null {
+  const texto = emp.objetivos === undefined || emp.objetivos === null ? '' : String(emp.objetivos);
+  return texto.trim() === '' ? null : texto;
+}
+
+/** What the panel gives each of its tabs: the company, its day, both blocks and the panel's reload. */
+export interface PropsPestanaPanel {
+  emp: Registro;
+  resumen: Registro;
+  cabecera: ReactNode;
+  menu: ReactNode;
+  recargarPanel: () => Promise<unknown>;
+}
+
+/**
+ * The working screen of one company: the day's figures, the objectives and the menu of the
+ * company's screens. The owner edits the company from its title bar; the edited record is shown
+ * at once. Coming back from any screen of the menu reloads the figures.
+ */
+export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const [emp, ponerEmp] = useState<Registro>(recibida);
+  // No dates: the service answers for today.
+  const { datos: resumen, estado, cargar } = useCargar(pantalla, async () => resumenDe(await leerReporte({ empresa_id: _eid(emp) })));
+  const color = hexColor(emp.color);
+
+  /** Opens a screen over the panel and reloads the figures when it closes. */
+  async function ir(r: Ruta) {
+    await abrir(r);
+    if (pantalla.vigente()) await cargar();
+  }
+
+  async function editar() {
+    const editada = await editarEmpresa(pantalla, emp);
+    if (editada && pantalla.vigente()) ponerEmp(editada);
+  }
+
+  /** The header block: the day's four figures in the company's currency, then its objectives. */
+  function cabecera(m: string): ReactNode {
+    const r = resumen ?? {};
+    const objetivos = objetivosDe(emp);
+    return (
+      <>
+        {estado === 'cargando' ? (
+          <Cargando />
+        ) : estado === 'fallo' ? (
+          <Reintentar alTocar={() => void cargar()} />
+        ) : (
+          kpis([
+            <Kpi etiqueta={t('vendido')} valor={money(r.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
+            <Kpi etiqueta={t('balance')} valor={money(r.balance, m)} color={COLOR.ambar} icono={walletOutline} />,
+            <Kpi etiqueta={t('entro')} valor={money(r.entro, m)} color={COLOR.cian} icono={arrowDownCircleOutline} />,
+            <Kpi etiqueta={t('salio')} valor={money(r.salio, m)} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
+          ])
+        )}
+        {objetivos !== null && (
+          <Tarjeta color={COLOR.morado}>
+            <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+              <IonIcon icon={flag} style={{ flex: 'none', fontSize: 22, color: css(COLOR.morado) }} aria-hidden="true" />
+              <div className="panel-objetivos" style={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                {objetivos}
+              </div>
+            </div>
+          </Tarjeta>
+        )}
+      </>
+    );
+  }
+
+  /** The menu block: one tile per company screen, each given the current company record or its id. */
+  function menuGeneral(): ReactNode {
+    if (MENU_PANEL.length === 0) return null;
+    return (
+      <>
+        <div style={{ height: 8 }} />
+        {titulo(t('mas_opciones'), COLOR.cian)}
+        {mosaicos(MENU_PANEL.map((entrada) => <Mosaico icono={entrada.icono} texto={t(entrada.texto)} color={entrada.color} alTocar={() => void ir(rutaDe(entrada, emp))} />))}
+      </>
+    );
+  }
+
+  const m = _mon(emp);
+  // The panel's body. The customer and bag tabs go here: each is given the two blocks (built
+  // from the current state on every redraw) and draws the header first and the menu last.
+  // Without tabs, the panel draws the two blocks itself.
+  const cuerpo = (
+    <>
+      {cabecera(m)}
+      {menuGeneral()}
+    </>
+  );
+
+  return (
+    <Pagina
+      titulo={<span style={{ fontWeight: 800 }}>{String(emp.nombre ?? '')}</span>}
+      colorTitulo={color}
+      acciones={
+        Api.dueno ? (
+          <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: css(COLOR.ambar) }} onClick={() => void editar()}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+        ) : undefined
+      }
+      alRefrescar={cargar}
+    >
+      {cuerpo}
+      <div style={{ height: 24 }} />
+    </Pagina>
+  );
+}

@@ -1,0 +1,76 @@
+// Products for sale and supplies: how a record is classed and shown, and the product form.
+import { t } from '../i18n';
+import { campo, type Campo } from '../ui/campo';
+import { dnum, qty, type Registro } from '../ui/formato';
+import { estadoInicial } from '../ui/formulario';
+import { COLOR, TEMA } from '../ui/tema';
+
+/** A supply is exactly "insumo"; anything else, a record without a kind included, is for sale. */
+export const esInsumo = (p: Registro) => p.tipo === 'insumo';
+
+/** A product is out of use only when its flag reads "0"; a missing flag means in use. */
+export const inactivo = (p: Registro) => String(p.activo) === '0';
+
+/** A supply is low at or under its minimum (neither set counts as low: 0 left of 0). */
+export const bajoMinimo = (p: Registro) => dnum(p.stock) <= dnum(p.minimo);
+
+/** The supply's badge: how many are left, whole or with two decimals. */
+export const textoQuedan = (p: Registro) => t('quedan') + ' ' + qty(p.stock);
+
+/** Accent of a product's card: blue, grey when out of use. */
+export const colorProducto = (p: Registro) => (inactivo(p) ? TEMA.gris : COLOR.azul);
+
+/** Accent of a supply's card and its badge: red when low; otherwise pink card, green badge. The in-use flag plays no part. */
+export function coloresInsumo(p: Registro): { tarjeta: string; etiqueta: string } {
+  return bajoMinimo(p) ? { tarjeta: COLOR.rojo, etiqueta: COLOR.rojo } : { tarjeta: COLOR.rosa, etiqueta: COLOR.verde };
+}
+
+/** The catalogue in its two groups, each in the order the service sent it. */
+export function separar(productos: readonly Registro[]): { venta: Registro[]; insumos: Registro[] } {
+  return { venta: productos.filter((p) => !esInsumo(p)), insumos: productos.filter(esInsumo) };
+}
+
+/** What a new product starts with: for sale and in use. */
+export const PRODUCTO_NUEVO: Readonly<Registro> = { tipo: 'producto', activo: 1 };
+
+/**
+ * The eight fields of a product, in form order, with the limits the service keeps (a name of at
+ * most 120 characters; no negative price, cost, stock or minimum). Both kinds see all of them:
+ * the labels say which ones a supply uses. Their keys are the body of the request.
+ */
+export function camposProducto(): Campo[] {
+  return [
+    campo('tipo', t('tipo'), 'opciones', {
+      opciones: [
+        ['producto', t('producto_venta')],
+        ['insumo', t('insumo')],
+      ],
+    }),
+    campo('nombre', t('nombre'), 'texto', { requerido: true, falta: t('err_nombre'), largoMaximo: 120 }),
+    campo('precio', t('precio_cliente'), 'numero', { noNegativo: true }),
+    campo('precio_vendedor', t('precio_vendedor'), 'numero', { noNegativo: true }),
+    campo('costo', t('costo'), 'numero', { noNegativo: true }),
+    campo('stock', t('existencia_insumo'), 'numero', { noNegativo: true }),
+    campo('minimo', t('minimo_aviso'), 'numero', { noNegativo: true }),
+    campo('activo', t('activo'), 'switch'),
+  ];
+}
+
+/** Quantities an edit leaves alone unless the person changed them. */
+const CANTIDADES = ['stock', 'minimo'] as const;
+
+/**
+ * The body of an edit: the form's record, without a stock or minimum the person left as the form
+ * showed it. The field shows two decimals of a quantity the service keeps to three, and a purchase
+ * registered on another phone while the form was open raises the stock: sending back the shown
+ * figure would undo either. A quantity that was typed is sent, so a count still sets the stock.
+ */
+export function cuerpoEdicion(campos: readonly Campo[], original: Registro, formulario: Registro): Registro {
+  const mostrado = estadoInicial(campos, original).editores;
+  const cuerpo: Registro = { ...formulario };
+  for (const k of CANTIDADES) {
+    if (!(k in cuerpo) || mostrado[k] === undefined) continue;
+    if (dnum(cuerpo[k]) === dnum(mostrado[k].replaceAll(',', ''))) delete cuerpo[k];
+  }
+  return cuerpo;
+}
