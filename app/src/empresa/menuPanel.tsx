@@ -1,8 +1,11 @@
 // The company panel's menu: one tile per company screen, in the order the panel shows them.
+import { pricetagsOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { t } from '../i18n';
 import { _eid, type Registro } from '../ui/formato';
+import { perezosa } from '../ui/perezosa';
 import { ruta, type Ruta } from '../ui/pila';
-import type { Color } from '../ui/tema';
+import { COLOR, type Color } from '../ui/tema';
 
 /** A screen of one company, given the company record it works on. */
 export type PantallaConEmpresa = ComponentType<{ emp: Registro }>;
@@ -29,7 +32,15 @@ export type EntradaMenu = (Comun & { da: 'empresa'; pantalla: PantallaConEmpresa
  * Every screen takes the company record except the three marked "id", which take the company id.
  * Add a screen's entry in its place once the screen works; a screen not built has no entry.
  */
-export const MENU_PANEL: readonly EntradaMenu[] = [];
+export const MENU_PANEL: readonly EntradaMenu[] = [
+  {
+    icono: pricetagsOutline,
+    texto: 'productos',
+    color: COLOR.azul,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./ProductosPantalla').then((m) => m.ProductosPantalla), { titulo: () => t('productos') }),
+  },
+];
 
 /** The route a tile opens for the company shown: the current record, or its id. */
 export function rutaDe(entrada: EntradaMenu, emp: Registro): Ruta {
