@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { add, arrowDownCircleOutline, arrowUpCircleOutline, business, cashOutline, logOutOutline, peopleOutline, receiptOutline, shieldCheckmarkOutline, walletOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { cloneElement, useRef, useState, type ReactElement } from 'react';
 import { Api } from '../api/Api';
 import { leerEmpresas, leerReporte } from '../api/endpoints';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
-import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio } from '../ui/bloques';
+import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio, type PropsTarjeta } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { _eid, money, type Registro } from '../ui/formato';
@@ -20,6 +20,8 @@ import { periodo, repDe } from './inicioCifras';
 // The owner's screens, fetched when first opened.
 const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla), { titulo: () => t('empresas') });
 const UsuariosPantalla = perezosa(() => import('../admin/UsuariosPantalla').then((m) => m.UsuariosPantalla), { titulo: () => t('administradores') });
+// The company panel, fetched when a company is first opened.
+const PanelEmpresa = perezosa(() => import('../empresa/PanelEmpresa').then((m) => m.PanelEmpresa));
 
 /**
  * The first screen of a signed-in user: the totals of all the user's companies for today or
@@ -109,7 +111,12 @@ export function Inicio() {
           {titulo(t('empresas'))}
           {empresas.length === 0
             ? vacio(dueno ? t('crea_primera_empresa') : t('sin_empresas_asignadas'))
-            : empresas.map((emp, i) => <div key={String(emp.id ?? 'i' + i)}>{_tarjetaEmpresa(emp, repDe(reporte, _eid(emp)))}</div>)}
+            : empresas.map((emp, i) => (
+                // A tap on the card opens the company's panel with its record; home reloads when it closes.
+                <div key={String(emp.id ?? 'i' + i)}>
+                  {cloneElement(_tarjetaEmpresa(emp, repDe(reporte, _eid(emp))) as ReactElement<PropsTarjeta>, { alTocar: () => void ir(ruta(PanelEmpresa, { emp })) })}
+                </div>
+              ))}
           {tiles.length > 0 && (
             <>
               <div style={{ height: 8 }} />
