@@ -73,6 +73,9 @@ export const crearVendedor = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.p
 export const editarVendedor = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/vendedores/${seg(id)}`, cuerpo, envio);
 export const leerCuentaVendedor = (eid: Id, id: Id) => Api.get(`${e(eid)}/vendedores/${seg(id)}/cuenta`);
 export const pagoVendedor = (eid: Id, id: Id, monto: number, envio?: Envio) => Api.post(`${e(eid)}/vendedores/${seg(id)}/pago`, { monto }, envio);
+/** The account's next page of movements or dispatches: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
+export const leerMovsVendedor = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/vendedores/${seg(id)}/movs`, { antes });
+export const leerDespachosVendedor = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/vendedores/${seg(id)}/despachos`, { antes });
 
 // Sales
 export const leerVentas = (eid: Id, fecha: string) => Api.lista(`${e(eid)}/ventas`, { fecha });
