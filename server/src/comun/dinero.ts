@@ -43,6 +43,19 @@ export function redondear(x: number): number {
   return x < 0 && r !== 0 ? -r : r;
 }
 
+/**
+ * A unit price in cents as it was sent, fraction of a cent included (33.333 is 3333.3 cents). A
+ * sale's total is taken from it, so that the price's own rounding never reaches the total: 3 x
+ * 33.333 is 100.00, as the phone showed it, not 3 x 33.33. It is neither whole cents nor currency
+ * units, so it goes only where a price is multiplied (`multiplicarCentavos`).
+ */
+export type PrecioExacto = number & { readonly [marcaCentavos]: 'exacto' };
+
+/** A JSON unit price (currency units, any decimals) to cents without rounding. */
+export function aPrecioExacto(precio: Monto): PrecioExacto {
+  return (precio * 100) as PrecioExacto;
+}
+
 /** A JSON amount (currency units, any decimals) to integer cents, rounded half away from zero. */
 export function aCentavos(monto: Monto): Centavos {
   return redondear(monto * 100) as Centavos;
@@ -93,11 +106,11 @@ function aCentavosEnteros(x: number): Centavos {
 }
 
 /**
- * quantity x unit price (in cents), rounded to the cent once, when the record is created. A quantity
- * and a price that are each possible can still multiply past any real amount (and past what a
- * bigint or a double holds exactly): that is refused like any impossible amount.
+ * quantity x unit price (in cents: whole, or exact as sent), rounded to the cent once, when the
+ * record is created. A quantity and a price that are each possible can still multiply past any real
+ * amount (and past what a bigint or a double holds exactly): that is refused like any impossible amount.
  */
-export function multiplicarCentavos(cantidad: number, precio: Centavos): Centavos {
+export function multiplicarCentavos(cantidad: number, precio: Centavos | PrecioExacto): Centavos {
   return aCentavosEnteros(cantidad * precio);
 }
 

@@ -4,7 +4,7 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { productoDeEmpresa } from '../catalogo/repositorio.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
-import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
+import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
 import {
   cantidad,
   id,
@@ -92,6 +92,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;
       if (!(b.cantidad > 0) || b.precio < 0 || b.pagado < 0) throw new Falla('datos');
+      // The unit price is kept to the cent; the total comes from the price as sent.
       const precio = aCentavos(b.precio);
       const pagado = aCentavos(b.pagado);
       const fecha = reloj.momento();
@@ -100,7 +101,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
         if (!producto || esInsumo(producto) || producto.activo !== 1) throw new Falla('datos');
         const cliente = b.cliente_id === null ? null : await clienteDeEmpresa(tx, empresa.id, b.cliente_id);
         if (b.cliente_id !== null && !cliente) throw new Falla('datos');
-        const v = liquidarVenta(b.cantidad, precio, pagado, cliente !== null);
+        const v = liquidarVenta(b.cantidad, aPrecioExacto(b.precio), pagado, cliente !== null);
         await insertarVenta(tx, {
           central_id: sesion.centralId,
           empresa_id: empresa.id,

@@ -1,24 +1,29 @@
-// The sale's arithmetic: the total is quantity x unit price rounded once, half away from zero, to
-// the cent; what is stored as paid; and what the sale does to the customer's balance.
+// The sale's arithmetic: the total is quantity x unit price as sent, rounded once, half away from
+// zero, to the cent; what is stored as paid; and what the sale does to the customer's balance.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { aCentavos, centavos } from '../../src/comun/dinero.js';
+import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../../src/comun/dinero.js';
 import { liquidarVenta } from '../../src/ventas/calculo.js';
 
-describe('the total of a sale (cents)', () => {
-  it.each<[cantidad: number, precio: number, total: number]>([
-    [20, 45, 90000],
-    [3, 33.33, 9999],
-    [1.5, 0.33, 50], // 49.5 cents: half goes up
-    [2.5, 0.01, 3], // 2.5 cents
-    [0.5, 0.01, 1], // 0.5 cents
-    [0.4, 0.01, 0], // 0.4 cents
-    [1.005, 1, 101], // 100.49999… in binary is the 100.5 it means
-    [7, 0.1, 70],
-    [0.1, 0.03, 0], // 0.30000000000000004 cents
-    [3, 19.995, 6000], // the price itself is taken to the cent first: 20.00
-    [1e6, 99999.99, 9999999000000],
-  ])('%s x %s = %s cents', (cantidad, precio, total) => {
-    expect(liquidarVenta(cantidad, aCentavos(precio), centavos(total), true).total).toBe(total);
+interface CasoVenta {
+  caso: string;
+  cantidad: number;
+  precio: number;
+  total?: number;
+  rechazo?: string;
+}
+const { casos } = JSON.parse(readFileSync(new URL('../../../casos/venta.json', import.meta.url), 'utf8')) as { casos: CasoVenta[] };
+
+describe('the total of a sale, from the price as sent', () => {
+  it.each(casos.map((c) => [c.caso, c] as const))('%s', (_c, c) => {
+    const liquidar = () => liquidarVenta(c.cantidad, aPrecioExacto(c.precio), centavos(0), true);
+    if (c.rechazo) expect(liquidar).toThrow(c.rechazo);
+    else expect(deCentavos(liquidar().total)).toBe(c.total);
+  });
+
+  it('a price already in whole cents (a stored one) multiplies the same way', () => {
+    expect(liquidarVenta(3, aCentavos(33.33), centavos(0), true).total).toBe(9999);
+    expect(liquidarVenta(1.5, aCentavos(0.33), centavos(0), true).total).toBe(50);
   });
 });
 
