@@ -1,6 +1,8 @@
 // The figures of a seller's cash closing while it is typed, and the body of the closing
-// request. The service settles with the same formulas, so the figures the user confirms
-// are the ones stored: nothing is rounded here, `money` rounds only when showing them.
+// request. They are the figures the service stores when the closing is confirmed, to the cent:
+// every amount counts as whole cents (rounded half away from zero), each line's value is its
+// quantity times its price rounded once, and the sums are sums of cents. The user confirms what
+// the screen shows, so the screen cannot round differently from the settlement.
 import { dnum, type Registro } from '../ui/formato';
 
 /** Above this the balance counts as owed by the seller. */
@@ -31,7 +33,7 @@ export interface LineaCierre {
   /** What the seller sold on his own: neither returned nor sold to a registered customer. */
   resto: number;
   precio: number;
-  /** resto x precio. */
+  /** resto x precio, rounded to the cent. */
   valor: number;
 }
 
@@ -50,6 +52,27 @@ function _devuelto(e: EntradaCierre, linea: Registro): unknown {
   return e.devueltos[String(linea['id'] ?? '')];
 }
 
+/**
+ * Rounds half away from zero to an integer, after cutting the value to 15 significant digits, so
+ * that 1.005 x 100 (held in binary as 100.49999999999999) rounds as the 100.5 it means.
+ */
+function _redondear(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const limpio = Number(Math.abs(x).toPrecision(15));
+  const r = Math.floor(limpio + 0.5);
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/** An amount in currency units as whole cents. */
+export function aCentavos(monto: unknown): number {
+  return _redondear(dnum(monto) * 100);
+}
+
+/** Drops the binary noise of quantity arithmetic (10 - 2.2 - 0.8 is 7.000000000000001). */
+function _limpiarCantidad(x: number): number {
+  return Number(x.toPrecision(12));
+}
+
 export function cifrasCierre(e: EntradaCierre): CifrasCierre {
   // Customer quantity by product id as text, so a sale's 7 meets a line's "7".
   const aClientes = new Map<string, number>();
@@ -60,33 +83,44 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
 
   // The customers' jugs came out of one line or another, not out of every line of the product:
   // their quantity is taken off the product's lines in order, each giving what it has left.
-  const lineas = e.items.map((l): LineaCierre => {
+  const enCentavos = e.items.map((l) => {
     const salio = dnum(l['salio']);
     // A negative quantity out (never sent by the service) is worth nothing.
     const tope = Math.max(0, salio);
     const volvio = Math.min(Math.max(dnum(_devuelto(e, l)), 0), tope);
+    const disponible = _limpiarCantidad(tope - volvio);
     const producto = String(l['producto_id'] ?? '');
     const pendiente = aClientes.get(producto) ?? 0;
-    const tomado = Math.min(tope - volvio, pendiente);
-    aClientes.set(producto, pendiente - tomado);
-    const resto = tope - volvio - tomado;
-    const precio = dnum(l['precio']);
-    return { salio, volvio, resto, precio, valor: resto * precio };
+    const tomado = Math.min(disponible, pendiente);
+    aClientes.set(producto, _limpiarCantidad(pendiente - tomado));
+    const resto = _limpiarCantidad(Math.max(0, disponible - tomado));
+    const precio = aCentavos(l['precio']);
+    return { salio, volvio, resto, precio, valor: _redondear(resto * precio) };
   });
 
   let total = 0;
   let fiado = 0;
   for (const v of e.ventas) {
-    const t = dnum(v['total']);
+    const t = aCentavos(v['total']);
     total += t;
-    const debe = t - dnum(v['pagado']);
+    const debe = t - aCentavos(v['pagado']);
     if (debe > 0) fiado += debe;
   }
-  for (const l of lineas) total += l.valor;
-  const cobrado = e.cobros.reduce((s, c) => s + dnum(c['monto']), 0);
-  const descuento = dnum(e.descuento);
+  for (const l of enCentavos) total += l.valor;
+  const cobrado = e.cobros.reduce((s, c) => s + aCentavos(c['monto']), 0);
+  const descuento = aCentavos(e.descuento);
   const debe = total - fiado - descuento + cobrado;
-  return { lineas, total, fiado, cobrado, descuento, debe, saldo: debe - dnum(e.entregado) };
+  const saldo = debe - aCentavos(e.entregado);
+  const u = (c: number) => c / 100;
+  return {
+    lineas: enCentavos.map((l) => ({ salio: l.salio, volvio: l.volvio, resto: l.resto, precio: u(l.precio), valor: u(l.valor) })),
+    total: u(total),
+    fiado: u(fiado),
+    cobrado: u(cobrado),
+    descuento: u(descuento),
+    debe: u(debe),
+    saldo: u(saldo),
+  };
 }
 
 /** How a closing balance shows: "Pendiente" from 0 up, "A su favor" below, always as its absolute value. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cifrasCierre, cuerpoCierre, mostrarSaldo, type EntradaCierre } from '../../src/caja/cifrasCierre';
+import { aCentavos, cifrasCierre, cuerpoCierre, mostrarSaldo, type EntradaCierre } from '../../src/caja/cifrasCierre';
 
 const botellon = { id: 11, producto_id: '7', producto: 'Botellón', salio: 50, precio: 40 };
 const funda = { id: 12, producto_id: 8, producto: 'Funda', salio: '10', precio: '5' };
@@ -31,7 +31,9 @@ describe('cifrasCierre', () => {
 
   it.each<[string, Partial<EntradaCierre>, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'debe', number>>]>([
     ['an unreadable return counts as nothing back', { items: [botellon], devueltos: { '11': 'abc' } }, { volvio: 0, resto: 50 }],
-    ['nothing is rounded', { items: [{ id: 1, producto_id: 2, salio: 3, precio: 33.333 }], entregado: '99.99' }, { total: 99.999, debe: 99.999 }],
+    // The service stores whole cents: 3 x 33.333 is 99.999, which is the 100.00 it stores.
+    ['a line is worth its rounded cents', { items: [{ id: 1, producto_id: 2, salio: 3, precio: 33.33 }], devueltos: { '1': '0.5' } }, { resto: 2.5, valor: 83.33, total: 83.33 }],
+    ['a typed amount of 3 decimals counts as its cents', { ventas: [{ producto_id: 9, cantidad: 3, total: 99.999, pagado: '0.005' }], descuento: '1.004' }, { total: 100, debe: 100 - 99.99 - 1 }],
   ])('%s', (_caso, e, esperado) => {
     const c = cifrasCierre(entrada(e));
     const obtenido = { ...c.lineas[0], total: c.total, debe: c.debe };
@@ -40,8 +42,8 @@ describe('cifrasCierre', () => {
 });
 
 // The closings that the service settles too: one table for both suites, in currency units. The
-// screen's figures are what the user confirms; where the service stores other cents or refuses the
-// closing, the table says so in "servicio" (read by the service's suite).
+// screen's figures are what the user confirms and what the service stores; where the service
+// refuses the closing, the table says so in "servicio" (read by the service's suite).
 interface CasoCierre {
   caso: string;
   lineas: { producto: number; salio: number; precio: number; devolvio: number }[];
@@ -71,7 +73,7 @@ describe('cifrasCierre: the closings of the shared table', () => {
       }
     });
     const cifras = { total: r.total, fiado: r.fiado, cobros: r.cobrado, descuento: r.descuento, debe: r.debe, pendiente: r.saldo };
-    const esperadas = { total: e.total, fiado: e.fiado, cobros: e.cobros, descuento: c.descuento, debe: e.debe, pendiente: e.pendiente };
+    const esperadas = { total: e.total, fiado: e.fiado, cobros: e.cobros, descuento: aCentavos(c.descuento) / 100, debe: e.debe, pendiente: e.pendiente };
     for (const [k, v] of Object.entries(esperadas)) expect(cifras[k as keyof typeof cifras], k).toBeCloseTo(v, 9);
   });
 });

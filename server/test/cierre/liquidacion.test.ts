@@ -20,7 +20,8 @@ interface CasoCierre {
     debe: number;
     pendiente: number;
   };
-  servicio?: string | { valores?: number[]; total?: number; debe?: number; pendiente?: number };
+  /** The code the service refuses the closing with. */
+  servicio?: string;
 }
 const { casos } = JSON.parse(readFileSync(new URL('../../../casos/cierre.json', import.meta.url), 'utf8')) as { casos: CasoCierre[] };
 
@@ -35,13 +36,12 @@ function liquidarCaso(c: CasoCierre) {
 }
 
 describe('liquidar: the closings of the shared table', () => {
-  it.each(casos.filter((c) => typeof c.servicio !== 'string'))('$caso', (c) => {
-    const propio = typeof c.servicio === 'object' ? c.servicio : {};
-    const e = { ...c.esperado, ...propio };
+  it.each(casos.filter((c) => c.servicio === undefined))('$caso', (c) => {
+    const e = c.esperado;
     const r = liquidarCaso(c);
-    expect(r.lineas.map((l) => l.devolvio)).toEqual(c.esperado.lineas.map((l) => l.devolvio));
-    expect(r.lineas.map((l) => l.resto)).toEqual(c.esperado.lineas.map((l) => l.resto));
-    expect(r.lineas.map((l) => l.valor)).toEqual((propio.valores ?? c.esperado.lineas.map((l) => l.valor)).map(aCentavos));
+    expect(r.lineas.map((l) => l.devolvio)).toEqual(e.lineas.map((l) => l.devolvio));
+    expect(r.lineas.map((l) => l.resto)).toEqual(e.lineas.map((l) => l.resto));
+    expect(r.lineas.map((l) => l.valor)).toEqual(e.lineas.map((l) => aCentavos(l.valor)));
     expect({ total: r.total, fiado: r.fiado, cobros: r.cobros, descuento: r.descuento, debe: r.debe_entregar, pagado: r.pagado, pendiente: r.pendiente }).toEqual({
       total: aCentavos(e.total),
       fiado: aCentavos(e.fiado),
@@ -53,7 +53,7 @@ describe('liquidar: the closings of the shared table', () => {
     });
   });
 
-  it.each(casos.filter((c) => typeof c.servicio === 'string'))('$caso', (c) => {
+  it.each(casos.filter((c) => c.servicio !== undefined))('$caso', (c) => {
     expect(() => liquidarCaso(c)).toThrow(new Falla(c.servicio as 'datos'));
   });
 });
