@@ -1,0 +1,154 @@
+import { IonIcon } from '@ionic/react';
+import { bus } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Api } from '../api/Api';
+import { leerPaginaDespachos, leerProductos, leerVendedores } from '../api/endpoints';
+import { t } from '../i18n';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonFlotante, BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { _eid, _mon, fechaCorta, money, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { perezosa } from '../ui/perezosa';
+import { ir, ruta } from '../ui/pila';
+import { COLOR } from '../ui/tema';
+import { productosDespacho, quedaPendiente, separarDespachos, vendedoresDespacho } from './despachos';
+import './despachos.css';
+
+const NuevoDespacho = perezosa(() => import('./despachoNuevo').then((m) => m.NuevoDespacho), { titulo: () => t('despachar') });
+
+/** One page of the list as the service gives it. */
+interface Pagina_ {
+  lista: Registro[];
+  mas: boolean;
+  antes: string | null;
+}
+
+async function leerPagina(eid: number, antes?: string): Promise<Pagina_> {
+  const r = await leerPaginaDespachos(eid, antes);
+  return { lista: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null };
+}
+
+function TarjetaAbierto({ d }: { d: Registro }) {
+  return (
+    <Tarjeta color={COLOR.naranja}>
+      <div className="despacho-fila">
+        <IonIcon className="despacho-icono" icon={bus} style={{ color: COLOR.naranja }} aria-hidden="true" />
+        <div className="despacho-texto">
+          <div className="despacho-nombre">{String(d.vendedor ?? '')}</div>
+          <div className="despacho-detalle">{`${t('salio_el')} ${fechaCorta(d.fecha)}`}</div>
+        </div>
+        <Etiqueta texto={t('cerrar_caja')} color={COLOR.naranja} />
+      </div>
+    </Tarjeta>
+  );
+}
+
+function TarjetaCerrado({ d, m }: { d: Registro; m: string }) {
+  const pendiente = quedaPendiente(d);
+  return (
+    <Tarjeta color={pendiente ? COLOR.rojo : COLOR.verde}>
+      <div className="despacho-cabeza">
+        <div className="despacho-nombre">{String(d.vendedor ?? '')}</div>
+        <div className="despacho-detalle">{fechaCorta(d.cerrado)}</div>
+      </div>
+      {filaDato(t('total_vendido'), money(d.total, m), { color: COLOR.verde })}
+      {filaDato(t('entrego'), money(d.pagado, m), { color: COLOR.cian })}
+      {pendiente && filaDato(t('pendiente'), money(d.pendiente, m), { color: COLOR.rojo, fuerte: true })}
+    </Tarjeta>
+  );
+}
+
+/**
+ * The company's dispatches: those on the road, then the closings, newest first, a page at a
+ * time; "Despachar" sends product out to a seller.
+ */
+export function DespachosPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const { datos: primera, estado, cargar } = useCargar(pantalla, () => leerPagina(eid));
+  // Later pages belong to the first page they follow: a reload starts the list over.
+  const [siguientes, ponerSiguientes] = useState<{ de: Pagina_; paginas: Pagina_[] } | null>(null);
+  const [cargandoMas, ponerCargandoMas] = useState(false);
+  const abriendo = useRef(false);
+
+  const paginas = primera ? [primera, ...(siguientes?.de === primera ? siguientes.paginas : [])] : [];
+  const ultima = paginas.at(-1);
+  const { abiertos, cerrados } = separarDespachos(paginas.flatMap((p) => p.lista));
+
+  async function verMas() {
+    if (!primera || !ultima?.mas || ultima.antes === null || cargandoMas) return;
+    const de = primera;
+    const previas = siguientes?.de === de ? siguientes.paginas : [];
+    ponerCargandoMas(true);
+    const p = await intentar(pantalla, () => leerPagina(eid, ultima.antes ?? undefined));
+    if (!pantalla.vigente()) return;
+    ponerCargandoMas(false);
+    if (p) ponerSiguientes((s) => (s && s.de !== de ? s : { de, paginas: [...previas, p] }));
+  }
+
+  async function nuevo() {
+    if (abriendo.current) return;
+    abriendo.current = true;
+    try {
+      const listas = await intentar(pantalla, async () => {
+        const vendedores = await leerVendedores(eid);
+        const productos = await leerProductos(eid);
+        return { vendedores, productos };
+      });
+      if (!listas || !pantalla.vigente()) return;
+      const vendedores = vendedoresDespacho(listas.vendedores);
+      const productos = productosDespacho(listas.productos);
+      if (vendedores.length === 0 || productos.length === 0) {
+        aviso(pantalla, t('falta_vendedor_producto'), { color: NARANJA });
+        return;
+      }
+      const abrir = ir(ruta(NuevoDespacho, { emp, vendedores, productos }));
+      abriendo.current = false;
+      await abrir;
+      // Also after a back during the save: the service may have stored it.
+      if (pantalla.vigente()) await cargar();
+    } finally {
+      abriendo.current = false;
+    }
+  }
+
+  return (
+    <Pagina
+      titulo={t('despachos_cierre')}
+      alRefrescar={cargar}
+      flotante={estado === 'fallo' ? undefined : <BotonFlotante texto={t('despachar')} icono={bus} alTocar={() => void nuevo()} />}
+    >
+      {estado === 'cargando' ? (
+        <Cargando />
+      ) : estado === 'fallo' || !primera ? (
+        <Reintentar alTocar={() => void cargar()} />
+      ) : abiertos.length === 0 && cerrados.length === 0 ? (
+        vacio(t('sin_despachos'))
+      ) : (
+        <>
+          {abiertos.length > 0 && (
+            <>
+              {titulo(t('en_la_calle'), COLOR.naranja)}
+              {abiertos.map((d, i) => (
+                <TarjetaAbierto key={String(d.id ?? 'a' + i)} d={d} />
+              ))}
+            </>
+          )}
+          {cerrados.length > 0 && (
+            <>
+              {titulo(t('cerrados'), COLOR.verde)}
+              {cerrados.map((d, i) => (
+                <TarjetaCerrado key={String(d.id ?? 'c' + i)} d={d} m={m} />
+              ))}
+            </>
+          )}
+          {ultima?.mas && <BotonGrande texto={t('ver_mas')} color={COLOR.verde} ocupado={cargandoMas} alTocar={() => void verMas()} />}
+        </>
+      )}
+      <div className="despacho-pie" />
+    </Pagina>
+  );
+}

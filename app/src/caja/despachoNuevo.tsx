@@ -1,0 +1,137 @@
+import { IonIcon } from '@ionic/react';
+import { bus, water } from 'ionicons/icons';
+import { useId, useRef, useState } from 'react';
+import { nuevaClaveEnvio } from '../api/claveEnvio';
+import { crearDespacho } from '../api/endpoints';
+import { t, tCon, tErr } from '../i18n';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonGrande, Etiqueta, titulo } from '../ui/bloques';
+import { _eid, _mon, money, type Registro } from '../ui/formato';
+import { MensajeCampo } from '../ui/formulario';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR } from '../ui/tema';
+import { lineasDespacho, precioAlVendedor, tieneDeuda } from './despachos';
+import './despachos.css';
+
+export interface PropsNuevoDespacho {
+  emp: Registro;
+  /** The sellers offered, in order; the first is chosen at start. */
+  vendedores: readonly Registro[];
+  /** The products that may leave, in order: one quantity field each. */
+  productos: readonly Registro[];
+}
+
+/**
+ * Product out to one seller: how much of each product leaves. The service prices the lines and
+ * adds them to the seller's open dispatch when he is already on the road. Closes with true once
+ * the dispatch was stored. The screen keeps one request key for its whole life, so a save whose
+ * answer was lost and is sent again is stored once.
+ */
+export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho) {
+  const pantalla = usePantalla();
+  const base = useId();
+  const m = _mon(emp);
+  const [vendedorId, ponerVendedorId] = useState(() => String(vendedores[0]?.id ?? ''));
+  const [cantidades, ponerCantidades] = useState<Record<string, string>>({});
+  const [error, ponerError] = useState<{ producto: string; texto: string } | null>(null);
+  const [guardando, ponerGuardando] = useState(false);
+  const [clave] = useState(nuevaClaveEnvio);
+  const enCurso = useRef(false);
+
+  const vendedor = vendedores.find((v) => String(v.id) === vendedorId);
+  const idCampo = (p: Registro) => `${base}-p${String(p.id)}`;
+
+  const escribir = (p: Registro, valor: string) => {
+    ponerCantidades((c) => ({ ...c, [String(p.id)]: valor }));
+    if (error?.producto === String(p.id)) ponerError(null);
+  };
+
+  async function guardar() {
+    if (enCurso.current) return;
+    const r = lineasDespacho(productos, cantidades);
+    if ('falta' in r) {
+      const campo = String(r.falta.producto.nombre ?? '');
+      const texto = tCon(r.falta.motivo === 'numero' ? 'val_numero' : 'val_negativo', { campo });
+      ponerError({ producto: String(r.falta.producto.id), texto });
+      aviso(pantalla, texto, { color: NARANJA });
+      document.getElementById(idCampo(r.falta.producto))?.focus();
+      return;
+    }
+    if (r.lineas.length === 0) {
+      aviso(pantalla, tErr('sin_items'), { color: NARANJA });
+      return;
+    }
+    enCurso.current = true;
+    ponerGuardando(true);
+    const hecho = await intentar(pantalla, async () => {
+      await crearDespacho(_eid(emp), { vendedor_id: Math.trunc(Number(vendedorId)), items: r.lineas }, { clave });
+      return true;
+    });
+    enCurso.current = false;
+    if (!pantalla.vigente()) return;
+    ponerGuardando(false);
+    if (hecho) pantalla.cerrar(true);
+  }
+
+  return (
+    <Pagina titulo={t('despachar')}>
+      <div className="campo">
+        <label className="campo-etiqueta" htmlFor={`${base}-vendedor`}>
+          {t('vendedor')}
+        </label>
+        <select
+          id={`${base}-vendedor`}
+          className="campo-entrada"
+          value={vendedorId}
+          disabled={guardando}
+          onChange={(ev) => {
+            if (ev.target.value !== '') ponerVendedorId(ev.target.value);
+          }}
+        >
+          {vendedores.map((v) => (
+            <option key={String(v.id)} value={String(v.id)}>
+              {String(v.nombre ?? '')}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="despacho-avisos">
+        {vendedor && vendedor.despacho_abierto != null && <Etiqueta texto={t('se_suma_a_abierto')} color={COLOR.naranja} />}
+        {tieneDeuda(vendedor) && <Etiqueta texto={`${t('deuda_acumulada')}: ${money(vendedor?.deuda, m)}`} color={COLOR.rojo} />}
+      </div>
+      {titulo(t('cuanto_sale'))}
+      {productos.map((p) => {
+        const id = idCampo(p);
+        const mal = error?.producto === String(p.id);
+        return (
+          <div className="campo" key={String(p.id)}>
+            <label className="campo-etiqueta despacho-etiqueta" htmlFor={id}>
+              <IonIcon icon={water} aria-hidden="true" style={{ color: COLOR.cian }} />
+              {String(p.nombre ?? '')}
+            </label>
+            <input
+              id={id}
+              className="campo-entrada"
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              value={cantidades[String(p.id)] ?? ''}
+              readOnly={guardando}
+              aria-invalid={mal || undefined}
+              aria-describedby={mal ? `${id}-error ${id}-precio` : `${id}-precio`}
+              onChange={(ev) => escribir(p, ev.target.value)}
+            />
+            <div id={`${id}-precio`} className="despacho-precio">
+              {`${t('precio_vendedor')}: ${money(precioAlVendedor(p), m)}`}
+            </div>
+            <MensajeCampo id={`${id}-error`} texto={mal ? error?.texto : undefined} />
+          </div>
+        );
+      })}
+      <div style={{ height: 8 }} />
+      <BotonGrande texto={t('guardar_despacho')} color={COLOR.verde} icono={bus} ocupado={guardando} alTocar={() => void guardar()} />
+      <div style={{ height: 24 }} />
+    </Pagina>
+  );
+}

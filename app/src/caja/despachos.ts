@@ -1,0 +1,73 @@
+// Dispatches as the list shows them, and the lines of a new dispatch as they are sent.
+import { dnum, type Registro } from '../ui/formato';
+import { leerNumeroTecleado } from '../ui/validar';
+
+/** Owed only above the threshold: 0.009 or less is settled. */
+const UMBRAL = 0.009;
+
+/** On the road exactly while its state is "abierto"; any other value, or none, is closed. */
+export function esAbierto(d: Registro): boolean {
+  return d.estado === 'abierto';
+}
+
+/** The open and the closed dispatches, each group in the order received. */
+export function separarDespachos(lista: readonly Registro[]): { abiertos: Registro[]; cerrados: Registro[] } {
+  return { abiertos: lista.filter(esAbierto), cerrados: lista.filter((d) => !esAbierto(d)) };
+}
+
+/** A closing that left money owed by the seller. */
+export function quedaPendiente(d: Registro): boolean {
+  return dnum(d.pendiente) > UMBRAL;
+}
+
+/** Active unless the flag, read as text, is "0". */
+const activo = (r: Registro) => String(r.activo) !== '0';
+
+/** The sellers a dispatch may go to: the active ones, in the order given. */
+export function vendedoresDespacho(vendedores: readonly Registro[]): Registro[] {
+  return vendedores.filter(activo);
+}
+
+/** What may leave with a seller: active products for sale, never a supply. */
+export function productosDespacho(productos: readonly Registro[]): Registro[] {
+  return productos.filter((p) => activo(p) && p.tipo !== 'insumo');
+}
+
+/** The seller's price of a product: his own when it has one, else the customers' price. */
+export function precioAlVendedor(p: Registro): unknown {
+  return dnum(p.precio_vendedor) > 0 ? p.precio_vendedor : p.precio;
+}
+
+/** The seller has a debt worth showing. */
+export function tieneDeuda(v: Registro | undefined): boolean {
+  return dnum(v?.deuda) > UMBRAL;
+}
+
+export interface LineaDespacho {
+  producto_id: number;
+  salio: number;
+}
+
+/** A field that cannot be read as a quantity: the product it belongs to and why. */
+export interface FaltaDespacho {
+  producto: Registro;
+  motivo: 'numero' | 'negativo';
+}
+
+/**
+ * The lines of a dispatch from what was typed per product (keyed by product id), in product
+ * order: a line for each quantity above 0; empty fields and 0 stay out. A field that holds
+ * something that is not a quantity, or a negative one, is refused rather than left out, so
+ * product never leaves the plant without being recorded. Quantities are read as everywhere in
+ * the app: "," separates thousands, "." decimals.
+ */
+export function lineasDespacho(productos: readonly Registro[], tecleado: Readonly<Record<string, string>>): { lineas: LineaDespacho[] } | { falta: FaltaDespacho } {
+  const lineas: LineaDespacho[] = [];
+  for (const p of productos) {
+    const n = leerNumeroTecleado(tecleado[String(p.id)] ?? '');
+    if (n === null) return { falta: { producto: p, motivo: 'numero' } };
+    if (n < 0) return { falta: { producto: p, motivo: 'negativo' } };
+    if (n > 0) lineas.push({ producto_id: Math.trunc(dnum(p.id)), salio: n });
+  }
+  return { lineas };
+}

@@ -1,0 +1,108 @@
+import { add, bagHandle } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { crearCompra, leerCompras, leerProductos, leerSuplidores } from '../api/endpoints';
+import { t, tCon } from '../i18n';
+import { anularRegistro } from '../ui/anular';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { selectorDia } from '../ui/selectorDia';
+import { COLOR } from '../ui/tema';
+import { FilaCompra } from './compraFila';
+import { camposCompra, productosCompra, totalCompras } from './compras';
+import './compras.css';
+
+/**
+ * What the company bought on one day, with the day's total. A purchase of a supply raises its
+ * stock at the service; voiding the purchase (the owner, with a long press) takes that back.
+ */
+export function ComprasPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const [dia, ponerDia] = useState(() => new Date());
+  // The day is set and loaded at once, before the new state is drawn.
+  const diaActual = useRef(dia);
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const d = ymd(diaActual.current);
+    return { dia: d, compras: await leerCompras(eid, d) };
+  });
+  const abriendo = useRef(false);
+
+  // The day whose list could not be loaded: "Repetir" in its place rather than a wait without end.
+  const [diaFallido, ponerDiaFallido] = useState<string | null>(null);
+  const recargar = async () => {
+    const d = ymd(diaActual.current);
+    ponerDiaFallido(null);
+    const r = await cargar();
+    if (r === undefined && pantalla.vigente() && ymd(diaActual.current) === d) ponerDiaFallido(d);
+    return r;
+  };
+
+  const cambiarDia = (nuevo: Date) => {
+    diaActual.current = nuevo;
+    ponerDia(nuevo);
+    void recargar();
+  };
+
+  async function nueva() {
+    if (abriendo.current) return;
+    abriendo.current = true;
+    try {
+      const listas = await intentar(pantalla, async () => {
+        const productos = await leerProductos(eid);
+        const suplidores = await leerSuplidores(eid);
+        return { productos, suplidores };
+      });
+      if (!listas || !pantalla.vigente()) return;
+      const productos = productosCompra(listas.productos);
+      if (productos.length === 0) {
+        aviso(pantalla, t('crea_insumo_primero'), { color: NARANJA });
+        return;
+      }
+      const hecho = await enviarFormulario(pantalla, t('nueva_compra'), camposCompra(productos, listas.suplidores), {}, (r, envio) => {
+        // Nothing was bought without a quantity: the form stays open to put one.
+        if (dnum(r.cantidad) <= 0) {
+          aviso(pantalla, tCon('val_falta', { campo: t('cantidad') }), { color: NARANJA });
+          return Promise.resolve(undefined);
+        }
+        return intentar(pantalla, () => crearCompra(eid, r, envio));
+      });
+      if (hecho && pantalla.vigente()) await recargar();
+    } finally {
+      abriendo.current = false;
+    }
+  }
+
+  // Until the chosen day's list arrives, the previous day's is not shown under its date.
+  const compras = datos && datos.dia === ymd(dia) ? datos.compras : null;
+
+  return (
+    <Pagina
+      titulo={t('compras')}
+      alRefrescar={recargar}
+      flotante={<BotonFlotante texto={t('nueva_compra')} icono={add} alTocar={() => void nueva()} />}
+    >
+      {selectorDia(dia, cambiarDia)}
+      {compras === null && (estado === 'fallo' || diaFallido === ymd(dia)) ? (
+        <Reintentar alTocar={() => void recargar()} />
+      ) : compras === null ? (
+        <Cargando />
+      ) : (
+        <>
+          <Kpi etiqueta={t('total_compras')} valor={money(totalCompras(compras), m)} color={COLOR.rosa} icono={bagHandle} />
+          {compras.length === 0
+            ? vacio(t('sin_registros'))
+            : compras.map((c, i) => (
+                <FilaCompra key={String(c.id ?? 'i' + i)} c={c} m={m} alAnular={() => void anularRegistro(pantalla, emp, 'compras', String(c.id), recargar)} />
+              ))}
+        </>
+      )}
+      <div className="compras-pie" />
+    </Pagina>
+  );
+}

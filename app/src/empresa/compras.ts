@@ -1,0 +1,43 @@
+// Purchases: what the purchase form offers, its fields, and the day's total.
+import { t } from '../i18n';
+import { campo, type Campo } from '../ui/campo';
+import { dnum, type Registro } from '../ui/formato';
+
+const activo = (r: Registro) => String(r.activo) !== '0';
+const esInsumo = (p: Registro) => p.tipo === 'insumo';
+
+/**
+ * What can be bought: every active product, supplies first (what a plant buys most), each group
+ * in the order received.
+ */
+export function productosCompra(productos: readonly Registro[]): Registro[] {
+  const ofrecidos = productos.filter(activo);
+  return [...ofrecidos.filter(esInsumo), ...ofrecidos.filter((p) => !esInsumo(p))];
+}
+
+/**
+ * The purchase form's fields, their keys the request's body. Every supplier is offered, inactive
+ * ones too (a purchase from an old supplier is still recorded); "0" is no supplier.
+ */
+export function camposCompra(productos: readonly Registro[], suplidores: readonly Registro[]): Campo[] {
+  return [
+    campo('producto_id', t('que_compro'), 'opciones', {
+      entero: true,
+      opciones: productos.map((p) => [String(p.id), String(p.nombre ?? '')] as const),
+    }),
+    campo('cantidad', t('cantidad'), 'numero', { requerido: true, noNegativo: true }),
+    campo('costo_total', t('costo_total'), 'numero', { noNegativo: true }),
+    campo('suplidor_id', t('suplidor'), 'opciones', {
+      entero: true,
+      opciones: [['0', t('ninguno')] as const, ...suplidores.map((s) => [String(s.id), String(s.nombre ?? '')] as const)],
+    }),
+    campo('nota', t('nota'), 'texto', { largoMaximo: 2000 }),
+  ];
+}
+
+/** The day's total cost, added in cents so that many purchases never drift off the cent. */
+export function totalCompras(compras: readonly Registro[]): number {
+  let centavos = 0;
+  for (const c of compras) centavos += Math.round(dnum(c.costo_total) * 100);
+  return centavos / 100;
+}
