@@ -79,6 +79,8 @@ export const leerDespachosVendedor = (eid: Id, id: Id, antes: string) => Api.get
 
 // Sales
 export const leerVentas = (eid: Id, fecha: string) => Api.lista(`${e(eid)}/ventas`, { fecha });
+/** One page of the day's sales, whole answer: `datos`, the day's `total` over every page, `mas` and the cursor `antes` of the next page. */
+export const leerPaginaVentas = (eid: Id, fecha: string, antes?: string) => Api.get(`${e(eid)}/ventas`, antes === undefined ? { fecha } : { fecha, antes });
 /** Body: producto_id, cantidad, precio, cliente_id (or null), pagado. Answer: `saldo`. */
 export const crearVenta = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/ventas`, cuerpo, envio);
 
