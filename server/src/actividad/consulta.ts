@@ -1,7 +1,10 @@
 // GET /api/actividad: what was registered on one day (or a period), newest first, a page at a time,
 // in the caller's companies or one of them. The owner's view of all companies also shows the
-// central's own changes (users, join codes), which belong to no company.
+// central's own changes (users, join codes), which belong to no company. `usuario` narrows the list
+// to one user's records (by name, as the list shows it); every page names all the users of the
+// whole period, so a filter can offer someone whose records are on a later page.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { deCentavos } from '../comun/dinero.js';
 import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
@@ -15,25 +18,29 @@ export const ACTIVIDAD_POR_PAGINA = 2000;
 const respuestaActividad = respuesta({
   datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO })),
   ...propiedadesRespuestaPagina,
+  usuarios: lista(T_TEXTO),
 });
 
 export async function rutasActividad(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
-  app.get<{ Querystring: ConsultaPeriodo & { antes?: string; empresa_id?: number } }>(
+  app.get<{ Querystring: ConsultaPeriodo & { antes?: string; empresa_id?: number; usuario?: string } }>(
     '/api/actividad',
-    { schema: { querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina, empresa_id: consultaEmpresaId }), response: respuestaActividad } },
+    {
+      schema: {
+        querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina, empresa_id: consultaEmpresaId, usuario: { type: 'string', maxLength: 200 } }),
+        response: respuestaActividad,
+      },
+    },
     async (req) => {
       const { sesion, empresas, todas } = await alcanceDe(req, req.query.empresa_id);
       const { rango } = periodoDeConsulta(reloj.hoy(), req.query);
       const antes = leerCursor(req.query.antes);
       const ids = empresas.map((e) => e.id);
       const conCentral = todas && sesion.rol === 'dueno';
-      if (ids.length === 0 && !conCentral) return { ok: true, datos: [], mas: false, antes: null };
-      let q = db
+      if (ids.length === 0 && !conCentral) return { ok: true, datos: [], mas: false, antes: null, usuarios: [] };
+      const delPeriodo = db
         .selectFrom('actividad as a')
         .leftJoin('usuarios as u', 'u.id', 'a.usuario_id')
-        .leftJoin('empresas as e', 'e.id', 'a.empresa_id')
-        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color'])
         .where('a.central_id', '=', sesion.centralId)
         .where('a.fecha', '>=', rango.desde)
         .where('a.fecha', '<=', rango.hasta)
@@ -43,10 +50,17 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
           if (conCentral) alguna.push(eb('a.empresa_id', 'is', null));
           return eb.or(alguna);
         });
+      // A record without a user shows an empty name, and is found by it.
+      const nombre = sql<string>`coalesce(${sql.ref('u.nombre')}, '')`;
+      const usuarios = await delPeriodo.select(nombre.as('nombre')).distinct().execute();
+      let q = delPeriodo
+        .leftJoin('empresas as e', 'e.id', 'a.empresa_id')
+        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color']);
+      if (req.query.usuario !== undefined) q = q.where(nombre, '=', req.query.usuario);
       if (antes) q = q.where(anteriorA('a.fecha', 'a.id', antes));
       const filas = await q.orderBy('a.fecha', 'desc').orderBy('a.id', 'desc').limit(ACTIVIDAD_POR_PAGINA + 1).execute();
       const p = cortarPagina(filas, ACTIVIDAD_POR_PAGINA, (f) => ({ momento: f.fecha, id: f.id }));
-      return respuestaPagina(p, (f) => ({
+      const respuesta = respuestaPagina(p, (f) => ({
         descripcion: f.descripcion,
         fecha: f.fecha,
         usuario: f.usuario ?? '',
@@ -54,6 +68,7 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
         monto: deCentavos(f.monto),
         color: f.color ?? COLOR_POR_DEFECTO,
       }));
+      return { ...respuesta, usuarios: usuarios.map((u) => u.nombre).sort() };
     },
   );
 }

@@ -150,11 +150,8 @@ export function ordenarPorTipo(filas: readonly FilaPorTipo[]) {
     .map((f) => ({ tipo: f.tipo, producto: f.producto, cantidad: Number(f.cantidad.toPrecision(12)), monto: deCentavos(f.monto) }));
 }
 
-export interface SumasAdmin {
-  usuarioId: number;
-  nombre: string;
-  acciones: number;
-  cierres: number;
+/** The money a user registered, in one currency. */
+export interface DineroAdmin {
   cobradoCierres: Centavos;
   ventas: Centavos;
   cobros: Centavos;
@@ -162,18 +159,61 @@ export interface SumasAdmin {
   compras: Centavos;
 }
 
-/** The users' records, most actions first (then by name). */
-export function ordenarPorAdmin(lista: readonly SumasAdmin[]) {
+export interface SumasAdmin extends DineroAdmin {
+  usuarioId: number;
+  nombre: string;
+  acciones: number;
+  cierres: number;
+  /** The same money split by the currency of the company it was registered in. */
+  porMoneda: Map<string, DineroAdmin>;
+}
+
+export function dineroVacio(): DineroAdmin {
+  const cero = centavos(0);
+  return { cobradoCierres: cero, ventas: cero, cobros: cero, gastos: cero, compras: cero };
+}
+
+/** Adds an amount a user registered in a company of the given currency: to its total and to that currency's. */
+export function anotarAdmin(a: SumasAdmin, moneda: string, campo: keyof DineroAdmin, monto: Centavos): void {
+  a[campo] = sumarCentavos(a[campo], monto);
+  let m = a.porMoneda.get(moneda);
+  if (!m) a.porMoneda.set(moneda, (m = dineroVacio()));
+  m[campo] = sumarCentavos(m[campo], monto);
+}
+
+function dineroAdmin(d: DineroAdmin) {
+  return {
+    cobrado_cierres: deCentavos(d.cobradoCierres),
+    ventas: deCentavos(d.ventas),
+    cobros: deCentavos(d.cobros),
+    gastos: deCentavos(d.gastos),
+    compras: deCentavos(d.compras),
+  };
+}
+
+/**
+ * The users' records, most actions first (then by name). Amounts of companies in different
+ * currencies cannot be added up in a meaningful way, so each record also carries them per
+ * currency: one entry for each currency of the report, in the report's order.
+ */
+export function ordenarPorAdmin(lista: readonly SumasAdmin[], monedas: readonly string[]) {
   return [...lista]
     .sort((a, b) => b.acciones - a.acciones || a.nombre.localeCompare(b.nombre) || a.usuarioId - b.usuarioId)
     .map((a) => ({
       nombre: a.nombre,
       acciones: a.acciones,
       cierres: a.cierres,
-      cobrado_cierres: deCentavos(a.cobradoCierres),
-      ventas: deCentavos(a.ventas),
-      cobros: deCentavos(a.cobros),
-      gastos: deCentavos(a.gastos),
-      compras: deCentavos(a.compras),
+      ...dineroAdmin(a),
+      por_moneda: monedas.map((moneda) => ({ moneda, ...dineroAdmin(a.porMoneda.get(moneda) ?? dineroVacio()) })),
     }));
+}
+
+/** The currencies of a set of companies, each once, in the order the companies come. */
+export function monedasDe(empresas: readonly { moneda: string }[]): string[] {
+  return [...new Set(empresas.map((e) => e.moneda))];
+}
+
+/** The totals of each currency: the figures of the companies that keep their money in it. */
+export function cifrasPorMoneda(empresas: readonly { moneda: string; sumas: SumasEmpresa }[]) {
+  return monedasDe(empresas).map((moneda) => ({ moneda, ...cifras(sumar(empresas.filter((e) => e.moneda === moneda).map((e) => e.sumas))) }));
 }

@@ -4,7 +4,20 @@ import { centavos, deCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
 import type { Sesion } from '../plugins/autenticacion.js';
-import { cifras, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type FilaPorTipo, type SumasAdmin, type SumasEmpresa } from './cifras.js';
+import {
+  anotarAdmin,
+  cifras,
+  cifrasPorMoneda,
+  dineroVacio,
+  monedasDe,
+  ordenarPorAdmin,
+  ordenarPorTipo,
+  sumar,
+  sumasVacias,
+  type FilaPorTipo,
+  type SumasAdmin,
+  type SumasEmpresa,
+} from './cifras.js';
 import {
   accionesPorUsuario,
   cierresAgrupados,
@@ -35,7 +48,9 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const porTipo = new Map<number, FilaPorTipo[]>(ids.map((id) => [id, []]));
   const admins = new Map<number, SumasAdmin>();
   const cero = centavos(0);
-  const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, cobradoCierres: cero, ventas: cero, cobros: cero, gastos: cero, compras: cero });
+  const vacio = (id: number): SumasAdmin => ({ usuarioId: id, nombre: '', acciones: 0, cierres: 0, ...dineroVacio(), porMoneda: new Map() });
+  const monedaDe = new Map(p.empresas.map((e) => [e.id, e.moneda]));
+  const moneda = (empresaId: number) => monedaDe.get(empresaId)!;
   const admin = (id: number) => {
     let a = admins.get(id);
     if (!a) admins.set(id, (a = vacio(id)));
@@ -54,17 +69,13 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
     for (const g of await ventasPorTipo(db, ids, p.rango)) {
       porTipo.get(g.empresa_id)!.push({ tipo: g.categoria, producto: g.producto, cantidad: g.cantidad, monto: g.total });
     }
-    for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) {
-      const a = admin(g.usuario_id);
-      a.ventas = sumarCentavos(a.ventas, g.total);
-    }
+    for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) anotarAdmin(admin(g.usuario_id), moneda(g.empresa_id), 'ventas', g.total);
     for (const g of await cobrosAgrupados(db, ids, p.rango)) {
       const s = de(g.empresa_id);
       if (g.enCierre) s.cobrosCierre = sumarCentavos(s.cobrosCierre, g.monto);
       else {
         s.cobrosPlanta = sumarCentavos(s.cobrosPlanta, g.monto);
-        const a = admin(g.usuario_id);
-        a.cobros = sumarCentavos(a.cobros, g.monto);
+        anotarAdmin(admin(g.usuario_id), moneda(g.empresa_id), 'cobros', g.monto);
       }
     }
     for (const g of await cierresAgrupados(db, ids, p.rango)) {
@@ -74,7 +85,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       s.descuentos = sumarCentavos(s.descuentos, g.descuento);
       const a = admin(g.usuario_id);
       a.cierres += g.cierres;
-      a.cobradoCierres = sumarCentavos(a.cobradoCierres, g.pagado);
+      anotarAdmin(a, moneda(g.empresa_id), 'cobradoCierres', g.pagado);
     }
     for (const g of await pagosVendedores(db, ids, p.rango)) {
       const s = de(g.empresa_id);
@@ -88,14 +99,12 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       const s = de(g.empresa_id);
       s.gastos = sumarCentavos(s.gastos, g.monto);
       s.gastosCat.set(g.categoria, sumarCentavos(s.gastosCat.get(g.categoria) ?? cero, g.monto));
-      const a = admin(g.usuario_id);
-      a.gastos = sumarCentavos(a.gastos, g.monto);
+      anotarAdmin(admin(g.usuario_id), moneda(g.empresa_id), 'gastos', g.monto);
     }
     for (const g of await comprasAgrupadas(db, ids, p.rango)) {
       const s = de(g.empresa_id);
       s.compras = sumarCentavos(s.compras, g.monto);
-      const a = admin(g.usuario_id);
-      a.compras = sumarCentavos(a.compras, g.monto);
+      anotarAdmin(admin(g.usuario_id), moneda(g.empresa_id), 'compras', g.monto);
     }
     for (const g of await pinchadosAgrupados(db, ids, p.rango)) de(g.empresa_id).pinchados += g.cantidad;
     const ahora = await deudasActuales(db, ids);
@@ -122,6 +131,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
 
   return {
     total: cifras(sumar([...sumas.values()])),
+    por_moneda: cifrasPorMoneda(p.empresas.map((e) => ({ moneda: e.moneda, sumas: de(e.id) }))),
     empresas: p.empresas.map((e) => {
       const s = de(e.id);
       return {
@@ -135,7 +145,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
         por_tipo: ordenarPorTipo(porTipo.get(e.id)!),
       };
     }),
-    por_admin: ordenarPorAdmin(lista),
+    por_admin: ordenarPorAdmin(lista, monedasDe(p.empresas)),
   };
 }
 

@@ -47,18 +47,18 @@ export async function ventasPorTipo(db: Ejecutor, empresas: readonly number[], r
   return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: centavosDe(f.total) }));
 }
 
-/** What each user registered at the plant, from the per-user day summary. */
+/** What each user registered at the plant in each company, from the per-user day summary. */
 export async function ventasPlantaPorUsuario(db: Ejecutor, empresas: readonly number[], r: Rango) {
   const filas = await db
     .selectFrom('resumen_ventas_usuario')
-    .select(['usuario_id', sql<number>`sum(total)`.as('total')])
+    .select(['empresa_id', 'usuario_id', sql<number>`sum(total)`.as('total')])
     .where('empresa_id', 'in', empresas)
     .where('dia', '>=', r.desde.slice(0, 10))
     .where('dia', '<=', r.hasta.slice(0, 10))
     .where('origen', '=', 'planta')
-    .groupBy('usuario_id')
+    .groupBy(['empresa_id', 'usuario_id'])
     .execute();
-  return filas.map((f) => ({ usuario_id: f.usuario_id, total: centavosDe(f.total) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, total: centavosDe(f.total) }));
 }
 
 /** Customer payments by company, user and whether a seller collected them in a closing (day summaries). */

@@ -29,8 +29,19 @@ const cifras: Record<string, Esquema> = {
   gastos_cat: { type: 'object', additionalProperties: T_NUMERO },
 };
 
+/** What a user registered, in money. */
+const dineroAdmin: Record<string, Esquema> = {
+  cobrado_cierres: T_NUMERO,
+  ventas: T_NUMERO,
+  cobros: T_NUMERO,
+  gastos: T_NUMERO,
+  compras: T_NUMERO,
+};
+
 const respuestaReporte = respuesta({
   total: registro(cifras),
+  // The totals of each currency, for companies that keep their money in different ones.
+  por_moneda: lista(registro({ moneda: T_TEXTO, ...cifras })),
   empresas: lista(
     registro({
       id: T_ENTERO,
@@ -48,11 +59,8 @@ const respuestaReporte = respuesta({
       nombre: T_TEXTO,
       acciones: T_ENTERO,
       cierres: T_ENTERO,
-      cobrado_cierres: T_NUMERO,
-      ventas: T_NUMERO,
-      cobros: T_NUMERO,
-      gastos: T_NUMERO,
-      compras: T_NUMERO,
+      ...dineroAdmin,
+      por_moneda: lista(registro({ moneda: T_TEXTO, ...dineroAdmin })),
     }),
   ),
   desde: T_TEXTO,

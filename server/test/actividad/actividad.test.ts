@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
+import { ACTIVIDAD_POR_PAGINA } from '../../src/actividad/consulta.js';
+import { centavos } from '../../src/comun/dinero.js';
 import { D0, D1, tresDias, type Escenario } from '../reportes/fixture.js';
 
 let s: Servicio;
@@ -17,6 +19,11 @@ const actividad = async (token: string, q: string) => {
   const r = await s.pedir('GET', `/api/actividad${q}`, { token });
   expect(r.estado, r.texto).toBe(200);
   return r.json.datos as any[];
+};
+const pagina = async (token: string, q: string) => {
+  const r = await s.pedir('GET', `/api/actividad${q}`, { token });
+  expect(r.estado, r.texto).toBe(200);
+  return r.json as { datos: any[]; mas: boolean; antes: string | null; usuarios: string[] };
 };
 
 describe('GET /api/actividad', () => {
@@ -48,6 +55,41 @@ describe('GET /api/actividad', () => {
     expect((await actividad(e.dueno.token, `?desde=${D0}&empresa_id=${e.e1}`)).some((x) => x.empresa === '')).toBe(false);
     // Ana sees only the company she was given.
     expect(new Set((await actividad(e.a1.token, `?desde=${D1}`)).map((x) => x.empresa))).toEqual(new Set(['Planta Norte']));
+  });
+
+  it("the day's users, in the scope asked, and one user's records", async () => {
+    expect((await pagina(e.dueno.token, `?desde=${D1}`)).usuarios).toEqual(['Ana', 'Beto', 'Dueño']);
+    expect((await pagina(e.dueno.token, `?desde=${D1}&empresa_id=${e.e2}`)).usuarios).toEqual(['Beto']);
+    const ana = await pagina(e.dueno.token, `?desde=${D1}&usuario=Ana`);
+    expect(ana.datos.length).toBeGreaterThan(0);
+    expect(ana.datos.every((x) => x.usuario === 'Ana')).toBe(true);
+    // The list of users does not shrink with the filter: the screen keeps offering the others.
+    expect(ana.usuarios).toEqual(['Ana', 'Beto', 'Dueño']);
+    expect((await pagina(e.dueno.token, `?desde=${D1}&usuario=Nadie`)).datos).toEqual([]);
+    // An administrator's view names no one of a company it was not given.
+    expect((await pagina(e.a1.token, `?desde=${D1}`)).usuarios).not.toContain('Beto');
+  });
+
+  it('a day of more records than a page: every user is named on the first page and found by the filter', async () => {
+    const dia = '2030-01-05';
+    const comun = { central_id: (await s.base.db.selectFrom('empresas').select('central_id').where('id', '=', e.e1).executeTakeFirstOrThrow()).central_id, empresa_id: e.e1, accion: 'prueba', monto: centavos(0) };
+    // The busy user's records are all newer than Beto's one record, which is past the first page.
+    const muchas = Array.from({ length: ACTIVIDAD_POR_PAGINA + 5 }, (_, i) => ({ ...comun, usuario_id: e.a1.id, fecha: `${dia} 12:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, descripcion: `Prueba ${i}` }));
+    for (let i = 0; i < muchas.length; i += 200) await s.base.db.insertInto('actividad').values(muchas.slice(i, i + 200)).execute();
+    await s.base.db.insertInto('actividad').values({ ...comun, usuario_id: e.a2.id, fecha: `${dia} 08:00:00`, descripcion: 'La de Beto' }).execute();
+
+    const primera = await pagina(e.dueno.token, `?desde=${dia}`);
+    expect([primera.datos.length, primera.mas]).toEqual([ACTIVIDAD_POR_PAGINA, true]);
+    expect(primera.datos.some((x) => x.usuario === 'Beto')).toBe(false);
+    expect(primera.usuarios).toEqual(['Ana', 'Beto']);
+    const beto = await pagina(e.dueno.token, `?desde=${dia}&usuario=Beto`);
+    expect([beto.datos.map((x) => x.descripcion), beto.mas, beto.antes]).toEqual([['La de Beto'], false, null]);
+    // Ana's records page like the whole list, and the next page goes on where the first stopped.
+    const ana = await pagina(e.dueno.token, `?desde=${dia}&usuario=Ana`);
+    expect([ana.datos.length, ana.mas]).toEqual([ACTIVIDAD_POR_PAGINA, true]);
+    const resto = await pagina(e.dueno.token, `?desde=${dia}&usuario=Ana&antes=${ana.antes}`);
+    expect([resto.datos.length, resto.mas]).toEqual([5, false]);
+    expect(new Set([...ana.datos, ...resto.datos].map((x) => x.descripcion)).size).toBe(ACTIVIDAD_POR_PAGINA + 5);
   });
 
   it('a day without records, a bad day and a company not given', async () => {

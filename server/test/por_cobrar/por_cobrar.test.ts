@@ -45,6 +45,31 @@ describe('GET /api/por_cobrar', () => {
     expect([r.estado, r.json]).toEqual([403, { ok: false, error: 'permiso' }]);
   });
 
+  it.each([
+    ['the owner: RD$ and US$ apart, never added', () => [e.dueno.token, ''], [{ moneda: 'RD$', saldo: 410 }, { moneda: 'US$', saldo: 200 }]],
+    ['one company', () => [e.dueno.token, `?empresa_id=${e.e2}`], [{ moneda: 'US$', saldo: 200 }]],
+    ['an administrator of one company', () => [e.a1.token, ''], [{ moneda: 'RD$', saldo: 410 }]],
+  ])('what is owed per currency, each debtor with its currency: %s', async (_n, pedido, esperado) => {
+    const [token, q] = pedido();
+    const r = await s.pedir('GET', `/api/por_cobrar${q}`, { token: token! });
+    expect(r.estado, r.texto).toBe(200);
+    expect(r.json.por_moneda).toEqual(esperado);
+    expect(new Set(r.json.datos.map((c: any) => `${c.empresa}:${c.moneda}`))).toEqual(
+      new Set(r.json.datos.map((c: any) => (c.empresa_id === e.e2 ? 'Planta Sur:US$' : 'Planta Norte:RD$'))),
+    );
+  });
+
+  it('a currency whose customers owe nothing still has its entry, at 0', async () => {
+    const planta = await s.pedir('POST', '/api/empresas', { token: e.dueno.token, cuerpo: { nombre: 'Planta Este', moneda: 'EUR' } });
+    expect(planta.estado, planta.texto).toBe(200);
+    const r = await s.pedir('GET', '/api/por_cobrar', { token: e.dueno.token });
+    expect(r.json.por_moneda).toEqual([
+      { moneda: 'RD$', saldo: 410 },
+      { moneda: 'US$', saldo: 200 },
+      { moneda: 'EUR', saldo: 0 },
+    ]);
+  });
+
   it('a customer whose balance comes back to 0 leaves the list', async () => {
     const r = await s.pedir('POST', `/api/e/${e.e1}/clientes/${e.c2}/abono`, { token: e.dueno.token, cuerpo: { monto: 60, tipo: 'abono' } });
     expect(r.estado, r.texto).toBe(200);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centavos } from '../../src/comun/dinero.js';
-import { cifras, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type SumasEmpresa } from '../../src/reportes/cifras.js';
+import { anotarAdmin, cifras, cifrasPorMoneda, dineroVacio, ordenarPorAdmin, ordenarPorTipo, sumar, sumasVacias, type SumasAdmin, type SumasEmpresa } from '../../src/reportes/cifras.js';
 
 /** Expenses by category, in cents. */
 const categorias = (pares: [string, number][]) => new Map(pares.map(([c, m]) => [c, centavos(m)]));
@@ -75,15 +75,46 @@ describe('report figures', () => {
       { tipo: 'colmado', producto: 'Botellón', cantidad: 2.5, monto: 125 },
       { tipo: 'planta', producto: 'Funda', cantidad: 10, monto: 10 },
     ]);
-    const nada = centavos(0);
-    const cero = { cierres: 0, cobradoCierres: nada, ventas: nada, cobros: nada, gastos: nada, compras: nada };
-    const r = ordenarPorAdmin([
-      { usuarioId: 1, nombre: 'Ana', acciones: 2, ...cero, ventas: centavos(500) },
-      { usuarioId: 2, nombre: 'Luis', acciones: 5, ...cero },
-    ]);
+    const usuario = (usuarioId: number, nombre: string, acciones: number): SumasAdmin => ({ usuarioId, nombre, acciones, cierres: 0, ...dineroVacio(), porMoneda: new Map() });
+    const ana = usuario(1, 'Ana', 2);
+    anotarAdmin(ana, 'RD$', 'ventas', centavos(500));
+    const r = ordenarPorAdmin([ana, usuario(2, 'Luis', 5)], ['RD$']);
     expect(r.map((x) => [x.nombre, x.acciones, x.ventas])).toEqual([
       ['Luis', 5, 0],
       ['Ana', 2, 5],
+    ]);
+  });
+});
+
+describe('figures of companies in different currencies', () => {
+  it('each currency adds only its own companies; the total of the whole report still adds them all', () => {
+    const norte = sumas({ vendido: centavos(100000), pagadoPlanta: centavos(60000), gastos: centavos(10000), gastosCat: categorias([['gasolina', 10000]]) });
+    const este = sumas({ vendido: centavos(5000), pagadoPlanta: centavos(5000), porCobrar: centavos(1000) });
+    const sur = sumas({ vendido: centavos(7000), gastos: centavos(2500), gastosCat: categorias([['gasolina', 2500]]), pinchados: 2 });
+    const r = cifrasPorMoneda([
+      { moneda: 'RD$', sumas: norte },
+      { moneda: 'US$', sumas: sur },
+      { moneda: 'RD$', sumas: este },
+    ]);
+    expect(r.map((m) => [m.moneda, m.vendido, m.entro, m.gastos, m.balance, m.por_cobrar_clientes, m.pinchados, m.gastos_cat])).toEqual([
+      ['RD$', 1050, 650, 100, 550, 10, 0, { gasolina: 100 }],
+      ['US$', 70, 0, 25, -25, 0, 2, { gasolina: 25 }],
+    ]);
+    expect(cifrasPorMoneda([])).toEqual([]);
+  });
+
+  it("a user's amounts are kept per currency, one entry for every currency of the report, zeros included", () => {
+    const beto: SumasAdmin = { usuarioId: 3, nombre: 'Beto', acciones: 4, cierres: 1, ...dineroVacio(), porMoneda: new Map() };
+    anotarAdmin(beto, 'US$', 'ventas', centavos(14000));
+    anotarAdmin(beto, 'RD$', 'cobradoCierres', centavos(70000));
+    anotarAdmin(beto, 'US$', 'ventas', centavos(1000));
+    anotarAdmin(beto, 'US$', 'compras', centavos(5000));
+    const [r] = ordenarPorAdmin([beto], ['RD$', 'US$', 'EUR']);
+    expect(r).toMatchObject({ ventas: 150, cobrado_cierres: 700, compras: 50 });
+    expect(r!.por_moneda).toEqual([
+      { moneda: 'RD$', cobrado_cierres: 700, ventas: 0, cobros: 0, gastos: 0, compras: 0 },
+      { moneda: 'US$', cobrado_cierres: 0, ventas: 150, cobros: 0, gastos: 0, compras: 50 },
+      { moneda: 'EUR', cobrado_cierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 },
     ]);
   });
 });

@@ -107,7 +107,7 @@ describe('GET /api/reporte', () => {
       { tipo: 'delivery', producto: 'Botellón', cantidad: 5, monto: 350 },
       { tipo: 'planta', producto: 'Botellón', cantidad: 2, monto: 140 },
     ]);
-    const porNombre = Object.fromEntries(r.por_admin.map((a: any) => [a.nombre, a]));
+    const porNombre = Object.fromEntries(r.por_admin.map((a: any) => [a.nombre, sin(a, 'por_moneda')]));
     expect(r.por_admin[0].nombre).toBe('Dueño');
     expect(sin(porNombre['Dueño'], 'acciones')).toEqual({ nombre: 'Dueño', cierres: 0, cobrado_cierres: 0, ventas: 1010, cobros: 0, gastos: 40, compras: 0 });
     expect(porNombre['Ana']).toEqual({ nombre: 'Ana', acciones: 7, cierres: 1, cobrado_cierres: 700, ventas: 60, cobros: 100, gastos: 130, compras: 0 });
@@ -123,7 +123,7 @@ describe('GET /api/reporte', () => {
     ]);
     expect(r.total.vendido).toBe(920);
     expect(r.total.ganancia).toBe(465);
-    expect(r.por_admin).toEqual([
+    expect(r.por_admin.map((a: any) => sin(a, 'por_moneda'))).toEqual([
       { nombre: 'Dueño', acciones: 6, cierres: 0, cobrado_cierres: 0, ventas: 0, cobros: 0, gastos: 40, compras: 0 },
       { nombre: 'Ana', acciones: 5, cierres: 1, cobrado_cierres: 700, ventas: 0, cobros: 100, gastos: 30, compras: 0 },
       { nombre: 'Beto', acciones: 2, cierres: 0, cobrado_cierres: 0, ventas: 140, cobros: 0, gastos: 25, compras: 0 },
@@ -151,10 +151,46 @@ describe('GET /api/reporte', () => {
     const r = await reporte(e.a1.token, `?desde=${D0}&hasta=${D2}`);
     expect(r.empresas.map((x: any) => x.id)).toEqual([e.e1]);
     expect(r.total).toEqual(E1_TODO);
-    expect(r.por_admin).toEqual([{ nombre: 'Ana', acciones: 7, cierres: 1, cobrado_cierres: 700, ventas: 60, cobros: 100, gastos: 130, compras: 0 }]);
+    expect(r.por_admin.map((a: any) => sin(a, 'por_moneda'))).toEqual([{ nombre: 'Ana', acciones: 7, cierres: 1, cobrado_cierres: 700, ventas: 60, cobros: 100, gastos: 130, compras: 0 }]);
     const b = await reporte(e.a2.token, `?desde=${D2}`);
-    expect(b.por_admin).toEqual([{ nombre: 'Beto', acciones: 0, cierres: 0, cobrado_cierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 }]);
+    expect(b.por_admin.map((a: any) => sin(a, 'por_moneda'))).toEqual([{ nombre: 'Beto', acciones: 0, cierres: 0, cobrado_cierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 }]);
     expect(b.empresas.map((x: any) => x.id)).toEqual([e.e1, e.e2]);
+  });
+
+  it('companies in RD$ and US$: the totals and each user\'s amounts per currency, never added across', async () => {
+    const r = await reporte(e.dueno.token, `?desde=${D0}&hasta=${D2}`);
+    expect(r.por_moneda).toEqual([
+      { moneda: 'RD$', ...E1_TODO },
+      { moneda: 'US$', ...E2_TODO },
+    ]);
+    const porNombre = Object.fromEntries(r.por_admin.map((a: any) => [a.nombre, a.por_moneda]));
+    const cero = { cobrado_cierres: 0, ventas: 0, cobros: 0, gastos: 0, compras: 0 };
+    expect(porNombre).toEqual({
+      // The owner's 1,010 of sales are 660 in RD$ and 350 in US$.
+      Dueño: [
+        { moneda: 'RD$', ...cero, ventas: 660, gastos: 40 },
+        { moneda: 'US$', ...cero, ventas: 350 },
+      ],
+      Ana: [
+        { moneda: 'RD$', cobrado_cierres: 700, ventas: 60, cobros: 100, gastos: 130, compras: 0 },
+        { moneda: 'US$', ...cero },
+      ],
+      Beto: [
+        { moneda: 'RD$', ...cero },
+        { moneda: 'US$', ...cero, ventas: 140, gastos: 25, compras: 50 },
+      ],
+    });
+  });
+
+  it.each([
+    ['one company', () => [e.dueno.token, `?desde=${D0}&hasta=${D2}&empresa_id=${e.e2}`], [{ moneda: 'US$', ...E2_TODO }]],
+    ['an administrator with one company', () => [e.a1.token, `?desde=${D0}&hasta=${D2}`], [{ moneda: 'RD$', ...E1_TODO }]],
+  ])('one currency in scope: %s gives one entry equal to the total', async (_n, pedido, esperado) => {
+    const [token, q] = pedido();
+    const r = await reporte(token!, q!);
+    expect(r.por_moneda).toEqual(esperado);
+    expect(sin(r.por_moneda[0], 'moneda')).toEqual(r.total);
+    expect(r.por_admin.every((a: any) => a.por_moneda.length === 1)).toBe(true);
   });
 
   it.each([
