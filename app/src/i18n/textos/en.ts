@@ -345,6 +345,8 @@ const textos: Textos = {
   c_naranja: "Orange",
   c_rosa: "Pink",
   ver_mas: "See more",
+  quitar_entrada: "Remove",
+  descuento_mayor: "The discount cannot be more than the total sold",
 };
 
 export default textos;

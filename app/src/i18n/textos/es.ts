@@ -345,6 +345,8 @@ const textos: Textos = {
   c_naranja: "Naranja",
   c_rosa: "Rosado",
   ver_mas: "Ver más",
+  quitar_entrada: "Quitar",
+  descuento_mayor: "El descuento no puede pasar del total vendido",
 };
 
 export default textos;

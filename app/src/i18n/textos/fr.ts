@@ -345,6 +345,8 @@ const textos: Textos = {
   c_naranja: "Orange",
   c_rosa: "Rose",
   ver_mas: "Voir plus",
+  quitar_entrada: "Retirer",
+  descuento_mayor: "La remise ne peut pas dépasser le total vendu",
 };
 
 export default textos;

@@ -345,6 +345,8 @@ const textos: Textos = {
   c_naranja: "Arancione",
   c_rosa: "Rosa",
   ver_mas: "Vedi altro",
+  quitar_entrada: "Togli",
+  descuento_mayor: "Lo sconto non può superare il totale venduto",
 };
 
 export default textos;

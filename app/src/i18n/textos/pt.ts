@@ -345,6 +345,8 @@ const textos: Textos = {
   c_naranja: "Laranja",
   c_rosa: "Rosa",
   ver_mas: "Ver mais",
+  quitar_entrada: "Remover",
+  descuento_mayor: "O desconto não pode passar do total vendido",
 };
 
 export default textos;
