@@ -48,6 +48,16 @@ export const leerActividad = (desde: string, empresaId?: Id) =>
   Api.lista('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) });
 export const leerPorCobrar = (empresaId?: Id) =>
   Api.lista('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) });
+/** One page of a day's activity, newest first: `datos`, `mas`, `antes` (send it back for the next page) and `usuarios` (everyone of the day). */
+export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; usuario?: string; antes?: string }) {
+  const q: Record<string, string> = { desde: filtro.desde };
+  if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
+  if (filtro.usuario !== undefined) q.usuario = filtro.usuario;
+  if (filtro.antes !== undefined) q.antes = filtro.antes;
+  return Api.get('/api/actividad', q);
+}
+/** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
+export const leerDeudores = (empresaId?: Id) => Api.get('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) });
 
 // Customers
 export const leerClientes = (eid: Id) => Api.lista(`${e(eid)}/clientes`);
