@@ -1,0 +1,123 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbles, receipt, send } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Id } from '../api/endpoints';
+import { leerDespacho } from '../api/endpoints';
+import { t } from '../i18n';
+import { aviso, NARANJA } from '../ui/avisos';
+import { BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { abrirWhatsApp } from '../ui/enlaces';
+import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR, TEMA } from '../ui/tema';
+import { facturasCierre, type FacturaCierre } from './facturasCierre';
+import { mensajeCierre, mensajeFactura } from './mensajes';
+import './cierre.css';
+
+const UMBRAL = 0.009;
+
+export interface PropsResumen {
+  /** The company record. */
+  emp: Registro;
+  /** The closed dispatch: its id, or its record as listed. */
+  despacho: Id | Registro;
+  /** Opened by the closing that was just confirmed. */
+  recienCerrado?: boolean;
+}
+
+const _texto = (v: unknown) => (v == null ? '' : String(v));
+
+/**
+ * A closed dispatch as the service settled it: product by product, the money of the closing and
+ * the seller's debt. From here the closing goes to the seller, and each customer who bought on the
+ * route gets the invoice of those purchases, by WhatsApp.
+ */
+export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsResumen) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const id = typeof despacho === 'object' ? _texto(despacho['id']) : String(despacho);
+  const m = _mon(emp);
+  const { datos: d, estado, cargar } = useCargar<Registro>(pantalla, async () => {
+    const r = (await leerDespacho(eid, id))['despacho'];
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error('la respuesta no trae el despacho');
+    return r as Registro;
+  });
+  // The customers whose invoice was sent from this screen: it only changes how their card looks.
+  const [enviadas, ponerEnviadas] = useState<ReadonlySet<number>>(() => new Set());
+
+  if (!d) {
+    return <Pagina titulo={t('resumen_cierre')}>{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
+  }
+
+  const pendiente = dnum(d['pendiente']);
+  const saldado = pendiente <= UMBRAL;
+  const items = Array.isArray(d['items']) ? (d['items'] as Registro[]) : [];
+  const facturas = facturasCierre(d['ventas']);
+
+  const enviarFactura = async (f: FacturaCierre) => {
+    if (f.telefono.trim() === '') {
+      aviso(pantalla, t('cliente_sin_telefono'), { color: NARANJA });
+      return;
+    }
+    await abrirWhatsApp(f.telefono, mensajeFactura(emp, f.cliente, f.ventas, _texto(d['cerrado']), f.saldo));
+    if (pantalla.vigente()) ponerEnviadas((s) => new Set(s).add(f.cliente_id));
+  };
+
+  return (
+    <Pagina titulo={t('resumen_cierre')}>
+      {recienCerrado && (
+        <div className="cierre-avisos">
+          <Etiqueta texto={`✅ ${t('caja_cerrada')}`} color={COLOR.verde} />
+        </div>
+      )}
+      <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
+        <div className="resumen-vendedor">{_texto(d['vendedor'])}</div>
+        <div className="cierre-detalle">{`${t('cerro')}: ${_texto(d['cerrado_por_nombre'])} · ${fechaCorta(d['cerrado'])}`}</div>
+        <hr className="cierre-division" />
+        {items.map((l, i) => (
+          <div key={_texto(l['id']) || 'l' + i}>
+            {filaDato(`${_texto(l['producto'])}: ${qty(l['salio'])} \u2212 ${qty(l['devolvio'])}`, `${qty(dnum(l['salio']) - dnum(l['devolvio']))} ${t('vendido_u')}`)}
+          </div>
+        ))}
+        <hr className="cierre-division" />
+        {filaDato(t('total_vendido'), money(d['total'], m), { color: COLOR.verde })}
+        {dnum(d['fiado']) > 0 && filaDato(t('fiado_clientes'), '-' + money(d['fiado'], m), { color: COLOR.naranja })}
+        {dnum(d['cobros']) > 0 && filaDato(t('cobros_deudas'), '+' + money(d['cobros'], m), { color: COLOR.morado })}
+        {dnum(d['descuento']) > 0 && filaDato(t('descuento'), '-' + money(d['descuento'], m), { color: COLOR.rojo })}
+        {filaDato(t('debe_entregar'), money(d['debe_entregar'], m), { color: COLOR.ambar, fuerte: true })}
+        {filaDato(t('entrego'), money(d['pagado'], m), { color: COLOR.cian })}
+        {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
+        {filaDato(t('deuda_acumulada'), money(d['deuda_total'], m), { color: COLOR.rojo })}
+      </Tarjeta>
+
+      <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d['vendedor_tel']), mensajeCierre(emp, d))} />
+
+      {facturas.length > 0 && (
+        <>
+          {titulo(t('facturas_clientes'), COLOR.ambar)}
+          {facturas.map((f) => {
+            const enviada = enviadas.has(f.cliente_id);
+            const color = enviada ? COLOR.verde : COLOR.ambar;
+            return (
+              <Tarjeta key={f.cliente_id} color={color}>
+                <div className="cierre-linea">
+                  <IonIcon className="cierre-icono" icon={enviada ? chatbubbles : receipt} style={{ color }} aria-hidden="true" />
+                  <div className="cierre-texto">
+                    <div className="cierre-nombre">{f.cliente}</div>
+                    <div className="cierre-detalle">{`${t('total')} ${money(f.total, m)} · ${t('balance')} ${money(f.saldo, m)}`}</div>
+                  </div>
+                  <button type="button" className="boton-icono" style={{ color: TEMA.whatsapp }} aria-label={`${t('factura')}: ${f.cliente}`} onClick={() => void enviarFactura(f)}>
+                    <IonIcon icon={send} aria-hidden="true" />
+                  </button>
+                </div>
+              </Tarjeta>
+            );
+          })}
+        </>
+      )}
+      <div className="cierre-pie" />
+    </Pagina>
+  );
+}

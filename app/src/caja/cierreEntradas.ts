@@ -1,0 +1,105 @@
+// What happened on the route, entered while a seller's cash is closed: a sale to a registered
+// customer (typed, or dictated and then checked in the same form) and an old debt he collected.
+// They are entries of the closing screen only; nothing reaches the service before the closing.
+import { t } from '../i18n';
+import { campo, type Campo } from '../ui/campo';
+import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
+import { _mon, dnum, money, type Registro } from '../ui/formato';
+import { formulario, pedirMonto } from '../ui/formulario';
+import type { Pantalla } from '../ui/pila';
+import { precioPara } from '../ui/precios';
+import { escuchar } from '../voz/escuchar';
+import { interpretar } from '../voz/interpretar';
+import { aCentavos } from './cifrasCierre';
+import { totalVenta } from './ventaTotal';
+
+/** Above this a customer's balance counts as owed. */
+const UMBRAL = 0.009;
+
+/** An amount as the whole cents the service will store, in currency units. */
+const alCentavo = (monto: unknown) => aCentavos(monto) / 100;
+
+const _texto = (v: unknown) => (v == null ? '' : String(v));
+
+export interface DatosEntradas {
+  emp: Registro;
+  /** The company's customers, as loaded by the closing. */
+  clientes: readonly Registro[];
+  /** The closing's products: everything but supplies, inactive ones included. */
+  productos: readonly Registro[];
+}
+
+function camposVenta(cliente: Registro, productos: readonly Registro[], m: string): Campo[] {
+  return [
+    campo('producto_id', t('producto'), 'opciones', {
+      opciones: productos.map((p) => [_texto(p['id']), `${_texto(p['nombre'])} (${money(precioPara(cliente, p), m)})`] as const),
+      entero: true,
+    }),
+    campo('cantidad', t('cantidad'), 'numero'),
+    campo('total', t('total_si_cambia'), 'numero'),
+    campo('pagado', t('cuanto_pago'), 'numero'),
+  ];
+}
+
+/**
+ * A sale to a registered customer: the customer picked (or named in the dictation), the balance
+ * warning, then the sale form. Answers the entry, or nothing when any step was cancelled or the
+ * quantity was not above 0.
+ */
+export async function agregarVenta(pantalla: Pantalla, { emp, clientes, productos }: DatosEntradas, { voz = false }: { voz?: boolean } = {}): Promise<Registro | undefined> {
+  const m = _mon(emp);
+  const iniciales: Registro = {};
+  let cliente: Registro | undefined;
+  if (!voz) {
+    cliente = await elegirCliente(pantalla, clientes, m);
+  } else {
+    const dicho = await escuchar(pantalla, t('voz_ayuda_venta'));
+    if (!dicho?.trim() || !pantalla.vigente()) return undefined;
+    const v = interpretar(dicho, clientes, productos);
+    cliente = v.cliente ?? undefined;
+    if (!cliente && pantalla.vigente()) cliente = await elegirCliente(pantalla, v.candidatos.length > 0 ? v.candidatos : clientes, m);
+    if (v.producto) iniciales['producto_id'] = v.producto['id'];
+    if (v.cantidad > 0) iniciales['cantidad'] = v.cantidad;
+    if (v.pagado !== null) iniciales['pagado'] = v.pagado;
+    // "Paid in full" is worked out only for the customer the seller named: a customer picked
+    // afterwards may not be the one the price was said for.
+    if (v.contado && v.producto && v.cliente) iniciales['pagado'] = totalVenta(v.cantidad, precioPara(v.cliente, v.producto));
+  }
+  if (!cliente || !pantalla.vigente()) return undefined;
+
+  await avisoDeuda(pantalla, cliente, m);
+  if (!pantalla.vigente() || productos.length === 0) return undefined;
+
+  const nombre = _texto(cliente['nombre']);
+  const r = await formulario(pantalla, `${t('venta_a')} ${nombre}`, camposVenta(cliente, productos, m), iniciales);
+  if (!r) return undefined;
+  const producto = productos.find((p) => Math.trunc(dnum(p['id'])) === r['producto_id']) ?? productos[0];
+  const cantidad = dnum(r['cantidad']);
+  if (!(cantidad > 0)) return undefined;
+  // Amounts as the service will store them, so the row shows what the closing keeps.
+  const tecleado = alCentavo(r['total']);
+  const total = tecleado > 0 ? tecleado : totalVenta(cantidad, precioPara(cliente, producto));
+  const pagado = Math.min(Math.max(alCentavo(r['pagado']), 0), total);
+  return {
+    cliente_id: cliente['id'],
+    cliente: nombre,
+    producto_id: producto['id'],
+    producto: _texto(producto['nombre']),
+    cantidad,
+    total,
+    pagado,
+  };
+}
+
+/** An old debt collected by the seller: from the customers who owe (all of them when none does). */
+export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosEntradas): Promise<Registro | undefined> {
+  const m = _mon(emp);
+  const deben = clientes.filter((c) => dnum(c['saldo']) > UMBRAL);
+  const cliente = await elegirCliente(pantalla, deben.length > 0 ? deben : clientes, m);
+  if (!cliente || !pantalla.vigente()) return undefined;
+  const nombre = _texto(cliente['nombre']);
+  const monto = await pedirMonto(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente['saldo'], m)})`);
+  // Less than half a cent is nothing the service could record.
+  if (monto === undefined || alCentavo(monto) <= 0) return undefined;
+  return { cliente_id: cliente['id'], cliente: nombre, monto: alCentavo(monto) };
+}
