@@ -1,0 +1,124 @@
+import { add, receiptOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { t } from '../i18n';
+import { anularRegistro } from '../ui/anular';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
+import { campo, type Campo } from '../ui/campo';
+import { useCargar } from '../ui/cargar';
+import { _eid, _mon, dnum, fechaCorta, hoyStr, money, ymd, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { selectorDia } from '../ui/selectorDia';
+import { COLOR } from '../ui/tema';
+import { etiquetaGasto, iconoGasto, opcionesGasto } from './gastos';
+import { FilaRegistro } from './vendedorFilas';
+import './vendedores.css';
+
+/** The expense form's fields, with the limits the service keeps; their keys are the request's body. */
+export function camposGasto(): Campo[] {
+  return [
+    campo('categoria', t('categoria'), 'opciones', { opciones: opcionesGasto() }),
+    campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }),
+    campo('descripcion', t('descripcion'), 'multilinea', { largoMaximo: 2000 }),
+  ];
+}
+
+/** The day's total of expenses as the service adds them up (its report of that day for this company). */
+function totalDelDia(reporte: Registro, eid: number): unknown {
+  const empresas = Api.mapas(reporte.empresas);
+  const suya = empresas.find((e) => _eid(e) === eid) ?? empresas[0];
+  return suya?.gastos ?? 0;
+}
+
+function subtitulo(g: Registro): string {
+  const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return `${texto(g.descripcion)}\n${fechaCorta(g.fecha)} · ${texto(g.usuario)}`;
+}
+
+/** The company's expenses of one day with the day's total; anyone adds one, the owner voids one with a long press. */
+export function GastosPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const [dia, ponerDia] = useState(() => new Date());
+  // The day being loaded, read when the answer is built: a step sets it and reloads at once.
+  const diaActual = useRef(ymd(dia));
+  const [falloDe, ponerFalloDe] = useState<string | null>(null);
+
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const d = diaActual.current;
+    const [gastos, reporte] = await Promise.all([leerGastos(eid, d), leerReporte({ desde: d, hasta: d, empresa_id: eid })]);
+    return { dia: d, gastos, total: totalDelDia(reporte, eid) };
+  });
+  useEffect(() => {
+    if (estado === 'fallo') ponerFalloDe(diaActual.current);
+  }, [estado]);
+
+  /** Loads the chosen day; a failure is remembered for that day, so its screen offers to try again. */
+  const recargar = async () => {
+    const d = diaActual.current;
+    ponerFalloDe(null);
+    const r = await cargar();
+    if (!r && pantalla.vigente() && diaActual.current === d) ponerFalloDe(d);
+  };
+
+  const elegirDia = (nuevo: Date) => {
+    diaActual.current = ymd(nuevo);
+    ponerDia(nuevo);
+    void recargar();
+  };
+
+  const nuevo = async () => {
+    const hecho = await enviarFormulario(pantalla, t('nuevo_gasto'), camposGasto(), {}, (r, envio) => {
+      if (dnum(r.monto) <= 0) {
+        // Checked here, before anything is sent; the sheet stays open as typed.
+        aviso(pantalla, t('err_monto'), { color: NARANJA });
+        return Promise.resolve(undefined);
+      }
+      return intentar(pantalla, () => crearGasto(eid, r, envio));
+    });
+    if (!hecho || !pantalla.vigente()) return;
+    // The expense is dated now: the list goes to today, where it is.
+    if (diaActual.current !== hoyStr()) elegirDia(new Date());
+    else await recargar();
+  };
+
+  const anular = (g: Registro) => void anularRegistro(pantalla, emp, 'gastos', String(g.id), recargar);
+
+  const elegido = ymd(dia);
+  const delDia = datos && datos.dia === elegido ? datos : undefined;
+  return (
+    <Pagina titulo={t('gastos')} alRefrescar={recargar} flotante={<BotonFlotante texto={t('nuevo_gasto')} icono={add} alTocar={() => void nuevo()} />}>
+      {selectorDia(dia, elegirDia)}
+      {/* Until the chosen day has loaded, no other day's figures are shown for it. */}
+      {delDia && <Kpi etiqueta={t('total_gastos')} valor={money(delDia.total, m)} color={COLOR.rojo} icono={receiptOutline} />}
+      {!delDia ? (
+        falloDe === elegido ? (
+          <Reintentar alTocar={() => void recargar()} />
+        ) : (
+          <Cargando />
+        )
+      ) : delDia.gastos.length === 0 ? (
+        vacio(t('sin_registros'))
+      ) : (
+        delDia.gastos.map((g, i) => (
+          <FilaRegistro
+            key={String(g.id ?? 'i' + i)}
+            icono={iconoGasto(g.categoria)}
+            color={COLOR.rojo}
+            insignia
+            titulo={etiquetaGasto(g.categoria)}
+            subtitulo={subtitulo(g)}
+            monto={{ texto: money(g.monto, m), color: COLOR.rojo, fuerte: true }}
+            alPulsarLargo={() => anular(g)}
+          />
+        ))
+      )}
+      <div className="vendedor-pie" />
+    </Pagina>
+  );
+}

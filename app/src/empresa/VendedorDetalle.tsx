@@ -1,0 +1,119 @@
+import { IonIcon } from '@ionic/react';
+import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons';
+import { Api } from '../api/Api';
+import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
+import { t } from '../i18n';
+import { anularRegistro } from '../ui/anular';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonGrande, Cargando, Kpi, Reintentar, titulo, vacio } from '../ui/bloques';
+import { campo } from '../ui/campo';
+import { useCargar } from '../ui/cargar';
+import { abrirWhatsApp } from '../ui/enlaces';
+import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR, TEMA } from '../ui/tema';
+import { camposVendedor, debe, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
+import { FilaRegistro, VerMas } from './vendedorFilas';
+import { leerPagina, usePaginado } from './vendedorPaginas';
+import './vendedores.css';
+
+const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The account as the service answered it: the seller, and the first page of his dispatches and of his movements. */
+function leerCuenta(r: Registro) {
+  // Without the seller the answer is broken: the load fails and says so.
+  if (!esObjeto(r.vendedor)) throw new Error('la cuenta no trae el vendedor');
+  const paginas = esObjeto(r.paginas) ? r.paginas : {};
+  return {
+    vendedor: r.vendedor,
+    despachos: leerPagina(Api.mapas(r.despachos), paginas.despachos),
+    movs: leerPagina(Api.mapas(r.movs), paginas.movs),
+  };
+}
+
+/**
+ * One seller's account: what he owes as the service keeps it, payments, his dispatches (shown
+ * only) and the movements of the account, which the owner voids with a long press.
+ */
+export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const { datos, estado, cargar } = useCargar(pantalla, async () => leerCuenta(await leerCuentaVendedor(eid, id)));
+  const despachos = usePaginado(pantalla, datos?.despachos, (antes) => leerDespachosVendedor(eid, id, antes));
+  const movs = usePaginado(pantalla, datos?.movs, (antes) => leerMovsVendedor(eid, id, antes));
+  const v = datos?.vendedor;
+
+  const registrarPago = async (deuda: unknown) => {
+    const hecho = await enviarFormulario(
+      pantalla,
+      t('registrar_pago'),
+      [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true })],
+      { monto: pagoInicial(deuda) },
+      (r, envio) => {
+        const monto = dnum(r.monto);
+        if (monto <= 0) {
+          // Checked here, before anything is sent; the sheet stays open with the amount as typed.
+          aviso(pantalla, t('err_monto'), { color: NARANJA });
+          return Promise.resolve(undefined);
+        }
+        return intentar(pantalla, () => pagoVendedor(eid, id, monto, envio));
+      },
+    );
+    if (hecho && pantalla.vigente()) await cargar();
+  };
+
+  const editar = async (actual: Registro) => {
+    const hecho = await enviarFormulario(pantalla, t('editar'), camposVendedor(), actual, (r, envio) => intentar(pantalla, () => editarVendedor(eid, id, r, envio)));
+    if (hecho && pantalla.vigente()) await cargar();
+  };
+
+  const anularMov = (mov: Registro) => void anularRegistro(pantalla, emp, 'vendedor_movs', String(mov.id), () => cargar());
+
+  if (!v) {
+    return <Pagina titulo="">{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
+  }
+
+  const telefono = String(v.telefono ?? '').trim();
+  return (
+    <Pagina
+      titulo={String(v.nombre ?? '')}
+      alRefrescar={cargar}
+      acciones={
+        Api.dueno ? (
+          <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: COLOR.ambar }} onClick={() => void editar(v)}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+        ) : undefined
+      }
+    >
+      <Kpi etiqueta={t('deuda_acumulada')} valor={money(v.deuda, m)} color={debe(v.deuda) ? COLOR.rojo : COLOR.verde} icono={walletOutline} />
+      <div className="vendedor-botones">
+        <BotonGrande texto={t('registrar_pago')} color={COLOR.cian} icono={cashOutline} alTocar={() => void registrarPago(v.deuda)} />
+        <BotonGrande
+          texto={t('recordatorio')}
+          color={TEMA.whatsapp}
+          icono={send}
+          alTocar={telefono ? () => void abrirWhatsApp(telefono, recordatorioVendedor(emp, v)) : undefined}
+        />
+      </div>
+
+      {titulo(t('cierres'))}
+      {despachos.filas.length === 0 && vacio(t('sin_registros'))}
+      {despachos.filas.map((d, i) => (
+        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} />
+      ))}
+      {despachos.mas && <VerMas cargando={despachos.cargando} alTocar={() => void despachos.verMas()} />}
+
+      {titulo(t('historial_cuenta'), COLOR.cian)}
+      {movs.filas.length === 0 && vacio(t('sin_registros'))}
+      {movs.filas.map((mov, i) => (
+        <FilaRegistro key={String(mov.id ?? 'i' + i)} {...filaMovimiento(mov, m)} alPulsarLargo={() => anularMov(mov)} />
+      ))}
+      {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}
+      <div className="vendedor-pie" />
+    </Pagina>
+  );
+}

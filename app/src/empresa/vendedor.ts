@@ -1,0 +1,94 @@
+// A seller as the sellers' screens show it: the form's fields, what a card and a row say, and the
+// reminder sent to him.
+import { lockClosedOutline } from 'ionicons/icons';
+import { t } from '../i18n';
+import { campo, type Campo } from '../ui/campo';
+import { dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
+import { COLOR } from '../ui/tema';
+import { camion, flechaAbajoIzquierda, flechaArribaDerecha, motoReparto } from './vendedorIconos';
+
+/** A debt counts as owed only above a cent's rounding. */
+export function debe(monto: unknown): boolean {
+  return dnum(monto) > 0.009;
+}
+
+/** The seller form's fields in order, with the limits the service keeps; their keys are the request's body. */
+export function camposVendedor(): Campo[] {
+  return [
+    campo('nombre', t('nombre'), 'texto', { requerido: true, largoMaximo: 120 }),
+    campo('telefono', t('telefono_whatsapp'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
+    campo('tipo', t('tipo'), 'opciones', {
+      opciones: [
+        ['ruta', t('vend_ruta')],
+        ['granel', t('vend_granel')],
+        ['planta', t('vend_planta')],
+      ],
+    }),
+    campo('vehiculo', t('vehiculo'), 'texto', { largoMaximo: 120 }),
+    campo('nota', t('nota'), 'texto', { largoMaximo: 2000 }),
+    campo('activo', t('activo'), 'switch'),
+  ];
+}
+
+/** What a new seller starts with: a route seller, in use. */
+export const VENDEDOR_NUEVO: Readonly<Registro> = { tipo: 'ruta', activo: 1 };
+
+/** A bulk seller goes door to door on a motorbike; route and plant sellers drive the truck. */
+export function iconoVendedor(tipo: unknown): string {
+  return tipo === 'granel' ? motoReparto : camion;
+}
+
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The line under a seller's name: his phone, and whether he is out with a dispatch. */
+export function detalleVendedor(v: Registro): string {
+  const enLaCalle = v.despacho_abierto !== undefined && v.despacho_abierto !== null;
+  return texto(v.telefono) + ' ' + (enLaCalle ? '· ' + t('en_la_calle') : '');
+}
+
+/** The amount a payment starts with: what he owes, or nothing. */
+export function pagoInicial(deuda: unknown): number {
+  const d = dnum(deuda);
+  return d > 0 ? d : 0;
+}
+
+/** The WhatsApp reminder of the seller's debt, signed with the company's name. */
+export function recordatorioVendedor(emp: Registro, v: Registro): string {
+  return `*${texto(emp.nombre)}*\n${t('hola')} ${texto(v.nombre)}, ${t('deuda_acumulada')}: *${money(v.deuda, _mon(emp))}*`;
+}
+
+export interface FilaVista {
+  icono: string;
+  color: string;
+  titulo: string;
+  subtitulo: string;
+  /** The amount at the right, with its colour; none for a dispatch still out. */
+  monto?: { texto: string; color: string };
+}
+
+/** A dispatch of the seller: out on the road, or closed with what it sold, what he handed in and what was left owing. */
+export function filaDespacho(d: Registro, m: string): FilaVista {
+  if (d.estado === 'abierto') {
+    return { icono: camion, color: COLOR.ambar, titulo: fechaCorta(d.cerrado ?? d.fecha), subtitulo: t('en_la_calle') };
+  }
+  return {
+    icono: lockClosedOutline,
+    color: COLOR.verde,
+    titulo: fechaCorta(d.cerrado ?? d.fecha),
+    subtitulo: `${t('total_vendido')} ${money(d.total, m)} · ${t('entrego')} ${money(d.pagado, m)}`,
+    monto: { texto: money(d.pendiente, m), color: debe(d.pendiente) ? COLOR.rojo : COLOR.verde },
+  };
+}
+
+/** A movement of the account: a payment he made, or a debt entered on it. */
+export function filaMovimiento(mv: Registro, m: string): FilaVista {
+  const pago = mv.tipo === 'pago';
+  const color = pago ? COLOR.verde : COLOR.rojo;
+  return {
+    icono: pago ? flechaAbajoIzquierda : flechaArribaDerecha,
+    color,
+    titulo: pago ? t('pago') : t('deuda'),
+    subtitulo: `${fechaCorta(mv.fecha)} · ${texto(mv.usuario)} ${texto(mv.nota)}`,
+    monto: { texto: money(mv.monto, m), color },
+  };
+}
