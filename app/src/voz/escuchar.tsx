@@ -5,8 +5,7 @@ import { I18n, t } from '../i18n';
 import { reconocedor, type Reconocedor } from '../plataforma/voz';
 import { aviso, ROJO } from '../ui/avisos';
 import { DialogoCentral } from '../ui/capas';
-import { usePantalla } from '../ui/Navegacion';
-import { abrirCapa, type ControlCapa, type Pantalla } from '../ui/pila';
+import { abrirCapa, estadoNavegacion, type ControlCapa, type Pantalla } from '../ui/pila';
 import { COLOR } from '../ui/tema';
 
 /** Listening ends after this much silence, and after this long in all. */
@@ -115,15 +114,20 @@ function DialogoEscucha({ control, ayuda, rec }: { control: ControlCapa; ayuda: 
   );
 }
 
-/** The microphone at the end of a customer search field: the words heard go to `alReconocer`. */
+/**
+ * The microphone at the end of a customer search field: the words heard go to `alReconocer`.
+ * It works on a screen and inside a sheet over one (the customer picker): the listening dialog
+ * opens over the screen on top of the stack, the one the person is looking at.
+ */
 export function BotonVoz({ alReconocer }: { alReconocer: (texto: string) => void }) {
-  const pantalla = usePantalla();
   // One dialog at a time, also while the first use is still asking for the microphone.
   const ocupado = useRef(false);
   const pulsar = async () => {
     if (ocupado.current) return;
     ocupado.current = true;
     try {
+      const pantalla = estadoNavegacion().pantallas.at(-1)?.pantalla;
+      if (!pantalla) return;
       const r = await escuchar(pantalla, '');
       if (r !== undefined && r.trim() !== '') alReconocer(r);
     } finally {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { I18n } from '../../src/i18n';
 import { App } from '../../src/main/App';
 import { reconocedor, type ResultadoVoz } from '../../src/plataforma/voz';
 import { avisosPendientes } from '../../src/ui/avisos';
+import { abrirHoja } from '../../src/ui/dialogos';
 import { usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 import { _locale, BotonVoz, escuchar } from '../../src/voz/escuchar';
@@ -235,6 +236,22 @@ describe('the listening dialog', () => {
     expect(dialogo()).not.toBeNull();
     expect(textoOido()).toBe('Colmado');
     expect(textosAvisos()).not.toContain(NO_DISPONIBLE);
+  });
+
+  it('works inside a sheet over the screen (the customer picker), whose field gets the words', async () => {
+    const enHoja: string[] = [];
+    await act(async () => {
+      void abrirHoja(pantalla, () => <BotonVoz alReconocer={(x) => enHoja.push(x)} />, { etiqueta: 'Elegir' });
+    });
+    const hoja = screen.getByRole('dialog', { name: 'Elegir' });
+    fireEvent.click(within(hoja).getByRole('button', { name: 'Voz' }));
+    await esperar();
+    await jugar({ final: 'Colmado' }, { fin: true });
+    fireEvent.click(boton('Usar'));
+    await esperar();
+    expect(enHoja).toEqual(['Colmado']);
+    expect(recibidos).toEqual([]);
+    expect(estadoNavegacion().capas.filter((c) => c.abierta)).toHaveLength(1);
   });
 
   it('escuchar passes the help text and answers nothing for a screen that already left', async () => {
