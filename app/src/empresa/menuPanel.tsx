@@ -1,5 +1,5 @@
 // The company panel's menu: one tile per company screen, in the order the panel shows them.
-import { pricetagsOutline } from 'ionicons/icons';
+import { bagHandleOutline, busOutline, businessOutline, peopleOutline, pricetagsOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { t } from '../i18n';
 import { _eid, type Registro } from '../ui/formato';
@@ -34,11 +34,39 @@ export type EntradaMenu = (Comun & { da: 'empresa'; pantalla: PantallaConEmpresa
  */
 export const MENU_PANEL: readonly EntradaMenu[] = [
   {
+    icono: busOutline,
+    texto: 'despachos_cierre',
+    color: COLOR.naranja,
+    da: 'empresa',
+    pantalla: perezosa(() => import('../caja/DespachosPantalla').then((m) => m.DespachosPantalla), { titulo: () => t('despachos_cierre') }),
+  },
+  {
+    icono: peopleOutline,
+    texto: 'clientes',
+    color: COLOR.ambar,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./ClientesPantalla').then((m) => m.ClientesPantalla), { titulo: () => t('clientes') }),
+  },
+  {
+    icono: bagHandleOutline,
+    texto: 'compras',
+    color: COLOR.rosa,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./ComprasPantalla').then((m) => m.ComprasPantalla), { titulo: () => t('compras') }),
+  },
+  {
     icono: pricetagsOutline,
     texto: 'productos',
     color: COLOR.azul,
     da: 'empresa',
     pantalla: perezosa(() => import('./ProductosPantalla').then((m) => m.ProductosPantalla), { titulo: () => t('productos') }),
+  },
+  {
+    icono: businessOutline,
+    texto: 'suplidores',
+    color: COLOR.naranja,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./SuplidoresPantalla').then((m) => m.SuplidoresPantalla), { titulo: () => t('suplidores') }),
   },
 ];
 
