@@ -16,7 +16,8 @@ import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
 export const ACTIVIDAD_POR_PAGINA = 2000;
 
 const respuestaActividad = respuesta({
-  datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO })),
+  // The amount is in the currency of the record's company (`moneda`; "RD$" for the central's own).
+  datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO, moneda: T_TEXTO })),
   ...propiedadesRespuestaPagina,
   usuarios: lista(T_TEXTO),
 });
@@ -55,7 +56,7 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
       const usuarios = await delPeriodo.select(nombre.as('nombre')).distinct().execute();
       let q = delPeriodo
         .leftJoin('empresas as e', 'e.id', 'a.empresa_id')
-        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color']);
+        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color', 'e.moneda']);
       if (req.query.usuario !== undefined) q = q.where(nombre, '=', req.query.usuario);
       if (antes) q = q.where(anteriorA('a.fecha', 'a.id', antes));
       const filas = await q.orderBy('a.fecha', 'desc').orderBy('a.id', 'desc').limit(ACTIVIDAD_POR_PAGINA + 1).execute();
@@ -67,6 +68,7 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
         empresa: f.empresa ?? '',
         monto: deCentavos(f.monto),
         color: f.color ?? COLOR_POR_DEFECTO,
+        moneda: f.moneda ?? 'RD$',
       }));
       return { ...respuesta, usuarios: usuarios.map((u) => u.nombre).sort() };
     },
