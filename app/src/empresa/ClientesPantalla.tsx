@@ -1,0 +1,115 @@
+import { IonIcon } from '@ionic/react';
+import { personAdd, wallet, water } from 'ionicons/icons';
+import { useCallback, useMemo, useState } from 'react';
+import { Api } from '../api/Api';
+import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
+import { t } from '../i18n';
+import { aviso, NARANJA } from '../ui/avisos';
+import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { CAMPOS_LISTA, CampoBusqueda, debe, indiceBusqueda } from '../ui/elegirCliente';
+import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
+import { ListaVirtual } from '../ui/listaVirtual';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR, css } from '../ui/tema';
+import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
+import { editarCliente, nuevoCliente } from './clienteFormulario';
+import { botellonesEnColmados, CHIPS_CLIENTES, clientesVisibles, detalleCliente, porCobrar } from './clientes';
+import './clientes.css';
+
+const texto = (v: unknown) => (v == null ? '' : String(v));
+
+function TarjetaCliente({ c, moneda, alTocar }: { c: Registro; moneda: string; alTocar: () => void }) {
+  const enDeuda = debe(c['saldo']);
+  const colorTipo = colorTipoCliente(c['tipo']);
+  const detalle = detalleCliente(c);
+  return (
+    <Tarjeta color={enDeuda ? COLOR.rojo : colorTipo} alTocar={alTocar}>
+      <span className="cliente-fila">
+        <IonIcon className="cliente-icono" icon={iconoTipoCliente(c['tipo'])} style={{ color: css(colorTipo) }} aria-hidden="true" />
+        <span className="cliente-texto">
+          <span className="cliente-nombre">{texto(c['nombre'])}</span>
+          {detalle && <span className="cliente-detalle">{detalle}</span>}
+        </span>
+        {enDeuda ? <Etiqueta texto={money(c['saldo'], moneda)} color={COLOR.rojo} /> : <Etiqueta texto={t('al_dia')} color={COLOR.verde} />}
+      </span>
+    </Tarjeta>
+  );
+}
+
+function Chips({ filtro, elegir }: { filtro: string; elegir: (v: string) => void }) {
+  return (
+    <div className="chips" role="group" aria-label={t('tipo_cliente')}>
+      {CHIPS_CLIENTES.map(([valor, clave]) => (
+        <button key={valor} type="button" className={'chip' + (valor === filtro ? ' elegido' : '')} aria-pressed={valor === filtro} onClick={() => elegir(valor)}>
+          {t(clave)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Every customer of the company, of every type, with the chips, the search and what they owe. */
+export function ClientesPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const moneda = _mon(emp);
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
+    return { clientes, vendedores, productos };
+  });
+  const [filtro, ponerFiltro] = useState('todos');
+  const [busqueda, ponerBusqueda] = useState('');
+
+  const clientes = datos?.clientes;
+  // Each customer's search text is made once per load; a keystroke only compares texts.
+  const indice = useMemo(() => indiceBusqueda(clientes ?? [], CAMPOS_LISTA), [clientes]);
+  const visibles = useMemo(() => clientesVisibles(indice, filtro, busqueda), [indice, filtro, busqueda]);
+  const figuras = useMemo(() => ({ porCobrar: porCobrar(clientes ?? []), botellones: botellonesEnColmados(clientes ?? []) }), [clientes]);
+
+  const formulario = { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] };
+
+  const nuevo = async () => {
+    if ((await nuevoCliente(pantalla, emp, formulario)) !== undefined) await cargar();
+  };
+
+  const abrir = useCallback(
+    async (c: Registro) => {
+      if (!Api.dueno) {
+        aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
+        return;
+      }
+      if (await editarCliente(pantalla, emp, c, { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] })) await cargar();
+    },
+    [pantalla, emp, datos, cargar],
+  );
+
+  return (
+    <Pagina titulo={t('clientes')} flotante={estado === 'fallo' ? undefined : <BotonFlotante texto={t('nuevo_cliente')} icono={personAdd} alTocar={() => void nuevo()} />}>
+      {kpis([
+        <Kpi etiqueta={t('por_cobrar')} valor={money(figuras.porCobrar, moneda)} color={COLOR.rojo} icono={wallet} />,
+        <Kpi etiqueta={t('botellones_en_colmados')} valor={qty(figuras.botellones)} color={COLOR.cian} icono={water} />,
+      ])}
+      <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />
+      <Chips filtro={filtro} elegir={ponerFiltro} />
+      {estado === 'cargando' ? (
+        <Cargando />
+      ) : estado === 'fallo' ? (
+        <Reintentar alTocar={() => void cargar()} />
+      ) : visibles.length === 0 ? (
+        vacio(t('sin_clientes'))
+      ) : (
+        <ListaVirtual
+          desplazamiento="pagina"
+          elementos={visibles}
+          clave={(c, i) => texto(c['id']) || 'i' + i}
+          altoEstimado={84}
+          etiqueta={t('clientes')}
+          fila={(c) => <TarjetaCliente c={c} moneda={moneda} alTocar={() => void abrir(c)} />}
+        />
+      )}
+      <div className="clientes-pie" />
+    </Pagina>
+  );
+}

@@ -1,0 +1,58 @@
+// What the customers screen computes from the company's customers: the two key figures, the
+// type chips, the visible list and each card's detail line.
+import { t } from '../i18n';
+import { buscar, debe, type Buscable } from '../ui/elegirCliente';
+import { dnum, qty, type Registro } from '../ui/formato';
+
+/** The chips, in display order: value and label key. */
+export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [
+  ['todos', 'todos'],
+  ['colmado', 'tipo_colmado'],
+  ['delivery', 'tipo_delivery'],
+  ['otro', 'tipo_otro'],
+  ['deben', 'deben'],
+];
+
+/** Whether the chip keeps the customer. A customer without a type is kept only by "todos" (and "deben"). */
+export function pasaChip(c: Registro, filtro: string): boolean {
+  if (filtro === 'todos') return true;
+  if (filtro === 'deben') return debe(c['saldo']);
+  return c['tipo'] === filtro;
+}
+
+/** Every positive balance, however small, inactive customers included. */
+export function porCobrar(clientes: readonly Registro[]): number {
+  let suma = 0;
+  for (const c of clientes) {
+    const s = dnum(c['saldo']);
+    if (s > 0) suma += s;
+  }
+  return suma;
+}
+
+/** Jugs held by the corner stores. */
+export function botellonesEnColmados(clientes: readonly Registro[]): number {
+  let suma = 0;
+  for (const c of clientes) if (c['tipo'] === 'colmado') suma += dnum(c['botellones']);
+  return suma;
+}
+
+/** The customers the chip and the search keep, in the service's order. */
+export function clientesVisibles(indice: readonly Buscable[], filtro: string, busqueda: string): Registro[] {
+  const r: Registro[] = [];
+  for (const b of buscar(indice, busqueda)) if (pasaChip(b.cliente, filtro)) r.push(b.cliente);
+  return r;
+}
+
+const texto = (v: unknown) => (v == null ? '' : String(v));
+
+/** The card's dimmed line: phone, sector and, for a corner store, the jugs it holds. */
+export function detalleCliente(c: Registro): string {
+  const partes: string[] = [];
+  const telefono = texto(c['telefono']);
+  const sector = texto(c['sector']);
+  if (telefono !== '') partes.push(telefono);
+  if (sector !== '') partes.push(sector);
+  if (c['tipo'] === 'colmado') partes.push(`${qty(c['botellones'])} ${t('botellones_abrev')}`);
+  return partes.join(' · ');
+}
