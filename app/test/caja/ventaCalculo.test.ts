@@ -1,3 +1,4 @@
+import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { calcularVenta, camposVenta, cuerpoVenta, productosVenta } from '../../src/caja/ventaCalculo';
 import { textosVenta } from '../../src/caja/ventaFila';

@@ -1,0 +1,110 @@
+// The sales of one company for one day: plant and route sales, the day's total as the service
+// adds it up over every page, a sale without a customer or by voice, voiding by the owner.
+import { IonFab, IonIcon } from '@ionic/react';
+import { cart, cashOutline, mic } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { leerPaginaVentas } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { t } from '../i18n';
+import { anularRegistro } from '../ui/anular';
+import { intentar } from '../ui/avisos';
+import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { selectorDia } from '../ui/selectorDia';
+import { COLOR } from '../ui/tema';
+import { registrarVenta } from './registrarVenta';
+import { FilaVenta, VerMas } from './ventaFila';
+import './venta.css';
+
+interface Dia {
+  ventas: Registro[];
+  total: number;
+  /** Cursor of the next page, or null when every sale of the day is on screen. */
+  antes: string | null;
+}
+
+function _pagina(r: Registro): { ventas: Registro[]; antes: string | null } {
+  return { ventas: Api.mapas(r.datos), antes: r.mas === true && typeof r.antes === 'string' ? r.antes : null };
+}
+
+export function VentasPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const [dia, ponerDia] = useState(() => new Date());
+  const diaActual = useRef(dia);
+  // Pages brought with "Ver más" after the first, for the day loaded last.
+  const [mas, ponerMas] = useState<{ dia: string; ventas: Registro[]; antes: string | null } | null>(null);
+  const [trayendo, ponerTrayendo] = useState(false);
+
+  const { datos, estado, cargar } = useCargar<Dia>(pantalla, async () => {
+    const r = await leerPaginaVentas(eid, ymd(diaActual.current));
+    ponerMas(null);
+    return { ..._pagina(r), total: dnum(r.total) };
+  });
+
+  function cambiarDia(nuevo: Date) {
+    diaActual.current = nuevo;
+    ponerDia(nuevo);
+    void cargar();
+  }
+
+  const fecha = ymd(dia);
+  const extra = mas && mas.dia === fecha ? mas : null;
+  const ventas = datos ? [...datos.ventas, ...(extra?.ventas ?? [])] : [];
+  const siguiente = extra ? extra.antes : (datos?.antes ?? null);
+
+  async function verMas() {
+    if (!siguiente || trayendo) return;
+    ponerTrayendo(true);
+    const r = await intentar(pantalla, () => leerPaginaVentas(eid, fecha, siguiente));
+    ponerTrayendo(false);
+    if (!r || !pantalla.vigente() || ymd(diaActual.current) !== fecha) return;
+    const p = _pagina(r);
+    ponerMas({ dia: fecha, ventas: [...(extra?.ventas ?? []), ...p.ventas], antes: p.antes });
+  }
+
+  async function vender(voz: boolean) {
+    if ((await registrarVenta(pantalla, emp, { voz })) && pantalla.vigente()) await cargar();
+  }
+
+  const flotantes = (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <div className="ventas-flotantes">
+        <button type="button" className="boton-flotante" style={{ background: COLOR.rojo }} onClick={() => void vender(true)}>
+          <IonIcon icon={mic} aria-hidden="true" />
+          <span>{t('venta_por_voz')}</span>
+        </button>
+        <button type="button" className="boton-flotante" onClick={() => void vender(false)}>
+          <IonIcon icon={cart} aria-hidden="true" />
+          <span>{t('vender')}</span>
+        </button>
+      </div>
+    </IonFab>
+  );
+
+  return (
+    <Pagina titulo={t('ventas')} flotante={flotantes}>
+      {selectorDia(dia, cambiarDia)}
+      <Kpi etiqueta={t('total_dia')} valor={money(datos?.total ?? 0, m)} color={COLOR.verde} icono={cashOutline} />
+      {estado === 'cargando' ? (
+        <Cargando />
+      ) : estado === 'fallo' ? (
+        <Reintentar alTocar={() => void cargar()} />
+      ) : ventas.length === 0 ? (
+        vacio(t('sin_registros'))
+      ) : (
+        <>
+          {ventas.map((v, i) => (
+            <FilaVenta key={String(v.id ?? 'i' + i)} venta={v} moneda={m} alAnular={() => void anularRegistro(pantalla, emp, 'ventas', String(v.id), cargar)} />
+          ))}
+          {siguiente && <VerMas cargando={trayendo} alTocar={() => void verMas()} />}
+        </>
+      )}
+      <div className="ventas-pie" />
+    </Pagina>
+  );
+}

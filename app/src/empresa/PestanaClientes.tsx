@@ -1,0 +1,171 @@
+// A customer tab of the company panel: the day's figures of one customer type, the search (typed
+// or spoken), a new customer of that type and one card per active customer, each with "Vender".
+import { IonIcon } from '@ionic/react';
+import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline, search } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { crearCliente, leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
+import { registrarVenta } from '../caja/registrarVenta';
+import { t } from '../i18n';
+import { intentar } from '../ui/avisos';
+import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
+import { busquedaDeVoz } from '../ui/elegirCliente';
+import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { ListaVirtual } from '../ui/listaVirtual';
+import { usePantalla } from '../ui/Navegacion';
+import { COLOR, css, TEMA } from '../ui/tema';
+import { camposCliente, COLOR_COLMADO, COLOR_DELIVERY, finCliente, iconoTipoCliente } from '../ui/tiposCliente';
+import { BotonVoz } from '../voz/escuchar';
+import { abrirCuenta } from './pestanaCuenta';
+import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente, visibles } from './pestanaCifras';
+import './pestana.css';
+
+export interface PropsPestanaClientes {
+  emp: Registro;
+  /** "colmado" or "delivery". */
+  tipo: string;
+  /** The panel's summary of the day; this tab reads its `por_tipo`. */
+  resumen: Registro;
+  cabecera: ReactNode;
+  menu: ReactNode;
+  recargarPanel: () => Promise<unknown>;
+  /** The panel's pull-down reload reaches the tab shown through the action handed over here. */
+  conRefresco?: (refrescar: () => Promise<unknown>) => void;
+}
+
+interface Datos {
+  clientes: Registro[];
+  vendedores: Registro[];
+  productos: Registro[];
+}
+
+const VACIO: Datos = { clientes: [], vendedores: [], productos: [] };
+
+function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: Registro; tipo: string; moneda: string; colorTipo: number; alTocar: () => void; alVender: () => void }) {
+  const { debe, compro, detalle } = tarjetaCliente(c, tipo, moneda);
+  const acento = debe ? COLOR.rojo : compro ? COLOR.verde : colorTipo;
+  return (
+    <Tarjeta color={acento} className="pestana-tarjeta">
+      <div className="pestana-cliente">
+        {/* The card's tap opens the account; "Vender" beside it is a button of its own. */}
+        <button type="button" className="pestana-cliente-cuerpo" onClick={alTocar}>
+          <IonIcon className="pestana-cliente-icono" icon={compro ? checkmarkCircle : iconoTipoCliente(c['tipo'])} style={{ color: css(compro ? COLOR.verde : colorTipo) }} aria-hidden="true" />
+          <span className="pestana-cliente-texto">
+            <span className="pestana-cliente-nombre">{String(c['nombre'] ?? '')}</span>
+            <span className="pestana-cliente-detalle" style={{ color: debe ? css(COLOR.rojo) : TEMA.gris }}>
+              {detalle}
+            </span>
+          </span>
+        </button>
+        <button type="button" className="pestana-vender" style={{ background: COLOR.verde }} onClick={alVender}>
+          {t('vender')}
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
+export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPanel, conRefresco }: PropsPestanaClientes) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const colorTipo = tipo === 'colmado' ? COLOR_COLMADO : COLOR_DELIVERY;
+  const [datos, ponerDatos] = useState<Datos>(VACIO);
+  const [cargado, ponerCargado] = useState(false);
+  const [busqueda, ponerBusqueda] = useState('');
+  const ultima = useRef(0);
+
+  // One guarded call for the three lists; a failure keeps what the tab had. Only the latest load draws.
+  async function cargar() {
+    const esta = ++ultima.current;
+    const r = await intentar(pantalla, async () => {
+      const clientes = await leerClientes(eid);
+      const vendedores = await leerVendedores(eid);
+      const productos = await leerProductos(eid);
+      return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos };
+    });
+    if (!pantalla.vigente() || esta !== ultima.current) return;
+    ponerCargado(true);
+    if (r) ponerDatos(r);
+  }
+
+  async function refrescar() {
+    await cargar();
+    if (pantalla.vigente()) await recargarPanel();
+  }
+
+  const refrescarActual = useRef(refrescar);
+  refrescarActual.current = refrescar;
+  useEffect(() => {
+    void cargar();
+    conRefresco?.(() => refrescarActual.current());
+    // Once, when the tab is created; the panel keeps it alive while tabs switch.
+  }, []);
+
+  const indice = useMemo(() => indiceVisibles(datos.clientes), [datos.clientes]);
+  const lista = useMemo(() => visibles(indice, busqueda), [indice, busqueda]);
+  const cifras = cifrasPestana(tipo, resumen, datos.clientes);
+
+  async function nuevo() {
+    const tituloForm = tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel');
+    // Saved from the sheet with its request key: a refused save keeps what was typed.
+    const hecho = await enviarFormulario(pantalla, tituloForm, camposCliente(datos.vendedores, datos.productos), { tipo, activo: 1, vendedor_id: 0 }, (r, envio) =>
+      intentar(pantalla, () => crearCliente(eid, finCliente({ ...r }), envio)),
+    );
+    if (hecho && pantalla.vigente()) await refrescar();
+  }
+
+  async function vender(c: Registro) {
+    if ((await registrarVenta(pantalla, emp, { cliente: c })) && pantalla.vigente()) await refrescar();
+  }
+
+  async function cuenta(c: Registro) {
+    await abrirCuenta(pantalla, { emp, cliente: c, vendedores: datos.vendedores, productos: datos.productos });
+    if (pantalla.vigente()) await refrescar();
+  }
+
+  const pista = t('buscar_cliente');
+  return (
+    <>
+      {cabecera}
+      {titulo(tipo === 'colmado' ? t('tab_colmado') : t('tab_granel'), colorTipo)}
+      {kpis([
+        <Kpi etiqueta={t('pt_vendido_hoy')} valor={money(cifras.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
+        <Kpi etiqueta={t('pt_unidades_hoy')} valor={qty(cifras.unidades)} color={colorTipo} icono={cubeOutline} />,
+        <Kpi etiqueta={t('pt_compraron_hoy')} valor={cifras.compraron} color={COLOR.morado} icono={peopleOutline} />,
+        <Kpi etiqueta={t('por_cobrar')} valor={money(cifras.porCobrar, m)} color={COLOR.rojo} icono={receiptOutline} />,
+      ])}
+      <BotonGrande texto={tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel')} color={colorTipo} icono={personAdd} alTocar={() => void nuevo()} />
+      <div className="campo-busqueda pestana-busqueda">
+        <IonIcon icon={search} aria-hidden="true" className="campo-busqueda-icono" />
+        <input
+          type="search"
+          className="campo-entrada"
+          value={busqueda}
+          placeholder={pista}
+          aria-label={pista}
+          autoComplete="off"
+          enterKeyHint="search"
+          onChange={(ev) => ponerBusqueda(ev.target.value)}
+        />
+        <BotonVoz alReconocer={(dicho) => ponerBusqueda(busquedaDeVoz(dicho))} />
+      </div>
+      {!cargado ? (
+        <Cargando />
+      ) : lista.length === 0 ? (
+        vacio(t('sin_clientes'))
+      ) : (
+        <ListaVirtual
+          elementos={lista}
+          clave={(c, i) => String(c['id'] ?? 'i' + i)}
+          altoEstimado={84}
+          etiqueta={tipo === 'colmado' ? t('tab_colmado') : t('tab_granel')}
+          desplazamiento="pagina"
+          fila={(c) => <TarjetaCliente c={c} tipo={tipo} moneda={m} colorTipo={colorTipo} alTocar={() => void cuenta(c)} alVender={() => void vender(c)} />}
+        />
+      )}
+      {menu}
+      <div style={{ height: 24 }} />
+    </>
+  );
+}
