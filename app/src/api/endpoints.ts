@@ -64,8 +64,12 @@ export const leerClientes = (eid: Id) => Api.lista(`${e(eid)}/clientes`);
 export const crearCliente = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post(`${e(eid)}/clientes`, cuerpo, envio);
 export const editarCliente = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`${e(eid)}/clientes/${seg(id)}`, cuerpo, envio);
 export const leerCuentaCliente = (eid: Id, id: Id) => Api.get(`${e(eid)}/clientes/${seg(id)}/cuenta`);
-export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio) =>
-  Api.post(`${e(eid)}/clientes/${seg(id)}/abono`, { monto, tipo }, envio);
+/** `nota`, when given and not empty, is kept with the movement and shown in the account's history. */
+export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string) =>
+  Api.post(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio);
+/** The account's next page of movements or purchases: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
+export const leerMovsCliente = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/clientes/${seg(id)}/movs`, { antes });
+export const leerVentasCliente = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/clientes/${seg(id)}/ventas`, { antes });
 export const planEnvases = (eid: Id, id: Id, total: number, precio: number, envio?: Envio) =>
   Api.post(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio);
 /** Exactly one of the two: the money handed over or the jugs paid. */
