@@ -1,5 +1,5 @@
 // The company panel's menu: one tile per company screen, in the order the panel shows them.
-import { bagHandleOutline, busOutline, businessOutline, peopleOutline, pricetagsOutline } from 'ionicons/icons';
+import { bagHandleOutline, busOutline, cartOutline, businessOutline, peopleOutline, pricetagsOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { t } from '../i18n';
 import { _eid, type Registro } from '../ui/formato';
@@ -39,6 +39,13 @@ export const MENU_PANEL: readonly EntradaMenu[] = [
     color: COLOR.naranja,
     da: 'empresa',
     pantalla: perezosa(() => import('../caja/DespachosPantalla').then((m) => m.DespachosPantalla), { titulo: () => t('despachos_cierre') }),
+  },
+  {
+    icono: cartOutline,
+    texto: 'ventas',
+    color: COLOR.verde,
+    da: 'empresa',
+    pantalla: perezosa(() => import('../caja/VentasPantalla').then((m) => m.VentasPantalla), { titulo: () => t('ventas') }),
   },
   {
     icono: peopleOutline,
