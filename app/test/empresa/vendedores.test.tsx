@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { detalleVendedor, debe, iconoVendedor, pagoInicial, recordatorioVendedor } from '../../src/empresa/vendedor';
 import { VendedorDetalle } from '../../src/empresa/VendedorDetalle';
+import { FilaRegistro, PULSACION_LARGA_MS } from '../../src/empresa/vendedorFilas';
 import { camion, motoReparto } from '../../src/empresa/vendedorIconos';
 import { VendedoresPantalla } from '../../src/empresa/VendedoresPantalla';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
@@ -46,6 +47,52 @@ describe('what a seller card and the reminder say', () => {
   it('the reminder names the company in bold and the debt in its currency, with no line break at the end', () => {
     expect(recordatorioVendedor({ nombre: 'Agua Clara', moneda: 'US$' }, { nombre: 'Juan', deuda: 1234.5 })).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
     expect(recordatorioVendedor({ nombre: 'Agua Clara' }, { nombre: 'Juan', deuda: 0 })).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
+  });
+});
+
+describe('the long press on a row', () => {
+  it('acts once per press, whichever signal comes; a finger that scrolls or lifts early does nothing', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const accion = vi.fn();
+      const { container, unmount } = render(<FilaRegistro icono={camion} color="#FF4D6D" titulo="Deuda" subtitulo="" alPulsarLargo={accion} />);
+      const fila = container.querySelector('.fila-registro')!;
+      const pulsar = (x = 10, y = 10) => fireEvent.pointerDown(fila, { button: 0, clientX: x, clientY: y });
+
+      pulsar();
+      vi.advanceTimersByTime(PULSACION_LARGA_MS - 50);
+      fireEvent.pointerUp(fila);
+      vi.advanceTimersByTime(1000);
+      expect(accion).not.toHaveBeenCalled();
+
+      pulsar();
+      fireEvent.pointerMove(fila, { clientX: 10, clientY: 40 });
+      vi.advanceTimersByTime(1000);
+      expect(accion).not.toHaveBeenCalled();
+
+      // A held finger, then the touch browser's own context menu for the same press.
+      pulsar();
+      vi.advanceTimersByTime(PULSACION_LARGA_MS);
+      fireEvent.contextMenu(fila);
+      expect(accion).toHaveBeenCalledTimes(1);
+
+      vi.advanceTimersByTime(1500);
+      fireEvent.keyDown(fila, { key: 'Delete' });
+      expect(accion).toHaveBeenCalledTimes(2);
+      fireEvent.keyDown(fila, { key: 'Enter' });
+      expect(accion).toHaveBeenCalledTimes(2);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a row without an action takes no gesture and no focus', () => {
+    const { container, unmount } = render(<FilaRegistro icono={camion} color="#FF4D6D" titulo="Cierre" subtitulo="" />);
+    const fila = container.querySelector('.fila-registro')!;
+    expect(fila.getAttribute('tabindex')).toBeNull();
+    expect(fila.getAttribute('role')).toBeNull();
+    unmount();
   });
 });
 
