@@ -1,6 +1,7 @@
 // The report's summary text for WhatsApp and the names of the customer categories.
 import { t } from '../i18n';
 import { _mon, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { totalesPorMoneda } from './monedas';
 
 const CATEGORIAS: Readonly<Record<string, string>> = {
   colmado: 'cat_colmados',
@@ -48,8 +49,10 @@ export function textoResumen(reporte: Registro): string {
       r.push(`• ${_texto(p['producto'])} · ${nombreCategoria(p['tipo'])}: ${qty(p['cantidad'])} = ${money(p['monto'], m)}`);
     }
   }
-  // The totals mix companies, so they are shown in the default currency.
-  const total = _registro(reporte['total']);
-  r.push('', `*${t('total')}*: ${t('vendido')} ${money(total['vendido'])} · ${t('balance')} ${money(total['balance'])}`);
+  // Companies in different currencies get one total line per currency: pesos and dollars are never added.
+  r.push('');
+  for (const { moneda, cifras } of totalesPorMoneda(reporte)) {
+    r.push(`*${t('total')}*: ${t('vendido')} ${money(cifras['vendido'], moneda)} · ${t('balance')} ${money(cifras['balance'], moneda)}`);
+  }
   return r.map((linea) => linea + '\n').join('');
 }

@@ -63,6 +63,21 @@ describe('textoResumen', () => {
     );
   });
 
+  it.each([
+    [
+      'companies in two currencies: one total line per currency, never their sum',
+      [
+        { moneda: 'RD$', vendido: 1500, balance: 1105 },
+        { moneda: 'US$', vendido: 490, balance: -15.5 },
+      ],
+      '*Total*: Vendido RD$1,500.00 · Balance RD$1,105.00\n*Total*: Vendido US$490.00 · Balance -US$15.50\n',
+    ],
+    ['one currency: the total in its symbol', [{ moneda: 'US$', vendido: 1990, balance: 1520 }], '*Total*: Vendido US$1,990.00 · Balance US$1,520.00\n'],
+  ])('%s', (_n, por_moneda, pie) => {
+    const texto = textoResumen({ desde: '2030-01-10', hasta: '2030-01-12', total: { vendido: 1990, balance: 1520 }, por_moneda, empresas: [] });
+    expect(texto).toBe('📊 *CORVANA* — Reportes\n📅 10/01/2030 → 12/01/2030\n\n' + pie);
+  });
+
   it('writes an empty report with zero totals and empty dates', () => {
     expect(textoResumen({})).toBe('📊 *CORVANA* — Reportes\n📅  → \n\n*Total*: Vendido RD$0.00 · Balance RD$0.00\n');
   });

@@ -1,0 +1,110 @@
+import { IonFab, IonIcon } from '@ionic/react';
+import { add, alertCircleOutline, water } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { crearPinchados, leerPinchados, leerVendedores } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { t } from '../i18n';
+import { rangoPeriodo } from '../reportes/periodo';
+import { SelectorPeriodo } from '../reportes/SelectorPeriodo';
+import { anularRegistro } from '../ui/anular';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { Cargando, Kpi, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { _eid, dnum, hoyStr, qty, ymd, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR, css, TEMA } from '../ui/tema';
+import { camposPinchados, lineaPinchados, vendedoresActivos } from './pinchados';
+import { FilaRegistro } from './vendedorFilas';
+import './vendedores.css';
+
+/**
+ * The company's punctured jugs of a period (this month to begin with), with the period's total;
+ * anyone records them, the owner voids a record with a long press.
+ */
+export function PinchadosPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const [periodo, ponerPeriodo] = useState('mes');
+  const actual = useRef('mes');
+  const [pendiente, ponerPendiente] = useState(false);
+  // The sellers offered in the form: loaded the first time it opens, and kept.
+  const vendedores = useRef<Registro[]>([]);
+
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const [desde, hasta] = rangoPeriodo(actual.current);
+    const r = await leerPinchados(eid, ymd(desde), ymd(hasta));
+    return { registros: Api.mapas(r.datos), total: dnum(r.total) };
+  });
+
+  const ultima = useRef(0);
+  /** The period's records again; the ones shown stay under the indicator until the answer replaces them. */
+  async function recargar() {
+    const esta = ++ultima.current;
+    ponerPendiente(true);
+    await cargar();
+    if (pantalla.vigente() && esta === ultima.current) ponerPendiente(false);
+  }
+
+  function elegir(clave: string) {
+    actual.current = clave;
+    ponerPeriodo(clave);
+    void recargar();
+  }
+
+  async function nuevo() {
+    if (vendedores.current.length === 0) {
+      const lista = await intentar(pantalla, () => leerVendedores(eid));
+      if (lista) vendedores.current = vendedoresActivos(lista);
+    }
+    if (!pantalla.vigente()) return;
+    const hecho = await enviarFormulario(pantalla, t('pn_registrar'), camposPinchados(vendedores.current, Api.dueno), { vendedor_id: 0, fecha: hoyStr() }, (r, envio) => {
+      if (dnum(r.cantidad) <= 0) {
+        // Nothing is sent; the sheet stays as typed.
+        aviso(pantalla, t('err_sin_items'), { color: NARANJA });
+        return Promise.resolve(undefined);
+      }
+      return intentar(pantalla, () => crearPinchados(eid, r, envio));
+    });
+    if (hecho && pantalla.vigente()) await recargar();
+  }
+
+  const registros = datos?.registros ?? [];
+  const cargado = estado !== 'cargando' && !pendiente;
+
+  return (
+    <Pagina
+      titulo={<span style={{ fontWeight: 800 }}>{t('pn_titulo')}</span>}
+      colorTitulo={COLOR.rojo}
+      alRefrescar={recargar}
+      flotante={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="boton-flotante" style={{ background: css(COLOR.rojo), color: css(TEMA.sobreColor) }} onClick={() => void nuevo()}>
+            <IonIcon icon={add} aria-hidden="true" />
+            <span>{t('pn_registrar')}</span>
+          </button>
+        </IonFab>
+      }
+    >
+      <SelectorPeriodo actual={periodo} alElegir={elegir} />
+      <Kpi etiqueta={t('pn_total_periodo')} valor={qty(datos?.total ?? 0)} color={COLOR.rojo} icono={alertCircleOutline} />
+      {!cargado && <Cargando />}
+      {cargado && registros.length === 0 && vacio(t('sin_registros'))}
+      {registros.map((p, i) => {
+        const [tituloFila, subtitulo] = lineaPinchados(p);
+        return (
+          <FilaRegistro
+            key={String(p.id ?? 'i' + i)}
+            icono={water}
+            color={COLOR.rojo}
+            titulo={tituloFila}
+            subtitulo={subtitulo}
+            alPulsarLargo={() => void anularRegistro(pantalla, emp, 'pinchados', String(p.id), recargar)}
+          />
+        );
+      })}
+      <div className="vendedor-pie" />
+    </Pagina>
+  );
+}

@@ -1,0 +1,155 @@
+import { useRef, useState } from 'react';
+import { leerPaginaActividad } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { VerMas } from '../empresa/vendedorFilas';
+import { t } from '../i18n';
+import { Cargando, Reintentar, vacio } from '../ui/bloques';
+import { intentar } from '../ui/avisos';
+import { useCargar } from '../ui/cargar';
+import { dnum, hexColor, money, ymd, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { selectorDia } from '../ui/selectorDia';
+import { COLOR, css, TEMA, tinte } from '../ui/tema';
+import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe } from './actividad';
+import './reportes.css';
+
+/** A loaded view of the log: the first page of a day, for everyone or for one user as the service filtered it. */
+interface Vista {
+  dia: string;
+  /** The user the service filtered by; null for everyone. */
+  usuario: string | null;
+  registros: Registro[];
+  mas: boolean;
+  antes: string | null;
+  usuarios: unknown;
+}
+
+function Fila({ r }: { r: Registro }) {
+  const color = hexColor(r.color);
+  const monto = dnum(r.monto);
+  return (
+    <div className="fila-categoria" style={{ borderBottom: `1px solid ${tinte(TEMA.texto, 0.06)}` }}>
+      <div className="insignia-usuario" style={{ color: css(color), background: tinte(color, 64 / 255) }} aria-hidden="true">
+        {letraUsuario(r.usuario)}
+      </div>
+      <span>
+        <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{String(r.descripcion ?? '')}</div>
+        <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{detalleRegistro(r)}</div>
+      </span>
+      {monto !== 0 && <strong style={{ color: css(COLOR.ambar), whiteSpace: 'nowrap' }}>{money(monto, r.moneda == null ? 'RD$' : String(r.moneda))}</strong>}
+    </div>
+  );
+}
+
+/**
+ * What was registered on one day, newest first, for all the caller's companies or one: who did
+ * it, where, and the amount; a filter by user. A busy day comes in pages, reached through "Ver más".
+ */
+export function ActividadPantalla({ empresaId }: { empresaId?: number }) {
+  const pantalla = usePantalla();
+  const [dia, ponerDia] = useState(() => new Date());
+  const [usuario, ponerUsuario] = useState<string | null>(null);
+  // What the next load asks for; set before a load starts, so a tap never waits for a redraw.
+  const pedido = useRef<{ dia: string; usuario: string | null }>({ dia: ymd(dia), usuario: null });
+  const [pendiente, ponerPendiente] = useState(false);
+  // Pages brought by "Ver más", for the view they follow.
+  const [siguientes, ponerSiguientes] = useState<{ de: Vista; registros: Registro[]; mas: boolean; antes: string | null } | null>(null);
+  const [trayendo, ponerTrayendo] = useState(false);
+
+  const { datos: vista, estado, cargar } = useCargar(pantalla, async (): Promise<Vista> => {
+    const { dia: desde, usuario: filtro } = pedido.current;
+    const r = await leerPaginaActividad({ desde, ...(empresaId === undefined ? {} : { empresa_id: empresaId }), ...(filtro === null ? {} : { usuario: filtro }) });
+    return { dia: desde, usuario: filtro, registros: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null, usuarios: r.usuarios };
+  });
+
+  const ultima = useRef(0);
+  const [fallida, ponerFallida] = useState(false);
+  /** A load that replaces what is shown (a day, a user the service filters by): the indicator until it answers. */
+  async function recargar() {
+    const esta = ++ultima.current;
+    ponerFallida(false);
+    ponerPendiente(true);
+    const r = await cargar();
+    if (!pantalla.vigente() || esta !== ultima.current) return;
+    ponerPendiente(false);
+    if (r === undefined) ponerFallida(true);
+  }
+
+  function cambiarDia(nuevo: Date) {
+    ponerDia(nuevo);
+    ponerUsuario(null);
+    pedido.current = { dia: ymd(nuevo), usuario: null };
+    void recargar();
+  }
+
+  const actual = vista && vista.dia === ymd(dia) ? vista : null;
+  const mas = siguientes && siguientes.de === actual ? siguientes : null;
+  const registros = actual ? [...actual.registros, ...(mas?.registros ?? [])] : [];
+  const quedan = mas ? mas.mas : (actual?.mas ?? false);
+  // With the whole day at hand a user is picked out here; otherwise the service filters and pages.
+  const completo = actual !== null && actual.usuario === null && !quedan;
+
+  function elegirUsuario(nombre: string | null) {
+    if (nombre === usuario) return;
+    ponerUsuario(nombre);
+    if (completo) return;
+    if (actual && actual.usuario === nombre) return;
+    pedido.current = { dia: ymd(dia), usuario: nombre };
+    void recargar();
+  }
+
+  async function verMas() {
+    const desde = actual;
+    const antes = mas ? mas.antes : desde?.antes;
+    if (!desde || !antes || trayendo) return;
+    ponerTrayendo(true);
+    const r = await intentar(pantalla, () =>
+      leerPaginaActividad({ desde: desde.dia, antes, ...(empresaId === undefined ? {} : { empresa_id: empresaId }), ...(desde.usuario === null ? {} : { usuario: desde.usuario }) }),
+    );
+    if (!pantalla.vigente()) return;
+    ponerTrayendo(false);
+    if (!r) return;
+    ponerSiguientes({ de: desde, registros: [...(mas?.registros ?? []), ...Api.mapas(r.datos)], mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null });
+  }
+
+  const nombres = actual ? nombresUsuarios(actual.usuarios, registros) : [];
+  // Filtered by the service, the list holds only that user's records already.
+  const mostrados = actual && actual.usuario === usuario ? registros : registrosDe(registros, usuario);
+  const esperando = !actual || pendiente || (usuario !== null && actual.usuario !== usuario && !completo);
+
+  return (
+    <Pagina titulo={t('actividad')}>
+      {selectorDia(dia, cambiarDia)}
+      {actual && nombres.length >= 2 && (
+        <div className="chips-periodo">
+          <button type="button" className={'chip-periodo chip-usuario' + (usuario === null ? ' elegido' : '')} aria-pressed={usuario === null} onClick={() => elegirUsuario(null)}>
+            {t('todos')}
+          </button>
+          {nombres.map((n) => (
+            <button key={n} type="button" className={'chip-periodo chip-usuario' + (usuario === n ? ' elegido' : '')} aria-pressed={usuario === n} onClick={() => elegirUsuario(n)}>
+              {n}
+            </button>
+          ))}
+        </div>
+      )}
+      {esperando ? (
+        (estado === 'fallo' || fallida) && !pendiente ? (
+          <Reintentar alTocar={() => void recargar()} />
+        ) : (
+          <Cargando />
+        )
+      ) : mostrados.length === 0 && !quedan ? (
+        vacio(t('sin_registros'))
+      ) : (
+        <>
+          {mostrados.map((r, i) => (
+            <Fila key={i} r={r} />
+          ))}
+          {quedan && <VerMas cargando={trayendo} alTocar={() => void verMas()} />}
+        </>
+      )}
+      <div className="pie-lista" />
+    </Pagina>
+  );
+}

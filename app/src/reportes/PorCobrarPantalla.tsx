@@ -1,0 +1,91 @@
+import { IonIcon } from '@ionic/react';
+import { bicycle, logoWhatsapp, person, receiptOutline, storefront } from 'ionicons/icons';
+import { leerDeudores, leerEmpresas } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { mensajeRecordatorio } from '../caja/mensajes';
+import { t } from '../i18n';
+import { Cargando, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
+import { abrirWhatsApp } from '../ui/enlaces';
+import { fechaCorta, money, type Registro } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { COLOR, css, TEMA } from '../ui/tema';
+import { totalesDeudores } from './deudores';
+import './reportes.css';
+
+/** The company record of an id, as text against text; an empty one in "RD$" when it is not among them. */
+export function empresaDe(empresas: readonly Registro[], id: unknown): Registro {
+  return empresas.find((e) => String(e.id) === String(id)) ?? { id, nombre: '', moneda: 'RD$' };
+}
+
+const ICONOS: Record<string, [string, string]> = {
+  colmado: [storefront, COLOR.ambar],
+  delivery: [bicycle, COLOR.cian],
+};
+
+function TarjetaDeudor({ d, alRecordar }: { d: Registro; alRecordar: () => void }) {
+  const [icono, color] = ICONOS[String(d.tipo)] ?? [person, COLOR.morado];
+  const telefono = d.telefono == null ? '' : String(d.telefono);
+  const pago = d.ultimo_pago !== null && typeof d.ultimo_pago === 'object' && !Array.isArray(d.ultimo_pago) ? (d.ultimo_pago as Registro) : null;
+  const nombre = String(d.nombre ?? '');
+  return (
+    <Tarjeta color={COLOR.rojo}>
+      <div className="reporte-cabecera" style={{ marginBottom: 0 }}>
+        <IonIcon icon={icono} style={{ color: css(color), fontSize: 26, flex: 'none' }} aria-hidden="true" />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{nombre}</div>
+          <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{`${d.empresa == null ? '' : String(d.empresa)} · ${telefono}`}</div>
+          {pago && <div style={{ color: css(TEMA.gris), fontSize: 12 }}>{`${t('ultimo_pago')}: ${fechaCorta(pago.fecha)}`}</div>}
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
+          {/* Each debt in its company's currency. */}
+          <strong style={{ color: css(COLOR.rojo) }}>{money(d.saldo, d.moneda == null ? 'RD$' : String(d.moneda))}</strong>
+          {telefono !== '' && (
+            <button type="button" className="boton-icono" aria-label={`WhatsApp ${nombre}`} style={{ color: css(TEMA.whatsapp) }} onClick={alRecordar}>
+              <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      </div>
+    </Tarjeta>
+  );
+}
+
+/** The customers who owe, with what is owed (per currency when the companies use several), and a reminder to each. */
+export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
+  const pantalla = usePantalla();
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const [respuesta, empresas] = await Promise.all([leerDeudores(empresaId), leerEmpresas()]);
+    return { respuesta, deudores: Api.mapas(respuesta.datos), empresas: Api.mapas(empresas.empresas) };
+  });
+  const deudores = datos?.deudores ?? [];
+  const empresas = datos?.empresas ?? [];
+
+  return (
+    <Pagina titulo={t('por_cobrar')} alRefrescar={cargar}>
+      {kpis(
+        totalesDeudores(datos?.respuesta, deudores).map(({ moneda, saldo }) => (
+          <Kpi etiqueta={t('total_por_cobrar')} valor={money(saldo, moneda)} color={COLOR.rojo} icono={receiptOutline} />
+        )),
+      )}
+      <div style={{ height: 10 }} />
+      {estado === 'cargando' ? (
+        <Cargando />
+      ) : estado === 'fallo' ? (
+        <Reintentar alTocar={() => void cargar()} />
+      ) : deudores.length === 0 ? (
+        vacio(t('nadie_debe'))
+      ) : (
+        deudores.map((d, i) => (
+          <TarjetaDeudor
+            key={String(d.id ?? 'i') + ':' + i}
+            d={d}
+            alRecordar={() => void abrirWhatsApp(d.telefono, mensajeRecordatorio(empresaDe(empresas, d.empresa_id), d))}
+          />
+        ))
+      )}
+      <div className="pie-lista" />
+    </Pagina>
+  );
+}
