@@ -1,5 +1,17 @@
 // The company panel's menu: one tile per company screen, in the order the panel shows them.
-import { bagHandleOutline, busOutline, cartOutline, businessOutline, peopleOutline, pricetagsOutline } from 'ionicons/icons';
+import {
+  arrowForwardCircleOutline,
+  bagHandleOutline,
+  barChartOutline,
+  busOutline,
+  cartOutline,
+  businessOutline,
+  listOutline,
+  peopleOutline,
+  pricetagsOutline,
+  receiptOutline,
+  waterOutline,
+} from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { t } from '../i18n';
 import { _eid, type Registro } from '../ui/formato';
@@ -55,6 +67,13 @@ export const MENU_PANEL: readonly EntradaMenu[] = [
     pantalla: perezosa(() => import('./ClientesPantalla').then((m) => m.ClientesPantalla), { titulo: () => t('clientes') }),
   },
   {
+    icono: arrowForwardCircleOutline,
+    texto: 'salidas_dia',
+    color: COLOR.cian,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./SalidasPantalla').then((m) => m.SalidasPantalla), { titulo: () => t('salidas_dia') }),
+  },
+  {
     icono: bagHandleOutline,
     texto: 'compras',
     color: COLOR.rosa,
@@ -74,6 +93,34 @@ export const MENU_PANEL: readonly EntradaMenu[] = [
     color: COLOR.naranja,
     da: 'empresa',
     pantalla: perezosa(() => import('./SuplidoresPantalla').then((m) => m.SuplidoresPantalla), { titulo: () => t('suplidores') }),
+  },
+  {
+    icono: barChartOutline,
+    texto: 'reportes',
+    color: COLOR.verde,
+    da: 'id',
+    pantalla: perezosa(() => import('../reportes/ReportesPantalla').then((m) => m.ReportesPantalla), { titulo: () => t('reportes') }),
+  },
+  {
+    icono: listOutline,
+    texto: 'actividad',
+    color: COLOR.azul,
+    da: 'id',
+    pantalla: perezosa(() => import('../reportes/ActividadPantalla').then((m) => m.ActividadPantalla), { titulo: () => t('actividad') }),
+  },
+  {
+    icono: receiptOutline,
+    texto: 'por_cobrar',
+    color: COLOR.ambar,
+    da: 'id',
+    pantalla: perezosa(() => import('../reportes/PorCobrarPantalla').then((m) => m.PorCobrarPantalla), { titulo: () => t('por_cobrar') }),
+  },
+  {
+    icono: waterOutline,
+    texto: 'pn_titulo',
+    color: COLOR.rojo,
+    da: 'empresa',
+    pantalla: perezosa(() => import('./PinchadosPantalla').then((m) => m.PinchadosPantalla), { titulo: () => t('pn_titulo') }),
   },
 ];
 
