@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import '../ayuda/textos';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { objetivosDe, PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
+import { avisosPendientes, ROJO } from '../../src/ui/avisos';
+import type { Registro } from '../../src/ui/formato';
+import { ir, ruta } from '../../src/ui/pila';
+import { conServicio, llamadas, responderCon } from '../admin/servicio';
+
+describe("the panel's day and objectives", () => {
+  it.each([
+    ['the first company of the report', { empresas: [{ id: 4, vendido: 10 }, { id: 5 }] }, { id: 4, vendido: 10 }],
+    ['an empty list', { empresas: [] }, {}],
+    ['no list at all', { total: { vendido: 3 } }, {}],
+  ])('the summary is %s', (_caso, reporte, resumen) => {
+    expect(resumenDe(reporte)).toEqual(resumen);
+  });
+
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    [' \n\t ', null],
+    ['  Vender más  ', '  Vender más  '],
+    [500, '500'],
+  ])('objectives %j show as %j', (objetivos, texto) => {
+    expect(objetivosDe({ objetivos })).toBe(texto);
+  });
+});
+
+describe('the panel on screen', () => {
+  conServicio();
+  const emp: Registro = { id: 4, nombre: 'Planta Norte', color: '#2F8CFF', moneda: 'US$' };
+  const abrir = () =>
+    act(async () => {
+      void ir(ruta(PanelEmpresa, { emp }));
+    });
+  const figuras = () => Array.from(document.querySelectorAll('.pantalla:not([hidden]) .kpi-valor')).map((e) => e.textContent);
+
+  it('a company missing from the report shows zero figures in its currency', async () => {
+    responderCon((l) => (l.ruta.startsWith('/api/reporte') ? [200, { ok: true, empresas: [] }] : undefined));
+    await abrir();
+    await waitFor(() => expect(figuras()).toEqual(['US$0.00', 'US$0.00', 'US$0.00', 'US$0.00']));
+    expect(llamadas.map((l) => l.ruta)).toEqual(['/api/reporte?empresa_id=4']);
+  });
+
+  it('a failed reload on return from a screen of the menu keeps the figures', async () => {
+    let falla = false;
+    responderCon((l) => {
+      if (!l.ruta.startsWith('/api/reporte')) return undefined;
+      return falla ? [503, { ok: false, error: 'ocupado' }] : [200, { ok: true, empresas: [{ id: 4, vendido: 75, balance: -5, entro: 20, salio: 25 }] }];
+    });
+    await abrir();
+    await waitFor(() => expect(figuras()).toEqual(['US$75.00', '-US$5.00', 'US$20.00', 'US$25.00']));
+    falla = true;
+    // Back from a screen of the menu reloads; that reload fails.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Productos y precios' }));
+    });
+    await act(async () => {
+      fireEvent.click(document.querySelector('.pantalla:not([hidden]) .barra-atras')!);
+    });
+    await waitFor(() => expect(llamadas.filter((l) => l.ruta.startsWith('/api/reporte'))).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(figuras()).toEqual(['US$75.00', '-US$5.00', 'US$20.00', 'US$25.00']);
+  });
+
+  it('a failed first load offers "Repetir", with the menu still there', async () => {
+    let falla = true;
+    responderCon((l) => (l.ruta.startsWith('/api/reporte') ? (falla ? [503, { ok: false, error: 'ocupado' }] : [200, { ok: true, empresas: [{ vendido: 1 }] }]) : undefined));
+    await abrir();
+    const repetir = await screen.findByRole('button', { name: 'Repetir' });
+    expect(screen.getByRole('button', { name: 'Productos y precios' })).toBeTruthy();
+    falla = false;
+    await act(async () => {
+      fireEvent.click(repetir);
+    });
+    await waitFor(() => expect(figuras()).toEqual(['US$1.00', 'US$0.00', 'US$0.00', 'US$0.00']));
+  });
+
+  it('a refused company edit leaves the title as it was', async () => {
+    responderCon((l) => {
+      if (l.ruta.startsWith('/api/reporte')) return [200, { ok: true, empresas: [] }];
+      if (l.metodo === 'PUT') return [403, { ok: false, error: 'permiso' }];
+      return undefined;
+    });
+    await abrir();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Editar' }));
+    });
+    const hoja = await screen.findByRole('dialog');
+    fireEvent.change(within(hoja).getByLabelText('Nombre de la empresa / planta'), { target: { value: 'Otro nombre' } });
+    await act(async () => {
+      fireEvent.click(within(hoja).getByText('Guardar'));
+    });
+    // The refusal is reported and the sheet stays, as typed, until the person closes it.
+    await waitFor(() => expect(avisosPendientes().map((a) => a.color)).toEqual([ROJO]));
+    expect((within(hoja).getByLabelText('Nombre de la empresa / planta') as HTMLInputElement).value).toBe('Otro nombre');
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
+    await waitFor(() => expect(document.querySelector('.capa:not(.cerrando)')).toBeNull());
+    expect(document.querySelector('.pantalla:not([hidden]) ion-title')?.textContent).toBe('Planta Norte');
+  });
+});
