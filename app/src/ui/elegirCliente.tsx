@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { search, shieldCheckmark, warning } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { t } from '../i18n';
+import { BotonVoz } from '../voz/escuchar';
 import { normalizar } from '../voz/normalizar';
 import { BotonGrande, Etiqueta, filaDato, vacio } from './bloques';
 import { DialogoCentral } from './capas';
@@ -57,7 +58,10 @@ export function busquedaDeVoz(dicho: string): string {
   return normalizar(dicho).replaceAll('colmado ', '');
 }
 
-/** The search field of the customer lists: a search icon in front and, at the end, the voice button. */
+/**
+ * The search field of the customer lists: a search icon in front and, at the end, the voice
+ * button, whose words go into the field as a dictated search.
+ */
 export function CampoBusqueda({ valor, alCambiar }: { valor: string; alCambiar: (v: string) => void }) {
   const hint = t('buscar_cliente');
   return (
@@ -73,6 +77,7 @@ export function CampoBusqueda({ valor, alCambiar }: { valor: string; alCambiar: 
         enterKeyHint="search"
         onChange={(ev) => alCambiar(ev.target.value)}
       />
+      <BotonVoz alReconocer={(dicho) => alCambiar(busquedaDeVoz(dicho))} />
     </div>
   );
 }

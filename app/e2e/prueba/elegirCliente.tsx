@@ -1,0 +1,78 @@
+// A small page for the picker's browser flow: one screen that loads a company's customers and
+// products from the service with the stored session, as a sale does, opens the picker, then the
+// balance dialog, and shows the chosen customer with the price that applies to each product.
+// Opened as /?empresa=<id>; it is built and served by the flow itself, never shipped.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Api } from '../../src/api/Api';
+import { leerClientes, leerEmpresas, leerProductos } from '../../src/api/endpoints';
+import { I18n } from '../../src/i18n';
+import { Avisos } from '../../src/ui/avisos';
+import { BotonGrande, Cargando } from '../../src/ui/bloques';
+import { useCargar } from '../../src/ui/cargar';
+import { avisoDeuda, elegirCliente } from '../../src/ui/elegirCliente';
+import { _mon, money, type Registro } from '../../src/ui/formato';
+import { conectarAtras } from '../../src/ui/historia';
+import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
+import { Pagina } from '../../src/ui/Pagina';
+import { iniciarPila, ruta } from '../../src/ui/pila';
+import { precioPara } from '../../src/ui/precios';
+import { COLOR } from '../../src/ui/tema';
+
+function Venta() {
+  const pantalla = usePantalla();
+  const eid = Number(new URLSearchParams(location.search).get('empresa'));
+  const { datos } = useCargar(pantalla, async () => {
+    const emp = Api.mapas((await leerEmpresas()).empresas).find((x) => x['id'] === eid) ?? {};
+    return { emp, clientes: await leerClientes(eid), productos: await leerProductos(eid) };
+  });
+  // undefined: nothing chosen yet; null: the picker was dismissed.
+  const [elegido, ponerElegido] = useState<Registro | null | undefined>(undefined);
+  if (!datos) return <Cargando />;
+  const moneda = _mon(datos.emp);
+
+  const elegir = async () => {
+    const c = await elegirCliente(pantalla, datos.clientes, moneda);
+    if (!c) return ponerElegido(null);
+    // The same record object the list held.
+    (window as unknown as { __mismoRegistro?: boolean }).__mismoRegistro = datos.clientes.includes(c);
+    await avisoDeuda(pantalla, c, moneda);
+    ponerElegido(c);
+  };
+
+  return (
+    <Pagina titulo="Venta">
+      <BotonGrande texto="Elegir cliente" color={COLOR.verde} alTocar={() => void elegir()} />
+      <output aria-label="Cliente elegido">{elegido === undefined ? '' : elegido === null ? '(ninguno)' : String(elegido['nombre'])}</output>
+      <ul aria-label="Precios">
+        {datos.productos.map((p) => (
+          <li key={String(p['id'])}>{`${String(p['nombre'])}: ${money(precioPara(elegido ?? null, p), moneda)}`}</li>
+        ))}
+      </ul>
+    </Pagina>
+  );
+}
+
+function Raiz() {
+  useEffect(() => conectarAtras(), []);
+  return (
+    <IonApp>
+      <Navegacion />
+      <Avisos />
+    </IonApp>
+  );
+}
+
+async function main() {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  await Promise.all([I18n.cargar(), Api.cargar()]);
+  iniciarPila(ruta(Venta));
+  createRoot(document.getElementById('raiz')!).render(<Raiz />);
+}
+
+void main();
