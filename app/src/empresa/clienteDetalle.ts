@@ -1,0 +1,123 @@
+// What the customer account shows, read from the account the service answered: the customer's
+// card, the rows of purchases and of the account's history, and how many of each show at first.
+import { storefrontOutline } from 'ionicons/icons';
+import { Api } from '../api/Api';
+import { t } from '../i18n';
+import { dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { COLOR, TEMA } from '../ui/tema';
+import { preciosDe, tiposCliente } from '../ui/tiposCliente';
+import { camion, flechaAbajoIzquierda, flechaArribaDerecha } from './vendedorIconos';
+import { leerPagina, type Pagina } from './vendedorPaginas';
+
+/** Above this a balance counts as owed; at or below it the account is up to date. */
+const UMBRAL = 0.009;
+
+/** Rows shown before "Ver más": the purchases and the movements of the history. */
+export const COMPRAS_A_LA_VISTA = 40;
+export const MOVS_A_LA_VISTA = 60;
+
+const texto = (v: unknown) => (v == null ? '' : String(v));
+const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface Cuenta {
+  cliente: Registro;
+  movs: Pagina;
+  ventas: Pagina;
+  /** The jug plan; empty when the customer has none. */
+  envases: Registro;
+}
+
+/** The account answer: the customer, the first page of each list and the jug plan. */
+export function leerCuenta(r: Registro): Cuenta {
+  // Without the customer the answer is broken: the load fails and says so.
+  if (!esObjeto(r.cliente)) throw new Error('la cuenta no trae el cliente');
+  const paginas = esObjeto(r.paginas) ? r.paginas : {};
+  return {
+    cliente: { ...r.cliente },
+    movs: leerPagina(Api.mapas(r.movs), paginas.movs),
+    ventas: leerPagina(Api.mapas(r.ventas), paginas.ventas),
+    envases: esObjeto(r.envases) ? { ...r.envases } : {},
+  };
+}
+
+export function debe(saldo: unknown): boolean {
+  return dnum(saldo) > UMBRAL;
+}
+
+/** The label of the customer's type; "" for a type the app does not know. */
+export function etiquetaTipo(tipo: unknown): string {
+  return tiposCliente().find(([valor]) => valor === tipo)?.[1] ?? '';
+}
+
+/** The rows of the customer card: label and value, with the value's colour and weight where it has one. */
+export interface DatoCliente {
+  etiqueta: string;
+  valor: string;
+  color?: string;
+  fuerte?: boolean;
+}
+
+export function datosCliente(c: Registro, productos: readonly Registro[], m: string): DatoCliente[] {
+  const r: DatoCliente[] = [];
+  for (const [llave, etiqueta] of [
+    ['encargado', 'encargado'],
+    ['telefono', 'telefono'],
+    ['direccion', 'direccion'],
+    ['sector', 'sector'],
+  ] as const) {
+    if (texto(c[llave]) !== '') r.push({ etiqueta: t(etiqueta), valor: texto(c[llave]) });
+  }
+  if (c.tipo === 'colmado') {
+    r.push({ etiqueta: t('exhibidores_cant'), valor: `${qty(c.exhibidores)} × ${qty(c.capacidad_exhibidor)}` });
+    r.push({ etiqueta: t('botellones_tiene'), valor: qty(c.botellones), color: COLOR.cian, fuerte: true });
+  }
+  // Every product passed in, supplies and inactive ones too: a price agreed once still shows.
+  const precios = preciosDe(c);
+  for (const p of productos) {
+    const precio = precios.get(texto(p.id)) ?? 0;
+    if (precio > 0) r.push({ etiqueta: `${t('precio_especial')} ${texto(p.nombre)}`, valor: money(precio, m), color: COLOR.ambar, fuerte: true });
+  }
+  return r;
+}
+
+/** What a row of a list shows. */
+export interface FilaVista {
+  icono: string;
+  color: string;
+  titulo: string;
+  subtitulo: string;
+  monto: { texto: string; color: string; fuerte?: boolean };
+  /** A second, small and dimmed amount under the first. */
+  bajoMonto?: string;
+}
+
+/** A purchase: by a route seller (the truck) or at the plant (the shop), what it came to and what was paid. */
+export function filaCompra(v: Registro, m: string): FilaVista {
+  const vendedor = texto(v.vendedor);
+  return {
+    icono: v.origen === 'ruta' ? camion : storefrontOutline,
+    color: COLOR.verde,
+    titulo: `${qty(v.cantidad)} ${texto(v.producto)}`,
+    subtitulo: fechaCorta(v.fecha) + (vendedor ? ` · ${vendedor}` : ''),
+    monto: { texto: money(v.total, m), color: TEMA.texto },
+    bajoMonto: `${t('pago')} ${money(v.pagado, m)}`,
+  };
+}
+
+/** A movement of the account: a payment ("abono"), or a debt of any other kind. */
+export function filaMovCliente(mv: Registro, m: string): FilaVista {
+  const pago = mv.tipo === 'abono';
+  const color = pago ? COLOR.verde : COLOR.rojo;
+  return {
+    icono: pago ? flechaAbajoIzquierda : flechaArribaDerecha,
+    color,
+    titulo: pago ? t('pago') : t('deuda'),
+    subtitulo: `${fechaCorta(mv.fecha)} · ${texto(mv.usuario)} ${texto(mv.nota)}`,
+    monto: { texto: money(mv.monto, m), color, fuerte: true },
+  };
+}
+
+/** The phone as a text (the buttons test it untrimmed, the receipt question trimmed). */
+export function telefonoDe(c: Registro | null | undefined): string {
+  return texto(c?.telefono);
+}

@@ -1,0 +1,187 @@
+// The jug payment plan of a customer account: its card, setting the plan, a payment by jugs or by
+// money and the jug receipt. The plan's arithmetic is the service's; the card shows its answer.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, createOutline, water } from 'ionicons/icons';
+import { Api } from '../api/Api';
+import { pagoEnvases, planEnvases } from '../api/endpoints';
+import { mensajeReciboEnvases } from '../caja/mensajes';
+import { t } from '../i18n';
+import { anularRegistro } from '../ui/anular';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { BotonGrande, filaDato, Tarjeta } from '../ui/bloques';
+import { campo } from '../ui/campo';
+import { DialogoCentral } from '../ui/capas';
+import { confirmar } from '../ui/dialogos';
+import { abrirWhatsApp } from '../ui/enlaces';
+import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { enviarFormulario } from '../ui/formulario';
+import { abrirCapa, type Pantalla } from '../ui/pila';
+import { COLOR, css, TEMA } from '../ui/tema';
+import { FilaRegistro } from './vendedorFilas';
+
+/** Payments listed on the card. */
+export const PAGOS_A_LA_VISTA = 20;
+
+const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+const texto = (v: unknown) => (v == null ? '' : String(v));
+
+/** How the card reads a plan record. */
+export function estadoPlan(v: Registro) {
+  const total = dnum(v.total);
+  const pagados = dnum(v.pagados);
+  return {
+    hayPlan: total > 0,
+    // At or below the threshold nothing is left: the jugs are all the customer's.
+    completo: dnum(v.faltan) <= 0.009,
+    avance: total > 0 ? Math.min(1, Math.max(0, pagados / total)) : 0,
+  };
+}
+
+/** What the account gives the plan's card and operations. */
+export interface CuentaEnvases {
+  pantalla: Pantalla;
+  emp: Registro;
+  /** The customer's id. */
+  id: number | string;
+  /** The plan as the latest load answered it; empty when there is none. */
+  envases: Registro;
+  /** The account's reload; answers the reloaded customer, or nothing after a failure. */
+  recargar: () => Promise<Registro | undefined>;
+}
+
+/** Sets the plan, or changes it (the owner; the service checks it too). */
+export async function envPlan({ pantalla, emp, id, envases, recargar }: CuentaEnvases): Promise<void> {
+  const iniciales: Registro = {};
+  if (dnum(envases.total) > 0) iniciales.total = dnum(envases.total);
+  if (dnum(envases.precio) > 0) iniciales.precio = dnum(envases.precio);
+  const hecho = await enviarFormulario(
+    pantalla,
+    t('ev_plan'),
+    [campo('total', t('ev_total'), 'numero', { entero: true, requerido: true, noNegativo: true }), campo('precio', t('ev_precio'), 'numero', { noNegativo: true })],
+    iniciales,
+    (r, envio) => intentar(pantalla, () => planEnvases(_eid(emp), id, dnum(r.total), dnum(r.precio), envio)),
+  );
+  if (hecho && pantalla.vigente()) await recargar();
+}
+
+type Forma = 'cantidad' | 'monto';
+
+/** "Pagó botellones": counted in jugs or in money. Nothing when dismissed. */
+function elegirForma(pantalla: Pantalla): Promise<Forma | undefined> {
+  const opciones: Array<[Forma, string]> = [
+    ['cantidad', '🫙 ' + t('ev_por_cantidad')],
+    ['monto', '💵 ' + t('ev_por_monto')],
+  ];
+  return abrirCapa<Forma>(pantalla, (control) => (
+    <DialogoCentral control={control} etiqueta={t('ev_pagar')}>
+      <div className="hoja-titulo" role="heading" aria-level={2}>
+        {t('ev_pagar')}
+      </div>
+      {opciones.map(([forma, etiqueta]) => (
+        <button key={forma} type="button" className="menu-opcion" style={{ width: '100%', textAlign: 'left' }} onClick={() => control.cerrar(forma)}>
+          {etiqueta}
+        </button>
+      ))}
+      <div className="dialogo-botones">
+        <button type="button" className="boton-texto" onClick={() => control.cerrar(undefined)}>
+          {t('cancelar')}
+        </button>
+      </div>
+    </DialogoCentral>
+  ));
+}
+
+/**
+ * Records a jug payment, then offers the jug receipt with the plan and the payment as the service
+ * answered them. A refusal (more than what is left, no plan) leaves the amount sheet open as typed.
+ */
+export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cliente: Registro): Promise<void> {
+  const forma = await elegirForma(pantalla);
+  if (!forma || !pantalla.vigente()) return;
+  const hecho = await enviarFormulario(
+    pantalla,
+    forma === 'monto' ? t('ev_monto_pago') : t('ev_cantidad_pago'),
+    [campo('valor', forma === 'monto' ? t('monto') : t('cantidad'), 'numero', { requerido: true, noNegativo: true })],
+    {},
+    (r, envio) => {
+      const n = dnum(r.valor);
+      if (n <= 0) {
+        // Checked before anything is sent; the sheet stays open as typed.
+        aviso(pantalla, t('err_monto'), { color: NARANJA });
+        return Promise.resolve(undefined);
+      }
+      return intentar(pantalla, () => pagoEnvases(_eid(emp), id, forma === 'monto' ? { monto: n } : { cantidad: n }, envio));
+    },
+  );
+  if (!hecho || !pantalla.vigente()) return;
+  const plan = esObjeto(hecho.respuesta.envases) ? { ...hecho.respuesta.envases } : {};
+  const pago = esObjeto(hecho.respuesta.pago) ? { ...hecho.respuesta.pago } : {};
+  // The receipt names the customer as reloaded; its figures are the payment's own answer.
+  const recargado = (await recargar()) ?? cliente;
+  const telefono = texto(recargado.telefono).trim();
+  if (!pantalla.vigente() || telefono === '') return;
+  if (await confirmar(pantalla, t('enviar_recibo_pregunta'))) await abrirWhatsApp(telefono, mensajeReciboEnvases(emp, recargado, plan, pago));
+}
+
+/** The plan's block in the account: one button without a plan, the plan's card with one. */
+export function TarjetaEnvases(props: CuentaEnvases & { cliente: Registro }) {
+  const { pantalla, emp, envases, cliente, recargar } = props;
+  const m = _mon(emp);
+  const { hayPlan, completo, avance } = estadoPlan(envases);
+  if (!hayPlan) {
+    return (
+      <button type="button" className="boton-texto" style={{ color: COLOR.cian, display: 'flex', alignItems: 'center', gap: 8, textTransform: 'none' }} onClick={() => void envPlan(props)}>
+        <IonIcon icon={water} aria-hidden="true" />
+        {t('ev_plan')}
+      </button>
+    );
+  }
+  const acento = completo ? COLOR.verde : COLOR.cian;
+  const pagos = Api.mapas(envases.movs).slice(0, PAGOS_A_LA_VISTA);
+  return (
+    <Tarjeta color={acento}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <IonIcon icon={water} style={{ color: css(acento), fontSize: 22 }} aria-hidden="true" />
+        <div role="heading" aria-level={2} style={{ flex: 1, fontWeight: 800, color: css(acento) }}>
+          {t('ev_titulo')}
+        </div>
+        {Api.dueno && (
+          <button type="button" className="boton-icono" style={{ color: COLOR.ambar }} aria-label={t('ev_plan')} onClick={() => void envPlan(props)}>
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div
+        role="progressbar"
+        aria-label={t('ev_propios')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(avance * 100)}
+        style={{ height: 12, borderRadius: 6, background: TEMA.campo, overflow: 'hidden', margin: '10px 0' }}
+      >
+        <div style={{ width: `${avance * 100}%`, height: '100%', background: css(acento) }} />
+      </div>
+      {filaDato(t('ev_propios'), `${qty(envases.pagados)} / ${qty(envases.total)}`, { color: COLOR.verde, fuerte: true })}
+      {filaDato(t('ev_precio'), money(envases.precio, m))}
+      {completo ? (
+        <div style={{ fontWeight: 800, color: COLOR.verde, margin: '8px 0' }}>{t('ev_completo')}</div>
+      ) : (
+        <>
+          {filaDato(t('ev_faltan'), qty(envases.faltan), { color: COLOR.naranja, fuerte: true })}
+          {filaDato(t('ev_debe'), money(envases.debe, m), { color: COLOR.rojo, fuerte: true })}
+          <BotonGrande texto={t('ev_pagar')} color={COLOR.cian} icono={water} alTocar={() => void envPago(props, cliente)} />
+        </>
+      )}
+      {pagos.map((g, i) => (
+        <FilaRegistro
+          key={texto(g.id) || 'i' + i}
+          icono={checkmarkCircle}
+          color={COLOR.verde}
+          titulo={`${qty(g.cantidad)} ${t('ev_botellones')} · ${money(g.monto, m)}`}
+          subtitulo={`${fechaCorta(g.fecha)} · ${texto(g.usuario)}`}
+          alPulsarLargo={() => void anularRegistro(pantalla, emp, 'envase_movs', texto(g.id), () => recargar())}
+        />
+      ))}
+    </Tarjeta>
+  );
+}
