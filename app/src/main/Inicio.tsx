@@ -1,5 +1,18 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowDownCircleOutline, arrowUpCircleOutline, business, cashOutline, logOutOutline, peopleOutline, receiptOutline, shieldCheckmarkOutline, walletOutline } from 'ionicons/icons';
+import {
+  add,
+  arrowDownCircleOutline,
+  arrowUpCircleOutline,
+  barChartOutline,
+  business,
+  cashOutline,
+  listOutline,
+  logOutOutline,
+  peopleOutline,
+  receiptOutline,
+  shieldCheckmarkOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { cloneElement, useRef, useState, type ReactElement } from 'react';
 import { Api } from '../api/Api';
 import { leerEmpresas, leerReporte } from '../api/endpoints';
@@ -13,13 +26,18 @@ import { ir as abrir, ruta, type Ruta } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { perezosa } from '../ui/perezosa';
-import { COLOR } from '../ui/tema';
+import { COLOR, TEMA } from '../ui/tema';
 import { _chip, _tarjetaEmpresa } from './inicioBloques';
 import { periodo, repDe } from './inicioCifras';
+import { totalesPorMoneda } from '../reportes/monedas';
 
 // The owner's screens, fetched when first opened.
 const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla), { titulo: () => t('empresas') });
 const UsuariosPantalla = perezosa(() => import('../admin/UsuariosPantalla').then((m) => m.UsuariosPantalla), { titulo: () => t('administradores') });
+// The views over all companies, fetched when first opened.
+const ReportesPantalla = perezosa(() => import('../reportes/ReportesPantalla').then((m) => m.ReportesPantalla), { titulo: () => t('reportes') });
+const ActividadPantalla = perezosa(() => import('../reportes/ActividadPantalla').then((m) => m.ActividadPantalla), { titulo: () => t('actividad') });
+const PorCobrarPantalla = perezosa(() => import('../reportes/PorCobrarPantalla').then((m) => m.PorCobrarPantalla), { titulo: () => t('por_cobrar') });
 // The company panel, fetched when a company is first opened.
 const PanelEmpresa = perezosa(() => import('../empresa/PanelEmpresa').then((m) => m.PanelEmpresa));
 
@@ -63,14 +81,19 @@ export function Inicio() {
   }
 
   const dueno = Api.dueno;
-  const total: Registro = (reporte?.total as Registro | undefined) ?? {};
-  const fig = (llave: string) => money(total[llave], 'RD$');
-  const tiles = dueno
-    ? [
-        <Mosaico icono={business} texto={t('empresas')} color={COLOR.ambar} alTocar={() => void ir(ruta(EmpresasPantalla))} />,
-        <Mosaico icono={shieldCheckmarkOutline} texto={t('administradores')} color={COLOR.morado} alTocar={() => void ir(ruta(UsuariosPantalla))} />,
-      ]
-    : [];
+  // One block of figures per currency when the companies keep their money in several, never their sum.
+  const bloques = totalesPorMoneda(reporte);
+  const tiles = [
+    <Mosaico icono={barChartOutline} texto={t('reportes')} color={COLOR.verde} alTocar={() => void ir(ruta(ReportesPantalla, {}))} />,
+    <Mosaico icono={listOutline} texto={t('actividad')} color={COLOR.azul} alTocar={() => void ir(ruta(ActividadPantalla, {}))} />,
+    <Mosaico icono={receiptOutline} texto={t('por_cobrar')} color={COLOR.naranja} alTocar={() => void ir(ruta(PorCobrarPantalla, {}))} />,
+    ...(dueno
+      ? [
+          <Mosaico icono={business} texto={t('empresas')} color={COLOR.ambar} alTocar={() => void ir(ruta(EmpresasPantalla))} />,
+          <Mosaico icono={shieldCheckmarkOutline} texto={t('administradores')} color={COLOR.morado} alTocar={() => void ir(ruta(UsuariosPantalla))} />,
+        ]
+      : []),
+  ];
 
   return (
     <Pagina
@@ -99,14 +122,22 @@ export function Inicio() {
       ) : (
         <>
           {titulo(dueno ? t('total_empresas') : t('mis_empresas_total'), COLOR.verde)}
-          {kpis([
-            <Kpi etiqueta={t('vendido')} valor={fig('vendido')} color={COLOR.verde} icono={cashOutline} />,
-            <Kpi etiqueta={t('entro')} valor={fig('entro')} color={COLOR.cian} icono={arrowDownCircleOutline} />,
-            <Kpi etiqueta={t('salio')} valor={fig('salio')} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
-            <Kpi etiqueta={t('balance')} valor={fig('balance')} color={COLOR.ambar} icono={walletOutline} />,
-            <Kpi etiqueta={t('por_cobrar')} valor={fig('por_cobrar_clientes')} color={COLOR.naranja} icono={receiptOutline} />,
-            <Kpi etiqueta={t('deuda_vendedores')} valor={fig('deuda_vendedores')} color={COLOR.morado} icono={peopleOutline} />,
-          ])}
+          {bloques.map(({ moneda, cifras }) => {
+            const fig = (llave: string) => money(cifras[llave], moneda);
+            return (
+              <div key={moneda}>
+                {bloques.length > 1 && <div style={{ color: TEMA.gris, fontWeight: 800, fontSize: 13, margin: '10px 0 6px' }}>{moneda}</div>}
+                {kpis([
+                  <Kpi etiqueta={t('vendido')} valor={fig('vendido')} color={COLOR.verde} icono={cashOutline} />,
+                  <Kpi etiqueta={t('entro')} valor={fig('entro')} color={COLOR.cian} icono={arrowDownCircleOutline} />,
+                  <Kpi etiqueta={t('salio')} valor={fig('salio')} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
+                  <Kpi etiqueta={t('balance')} valor={fig('balance')} color={COLOR.ambar} icono={walletOutline} />,
+                  <Kpi etiqueta={t('por_cobrar')} valor={fig('por_cobrar_clientes')} color={COLOR.naranja} icono={receiptOutline} />,
+                  <Kpi etiqueta={t('deuda_vendedores')} valor={fig('deuda_vendedores')} color={COLOR.morado} icono={peopleOutline} />,
+                ])}
+              </div>
+            );
+          })}
           <div style={{ height: 14 }} />
           {titulo(t('empresas'))}
           {empresas.length === 0
@@ -117,13 +148,9 @@ export function Inicio() {
                   {cloneElement(_tarjetaEmpresa(emp, repDe(reporte, _eid(emp))) as ReactElement<PropsTarjeta>, { alTocar: () => void ir(ruta(PanelEmpresa, { emp })) })}
                 </div>
               ))}
-          {tiles.length > 0 && (
-            <>
-              <div style={{ height: 8 }} />
-              {titulo(t('control'), COLOR.cian)}
-              {mosaicos(tiles)}
-            </>
-          )}
+          <div style={{ height: 8 }} />
+          {titulo(t('control'), COLOR.cian)}
+          {mosaicos(tiles)}
           {/* Room under the last tile so the floating button never covers it. */}
           <div style={{ height: 84 }} />
         </>
