@@ -15,6 +15,7 @@ import {
   type Telefono,
 } from './ayuda';
 import { escribir, guardar, hoja, pantalla, verEnPantalla } from './ayuda/admin';
+import { dictar, instalarVoz } from './ayuda/voz';
 
 const e = entornoDePrueba();
 
@@ -181,6 +182,33 @@ test('the list: the total owed and the jugs of the corner stores, the type chips
   await verEnPantalla(tel, 'No hay clientes');
   await buscar(tel, '');
   await expect.poll(() => nombres(tel)).toHaveLength(4);
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
+});
+
+test('a dictated search: "colmado la esquina" goes into the field as "la esquina" and filters the list', async () => {
+  const s = e.servicio;
+  const dueno = await crearCentralPorApi(s);
+  const eid = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Voz' });
+  for (const datos of [
+    { tipo: 'colmado', nombre: 'Colmado La Esquina' },
+    { tipo: 'delivery', nombre: 'Casa de Ana', sector: 'La Esquina' },
+    { tipo: 'colmado', nombre: 'Colmado El Sol' },
+  ])
+    await s.ok('POST', `/api/e/${eid}/clientes`, datos, dueno.token);
+  const tel = await e.telefono();
+  await instalarVoz(tel);
+  await dictar(tel, ['Colmado', 'Colmado la Esquina']);
+  await abrirClientes(tel, dueno, 'Planta Voz');
+  await expect.poll(() => nombres(tel)).toHaveLength(3);
+
+  await pantalla(tel).getByRole('button', { name: 'Voz' }).click();
+  const dialogo = tel.pagina.locator('.capa:not(.cerrando) [role="alertdialog"]');
+  await dialogo.getByText('Colmado la Esquina', { exact: true }).waitFor();
+  await dialogo.getByRole('button', { name: 'Usar' }).click();
+  await dialogo.waitFor({ state: 'detached' });
+  await expect.poll(() => pantalla(tel).getByLabel('Buscar colmado o cliente').inputValue()).toBe('la esquina');
+  await expect.poll(() => nombres(tel)).toEqual(['Casa de Ana', 'Colmado La Esquina']);
+  await revisarAccesibilidad(tel, 'the customers screen after a dictated search');
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
 
