@@ -14,7 +14,7 @@ async function empresaConClientes(): Promise<{ dueno: Cuenta; empresa: string }>
   const eid = await crearEmpresaPorApi(e.servicio, dueno, { nombre: empresa });
   for (const c of [
     { nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095550101' },
-    { nombre: 'José Pérez', tipo: 'granel', telefono: '8095550102' },
+    { nombre: 'José Pérez', tipo: 'delivery', telefono: '8095550102' },
     { nombre: 'Colmado El Sol', tipo: 'colmado', telefono: '8095550103' },
   ]) {
     await e.servicio.ok('POST', `/api/e/${eid}/clientes`, c, dueno.token);
@@ -117,6 +117,7 @@ test('a browser without any recogniser: the notice, no dialog, and the screen go
   const tel = await e.telefono();
   await sinVoz(tel);
   await abrirClientes(tel, dueno, empresa);
+  expect(await tel.pagina.evaluate(() => [typeof window.SpeechRecognition, typeof (window as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition])).toEqual(['undefined', 'undefined']);
 
   await microfono(tel).tap();
   expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
