@@ -47,7 +47,7 @@ async function abrirPanel(tel: Telefono, nombre: string) {
   await pantalla(tel).getByRole('heading', { name: 'Más opciones' }).waitFor();
 }
 
-test("the owner opens a company from home: today's Vendido, Balance, Entró and Salió as the service computes them; an expense recorded meanwhile shows in Salió on return", async () => {
+test("the owner opens a company from home: today's Vendido, Balance, Entró and Salió as the service computes them; expenses recorded meanwhile and from its Gastos screen show in Salió on return", async () => {
   const s = e.servicio;
   const dueno = await crearCentralPorApi(s);
   const eid = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Norte', color: '#2F8CFF' });
@@ -69,6 +69,7 @@ test("the owner opens a company from home: today's Vendido, Balance, Entró and 
   });
   await abrirApp(tel, { sesion: dueno });
   await verTexto(tel, 'Planta Norte');
+  await revisarAccesibilidad(tel, 'the home screen with its company cards');
   await abrirPanel(tel, 'Planta Norte');
   // The title is the company's name in its colour; the panel asks for this company's day only.
   await verEnPantalla(tel, 'Planta Norte');
@@ -82,20 +83,25 @@ test("the owner opens a company from home: today's Vendido, Balance, Entró and 
   expect(await pantalla(tel).getByRole('button', { name: 'Productos y precios' }).isVisible()).toBe(true);
   await revisarAccesibilidad(tel, 'the company panel');
 
-  // An expense recorded on another phone shows once a screen opened from the menu is closed.
+  // An expense recorded on another phone, and one recorded from the panel's expenses screen,
+  // both show in Salió once that screen is closed.
   await s.ok('POST', `/api/e/${eid}/gastos`, { categoria: 'comida', monto: 49.5 }, dueno.token);
-  await pantalla(tel).getByRole('button', { name: 'Productos y precios' }).click();
-  await verEnPantalla(tel, 'Productos de venta');
+  await pantalla(tel).getByRole('button', { name: 'Gastos' }).click();
+  await pantalla(tel).getByRole('button', { name: 'Nuevo gasto' }).click();
+  const h = await hoja(tel);
+  await h.getByLabel('Monto', { exact: true }).fill('100');
+  await guardar(tel, h);
+  await verEnPantalla(tel, 'RD$100.00');
   await atras(tel);
-  await expect.poll(() => cifras(tel)).toEqual(['Vendido', 'RD$2,100.00', 'Balance', 'RD$1,000.00', 'Entró (cobrado)', 'RD$1,600.00', 'Salió (gastos y compras)', 'RD$600.00']);
-  expect(dinero((await resumenDelServicio(dueno, eid)).salio)).toBe('RD$600.00');
+  await expect.poll(() => cifras(tel)).toEqual(['Vendido', 'RD$2,100.00', 'Balance', 'RD$900.00', 'Entró (cobrado)', 'RD$1,600.00', 'Salió (gastos y compras)', 'RD$700.00']);
+  expect(dinero((await resumenDelServicio(dueno, eid)).salio)).toBe('RD$700.00');
 
   // Back from the panel, home reloads: the card shows the new expense too.
   await atras(tel);
   await verTexto(tel, 'Total de todas las empresas');
   await expect
     .poll(() => pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).innerText().then(lineas))
-    .toContain('RD$600.00');
+    .toContain('RD$700.00');
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
 
