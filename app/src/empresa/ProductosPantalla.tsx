@@ -41,7 +41,8 @@ function Fila({ icono, color, nombre, children }: { icono: string; color: string
     <div style={estiloFila}>
       <IonIcon icon={icono} style={{ flex: 'none', fontSize: 28, color: css(color) }} aria-hidden="true" />
       <div style={estiloNombre}>{nombre}</div>
-      <div style={{ flex: 'none', textAlign: 'end' }}>{children}</div>
+      {/* The figures keep their line; only an extreme one wraps rather than push the name out. */}
+      <div style={{ flex: '0 1 auto', maxWidth: '62%', textAlign: 'end', overflowWrap: 'anywhere' }}>{children}</div>
     </div>
   );
 }
