@@ -117,7 +117,10 @@ test('a browser without any recogniser: the notice, no dialog, and the screen go
   const tel = await e.telefono();
   await sinVoz(tel);
   await abrirClientes(tel, dueno, empresa);
-  expect(await tel.pagina.evaluate(() => [typeof window.SpeechRecognition, typeof (window as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition])).toEqual(['undefined', 'undefined']);
+  expect(await tel.pagina.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return [typeof w.SpeechRecognition, typeof w.webkitSpeechRecognition];
+  })).toEqual(['undefined', 'undefined']);
 
   await microfono(tel).tap();
   expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
