@@ -93,6 +93,12 @@ test('two dispatches to one seller: the second is added to his open dispatch, pr
     ['Funda', 2.5, 10],
   ]);
   expect(await pantalla(tel).locator('.tarjeta', { hasText: 'Juan Ruta' }).count()).toBe(1);
+
+  // The dispatch on the road opens its cash closing; back returns to the list.
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Juan Ruta' }).click();
+  await verEnPantalla(tel, 'Cerrar caja · Juan Ruta');
+  await atras(tel);
+  await verEnPantalla(tel, 'En la calle');
 });
 
 test('a dispatch refused for a missing seller or product writes nothing, and the quantities stay as typed', async () => {
@@ -113,6 +119,7 @@ test('a dispatch refused for a missing seller or product writes nothing, and the
   const juan = Number((await e.servicio.ok('POST', `/api/e/${otra}/vendedores`, { nombre: 'Juan Sur', telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 }, dueno.token)).id);
   await e.servicio.ok('POST', `/api/e/${otra}/productos`, { tipo: 'producto', nombre: 'Botellón', precio: 150, precio_vendedor: 0, costo: 0, stock: 0, minimo: 0, activo: 1 }, dueno.token);
   await atras(tel);
+  await pantalla(tel).getByRole('heading', { name: 'Más opciones' }).waitFor();
   await atras(tel);
   await abrirDespachos(tel, 'Planta Sur');
   await verEnPantalla(tel, 'No hay despachos todavía');
@@ -204,4 +211,11 @@ test('closed dispatches come a page at a time: "Ver más" brings the older closi
   const ultima = tarjetas().last();
   expect(await ultima.getByText('Pendiente', { exact: true }).count()).toBe(1);
   expect(await pantalla(tel).locator('.tarjeta', { hasText: 'Salió el' }).count()).toBe(1);
+
+  // A closing opens as its summary; coming back reloads nothing, so the older page is still there.
+  await ultima.click();
+  await verEnPantalla(tel, 'Resumen del cierre');
+  await atras(tel);
+  await verEnPantalla(tel, 'RD$20.00');
+  expect(await tarjetas().count()).toBe(cerrados);
 });

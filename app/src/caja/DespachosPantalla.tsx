@@ -17,6 +17,8 @@ import { productosDespacho, quedaPendiente, separarDespachos, vendedoresDespacho
 import './despachos.css';
 
 const NuevoDespacho = perezosa(() => import('./despachoNuevo').then((m) => m.NuevoDespacho), { titulo: () => t('despachar') });
+const CierrePantalla = perezosa(() => import('./CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
+const ResumenCierre = perezosa(() => import('./ResumenCierre').then((m) => m.ResumenCierre), { titulo: () => t('resumen_cierre') });
 
 /** One page of the list as the service gives it. */
 interface Pagina_ {
@@ -30,9 +32,9 @@ async function leerPagina(eid: number, antes?: string): Promise<Pagina_> {
   return { lista: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null };
 }
 
-function TarjetaAbierto({ d }: { d: Registro }) {
+function TarjetaAbierto({ d, alTocar }: { d: Registro; alTocar: () => void }) {
   return (
-    <Tarjeta color={COLOR.naranja}>
+    <Tarjeta color={COLOR.naranja} alTocar={alTocar}>
       <div className="despacho-fila">
         <IonIcon className="despacho-icono" icon={bus} style={{ color: COLOR.naranja }} aria-hidden="true" />
         <div className="despacho-texto">
@@ -45,10 +47,10 @@ function TarjetaAbierto({ d }: { d: Registro }) {
   );
 }
 
-function TarjetaCerrado({ d, m }: { d: Registro; m: string }) {
+function TarjetaCerrado({ d, m, alTocar }: { d: Registro; m: string; alTocar: () => void }) {
   const pendiente = quedaPendiente(d);
   return (
-    <Tarjeta color={pendiente ? COLOR.rojo : COLOR.verde}>
+    <Tarjeta color={pendiente ? COLOR.rojo : COLOR.verde} alTocar={alTocar}>
       <div className="despacho-cabeza">
         <div className="despacho-nombre">{String(d.vendedor ?? '')}</div>
         <div className="despacho-detalle">{fechaCorta(d.cerrado)}</div>
@@ -115,6 +117,15 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
     }
   }
 
+  async function cerrarCaja(d: Registro) {
+    await ir(ruta(CierrePantalla, { emp, despacho: String(d.id) }));
+    // Closed here or, meanwhile, on another phone: either way the list is read again.
+    if (pantalla.vigente()) await cargar();
+  }
+
+  // A closing is shown as it was settled; nothing changes by looking at it.
+  const verCierre = (d: Registro) => void ir(ruta(ResumenCierre, { emp, despacho: String(d.id) }));
+
   return (
     <Pagina
       titulo={t('despachos_cierre')}
@@ -133,7 +144,7 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
             <>
               {titulo(t('en_la_calle'), COLOR.naranja)}
               {abiertos.map((d, i) => (
-                <TarjetaAbierto key={String(d.id ?? 'a' + i)} d={d} />
+                <TarjetaAbierto key={String(d.id ?? 'a' + i)} d={d} alTocar={() => void cerrarCaja(d)} />
               ))}
             </>
           )}
@@ -141,7 +152,7 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
             <>
               {titulo(t('cerrados'), COLOR.verde)}
               {cerrados.map((d, i) => (
-                <TarjetaCerrado key={String(d.id ?? 'c' + i)} d={d} m={m} />
+                <TarjetaCerrado key={String(d.id ?? 'c' + i)} d={d} m={m} alTocar={() => verCierre(d)} />
               ))}
             </>
           )}
