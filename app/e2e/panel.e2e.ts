@@ -166,3 +166,48 @@ test('an administrator sees the panel without the edit button, with the same til
   expect(delAdmin.textos).toEqual(delDueno.textos);
   expect(delAdmin.textos).toContain('Productos y precios');
 });
+
+/** Texts on the visible screen that are cut by their box or have a word split over two lines. */
+function textosRotos(tel: Telefono): Promise<string[]> {
+  return tel.pagina.evaluate((selectores) => {
+    const malos: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selectores))) {
+      if (el.offsetParent === null) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) malos.push(`cut: ${el.textContent}`);
+      const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+        for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          const lineas = new Set(Array.from(r.getClientRects()).filter((x) => x.width > 0).map((x) => Math.round(x.top)));
+          if (lineas.size > 1) malos.push(`split: ${m[0]}`);
+        }
+      }
+    }
+    return malos;
+  }, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.titulo'].map((s) => `.pantalla:not([hidden]) ${s}`).join(', '));
+}
+
+// Portuguese is not in the table yet: "Despachos e fechamento de caixa" needs three lines of a
+// tile even at the smallest size the tiles shrink to on a 320 px phone.
+test.each([
+  { idioma: 'es', vendido: 'Vendido' },
+  { idioma: 'fr', vendido: 'Vendu' },
+  { idioma: 'en', vendido: 'Sold' },
+  { idioma: 'it', vendido: 'Venduto' },
+])('on the narrowest phone in $idioma the panel shows big figures and every tile whole', async ({ idioma, vendido }) => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const eid = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'Planta Norte del Cibao' });
+  const tel = await e.telefono();
+  await tel.pagina.setViewportSize({ width: 320, height: 568 });
+  const grande = { id: eid, vendido: 12375049.5, balance: -12375049.5, entro: 12375049.5, salio: 12375049.5 };
+  await tel.pagina.route('**/api/reporte?**', (r) => r.fulfill({ json: { ok: true, total: grande, empresas: [grande] } }));
+  await abrirApp(tel, { sesion: dueno, idioma });
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte del Cibao' }).click();
+  await pantalla(tel).getByText(vendido, { exact: true }).waitFor();
+  await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(13);
+  expect(await pantalla(tel).locator('.kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
+  expect(await textosRotos(tel)).toEqual([]);
+  expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+});
