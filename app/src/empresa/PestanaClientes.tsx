@@ -29,8 +29,8 @@ export interface PropsPestanaClientes {
   cabecera: ReactNode;
   menu: ReactNode;
   recargarPanel: () => Promise<unknown>;
-  /** The panel's pull-down reload reaches the tab shown through the action handed over here. */
-  conRefresco?: (refrescar: () => Promise<unknown>) => void;
+  /** Hands the panel the reload of the tab's own lists (for its pull-down and a dictated sale). */
+  conRefresco?: (recargar: () => Promise<unknown>) => void;
 }
 
 interface Datos {
@@ -94,11 +94,11 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
     if (pantalla.vigente()) await recargarPanel();
   }
 
-  const refrescarActual = useRef(refrescar);
-  refrescarActual.current = refrescar;
+  const cargarActual = useRef(cargar);
+  cargarActual.current = cargar;
   useEffect(() => {
     void cargar();
-    conRefresco?.(() => refrescarActual.current());
+    conRefresco?.(() => cargarActual.current());
     // Once, when the tab is created; the panel keeps it alive while tabs switch.
   }, []);
 

@@ -1,0 +1,33 @@
+// The company panel's tabs, in the order they are shown: each with its text, icon and colour, and
+// the content it draws from what the panel gives every tab. Add a tab's entry once it works.
+import { storefront, water } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Registro } from '../ui/formato';
+import { COLOR, type Color } from '../ui/tema';
+import { PestanaClientes } from './PestanaClientes';
+
+/** What the panel gives each tab: the company, its day, both blocks and the panel's reloads. */
+export interface PropsPestana {
+  emp: Registro;
+  resumen: Registro;
+  cabecera: ReactNode;
+  menu: ReactNode;
+  recargarPanel: () => Promise<unknown>;
+  /** The tab hands over how to reload its own lists (the panel's pull-down and a dictated sale use it). */
+  conRefresco: (recargar: () => Promise<unknown>) => void;
+}
+
+export interface EntradaPestana {
+  /** Identity of the tab's content, kept alive while the person switches tabs. */
+  id: string;
+  /** Dictionary key of the tab's text. */
+  texto: string;
+  icono: string;
+  color: Color;
+  contenido: (p: PropsPestana) => ReactNode;
+}
+
+export const PESTANAS_PANEL: readonly EntradaPestana[] = [
+  { id: 'p_colmado', texto: 'tab_colmado', icono: storefront, color: COLOR.ambar, contenido: (p) => <PestanaClientes {...p} tipo="colmado" /> },
+  { id: 'p_granel', texto: 'tab_granel', icono: water, color: COLOR.cian, contenido: (p) => <PestanaClientes {...p} tipo="delivery" /> },
+];
