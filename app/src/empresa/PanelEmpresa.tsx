@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownCircleOutline, arrowUpCircleOutline, cashOutline, createOutline, flag, walletOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { arrowDownCircleOutline, arrowUpCircleOutline, cashOutline, createOutline, flag, mic, walletOutline } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
 import { Api } from '../api/Api';
 import { leerReporte } from '../api/endpoints';
 import { editarEmpresa } from '../admin/editarEmpresa';
+import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
-import { Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, Tarjeta, titulo } from '../ui/bloques';
+import { BotonGrande, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { _eid, _mon, hexColor, money, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
@@ -13,6 +14,8 @@ import { Pagina } from '../ui/Pagina';
 import { ir as abrir, type Ruta } from '../ui/pila';
 import { COLOR, css } from '../ui/tema';
 import { MENU_PANEL, rutaDe } from './menuPanel';
+import { PESTANAS_PANEL } from './pestanasPanel';
+import './pestana.css';
 
 /** The company's figures of the day: its entry in the report, an empty record when there is none. */
 export function resumenDe(reporte: Registro): Registro {
@@ -53,6 +56,22 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
     if (pantalla.vigente()) await cargar();
   }
 
+  // The tabs: the one shown, and how each reloads its own lists (handed over by the tab itself).
+  const [pestana, ponerPestana] = useState(PESTANAS_PANEL[0]?.id ?? '');
+  const recargasPestanas = useRef<Record<string, () => Promise<unknown>>>({});
+
+  /** A sale dictated from the header changes the day's figures and a customer's card. */
+  async function ventaPorVoz() {
+    if (!(await registrarVenta(pantalla, emp, { voz: true })) || !pantalla.vigente()) return;
+    await Promise.all([cargar(), ...Object.values(recargasPestanas.current).map((r) => r())]);
+  }
+
+  /** The pull-down: the tab shown reloads its lists, then the figures. */
+  async function refrescar() {
+    await recargasPestanas.current[pestana]?.();
+    if (pantalla.vigente()) await cargar();
+  }
+
   async function editar() {
     const editada = await editarEmpresa(pantalla, emp);
     if (editada && pantalla.vigente()) ponerEmp(editada);
@@ -76,6 +95,7 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
             <Kpi etiqueta={t('salio')} valor={money(r.salio, m)} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
           ])
         )}
+        <BotonGrande texto={t('venta_por_voz')} color={COLOR.rojo} icono={mic} alTocar={() => void ventaPorVoz()} />
         {objetivos !== null && (
           <Tarjeta color={COLOR.morado}>
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
@@ -103,15 +123,54 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
   }
 
   const m = _mon(emp);
-  // The panel's body. The customer and bag tabs go here: each is given the two blocks (built
-  // from the current state on every redraw) and draws the header first and the menu last.
-  // Without tabs, the panel draws the two blocks itself.
-  const cuerpo = (
-    <>
-      {cabecera(m)}
-      {menuGeneral()}
-    </>
-  );
+  // The panel's body: the tabs, each given the two blocks (built from the current state on every
+  // redraw), drawing the header first and the menu last. Every tab stays mounted, so switching
+  // keeps its search and its lists. Without tabs, the panel draws the two blocks itself.
+  const cabeceraActual = cabecera(m);
+  const menuActual = menuGeneral();
+  const cuerpo =
+    PESTANAS_PANEL.length === 0 ? (
+      <>
+        {cabeceraActual}
+        {menuActual}
+      </>
+    ) : (
+      PESTANAS_PANEL.map((p) => (
+        <div key={p.id} id={`${p.id}-contenido`} role="tabpanel" aria-labelledby={`${p.id}-pestana`} hidden={p.id !== pestana}>
+          {p.contenido({
+            emp,
+            resumen: resumen ?? {},
+            // Only the tab shown draws the two blocks: one set of the panel's figures and buttons on the page.
+            cabecera: p.id === pestana ? cabeceraActual : null,
+            menu: p.id === pestana ? menuActual : null,
+            recargarPanel: cargar,
+            conRefresco: (r) => {
+              recargasPestanas.current[p.id] = r;
+            },
+          })}
+        </div>
+      ))
+    );
+  const pestanas =
+    PESTANAS_PANEL.length === 0 ? undefined : (
+      <div className="panel-pestanas" role="tablist" style={{ ['--marca' as string]: css(color) }}>
+        {PESTANAS_PANEL.map((p) => (
+          <button
+            key={p.id}
+            id={`${p.id}-pestana`}
+            type="button"
+            role="tab"
+            aria-selected={p.id === pestana}
+            aria-controls={`${p.id}-contenido`}
+            className={'panel-pestana' + (p.id === pestana ? ' elegida' : '')}
+            onClick={() => ponerPestana(p.id)}
+          >
+            <IonIcon icon={p.icono} style={{ color: css(p.color) }} aria-hidden="true" />
+            <span>{t(p.texto)}</span>
+          </button>
+        ))}
+      </div>
+    );
 
   return (
     <Pagina
@@ -124,7 +183,8 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
           </button>
         ) : undefined
       }
-      alRefrescar={cargar}
+      alRefrescar={refrescar}
+      bajoTitulo={pestanas}
     >
       {cuerpo}
       <div style={{ height: 24 }} />
