@@ -96,3 +96,29 @@ test('the tab finds a customer by voice, without the spoken "colmado"', async ()
   await busqueda.fill('');
   await tarjeta(tel, 'Colmado El Sol').waitFor();
 });
+
+test("a sale dictated from the panel's header shows at once in the header, the tab's figures and the card", async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  await instalarVoz(tel);
+  await abrirApp(tel, { sesion: dueno });
+  await dictar(tel, ['Colmado La Esquina, 20 botellones, fiado']);
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
+  await tarjeta(tel, 'Colmado La Esquina').waitFor();
+
+  await pantalla(tel).getByRole('button', { name: 'Venta por voz' }).click();
+  await tel.pagina.getByRole('button', { name: 'Usar' }).click();
+  await tel.pagina.getByRole('button', { name: 'Entendido' }).click();
+  const h = await hojaVenta(tel);
+  expect(await h.getByRole('switch', { name: 'Todo fiado (no pagó nada)' }).isChecked()).toBe(true);
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  await esperarAviso(tel, 'Venta guardada: RD$900.00');
+  await responder(tel, 'Cancelar');
+
+  const cabecera = pantalla(tel).locator('.kpis').first();
+  await expect.poll(() => cabecera.innerText()).toContain('RD$900.00');
+  await expect.poll(() => cifrasPestana(tel)).toEqual(['Vendido hoy', 'RD$900.00', 'Unidades hoy', '20', 'Compraron hoy', '1 / 1', 'Por cobrar', 'RD$900.00']);
+  await expect.poll(() => tarjeta(tel, 'Colmado La Esquina').innerText()).toContain('Debe RD$900.00');
+  expect(await saldoDe(e.servicio, dueno, p.eid, p.colmado.id)).toBe(900);
+});
