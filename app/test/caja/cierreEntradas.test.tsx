@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import '../ayuda/textos';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
+import { agregarVenta, type DatosEntradas } from '../../src/caja/cierreEntradas';
+import type { Registro } from '../../src/ui/formato';
+import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
+import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+let pantalla: Pantalla;
+function Base() {
+  pantalla = usePantalla();
+  return <div>base</div>;
+}
+
+// La Esquina pays 42.50 a jug; the two "Los Primos" tie on a dictation that says only "los primos".
+const ESQUINA = { id: 1, nombre: 'Colmado La Esquina', saldo: 0, activo: 1, precios: '{"7": 42.5}' };
+const PRIMOS = { id: 2, nombre: 'Colmado Los Primos', saldo: 0, activo: 1 };
+const SUPER = { id: 3, nombre: 'Super Los Primos', saldo: 0, activo: 1 };
+const DATOS: DatosEntradas = {
+  emp: { id: 1, moneda: 'RD$' },
+  clientes: [ESQUINA, PRIMOS, SUPER],
+  productos: [
+    { id: 7, nombre: 'Botellón', precio: 50 },
+    { id: 8, nombre: 'Funda', precio: 12.5 },
+  ],
+};
+
+let voz: ControlVoz;
+beforeAll(() => setupIonicReact({ mode: 'md', hardwareBackButton: false }));
+beforeEach(() => {
+  voz = reconocedorDePrueba(window);
+  voz.pausaMs = 0;
+  iniciarPila(ruta(Base));
+  render(<Navegacion />);
+});
+afterEach(async () => {
+  await act(async () => {
+    iniciarPila(ruta(Base));
+    for (const c of estadoNavegacion().capas) c.control.quitar();
+  });
+  cleanup();
+});
+afterAll(() => {
+  const g = window as unknown as Record<string, unknown>;
+  delete g.SpeechRecognition;
+  delete g.webkitSpeechRecognition;
+});
+
+const esperar = () => act(() => new Promise((r) => setTimeout(r, 20)));
+async function tocar(el: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await esperar();
+}
+const capa = (rol: 'dialog' | 'alertdialog', etiqueta?: RegExp) =>
+  waitFor(() => {
+    const d = Array.from(document.querySelectorAll<HTMLElement>(`.capa:not(.cerrando) [role="${rol}"]`)).find((x) => !etiqueta || etiqueta.test(x.getAttribute('aria-label') ?? ''));
+    if (!d) throw new Error(`no ${rol} open`);
+    return d;
+  });
+
+/**
+ * Runs one sale entry: the dictation (when given) accepted with "Usar", the customer picked when the
+ * picker opens, the balance warning closed, then the form's fields as found (answered) and as
+ * typed. Answers the form's values before typing and the entry added.
+ */
+async function venta({ dicho, elegir, tecleo = {} }: { dicho?: string; elegir?: string; tecleo?: Record<string, string> }) {
+  if (dicho !== undefined) voz.guion = [{ final: dicho }, { fin: true }];
+  let hecho!: Promise<Registro | undefined>;
+  await act(async () => {
+    hecho = agregarVenta(pantalla, DATOS, { voz: dicho !== undefined });
+  });
+  if (dicho !== undefined) {
+    const escucha = await capa('alertdialog');
+    await waitFor(() => expect((within(escucha).getByRole('button', { name: 'Usar' }) as HTMLButtonElement).disabled).toBe(false));
+    await tocar(within(escucha).getByRole('button', { name: 'Usar' }));
+  }
+  if (elegir) await tocar(within(await capa('dialog')).getByText(elegir));
+  await tocar(within(await capa('alertdialog')).getByRole('button', { name: 'Entendido' }));
+  const form = await capa('dialog', /^Venta a /);
+  const valor = (etiqueta: string) => (within(form).getByLabelText(etiqueta) as HTMLInputElement).value;
+  const inicial = { titulo: form.getAttribute('aria-label'), producto: valor('Producto'), cantidad: valor('Cantidad'), pagado: valor('¿Cuánto pagó?') };
+  for (const [etiqueta, v] of Object.entries(tecleo)) fireEvent.change(within(form).getByLabelText(etiqueta), { target: { value: v } });
+  await tocar(within(form).getByRole('button', { name: 'Guardar' }));
+  return { inicial, entrada: await hecho };
+}
+
+describe('a dictated sale of the closing', () => {
+  it.each([
+    // Named, paid in full: the customer's own price times the quantity, over the amount heard.
+    ['a named customer paid in full', 'Colmado La Esquina, 4 botellones, pagó 100, pago todo', undefined, { producto: '7', cantidad: '4', pagado: '170' }],
+    // Picked afterwards: "paid in full" is not worked out for a customer the seller did not name.
+    ['a customer picked after a tie, with an amount heard', 'los primos 5 botellones pagó 100 al contado', 'Super Los Primos', { producto: '7', cantidad: '5', pagado: '100' }],
+    ['a customer picked after a tie, nothing heard as paid', 'los primos 2 fundas al contado', 'Colmado Los Primos', { producto: '8', cantidad: '2', pagado: '' }],
+  ])('%s', async (_caso, dicho, elegir, inicial) => {
+    const r = await venta({ dicho, elegir });
+    expect(r.inicial).toMatchObject(inicial);
+  });
+});
+
+describe('a typed sale of the closing', () => {
+  it.each<[string, Record<string, string>, Registro | undefined]>([
+    ['a blank total is the quantity at the customer price', { Cantidad: '3' }, { total: 127.5, pagado: 0 }],
+    ['a typed total is taken whatever the price', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '100', '¿Cuánto pagó?': '40' }, { total: 100, pagado: 40 }],
+    ['paid above the amount is the amount', { Cantidad: '2', '¿Cuánto pagó?': '500' }, { total: 85, pagado: 85 }],
+    ['a negative payment is nothing paid', { Cantidad: '2', '¿Cuánto pagó?': '-5' }, { total: 85, pagado: 0 }],
+    ['amounts of 3 decimals as the cents stored', { Cantidad: '1', 'Total (déjalo vacío para calcularlo)': '37.035', '¿Cuánto pagó?': '20.005' }, { total: 37.04, pagado: 20.01 }],
+    ['a quantity of 0 adds nothing', { Cantidad: '0', '¿Cuánto pagó?': '50' }, undefined],
+  ])('%s', async (_caso, tecleo, esperado) => {
+    const r = await venta({ elegir: 'Colmado La Esquina', tecleo });
+    expect(r.inicial.titulo).toBe('Venta a Colmado La Esquina');
+    if (esperado === undefined) return expect(r.entrada).toBeUndefined();
+    expect(r.entrada).toEqual({ cliente_id: 1, cliente: 'Colmado La Esquina', producto_id: 7, producto: 'Botellón', cantidad: Number(tecleo.Cantidad), ...esperado });
+  });
+});
