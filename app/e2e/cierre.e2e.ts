@@ -328,3 +328,33 @@ test('a closing whose answer was lost, confirmed again, is stored once and the s
   expect((cuenta.movs as Registro[]).filter((m) => m.despacho_id === id).map((m) => [m.tipo, m.monto])).toEqual([['cargo', 50]]);
   expect(await cifra(tel, 'Pendiente')).toBe('RD$50.00');
 });
+
+test('more load added from the closing joins the open dispatch; what was typed for the other lines stays', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  const { id } = await despachar(dueno, p, [[p.botellon, 10]]);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirCierre(tel);
+  await pantalla(tel).getByRole('textbox', { name: 'Volvió Botellón' }).fill('3');
+  await pantalla(tel).getByLabel('Descuento', { exact: true }).fill('10');
+
+  await pantalla(tel).getByRole('button', { name: 'Agregar más carga' }).click();
+  await verEnPantalla(tel, 'Ya está en la calle: se suma a su despacho abierto');
+  expect(await pantalla(tel).getByLabel('Vendedor', { exact: true }).locator('option').allInnerTexts()).toEqual(['Juan Ruta']);
+  await pantalla(tel).getByLabel('Funda', { exact: true }).fill('6');
+  await pantalla(tel).getByRole('button', { name: 'Guardar despacho' }).click();
+
+  await verEnPantalla(tel, 'Cerrar caja · Juan Ruta');
+  await expect.poll(() => pantalla(tel).locator('.tarjeta .cierre-nombre').allInnerTexts()).toEqual(['Botellón', 'Funda']);
+  expect(await pantalla(tel).getByRole('textbox', { name: 'Volvió Botellón' }).inputValue()).toBe('3');
+  expect(await pantalla(tel).getByRole('textbox', { name: 'Volvió Funda' }).inputValue()).toBe('');
+  expect(await pantalla(tel).getByLabel('Descuento', { exact: true }).inputValue()).toBe('10');
+  // 7 jugs at 50 and 6 bags at 15, less the discount.
+  expect(await cifra(tel, 'Debe entregar')).toBe('RD$430.00');
+  const x = await leerDespacho(dueno, p, id);
+  expect((x.items as Registro[]).map((l) => [l.producto, l.salio, l.precio])).toEqual([
+    ['Botellón', 10, 50],
+    ['Funda', 6, 15],
+  ]);
+});
