@@ -88,12 +88,14 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
         ) : estado === 'fallo' ? (
           <Reintentar alTocar={() => void cargar()} />
         ) : (
-          kpis([
-            <Kpi etiqueta={t('vendido')} valor={money(r.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
-            <Kpi etiqueta={t('balance')} valor={money(r.balance, m)} color={COLOR.ambar} icono={walletOutline} />,
-            <Kpi etiqueta={t('entro')} valor={money(r.entro, m)} color={COLOR.cian} icono={arrowDownCircleOutline} />,
-            <Kpi etiqueta={t('salio')} valor={money(r.salio, m)} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
-          ])
+          <div className="panel-cifras">
+            {kpis([
+              <Kpi etiqueta={t('vendido')} valor={money(r.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
+              <Kpi etiqueta={t('balance')} valor={money(r.balance, m)} color={COLOR.ambar} icono={walletOutline} />,
+              <Kpi etiqueta={t('entro')} valor={money(r.entro, m)} color={COLOR.cian} icono={arrowDownCircleOutline} />,
+              <Kpi etiqueta={t('salio')} valor={money(r.salio, m)} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
+            ])}
+          </div>
         )}
         <BotonGrande texto={t('venta_por_voz')} color={COLOR.rojo} icono={mic} alTocar={() => void ventaPorVoz()} />
         {objetivos !== null && (
