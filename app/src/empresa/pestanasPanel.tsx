@@ -1,10 +1,11 @@
 // The company panel's tabs, in the order they are shown: each with its text, icon and colour, and
 // the content it draws from what the panel gives every tab. Add a tab's entry once it works.
-import { storefront, water } from 'ionicons/icons';
+import { pint, storefront, water } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Registro } from '../ui/formato';
 import { COLOR, type Color } from '../ui/tema';
 import { PestanaClientes } from './PestanaClientes';
+import { PestanaFunda } from './PestanaFunda';
 
 /** What the panel gives each tab: the company, its day, both blocks and the panel's reloads. */
 export interface PropsPestana {
@@ -30,4 +31,5 @@ export interface EntradaPestana {
 export const PESTANAS_PANEL: readonly EntradaPestana[] = [
   { id: 'p_colmado', texto: 'tab_colmado', icono: storefront, color: COLOR.ambar, contenido: (p) => <PestanaClientes {...p} tipo="colmado" /> },
   { id: 'p_granel', texto: 'tab_granel', icono: water, color: COLOR.cian, contenido: (p) => <PestanaClientes {...p} tipo="delivery" /> },
+  { id: 'p_funda', texto: 'tab_funda', icono: pint, color: COLOR.rosa, contenido: (p) => <PestanaFunda {...p} /> },
 ];
