@@ -148,6 +148,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
     }
   }
 
+  // While the closing is being sent its entries are what was sent: none is added or removed.
   const quitarVenta = (i: number) => ponerVentas((l) => l.filter((_, j) => j !== i));
   const quitarCobro = (i: number) => ponerCobros((l) => l.filter((_, j) => j !== i));
 
@@ -191,7 +192,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
     <Pagina
       titulo={`${t('cerrar_caja')} · ${_texto(d['vendedor'])}`}
       acciones={
-        <button type="button" className="boton-icono boton-barra" style={{ color: COLOR.cian }} title={t('agregar_carga')} aria-label={t('agregar_carga')} onClick={() => void agregarCarga()}>
+        <button type="button" className="boton-icono boton-barra" style={{ color: COLOR.cian }} title={t('agregar_carga')} aria-label={t('agregar_carga')} disabled={guardando} onClick={() => void agregarCarga()}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       }
@@ -251,15 +252,15 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
               <div className="cierre-nombre">{`${_texto(v['cliente'])} · ${qty(v['cantidad'])} ${_texto(v['producto'])}`}</div>
               <div className="cierre-detalle">{`${t('total')} ${money(v['total'], m)} · ${t('pago')} ${money(v['pagado'], m)}`}</div>
             </div>
-            <button type="button" className="boton-icono" style={{ color: COLOR.rojo }} aria-label={`${t('quitar_entrada')}: ${_texto(v['cliente'])} · ${qty(v['cantidad'])} ${_texto(v['producto'])}`} onClick={() => quitarVenta(i)}>
+            <button type="button" className="boton-icono" style={{ color: COLOR.rojo }} aria-label={`${t('quitar_entrada')}: ${_texto(v['cliente'])} · ${qty(v['cantidad'])} ${_texto(v['producto'])}`} disabled={guardando} onClick={() => quitarVenta(i)}>
               <IonIcon icon={trash} aria-hidden="true" />
             </button>
           </div>
         </Tarjeta>
       ))}
       <div className="cierre-botones">
-        <BotonGrande texto={t('agregar_venta_cliente')} color={COLOR.ambar} icono={cart} alTocar={() => void venta(false)} />
-        <BotonGrande texto={t('voz')} color={COLOR.rojo} icono={mic} alTocar={() => void venta(true)} />
+        <BotonGrande texto={t('agregar_venta_cliente')} color={COLOR.ambar} icono={cart} alTocar={guardando ? undefined : () => void venta(false)} />
+        <BotonGrande texto={t('voz')} color={COLOR.rojo} icono={mic} alTocar={guardando ? undefined : () => void venta(true)} />
       </div>
 
       {titulo(t('cobros_deudas'), COLOR.morado)}
@@ -271,13 +272,13 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
               <div className="cierre-nombre">{_texto(x['cliente'])}</div>
               <div className="cierre-detalle">{money(x['monto'], m)}</div>
             </div>
-            <button type="button" className="boton-icono" style={{ color: COLOR.rojo }} aria-label={`${t('quitar_entrada')}: ${_texto(x['cliente'])} · ${money(x['monto'], m)}`} onClick={() => quitarCobro(i)}>
+            <button type="button" className="boton-icono" style={{ color: COLOR.rojo }} aria-label={`${t('quitar_entrada')}: ${_texto(x['cliente'])} · ${money(x['monto'], m)}`} disabled={guardando} onClick={() => quitarCobro(i)}>
               <IonIcon icon={trash} aria-hidden="true" />
             </button>
           </div>
         </Tarjeta>
       ))}
-      <BotonGrande texto={t('agregar_cobro')} color={COLOR.morado} icono={cash} alTocar={() => void cobro()} />
+      <BotonGrande texto={t('agregar_cobro')} color={COLOR.morado} icono={cash} alTocar={guardando ? undefined : () => void cobro()} />
 
       {titulo(t('descuento_y_pago'), COLOR.verde)}
       {campoNumero('descuento', t('descuento'), descuento, ponerDescuento)}
