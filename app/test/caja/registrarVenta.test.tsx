@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import '../ayuda/textos';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { registrarVenta } from '../../src/caja/registrarVenta';
+import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
+import type { Registro } from '../../src/ui/formato';
+import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
+
+conServicio();
+
+const emp = { id: 4, nombre: 'Planta Norte', moneda: 'RD$' };
+const botellon = { id: 5, nombre: 'Botellón', precio: 50, tipo: 'producto', activo: 1 };
+const colmado = { id: 9, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095551234', saldo: 0, precios: '{}' };
+
+function servicio({ productos = [botellon], clientes = [] as Registro[], saldo = 0 } = {}) {
+  responderCon((l) => {
+    if (l.ruta.startsWith('/api/e/4/productos')) return [200, { ok: true, datos: productos }];
+    if (l.ruta.startsWith('/api/e/4/clientes')) return [200, { ok: true, datos: clientes }];
+    if (l.metodo === 'POST' && l.ruta === '/api/e/4/ventas') return [200, { ok: true, saldo }];
+    return undefined;
+  });
+}
+
+const hoja = () => screen.findByRole('dialog');
+const pulsar = async (el: HTMLElement) => {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+};
+const ventasEnviadas = () => llamadas.filter((l) => l.metodo === 'POST');
+
+describe('registrarVenta stops before the form', () => {
+  it('with only supplies and inactive products: the orange notice, no customers asked for, nothing sent', async () => {
+    servicio({ productos: [{ id: 1, nombre: 'Tapas', tipo: 'insumo', activo: 1 }, { ...botellon, activo: '0' }] });
+    const primero = avisosPendientes().length;
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: colmado }));
+    expect(await terminar(hecho)).toBe(false);
+    expect(llamadas.map((l) => l.ruta)).toEqual(['/api/e/4/productos']);
+    expect(avisosPendientes().slice(primero).map((a) => [a.texto, a.color])).toEqual([['Primero registra vendedores y productos', NARANJA]]);
+  });
+});
+
+describe('registrarVenta without a customer', () => {
+  it('asks no question when the company has no customers, and sends the total as paid', async () => {
+    servicio();
+    const { hecho } = await empezar((p) => registrarVenta(p, emp));
+    const h = await hoja();
+    expect(within(h).getByRole('heading').textContent).toBe('Vender');
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: '2.5' } });
+    fireEvent.change(within(h).getByLabelText('Precio (vacío = precio normal)'), { target: { value: '40' } });
+    await pulsar(within(h).getByText('Guardar'));
+    expect(await terminar(hecho)).toBe(true);
+    expect(ventasEnviadas().map((l) => l.cuerpo)).toEqual([{ producto_id: 5, cantidad: 2.5, precio: 40, cliente_id: null, pagado: 100 }]);
+    expect(abiertos).toEqual([]);
+  });
+
+  it.each(['', '0', '-3'])('a quantity of "%s" closes the form and saves nothing', async (cantidad) => {
+    servicio();
+    const { hecho } = await empezar((p) => registrarVenta(p, emp));
+    const h = await hoja();
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: cantidad } });
+    await pulsar(within(h).getByText('Guardar'));
+    expect(await terminar(hecho)).toBe(false);
+    expect(ventasEnviadas()).toEqual([]);
+  });
+});
+
+describe('registrarVenta for a given customer', () => {
+  it('loads only the products, shows the balance, and opens the invoice with the balance the service answered', async () => {
+    servicio({ saldo: 1150 });
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: 250, precios: '{"5":45}' } }));
+    await pulsar(await screen.findByRole('button', { name: 'Entendido' }));
+    const h = await hoja();
+    expect(within(h).getByRole('heading').textContent).toBe('Venta a Colmado La Esquina');
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: '20' } });
+    fireEvent.change(within(h).getByLabelText('¿Cuánto pagó? (vacío = pagó todo)'), { target: { value: '700' } });
+    await pulsar(within(h).getByText('Guardar'));
+    await pulsar(await screen.findByRole('button', { name: 'Sí' }));
+    expect(await terminar(hecho)).toBe(true);
+    expect(llamadas.map((l) => l.ruta)).toEqual(['/api/e/4/productos', '/api/e/4/ventas']);
+    expect(ventasEnviadas()[0].cuerpo).toEqual({ producto_id: 5, cantidad: 20, precio: 45, cliente_id: 9, pagado: 700 });
+    await waitFor(() => expect(abiertos).toHaveLength(1));
+    const texto = new URL(abiertos[0]).searchParams.get('text') ?? '';
+    expect(texto).toContain('Quedó debiendo hoy: RD$200.00\nBalance pendiente: *RD$1,150.00*\n');
+  });
+
+  it('a customer without a phone is offered no invoice', async () => {
+    servicio();
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, telefono: '  ' } }));
+    await pulsar(await screen.findByRole('button', { name: 'Entendido' }));
+    const h = await hoja();
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: '1' } });
+    await pulsar(within(h).getByText('Guardar'));
+    expect(await terminar(hecho)).toBe(true);
+    expect(screen.queryByText('¿Enviarle la factura por WhatsApp?')).toBeNull();
+    expect(abiertos).toEqual([]);
+  });
+
+  it('a refused sale keeps the form open with what was typed, and the next try carries the same request key', async () => {
+    let intento = 0;
+    responderCon((l) => {
+      if (l.ruta.startsWith('/api/e/4/productos')) return [200, { ok: true, datos: [botellon] }];
+      if (l.metodo === 'POST') return ++intento === 1 ? [503, { ok: false, error: 'ocupado' }] : [200, { ok: true, saldo: 50 }];
+      return undefined;
+    });
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: colmado }));
+    await pulsar(await screen.findByRole('button', { name: 'Entendido' }));
+    const h = await hoja();
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: '1' } });
+    fireEvent.click(within(h).getByRole('switch'));
+    await pulsar(within(h).getByText('Guardar'));
+    await waitFor(() => expect(ventasEnviadas()).toHaveLength(1));
+    await waitFor(() => expect(within(h).getByText('Guardar').closest('button')?.getAttribute('aria-busy')).toBeNull());
+    expect((within(h).getByLabelText('Cantidad') as HTMLInputElement).value).toBe('1');
+    await pulsar(within(h).getByText('Guardar'));
+    await pulsar(await screen.findByRole('button', { name: 'Cancelar' }));
+    expect(await terminar(hecho)).toBe(true);
+    const posts = llamadas.map((l, i) => [l, i] as const).filter(([l]) => l.metodo === 'POST');
+    expect(posts).toHaveLength(2);
+    expect(posts.map(([l]) => l.cuerpo)).toEqual([
+      { producto_id: 5, cantidad: 1, precio: 50, cliente_id: 9, pagado: 0 },
+      { producto_id: 5, cantidad: 1, precio: 50, cliente_id: 9, pagado: 0 },
+    ]);
+    const [primera, segunda] = posts.map(([, i]) => claves[i]);
+    expect(primera).toBeTruthy();
+    expect(segunda).toBe(primera);
+  });
+});
