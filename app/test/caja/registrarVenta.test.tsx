@@ -13,7 +13,7 @@ const emp = { id: 4, nombre: 'Planta Norte', moneda: 'RD$' };
 const botellon = { id: 5, nombre: 'Botellón', precio: 50, tipo: 'producto', activo: 1 };
 const colmado = { id: 9, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095551234', saldo: 0, precios: '{}' };
 
-function servicio({ productos = [botellon], clientes = [] as Registro[], saldo = 0 } = {}) {
+function servicio({ productos = [botellon] as Registro[], clientes = [] as Registro[], saldo = 0 } = {}) {
   responderCon((l) => {
     if (l.ruta.startsWith('/api/e/4/productos')) return [200, { ok: true, datos: productos }];
     if (l.ruta.startsWith('/api/e/4/clientes')) return [200, { ok: true, datos: clientes }];
