@@ -142,6 +142,8 @@ test('a full day: two loads, returns, a typed and a dictated sale, a collection,
   const deudores = await hoja(tel);
   expect(await deudores.getByText('Casa Ana', { exact: true }).count()).toBe(0);
   await deudores.getByText('Colmado La Esquina', { exact: true }).click();
+  await (await hoja(tel)).getByText('Cobro de Colmado La Esquina (Debe RD$100.00)', { exact: true }).waitFor();
+  await revisarAccesibilidad(tel, 'the amount of a collection');
   await guardarHoja(tel, { Monto: '100' });
 
   await pantalla(tel).getByLabel('Descuento', { exact: true }).fill('20');
