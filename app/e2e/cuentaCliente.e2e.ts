@@ -8,7 +8,6 @@ import {
   entornoDePrueba,
   entrarPorApi,
   esperarAviso,
-  esperarEnlace,
   revisarAccesibilidad,
   type Cuenta,
   type Registro,
@@ -56,6 +55,16 @@ async function abrirCuenta(tel: Telefono, quien: Cuenta) {
 const balance = (tel: Telefono) => pantalla(tel).locator('.kpi-valor').innerText();
 const boton = (tel: Telefono, nombre: string) => pantalla(tel).getByRole('button', { name: nombre, exact: true });
 
+/**
+ * The n-th link the app opened outside itself (from 0). The accessibility check opens a blank page
+ * of its own, which the phone also records; it is not the app's.
+ */
+async function enlace(tel: Telefono, n = 0): Promise<string> {
+  const propios = () => tel.enlaces.filter((l) => l !== 'about:blank');
+  await expect.poll(() => propios().length).toBeGreaterThan(n);
+  return propios()[n];
+}
+
 /** Holds a finger on the row, as a person does to void a record. */
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.fila-registro', { hasText: texto }).first();
@@ -80,7 +89,7 @@ test('a payment lowers the balance and offers the receipt; voiding it brings the
   await escribir(h, 'Nota', 'efectivo');
   await h.getByRole('button', { name: 'Guardar' }).click();
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  const recibo = mensajeWhatsApp(await esperarEnlace(tel));
+  const recibo = mensajeWhatsApp(await enlace(tel));
   expect(recibo.numero).toBe('18095550101');
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de pago\nCliente: *${CLIENTE}*\nPagó: *RD$500.00*\nBalance pendiente: *RD$700.00*\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
@@ -130,7 +139,7 @@ test('the owner adds a manual debt; an administrator has no such button, cannot 
   await expect.poll(() => balance(tel)).toBe('RD$250.50');
   // A debt sends no receipt.
   expect(await tel.pagina.getByRole('alertdialog').count()).toBe(0);
-  expect(tel.enlaces).toEqual([]);
+  expect(tel.enlaces.filter((l) => l !== 'about:blank')).toEqual([]);
 
   const admin = await entrarPorApi(e.servicio, (await crearAdministradorPorApi(e.servicio, x.dueno, { empresas: [x.eid] })).usuario, 'clave5678');
   const telAdmin = await e.telefono();
@@ -153,13 +162,13 @@ test('the reminder opens WhatsApp with the balance; the call button opens the di
   const tel = await e.telefono();
   await abrirCuenta(tel, x.dueno);
   await boton(tel, 'Recordatorio').click();
-  const recordatorio = mensajeWhatsApp(await esperarEnlace(tel));
+  const recordatorio = mensajeWhatsApp(await enlace(tel));
   expect(recordatorio.numero).toBe('18095550101');
   expect(recordatorio.texto).toBe(
     `Hola ${CLIENTE} 👋, le saluda ${EMPRESA}. Le recordamos con cariño que tiene un balance pendiente de *RD$1,250.00*. ¡Gracias por preferirnos! 💧\n${DUDAS}\n`,
   );
   await boton(tel, 'Llamar').click();
-  expect(await esperarEnlace(tel, 1)).toBe('tel:8095550101');
+  expect(await enlace(tel, 1)).toBe('tel:8095550101');
 });
 
 test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by money; the jug receipts', async () => {
@@ -169,6 +178,7 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
 
   await boton(tel, 'Poner botellones a pagar').click();
   let h = await hoja(tel);
+  await revisarAccesibilidad(tel, 'the jug plan sheet');
   await escribir(h, '¿Cuántos botellones va a pagar?', '10');
   await escribir(h, 'Precio de cada botellón', '150');
   await h.getByRole('button', { name: 'Guardar' }).click();
@@ -177,9 +187,13 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
   await pantalla(tel).getByText('RD$1,500.00', { exact: true }).waitFor();
   await revisarAccesibilidad(tel, 'the account with a jug plan');
 
+  let revisado = false;
   const pagar = async (forma: string, titulo: string, valor: string) => {
     await boton(tel, 'Pagó botellones').click();
     const d = tel.pagina.locator('.capa:not(.cerrando) [role="alertdialog"]');
+    await d.getByText('Pagó botellones', { exact: true }).waitFor();
+    if (!revisado) await revisarAccesibilidad(tel, 'the choice of how the jugs are paid');
+    revisado = true;
     await d.getByRole('button', { name: forma }).click();
     const s = await hoja(tel);
     await s.getByText(titulo, { exact: true }).waitFor();
@@ -190,7 +204,7 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
 
   await pagar('🫙 Por cantidad de botellones', '¿Cuántos botellones pagó?', '4');
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  let recibo = mensajeWhatsApp(await esperarEnlace(tel));
+  let recibo = mensajeWhatsApp(await enlace(tel));
   expect(recibo.numero).toBe('18095550101');
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de botellones\nCliente: *${CLIENTE}*\nPagó: *4 botellones* (RD$600.00)\nYa son suyos: *4 / 10*\nLe faltan por pagar: *6* · Debe por botellones: *RD$900.00*\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
@@ -208,7 +222,7 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
 
   await pagar('💵 Por dinero entregado', '¿Cuánto dinero dio?', '900');
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  recibo = mensajeWhatsApp(await esperarEnlace(tel, 1));
+  recibo = mensajeWhatsApp(await enlace(tel, 1));
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de botellones\nCliente: *${CLIENTE}*\nPagó: *6 botellones* (RD$900.00)\nYa son suyos: *10 / 10*\n✅ Todos los botellones ya son suyos\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
   );
@@ -218,4 +232,27 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
   expect([plan.pagados, plan.faltan, plan.debe]).toEqual([10, 0, 0]);
   // Jug money is not part of the balance.
   expect(await balance(tel)).toBe('RD$0.00');
+});
+
+test('"Vender" from the account sells to this customer; the account then shows the sale and the balance the service keeps', async () => {
+  const x = await escena(100);
+  await e.servicio.ok('POST', `/api/e/${x.eid}/productos`, { tipo: 'producto', nombre: 'Botellón', precio: 50 }, x.dueno.token);
+  const tel = await e.telefono();
+  await abrirCuenta(tel, x.dueno);
+  expect(await pantalla(tel).getByText('No hay registros', { exact: true }).count()).toBe(1);
+
+  await boton(tel, 'Vender').click();
+  await tel.pagina.getByRole('button', { name: 'Entendido' }).click();
+  const h = await hoja(tel);
+  await h.getByText(`Venta a ${CLIENTE}`, { exact: true }).waitFor();
+  await escribir(h, 'Cantidad', '3');
+  await escribir(h, '¿Cuánto pagó? (vacío = pagó todo)', '50');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  await esperarAviso(tel, 'Venta guardada: RD$150.00');
+  await responder(tel, 'Cancelar');
+
+  await expect.poll(() => balance(tel)).toBe('RD$200.00');
+  await pantalla(tel).getByText('3 Botellón', { exact: true }).waitFor();
+  await pantalla(tel).getByText('Pagó RD$50.00', { exact: true }).waitFor();
+  expect((await cuenta(x)).cliente.saldo).toBe(200);
 });
