@@ -1,7 +1,7 @@
 // The panel's customer tabs: the day's figures of each customer type, one-tap sales from a card,
 // the search by voice.
 import { expect, test } from 'vitest';
-import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto, type Telefono } from './ayuda';
+import { abrirApp, atras, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto, type Telefono } from './ayuda';
 import { pantalla, responder } from './ayuda/admin';
 import { hojaVenta, saldoDe, sembrarPlanta, totalDeHoja } from './ayuda/venta';
 import { dictar, instalarVoz } from './ayuda/voz';
@@ -57,6 +57,13 @@ test("a one-tap sale from a corner store's card changes the tab's figures and th
   await expect.poll(() => cifrasPestana(tel)).toEqual(['Vendido hoy', 'RD$450.00', 'Unidades hoy', '10', 'Compraron hoy', '1 / 2', 'Por cobrar', 'RD$250.00']);
   await expect.poll(() => tarjeta(tel, 'Colmado La Esquina').innerText()).toContain('✅ Compró hoy RD$450.00 · Centro · 10 botellones · Debe RD$250.00');
   expect(await saldoDe(e.servicio, dueno, p.eid, p.colmado.id)).toBe(250);
+
+  // The card opens the customer's account, with the balance the service keeps; back returns to the tab.
+  await tarjeta(tel, 'Colmado La Esquina').locator('.pestana-cliente-cuerpo').click();
+  await pantalla(tel).getByText('RD$250.00', { exact: true }).first().waitFor();
+  expect(await pantalla(tel).getByRole('tab').count()).toBe(0);
+  await atras(tel);
+  await tarjeta(tel, 'Colmado La Esquina').waitFor();
 
   // The bulk customers' tab: its own customers and figures; the customer of another type is in neither.
   await pantalla(tel).getByRole('tab', { name: 'Al granel' }).click();

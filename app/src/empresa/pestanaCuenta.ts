@@ -1,12 +1,10 @@
-// What a customer card's tap opens: the customer's form, for the owner, who edits customers.
-import { Api } from '../api/Api';
-import { editarCliente } from '../api/endpoints';
+// What a customer card's tap opens: the customer's account, fetched when first opened.
 import { t } from '../i18n';
-import { aviso, intentar, NARANJA } from '../ui/avisos';
-import { _eid, type Registro } from '../ui/formato';
-import { enviarFormulario } from '../ui/formulario';
-import type { Pantalla } from '../ui/pila';
-import { camposCliente, finCliente, iniCliente } from '../ui/tiposCliente';
+import { dnum, type Registro } from '../ui/formato';
+import { perezosa } from '../ui/perezosa';
+import { ir, ruta, type Pantalla } from '../ui/pila';
+
+const ClienteDetalle = perezosa(() => import('./ClienteDetalle').then((m) => m.ClienteDetalle), { titulo: () => t('cliente') });
 
 export interface DatosCuenta {
   emp: Registro;
@@ -15,13 +13,8 @@ export interface DatosCuenta {
   productos: readonly Registro[];
 }
 
-/** Opens the customer; resolves when the person is done with it (the tab then reloads). */
+/** Opens the customer's account; resolves when the person leaves it (the tab then reloads). */
 export async function abrirCuenta(pantalla: Pantalla, { emp, cliente, vendedores, productos }: DatosCuenta): Promise<void> {
-  if (!Api.dueno) {
-    aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
-    return;
-  }
-  await enviarFormulario(pantalla, t('editar'), camposCliente(vendedores, productos), iniCliente(cliente), (r, envio) =>
-    intentar(pantalla, () => editarCliente(_eid(emp), String(cliente['id']), finCliente({ ...r }), envio)),
-  );
+  if (!pantalla.vigente()) return;
+  await ir(ruta(ClienteDetalle, { emp, id: Math.trunc(dnum(cliente['id'])), vendedores, productos }));
 }
