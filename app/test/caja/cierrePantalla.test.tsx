@@ -283,5 +283,9 @@ describe('the closing summary', () => {
     expect(factura.pathname).toBe('/18095550111');
     expect(factura.searchParams.get('text')).toContain('• 20 Botellón x RD$45.00 = RD$900.00\n');
     expect(within(s).getByText('Total RD$900.00 · Balance RD$350.00')).toBeTruthy();
+    // A sent invoice's card turns green; the one that could not be sent stays amber.
+    const acento = (cliente: string) => (within(s).getByText(cliente).closest('.tarjeta') as HTMLElement).style.getPropertyValue('--acento-borde');
+    expect(acento('Colmado La Esquina')).toBe('rgba(34, 229, 91, 0.45)');
+    expect(acento('Casa Ana')).toBe('rgba(255, 201, 40, 0.45)');
   });
 });
