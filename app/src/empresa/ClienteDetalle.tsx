@@ -157,8 +157,8 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
           <IonIcon icon={iconoTipoCliente(c.tipo)} style={{ fontSize: 24, color: css(colorTipo) }} aria-hidden="true" />
           <span style={{ fontWeight: 800, color: css(colorTipo) }}>{etiquetaTipo(c.tipo)}</span>
         </div>
-        {datosCliente(c, datos.productos, m).map((d) => (
-          <div key={d.etiqueta}>{filaDato(d.etiqueta, d.valor, { color: d.color, fuerte: d.fuerte })}</div>
+        {datosCliente(c, datos.productos, m).map((d, i) => (
+          <div key={i}>{filaDato(d.etiqueta, d.valor, { color: d.color, fuerte: d.fuerte })}</div>
         ))}
         {nota !== '' && <div style={{ color: TEMA.gris, marginTop: 6, overflowWrap: 'anywhere' }}>{nota}</div>}
       </Tarjeta>
