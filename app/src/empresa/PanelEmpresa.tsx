@@ -29,15 +29,6 @@ export function objetivosDe(emp: Registro): string | null {
   return texto.trim() === '' ? null : texto;
 }
 
-/** What the panel gives each of its tabs: the company, its day, both blocks and the panel's reload. */
-export interface PropsPestanaPanel {
-  emp: Registro;
-  resumen: Registro;
-  cabecera: ReactNode;
-  menu: ReactNode;
-  recargarPanel: () => Promise<unknown>;
-}
-
 /**
  * The working screen of one company: the day's figures, the objectives and the menu of the
  * company's screens. The owner edits the company from its title bar; the edited record is shown
