@@ -26,7 +26,7 @@ function lineas(texto: string): string[] {
 }
 
 /** The panel's four key figures as shown: label, value, label, value… */
-const cifras = (tel: Telefono) => pantalla(tel).locator('.kpis').innerText().then(lineas);
+const cifras = (tel: Telefono) => pantalla(tel).locator('.panel-cifras .kpis').innerText().then(lineas);
 
 /** Amounts as the app writes them, for comparing with the service's own figures. */
 function dinero(v: unknown, m = 'RD$'): string {
@@ -207,7 +207,7 @@ test.each([
   await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte del Cibao' }).click();
   await pantalla(tel).getByText(vendido, { exact: true }).waitFor();
   await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(13);
-  expect(await pantalla(tel).locator('.kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
+  expect(await pantalla(tel).locator('.panel-cifras .kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
   expect(await textosRotos(tel)).toEqual([]);
   expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

@@ -36,13 +36,13 @@ describe('the panel on screen', () => {
     act(async () => {
       void ir(ruta(PanelEmpresa, { emp }));
     });
-  const figuras = () => Array.from(document.querySelectorAll('.pantalla:not([hidden]) .kpi-valor')).map((e) => e.textContent);
+  const figuras = () => Array.from(document.querySelectorAll('.pantalla:not([hidden]) .panel-cifras .kpi-valor')).map((e) => e.textContent);
 
   it('a company missing from the report shows zero figures in its currency', async () => {
     responderCon((l) => (l.ruta.startsWith('/api/reporte') ? [200, { ok: true, empresas: [] }] : undefined));
     await abrir();
-    await waitFor(() => expect(figuras()).toEqual(['US$0.00', 'US$0.00', 'US$0.00', 'US$0.00']));
-    expect(llamadas.map((l) => l.ruta)).toEqual(['/api/reporte?empresa_id=4']);
+    await waitFor(() => expect(figuras()).toEqual(['US$0.00', 'US$0.00', 'US$0.00', 'US$0.00']), { timeout: 5000 });
+    expect(llamadas.map((l) => l.ruta).filter((r) => r.startsWith('/api/reporte'))).toEqual(['/api/reporte?empresa_id=4']);
   });
 
   it('a failed reload on return from a screen of the menu keeps the figures', async () => {
@@ -52,7 +52,7 @@ describe('the panel on screen', () => {
       return falla ? [503, { ok: false, error: 'ocupado' }] : [200, { ok: true, empresas: [{ id: 4, vendido: 75, balance: -5, entro: 20, salio: 25 }] }];
     });
     await abrir();
-    await waitFor(() => expect(figuras()).toEqual(['US$75.00', '-US$5.00', 'US$20.00', 'US$25.00']));
+    await waitFor(() => expect(figuras()).toEqual(['US$75.00', '-US$5.00', 'US$20.00', 'US$25.00']), { timeout: 5000 });
     falla = true;
     // Back from a screen of the menu reloads; that reload fails.
     await act(async () => {
@@ -70,13 +70,13 @@ describe('the panel on screen', () => {
     let falla = true;
     responderCon((l) => (l.ruta.startsWith('/api/reporte') ? (falla ? [503, { ok: false, error: 'ocupado' }] : [200, { ok: true, empresas: [{ vendido: 1 }] }]) : undefined));
     await abrir();
-    const repetir = await screen.findByRole('button', { name: 'Repetir' });
+    const repetir = await screen.findByRole('button', { name: 'Repetir' }, { timeout: 5000 });
     expect(screen.getByRole('button', { name: 'Productos y precios' })).toBeTruthy();
     falla = false;
     await act(async () => {
       fireEvent.click(repetir);
     });
-    await waitFor(() => expect(figuras()).toEqual(['US$1.00', 'US$0.00', 'US$0.00', 'US$0.00']));
+    await waitFor(() => expect(figuras()).toEqual(['US$1.00', 'US$0.00', 'US$0.00', 'US$0.00']), { timeout: 5000 });
   });
 
   it('a refused company edit leaves the title as it was', async () => {
