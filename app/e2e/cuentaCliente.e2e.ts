@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { expect, test } from 'vitest';
 import {
   abrirApp,
@@ -255,4 +256,39 @@ test('"Vender" from the account sells to this customer; the account then shows t
   await pantalla(tel).getByText('3 Botellón', { exact: true }).waitFor();
   await pantalla(tel).getByText('Pagó RD$50.00', { exact: true }).waitFor();
   expect((await cuenta(x)).cliente.saldo).toBe(200);
+});
+
+test('a payment whose answer was lost: the sheet stays as typed, and saving again stores it once', async () => {
+  const x = await escena(1200);
+  const tel = await e.telefono();
+  await abrirCuenta(tel, x.dueno);
+  const claves: string[] = [];
+  let cortada = false;
+  await tel.pagina.route('**/api/e/*/clientes/*/abono', async (r: Route) => {
+    claves.push(r.request().headers()['idempotency-key'] ?? '');
+    if (cortada) return r.continue();
+    cortada = true;
+    // The service stores the payment; its answer never reaches the phone.
+    await r.fetch();
+    await r.abort('connectionreset');
+  });
+
+  await boton(tel, 'Registrar pago').click();
+  const h = await hoja(tel);
+  await escribir(h, 'Monto', '500');
+  await escribir(h, 'Nota', 'transferencia');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  expect(await h.getByLabel('Monto', { exact: true }).inputValue()).toBe('500');
+  expect(await h.getByLabel('Nota', { exact: true }).inputValue()).toBe('transferencia');
+
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  expect(await responder(tel, 'Cancelar')).toBe('¿Enviarle el recibo por WhatsApp?');
+  await expect.poll(() => balance(tel)).toBe('RD$700.00');
+  expect(claves).toHaveLength(2);
+  expect(claves[0]).not.toBe('');
+  expect(claves[1]).toBe(claves[0]);
+  const { cliente, movs } = await cuenta(x);
+  expect(cliente.saldo).toBe(700);
+  expect(movs.filter((m) => m.tipo === 'abono').map((m) => [m.monto, m.nota])).toEqual([[500, 'transferencia']]);
 });
