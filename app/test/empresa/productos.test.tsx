@@ -3,10 +3,11 @@ import '../ayuda/textos';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
-import { editarProductoDe } from '../../src/empresa/ProductosPantalla';
+import { editarProductoDe, ProductosPantalla } from '../../src/empresa/ProductosPantalla';
 import { bajoMinimo, camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, esInsumo, separar, textoQuedan } from '../../src/empresa/productos';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
+import { ir, ruta } from '../../src/ui/pila';
 import { COLOR, TEMA } from '../../src/ui/tema';
 import { revisarCampo } from '../../src/ui/validar';
 import { conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
@@ -182,5 +183,33 @@ describe('creating and editing from the sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
     expect(llamadas).toEqual([]);
+  });
+});
+
+describe('the products screen', () => {
+  conServicio();
+  it('a failed first load shows both sections empty with "Repetir"; trying again lists the catalogue', async () => {
+    let falla = true;
+    responderCon((l) =>
+      l.ruta === '/api/e/3/productos'
+        ? falla
+          ? [503, { ok: false, error: 'ocupado' }]
+          : [200, { ok: true, datos: [{ id: 1, nombre: 'Funda', precio: 10, precio_vendedor: 8 }, { id: 2, tipo: 'insumo', nombre: 'Tapas', stock: 3, minimo: 5 }] }]
+        : undefined,
+    );
+    await act(async () => {
+      void ir(ruta(ProductosPantalla, { emp: { id: 3, moneda: 'US$' } }));
+    });
+    const repetir = await screen.findByRole('button', { name: 'Repetir' }, { timeout: 5000 });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Productos de venta', 'Insumos (con existencia)']);
+    falla = false;
+    await act(async () => {
+      fireEvent.click(repetir);
+    });
+    expect(await screen.findByText('Cliente: US$10.00', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Vendedor: US$8.00')).toBeTruthy();
+    expect(screen.getByText('Quedan 3')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Repetir' })).toBeNull();
   });
 });
