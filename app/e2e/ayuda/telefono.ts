@@ -48,7 +48,8 @@ export async function cerrarNavegador(): Promise<void> {
  * Runs in the page before the app, on every load. It watches what the browser is asked to do
  * outside the app and what the app shows, and tells the test; it changes nothing of the app.
  * A "tel:" navigation is handed to the test instead of the system (a headless browser has no
- * dialler, and a pending external navigation would stall the page's input).
+ * dialler, and a pending external navigation would stall the page's input); a web link opened in a
+ * new window is recorded as the app opens it.
  */
 function observador() {
   const w = window as unknown as {
@@ -63,6 +64,13 @@ function observador() {
       w.__corvanaEnlace(e.destination.url);
     }
   });
+  // A web link (WhatsApp's click-to-chat) is recorded as the app asks for it: the new window it
+  // opens may still show its blank start page when a loaded machine gets round to looking at it.
+  const abrir = window.open;
+  window.open = function (url?: string | URL, ...resto: [string?, string?]) {
+    if (url !== undefined && url !== '') w.__corvanaEnlace(new URL(String(url), location.href).href);
+    return abrir.call(window, url, ...resto);
+  };
   const vistos = new WeakSet<Element>();
   const revisar = (n: Node) => {
     if (!(n instanceof Element)) return;
@@ -110,15 +118,14 @@ export async function abrirTelefono(servicio: Servicio): Promise<Telefono> {
   // A missing element fails the step in good time, well inside a test's minute.
   contexto.setDefaultTimeout(15_000);
   const pagina = await contexto.newPage();
-  // A web link opened in a new window (WhatsApp's click-to-chat) is recorded and the window closed,
-  // as the phone leaves WhatsApp and returns to the app.
+  // The window a web link opened (recorded by the observer) is closed once it shows the link, as
+  // the phone leaves WhatsApp and returns to the app. A page that stays blank is someone else's
+  // (the accessibility check works in one of its own) and is left alone.
   contexto.on('page', (p) => {
     if (p === pagina) return;
     void (async () => {
-      // A window opened without an opener may commit its blank start page before the link.
-      for (let i = 0; i < 3 && p.url() === 'about:blank'; i++) await p.waitForEvent('framenavigated', { timeout: 5000 }).catch(() => {});
-      enlaces.push(p.url());
-      await p.close().catch(() => {});
+      for (let i = 0; i < 6 && p.url() === 'about:blank' && !p.isClosed(); i++) await p.waitForEvent('framenavigated', { timeout: 5000 }).catch(() => {});
+      if (p.url() !== 'about:blank') await p.close().catch(() => {});
     })();
   });
   return {
