@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import {
   abrirApp,
+  atras,
   avisosMostrados,
   crearAdministradorPorApi,
   crearCentralPorApi,
@@ -14,8 +15,8 @@ import {
 
 const e = entornoDePrueba();
 
-/** The visible lines of the six key figures: label, value, label, value… */
-const cifras = (tel: Telefono) => tel.pagina.locator('.pantalla:not([hidden]) .kpis').innerText().then(lineas);
+/** The visible lines of the six key figures (of the `n`th currency when there are several): label, value… */
+const cifras = (tel: Telefono, n = 0) => tel.pagina.locator('.pantalla:not([hidden]) .kpis').nth(n).innerText().then(lineas);
 /** The visible lines of a company's card. */
 const tarjeta = (tel: Telefono, nombre: string) =>
   tel.pagina.locator('.pantalla:not([hidden]) .tarjeta', { hasText: nombre }).innerText().then(lineas);
@@ -36,7 +37,7 @@ async function ventaDeHoy(dueno: Cuenta, eid: number) {
   await s.ok('POST', `/api/e/${eid}/ventas`, { producto_id: p.id, cantidad: 4, precio: 150, cliente_id: c.id, pagado: 100 }, dueno.token);
 }
 
-test("the owner sees today's totals in RD$ and each company's figures in its own currency", async () => {
+test("the owner sees today's totals once per currency, never their sum, and each company's figures in its own", async () => {
   const dueno = await crearCentralPorApi(e.servicio, { nombre: 'Rosa Méndez' });
   const norte = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'agua del Norte', color: '#2F8CFF' });
   const sur = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'Planta Sur', color: '#FF4FD8', moneda: 'US$' });
@@ -46,13 +47,22 @@ test("the owner sees today's totals in RD$ and each company's figures in its own
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });
   await verTexto(tel, 'Total de todas las empresas');
-  expect(await cifras(tel)).toEqual([
+  expect(await tel.pagina.locator('.pantalla:not([hidden]) .kpis').count()).toBe(2);
+  expect(await cifras(tel, 0)).toEqual([
     'Vendido', 'RD$2,100.00',
     'Entró (cobrado)', 'RD$1,600.00',
-    'Salió (gastos y compras)', 'RD$200.00',
-    'Balance', 'RD$1,400.00',
+    'Salió (gastos y compras)', 'RD$0.00',
+    'Balance', 'RD$1,600.00',
     'Por cobrar', 'RD$500.00',
     'Deuda de vendedores', 'RD$0.00',
+  ]);
+  expect(await cifras(tel, 1)).toEqual([
+    'Vendido', 'US$0.00',
+    'Entró (cobrado)', 'US$0.00',
+    'Salió (gastos y compras)', 'US$200.00',
+    'Balance', '-US$200.00',
+    'Por cobrar', 'US$0.00',
+    'Deuda de vendedores', 'US$0.00',
   ]);
   expect(await tarjeta(tel, 'agua del Norte')).toEqual([
     'A', 'agua del Norte',
@@ -68,10 +78,12 @@ test("the owner sees today's totals in RD$ and each company's figures in its own
     'Salió (gastos y compras)', 'US$200.00',
     'Balance', '-US$200.00',
   ]);
-  // The company panel is not there yet: a tap on a card changes nothing.
+  // A tap on a card opens that company's panel; back returns home.
   await tel.pagina.locator('.pantalla:not([hidden]) .tarjeta', { hasText: 'Planta Sur' }).tap();
-  await tel.pagina.waitForTimeout(300);
-  expect(await tel.pagina.locator('.pantalla').count()).toBe(1);
+  await tel.pagina.locator('.pantalla:not([hidden])').getByRole('heading', { name: 'Más opciones' }).waitFor();
+  expect(await tel.pagina.locator('.pantalla').count()).toBe(2);
+  await atras(tel);
+  await verTexto(tel, 'Total de todas las empresas');
   // With companies the floating button is gone; the owner's tiles stay.
   expect(await tel.pagina.getByRole('button', { name: 'Nueva empresa' }).count()).toBe(0);
   expect(await tel.pagina.getByRole('button', { name: 'Administradores' }).isVisible()).toBe(true);
