@@ -8,6 +8,7 @@ import {
   crearEmpresaPorApi,
   entornoDePrueba,
   entrarPorApi,
+  esperarEnlace,
   esperarAviso,
   revisarAccesibilidad,
   type Cuenta,
@@ -56,16 +57,6 @@ async function abrirCuenta(tel: Telefono, quien: Cuenta) {
 const balance = (tel: Telefono) => pantalla(tel).locator('.kpi-valor').innerText();
 const boton = (tel: Telefono, nombre: string) => pantalla(tel).getByRole('button', { name: nombre, exact: true });
 
-/**
- * The n-th link the app opened outside itself (from 0). The accessibility check opens a blank page
- * of its own, which the phone also records; it is not the app's.
- */
-async function enlace(tel: Telefono, n = 0): Promise<string> {
-  const propios = () => tel.enlaces.filter((l) => l !== 'about:blank');
-  await expect.poll(() => propios().length).toBeGreaterThan(n);
-  return propios()[n];
-}
-
 /** Holds a finger on the row, as a person does to void a record. */
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.fila-registro', { hasText: texto }).first();
@@ -90,7 +81,7 @@ test('a payment lowers the balance and offers the receipt; voiding it brings the
   await escribir(h, 'Nota', 'efectivo');
   await h.getByRole('button', { name: 'Guardar' }).click();
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  const recibo = mensajeWhatsApp(await enlace(tel));
+  const recibo = mensajeWhatsApp(await esperarEnlace(tel));
   expect(recibo.numero).toBe('18095550101');
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de pago\nCliente: *${CLIENTE}*\nPagó: *RD$500.00*\nBalance pendiente: *RD$700.00*\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
@@ -140,7 +131,7 @@ test('the owner adds a manual debt; an administrator has no such button, cannot 
   await expect.poll(() => balance(tel)).toBe('RD$250.50');
   // A debt sends no receipt.
   expect(await tel.pagina.getByRole('alertdialog').count()).toBe(0);
-  expect(tel.enlaces.filter((l) => l !== 'about:blank')).toEqual([]);
+  expect(tel.enlaces).toEqual([]);
 
   const admin = await entrarPorApi(e.servicio, (await crearAdministradorPorApi(e.servicio, x.dueno, { empresas: [x.eid] })).usuario, 'clave5678');
   const telAdmin = await e.telefono();
@@ -163,13 +154,13 @@ test('the reminder opens WhatsApp with the balance; the call button opens the di
   const tel = await e.telefono();
   await abrirCuenta(tel, x.dueno);
   await boton(tel, 'Recordatorio').click();
-  const recordatorio = mensajeWhatsApp(await enlace(tel));
+  const recordatorio = mensajeWhatsApp(await esperarEnlace(tel));
   expect(recordatorio.numero).toBe('18095550101');
   expect(recordatorio.texto).toBe(
     `Hola ${CLIENTE} 👋, le saluda ${EMPRESA}. Le recordamos con cariño que tiene un balance pendiente de *RD$1,250.00*. ¡Gracias por preferirnos! 💧\n${DUDAS}\n`,
   );
   await boton(tel, 'Llamar').click();
-  expect(await enlace(tel, 1)).toBe('tel:8095550101');
+  expect(await esperarEnlace(tel, 1)).toBe('tel:8095550101');
 });
 
 test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by money; the jug receipts', async () => {
@@ -205,7 +196,7 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
 
   await pagar('🫙 Por cantidad de botellones', '¿Cuántos botellones pagó?', '4');
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  let recibo = mensajeWhatsApp(await enlace(tel));
+  let recibo = mensajeWhatsApp(await esperarEnlace(tel));
   expect(recibo.numero).toBe('18095550101');
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de botellones\nCliente: *${CLIENTE}*\nPagó: *4 botellones* (RD$600.00)\nYa son suyos: *4 / 10*\nLe faltan por pagar: *6* · Debe por botellones: *RD$900.00*\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
@@ -223,7 +214,7 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
 
   await pagar('💵 Por dinero entregado', '¿Cuánto dinero dio?', '900');
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle el recibo por WhatsApp?');
-  recibo = mensajeWhatsApp(await enlace(tel, 1));
+  recibo = mensajeWhatsApp(await esperarEnlace(tel, 1));
   expect(recibo.texto).toBe(
     `🧾 *${EMPRESA}* — Recibo de botellones\nCliente: *${CLIENTE}*\nPagó: *6 botellones* (RD$900.00)\nYa son suyos: *10 / 10*\n✅ Todos los botellones ya son suyos\n\n¡Gracias por preferirnos! 💧\n${DUDAS}`,
   );
