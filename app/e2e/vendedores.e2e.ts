@@ -74,6 +74,12 @@ test('a seller added with his phone; his account shows the debt, a payment lower
   await verEnPantalla(tel, 'Total vendido RD$150.00 · Entregó RD$0.00');
   await revisarAccesibilidad(tel, "the seller's account");
 
+  // His closed dispatch opens as it was settled; back returns to his account.
+  await pantalla(tel).getByRole('button', { name: /Total vendido RD\$150\.00/ }).click();
+  await pantalla(tel).getByText('Resumen del cierre', { exact: true }).first().waitFor();
+  await atras(tel);
+  await verEnPantalla(tel, 'Deuda acumulada');
+
   // The reminder goes to his number with what he owes.
   await pantalla(tel).getByRole('button', { name: 'Recordatorio' }).click();
   expect(mensajeWhatsApp(await esperarEnlace(tel))).toEqual({ numero: '18095553030', texto: '*Planta Norte*\nHola Julio Reyes, Deuda acumulada: *RD$150.00*' });

@@ -13,11 +13,16 @@ import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
+import { perezosa } from '../ui/perezosa';
+import { ir, ruta } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
 import { camposVendedor, debe, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
 import { FilaRegistro, VerMas } from './vendedorFilas';
 import { leerPagina, usePaginado } from './vendedorPaginas';
 import './vendedores.css';
+
+const CierrePantalla = perezosa(() => import('../caja/CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
+const ResumenCierre = perezosa(() => import('../caja/ResumenCierre').then((m) => m.ResumenCierre), { titulo: () => t('resumen_cierre') });
 
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -45,6 +50,14 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
   const despachos = usePaginado(pantalla, datos?.despachos, (antes) => leerDespachosVendedor(eid, id, antes));
   const movs = usePaginado(pantalla, datos?.movs, (antes) => leerMovsVendedor(eid, id, antes));
   const v = datos?.vendedor;
+
+  // An open dispatch is closed from here, a closed one shown as settled; the account is read again
+  // whenever that screen goes, however it went.
+  const abrirDespacho = async (d: Registro) => {
+    const props = { emp, despacho: String(d.id) };
+    await ir(d.estado === 'abierto' ? ruta(CierrePantalla, props) : ruta(ResumenCierre, props));
+    if (pantalla.vigente()) await cargar();
+  };
 
   const registrarPago = async (deuda: unknown) => {
     const hecho = await enviarFormulario(
@@ -103,7 +116,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
       {titulo(t('cierres'))}
       {despachos.filas.length === 0 && vacio(t('sin_registros'))}
       {despachos.filas.map((d, i) => (
-        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} />
+        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} alTocar={() => void abrirDespacho(d)} />
       ))}
       {despachos.mas && <VerMas cargando={despachos.cargando} alTocar={() => void despachos.verMas()} />}
 
