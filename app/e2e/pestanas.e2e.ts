@@ -129,3 +129,38 @@ test("a sale dictated from the panel's header shows at once in the header, the t
   await expect.poll(() => tarjeta(tel, 'Colmado La Esquina').innerText()).toContain('Debe RD$900.00');
   expect(await saldoDe(e.servicio, dueno, p.eid, p.colmado.id)).toBe(900);
 });
+
+test("each tab adds a customer of its own type; a name left empty is refused and nothing is stored", async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
+  await tarjeta(tel, 'Colmado La Esquina').waitFor();
+  await pantalla(tel).getByRole('tab', { name: 'Al granel' }).click();
+  await pantalla(tel).locator('[role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Agregar cliente al granel' }).click();
+
+  const h = await hojaVenta(tel);
+  await h.getByText('Agregar cliente al granel', { exact: true }).waitFor();
+  expect(await h.getByLabel('Tipo de cliente').inputValue()).toBe('delivery');
+  await h.getByLabel('Sector / barrio', { exact: true }).fill('Los Prados');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  expect((await esperarAviso(tel, 'Falta el nombre')).color).toBe('naranja');
+  const clientes = async () => (await e.servicio.ok('GET', `/api/e/${p.eid}/clientes`, undefined, dueno.token)).datos as Array<Record<string, unknown>>;
+  expect((await clientes()).map((c) => c.nombre)).toEqual(['Colmado La Esquina']);
+  await revisarAccesibilidad(tel, 'the new bulk customer form after a refusal');
+
+  await h.getByLabel('Nombre del colmado / cliente', { exact: true }).fill('Casa Pérez');
+  expect(await h.getByLabel('Sector / barrio', { exact: true }).inputValue()).toBe('Los Prados');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  await h.waitFor({ state: 'detached' });
+  await tarjeta(tel, 'Casa Pérez').waitFor();
+  expect((await clientes()).map((c) => [c.nombre, c.tipo, c.sector]).sort()).toEqual([
+    ['Casa Pérez', 'delivery', 'Los Prados'],
+    ['Colmado La Esquina', 'colmado', 'Centro'],
+  ]);
+  // The new customer counts among this tab's customers only.
+  await expect.poll(() => cifrasPestana(tel)).toContain('0 / 1');
+  await pantalla(tel).getByRole('tab', { name: 'Colmado' }).click();
+  expect(await tarjeta(tel, 'Casa Pérez').count()).toBe(0);
+});

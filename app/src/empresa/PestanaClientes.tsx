@@ -3,19 +3,19 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { crearCliente, leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
+import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { busquedaDeVoz } from '../ui/elegirCliente';
 import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
-import { enviarFormulario } from '../ui/formulario';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { COLOR, css, TEMA } from '../ui/tema';
-import { camposCliente, COLOR_COLMADO, COLOR_DELIVERY, finCliente, iconoTipoCliente } from '../ui/tiposCliente';
+import { COLOR_COLMADO, COLOR_DELIVERY, iconoTipoCliente } from '../ui/tiposCliente';
 import { BotonVoz } from '../voz/escuchar';
+import { nuevoCliente } from './clienteFormulario';
 import { abrirCuenta } from './pestanaCuenta';
 import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente, visibles } from './pestanaCifras';
 import './pestana.css';
@@ -109,10 +109,8 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
   async function nuevo() {
     const tituloForm = tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel');
     // Saved from the sheet with its request key: a refused save keeps what was typed.
-    const hecho = await enviarFormulario(pantalla, tituloForm, camposCliente(datos.vendedores, datos.productos), { tipo, activo: 1, vendedor_id: 0 }, (r, envio) =>
-      intentar(pantalla, () => crearCliente(eid, finCliente({ ...r }), envio)),
-    );
-    if (hecho && pantalla.vigente()) await refrescar();
+    const id = await nuevoCliente(pantalla, emp, { vendedores: datos.vendedores, productos: datos.productos, titulo: tituloForm, tipo });
+    if (id !== undefined && pantalla.vigente()) await refrescar();
   }
 
   async function vender(c: Registro) {
