@@ -91,12 +91,15 @@ test("a day with more sales than one page: the total is the whole day's, and 'Ve
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });
   await abrirVentas(tel);
-  const filas = pantalla(tel).locator('.venta-fila');
-  await expect.poll(() => filas.count()).toBe(500);
+  // Only the rows near the screen are drawn; the list says how many it holds.
+  const filas = pantalla(tel).getByRole('list', { name: 'Ventas' });
+  const cuantas = () => filas.getByRole('listitem').first().getAttribute('aria-setsize');
+  await expect.poll(cuantas).toBe('500');
+  expect(await pantalla(tel).locator('.venta-fila').count()).toBeLessThan(100);
   // The figure is the service's, over every page, not the sum of the rows drawn.
   expect(await totalDelDia(tel)).toBe('RD$5,020.00');
   await pantalla(tel).getByRole('button', { name: 'Ver más' }).click();
-  await expect.poll(() => filas.count()).toBe(502);
+  await expect.poll(cuantas).toBe('502');
   expect(await pantalla(tel).getByRole('button', { name: 'Ver más' }).count()).toBe(0);
   expect(await totalDelDia(tel)).toBe('RD$5,020.00');
 }, 120_000);

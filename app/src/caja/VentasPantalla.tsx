@@ -10,6 +10,7 @@ import { anularRegistro } from '../ui/anular';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
+import { ListaVirtual } from '../ui/listaVirtual';
 import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -98,9 +99,15 @@ export function VentasPantalla({ emp }: { emp: Registro }) {
         vacio(t('sin_registros'))
       ) : (
         <>
-          {ventas.map((v, i) => (
-            <FilaVenta key={String(v.id ?? 'i' + i)} venta={v} moneda={m} alAnular={() => void anularRegistro(pantalla, emp, 'ventas', String(v.id), cargar)} />
-          ))}
+          {/* A busy day has hundreds of sales: only the rows near the screen are drawn. */}
+          <ListaVirtual
+            elementos={ventas}
+            clave={(v, i) => String(v.id ?? 'i' + i)}
+            altoEstimado={66}
+            etiqueta={t('ventas')}
+            desplazamiento="pagina"
+            fila={(v) => <FilaVenta venta={v} moneda={m} alAnular={() => void anularRegistro(pantalla, emp, 'ventas', String(v.id), cargar)} />}
+          />
           {siguiente && <VerMas cargando={trayendo} alTocar={() => void verMas()} />}
         </>
       )}
