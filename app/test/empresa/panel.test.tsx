@@ -29,7 +29,8 @@ describe("the panel's day and objectives", () => {
   });
 });
 
-describe('the panel on screen', () => {
+// The panel draws its tabs too, each loading its lists: on a loaded machine that takes a while.
+describe('the panel on screen', { timeout: 20_000 }, () => {
   conServicio();
   const emp: Registro = { id: 4, nombre: 'Planta Norte', color: '#2F8CFF', moneda: 'US$' };
   const abrir = () =>

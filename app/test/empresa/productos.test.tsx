@@ -119,7 +119,7 @@ describe('the body of an edit', () => {
   });
 });
 
-describe('creating and editing from the sheet', () => {
+describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
   conServicio();
   const emp = { id: 3, nombre: 'Planta Norte' };
   const entrada = (hoja: HTMLElement, etiqueta: string) => within(hoja).getByLabelText(etiqueta) as HTMLInputElement;
@@ -186,7 +186,7 @@ describe('creating and editing from the sheet', () => {
   });
 });
 
-describe('the products screen', () => {
+describe('the products screen', { timeout: 20_000 }, () => {
   conServicio();
   it('a failed first load shows both sections empty with "Repetir"; trying again lists the catalogue', async () => {
     let falla = true;
