@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { ClienteDetalle } from '../../src/empresa/ClienteDetalle';
@@ -19,6 +19,8 @@ const PRODUCTOS = [
 const CLIENTE = { id: 5, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095550101', saldo: 1200, precios: '{"10":45,"11":2,"12":38,"13":0}', exhibidores: 2, capacidad_exhibidor: 12.5, botellones: 7 };
 
 const esperar = () => act(() => new Promise((r) => setTimeout(r, 80)));
+/** Waits, on a loaded machine too, until the service's answer has been drawn. */
+const hasta = (comprobar: () => void) => waitFor(comprobar, { timeout: 5000 });
 const mov = (i: number, tipo = 'abono') => ({ id: i, tipo, monto: i, fecha: '2024-03-07 10:00:00', usuario: 'Marta', nota: `n${i}` });
 const compra = (i: number) => ({ id: i, origen: i % 2 ? 'ruta' : 'planta', cantidad: i, producto: 'Botellón', fecha: '2024-03-07 10:00:00', total: i * 50, pagado: 0 });
 const rango = (n: number, f: (i: number) => object, desde = 1) => Array.from({ length: n }, (_, k) => f(desde + k));
@@ -31,7 +33,7 @@ async function abrir() {
   await act(async () => {
     void ir(ruta(ClienteDetalle, { emp: EMP, id: 5, vendedores: [], productos: PRODUCTOS }));
   });
-  await esperar();
+  await hasta(() => expect(document.querySelector('.pantalla:not([hidden]) .kpi-valor')).not.toBeNull());
 }
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre }) as HTMLButtonElement;
 const titulosMovs = () => Array.from(document.querySelectorAll('.pantalla:not([hidden]) .fila-registro.pulsable .fila-registro-titulo')).map((e) => e.textContent);
@@ -62,8 +64,7 @@ describe('the customer account', () => {
     expect(compras()).toBe(45);
     expect(llamadas.filter((l) => l.ruta.includes('/ventas'))).toHaveLength(0);
     await act(async () => fireEvent.click(verMas()[0]));
-    await esperar();
-    expect(compras()).toBe(48);
+    await hasta(() => expect(compras()).toBe(48));
     expect(llamadas.map((l) => l.ruta)).toContain('/api/e/1/clientes/5/ventas?antes=c45');
 
     await act(async () => fireEvent.click(masMovs));
@@ -113,9 +114,9 @@ describe('the customer account', () => {
     const hoja = await screen.findByRole('dialog');
     fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '500' } });
     await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
+    await hasta(() => expect(document.querySelector('.pantalla:not([hidden]) .kpi-valor')?.textContent).toBe('RD$700.00'));
     await esperar();
     expect(llamadas.find((l) => l.ruta.endsWith('/abono'))?.cuerpo).toEqual({ monto: 500, tipo: 'abono' });
-    expect(document.querySelector('.pantalla:not([hidden]) .kpi-valor')?.textContent).toBe('RD$700.00');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(abiertos).toEqual([]);
   });
@@ -135,11 +136,9 @@ describe('the customer account', () => {
     const hoja = await screen.findByRole('dialog');
     fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '500' } });
     await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
-    await esperar();
-    const pregunta = await screen.findByRole('alertdialog');
+    const pregunta = await screen.findByRole('alertdialog', {}, { timeout: 5000 });
     await act(async () => fireEvent.click(within(pregunta).getByText('Sí')));
-    await esperar();
-    expect(abiertos).toHaveLength(1);
+    await hasta(() => expect(abiertos).toHaveLength(1));
     expect(new URL(abiertos[0]).searchParams.get('text')).toContain('Balance pendiente: *RD$700.00*');
   });
 
@@ -163,9 +162,8 @@ describe('the customer account', () => {
     fireEvent.change(within(hoja).getByLabelText('¿Cuántos botellones va a pagar?'), { target: { value: '2.4' } });
     fireEvent.change(within(hoja).getByLabelText('Precio de cada botellón'), { target: { value: '150' } });
     await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
-    await esperar();
+    await screen.findByText('Botellones que está comprando', {}, { timeout: 5000 });
     expect(llamadas.find((l) => l.ruta.endsWith('/envases/plan'))?.cuerpo).toEqual({ total: 2, precio: 150 });
-    expect(screen.getByText('Botellones que está comprando')).toBeTruthy();
     // With a plan, the only way to change it is the owner's pencil.
     expect(screen.queryByRole('button', { name: 'Poner botellones a pagar' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Pagó botellones' })).toBeTruthy();
@@ -211,12 +209,10 @@ describe('the jug plan card', () => {
 
     await act(async () => fireEvent.click(boton('Pagó botellones')));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '🫙 Por cantidad de botellones' })));
-    await esperar();
-    const hoja = await screen.findByRole('dialog');
+    const hoja = await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(within(hoja).getByText('¿Cuántos botellones pagó?')).toBeTruthy();
     fireEvent.change(within(hoja).getByLabelText('Cantidad'), { target: { value: '1.5' } });
     await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
-    await esperar();
-    expect(pagado).toEqual({ cantidad: 1.5 });
+    await hasta(() => expect(pagado).toEqual({ cantidad: 1.5 }));
   });
 });
