@@ -212,6 +212,38 @@ test('a dictated search: "colmado la esquina" goes into the field as "la esquina
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
 
+test('a long list draws only the rows near the screen, on this screen and on the panel under it, and scrolls to its last customer', async () => {
+  const s = e.servicio;
+  const dueno = await crearCentralPorApi(s);
+  const eid = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Grande' });
+  const total = 150;
+  for (let i = 0; i < total; i += 10)
+    await Promise.all(
+      Array.from({ length: 10 }, (_, k) =>
+        s.ok('POST', `/api/e/${eid}/clientes`, { tipo: (i + k) % 2 ? 'delivery' : 'colmado', nombre: `Cliente ${String(i + k).padStart(3, '0')}` }, dueno.token),
+      ),
+    );
+  const tel = await e.telefono();
+  await abrirClientes(tel, dueno, 'Planta Grande');
+  const lista = pantalla(tel).getByRole('list', { name: 'Colmados y clientes' });
+  await expect.poll(() => lista.getByRole('listitem').count()).toBeGreaterThan(3);
+  // Every row of the page, the hidden panel's included: a screenful or so each, never the lot.
+  const enLaPagina = () => tel.pagina.locator('[role="listitem"]').count();
+  expect(await enLaPagina()).toBeLessThan(80);
+  expect(await lista.getByRole('listitem').first().getAttribute('aria-setsize')).toBe(String(total));
+
+  await pantalla(tel).locator('ion-content').evaluate(async (c) => {
+    const d = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    d.scrollTop = d.scrollHeight;
+  });
+  await tarjeta(tel, 'Cliente 149').waitFor();
+  expect(await enLaPagina()).toBeLessThan(80);
+  await revisarAccesibilidad(tel, 'the customers list scrolled to its end');
+  // The search from the end of the list still finds the first customer.
+  await buscar(tel, 'cliente 000');
+  await expect.poll(() => nombres(tel)).toEqual(['Cliente 000']);
+});
+
 test('bad input in the customer form is refused with the field named and writes nothing; the form keeps what was typed', async () => {
   const s = e.servicio;
   const dueno = await crearCentralPorApi(s);

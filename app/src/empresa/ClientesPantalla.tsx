@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { CAMPOS_LISTA, CampoBusqueda, debe, indiceBusqueda } from '../ui/elegirCliente';
+import { CAMPOS_LISTA, CampoBusqueda, debe, indiceBusqueda, useBuscar, type Buscable } from '../ui/elegirCliente';
 import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
@@ -15,7 +15,7 @@ import { Pagina } from '../ui/Pagina';
 import { COLOR, css } from '../ui/tema';
 import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
 import { editarCliente, nuevoCliente } from './clienteFormulario';
-import { botellonesEnColmados, CHIPS_CLIENTES, clientesVisibles, detalleCliente, porCobrar } from './clientes';
+import { botellonesEnColmados, CHIPS_CLIENTES, conChip, detalleCliente, porCobrar } from './clientes';
 import './clientes.css';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
@@ -50,6 +50,31 @@ function Chips({ filtro, elegir }: { filtro: string; elegir: (v: string) => void
   );
 }
 
+/**
+ * The search, the chips and the cards. A keystroke redraws only this part: the screen's frame,
+ * its figures and its floating button stay as they are.
+ */
+function Listado({ indice, moneda, abrir, cargado }: { indice: readonly Buscable[]; moneda: string; abrir: (c: Registro) => void; cargado: boolean }) {
+  const [filtro, ponerFiltro] = useState('todos');
+  const [busqueda, ponerBusqueda] = useState('');
+  const encontrados = useBuscar(indice, busqueda);
+  const visibles = useMemo(() => conChip(encontrados, filtro), [encontrados, filtro]);
+  const fila = useCallback((c: Registro) => <TarjetaCliente c={c} moneda={moneda} alTocar={() => abrir(c)} />, [moneda, abrir]);
+  return (
+    <>
+      <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />
+      <Chips filtro={filtro} elegir={ponerFiltro} />
+      {!cargado ? (
+        <Cargando />
+      ) : visibles.length === 0 ? (
+        vacio(t('sin_clientes'))
+      ) : (
+        <ListaVirtual desplazamiento="pagina" elementos={visibles} altoEstimado={84} etiqueta={t('clientes')} fila={fila} />
+      )}
+    </>
+  );
+}
+
 /** Every customer of the company, of every type, with the chips, the search and what they owe. */
 export function ClientesPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
@@ -59,30 +84,31 @@ export function ClientesPantalla({ emp }: { emp: Registro }) {
     const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
     return { clientes, vendedores, productos };
   });
-  const [filtro, ponerFiltro] = useState('todos');
-  const [busqueda, ponerBusqueda] = useState('');
 
   const clientes = datos?.clientes;
   // Each customer's search text is made once per load; a keystroke only compares texts.
   const indice = useMemo(() => indiceBusqueda(clientes ?? [], CAMPOS_LISTA), [clientes]);
-  const visibles = useMemo(() => clientesVisibles(indice, filtro, busqueda), [indice, filtro, busqueda]);
   const figuras = useMemo(() => ({ porCobrar: porCobrar(clientes ?? []), botellones: botellonesEnColmados(clientes ?? []) }), [clientes]);
-
-  const formulario = { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] };
+  // The latest lists, for the forms opened from a card.
+  const ultimo = useRef(datos);
+  ultimo.current = datos;
+  const formulario = () => ({ vendedores: ultimo.current?.vendedores ?? [], productos: ultimo.current?.productos ?? [] });
 
   const nuevo = async () => {
-    if ((await nuevoCliente(pantalla, emp, formulario)) !== undefined) await cargar();
+    if ((await nuevoCliente(pantalla, emp, formulario())) !== undefined) await cargar();
   };
 
+  // One action for every card, kept across loads: it reads the latest lists when it runs.
   const abrir = useCallback(
-    async (c: Registro) => {
-      if (!Api.dueno) {
-        aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
-        return;
-      }
-      if (await editarCliente(pantalla, emp, c, { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] })) await cargar();
-    },
-    [pantalla, emp, datos, cargar],
+    (c: Registro) =>
+      void (async () => {
+        if (!Api.dueno) {
+          aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
+          return;
+        }
+        if (await editarCliente(pantalla, emp, c, formulario())) await cargar();
+      })(),
+    [pantalla, emp, cargar],
   );
 
   return (
@@ -91,24 +117,7 @@ export function ClientesPantalla({ emp }: { emp: Registro }) {
         <Kpi etiqueta={t('por_cobrar')} valor={money(figuras.porCobrar, moneda)} color={COLOR.rojo} icono={wallet} />,
         <Kpi etiqueta={t('botellones_en_colmados')} valor={qty(figuras.botellones)} color={COLOR.cian} icono={water} />,
       ])}
-      <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />
-      <Chips filtro={filtro} elegir={ponerFiltro} />
-      {estado === 'cargando' ? (
-        <Cargando />
-      ) : estado === 'fallo' ? (
-        <Reintentar alTocar={() => void cargar()} />
-      ) : visibles.length === 0 ? (
-        vacio(t('sin_clientes'))
-      ) : (
-        <ListaVirtual
-          desplazamiento="pagina"
-          elementos={visibles}
-          clave={(c, i) => texto(c['id']) || 'i' + i}
-          altoEstimado={84}
-          etiqueta={t('clientes')}
-          fila={(c) => <TarjetaCliente c={c} moneda={moneda} alTocar={() => void abrir(c)} />}
-        />
-      )}
+      {estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Listado indice={indice} moneda={moneda} abrir={abrir} cargado={estado === 'listo'} />}
       <div className="clientes-pie" />
     </Pagina>
   );

@@ -1,7 +1,7 @@
 // What the customers screen computes from the company's customers: the two key figures, the
 // type chips, the visible list and each card's detail line.
 import { t } from '../i18n';
-import { buscar, debe, type Buscable } from '../ui/elegirCliente';
+import { debe, type Buscable } from '../ui/elegirCliente';
 import { dnum, qty, type Registro } from '../ui/formato';
 
 /** The chips, in display order: value and label key. */
@@ -37,10 +37,10 @@ export function botellonesEnColmados(clientes: readonly Registro[]): number {
   return suma;
 }
 
-/** The customers the chip and the search keep, in the service's order. */
-export function clientesVisibles(indice: readonly Buscable[], filtro: string, busqueda: string): Registro[] {
+/** The customers of the search's results that the chip keeps, in the service's order. */
+export function conChip(encontrados: readonly Buscable[], filtro: string): Registro[] {
   const r: Registro[] = [];
-  for (const b of buscar(indice, busqueda)) if (pasaChip(b.cliente, filtro)) r.push(b.cliente);
+  for (const b of encontrados) if (pasaChip(b.cliente, filtro)) r.push(b.cliente);
   return r;
 }
 

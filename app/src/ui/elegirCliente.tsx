@@ -2,7 +2,7 @@
 // every customer list shares, and the balance dialog shown once a customer was chosen.
 import { IonIcon } from '@ionic/react';
 import { search, shieldCheckmark, warning } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { BotonVoz } from '../voz/escuchar';
 import { normalizar } from '../voz/normalizar';
@@ -51,6 +51,24 @@ export function buscar(indice: readonly Buscable[], busqueda: string): Buscable[
   if (busqueda === '') return [...indice];
   const q = normalizar(busqueda);
   return indice.filter((b) => b.texto.includes(q));
+}
+
+/**
+ * `buscar` as the person types: a search that only adds letters to the last one looks among the
+ * last one's results, not among every customer again.
+ */
+export function useBuscar(indice: readonly Buscable[], busqueda: string): Buscable[] {
+  const ultima = useRef<{ indice: readonly Buscable[]; q: string; resultado: Buscable[] } | null>(null);
+  return useMemo(() => {
+    const q = busqueda === '' ? null : normalizar(busqueda);
+    const antes = ultima.current;
+    let resultado: Buscable[];
+    if (q === null) resultado = [...indice];
+    else if (antes && antes.indice === indice && antes.q !== '' && q.startsWith(antes.q)) resultado = antes.resultado.filter((b) => b.texto.includes(q));
+    else resultado = indice.filter((b) => b.texto.includes(q));
+    ultima.current = { indice, q: q ?? '', resultado };
+    return resultado;
+  }, [indice, busqueda]);
 }
 
 /** What a dictated search looks for: the words normalised, without "colmado " (the spoken kind of customer). */
@@ -109,7 +127,7 @@ function FilaElegir({ c, moneda, alTocar }: { c: Registro; moneda: string; alToc
 function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Registro[]; moneda: string; elegir: (c: Registro) => void }) {
   const [busqueda, ponerBusqueda] = useState('');
   const indice = useMemo(() => indiceBusqueda(clientes.filter(esActivo), CAMPOS_ELEGIR), [clientes]);
-  const visibles = useMemo(() => buscar(indice, busqueda), [indice, busqueda]);
+  const visibles = useBuscar(indice, busqueda);
   return (
     <div className="elegir-cliente">
       <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />
@@ -118,7 +136,6 @@ function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Regi
       ) : (
         <ListaVirtual
           elementos={visibles}
-          clave={(b, i) => texto(b.cliente['id']) || 'i' + i}
           altoEstimado={64}
           etiqueta={t('clientes')}
           className="elegir-cliente-lista"

@@ -13,8 +13,12 @@ import './listaVirtual.css';
  */
 export interface PropsListaVirtual<T> {
   elementos: readonly T[];
-  /** A stable key per element (the record's id), so a row keeps its measured height across filters. */
-  clave: (e: T, i: number) => string | number;
+  /**
+   * A key per element. Without one a row is known by its place: a new search then redraws the
+   * rows on screen in place (only their texts change) instead of building new ones, which is what
+   * keeps a keystroke cheap; rows that hold no state of their own want exactly that.
+   */
+  clave?: (e: T, i: number) => string | number;
   fila: (e: T, i: number) => ReactNode;
   /** Height of a row before it was measured, in px. */
   altoEstimado: number;
@@ -56,6 +60,21 @@ function observarTamano(alto: number) {
     observeElementRect(v, (r) => cb(r.height > 0 ? r : { width: r.width, height: alto }));
 }
 
+/**
+ * A row's height as the resize observer reports it, after the frame's layout. A row just drawn
+ * keeps what is known of it until then, so drawing rows never forces a layout of the page in
+ * the middle of a keystroke; the observer's report comes before the frame is painted. A screen
+ * under another one is not laid out, and its rows measure nothing: they keep their last height,
+ * or else a drawn screenful would hold every row of the list.
+ */
+function medirFila(el: Element, entrada: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number {
+  const caja = entrada?.borderBoxSize?.[0];
+  // A row of a hidden screen reports no height: it keeps what was known of it.
+  if (caja && caja.blockSize > 0) return Math.round(caja.blockSize);
+  const i = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
+}
+
 /** Where the list starts inside the scroller's content, in px. */
 function margenEn(lista: HTMLElement, desplazador: HTMLElement): number {
   return Math.round(lista.getBoundingClientRect().top - desplazador.getBoundingClientRect().top + desplazador.scrollTop);
@@ -81,22 +100,30 @@ export function ListaVirtual<T>({ elementos, clave, fila, altoEstimado, etiqueta
     };
   }, [enPagina]);
 
-  // What stands above the list (figures, the search, the chips) may change its height at any redraw.
+  // Where the list starts moves when what stands above it (figures, the search, the chips)
+  // changes height: read once it is known, then again whenever one of those is resized.
   useLayoutEffect(() => {
-    if (!enPagina || !desplazador || !lista.current) return;
-    const m = margenEn(lista.current, desplazador);
-    if (m !== margen) ponerMargen(m);
-  });
+    const el = lista.current;
+    if (!enPagina || !desplazador || !el) return;
+    const medir = () => ponerMargen(margenEn(el, desplazador));
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    for (let n = el.previousElementSibling; n; n = n.previousElementSibling) observador.observe(n);
+    if (el.parentElement) observador.observe(el.parentElement);
+    return () => observador.disconnect();
+  }, [enPagina, desplazador]);
 
   const virtual = useVirtualizer({
     count: elementos.length,
     getScrollElement: () => desplazador,
     estimateSize: () => altoEstimado,
-    getItemKey: (i) => clave(elementos[i], i),
+    getItemKey: clave ? (i) => clave(elementos[i], i) : (i) => i,
     overscan: EXTRA,
     scrollMargin: enPagina ? margen : 0,
     initialRect: { width: 0, height: PANTALLA_PX },
     observeElementRect: observarTamano(PANTALLA_PX),
+    measureElement: medirFila,
   });
 
   const filas = virtual.getVirtualItems();

@@ -1,8 +1,8 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { camposClienteGuardables } from '../../src/empresa/clienteFormulario';
-import { botellonesEnColmados, clientesVisibles, detalleCliente, pasaChip, porCobrar } from '../../src/empresa/clientes';
-import { CAMPOS_LISTA, indiceBusqueda } from '../../src/ui/elegirCliente';
+import { botellonesEnColmados, conChip, detalleCliente, pasaChip, porCobrar } from '../../src/empresa/clientes';
+import { buscar, CAMPOS_LISTA, indiceBusqueda } from '../../src/ui/elegirCliente';
 import type { Registro } from '../../src/ui/formato';
 import { estadoInicial, resultado } from '../../src/ui/formulario';
 import { finCliente, iniCliente } from '../../src/ui/tiposCliente';
@@ -42,7 +42,7 @@ describe('the chips', () => {
 
   it('the chip and the search together, in the service order, inactive customers listed too', () => {
     const indice = indiceBusqueda(CLIENTES, CAMPOS_LISTA);
-    const ids = (filtro: string, q: string) => clientesVisibles(indice, filtro, q).map((c) => c.id);
+    const ids = (filtro: string, q: string) => conChip(buscar(indice, q), filtro).map((c) => c.id);
     expect(ids('colmado', 'colmado')).toEqual([1, 2]);
     expect(ids('deben', 'colmado')).toEqual([2]);
     expect(ids('todos', 'marta')).toEqual([3]);

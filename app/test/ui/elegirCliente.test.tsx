@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { avisoDeuda, buscar, busquedaDeVoz, CAMPOS_ELEGIR, CAMPOS_LISTA, elegirCliente, filasAvisoDeuda, indiceBusqueda } from '../../src/ui/elegirCliente';
+import { avisoDeuda, buscar, busquedaDeVoz, CAMPOS_ELEGIR, CAMPOS_LISTA, elegirCliente, filasAvisoDeuda, indiceBusqueda, useBuscar } from '../../src/ui/elegirCliente';
 import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
@@ -59,6 +59,29 @@ describe('customer search', () => {
   ];
   it.each(casos)('%s', (_n, indice, busqueda, esperados) => {
     expect(nombres(buscar(indice, busqueda).map((b) => b.cliente))).toEqual(esperados);
+  });
+
+  it('as the person types, adds and erases letters, or the list is reloaded, each answer is the full search', () => {
+    const otro = indiceBusqueda([JOSE, SIN_TIPO], CAMPOS_LISTA);
+    const pasos: Array<[typeof lista, string]> = [
+      [lista, 'es'],
+      [lista, 'esq'],
+      [lista, 'esqu'],
+      [lista, 'es'],
+      [lista, ''],
+      [lista, 'a'],
+      [lista, 'an'],
+      // A new load: the last results belong to the old list.
+      [otro, 'ana'],
+      [otro, 'anax'],
+      [lista, 'jose'],
+      [lista, 'jose p'],
+    ];
+    const { result, rerender } = renderHook(({ indice, q }) => useBuscar(indice, q), { initialProps: { indice: lista, q: '' } });
+    for (const [indice, q] of pasos) {
+      rerender({ indice, q });
+      expect(nombres(result.current.map((b) => b.cliente)), `"${q}"`).toEqual(nombres(buscar(indice, q).map((b) => b.cliente)));
+    }
   });
 
   it('a dictated search drops the spoken kind of customer and normalises the rest', () => {
