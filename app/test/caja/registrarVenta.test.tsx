@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { registrarVenta } from '../../src/caja/registrarVenta';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
+import { reconocedorDePrueba } from '../../e2e/ayuda/voz';
 import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
 
 conServicio();
@@ -125,5 +126,28 @@ describe('registrarVenta for a given customer', () => {
     const [primera, segunda] = posts.map(([, i]) => claves[i]);
     expect(primera).toBeTruthy();
     expect(segunda).toBe(primera);
+  });
+});
+
+describe('registrarVenta by voice', () => {
+  const primos = { ...colmado, id: 11, nombre: 'Colmado Los Primos' };
+  const superPrimos = { ...colmado, id: 12, nombre: 'Super Los Primos' };
+
+  it('a name two customers share opens the picker on those two; dismissing it saves nothing', async () => {
+    const voz = reconocedorDePrueba(window);
+    voz.pausaMs = 0;
+    voz.guion = [{ final: 'Los Primos, 5 botellones' }, { fin: true }];
+    servicio({ clientes: [colmado, primos, superPrimos] });
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { voz: true }));
+    const usar = await screen.findByRole('button', { name: 'Usar' });
+    await waitFor(() => expect((usar as HTMLButtonElement).disabled).toBe(false));
+    await pulsar(usar);
+    const hojaElegir = await screen.findByRole('dialog', { name: 'Cliente' });
+    await waitFor(() => expect(Array.from(hojaElegir.querySelectorAll('.fila-cliente-nombre')).map((b) => b.textContent)).toEqual(['Colmado Los Primos', 'Super Los Primos']));
+    await act(async () => {
+      fireEvent.keyDown(hojaElegir, { key: 'Escape' });
+    });
+    expect(await terminar(hecho)).toBe(false);
+    expect(ventasEnviadas()).toEqual([]);
   });
 });
