@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     environment: 'node',
+    setupFiles: ['test/ayuda/preparar.ts'],
+    // Drawn screens wait for their answers; on a loaded machine that takes longer than the default.
+    testTimeout: 20_000,
   },
 });

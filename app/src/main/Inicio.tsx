@@ -13,12 +13,12 @@ import {
   shieldCheckmarkOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { cloneElement, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { leerEmpresas, leerReporte } from '../api/endpoints';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
-import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio, type PropsTarjeta } from '../ui/bloques';
+import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { _eid, money, type Registro } from '../ui/formato';
@@ -145,7 +145,7 @@ export function Inicio() {
             : empresas.map((emp, i) => (
                 // A tap on the card opens the company's panel with its record; home reloads when it closes.
                 <div key={String(emp.id ?? 'i' + i)}>
-                  {cloneElement(_tarjetaEmpresa(emp, repDe(reporte, _eid(emp))) as ReactElement<PropsTarjeta>, { alTocar: () => void ir(ruta(PanelEmpresa, { emp })) })}
+                  {_tarjetaEmpresa(emp, repDe(reporte, _eid(emp)), () => void ir(ruta(PanelEmpresa, { emp })))}
                 </div>
               ))}
           <div style={{ height: 8 }} />

@@ -30,14 +30,14 @@ export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boo
 
 /**
  * A company with its own figures of the period (`e`, an empty record when the report has none)
- * in its currency. It opens nothing yet: the card does not react to a tap.
+ * in its currency; a tap runs `alTocar` (the home screen opens the company's panel).
  */
-export function _tarjetaEmpresa(emp: Registro, e: Registro) {
+export function _tarjetaEmpresa(emp: Registro, e: Registro, alTocar?: () => void) {
   const color = hexColor(emp.color);
   const m = emp.moneda === undefined || emp.moneda === null ? 'RD$' : String(emp.moneda);
   const nombre = String(emp.nombre ?? '');
   return (
-    <Tarjeta color={color}>
+    <Tarjeta color={color} alTocar={alTocar}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8 }}>
         <div style={{ ...estiloInsignia, background: css(color) }} aria-hidden="true">
           {inicial(nombre)}
