@@ -17,7 +17,8 @@ import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR } from '../ui/tema';
 import { registrarVenta } from './registrarVenta';
-import { FilaVenta, VerMas } from './ventaFila';
+import { FilaVenta } from './ventaFila';
+import { VerMas } from '../ui/VerMas';
 import './venta.css';
 
 interface Dia {

@@ -22,7 +22,8 @@ import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
 import { editarCliente } from './clienteFormulario';
 import { COMPRAS_A_LA_VISTA, datosCliente, debe, etiquetaTipo, filaCompra, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe, type FilaVista } from './clienteDetalle';
 import { TarjetaEnvases } from './envases';
-import { FilaRegistro, VerMas } from './vendedorFilas';
+import { FilaRegistro } from './vendedorFilas';
+import { VerMas } from '../ui/VerMas';
 import { usePaginado, type Paginado } from './vendedorPaginas';
 import './vendedores.css';
 

@@ -17,7 +17,8 @@ import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
 import { camposVendedor, debe, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
-import { FilaRegistro, VerMas } from './vendedorFilas';
+import { FilaRegistro } from './vendedorFilas';
+import { VerMas } from '../ui/VerMas';
 import { leerPagina, usePaginado } from './vendedorPaginas';
 import './vendedores.css';
 

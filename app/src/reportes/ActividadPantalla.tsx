@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { leerPaginaActividad } from '../api/endpoints';
 import { Api } from '../api/Api';
-import { VerMas } from '../empresa/vendedorFilas';
+import { VerMas } from '../ui/VerMas';
 import { t } from '../i18n';
 import { Cargando, Reintentar, vacio } from '../ui/bloques';
 import { intentar } from '../ui/avisos';
