@@ -77,6 +77,18 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['new punctured jugs', () => ep.crearPinchados(3, { cantidad: 1 }), 'POST /api/e/3/pinchados {"cantidad":1}'],
   ['daily outputs', () => ep.leerSalidas(3, '2024-03-07'), 'GET /api/e/3/salidas?desde=2024-03-07'],
   ['void', () => ep.anular(3, 'cliente_movs', 77), 'POST /api/e/3/anular/cliente_movs/77 {}'],
+  // Pages after the first, with the cursor the previous page gave (sent back as it came).
+  ['a page of activity', () => ep.leerPaginaActividad({ desde: '2024-03-07', empresa_id: 3, usuario: 'Ana Pérez', antes: 'c&1' }), 'GET /api/actividad?desde=2024-03-07&empresa_id=3&usuario=Ana+P%C3%A9rez&antes=c%261'],
+  ['the first page of activity', () => ep.leerPaginaActividad({ desde: '2024-03-07' }), 'GET /api/actividad?desde=2024-03-07'],
+  ['debtors with their currencies', () => ep.leerDeudores(3), 'GET /api/por_cobrar?empresa_id=3'],
+  ['payment with a note', () => ep.abonoCliente(3, 9, 20, 'abono', undefined, 'efectivo'), 'POST /api/e/3/clientes/9/abono {"monto":20,"tipo":"abono","nota":"efectivo"}'],
+  ["a customer's movements", () => ep.leerMovsCliente(3, 9, 'c1'), 'GET /api/e/3/clientes/9/movs?antes=c1'],
+  ["a customer's purchases", () => ep.leerVentasCliente(3, 9, 'c1'), 'GET /api/e/3/clientes/9/ventas?antes=c1'],
+  ["a seller's movements", () => ep.leerMovsVendedor(3, 5, 'c'), 'GET /api/e/3/vendedores/5/movs?antes=c'],
+  ["a seller's dispatches", () => ep.leerDespachosVendedor(3, 5, 'c'), 'GET /api/e/3/vendedores/5/despachos?antes=c'],
+  ['a page of sales', () => ep.leerPaginaVentas(3, '2024-03-07', 'c2'), 'GET /api/e/3/ventas?fecha=2024-03-07&antes=c2'],
+  ['the first page of dispatches', () => ep.leerPaginaDespachos(3), 'GET /api/e/3/despachos'],
+  ['a later page of dispatches', () => ep.leerPaginaDespachos(3, 'c3'), 'GET /api/e/3/despachos?antes=c3'],
 ];
 
 describe('the endpoint operations', () => {
