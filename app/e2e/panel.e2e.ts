@@ -189,10 +189,9 @@ function textosRotos(tel: Telefono): Promise<string[]> {
   }, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.titulo'].map((s) => `.pantalla:not([hidden]) ${s}`).join(', '));
 }
 
-// Portuguese is not in the table yet: "Despachos e fechamento de caixa" needs three lines of a
-// tile even at the smallest size the tiles shrink to on a 320 px phone.
 test.each([
   { idioma: 'es', vendido: 'Vendido' },
+  { idioma: 'pt', vendido: 'Vendido' },
   { idioma: 'fr', vendido: 'Vendu' },
   { idioma: 'en', vendido: 'Sold' },
   { idioma: 'it', vendido: 'Venduto' },
@@ -209,5 +208,8 @@ test.each([
   await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(13);
   expect(await pantalla(tel).locator('.panel-cifras .kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
   expect(await textosRotos(tel)).toEqual([]);
+  // Whole, and still readable: no tile text shrunk below 10 px.
+  const tamanos = await pantalla(tel).locator('.mosaico-texto').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+  expect(Math.min(...tamanos)).toBeGreaterThanOrEqual(10);
   expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

@@ -151,7 +151,7 @@ export interface PropsMosaico {
   alTocar: () => void;
 }
 
-/** A menu tile: icon in a tinted circle, the text below it (at most two lines). */
+/** A menu tile: icon in a tinted circle, the text below it (at most three lines). */
 export function Mosaico({ icono, texto, color, alTocar }: PropsMosaico) {
   const ref = useAjustar(texto);
   return (
