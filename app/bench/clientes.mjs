@@ -8,14 +8,13 @@
 //   - the rows in the page (at opening, while typing, scrolled to the end): only those near the
 //     screen are drawn.
 // It prints figures and asserts nothing.
-// Usage (from app/): node bench/clientes.mjs [--clientes 5000] [--busqueda "colmado la"] [--aperturas 3] [--app <built folder>]
+// Usage (from app/): node bench/clientes.mjs [--clientes 5000] [--busqueda "colmado la"] [--aperturas 3] [--cpu 4] [--app <built folder>]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices } from 'playwright-core';
 import { abrirChromium, construirApp, iniciarServicio, mediana, ms } from './comun.mjs';
 
-const CPU = 4;
 const OBJETIVOS = { teclaMs: 50, filas: 100 };
 
 function opcion(nombre, porDefecto) {
@@ -25,6 +24,8 @@ function opcion(nombre, porDefecto) {
 const CLIENTES = Math.max(1, Number(opcion('--clientes', 5000)) || 5000);
 const BUSQUEDA = opcion('--busqueda', 'colmado la');
 const APERTURAS = Math.max(1, Number(opcion('--aperturas', 3)) || 3);
+/** How many times slower than this machine the phone's CPU is. */
+const CPU = Math.max(1, Number(opcion('--cpu', 4)) || 4);
 /** An app already built (`vite build --outDir ...`) instead of building this checkout's. */
 const DIR_APP = opcion('--app', null);
 
@@ -150,6 +151,16 @@ function medirTeclas() {
   });
 }
 
+/** Waits until the page has had no request to the service under way for a while (the panel's own loads). */
+async function sinPedidos(pendientes, quietoMs = 500) {
+  let desde = Date.now();
+  const limite = Date.now() + 60_000;
+  while (Date.now() - desde < quietoMs && Date.now() < limite) {
+    if (pendientes.size > 0) desde = Date.now();
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function teclear(pagina, tecla) {
   const antes = await pagina.evaluate(() => window.__teclas.length);
   await pagina.keyboard.press(tecla);
@@ -206,6 +217,11 @@ async function main() {
     await pagina.evaluate((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem('CapacitorStorage.' + k, v);
     }, sesion);
+    const pendientes = new Set();
+    pagina.on('request', (r) => r.url().includes('/api/') && pendientes.add(r));
+    const acabado = (r) => pendientes.delete(r);
+    pagina.on('requestfinished', acabado);
+    pagina.on('requestfailed', acabado);
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
@@ -221,8 +237,10 @@ async function main() {
       if (i > 0) {
         await pagina.goBack();
         await pagina.locator('.pantalla:not([hidden])').getByRole('heading', { name: 'Más opciones' }).waitFor({ timeout: 60_000 });
-        await pagina.waitForTimeout(500);
       }
+      // The panel loads its own figures and customers when it opens and on return: the list is
+      // opened once those are in, as a person taps the tile on a panel already drawn.
+      await sinPedidos(pendientes);
       aperturas.push(await abrirLista(pagina));
       console.log(`  opening ${i + 1}: ${ms(aperturas.at(-1))}`);
     }

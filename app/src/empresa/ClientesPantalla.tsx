@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
@@ -20,12 +20,13 @@ import './clientes.css';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
-function TarjetaCliente({ c, moneda, alTocar }: { c: Registro; moneda: string; alTocar: () => void }) {
+// A row keeps its drawing while the search still shows the same customer in its place.
+const TarjetaCliente = memo(function TarjetaCliente({ c, moneda, abrir }: { c: Registro; moneda: string; abrir: (c: Registro) => void }) {
   const enDeuda = debe(c['saldo']);
   const colorTipo = colorTipoCliente(c['tipo']);
   const detalle = detalleCliente(c);
   return (
-    <Tarjeta color={enDeuda ? COLOR.rojo : colorTipo} alTocar={alTocar}>
+    <Tarjeta color={enDeuda ? COLOR.rojo : colorTipo} alTocar={() => abrir(c)}>
       <span className="cliente-fila">
         <IonIcon className="cliente-icono" icon={iconoTipoCliente(c['tipo'])} style={{ color: css(colorTipo) }} aria-hidden="true" />
         <span className="cliente-texto">
@@ -36,9 +37,9 @@ function TarjetaCliente({ c, moneda, alTocar }: { c: Registro; moneda: string; a
       </span>
     </Tarjeta>
   );
-}
+});
 
-function Chips({ filtro, elegir }: { filtro: string; elegir: (v: string) => void }) {
+const Chips = memo(function Chips({ filtro, elegir }: { filtro: string; elegir: (v: string) => void }) {
   return (
     <div className="chips" role="group" aria-label={t('tipo_cliente')}>
       {CHIPS_CLIENTES.map(([valor, clave]) => (
@@ -48,7 +49,7 @@ function Chips({ filtro, elegir }: { filtro: string; elegir: (v: string) => void
       ))}
     </div>
   );
-}
+});
 
 /**
  * The search, the chips and the cards. A keystroke redraws only this part: the screen's frame,
@@ -59,7 +60,7 @@ function Listado({ indice, moneda, abrir, cargado }: { indice: readonly Buscable
   const [busqueda, ponerBusqueda] = useState('');
   const encontrados = useBuscar(indice, busqueda);
   const visibles = useMemo(() => conChip(encontrados, filtro), [encontrados, filtro]);
-  const fila = useCallback((c: Registro) => <TarjetaCliente c={c} moneda={moneda} alTocar={() => abrir(c)} />, [moneda, abrir]);
+  const fila = useCallback((c: Registro) => <TarjetaCliente c={c} moneda={moneda} abrir={abrir} />, [moneda, abrir]);
   return (
     <>
       <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />

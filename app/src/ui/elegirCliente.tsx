@@ -2,7 +2,7 @@
 // every customer list shares, and the balance dialog shown once a customer was chosen.
 import { IonIcon } from '@ionic/react';
 import { search, shieldCheckmark, warning } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { BotonVoz } from '../voz/escuchar';
 import { normalizar } from '../voz/normalizar';
@@ -110,10 +110,10 @@ function etiquetaSaldo(c: Registro, moneda: string, conPalabra: boolean) {
 }
 
 /** One customer of the picker: type icon, name, phone and sector, and the balance label. */
-function FilaElegir({ c, moneda, alTocar }: { c: Registro; moneda: string; alTocar: () => void }) {
+const FilaElegir = memo(function FilaElegir({ c, moneda, elegir }: { c: Registro; moneda: string; elegir: (c: Registro) => void }) {
   const color = colorTipoCliente(c['tipo']);
   return (
-    <button type="button" className="fila-cliente" onClick={alTocar}>
+    <button type="button" className="fila-cliente" onClick={() => elegir(c)}>
       <IonIcon className="fila-cliente-icono" icon={iconoTipoCliente(c['tipo'])} style={{ color: css(color) }} aria-hidden="true" />
       <span className="fila-cliente-texto">
         <span className="fila-cliente-nombre">{texto(c['nombre'])}</span>
@@ -122,7 +122,7 @@ function FilaElegir({ c, moneda, alTocar }: { c: Registro; moneda: string; alToc
       {etiquetaSaldo(c, moneda, true)}
     </button>
   );
-}
+});
 
 function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Registro[]; moneda: string; elegir: (c: Registro) => void }) {
   const [busqueda, ponerBusqueda] = useState('');
@@ -139,7 +139,7 @@ function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Regi
           altoEstimado={64}
           etiqueta={t('clientes')}
           className="elegir-cliente-lista"
-          fila={(b) => <FilaElegir c={b.cliente} moneda={moneda} alTocar={() => elegir(b.cliente)} />}
+          fila={(b) => <FilaElegir c={b.cliente} moneda={moneda} elegir={elegir} />}
         />
       )}
     </div>
