@@ -89,8 +89,11 @@ test('the tab finds a customer by voice, without the spoken "colmado"', async ()
   await tarjeta(tel, 'Colmado El Sol').waitFor();
 
   await pantalla(tel).locator('[role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Voz', exact: true }).click();
-  await verTexto(tel, 'Colmado La Esquina');
-  await tel.pagina.getByRole('button', { name: 'Usar' }).click();
+  // The listening dialog's own words (a card of the tab carries the same name).
+  const escucha = tel.pagina.locator('.capa:not(.cerrando) [role="alertdialog"]');
+  await escucha.getByText('Listo', { exact: true }).waitFor();
+  await escucha.getByText('Colmado La Esquina', { exact: true }).waitFor();
+  await escucha.getByRole('button', { name: 'Usar' }).click();
   const busqueda = pantalla(tel).locator('[role="tabpanel"]:not([hidden])').getByRole('searchbox', { name: 'Buscar colmado o cliente' });
   await expect.poll(() => busqueda.inputValue()).toBe('la esquina');
   await expect.poll(() => tarjeta(tel, 'Colmado El Sol').count()).toBe(0);
@@ -163,4 +166,21 @@ test("each tab adds a customer of its own type; a name left empty is refused and
   await expect.poll(() => cifrasPestana(tel)).toContain('0 / 1');
   await pantalla(tel).getByRole('tab', { name: 'Colmado' }).click();
   expect(await tarjeta(tel, 'Casa Pérez').count()).toBe(0);
+});
+
+test('coming back from a screen of the menu reads the tabs again: a customer added meanwhile is on its tab', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
+  await tarjeta(tel, 'Colmado La Esquina').waitFor();
+
+  await pantalla(tel).getByRole('button', { name: 'Productos y precios' }).click();
+  await pantalla(tel).getByRole('button', { name: 'Nuevo producto' }).waitFor();
+  // Stored while the person is on the products screen (from the customers screen, or another phone).
+  await e.servicio.ok('POST', `/api/e/${p.eid}/clientes`, { tipo: 'colmado', nombre: 'Colmado El Puente', sector: 'Sur' }, dueno.token);
+  await atras(tel);
+  await tarjeta(tel, 'Colmado El Puente').waitFor();
+  await expect.poll(() => cifrasPestana(tel)).toContain('0 / 2');
 });

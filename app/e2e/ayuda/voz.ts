@@ -12,8 +12,9 @@ import type { Telefono } from './telefono';
  *   await abrirApp(tel, { sesion });
  *   await dictar(tel, ['Colmado', 'Colmado La Esquina']);   // partial words, then the final ones
  *   await tel.pagina.getByRole('button', { name: 'Voz' }).tap();   // the microphone of a search field
- *   await verTexto(tel, 'Colmado La Esquina');     // the listening dialog shows the words
- *   await tel.pagina.getByRole('button', { name: 'Usar' }).tap();
+ *   const dialogo = tel.pagina.locator('.capa:not(.cerrando) [role="alertdialog"]');
+ *   await dialogo.getByText('Colmado La Esquina', { exact: true }).waitFor();   // the dialog's own words,
+ *   await dialogo.getByRole('button', { name: 'Usar' }).tap();                 // not a card with the same name
  *
  *   dictar(tel, frases, { final, pausaMs })   each listening plays the phrases as partial results,
  *                                            the last one final (unless `final` is false: then it

@@ -32,7 +32,7 @@ export function objetivosDe(emp: Registro): string | null {
 /**
  * The working screen of one company: the day's figures, the objectives and the menu of the
  * company's screens. The owner edits the company from its title bar; the edited record is shown
- * at once. Coming back from any screen of the menu reloads the figures.
+ * at once. Coming back from any screen of the menu reloads the figures and the tabs.
  */
 export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
   const pantalla = usePantalla();
@@ -41,20 +41,28 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
   const { datos: resumen, estado, cargar } = useCargar(pantalla, async () => resumenDe(await leerReporte({ empresa_id: _eid(emp) })));
   const color = hexColor(emp.color);
 
-  /** Opens a screen over the panel and reloads the figures when it closes. */
-  async function ir(r: Ruta) {
-    await abrir(r);
-    if (pantalla.vigente()) await cargar();
-  }
-
   // The tabs: the one shown, and how each reloads its own lists (handed over by the tab itself).
   const [pestana, ponerPestana] = useState(PESTANAS_PANEL[0]?.id ?? '');
   const recargasPestanas = useRef<Record<string, () => Promise<unknown>>>({});
 
+  /** The figures and every tab's lists, read again together. */
+  async function recargarTodo() {
+    await Promise.all([cargar(), ...Object.values(recargasPestanas.current).map((r) => r())]);
+  }
+
+  /**
+   * Opens a screen over the panel; when it closes the figures and the tabs are read again (a
+   * customer added or a sale voided there shows in its tab at once).
+   */
+  async function ir(r: Ruta) {
+    await abrir(r);
+    if (pantalla.vigente()) await recargarTodo();
+  }
+
   /** A sale dictated from the header changes the day's figures and a customer's card. */
   async function ventaPorVoz() {
     if (!(await registrarVenta(pantalla, emp, { voz: true })) || !pantalla.vigente()) return;
-    await Promise.all([cargar(), ...Object.values(recargasPestanas.current).map((r) => r())]);
+    await recargarTodo();
   }
 
   /** The pull-down: the tab shown reloads its lists, then the figures. */
