@@ -29,6 +29,9 @@
  * Accessibility (axe-core: no serious or critical violation)
  *   revisarAccesibilidad(tel, donde)     checks what the phone shows now (the screen, or the open sheet over it)
  *
+ * Voice (`./voz`, imported from there: the scripted stand-in for the recogniser; its header says how)
+ *   instalarVoz(tel), dictar(tel, frases), vozConError(tel), vozCallada(tel), sinVoz(tel), escuchasVoz(tel)
+ *
  * Accounts through the service (fast set-up for tests that are not about creating them)
  *   crearCentralPorApi(servicio, datos?)           a central and its owner, signed in: { usuario, clave, nombre, token, rol, id, negocio, codigo }
  *   entrarPorApi(servicio, usuario, clave)         a sign-in: a Cuenta with a fresh token
