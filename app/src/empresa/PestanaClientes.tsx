@@ -19,18 +19,13 @@ import { nuevoCliente } from './clienteFormulario';
 import { abrirCuenta } from './pestanaCuenta';
 import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente, visibles } from './pestanaCifras';
 import './pestana.css';
+import type { PropsPestana } from './propsPestana';
 
-export interface PropsPestanaClientes {
-  emp: Registro;
-  /** "colmado" or "delivery". */
+export interface PropsPestanaClientes extends Omit<PropsPestana, 'conRefresco'> {
+  /** "colmado" or "delivery". The panel's summary (`resumen`) gives this tab its `por_tipo`. */
   tipo: string;
-  /** The panel's summary of the day; this tab reads its `por_tipo`. */
-  resumen: Registro;
-  cabecera: ReactNode;
-  menu: ReactNode;
-  recargarPanel: () => Promise<unknown>;
   /** Hands the panel the reload of the tab's own lists (for its pull-down and a dictated sale). */
-  conRefresco?: (recargar: () => Promise<unknown>) => void;
+  conRefresco?: PropsPestana['conRefresco'];
 }
 
 interface Datos {

@@ -14,7 +14,7 @@ import { perezosa } from '../ui/perezosa';
 import { ir as abrir, ruta, type Ruta } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { cifrasFunda, enLaCalle, vendedoresActivos } from './funda';
-import type { PropsPestana } from './pestanasPanel';
+import type { PropsPestana } from './propsPestana';
 import './pestana.css';
 
 const DespachosPantalla = perezosa(() => import('../caja/DespachosPantalla').then((m) => m.DespachosPantalla), { titulo: () => t('despachos_cierre') });

@@ -2,21 +2,11 @@
 // the content it draws from what the panel gives every tab. Add a tab's entry once it works.
 import { pint, storefront, water } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { Registro } from '../ui/formato';
 import { COLOR, type Color } from '../ui/tema';
 import { PestanaClientes } from './PestanaClientes';
 import { PestanaFunda } from './PestanaFunda';
+import type { PropsPestana } from './propsPestana';
 
-/** What the panel gives each tab: the company, its day, both blocks and the panel's reloads. */
-export interface PropsPestana {
-  emp: Registro;
-  resumen: Registro;
-  cabecera: ReactNode;
-  menu: ReactNode;
-  recargarPanel: () => Promise<unknown>;
-  /** The tab hands over how to reload its own lists (the panel's pull-down and a dictated sale use it). */
-  conRefresco: (recargar: () => Promise<unknown>) => void;
-}
 
 export interface EntradaPestana {
   /** Identity of the tab's content, kept alive while the person switches tabs. */
