@@ -7,7 +7,6 @@ import { PestanaClientes } from './PestanaClientes';
 import { PestanaFunda } from './PestanaFunda';
 import type { PropsPestana } from './propsPestana';
 
-
 export interface EntradaPestana {
   /** Identity of the tab's content, kept alive while the person switches tabs. */
   id: string;
