@@ -3,7 +3,7 @@
 // in a summary.
 import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
-import type { Comprobacion, Diferencia } from '../verificacion/index.js';
+import type { Comprobacion, Diferencia } from '../verificacion/tipos.js';
 
 /** Reals (quantities, quantity x cost) summed in another order: differences below this are not faults. */
 const TOLERANCIA = 1e-6;

@@ -4,24 +4,10 @@
 // Another domain adds its own check with registrarComprobacion.
 import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
+import type { Comprobacion, Diferencia } from './tipos.js';
 import { resumenActividad, resumenCobros, resumenVentas, resumenVentasUsuario } from '../reportes/verificacion.js';
 
-export interface Diferencia {
-  /** Which check found it, e.g. "saldo_cliente". */
-  comprobacion: string;
-  /** The table and row that hold the kept figure. */
-  tabla: string;
-  id: number;
-  empresa_id: number;
-  /** The kept figure and the recomputed one, in the column's own unit (cents, jugs). */
-  guardado: number;
-  calculado: number;
-}
-
-export interface Comprobacion {
-  nombre: string;
-  revisar(db: Ejecutor): Promise<Diferencia[]>;
-}
+export type { Comprobacion, Diferencia } from './tipos.js';
 
 /** Reals (jugs, stock) are sums of reals in another order: differences below this are not faults. */
 const TOLERANCIA_REAL = 1e-6;
