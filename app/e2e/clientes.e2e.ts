@@ -55,6 +55,11 @@ async function productos(dueno: Cuenta, eid: number) {
   };
 }
 
+/** On the customer's account (just opened by a tap on the card): its "Editar" opens the form. */
+async function editarDesdeCuenta(tel: Telefono) {
+  await pantalla(tel).getByRole('button', { name: 'Editar' }).click();
+}
+
 test('the owner creates a corner store with special prices for two products; editing it keeps them; the list shows it with its jugs', async () => {
   const s = e.servicio;
   const dueno = await crearCentralPorApi(s);
@@ -104,8 +109,10 @@ test('the owner creates a corner store with special prices for two products; edi
   expect(await tarjeta(tel, 'Colmado La Esquina').getByText('Al día').count()).toBe(1);
   expect(await cifras(tel)).toEqual(['Por cobrar', 'RD$0.00', 'Botellones en colmados', '12']);
 
-  // Editing opens with the special prices and keeps them; only what changed changes.
+  // A tap opens the customer's account; its "Editar" opens the form with the special prices and
+  // keeps them; only what changed changes.
   await tarjeta(tel, 'Colmado La Esquina').getByRole('button').click();
+  await editarDesdeCuenta(tel);
   h = await hoja(tel);
   await h.getByText('Editar', { exact: true }).waitFor();
   expect(await h.getByLabel('Precio especial Botellón (normal RD$50.00)').inputValue()).toBe('45');
@@ -115,16 +122,23 @@ test('the owner creates a corner store with special prices for two products; edi
   await revisarAccesibilidad(tel, 'the customer form of an existing customer');
   await escribir(h, 'Botellones que tiene', '20');
   await guardar(tel, h);
+  await atras(tel);
   await expect.poll(() => cifras(tel)).toEqual(['Por cobrar', 'RD$0.00', 'Botellones en colmados', '20']);
   [c] = await clientesDelServicio(dueno, eid);
   expect([c.botellones, c.vendedor_id, c.exhibidores]).toEqual([20, vendedor, 3]);
   expect(JSON.parse(String(c.precios))).toEqual({ [p.botellon]: 45, [p.galon]: 1250.5 });
 
-  // A price set to 0 or cleared is no special price any more; the seller set to "Ninguno" is none.
+  // A price of 0 is refused by name and nothing changes; cleared, it is no special price any more;
+  // the seller set to "Ninguno" is none.
   await tarjeta(tel, 'Colmado La Esquina').getByRole('button').click();
+  await editarDesdeCuenta(tel);
   h = await hoja(tel);
   await escribir(h, 'Precio especial Botellón (normal RD$50.00)', '0');
   await h.getByLabel('Vendedor que lo atiende').selectOption('0');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  expect((await esperarAviso(tel, 'Precio especial Botellón (normal RD$50.00): debe ser mayor que 0')).color).toBe('naranja');
+  expect(JSON.parse(String((await clientesDelServicio(dueno, eid))[0].precios))).toEqual({ [p.botellon]: 45, [p.galon]: 1250.5 });
+  await escribir(h, 'Precio especial Botellón (normal RD$50.00)', '');
   await guardar(tel, h);
   await expect.poll(async () => JSON.parse(String((await clientesDelServicio(dueno, eid))[0].precios))).toEqual({ [p.galon]: 1250.5 });
   expect((await clientesDelServicio(dueno, eid))[0].vendedor_id).toBe(null);
@@ -268,7 +282,7 @@ test('bad input in the customer form is refused with the field named and writes 
 
   await escribir(h, 'Precio especial Funda (normal RD$10.00)', '-5');
   await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Precio especial Funda (normal RD$10.00): no puede ser negativo')).color).toBe('naranja');
+  expect((await esperarAviso(tel, 'Precio especial Funda (normal RD$10.00): debe ser mayor que 0')).color).toBe('naranja');
 
   expect(await clientesDelServicio(dueno, eid)).toEqual([]);
   // Still open, with everything as typed.
@@ -304,9 +318,11 @@ test('an administrator lists and creates customers, but only the owner edits the
   const tel = await e.telefono();
   await abrirClientes(tel, admin, 'Planta Oeste');
 
+  // The account opens for him too, without the owner's edit button.
   await tarjeta(tel, 'Colmado Viejo').getByRole('button').click();
-  expect((await esperarAviso(tel, 'Solo el dueño puede corregir, editar o borrar')).color).toBe('naranja');
-  expect(await tel.pagina.locator('.capa [role="dialog"]').count()).toBe(0);
+  await pantalla(tel).getByRole('button', { name: 'Registrar pago' }).waitFor();
+  expect(await pantalla(tel).getByRole('button', { name: 'Editar' }).count()).toBe(0);
+  await atras(tel);
 
   await pantalla(tel).getByRole('button', { name: 'Nuevo cliente' }).click();
   const h = await hoja(tel);

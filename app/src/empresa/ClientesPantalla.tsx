@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Api } from '../api/Api';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
-import { aviso, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { CAMPOS_LISTA, CampoBusqueda, debe, indiceBusqueda, useBuscar, type Buscable } from '../ui/elegirCliente';
@@ -14,9 +12,10 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css } from '../ui/tema';
 import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
-import { editarCliente, nuevoCliente } from './clienteFormulario';
+import { nuevoCliente } from './clienteFormulario';
 import { botellonesEnColmados, CHIPS_CLIENTES, conChip, detalleCliente, porCobrar } from './clientes';
 import './clientes.css';
+import { abrirCuenta } from './pestanaCuenta';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -103,11 +102,9 @@ export function ClientesPantalla({ emp }: { emp: Registro }) {
   const abrir = useCallback(
     (c: Registro) =>
       void (async () => {
-        if (!Api.dueno) {
-          aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
-          return;
-        }
-        if (await editarCliente(pantalla, emp, c, formulario())) await cargar();
+        // The account: balance, purchases, payments; it edits the customer too (the owner).
+        await abrirCuenta(pantalla, { emp, cliente: c, ...formulario() });
+        if (pantalla.vigente()) await cargar();
       })(),
     [pantalla, emp, cargar],
   );

@@ -27,8 +27,8 @@ function limitesDe(llave: string): Limites {
     case 'botellones':
       return { noNegativo: true };
     default:
-      // A special price: empty or 0 means none, below 0 is a mistake.
-      return llave.startsWith('pp_') ? { noNegativo: true } : {};
+      // A special price: left empty it is none; a price typed must be one (0 would sell for nothing).
+      return llave.startsWith('pp_') ? { positivo: true } : {};
   }
 }
 

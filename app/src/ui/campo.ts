@@ -16,6 +16,8 @@ export interface Limites {
   readonly largoMinimo?: number;
   /** "numero": below 0 is refused. */
   readonly noNegativo?: boolean;
+  /** "numero": a value typed must be above 0 (left empty it is "none", unless required). */
+  readonly positivo?: boolean;
   /** "usuario": 3 to 40 letters, digits, ".", "_" or "-"; "telefono": digits and the usual separators. */
   readonly forma?: 'usuario' | 'telefono';
 }

@@ -34,6 +34,7 @@ export function revisarCampo(c: Campo, tecleado: string): string | null {
     const n = leerNumeroTecleado(texto);
     if (n === null) return tCon('val_numero', { campo });
     if (c.noNegativo && n < 0) return tCon('val_negativo', { campo });
+    if (c.positivo && n <= 0) return tCon('val_positivo', { campo });
     return null;
   }
   if (c.largoMaximo !== undefined && largo(texto) > c.largoMaximo) return tCon('val_largo', { campo, n: c.largoMaximo });

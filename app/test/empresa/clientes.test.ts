@@ -77,11 +77,12 @@ describe('the customer form', () => {
       [{ nombre: '  ' }, { nombre: 'Falta el nombre' }],
       [{ nombre: 'x'.repeat(121) }, { nombre: 'Nombre del colmado / cliente: máximo 120 caracteres' }],
       [{ pp_3: 'diez' }, { pp_3: 'Precio especial Botellón (normal RD$50.00): escribe un número, por ejemplo 1500' }],
-      [{ pp_7: '-1' }, { pp_7: 'Precio especial Funda (normal RD$10.00): no puede ser negativo' }],
+      [{ pp_7: '-1' }, { pp_7: 'Precio especial Funda (normal RD$10.00): debe ser mayor que 0' }],
+      [{ pp_3: '0' }, { pp_3: 'Precio especial Botellón (normal RD$50.00): debe ser mayor que 0' }],
       [{ botellones: '-2' }, { botellones: 'Botellones que tiene: no puede ser negativo' }],
       [{ telefono: '1'.repeat(31) }, { telefono: 'Teléfono / WhatsApp: máximo 30 caracteres' }],
-      // A special price of 0 or none is no special price, not a mistake; the phone is not checked.
-      [{ pp_3: '0', pp_7: '', telefono: 'casa de la tía' }, {}],
+      // A special price left empty is none, not a mistake; the phone is not checked.
+      [{ pp_3: '', pp_7: '', telefono: 'casa de la tía' }, {}],
     ];
     for (const [valores, errores] of casos) expect(revisarCampos(campos, textos(valores))).toEqual(errores);
   });

@@ -64,7 +64,7 @@ const CLAVES = [
   'tab_colmado', 'tab_granel', 'tab_funda', 'mas_opciones', 'pt_vendido_hoy', 'pt_unidades_hoy',
   'pt_compraron_hoy', 'pt_compro_hoy', 'pt_debe', 'pt_nuevo_colmado', 'pt_nuevo_granel',
   'pt_vender_fundas', 'pt_fundas_hoy', 'pt_en_la_calle', 'pt_en_planta', 'inv_te_invitaron',
-  'inv_toca_unirte', 'err_peticion_distinta', 'err_ocupado', 'err_intentos', 'atras', 'cerrar_sesion', 'ver_clave', 'ocultar_clave', 'idioma', 'aprobar_a', 'rechazar_a', 'cargando', 'val_falta', 'val_largo', 'val_corto', 'val_numero', 'val_negativo', 'val_telefono', 'val_usuario', 'falta_nombre_negocio', 'falta_tu_nombre', 'falta_nombre_empresa',
+  'inv_toca_unirte', 'err_peticion_distinta', 'err_ocupado', 'err_intentos', 'atras', 'cerrar_sesion', 'ver_clave', 'ocultar_clave', 'idioma', 'aprobar_a', 'rechazar_a', 'cargando', 'val_falta', 'val_largo', 'val_corto', 'val_numero', 'val_negativo', 'val_positivo', 'val_telefono', 'val_usuario', 'falta_nombre_negocio', 'falta_tu_nombre', 'falta_nombre_empresa',
   'c_verde', 'c_azul', 'c_amarillo', 'c_rojo', 'c_morado', 'c_cian', 'c_naranja', 'c_rosa',
   'ver_mas', 'quitar_entrada', 'descuento_mayor',
 ];
@@ -118,7 +118,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(343);
+    expect(CLAVES).toHaveLength(344);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

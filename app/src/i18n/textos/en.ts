@@ -331,6 +331,7 @@ const textos: Textos = {
   val_corto: "{campo}: at least {n} characters",
   val_numero: "{campo}: enter a number, for example 1500",
   val_negativo: "{campo}: cannot be negative",
+  val_positivo: "{campo}: must be more than 0",
   val_telefono: "{campo}: digits only",
   val_usuario: "{campo}: 3 to 40 letters or digits, no spaces",
   falta_nombre_negocio: "Business name missing",

@@ -331,6 +331,7 @@ const textos: Textos = {
   val_corto: "{campo}: mínimo {n} caracteres",
   val_numero: "{campo}: escribe un número, por ejemplo 1500",
   val_negativo: "{campo}: no puede ser negativo",
+  val_positivo: "{campo}: debe ser mayor que 0",
   val_telefono: "{campo}: solo números",
   val_usuario: "{campo}: de 3 a 40 letras o números, sin espacios",
   falta_nombre_negocio: "Falta el nombre del negocio",

@@ -331,6 +331,7 @@ const textos: Textos = {
   val_corto: "{campo} : {n} caractères minimum",
   val_numero: "{campo} : saisissez un nombre, par exemple 1500",
   val_negativo: "{campo} : ne peut pas être négatif",
+  val_positivo: "{campo} : doit être supérieur à 0",
   val_telefono: "{campo} : chiffres uniquement",
   val_usuario: "{campo} : 3 à 40 lettres ou chiffres, sans espaces",
   falta_nombre_negocio: "Nom de l'entreprise manquant",

@@ -331,6 +331,7 @@ const textos: Textos = {
   val_corto: "{campo}: almeno {n} caratteri",
   val_numero: "{campo}: scrivi un numero, per esempio 1500",
   val_negativo: "{campo}: non può essere negativo",
+  val_positivo: "{campo}: deve essere maggiore di 0",
   val_telefono: "{campo}: solo numeri",
   val_usuario: "{campo}: da 3 a 40 lettere o cifre, senza spazi",
   falta_nombre_negocio: "Manca il nome dell'attività",

@@ -331,6 +331,7 @@ const textos: Textos = {
   val_corto: "{campo}: no mínimo {n} caracteres",
   val_numero: "{campo}: digite um número, por exemplo 1500",
   val_negativo: "{campo}: não pode ser negativo",
+  val_positivo: "{campo}: deve ser maior que 0",
   val_telefono: "{campo}: só números",
   val_usuario: "{campo}: de 3 a 40 letras ou números, sem espaços",
   falta_nombre_negocio: "Falta o nome do negócio",
