@@ -7,18 +7,13 @@
 //   - the start-up JavaScript: gzipped as the build's manifest lists it, and what went over the wire;
 //   - the longest task of the main thread during start.
 // It prints figures and asserts nothing.  Usage: npm run bench -w app [-- --rondas 5] [--detalle] [--app <folder>]
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
 import { jsInicial } from '../scripts/inicial.mjs';
+import { abrirChromium, construirApp, iniciarServicio, mediana, ms, RAIZ, SERVICIO } from './comun.mjs';
 
-const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
-const SERVICIO = join(RAIZ, 'server', 'dist', 'main.js');
-const VITE = join(RAIZ, 'node_modules', 'vite', 'bin', 'vite.js');
 
 /** The mobile profile of a page-speed audit. */
 const PERFIL = {
@@ -40,58 +35,6 @@ const iApp = process.argv.indexOf('--app');
 const DIR_FUENTE = iApp > 0 && process.argv[iApp + 1] ? process.argv[iApp + 1] : join(RAIZ, 'app');
 
 // ---------------------------------------------------------------- the app and the service
-
-function construirApp(destino) {
-  process.stdout.write('Building the app... ');
-  const r = spawnSync(process.execPath, [VITE, 'build', '--outDir', destino, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: DIR_FUENTE,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`The app's build failed:\n${r.stdout}\n${r.stderr}`);
-  console.log('done.');
-}
-
-function puertoLibre() {
-  return new Promise((resolver, rechazar) => {
-    const s = createServer();
-    s.on('error', rechazar);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolver(port));
-    });
-  });
-}
-
-async function iniciarServicio(dirApp, dirDatos) {
-  const puerto = await puertoLibre();
-  const url = `http://127.0.0.1:${puerto}`;
-  const env = { ...process.env, PORT: String(puerto), HOST: '127.0.0.1', DATA_DIR: dirDatos, APP_DIR: dirApp };
-  delete env.DATABASE_URL;
-  delete env.PUBLIC_URL;
-  const hijo = spawn(process.execPath, [SERVICIO, 'serve'], { cwd: RAIZ, env, stdio: ['ignore', 'ignore', 'pipe'] });
-  let errores = '';
-  hijo.stderr.on('data', (d) => (errores = (errores + d).slice(-4000)));
-  const limite = Date.now() + 60_000;
-  for (;;) {
-    if (hijo.exitCode !== null) throw new Error(`The service stopped:\n${errores}`);
-    try {
-      if ((await fetch(url + '/api/salud')).ok) break;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > limite) throw new Error(`The service did not answer on ${url}:\n${errores}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    detener: () =>
-      new Promise((resolver) => {
-        if (hijo.exitCode !== null) return resolver();
-        hijo.once('exit', () => resolver());
-        hijo.kill('SIGTERM');
-      }),
-  };
-}
 
 /** The start-up JavaScript as the build lists it: the entry and every chunk it imports statically. */
 function inicialSegunManifiesto(dirApp) {
@@ -239,11 +182,6 @@ async function esperarTrabajadorActivo(pagina, ms = 30_000) {
 
 // ---------------------------------------------------------------- figures
 
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
-};
-const ms = (x) => `${Math.round(x)} ms`;
 const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
 const marca = (ok) => (ok ? 'meets' : 'OVER');
 
@@ -261,13 +199,9 @@ async function main() {
   let servicio = null;
   let navegador = null;
   try {
-    construirApp(dirApp);
+    construirApp(dirApp, DIR_FUENTE);
     servicio = await iniciarServicio(dirApp, join(dir, 'datos'));
-    navegador = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    navegador = await abrirChromium();
     const trabajadores = await limitarTrabajadores(navegador);
     // The CPU is slowed relative to this machine: other work running here shows in the figures.
     console.log(`Machine: ${cpus().length} CPUs, load ${loadavg()[0].toFixed(1)} (figures are comparable on a quiet machine only)`);
