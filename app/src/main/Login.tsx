@@ -17,7 +17,7 @@ import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA, tinte } from '../ui/tema';
 import { codigoEnTexto, usuarioDeEnlace } from './loginInvitacion';
 import logo from './logo.svg';
-import { Inicio } from './pantallas';
+import { Inicio } from './pantallaInicio';
 
 /** The fields of a new person, with the limits the service keeps (the same for joining and for a new central). */
 function camposPersona(): Campo[] {
