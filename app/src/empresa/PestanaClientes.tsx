@@ -1,20 +1,19 @@
 // A customer tab of the company panel: the day's figures of one customer type, the search (typed
 // or spoken), a new customer of that type and one card per active customer, each with "Vender".
 import { IonIcon } from '@ionic/react';
-import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline, search } from 'ionicons/icons';
+import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
-import { busquedaDeVoz } from '../ui/elegirCliente';
+import { CampoBusqueda } from '../ui/elegirCliente';
 import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { COLOR_COLMADO, COLOR_DELIVERY, iconoTipoCliente } from '../ui/tiposCliente';
-import { BotonVoz } from '../voz/escuchar';
 import { nuevoCliente } from './clienteFormulario';
 import { abrirCuenta } from './pestanaCuenta';
 import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente, visibles } from './pestanaCifras';
@@ -117,7 +116,6 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
     if (pantalla.vigente()) await refrescar();
   }
 
-  const pista = t('buscar_cliente');
   return (
     <>
       {cabecera}
@@ -129,20 +127,7 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
         <Kpi etiqueta={t('por_cobrar')} valor={money(cifras.porCobrar, m)} color={COLOR.rojo} icono={receiptOutline} />,
       ])}
       <BotonGrande texto={tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel')} color={colorTipo} icono={personAdd} alTocar={() => void nuevo()} />
-      <div className="campo-busqueda pestana-busqueda">
-        <IonIcon icon={search} aria-hidden="true" className="campo-busqueda-icono" />
-        <input
-          type="search"
-          className="campo-entrada"
-          value={busqueda}
-          placeholder={pista}
-          aria-label={pista}
-          autoComplete="off"
-          enterKeyHint="search"
-          onChange={(ev) => ponerBusqueda(ev.target.value)}
-        />
-        <BotonVoz alReconocer={(dicho) => ponerBusqueda(busquedaDeVoz(dicho))} />
-      </div>
+      <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} className="pestana-busqueda" />
       {!cargado ? (
         <Cargando />
       ) : lista.length === 0 ? (

@@ -80,10 +80,10 @@ export function busquedaDeVoz(dicho: string): string {
  * The search field of the customer lists: a search icon in front and, at the end, the voice
  * button, whose words go into the field as a dictated search.
  */
-export function CampoBusqueda({ valor, alCambiar }: { valor: string; alCambiar: (v: string) => void }) {
+export function CampoBusqueda({ valor, alCambiar, className }: { valor: string; alCambiar: (v: string) => void; className?: string }) {
   const hint = t('buscar_cliente');
   return (
-    <div className="campo-busqueda">
+    <div className={className ? `campo-busqueda ${className}` : 'campo-busqueda'}>
       <IonIcon icon={search} aria-hidden="true" className="campo-busqueda-icono" />
       <input
         type="search"
