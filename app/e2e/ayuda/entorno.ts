@@ -11,7 +11,8 @@ export interface Entorno {
 
 /**
  * The usual frame of a browser test file: one service with a fresh data folder for the file,
- * the browser, and a fresh phone per test. Call it once at the top of the file.
+ * the browser, and a fresh phone per test; at the end, `verify` on what the file's flows stored.
+ * Call it once at the top of the file.
  */
 export function entornoDePrueba({ env }: { env?: Record<string, string> } = {}): Entorno {
   let servicio: Servicio | null = null;
@@ -26,7 +27,12 @@ export function entornoDePrueba({ env }: { env?: Record<string, string> } = {}):
   afterAll(async () => {
     await cerrarTelefonos();
     await cerrarNavegador();
-    await servicio?.detener();
+    try {
+      // Whatever the file's flows did through the app, every kept figure still adds up.
+      await servicio?.verificar();
+    } finally {
+      await servicio?.detener();
+    }
   });
   return {
     get servicio() {

@@ -28,6 +28,11 @@ export interface Servicio {
   api(metodo: 'GET' | 'POST' | 'PUT', ruta: string, cuerpo?: Registro, token?: string): Promise<Respuesta>;
   /** Like `api`, but a failure envelope throws with its status and code. */
   ok(metodo: 'GET' | 'POST' | 'PUT', ruta: string, cuerpo?: Registro, token?: string): Promise<Registro>;
+  /**
+   * Runs `verify` on this service's data: every kept figure (balances, stock, jug plans, the day
+   * summaries) recomputed from its records. Throws with what it found when anything differs.
+   */
+  verificar(): Promise<void>;
   detener(): Promise<void>;
 }
 
@@ -128,9 +133,24 @@ function crearServicio(url: string, dirDatos: string, hijo: ChildProcess): Servi
       if (r.cuerpo.ok !== true) throw new Error(`${metodo} ${ruta} failed (${r.status}): ${String(r.cuerpo.error)}`);
       return r.cuerpo;
     },
+    verificar: () => verificarDatos(dirDatos),
     async detener() {
       await terminar(hijo);
       await rm(dirDatos, { recursive: true, force: true });
     },
   };
+}
+
+/** `verify` on a data folder, as an operator runs it; the service may keep running meanwhile. */
+function verificarDatos(dirDatos: string): Promise<void> {
+  const entorno: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dirDatos };
+  delete entorno.DATABASE_URL;
+  return new Promise((resolver, rechazar) => {
+    const hijo = spawn(process.execPath, [PRINCIPAL, 'verify'], { cwd: RAIZ, env: entorno, stdio: ['ignore', 'pipe', 'pipe'] });
+    let salida = '';
+    hijo.stdout!.on('data', (d) => (salida = (salida + d).slice(-8000)));
+    hijo.stderr!.on('data', (d) => (salida = (salida + d).slice(-8000)));
+    hijo.once('error', rechazar);
+    hijo.once('exit', (codigo) => (codigo === 0 ? resolver() : rechazar(new Error(`verify found differences in the data this file left (exit ${codigo}):\n${salida}`))));
+  });
 }
