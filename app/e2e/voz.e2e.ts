@@ -41,8 +41,9 @@ test('dictating a search: the dialog shows the words as they come, "Usar" puts t
   await instalarVoz(tel);
   await abrirClientes(tel, dueno, empresa);
 
-  // Words come slowly enough to see the partial ones; listening then stays on the last ones.
-  await dictar(tel, ['Colmado', 'Colmado la'], { final: false, pausaMs: 400 });
+  // Words come slowly enough to see the partial ones, even on a loaded machine; listening then
+  // stays on the last ones.
+  await dictar(tel, ['Colmado', 'Colmado la'], { final: false, pausaMs: 2500 });
   await microfono(tel).tap();
   const d = dialogo(tel);
   await d.getByText('Te escucho…').waitFor();
