@@ -36,6 +36,8 @@ export function usePulsacionLarga(accion: (() => void) | undefined) {
     onPointerDown: (ev: PointerEvent) => {
       if (ev.button !== 0) return;
       soltar();
+      // A new press: the one before may have acted a moment ago, and this one acts again.
+      ultima.current = 0;
       origen.current = { x: ev.clientX, y: ev.clientY };
       reloj.current = setTimeout(() => {
         reloj.current = undefined;

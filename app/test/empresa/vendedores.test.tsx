@@ -77,11 +77,19 @@ describe('the long press on a row', () => {
       fireEvent.contextMenu(fila);
       expect(accion).toHaveBeenCalledTimes(1);
 
+      // A second press right after the first (the question was answered "Cancelar") acts again.
+      fireEvent.pointerUp(fila);
+      vi.advanceTimersByTime(100);
+      pulsar();
+      vi.advanceTimersByTime(PULSACION_LARGA_MS);
+      expect(accion).toHaveBeenCalledTimes(2);
+      fireEvent.pointerUp(fila);
+
       vi.advanceTimersByTime(1500);
       fireEvent.keyDown(fila, { key: 'Delete' });
-      expect(accion).toHaveBeenCalledTimes(2);
+      expect(accion).toHaveBeenCalledTimes(3);
       fireEvent.keyDown(fila, { key: 'Enter' });
-      expect(accion).toHaveBeenCalledTimes(2);
+      expect(accion).toHaveBeenCalledTimes(3);
       unmount();
     } finally {
       vi.useRealTimers();
