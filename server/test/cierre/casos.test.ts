@@ -1,31 +1,14 @@
 // The closings of the table the app's closing screen computes too, sent through the real route:
 // what the service stores and reads back is, to the cent, what the screen showed. Then the unit
 // price each customer sale of a closing is stored with.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aCentavos, centavos } from '../../src/comun/dinero.js';
 import { crearCentral, crearEmpresa, type Dueno } from '../ayuda/fixtures.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { descuadres, instantaneaRuta, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
+import { CASOS_CIERRE, type CasoCierre } from './casosCierre.js';
 
-interface CasoCierre {
-  caso: string;
-  lineas: { producto: number; salio: number; precio: number; devolvio: number }[];
-  ventas: { producto: number; cantidad: number; total: number; pagado: number }[];
-  cobros: number[];
-  descuento: number;
-  entregado: number;
-  esperado: {
-    lineas: { devolvio: number; resto: number; valor: number }[];
-    total: number;
-    fiado: number;
-    cobros: number;
-    debe: number;
-    pendiente: number;
-  };
-  servicio?: string;
-}
-const { casos } = JSON.parse(readFileSync(new URL('../../../casos/cierre.json', import.meta.url), 'utf8')) as { casos: CasoCierre[] };
+const casos = CASOS_CIERRE;
 
 let s: Servicio;
 let d: Dueno;

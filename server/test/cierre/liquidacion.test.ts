@@ -1,29 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { liquidar, precioDeVenta, type LineaALiquidar, type VentaALiquidar } from '../../src/cierre/liquidacion.js';
 import { aCentavos, centavos, CENTAVOS_MAXIMOS } from '../../src/comun/dinero.js';
 import { Falla } from '../../src/comun/falla.js';
+import { CASOS_CIERRE, type CasoCierre } from './casosCierre.js';
 
 // The closings that the app's closing screen computes too: one table for both suites, in currency units.
-interface CasoCierre {
-  caso: string;
-  lineas: { producto: number; salio: number; precio: number; devolvio: number }[];
-  ventas: { producto: number; cantidad: number; total: number; pagado: number }[];
-  cobros: number[];
-  descuento: number;
-  entregado: number;
-  esperado: {
-    lineas: { devolvio: number; resto: number; valor: number }[];
-    total: number;
-    fiado: number;
-    cobros: number;
-    debe: number;
-    pendiente: number;
-  };
-  /** The code the service refuses the closing with. */
-  servicio?: string;
-}
-const { casos } = JSON.parse(readFileSync(new URL('../../../casos/cierre.json', import.meta.url), 'utf8')) as { casos: CasoCierre[] };
+const casos = CASOS_CIERRE;
 
 function liquidarCaso(c: CasoCierre) {
   return liquidar(
