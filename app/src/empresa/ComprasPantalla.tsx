@@ -1,12 +1,12 @@
 import { add, bagHandle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { crearCompra, leerCompras, leerProductos, leerSuplidores } from '../api/endpoints';
 import { t, tCon } from '../i18n';
 import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
-import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
+import { useCargarDia } from '../ui/cargarDia';
+import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -24,30 +24,8 @@ export function ComprasPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);
-  const [dia, ponerDia] = useState(() => new Date());
-  // The day is set and loaded at once, before the new state is drawn.
-  const diaActual = useRef(dia);
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const d = ymd(diaActual.current);
-    return { dia: d, compras: await leerCompras(eid, d) };
-  });
+  const { dia, delDia, fallo, elegirDia: cambiarDia, recargar } = useCargarDia(pantalla, (d) => leerCompras(eid, d));
   const abriendo = useRef(false);
-
-  // The day whose list could not be loaded: "Repetir" in its place rather than a wait without end.
-  const [diaFallido, ponerDiaFallido] = useState<string | null>(null);
-  const recargar = async () => {
-    const d = ymd(diaActual.current);
-    ponerDiaFallido(null);
-    const r = await cargar();
-    if (r === undefined && pantalla.vigente() && ymd(diaActual.current) === d) ponerDiaFallido(d);
-    return r;
-  };
-
-  const cambiarDia = (nuevo: Date) => {
-    diaActual.current = nuevo;
-    ponerDia(nuevo);
-    void recargar();
-  };
 
   async function nueva() {
     if (abriendo.current) return;
@@ -79,7 +57,7 @@ export function ComprasPantalla({ emp }: { emp: Registro }) {
   }
 
   // Until the chosen day's list arrives, the previous day's is not shown under its date.
-  const compras = datos && datos.dia === ymd(dia) ? datos.compras : null;
+  const compras = delDia ?? null;
 
   return (
     <Pagina
@@ -88,7 +66,7 @@ export function ComprasPantalla({ emp }: { emp: Registro }) {
       flotante={<BotonFlotante texto={t('nueva_compra')} icono={add} alTocar={() => void nueva()} />}
     >
       {selectorDia(dia, cambiarDia)}
-      {compras === null && (estado === 'fallo' || diaFallido === ymd(dia)) ? (
+      {compras === null && fallo ? (
         <Reintentar alTocar={() => void recargar()} />
       ) : compras === null ? (
         <Cargando />

@@ -1,5 +1,4 @@
 import { add, receiptOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -7,8 +6,8 @@ import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { campo, type Campo } from '../ui/campo';
-import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, fechaCorta, hoyStr, money, ymd, type Registro } from '../ui/formato';
+import { useCargarDia } from '../ui/cargarDia';
+import { _eid, _mon, dnum, fechaCorta, hoyStr, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -44,33 +43,10 @@ export function GastosPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);
-  const [dia, ponerDia] = useState(() => new Date());
-  // The day being loaded, read when the answer is built: a step sets it and reloads at once.
-  const diaActual = useRef(ymd(dia));
-  const [falloDe, ponerFalloDe] = useState<string | null>(null);
-
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const d = diaActual.current;
+  const { dia, delDia, fallo, diaCargado, elegirDia, recargar } = useCargarDia(pantalla, async (d) => {
     const [gastos, reporte] = await Promise.all([leerGastos(eid, d), leerReporte({ desde: d, hasta: d, empresa_id: eid })]);
-    return { dia: d, gastos, total: totalDelDia(reporte, eid) };
+    return { gastos, total: totalDelDia(reporte, eid) };
   });
-  useEffect(() => {
-    if (estado === 'fallo') ponerFalloDe(diaActual.current);
-  }, [estado]);
-
-  /** Loads the chosen day; a failure is remembered for that day, so its screen offers to try again. */
-  const recargar = async () => {
-    const d = diaActual.current;
-    ponerFalloDe(null);
-    const r = await cargar();
-    if (!r && pantalla.vigente() && diaActual.current === d) ponerFalloDe(d);
-  };
-
-  const elegirDia = (nuevo: Date) => {
-    diaActual.current = ymd(nuevo);
-    ponerDia(nuevo);
-    void recargar();
-  };
 
   const nuevo = async () => {
     const hecho = await enviarFormulario(pantalla, t('nuevo_gasto'), camposGasto(), {}, (r, envio) => {
@@ -83,21 +59,19 @@ export function GastosPantalla({ emp }: { emp: Registro }) {
     });
     if (!hecho || !pantalla.vigente()) return;
     // The expense is dated now: the list goes to today, where it is.
-    if (diaActual.current !== hoyStr()) elegirDia(new Date());
+    if (diaCargado() !== hoyStr()) elegirDia(new Date());
     else await recargar();
   };
 
   const anular = (g: Registro) => void anularRegistro(pantalla, emp, 'gastos', String(g.id), recargar);
 
-  const elegido = ymd(dia);
-  const delDia = datos && datos.dia === elegido ? datos : undefined;
   return (
     <Pagina titulo={t('gastos')} alRefrescar={recargar} flotante={<BotonFlotante texto={t('nuevo_gasto')} icono={add} alTocar={() => void nuevo()} />}>
       {selectorDia(dia, elegirDia)}
       {/* Until the chosen day has loaded, no other day's figures are shown for it. */}
       {delDia && <Kpi etiqueta={t('total_gastos')} valor={money(delDia.total, m)} color={COLOR.rojo} icono={receiptOutline} />}
       {!delDia ? (
-        falloDe === elegido ? (
+        fallo ? (
           <Reintentar alTocar={() => void recargar()} />
         ) : (
           <Cargando />

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { bus, checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { leerSalidas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { Cargando, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
-import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, money, qty, ymd, type Registro } from '../ui/formato';
+import { useCargarDia } from '../ui/cargarDia';
+import { _eid, _mon, dnum, money, qty, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
@@ -51,37 +50,11 @@ export function SalidasPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);
-  const [dia, ponerDia] = useState(() => new Date());
-  const diaActual = useRef(ymd(dia));
-  const [falloDe, ponerFalloDe] = useState<string | null>(null);
-
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const d = diaActual.current;
+  const { dia, delDia, fallo, elegirDia, recargar } = useCargarDia(pantalla, async (d) => {
     const r = await leerSalidas(eid, d);
-    return { dia: d, totales: Api.mapas(r.totales), porVendedor: Api.mapas(r.por_vendedor) };
+    return { totales: Api.mapas(r.totales), porVendedor: Api.mapas(r.por_vendedor) };
   });
 
-  // The first load's failure (the hook's own load) is remembered for its day too.
-  useEffect(() => {
-    if (estado === 'fallo') ponerFalloDe(diaActual.current);
-  }, [estado]);
-
-  async function recargar() {
-    const d = diaActual.current;
-    ponerFalloDe(null);
-    const r = await cargar();
-    if (!r && pantalla.vigente() && diaActual.current === d) ponerFalloDe(d);
-  }
-
-  function elegirDia(nuevo: Date) {
-    diaActual.current = ymd(nuevo);
-    ponerDia(nuevo);
-    void recargar();
-  }
-
-  const elegido = ymd(dia);
-  const delDia = datos && datos.dia === elegido ? datos : undefined;
-  const fallo = falloDe === elegido;
 
   return (
     <Pagina titulo={t('salidas_dia')}>
