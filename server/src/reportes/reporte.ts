@@ -33,6 +33,7 @@ import {
   ventasPorEmpresa,
   ventasPorTipo,
 } from './repositorio.js';
+import { ventasPorDiaYMoneda } from './dias.js';
 
 export interface PeticionReporte {
   sesion: Sesion;
@@ -40,6 +41,8 @@ export interface PeticionReporte {
   rango: Rango;
   /** True for the report over all the caller's companies (the central's own changes count for the owner). */
   todas: boolean;
+  /** Also what was sold and what came in on each day of the period (the sales chart). */
+  dias?: boolean;
 }
 
 export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
@@ -146,6 +149,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       };
     }),
     por_admin: ordenarPorAdmin(lista, monedasDe(p.empresas)),
+    ...(p.dias ? { por_dia: await ventasPorDiaYMoneda(db, p.empresas, p.rango) } : {}),
   };
 }
 

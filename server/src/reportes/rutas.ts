@@ -1,14 +1,18 @@
 // GET /api/reporte: every figure of a period for the caller's companies, or for one of them.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { lista, objeto, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
+import { bandera, lista, objeto, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { alcanceDe, consultaEmpresaId } from './alcance.js';
+import { DIAS_MAXIMOS, largoDias } from './dias.js';
 import { lectorEnHilo, type LectorReportes } from './lector.js';
 import { armarReporte } from './reporte.js';
 
 interface Consulta extends ConsultaPeriodo {
   empresa_id?: number;
+  /** 1: also the figures of each day (por_dia). */
+  dias?: 0 | 1;
 }
 
 /** The figures of a company, and of all of them together; expenses per category under open keys. */
@@ -63,6 +67,8 @@ const respuestaReporte = respuesta({
       por_moneda: lista(registro({ moneda: T_TEXTO, ...dineroAdmin })),
     }),
   ),
+  // Asked with dias=1: what was sold and what came in on each day, every day of the period listed.
+  por_dia: lista(registro({ moneda: T_TEXTO, dias: lista(registro({ dia: T_TEXTO, vendido: T_NUMERO, entro: T_NUMERO })) })),
   desde: T_TEXTO,
   hasta: T_TEXTO,
 });
@@ -82,11 +88,14 @@ export async function rutasReportes(app: FastifyInstance): Promise<void> {
   if (lector) app.addHook('onClose', () => lector.cerrar());
   app.get<{ Querystring: Consulta }>(
     '/api/reporte',
-    { schema: { querystring: objeto({ ...propiedadesPeriodo, empresa_id: consultaEmpresaId }), response: respuestaReporte } },
+    { schema: { querystring: objeto({ ...propiedadesPeriodo, empresa_id: consultaEmpresaId, dias: bandera }), response: respuestaReporte } },
     async (req) => {
       const periodo = periodoDeConsulta(reloj.hoy(), req.query);
+      const dias = req.query.dias === 1;
+      // A day per bar: longer periods are a different chart.
+      if (dias && largoDias(periodo.desde, periodo.hasta) > DIAS_MAXIMOS) throw new Falla('datos');
       const alcance = await alcanceDe(req, req.query.empresa_id);
-      const peticion = { ...alcance, rango: periodo.rango };
+      const peticion = { ...alcance, rango: periodo.rango, dias };
       const r = lector ? await lector.armar(peticion) : await armarReporte(db, peticion);
       return { ok: true, ...r, desde: periodo.desde, hasta: periodo.hasta };
     },
