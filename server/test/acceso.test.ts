@@ -10,6 +10,7 @@ import { crearAdmin, crearCentral, crearEmpresa, firmar, unico, type Dueno } fro
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
 import { filasRuta } from './despachos/acceso.js';
 import { filasNegocio } from './negocio/acceso.js';
+import { filasDias } from './reportes/diasAcceso.js';
 
 // A company route as later domains write them: the access check first.
 async function rutaDePrueba(app: FastifyInstance) {
@@ -107,6 +108,7 @@ const ENDPOINTS: FilaAcceso[] = [
   },
   ...filasNegocio(() => ({ s, empresa, dueno: dueno.token })),
   ...filasRuta(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasDias(() => ({ s, empresa, dueno: dueno.token })),
 ];
 
 const ESTADO: Record<string, number> = { sesion: 401, solo_dueno: 403, permiso: 403, no_existe: 404 };
