@@ -1,0 +1,5 @@
+package app.corvana.movil;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
