@@ -1,0 +1,183 @@
+// The queries of a customer's statement: the lines after a key, the balance up to a key and the
+// period's totals. Every line of the customer counts, voided or not: a voided record stands where it
+// was made and its voiding is a line of its own, so the running balance is the one of each moment.
+import { sql } from 'kysely';
+import { type Centavos, comoCentavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
+import type { Rango } from '../comun/hora.js';
+import type { Ejecutor } from '../db/tipos.js';
+import { type Clave, despuesDeClave, GRUPO, hastaClave, type Momento } from './clave.js';
+
+// When a record was voided. The records keep no moment of their voiding, so a voiding is placed
+// right after the record itself (the same moment, after every record of it): the closing is the
+// kept balance, and a voided record counts nowhere.
+const ANULACION_VENTA: Momento = 'v.fecha';
+const ANULACION_MOV: Momento = 'm.fecha';
+
+const n = (x: unknown): number => (x === null || x === undefined ? 0 : Number(x));
+const cents = (x: unknown): Centavos => comoCentavos(n(x));
+
+function ventasDe(db: Ejecutor, clienteId: number) {
+  return db
+    .selectFrom('ventas as v')
+    .innerJoin('usuarios as u', 'u.id', 'v.usuario_id')
+    .select(['v.id', 'v.fecha', 'v.origen', 'v.cantidad', 'v.producto_nombre as producto', 'v.total', 'v.pagado', 'v.anulado', 'u.nombre as usuario'])
+    .where('v.cliente_id', '=', clienteId);
+}
+
+function movsDe(db: Ejecutor, clienteId: number) {
+  return db
+    .selectFrom('cliente_movs as m')
+    .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
+    .select(['m.id', 'm.fecha', 'm.tipo', 'm.monto', 'm.nota', 'm.despacho_id', 'm.anulado', 'u.nombre as usuario'])
+    .where('m.cliente_id', '=', clienteId);
+}
+
+export type FilaVenta = Awaited<ReturnType<ReturnType<typeof ventasDe>['execute']>>[number];
+export type FilaMov = Awaited<ReturnType<ReturnType<typeof movsDe>['execute']>>[number];
+
+export interface LineasLeidas {
+  ventas: FilaVenta[];
+  movs: FilaMov[];
+  /** The voided ones among them, each with the moment of its voiding. */
+  ventasAnuladas: (FilaVenta & { anulada: string })[];
+  movsAnulados: (FilaMov & { anulada: string })[];
+}
+
+const momentoSql = (m: Momento) => (typeof m === 'string' ? sql.ref<string>(m) : m);
+
+/**
+ * Up to `limite` lines of each kind after the key and no later than the range's end, each kind in
+ * statement order: the caller merges them and keeps the first `limite`.
+ */
+export async function lineasDespuesDe(db: Ejecutor, clienteId: number, clave: Clave, hasta: string, limite: number): Promise<LineasLeidas> {
+  const ventas = await ventasDe(db, clienteId)
+    .where(despuesDeClave('v.fecha', 'v.id', GRUPO.venta, clave))
+    .where('v.fecha', '<=', hasta)
+    .orderBy('v.fecha')
+    .orderBy('v.id')
+    .limit(limite)
+    .execute();
+  const movs = await movsDe(db, clienteId)
+    .where(despuesDeClave('m.fecha', 'm.id', GRUPO.movimiento, clave))
+    .where('m.fecha', '<=', hasta)
+    .orderBy('m.fecha')
+    .orderBy('m.id')
+    .limit(limite)
+    .execute();
+  const mv = momentoSql(ANULACION_VENTA);
+  const ventasAnuladas = await ventasDe(db, clienteId)
+    .select(mv.as('anulada'))
+    .where('v.anulado', '=', 1)
+    .where(despuesDeClave(ANULACION_VENTA, 'v.id', GRUPO.anulacionVenta, clave))
+    .where(mv, '<=', hasta)
+    .orderBy(mv)
+    .orderBy('v.id')
+    .limit(limite)
+    .execute();
+  const mm = momentoSql(ANULACION_MOV);
+  const movsAnulados = await movsDe(db, clienteId)
+    .select(mm.as('anulada'))
+    .where('m.anulado', '=', 1)
+    .where(despuesDeClave(ANULACION_MOV, 'm.id', GRUPO.anulacionMovimiento, clave))
+    .where(mm, '<=', hasta)
+    .orderBy(mm)
+    .orderBy('m.id')
+    .limit(limite)
+    .execute();
+  return { ventas, movs, ventasAnuladas, movsAnulados };
+}
+
+// What a movement does to the balance, in SQL: a payment lowers it, a manual debt raises it.
+const efectoMovSql = sql<number>`case when m.tipo = 'abono' then -m.monto else m.monto end`;
+
+/** The balance right after the key: every line at or before it, from the customer's first record. */
+export async function saldoHasta(db: Ejecutor, clienteId: number, clave: Clave): Promise<Centavos> {
+  const v = await db
+    .selectFrom('ventas as v')
+    .select(sql<number>`sum(v.total - v.pagado)`.as('s'))
+    .where('v.cliente_id', '=', clienteId)
+    .where(hastaClave('v.fecha', 'v.id', GRUPO.venta, clave))
+    .executeTakeFirst();
+  const m = await db
+    .selectFrom('cliente_movs as m')
+    .select(sql<number>`sum(${efectoMovSql})`.as('s'))
+    .where('m.cliente_id', '=', clienteId)
+    .where(hastaClave('m.fecha', 'm.id', GRUPO.movimiento, clave))
+    .executeTakeFirst();
+  const va = await db
+    .selectFrom('ventas as v')
+    .select(sql<number>`sum(v.pagado - v.total)`.as('s'))
+    .where('v.cliente_id', '=', clienteId)
+    .where('v.anulado', '=', 1)
+    .where(hastaClave(ANULACION_VENTA, 'v.id', GRUPO.anulacionVenta, clave))
+    .executeTakeFirst();
+  const ma = await db
+    .selectFrom('cliente_movs as m')
+    .select(sql<number>`sum(-(${efectoMovSql}))`.as('s'))
+    .where('m.cliente_id', '=', clienteId)
+    .where('m.anulado', '=', 1)
+    .where(hastaClave(ANULACION_MOV, 'm.id', GRUPO.anulacionMovimiento, clave))
+    .executeTakeFirst();
+  return sumarCentavos(cents(v?.s), cents(m?.s), cents(va?.s), cents(ma?.s));
+}
+
+export interface TotalesEstado {
+  /** Sales made in the period, voided ones too (their voiding is counted in `anulado`). */
+  vendido: Centavos;
+  /** What was paid with those sales and the payments made in the period. */
+  pagado: Centavos;
+  /** Manual debts of the period. */
+  deudas: Centavos;
+  /** What the period's voidings did to the balance: a voided sale or debt lowers it, a voided payment raises it. */
+  anulado: Centavos;
+}
+
+/** The period's totals, so that apertura + vendido - pagado + deudas + anulado is the closing. */
+export async function totalesDelPeriodo(db: Ejecutor, clienteId: number, r: Rango): Promise<TotalesEstado> {
+  const v = await db
+    .selectFrom('ventas as v')
+    .select([sql<number>`sum(v.total)`.as('total'), sql<number>`sum(v.pagado)`.as('pagado')])
+    .where('v.cliente_id', '=', clienteId)
+    .where('v.fecha', '>=', r.desde)
+    .where('v.fecha', '<=', r.hasta)
+    .executeTakeFirst();
+  const m = await db
+    .selectFrom('cliente_movs as m')
+    .select([
+      sql<number>`sum(case when m.tipo = 'abono' then m.monto else 0 end)`.as('abonos'),
+      sql<number>`sum(case when m.tipo = 'abono' then 0 else m.monto end)`.as('cargos'),
+    ])
+    .where('m.cliente_id', '=', clienteId)
+    .where('m.fecha', '>=', r.desde)
+    .where('m.fecha', '<=', r.hasta)
+    .executeTakeFirst();
+  const mv = momentoSql(ANULACION_VENTA);
+  const va = await db
+    .selectFrom('ventas as v')
+    .select(sql<number>`sum(v.pagado - v.total)`.as('s'))
+    .where('v.cliente_id', '=', clienteId)
+    .where('v.anulado', '=', 1)
+    .where(mv, '>=', r.desde)
+    .where(mv, '<=', r.hasta)
+    .executeTakeFirst();
+  const mm = momentoSql(ANULACION_MOV);
+  const ma = await db
+    .selectFrom('cliente_movs as m')
+    .select(sql<number>`sum(-(${efectoMovSql}))`.as('s'))
+    .where('m.cliente_id', '=', clienteId)
+    .where('m.anulado', '=', 1)
+    .where(mm, '>=', r.desde)
+    .where(mm, '<=', r.hasta)
+    .executeTakeFirst();
+  return {
+    vendido: cents(v?.total),
+    pagado: sumarCentavos(cents(v?.pagado), cents(m?.abonos)),
+    deudas: cents(m?.cargos),
+    anulado: sumarCentavos(cents(va?.s), cents(ma?.s)),
+  };
+}
+
+/** apertura + vendido - pagado + deudas + anulado. */
+export function cierreDe(apertura: Centavos, t: TotalesEstado): Centavos {
+  return sumarCentavos(restarCentavos(sumarCentavos(apertura, t.vendido), t.pagado), t.deudas, t.anulado);
+}

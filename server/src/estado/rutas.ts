@@ -1,0 +1,133 @@
+// A customer's statement of a period: the balance before it, every sale, payment, manual debt and
+// voiding in date order with the balance after each, the period's totals and the closing. Long
+// periods come in pages, each with the balance before its first line, always computed here.
+import type { FastifyInstance } from 'fastify';
+import { type Centavos, deCentavos } from '../comun/dinero.js';
+import { lista, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
+import { type ConsultaPeriodo, periodoDeConsulta } from '../comun/periodo.js';
+import { propiedadesPeriodo } from '../comun/periodo.js';
+import { accesoEmpresa } from '../empresas/acceso.js';
+import { clienteDeEmpresa } from '../clientes/repositorio.js';
+import { claveInicio, compararClaves, escribirClave, leerClave } from './clave.js';
+import { armarLineas, type Linea } from './lineas.js';
+import { cierreDe, lineasDespuesDe, saldoHasta, totalesDelPeriodo, type TotalesEstado } from './repositorio.js';
+
+/** Lines on a page of a statement. */
+export const LINEAS_ESTADO_POR_PAGINA = 100;
+
+const esquemaLinea = registro({
+  tipo: T_TEXTO,
+  de: T_TEXTO_O_NULO,
+  id: T_ENTERO,
+  fecha: T_TEXTO,
+  origen: T_TEXTO_O_NULO,
+  producto: T_TEXTO_O_NULO,
+  cantidad: { type: ['number', 'null'] },
+  total: { type: ['number', 'null'] },
+  pagado: { type: ['number', 'null'] },
+  monto: { type: ['number', 'null'] },
+  nota: T_TEXTO_O_NULO,
+  cobro_en_cierre: T_ENTERO,
+  usuario: T_TEXTO,
+  anulado: T_ENTERO,
+  efecto: T_NUMERO,
+  saldo: T_NUMERO,
+});
+const esquemaTotales = registro({ vendido: T_NUMERO, pagado: T_NUMERO, deudas: T_NUMERO, anulado: T_NUMERO });
+
+function registroLinea(l: Linea) {
+  const v = l.venta;
+  const m = l.mov;
+  return {
+    tipo: l.tipo,
+    de: l.de,
+    id: l.id,
+    fecha: l.fecha,
+    origen: v ? v.origen : null,
+    producto: v ? v.producto : null,
+    cantidad: v ? v.cantidad : null,
+    total: v ? deCentavos(v.total) : null,
+    pagado: v ? deCentavos(v.pagado) : null,
+    monto: m ? deCentavos(m.monto) : null,
+    nota: m ? m.nota : null,
+    cobro_en_cierre: m && m.despacho_id !== null ? 1 : 0,
+    usuario: (v ?? m)!.usuario,
+    anulado: l.anulado ? 1 : 0,
+    efecto: deCentavos(l.efecto),
+    saldo: deCentavos(l.saldo),
+  };
+}
+
+const registroTotales = (t: TotalesEstado) => ({
+  vendido: deCentavos(t.vendido),
+  pagado: deCentavos(t.pagado),
+  deudas: deCentavos(t.deudas),
+  anulado: deCentavos(t.anulado),
+});
+
+/** Without days, the current month up to today; otherwise the service's one rule for days. */
+export function periodoEstado(hoy: string, q: ConsultaPeriodo) {
+  if (q.desde === undefined && q.hasta === undefined && q.fecha === undefined) return periodoDeConsulta(hoy, { desde: `${hoy.slice(0, 8)}01`, hasta: hoy });
+  return periodoDeConsulta(hoy, q);
+}
+
+export async function rutasEstado(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+
+  app.get<{ Params: { eid: number; id: number }; Querystring: ConsultaPeriodo & { antes?: string } }>(
+    '/api/e/:eid/clientes/:id/estado',
+    {
+      schema: {
+        params: paramsEmpresaId,
+        querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina }),
+        response: respuesta({
+          cliente: registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, saldo: T_NUMERO }),
+          desde: T_TEXTO,
+          hasta: T_TEXTO,
+          apertura: T_NUMERO,
+          saldo_antes: T_NUMERO,
+          lineas: lista(esquemaLinea),
+          totales: esquemaTotales,
+          cierre: T_NUMERO,
+          ...propiedadesRespuestaPagina,
+        }),
+      },
+    },
+    async (req) => {
+      const { empresa } = await accesoEmpresa(req, req.params.eid);
+      const periodo = periodoEstado(reloj.hoy(), req.query);
+      const cursor = leerClave(req.query.antes);
+      // One snapshot for every figure of the page, so a sale made meanwhile cannot split them.
+      return db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .execute(async (tx) => {
+          const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
+          if (!cliente) throw new Falla('no_existe');
+          const inicio = claveInicio(periodo.desde);
+          // A cursor from before the period starts at the period: the caller chooses where to read, never what came before.
+          const desde = cursor && compararClaves(cursor, inicio) > 0 ? cursor : inicio;
+          const apertura: Centavos = await saldoHasta(tx, cliente.id, inicio);
+          const saldoAntes = desde === inicio ? apertura : await saldoHasta(tx, cliente.id, desde);
+          const leidas = await lineasDespuesDe(tx, cliente.id, desde, periodo.rango.hasta, LINEAS_ESTADO_POR_PAGINA + 1);
+          const { lineas, mas } = armarLineas(leidas, saldoAntes, LINEAS_ESTADO_POR_PAGINA);
+          const totales = await totalesDelPeriodo(tx, cliente.id, periodo.rango);
+          return {
+            ok: true as const,
+            cliente: { id: cliente.id, nombre: cliente.nombre, telefono: cliente.telefono, saldo: deCentavos(cliente.saldo) },
+            desde: periodo.desde,
+            hasta: periodo.hasta,
+            apertura: deCentavos(apertura),
+            saldo_antes: deCentavos(saldoAntes),
+            lineas: lineas.map(registroLinea),
+            totales: registroTotales(totales),
+            cierre: deCentavos(cierreDe(apertura, totales)),
+            mas,
+            antes: mas ? escribirClave(lineas[lineas.length - 1]!.clave) : null,
+          };
+        });
+    },
+  );
+}
