@@ -11,6 +11,7 @@ import { rutasCuentasVendedor } from './cuentas_vendedor/rutas.js';
 import { rutasDespachos } from './despachos/rutas.js';
 import { rutasEmpresas } from './empresas/rutas.js';
 import { rutasEnvases } from './envases/rutas.js';
+import { rutasEstado } from './estado/rutas.js';
 import { rutasGastos } from './gastos/rutas.js';
 import { rutasIdentidad } from './identidad/rutas.js';
 import { rutasPinchados } from './pinchados/rutas.js';
@@ -37,6 +38,7 @@ export const CON_SESION: readonly Rutas[] = [
   rutasCierre,
   rutasCuentasVendedor,
   rutasClientes,
+  rutasEstado,
   rutasEnvases,
   rutasCatalogo,
   rutasVendedores,
