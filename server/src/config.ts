@@ -22,6 +22,15 @@ export interface Config {
   proxies: number;
   /** log2 of scrypt's cost for new password hashes; tests lower it, the environment cannot. */
   costeClave: number;
+  /** Daily copies of the SQLite database. */
+  respaldos: {
+    /** Folder they are written to; null: no automatic backups. */
+    carpeta: string | null;
+    /** How many of the newest are kept (1 or more). */
+    conservar: number;
+    /** Local hour (in zonaHoraria) of the daily copy, 0 to 23. */
+    hora: number;
+  };
 }
 
 export class ConfigInvalida extends Error {}
@@ -110,6 +119,16 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 
   const rel = (p: string) => (isAbsolute(p) ? p : resolve(cwd, p));
 
+  const conservarTxt = texto('BACKUP_KEEP') ?? '14';
+  if (!/^\d{1,6}$/.test(conservarTxt) || Number(conservarTxt) < 1) {
+    throw new ConfigInvalida(`BACKUP_KEEP: "${conservarTxt}" is not a number of backups to keep (a whole number, 1 or more)`);
+  }
+  const horaTxt = texto('BACKUP_HOUR') ?? '3';
+  if (!/^\d{1,2}$/.test(horaTxt) || Number(horaTxt) > 23) {
+    throw new ConfigInvalida(`BACKUP_HOUR: "${horaTxt}" is not an hour of the day (0 to 23, in TIME_ZONE)`);
+  }
+  const carpetaRespaldos = texto('BACKUP_DIR');
+
   return {
     puerto: Number(puertoTxt),
     host,
@@ -121,5 +140,6 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dirApp: texto('APP_DIR') ? rel(texto('APP_DIR')!) : resolve(dirServidor, '..', 'app', 'dist'),
     proxies: Number(proxiesTxt),
     costeClave: 17,
+    respaldos: { carpeta: carpetaRespaldos ? rel(carpetaRespaldos) : null, conservar: Number(conservarTxt), hora: Number(horaTxt) },
   };
 }

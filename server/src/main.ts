@@ -1,12 +1,14 @@
 // The command line: serve (the default), migrate, backup <file> [--force], restore <file> [--force], verify.
-import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { construirApp } from './app.js';
 import { ConfigInvalida, leerConfig, type Config } from './config.js';
 import { abrirBaseDatos, ARCHIVO_SQLITE } from './db/conexion.js';
 import { MIGRACIONES } from './db/migraciones/index.js';
 import { migrar } from './db/migrar.js';
+import { escribirCopia, sincronizar } from './respaldo/copia.js';
+import { iniciarRespaldos } from './respaldo/programa.js';
 import { describirDiferencia, verificar } from './verificacion/index.js';
 
 const AYUDA = `Usage: node server/dist/main.js [command]
@@ -37,16 +39,18 @@ async function servir(config: Config): Promise<void> {
   const base = abrirBaseDatos(config);
   const app = await construirApp(config, { base, logger: { level: 'info' } });
   let cerrando = false;
+  let respaldos: ReturnType<typeof iniciarRespaldos> = null;
   const cerrar = async () => {
     if (cerrando) return;
     cerrando = true;
-    await app.close();
+    await Promise.all([app.close(), respaldos?.cerrar()]);
     await base.cerrar();
     process.exit(0);
   };
   process.on('SIGINT', cerrar);
   process.on('SIGTERM', cerrar);
   await app.listen({ port: config.puerto, host: config.host });
+  respaldos = iniciarRespaldos(config, base.dialecto, app.log);
   const local = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const motor = base.dialecto === 'postgres' ? 'PostgreSQL' : `SQLite in ${join(config.dirDatos, ARCHIVO_SQLITE)}`;
   console.log(`\nCorvana is running (${motor}). Open http://${local}:${config.puerto}/${config.urlPublica ? `  (public address ${config.urlPublica}/)` : ''}\n`);
@@ -76,28 +80,9 @@ async function respaldar(config: Config, destinoTxt: string | undefined, forzar:
     console.error(`backup: there is no database at ${origen} (check DATA_DIR).`);
     return 1;
   }
-  // VACUUM INTO writes the copy inside one read transaction: it sees one state of the database and
-  // finishes however many writes arrive meanwhile (an online page copy starts over at each of them).
-  // The copy is written beside the target, synced and then renamed, so a failed backup never leaves
-  // a half file under its name.
-  const parcial = `${destino}.parcial`;
-  rmSync(parcial, { force: true });
-  const inicio = Date.now();
   console.log(`Writing a copy of ${origen} (${megas(tamano(origen))})...`);
-  const db = new SQLite(origen, { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('vacuum into ?').run(parcial);
-    sincronizarArchivo(parcial);
-    renameSync(parcial, destino);
-    sincronizarArchivo(dirname(destino));
-  } catch (e) {
-    rmSync(parcial, { force: true });
-    throw e;
-  } finally {
-    db.close();
-  }
-  console.log(`Backup written to ${destino} (${megas(tamano(destino))} in ${((Date.now() - inicio) / 1000).toFixed(1)} s). To restore it: stop the service, then run restore ${destino}.`);
+  const copia = escribirCopia(origen, destino);
+  console.log(`Backup written to ${destino} (${megas(copia.bytes)} in ${(copia.ms / 1000).toFixed(1)} s). To restore it: stop the service, then run restore ${destino}.`);
   return 0;
 }
 
@@ -183,7 +168,7 @@ async function restaurar(config: Config, origenTxt: string | undefined, forzar: 
       console.error(`restore: ${copia} was not restored: ${revision}. The database in ${config.dirDatos} is unchanged.`);
       return 1;
     }
-    sincronizarArchivo(entrante);
+    sincronizar(entrante);
     if (existsSync(vivo)) {
       bloqueo = bloquearBase(vivo);
       if (bloqueo.estado === 'en_uso') {
@@ -202,7 +187,7 @@ async function restaurar(config: Config, origenTxt: string | undefined, forzar: 
     if (bloqueo) renameSync(vivo, anterior);
     for (const x of ['-wal', '-shm', '-journal']) rmSync(vivo + x, { force: true });
     renameSync(entrante, vivo);
-    sincronizarArchivo(config.dirDatos);
+    sincronizar(config.dirDatos);
     const pendientes = MIGRACIONES.length - revision.migraciones;
     console.log(
       `Restored ${copia} into ${vivo}.${bloqueo ? ` The database it replaced is kept as ${anterior}.` : ''}` +
@@ -212,16 +197,6 @@ async function restaurar(config: Config, origenTxt: string | undefined, forzar: 
   } finally {
     if (bloqueo?.estado === 'tomado') bloqueo.db.close();
     for (const x of ['', '-wal', '-shm', '-journal']) rmSync(entrante + x, { force: true });
-  }
-}
-
-/** Makes a file's (or a folder's) contents durable: a rename is only as good as the data before it. */
-function sincronizarArchivo(ruta: string): void {
-  const fd = openSync(ruta, 'r');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
   }
 }
 

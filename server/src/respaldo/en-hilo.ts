@@ -1,0 +1,77 @@
+// One backup written in a thread of its own (hilo.ts), off the service's event loop: requests keep
+// being answered while a large database is copied.
+import { rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { CopiaAbandonada, parcialDe, type CopiaEscrita } from './copia.js';
+import type { DatosHilo, Resultado } from './hilo.js';
+
+export interface CopiaEnCurso {
+  /** The copy written under its name, or why not (no partial file is left either way). */
+  hecha: Promise<CopiaEscrita>;
+  /**
+   * Gives the copy up: its partial file is removed at once and it never takes its name. SQLite's
+   * statement cannot be interrupted from here, so the thread ends (and this resolves) once the
+   * statement under way returns.
+   */
+  abandonar(): Promise<void>;
+}
+
+export type Copiador = (origen: string, destino: string) => CopiaEnCurso;
+
+/**
+ * A thread that runs a TypeScript module through the loader the sources run with (tsx, a
+ * development dependency): workers do not inherit it. The built service runs its .js directly.
+ */
+function hiloDesdeFuente(url: URL, datos: unknown): Worker {
+  const api = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
+  const arranque = `import(${JSON.stringify(pathToFileURL(api).href)}).then((tsx) => tsx.tsImport(${JSON.stringify(url.href)}, ${JSON.stringify(url.href)}));`;
+  return new Worker(arranque, { eval: true, workerData: datos });
+}
+
+const fuente = import.meta.url.endsWith('.ts');
+const MODULO_HILO = new URL(fuente ? './hilo.ts' : './hilo.js', import.meta.url);
+
+/** `modulo` replaces the thread's module (tests give one that crashes). */
+export function copiarEnHilo(origen: string, destino: string, modulo: URL = MODULO_HILO): CopiaEnCurso {
+  const bandera = new SharedArrayBuffer(4);
+  const datos: DatosHilo = { origen, destino, bandera };
+  const hilo = modulo.pathname.endsWith('.ts') ? hiloDesdeFuente(modulo, datos) : new Worker(modulo, { workerData: datos });
+  const parcial = parcialDe(destino);
+  let abandonada = false;
+
+  const terminado = new Promise<number>((r) => hilo.once('exit', r));
+  const hecha = new Promise<CopiaEscrita>((resolver, rechazar) => {
+    let resultado: Resultado | null = null;
+    hilo.once('message', (r: Resultado) => (resultado = r));
+    hilo.once('error', (e) => {
+      resultado ??= { ok: false, error: `the backup thread failed: ${e.message}` };
+    });
+    void terminado.then(async (codigo) => {
+      const r: Resultado = resultado ?? { ok: false, error: `the backup thread stopped (exit code ${codigo})` };
+      if (r.ok && !abandonada) return resolver(r.copia);
+      // A thread that died in the middle of its copy left its partial file behind.
+      await rmParcial(parcial);
+      rechazar(abandonada ? new CopiaAbandonada() : new Error(r.ok ? 'the backup thread stopped' : r.error));
+    });
+  });
+  // The caller always learns the outcome through `hecha`; an abandoned copy is not a failure to report.
+  hecha.catch(() => {});
+
+  return {
+    hecha,
+    async abandonar() {
+      abandonada = true;
+      Atomics.store(new Int32Array(bandera), 0, 1);
+      await rmParcial(parcial);
+      await hilo.terminate();
+      await terminado;
+      // VACUUM INTO creates its file as it starts: one that started after the first removal.
+      await rmParcial(parcial);
+    },
+  };
+}
+
+const rmParcial = (parcial: string) => rm(parcial, { force: true });
