@@ -1,0 +1,205 @@
+// The rows of each export, one company and one chunk at a time, in (moment, id) order through the
+// table's (empresa_id, moment) index. A chunk starts at the last row's moment as an index bound and
+// leaves that row and the ones before it out by the full key, so a second with many records is
+// neither repeated nor skipped.
+import { sql, type Expression, type SqlBool } from 'kysely';
+import { centavos, type Centavos } from '../comun/dinero.js';
+import type { Rango } from '../comun/hora.js';
+import type { Ejecutor } from '../db/tipos.js';
+
+export interface Clave {
+  fecha: string;
+  id: number;
+}
+
+/** (fecha, id) after the key's, written once for every table (row values read the same on both engines). */
+function despuesDe(alias: string, columnaFecha: string, k: Clave): Expression<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(`${alias}.${columnaFecha}`)}, ${sql.ref(`${alias}.id`)}) > (${k.fecha}, ${k.id})`;
+}
+
+export interface FilaVenta extends Clave {
+  empresa_id: number;
+  origen: string;
+  cliente_id: number | null;
+  cliente: string | null;
+  vendedor: string | null;
+  producto_nombre: string;
+  categoria: string;
+  cantidad: number;
+  precio: Centavos;
+  total: Centavos;
+  pagado: Centavos;
+  usuario_id: number;
+  anulado: number;
+}
+
+export async function tramoVentas(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaVenta[]> {
+  let q = db
+    .selectFrom('ventas as v')
+    .leftJoin('clientes as c', 'c.id', 'v.cliente_id')
+    .leftJoin('vendedores as d', 'd.id', 'v.vendedor_id')
+    .select(['v.id', 'v.fecha', 'v.empresa_id', 'v.origen', 'v.cliente_id', 'c.nombre as cliente', 'd.nombre as vendedor', 'v.producto_nombre', 'v.categoria', 'v.cantidad', 'v.precio', 'v.total', 'v.pagado', 'v.usuario_id', 'v.anulado'])
+    .where('v.empresa_id', '=', empresaId)
+    .where('v.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('v.fecha', '<=', r.hasta);
+  if (despues) q = q.where(despuesDe('v', 'fecha', despues));
+  return q.orderBy('v.fecha').orderBy('v.id').limit(n).execute();
+}
+
+/** A payment of any kind: of a customer, of a seller on his account, of jugs, or a closing's hand-in. */
+export interface FilaPago extends Clave {
+  empresa_id: number;
+  nombre: string | null;
+  monto: Centavos;
+  despacho_id: number | null;
+  nota: string;
+  usuario_id: number | null;
+  anulado: number;
+}
+
+export async function tramoPagosClientes(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
+  let q = db
+    .selectFrom('cliente_movs as m')
+    .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
+    .where('m.empresa_id', '=', empresaId)
+    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('m.fecha', '<=', r.hasta)
+    .where('m.tipo', '=', 'abono');
+  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
+  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+}
+
+/** What sellers paid on their accounts; a closing's own entry is part of its hand-in, not a payment. */
+export async function tramoPagosVendedores(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
+  let q = db
+    .selectFrom('vendedor_movs as m')
+    .leftJoin('vendedores as d', 'd.id', 'm.vendedor_id')
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'd.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
+    .where('m.empresa_id', '=', empresaId)
+    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('m.fecha', '<=', r.hasta)
+    .where('m.tipo', '=', 'pago')
+    .where('m.despacho_id', 'is', null);
+  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
+  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+}
+
+export async function tramoPagosEnvases(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
+  let q = db
+    .selectFrom('envase_movs as m')
+    .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', sql<null>`null`.as('despacho_id'), sql<string>`''`.as('nota'), 'm.usuario_id', 'm.anulado'])
+    .where('m.empresa_id', '=', empresaId)
+    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('m.fecha', '<=', r.hasta);
+  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
+  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+}
+
+/** The money sellers handed in at the closings of the period (the customer payments they collected are in it). */
+export async function tramoEntregasCierre(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
+  let q = db
+    .selectFrom('despachos as x')
+    .leftJoin('vendedores as d', 'd.id', 'x.vendedor_id')
+    .select([
+      'x.id',
+      sql<string>`${sql.ref('x.cerrado')}`.as('fecha'),
+      'x.empresa_id',
+      'd.nombre',
+      sql<Centavos>`${sql.ref('x.pagado')}`.as('monto'),
+      'x.id as despacho_id',
+      sql<string>`''`.as('nota'),
+      'x.cerrado_por as usuario_id',
+      sql<number>`0`.as('anulado'),
+    ])
+    .where('x.empresa_id', '=', empresaId)
+    .where('x.cerrado', '>=', despues?.fecha ?? r.desde)
+    .where('x.cerrado', '<=', r.hasta)
+    .where('x.estado', '=', 'cerrado');
+  if (despues) q = q.where(despuesDe('x', 'cerrado', despues));
+  return q.orderBy('x.cerrado').orderBy('x.id').limit(n).execute();
+}
+
+export interface FilaGasto extends Clave {
+  empresa_id: number;
+  categoria: string;
+  descripcion: string;
+  monto: Centavos;
+  usuario_id: number;
+  anulado: number;
+}
+
+export async function tramoGastos(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaGasto[]> {
+  let q = db
+    .selectFrom('gastos as g')
+    .select(['g.id', 'g.fecha', 'g.empresa_id', 'g.categoria', 'g.descripcion', 'g.monto', 'g.usuario_id', 'g.anulado'])
+    .where('g.empresa_id', '=', empresaId)
+    .where('g.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('g.fecha', '<=', r.hasta);
+  if (despues) q = q.where(despuesDe('g', 'fecha', despues));
+  return q.orderBy('g.fecha').orderBy('g.id').limit(n).execute();
+}
+
+export interface FilaCompra extends Clave {
+  empresa_id: number;
+  producto: string | null;
+  suplidor: string | null;
+  cantidad: number;
+  costo_total: Centavos;
+  nota: string;
+  usuario_id: number;
+  anulado: number;
+}
+
+export async function tramoCompras(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaCompra[]> {
+  let q = db
+    .selectFrom('compras as k')
+    .leftJoin('productos as p', 'p.id', 'k.producto_id')
+    .leftJoin('suplidores as s', 's.id', 'k.suplidor_id')
+    .select(['k.id', 'k.fecha', 'k.empresa_id', 'p.nombre as producto', 's.nombre as suplidor', 'k.cantidad', 'k.costo_total', 'k.nota', 'k.usuario_id', 'k.anulado'])
+    .where('k.empresa_id', '=', empresaId)
+    .where('k.fecha', '>=', despues?.fecha ?? r.desde)
+    .where('k.fecha', '<=', r.hasta);
+  if (despues) q = q.where(despuesDe('k', 'fecha', despues));
+  return q.orderBy('k.fecha').orderBy('k.id').limit(n).execute();
+}
+
+export interface FilaDeudor {
+  id: number;
+  empresa_id: number;
+  nombre: string;
+  tipo: string;
+  telefono: string;
+  direccion: string;
+  sector: string;
+  saldo: Centavos;
+  ultimo_pago_fecha: string | null;
+  ultimo_pago_monto: Centavos | null;
+}
+
+/** Customers who owe now, largest balance first (then the newest customer), through the (empresa_id, saldo) index. */
+export async function tramoDeudores(db: Ejecutor, empresaId: number, despues: FilaDeudor | null, n: number): Promise<FilaDeudor[]> {
+  let q = db
+    .selectFrom('clientes as c')
+    .select(['c.id', 'c.empresa_id', 'c.nombre', 'c.tipo', 'c.telefono', 'c.direccion', 'c.sector', 'c.saldo'])
+    .select((eb) => {
+      // The newest payment that stands, one indexed look-up by customer.
+      const pago = () =>
+        eb
+          .selectFrom('cliente_movs as m')
+          .whereRef('m.cliente_id', '=', 'c.id')
+          .where('m.anulado', '=', 0)
+          .where('m.tipo', '=', 'abono')
+          .orderBy('m.fecha', 'desc')
+          .orderBy('m.id', 'desc')
+          .limit(1);
+      return [pago().select('m.fecha').as('ultimo_pago_fecha'), pago().select('m.monto').as('ultimo_pago_monto')];
+    })
+    .where('c.empresa_id', '=', empresaId)
+    .where('c.saldo', '>', centavos(0));
+  if (despues) {
+    q = q.where('c.saldo', '<=', despues.saldo).where(sql<SqlBool>`(${sql.ref('c.saldo')}, ${sql.ref('c.id')}) < (${despues.saldo}, ${despues.id})`);
+  }
+  return q.orderBy('c.saldo', 'desc').orderBy('c.id', 'desc').limit(n).execute() as Promise<FilaDeudor[]>;
+}

@@ -1,0 +1,97 @@
+// POST /api/exportes: a ticket for one download, asked with the session, with the scope rules of
+// the screens it comes from (the owner every company, an administrator only his, another central
+// none). GET /api/exportes/<ticket>: the file itself, opened by the phone's browser without a
+// session; the ticket stands for it once.
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { objeto, respuesta, T_TEXTO } from '../comun/esquemas.js';
+import { Falla } from '../comun/falla.js';
+import { rangoDias } from '../comun/hora.js';
+import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import type { Ejecutor, Empresa } from '../db/tipos.js';
+import { empresaDeCentral, empresasVisibles, tieneAsignada } from '../empresas/repositorio.js';
+import { pareceToken } from '../identidad/tokens.js';
+import type { Sesion } from '../plugins/autenticacion.js';
+import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
+import { usuariosDeCentral } from '../reportes/repositorio.js';
+import { nombreArchivo, textoCsv } from './archivo.js';
+import { IDIOMAS, textosDe, type Idioma } from './textos.js';
+import { canjearTicket, emitirTicket, type Descarga } from './tickets.js';
+import { TIPOS, type TipoExportacion } from './tipos.js';
+import { TAMANO_TRAMO } from './tramos.js';
+
+interface CuerpoExportacion extends ConsultaPeriodo {
+  tipo: TipoExportacion;
+  empresa_id?: number;
+  idioma?: Idioma;
+}
+
+const cuerpoExportacion = objeto(
+  { tipo: { type: 'string', enum: [...TIPOS] }, ...propiedadesPeriodo, empresa_id: consultaEmpresaId, idioma: { type: 'string', enum: [...IDIOMAS] } },
+  ['tipo'],
+);
+
+export async function rutasExportes(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+  app.post<{ Body: CuerpoExportacion }>(
+    '/api/exportes',
+    { schema: { body: cuerpoExportacion, response: respuesta({ ruta: T_TEXTO, archivo: T_TEXTO }) } },
+    async (req) => {
+      const b = req.body;
+      const hoy = reloj.hoy();
+      // The receivables are what is owed now: their "period" is today, whatever the screen shows.
+      const periodo = b.tipo === 'por_cobrar' ? { desde: hoy, hasta: hoy } : periodoDeConsulta(hoy, b);
+      // Refused here (session, company, central) before anything is written.
+      const { sesion } = await alcanceDe(req, b.empresa_id);
+      const ticket = await emitirTicket(db, reloj.ms(), {
+        usuarioId: sesion.usuarioId,
+        centralId: sesion.centralId,
+        empresaId: b.empresa_id ?? null,
+        tipo: b.tipo,
+        desde: periodo.desde,
+        hasta: periodo.hasta,
+        idioma: b.idioma ?? 'es',
+      });
+      return { ok: true, ruta: `/api/exportes/${ticket}`, archivo: nombreArchivo(b.tipo, periodo.desde, periodo.hasta) };
+    },
+  );
+}
+
+/** The companies of the download, as its user may see them now (a company taken away since is left out). */
+async function empresasDeDescarga(db: Ejecutor, d: Descarga): Promise<Empresa[] | null> {
+  const u = await db.selectFrom('usuarios').select(['rol', 'nombre']).where('id', '=', d.usuarioId).executeTakeFirst();
+  if (!u) return null;
+  const sesion: Sesion = { sesionId: 0, usuarioId: d.usuarioId, centralId: d.centralId, rol: u.rol, nombre: u.nombre };
+  if (d.empresaId === null) return empresasVisibles(db, sesion);
+  // The company rule of every company route: of the central, and given to an administrator while active.
+  const e = await empresaDeCentral(db, d.centralId, d.empresaId);
+  if (!e) return null;
+  if (sesion.rol !== 'dueno' && (e.activo !== 1 || !(await tieneAsignada(db, d.usuarioId, e.id)))) return null;
+  return [e];
+}
+
+export async function rutasDescargas(app: FastifyInstance): Promise<void> {
+  const { db, reloj } = app;
+  app.get<{ Params: { ticket: string } }>(
+    '/api/exportes/:ticket',
+    { schema: { params: objeto({ ticket: { type: 'string', maxLength: 100 } }, ['ticket']) } },
+    async (req, reply) => {
+      const { ticket } = req.params;
+      // Unknown, used, expired, or its user gone: one answer, and nothing written.
+      const d = pareceToken(ticket) ? await canjearTicket(db, ticket, reloj.ms()) : null;
+      if (!d) throw new Falla('no_existe');
+      const empresas = await empresasDeDescarga(db, d);
+      if (!empresas) throw new Falla('no_existe');
+      const usuarios = new Map((await usuariosDeCentral(db, d.centralId)).map((u) => [u.id, u.nombre]));
+      const ctx = { db, empresas, rango: rangoDias(d.desde, d.hasta), textos: textosDe(d.idioma), usuarios, tamano: TAMANO_TRAMO };
+      const texto = textoCsv(d.tipo, ctx);
+      const cuerpo = Readable.from(texto, { objectMode: false });
+      // A fault after the first bytes cannot become an error answer any more: it is logged and the download cut short.
+      cuerpo.on('error', (err) => req.log.error({ err, reqId: req.id }, 'export cut short'));
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="${nombreArchivo(d.tipo, d.desde, d.hasta)}"`)
+        .send(cuerpo);
+    },
+  );
+}
