@@ -11,6 +11,7 @@ import { rutasCuentasVendedor } from './cuentas_vendedor/rutas.js';
 import { rutasDespachos } from './despachos/rutas.js';
 import { rutasEmpresas } from './empresas/rutas.js';
 import { rutasEnvases } from './envases/rutas.js';
+import { rutasDescargas, rutasExportes } from './exportes/rutas.js';
 import { rutasEstado } from './estado/rutas.js';
 import { rutasGastos } from './gastos/rutas.js';
 import { rutasIdentidad } from './identidad/rutas.js';
@@ -26,8 +27,8 @@ import { rutasVentas } from './ventas/rutas.js';
 
 export type Rutas = (app: FastifyInstance) => Promise<void>;
 
-/** Sign-in, onboarding, invitation, health: no token needed. */
-export const SIN_SESION: readonly Rutas[] = [rutasIdentidad];
+/** Sign-in, onboarding, invitation, health, a download by its ticket: no token needed. */
+export const SIN_SESION: readonly Rutas[] = [rutasIdentidad, rutasDescargas];
 
 /** Everything else. */
 export const CON_SESION: readonly Rutas[] = [
@@ -52,4 +53,5 @@ export const CON_SESION: readonly Rutas[] = [
   rutasPorCobrar,
   rutasActividad,
   rutasSalidas,
+  rutasExportes,
 ];
