@@ -67,6 +67,7 @@ const CLAVES = [
   'inv_toca_unirte', 'err_peticion_distinta', 'err_ocupado', 'err_intentos', 'atras', 'cerrar_sesion', 'ver_clave', 'ocultar_clave', 'idioma', 'aprobar_a', 'rechazar_a', 'cargando', 'val_falta', 'val_largo', 'val_corto', 'val_numero', 'val_negativo', 'val_positivo', 'val_telefono', 'val_usuario', 'falta_nombre_negocio', 'falta_tu_nombre', 'falta_nombre_empresa',
   'c_verde', 'c_azul', 'c_amarillo', 'c_rojo', 'c_morado', 'c_cian', 'c_naranja', 'c_rosa',
   'ver_mas', 'quitar_entrada', 'descuento_mayor',
+  'gr_titulo', 'gr_pista', 'gr_periodo', 'gr_mejor_dia', 'gr_sin_ventas',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -118,7 +119,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(344);
+    expect(CLAVES).toHaveLength(349);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

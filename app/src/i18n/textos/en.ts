@@ -348,6 +348,11 @@ const textos: Textos = {
   ver_mas: "See more",
   quitar_entrada: "Remove",
   descuento_mayor: "The discount cannot be more than the total sold",
+  gr_titulo: "Sales per day",
+  gr_pista: "Tap the chart to see a day",
+  gr_periodo: "From {desde} to {hasta}.",
+  gr_mejor_dia: "Best sales day: {dia}, {monto}.",
+  gr_sin_ventas: "No sales in the period.",
 };
 
 export default textos;

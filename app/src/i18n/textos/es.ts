@@ -348,6 +348,11 @@ const textos: Textos = {
   ver_mas: "Ver más",
   quitar_entrada: "Quitar",
   descuento_mayor: "El descuento no puede pasar del total vendido",
+  gr_titulo: "Ventas por día",
+  gr_pista: "Toca el gráfico para ver un día",
+  gr_periodo: "Del {desde} al {hasta}.",
+  gr_mejor_dia: "Día de más ventas: {dia}, {monto}.",
+  gr_sin_ventas: "Sin ventas en el período.",
 };
 
 export default textos;

@@ -348,6 +348,11 @@ const textos: Textos = {
   ver_mas: "Voir plus",
   quitar_entrada: "Retirer",
   descuento_mayor: "La remise ne peut pas dépasser le total vendu",
+  gr_titulo: "Ventes par jour",
+  gr_pista: "Touchez le graphique pour voir un jour",
+  gr_periodo: "Du {desde} au {hasta}.",
+  gr_mejor_dia: "Jour des meilleures ventes : {dia}, {monto}.",
+  gr_sin_ventas: "Aucune vente sur la période.",
 };
 
 export default textos;

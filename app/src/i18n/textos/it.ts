@@ -348,6 +348,11 @@ const textos: Textos = {
   ver_mas: "Vedi altro",
   quitar_entrada: "Togli",
   descuento_mayor: "Lo sconto non può superare il totale venduto",
+  gr_titulo: "Vendite al giorno",
+  gr_pista: "Tocca il grafico per vedere un giorno",
+  gr_periodo: "Dal {desde} al {hasta}.",
+  gr_mejor_dia: "Giorno con più vendite: {dia}, {monto}.",
+  gr_sin_ventas: "Nessuna vendita nel periodo.",
 };
 
 export default textos;

@@ -348,6 +348,11 @@ const textos: Textos = {
   ver_mas: "Ver mais",
   quitar_entrada: "Remover",
   descuento_mayor: "O desconto não pode passar do total vendido",
+  gr_titulo: "Vendas por dia",
+  gr_pista: "Toque no gráfico para ver um dia",
+  gr_periodo: "De {desde} a {hasta}.",
+  gr_mejor_dia: "Dia com mais vendas: {dia}, {monto}.",
+  gr_sin_ventas: "Sem vendas no período.",
 };
 
 export default textos;
