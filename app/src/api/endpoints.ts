@@ -70,6 +70,9 @@ export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'ca
 /** The account's next page of movements or purchases: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
 export const leerMovsCliente = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/clientes/${seg(id)}/movs`, { antes });
 export const leerVentasCliente = (eid: Id, id: Id, antes: string) => Api.get(`${e(eid)}/clientes/${seg(id)}/ventas`, { antes });
+/** The customer's statement of the days desde to hasta (both included), a page at a time: `apertura`, `saldo_antes`, `lineas`, `totales`, `cierre`, `mas` and the cursor `antes` of the next page. */
+export const leerEstadoCliente = (eid: Id, id: Id, desde: string, hasta: string, antes?: string) =>
+  Api.get(`${e(eid)}/clientes/${seg(id)}/estado`, antes === undefined ? { desde, hasta } : { desde, hasta, antes });
 export const planEnvases = (eid: Id, id: Id, total: number, precio: number, envio?: Envio) =>
   Api.post(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio);
 /** Exactly one of the two: the money handed over or the jugs paid. */
