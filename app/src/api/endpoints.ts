@@ -36,12 +36,13 @@ export const crearEmpresa = (cuerpo: Registro, envio?: Envio) => Api.post('/api/
 export const editarEmpresa = (id: Id, cuerpo: Registro, envio?: Envio) => Api.put(`/api/empresas/${seg(id)}`, cuerpo, envio);
 
 // Views across companies
-/** Without dates the service answers for today; `empresa_id` only for one company. */
-export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id?: Id } = {}) {
+/** Without dates the service answers for today; `empresa_id` only for one company; `dias` adds each day's figures (`por_dia`). */
+export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id?: Id; dias?: boolean } = {}) {
   const q: Record<string, string> = {};
   if (filtro.desde !== undefined) q.desde = filtro.desde;
   if (filtro.hasta !== undefined) q.hasta = filtro.hasta;
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
+  if (filtro.dias) q.dias = '1';
   return Api.get('/api/reporte', q);
 }
 export const leerActividad = (desde: string, empresaId?: Id) =>
