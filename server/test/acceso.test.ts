@@ -12,6 +12,7 @@ import { filasRuta } from './despachos/acceso.js';
 import { filasNegocio } from './negocio/acceso.js';
 import { filasDias } from './reportes/diasAcceso.js';
 import { filasEstado } from './estado/acceso.js';
+import { filasExportes } from './exportes/acceso.js';
 
 // A company route as later domains write them: the access check first.
 async function rutaDePrueba(app: FastifyInstance) {
@@ -109,6 +110,7 @@ const ENDPOINTS: FilaAcceso[] = [
   },
   ...filasNegocio(() => ({ s, empresa, dueno: dueno.token })),
   ...filasRuta(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasExportes(() => ({ s, empresa, dueno: dueno.token })),
   ...filasDias(() => ({ s, empresa, dueno: dueno.token })),
   ...filasEstado(() => ({ s, empresa, dueno: dueno.token })),
 ];
