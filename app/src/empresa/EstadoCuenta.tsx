@@ -1,0 +1,203 @@
+import { IonIcon } from '@ionic/react';
+import { logoWhatsapp, printOutline, shieldCheckmark, warning } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Api } from '../api/Api';
+import { leerEstadoCliente } from '../api/endpoints';
+import { t } from '../i18n';
+import { SelectorPeriodo } from '../reportes/SelectorPeriodo';
+import { intentar } from '../ui/avisos';
+import { Cargando, filaDato, Kpi, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
+import { anclaDe } from '../ui/capas';
+import { useCargar } from '../ui/cargar';
+import { elegirEnMenu } from '../ui/dialogos';
+import { abrirWhatsApp } from '../ui/enlaces';
+import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { ListaVirtual } from '../ui/listaVirtual';
+import { usePantalla } from '../ui/Navegacion';
+import { Pagina } from '../ui/Pagina';
+import { VerMas } from '../ui/VerMas';
+import { COLOR, css, TEMA, tinte } from '../ui/tema';
+import { diasDePeriodo, filasTotales, lineaVista, mensajeEstado, PERIODO_INICIAL, textoPeriodo } from './estado';
+import { EstadoImpreso, type Papel } from './estadoImpresion';
+import { usePaginado, type Pagina as PaginaLista } from './vendedorPaginas';
+import './estado.css';
+
+export interface PropsEstadoCuenta {
+  emp: Registro;
+  id: number;
+}
+
+/** Above this a balance counts as owed. */
+const UMBRAL = 0.009;
+
+const comoPagina = (r: Registro): PaginaLista => {
+  const antes = typeof r.antes === 'string' && r.antes !== '' ? r.antes : null;
+  return { filas: Api.mapas(r.lineas), mas: r.mas === true && antes !== null, antes };
+};
+
+/** One line: what it was, when, what it did to the balance and the balance after it. */
+function FilaEstado({ linea, m }: { linea: Registro; m: string }) {
+  const v = lineaVista(linea, m);
+  return (
+    <div className={'fila-registro estado-fila' + (v.anulada ? ' anulada' : '')}>
+      <div className="fila-registro-texto">
+        <div className="fila-registro-titulo">
+          {v.titulo}
+          {v.anulada && (
+            <span className="estado-marca" style={{ color: css(COLOR.rojo), background: tinte(COLOR.rojo, 0.18) }}>
+              {t('ec_anulado')}
+            </span>
+          )}
+        </div>
+        <div className="fila-registro-subtitulo">{v.subtitulo}</div>
+      </div>
+      <div className="estado-montos">
+        <div className="fila-registro-monto fuerte estado-efecto" style={{ color: css(v.color) }}>
+          {v.efecto}
+        </div>
+        <div className="fila-registro-subtitulo">{v.saldo}</div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A customer's statement of a period: the balance it opened with, every sale, payment, manual debt
+ * and voiding with the balance after each, the totals and the balance it closed with, all as the
+ * service computed them. It goes out as a short WhatsApp text or as a printed page.
+ */
+export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const [periodo, ponerPeriodo] = useState(PERIODO_INICIAL);
+  const actual = useRef(PERIODO_INICIAL);
+  const [pendiente, ponerPendiente] = useState(false);
+  const [impresion, ponerImpresion] = useState<{ papel: Papel; estado: Registro; lineas: Registro[] } | null>(null);
+  const [preparando, ponerPreparando] = useState(false);
+
+  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+    const clave = actual.current;
+    const { desde, hasta } = diasDePeriodo(clave);
+    const r = await leerEstadoCliente(eid, id, desde, hasta);
+    return { clave, r, pagina: comoPagina(r) };
+  });
+  const lineas = usePaginado(pantalla, datos?.pagina, async (antes) => {
+    const r = await leerEstadoCliente(eid, id, String(datos!.r.desde), String(datos!.r.hasta), antes);
+    return { ...r, datos: r.lineas };
+  });
+
+  async function elegir(clave: string) {
+    actual.current = clave;
+    ponerPeriodo(clave);
+    ponerPendiente(true);
+    await cargar();
+    if (pantalla.vigente()) ponerPendiente(false);
+  }
+
+  const r = datos && datos.clave === periodo ? datos.r : null;
+
+  /** Every line of the period: those on screen when all are there, else every page read again from the start. */
+  async function todasLasLineas(e: Registro): Promise<Registro[] | undefined> {
+    if (!lineas.mas) return lineas.filas;
+    return intentar(pantalla, async () => {
+      const todas: Registro[] = [];
+      let antes: string | null = null;
+      do {
+        const p = comoPagina(await leerEstadoCliente(eid, id, String(e.desde), String(e.hasta), antes ?? undefined));
+        todas.push(...p.filas);
+        antes = p.mas ? p.antes : null;
+      } while (antes !== null && pantalla.vigente());
+      return todas;
+    });
+  }
+
+  async function imprimir(boton: HTMLElement) {
+    if (!r) return;
+    const papel = (await elegirEnMenu(pantalla, t('ec_papel'), anclaDe(boton), [
+      ['a4', t('ec_papel_a4')],
+      ['58', t('ec_papel_58')],
+    ])) as Papel | undefined;
+    if (!papel || !pantalla.vigente()) return;
+    ponerPreparando(true);
+    const todas = await todasLasLineas(r);
+    if (!pantalla.vigente()) return;
+    ponerPreparando(false);
+    if (todas) ponerImpresion({ papel, estado: r, lineas: todas });
+  }
+
+  const cliente = (r?.cliente ?? datos?.r.cliente ?? {}) as Registro;
+  const cierre = dnum(r?.cierre);
+  let cuerpo;
+  if (!r) {
+    cuerpo = estado === 'cargando' || pendiente ? <Cargando /> : <Reintentar alTocar={() => void cargar()} />;
+  } else {
+    cuerpo = (
+      <>
+        <div className="estado-periodo">{textoPeriodo(r.desde, r.hasta)}</div>
+        {filaDato(t('ec_saldo_inicial'), money(r.apertura, m), { color: COLOR.ambar, fuerte: true })}
+        {titulo(t('ec_movimientos'), COLOR.cian)}
+        {lineas.filas.length === 0 && vacio(t('ec_sin_movimientos'))}
+        <ListaVirtual
+          elementos={lineas.filas}
+          clave={(l, i) => `${String(l.tipo)}:${String(l.id)}:${i}`}
+          altoEstimado={64}
+          etiqueta={t('ec_movimientos')}
+          desplazamiento="pagina"
+          fila={(l) => <FilaEstado linea={l} m={m} />}
+        />
+        {lineas.mas && <VerMas cargando={lineas.cargando} alTocar={() => void lineas.verMas()} />}
+        {titulo(t('ec_totales'))}
+        <Tarjeta color={COLOR.ambar}>
+          {filasTotales((r.totales ?? {}) as Registro, m).map((f) => (
+            <div key={f.etiqueta}>{filaDato(f.etiqueta, f.valor)}</div>
+          ))}
+        </Tarjeta>
+        <Kpi
+          etiqueta={t('ec_saldo_final')}
+          valor={money(r.cierre, m)}
+          color={cierre > UMBRAL ? COLOR.rojo : COLOR.verde}
+          icono={cierre > UMBRAL ? warning : shieldCheckmark}
+        />
+        <div className="vendedor-pie" />
+      </>
+    );
+  }
+
+  return (
+    <Pagina
+      titulo={t('estado_cuenta')}
+      alRefrescar={cargar}
+      acciones={
+        <>
+          <button
+            type="button"
+            className="boton-icono boton-barra"
+            aria-label="WhatsApp"
+            style={{ color: r ? css(TEMA.whatsapp) : tinte(TEMA.whatsapp, 0.35) }}
+            disabled={!r}
+            onClick={() => r && void abrirWhatsApp(cliente.telefono ?? '', mensajeEstado(emp, r))}
+          >
+            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="boton-icono boton-barra"
+            aria-label={t('imprimir')}
+            aria-busy={preparando || undefined}
+            style={{ color: r ? css(COLOR.cian) : tinte(COLOR.cian, 0.35) }}
+            disabled={!r || preparando}
+            onClick={(ev) => void imprimir(ev.currentTarget)}
+          >
+            <IonIcon icon={printOutline} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
+      <div className="estado-cliente">{String(cliente.nombre ?? '')}</div>
+      <SelectorPeriodo actual={periodo} alElegir={(c) => void elegir(c)} />
+      {cuerpo}
+      {impresion && <EstadoImpreso emp={emp} estado={impresion.estado} lineas={impresion.lineas} papel={impresion.papel} alTerminar={() => ponerImpresion(null)} />}
+    </Pagina>
+  );
+}
