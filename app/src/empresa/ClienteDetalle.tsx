@@ -22,6 +22,7 @@ import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
 import { editarCliente } from './clienteFormulario';
 import { COMPRAS_A_LA_VISTA, datosCliente, debe, etiquetaTipo, filaCompra, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe, type FilaVista } from './clienteDetalle';
 import { TarjetaEnvases } from './envases';
+import { EntradaEstado } from './estadoEntrada';
 import { FilaRegistro } from './vendedorFilas';
 import { VerMas } from '../ui/VerMas';
 import { usePaginado, type Paginado } from './vendedorPaginas';
@@ -187,6 +188,7 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
       </div>
 
       <TarjetaEnvases pantalla={pantalla} emp={emp} id={id} envases={datos.envases} cliente={c} recargar={recargar} />
+      <EntradaEstado emp={emp} id={id} />
 
       {Api.dueno && (
         <button type="button" className="boton-texto" style={{ color: COLOR.naranja, display: 'flex', alignItems: 'center', gap: 6, textTransform: 'none' }} onClick={() => void mov('cargo')}>
