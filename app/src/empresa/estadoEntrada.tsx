@@ -7,7 +7,7 @@ import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR } from '../ui/tema';
 
-const EstadoCuenta = perezosa(() => import('./EstadoCuenta').then((m) => m.EstadoCuenta), { titulo: () => t('estado_cuenta') });
+const EstadoCuenta = perezosa(() => import('./estadoCuenta').then((m) => m.EstadoCuenta), { titulo: () => t('estado_cuenta') });
 
 export function EntradaEstado({ emp, id }: { emp: Registro; id: number }) {
   return (
