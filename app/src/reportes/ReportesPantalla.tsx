@@ -26,6 +26,7 @@ import { _mon, dnum, hexColor, money, qty, ymd, type Registro } from '../ui/form
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
+import { conGrafico, GraficoVentas } from './graficoVentas';
 import { montoPorMoneda, porMoneda, simboloUnico, totalesPorMoneda, type BloqueMoneda } from './monedas';
 import { rangoPeriodo } from './periodo';
 import { nombreCategoria, textoResumen } from './resumen';
@@ -175,7 +176,7 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
     const clave = actual.current;
     const [desde, hasta] = rangoPeriodo(clave);
     const filtro = empresaId === undefined ? { desde: ymd(desde), hasta: ymd(hasta) } : { desde: ymd(desde), hasta: ymd(hasta), empresa_id: empresaId };
-    return { clave, reporte: await leerReporte(filtro) };
+    return { clave, reporte: await leerReporte({ ...filtro, dias: conGrafico(filtro.desde, filtro.hasta) }) };
   });
 
   async function elegir(clave: string) {
@@ -207,6 +208,7 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
             {cifrasTotales(b)}
           </div>
         ))}
+        <GraficoVentas reporte={reporte} />
         {conGastos.length > 0 && (
           <>
             {titulo(t('gastos_por_categoria'))}
