@@ -27,7 +27,7 @@ export function escribirCopia(origen: string, destino: string, abandonada: () =>
   const inicio = Date.now();
   revisarCarpeta(dirname(destino));
   // VACUUM INTO refuses a target that is not empty: a partial left by a crash goes first.
-  rmSync(parcial, { force: true });
+  quitarParcial(parcial);
   const db = new SQLite(origen, { fileMustExist: true });
   try {
     // The service may hold the write lock for a moment; the read transaction only needs a snapshot.
@@ -39,12 +39,21 @@ export function escribirCopia(origen: string, destino: string, abandonada: () =>
     renameSync(parcial, destino);
     sincronizar(dirname(destino));
   } catch (e) {
-    rmSync(parcial, { force: true });
+    quitarParcial(parcial);
     throw e;
   } finally {
     db.close();
   }
   return { bytes: statSync(destino).size, ms: Date.now() - inicio };
+}
+
+/** Removes a partial copy if there is one; the error that made it go is the one worth telling. */
+export function quitarParcial(parcial: string): void {
+  try {
+    rmSync(parcial, { force: true });
+  } catch {
+    // Its folder is gone or is not one: there is no partial file either.
+  }
 }
 
 /** SQLite's own word for a folder that is missing is "unable to open database file". */

@@ -1,11 +1,10 @@
 // One backup written in a thread of its own (hilo.ts), off the service's event loop: requests keep
 // being answered while a large database is copied.
-import { rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { CopiaAbandonada, parcialDe, type CopiaEscrita } from './copia.js';
+import { CopiaAbandonada, parcialDe, quitarParcial, type CopiaEscrita } from './copia.js';
 import type { DatosHilo, Resultado } from './hilo.js';
 
 export interface CopiaEnCurso {
@@ -49,11 +48,11 @@ export function copiarEnHilo(origen: string, destino: string, modulo: URL = MODU
     hilo.once('error', (e) => {
       resultado ??= { ok: false, error: `the backup thread failed: ${e.message}` };
     });
-    void terminado.then(async (codigo) => {
+    void terminado.then((codigo) => {
       const r: Resultado = resultado ?? { ok: false, error: `the backup thread stopped (exit code ${codigo})` };
       if (r.ok && !abandonada) return resolver(r.copia);
       // A thread that died in the middle of its copy left its partial file behind.
-      await rmParcial(parcial);
+      quitarParcial(parcial);
       rechazar(abandonada ? new CopiaAbandonada() : new Error(r.ok ? 'the backup thread stopped' : r.error));
     });
   });
@@ -65,13 +64,11 @@ export function copiarEnHilo(origen: string, destino: string, modulo: URL = MODU
     async abandonar() {
       abandonada = true;
       Atomics.store(new Int32Array(bandera), 0, 1);
-      await rmParcial(parcial);
+      quitarParcial(parcial);
       await hilo.terminate();
       await terminado;
       // VACUUM INTO creates its file as it starts: one that started after the first removal.
-      await rmParcial(parcial);
+      quitarParcial(parcial);
     },
   };
 }
-
-const rmParcial = (parcial: string) => rm(parcial, { force: true });
