@@ -1,5 +1,5 @@
-// Draws the Android app's launcher icons (plain, round and adaptive layers, at every density) from
-// the app's logo, and writes the background colour of the icon and the splash from the theme.
+// Draws the Android app's launcher icons (plain, round and adaptive layers, at every density) and
+// the splash icon from the app's logo, and writes the background colour of the icon and the splash from the theme.
 // Run after changing the logo or the theme's background, then commit app/android:
 //   node scripts/android-iconos.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -40,11 +40,15 @@ const dibujos = {
     `<mask id="m"><path d="${d(gota)}" fill="#fff"/><path d="${d(ola)}" fill="none" stroke="#000" stroke-width="5" stroke-linecap="round"/></mask>` +
       `<rect x="-10" y="-11" width="140" height="140" fill="#fff" mask="url(#m)"/>`,
   ),
+  // The splash shows its icon at 288 dp with the drawing inside a 192 dp circle: drawn at that
+  // size, it stays sharp where the 108 dp layer would be blown up.
+  splash_icono: svg(VISTA, dibujo),
 };
 
 const DENSIDADES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-// Launcher icons are 48 dp; adaptive layers 108 dp.
-const LADO_DP = { ic_launcher: 48, ic_launcher_round: 48, ic_launcher_foreground: 108, ic_launcher_monochrome: 108 };
+// Launcher icons are 48 dp; adaptive layers 108 dp; the splash icon 288 dp (a drawable, not a launcher icon).
+const LADO_DP = { ic_launcher: 48, ic_launcher_round: 48, ic_launcher_foreground: 108, ic_launcher_monochrome: 108, splash_icono: 288 };
+const carpetaDe = (nombre, densidad) => `${nombre.startsWith('splash') ? 'drawable' : 'mipmap'}-${densidad}`;
 
 const ejecutable = findChromium();
 if (!ejecutable) throw new Error('No Chromium found on PATH or in CHROMIUM_PATH');
@@ -57,7 +61,7 @@ try {
       await pagina.setViewportSize({ width: lado, height: lado });
       const conTamano = dibujoSvg.replace('<svg ', `<svg width="${lado}" height="${lado}" `);
       await pagina.setContent(`<!doctype html><body style="margin:0;background:transparent">${conTamano}</body>`);
-      const carpeta = join(res, `mipmap-${densidad}`);
+      const carpeta = join(res, carpetaDe(nombre, densidad));
       mkdirSync(carpeta, { recursive: true });
       writeFileSync(join(carpeta, `${nombre}.png`), await pagina.screenshot({ omitBackground: true, type: 'png' }));
     }

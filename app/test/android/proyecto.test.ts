@@ -114,10 +114,27 @@ describe('the app as Android shows it', () => {
     return [png.readUInt32BE(16), png.readUInt32BE(20)];
   };
   const densidades = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-  const iconos = { ic_launcher: 48, ic_launcher_round: 48, ic_launcher_foreground: 108, ic_launcher_monochrome: 108 };
-  it.each(Object.entries(densidades))('has every icon layer for %s at its size', (densidad, factor) => {
-    for (const [nombre, dp] of Object.entries(iconos)) {
-      expect(lado(join(res, `mipmap-${densidad}`, `${nombre}.png`)), `${densidad}/${nombre}`).toEqual([dp * factor, dp * factor]);
+  const iconos = [
+    ['mipmap', 'ic_launcher', 48],
+    ['mipmap', 'ic_launcher_round', 48],
+    ['mipmap', 'ic_launcher_foreground', 108],
+    ['mipmap', 'ic_launcher_monochrome', 108],
+    ['drawable', 'splash_icono', 288],
+  ] as const;
+  it.each(Object.entries(densidades))('has every icon layer and the splash icon for %s at its size', (densidad, factor) => {
+    for (const [tipo, nombre, dp] of iconos) {
+      expect(lado(join(res, `${tipo}-${densidad}`, `${nombre}.png`)), `${tipo}-${densidad}/${nombre}`).toEqual([dp * factor, dp * factor]);
+    }
+  });
+
+  it('names only drawings that exist in its splash', () => {
+    const nombrados = [leer(res, 'values', 'styles.xml'), leer(res, 'drawable', 'splash.xml')].flatMap((xml) =>
+      [...xml.matchAll(/@(drawable|mipmap)\/(\w+)/g)].map(([, tipo, nombre]) => [tipo, nombre]),
+    );
+    expect(nombrados.length).toBeGreaterThan(0);
+    for (const [tipo, nombre] of nombrados) {
+      const existe = existsSync(join(res, tipo, `${nombre}.xml`)) || existsSync(join(res, `${tipo}-xxxhdpi`, `${nombre}.png`));
+      expect(existe, `@${tipo}/${nombre}`).toBe(true);
     }
   });
 
