@@ -2,6 +2,7 @@
 // chunk starting after the last row of the one before (keyset, so every chunk is an indexed range
 // and costs the same, the thousandth as the first), and several sources are merged in key order
 // while at most one chunk of each is held.
+import { setImmediate as turno } from 'node:timers/promises';
 
 export const TAMANO_TRAMO = 1000;
 
@@ -13,6 +14,9 @@ export async function* porTramos<F>(leer: LeerTramo<F>, n: number = TAMANO_TRAMO
   let despues: F | null = null;
   for (;;) {
     const filas = await leer(despues, n);
+    // SQLite answers without leaving the current turn: without a turn of the event loop between
+    // chunks, a long export would keep every other request (and its own socket) waiting.
+    await turno();
     if (filas.length > 0) yield filas;
     if (filas.length < n) return;
     despues = filas[filas.length - 1]!;
