@@ -63,6 +63,8 @@ interface Cliente {
   vendedorId: number | null;
   especiales: Map<number, number>;
   saldo: number;
+  /** Pays every purchase in full: such a customer's balance stays at 0. */
+  alContado: boolean;
   plan: { faltan: number; debe: number } | null;
 }
 
@@ -231,7 +233,8 @@ class Central {
     // What customers owed before the plants kept their books here, and the jug plans in course.
     this.en(dia, 7 * 60 + 20);
     for (const emp of this.empresas) {
-      for (const c of this.azar.algunos(emp.clientes, Math.round(emp.clientes.length / 4))) {
+      const fiadores = emp.clientes.filter((c) => !c.alContado);
+      for (const c of this.azar.algunos(fiadores, Math.round(emp.clientes.length / 4))) {
         await this.abono(emp, this.dueno, c, this.redondo(150, 1800), 'cargo', 'Saldo anterior');
       }
       const candidatos = emp.clientes.filter((c) => c.tipo !== 'colmado');
@@ -308,7 +311,7 @@ class Central {
           activo: 1,
           precios: JSON.stringify(Object.fromEntries([...especiales].map(([p, cts]) => [String(p), aMonto(cts)]))),
         });
-        emp.clientes.push({ id: r.id, nombre, tipo, vendedorId: vendedor?.id ?? null, especiales, saldo: 0, plan: null });
+        emp.clientes.push({ id: r.id, nombre, tipo, vendedorId: vendedor?.id ?? null, especiales, saldo: 0, alContado: azar.si(0.35), plan: null });
       }
     }
   }
@@ -387,7 +390,7 @@ class Central {
         disponible.set(p.id, disponible.get(p.id)! - cantidad);
         const total = cantidad * this.precioPara(c, p);
         const forma = azar.real();
-        const pagado = forma < 0.55 ? total : forma < 0.8 ? Math.floor((total * azar.entero(3, 8)) / 10 / 5000) * 5000 : 0;
+        const pagado = c.alContado || forma < 0.45 ? total : forma < 0.75 ? Math.floor((total * azar.entero(3, 8)) / 10 / 5000) * 5000 : 0;
         ventas.push({ cliente: c, p, cantidad, total, pagado: Math.min(pagado, total) });
       }
     }
@@ -468,7 +471,7 @@ class Central {
         const q = p === emp.nuevo ? 1 : c.tipo === 'delivery' ? azar.entero(2, 6) : azar.entero(1, 10);
         const total = q * this.precioPara(c, p);
         const f = azar.real();
-        const pagado = f < 0.55 ? total : f < 0.8 ? Math.floor((total * azar.entero(2, 8)) / 10 / 5000) * 5000 : 0;
+        const pagado = c.alContado || f < 0.45 ? total : f < 0.75 ? Math.floor((total * azar.entero(2, 8)) / 10 / 5000) * 5000 : 0;
         await this.venta(emp, quien(), c, p, q, pagado);
       });
     }
@@ -538,14 +541,14 @@ class Central {
     // One office pays in advance, and owes nothing for a while.
     if (n === 2) {
       a(entre(9, 10), async () => {
-        const c = emp.clientes.find((x) => x.tipo === 'otro')!;
+        const c = emp.clientes.find((x) => x.tipo === 'otro' && !x.alContado) ?? emp.clientes.find((x) => x.tipo === 'otro')!;
         await this.abono(emp, this.dueno, c, c.saldo + this.redondo(1000, 2000, 10000), 'abono', 'Pago adelantado');
       });
     }
 
     if (azar.si(0.05)) {
       a(entre(10, 16), async () => {
-        const c = azar.elegir(emp.clientes);
+        const c = azar.elegir(emp.clientes.filter((x) => !x.alContado));
         await this.abono(emp, this.dueno, c, this.redondo(150, 300), 'cargo', 'Botellón prestado no devuelto');
       });
     }
