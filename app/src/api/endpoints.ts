@@ -59,6 +59,18 @@ export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; us
 }
 /** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
 export const leerDeudores = (empresaId?: Id) => Api.get('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) });
+/**
+ * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
+ * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
+ */
+export function pedirExportacion(p: { tipo: 'ventas' | 'pagos' | 'gastos' | 'compras' | 'por_cobrar'; desde?: string; hasta?: string; empresa_id?: Id; idioma?: string }) {
+  const cuerpo: Registro = { tipo: p.tipo };
+  if (p.desde !== undefined) cuerpo.desde = p.desde;
+  if (p.hasta !== undefined) cuerpo.hasta = p.hasta;
+  if (p.empresa_id !== undefined) cuerpo.empresa_id = Number(p.empresa_id);
+  if (p.idioma !== undefined) cuerpo.idioma = p.idioma;
+  return Api.post('/api/exportes', cuerpo);
+}
 
 // Customers
 export const leerClientes = (eid: Id) => Api.lista(`${e(eid)}/clientes`);
