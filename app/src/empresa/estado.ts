@@ -96,5 +96,5 @@ export function mensajeEstado(emp: Registro, estado: Registro): string {
   ];
   const enlace = waEmpresa(emp);
   if (enlace) r.push('', `${t('dudas_empresa')} ${enlace}`);
-  return r.map((linea) => linea + '\n').join('');
+  return r.join('\n');
 }
