@@ -14,6 +14,7 @@ import { copiarEnHilo, type CopiaEnCurso, type Copiador } from './en-hilo.js';
 import { siguienteDiaria, siguienteHoraEnPunto } from './horario.js';
 
 const DIA = 24 * 60 * 60_000;
+const ESPERA_MAXIMA = 60 * 60_000;
 
 /** The service's logger (pino's signature); the schedule writes one line per event. */
 export interface Registro {
@@ -68,15 +69,17 @@ export function programarRespaldos(op: OpcionesRespaldos): Respaldos {
   const local = (ms: number) => momentoLocal(zona, ms).slice(0, 16);
 
   function armar(en: number): void {
+    // Timers run on the machine's steady clock, the due time is on its wall clock: a clock set
+    // later (a small box without a battery-backed clock, set from the network after start) or a
+    // suspended machine would move the copy by hours. Waking at least hourly keeps it on time.
     marca = temporizador.poner(
       () => {
         marca = null;
         if (cerrado) return;
-        // A timer may run early when the system clock was set back meanwhile: wait for the rest.
         if (ahora() < en) armar(en);
         else copiar();
       },
-      Math.max(0, en - ahora()),
+      Math.min(Math.max(0, en - ahora()), ESPERA_MAXIMA),
     );
   }
 

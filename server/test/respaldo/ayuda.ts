@@ -7,22 +7,27 @@ import { abrirSqlite } from '../../src/db/conexion.js';
 import type { Registro, Temporizador } from '../../src/respaldo/programa.js';
 
 export interface RelojFalso {
+  /** The wall clock, epoch milliseconds. */
   ahora(): number;
   temporizador: Temporizador;
-  /** Due times of the timers set and not yet run or cleared. */
+  /** Wall-clock times at which the timers set (and not yet run or cleared) are due. */
   pendientes(): number[];
-  /** Moves the clock to the earliest timer and runs it; its due time. */
+  /** Lets time pass up to the earliest timer and runs it; its wall-clock time. */
   siguiente(): number;
+  /** Sets the wall clock forward (or back) without time passing, as a clock set from the network does. */
+  saltar(ms: number): void;
 }
 
 export function relojFalso(inicio: number): RelojFalso {
-  let ahora = inicio;
+  // Timers run on time that passes; the wall clock is that plus whatever it was set by.
+  let transcurrido = 0;
+  let ajuste = inicio;
   const timers: { en: number; fn: () => void }[] = [];
   return {
-    ahora: () => ahora,
+    ahora: () => transcurrido + ajuste,
     temporizador: {
       poner(fn, ms) {
-        const t = { en: ahora + ms, fn };
+        const t = { en: transcurrido + ms, fn };
         timers.push(t);
         return t;
       },
@@ -31,14 +36,17 @@ export function relojFalso(inicio: number): RelojFalso {
         if (i >= 0) timers.splice(i, 1);
       },
     },
-    pendientes: () => timers.map((t) => t.en).sort((a, b) => a - b),
+    pendientes: () => timers.map((t) => t.en + ajuste).sort((a, b) => a - b),
     siguiente() {
       timers.sort((a, b) => a.en - b.en);
       const t = timers.shift();
       if (!t) throw new Error('no timer is set');
-      ahora = Math.max(ahora, t.en);
+      transcurrido = Math.max(transcurrido, t.en);
       t.fn();
-      return t.en;
+      return t.en + ajuste;
+    },
+    saltar(ms) {
+      ajuste += ms;
     },
   };
 }

@@ -46,8 +46,20 @@ function arrancar(inicio: string, op: Partial<OpcionesRespaldos> & { carpeta?: s
 }
 
 /** Waits for the copy under way to end: the schedule then sets its next timer. */
-async function copiaTerminada(p: Prueba): Promise<void> {
+async function copiaTerminada(p: { reloj: RelojFalso }): Promise<void> {
   await vi.waitFor(() => expect(p.reloj.pendientes()).toHaveLength(1), { timeout: 20_000, interval: 20 });
+}
+
+/** Runs the schedule's timers until it starts a copy, and waits for that copy to end; when it started (UTC). */
+async function siguienteCopia(p: { reloj: RelojFalso }): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const en = p.reloj.siguiente();
+    if (p.reloj.pendientes().length === 0) {
+      await copiaTerminada(p);
+      return iso(en);
+    }
+  }
+  throw new Error('no copy was started');
 }
 
 const copias = (carpeta: string) => readdirSync(carpeta).filter((n) => /^corvana-.*\.db$/.test(n)).sort();
@@ -86,7 +98,7 @@ describe('the copy at start', () => {
     }
     expect(copias(carpeta)).toHaveLength((anterior ? 1 : 0) + (copiada ? 1 : 0));
     // Then the daily copy, at 03:00 local (07:00 UTC) of the next day.
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-21T07:00']);
+    expect(await siguienteCopia(p)).toBe('2026-12-21T07:00');
   });
 
   it('a partial file a stopped service left is removed; other partial-looking files stay', async () => {
@@ -106,19 +118,26 @@ describe('the daily copy', () => {
     const carpeta = carpetaNueva();
     writeFileSync(join(carpeta, nombre('2026-12-20 20:00')), 'a recent backup');
     const p = arrancar('2026-12-20T16:00', { carpeta, zona: 'Asia/Kathmandu', hora: 3 });
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-20T21:15']);
-    p.reloj.siguiente();
-    await copiaTerminada(p);
+    expect(await siguienteCopia(p)).toBe('2026-12-20T21:15');
     expect(copias(carpeta)).toContain('corvana-2026-12-21-0300.db');
     const linea = p.log.lineas.find((l) => l.datos.archivo === join(carpeta, 'corvana-2026-12-21-0300.db'));
     expect(linea).toMatchObject({ nivel: 'info' });
     expect(linea!.datos.bytes).toBeGreaterThan(0);
     expect(linea!.datos.segundos).toBeTypeOf('number');
     expect(linea!.mensaje).toMatch(/corvana-2026-12-21-0300\.db \(\d+\.\d MB in \d+\.\d s\)/);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-21T21:15']);
-    p.reloj.siguiente();
-    await copiaTerminada(p);
+    expect(await siguienteCopia(p)).toBe('2026-12-21T21:15');
     expect(copias(carpeta)).toEqual(['corvana-2026-12-20-2000.db', 'corvana-2026-12-21-0300.db', 'corvana-2026-12-22-0300.db']);
+  });
+
+  it('stays on time when the system clock is set forward after start', async () => {
+    // A box without a battery-backed clock starts on a stale time and is set from the network later.
+    const carpeta = carpetaNueva();
+    writeFileSync(join(carpeta, nombre('2026-12-20 08:00')), 'a recent backup');
+    const p = arrancar('2026-12-20T14:00', { carpeta });
+    p.reloj.saltar(18 * HORA);
+    // Due at 07:00 UTC; the clock read 08:00 UTC right after start: copied within the hour.
+    expect(await siguienteCopia(p)).toBe('2026-12-21T09:00');
+    expect(copias(carpeta)).toContain('corvana-2026-12-21-0500.db');
   });
 
   it('on the night the clock skips the hour, is made when it skips to the next', async () => {
@@ -126,12 +145,11 @@ describe('the daily copy', () => {
     const carpeta = carpetaNueva();
     writeFileSync(join(carpeta, nombre('2026-03-07 12:00')), 'a recent backup');
     const p = arrancar('2026-03-07T18:00', { carpeta, zona: 'America/New_York', hora: 2 });
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-03-08T07:00']);
-    p.reloj.siguiente();
-    await copiaTerminada(p);
+    expect(await siguienteCopia(p)).toBe('2026-03-08T07:00');
     expect(copias(carpeta)).toContain('corvana-2026-03-08-0300.db');
     // The next night is on summer time: 02:00 is 06:00 UTC.
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-03-09T06:00']);
+    expect(await siguienteCopia(p)).toBe('2026-03-09T06:00');
+    expect(copias(carpeta)).toContain('corvana-2026-03-09-0200.db');
   });
 });
 
@@ -154,8 +172,7 @@ describe('keeping', () => {
   it('with BACKUP_KEEP=1, each copy replaces the last', async () => {
     const p = arrancar('2026-12-20T14:00', { conservar: 1 });
     await copiaTerminada(p);
-    p.reloj.siguiente();
-    await copiaTerminada(p);
+    await siguienteCopia(p);
     expect(copias(p.carpeta)).toEqual(['corvana-2026-12-21-0300.db']);
   });
 });
@@ -167,16 +184,12 @@ describe('a failed copy', () => {
     await copiaTerminada(p);
     const fallo = p.log.lineas.find((l) => l.nivel === 'error')!;
     expect(fallo.mensaje).toMatch(/does not exist.*trying again at 2026-12-20 11:00/);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-20T15:00']);
     // Still missing an hour later: tried again the hour after.
-    p.reloj.siguiente();
-    await copiaTerminada(p);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-20T16:00']);
+    expect(await siguienteCopia(p)).toBe('2026-12-20T15:00');
     mkdirSync(carpeta);
-    p.reloj.siguiente();
-    await copiaTerminada(p);
+    expect(await siguienteCopia(p)).toBe('2026-12-20T16:00');
     expect(copias(carpeta)).toEqual(['corvana-2026-12-20-1200.db']);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-21T07:00']);
+    expect(await siguienteCopia(p)).toBe('2026-12-21T07:00');
   });
 
   it.each([
@@ -189,8 +202,8 @@ describe('a failed copy', () => {
     const p = arrancar('2026-12-20T14:00', { carpeta });
     await copiaTerminada(p);
     expect(p.log.lineas.find((l) => l.nivel === 'error')?.mensaje).toMatch(motivo);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-20T15:00']);
     expect(readdirSync(raiz, { recursive: true }).sort()).toEqual(quedan);
+    expect(await siguienteCopia(p)).toBe('2026-12-20T15:00');
   });
 
   it('when the backup thread dies in the middle, leaves no partial file and is tried again', async () => {
@@ -199,7 +212,7 @@ describe('a failed copy', () => {
     await copiaTerminada(p);
     expect(p.log.lineas.find((l) => l.nivel === 'error')?.mensaje).toMatch(/stopped \(exit code 7\)/);
     expect(readdirSync(p.carpeta)).toEqual([]);
-    expect(p.reloj.pendientes().map(iso)).toEqual(['2026-12-20T15:00']);
+    expect(await siguienteCopia(p)).toBe('2026-12-20T15:00');
   });
 });
 
@@ -243,7 +256,9 @@ describe('the service settings', () => {
     const config = leerConfig({ DATA_DIR: dirname(archivo), BACKUP_DIR: carpeta, BACKUP_HOUR: '22', TIME_ZONE: 'Europe/Madrid' });
     const r = iniciarRespaldos(config, 'sqlite', log, { ahora: reloj.ahora, temporizador: reloj.temporizador });
     abiertos.push(r!);
-    expect(reloj.pendientes().map(iso)).toEqual(['2026-12-20T21:00']);
-    expect(momentoLocal('Europe/Madrid', reloj.pendientes()[0]!)).toBe('2026-12-20 22:00:00');
+    const en = await siguienteCopia({ reloj });
+    expect(en).toBe('2026-12-20T21:00');
+    expect(momentoLocal('Europe/Madrid', Date.parse(`${en}Z`))).toBe('2026-12-20 22:00:00');
+    expect(readdirSync(carpeta).sort()).toEqual(['corvana-2026-12-20-0900.db', 'corvana-2026-12-20-2200.db']);
   });
 });
