@@ -371,6 +371,12 @@ const textos: Textos = {
   ec_fecha: "Date",
   ec_detalle: "Detail",
   imprimir: "Print",
+  ex_exportar: "Export",
+  ex_titulo: "Export for the accountant",
+  ex_ayuda: "CSV files of the period, to open in a spreadsheet.",
+  ex_pagos: "Payments received",
+  ex_por_cobrar: "Export what is owed (CSV)",
+  ex_descargando: "Downloading",
 };
 
 export default textos;

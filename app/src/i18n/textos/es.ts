@@ -371,6 +371,12 @@ const textos: Textos = {
   ec_fecha: "Fecha",
   ec_detalle: "Detalle",
   imprimir: "Imprimir",
+  ex_exportar: "Exportar",
+  ex_titulo: "Exportar para el contador",
+  ex_ayuda: "Archivos CSV del período, para abrir en una hoja de cálculo.",
+  ex_pagos: "Pagos recibidos",
+  ex_por_cobrar: "Exportar lo que se debe (CSV)",
+  ex_descargando: "Descargando",
 };
 
 export default textos;

@@ -371,6 +371,12 @@ const textos: Textos = {
   ec_fecha: "Date",
   ec_detalle: "Détail",
   imprimir: "Imprimer",
+  ex_exportar: "Exporter",
+  ex_titulo: "Exporter pour le comptable",
+  ex_ayuda: "Fichiers CSV de la période, à ouvrir dans un tableur.",
+  ex_pagos: "Paiements reçus",
+  ex_por_cobrar: "Exporter les sommes dues (CSV)",
+  ex_descargando: "Téléchargement en cours",
 };
 
 export default textos;

@@ -371,6 +371,12 @@ const textos: Textos = {
   ec_fecha: "Data",
   ec_detalle: "Dettaglio",
   imprimir: "Stampa",
+  ex_exportar: "Esporta",
+  ex_titulo: "Esporta per il commercialista",
+  ex_ayuda: "File CSV del periodo, da aprire in un foglio di calcolo.",
+  ex_pagos: "Pagamenti ricevuti",
+  ex_por_cobrar: "Esporta i crediti (CSV)",
+  ex_descargando: "Download in corso",
 };
 
 export default textos;

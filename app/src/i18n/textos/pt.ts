@@ -371,6 +371,12 @@ const textos: Textos = {
   ec_fecha: "Data",
   ec_detalle: "Detalhe",
   imprimir: "Imprimir",
+  ex_exportar: "Exportar",
+  ex_titulo: "Exportar para o contador",
+  ex_ayuda: "Arquivos CSV do período, para abrir numa planilha.",
+  ex_pagos: "Pagamentos recebidos",
+  ex_por_cobrar: "Exportar o que se deve (CSV)",
+  ex_descargando: "Baixando",
 };
 
 export default textos;
