@@ -6,7 +6,7 @@
 // The copy is written beside the target under a partial name, synced, renamed and its folder
 // synced, so a failed copy never leaves a half file under a backup's name, and a renamed one
 // survives a power cut.
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
+import { accessSync, closeSync, constants, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 
@@ -66,6 +66,11 @@ function revisarCarpeta(carpeta: string): void {
     throw new Error(codigo === 'ENOENT' ? `the folder ${carpeta} does not exist` : `the folder ${carpeta} cannot be reached (${(e as Error).message})`);
   }
   if (!esCarpeta) throw new Error(`${carpeta} is not a folder`);
+  try {
+    accessSync(carpeta, constants.W_OK);
+  } catch {
+    throw new Error(`the folder ${carpeta} is not writable`);
+  }
 }
 
 export class CopiaAbandonada extends Error {
