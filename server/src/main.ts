@@ -12,7 +12,8 @@ import { iniciarRespaldos } from './respaldo/programa.js';
 import { describirDiferencia, verificar } from './verificacion/index.js';
 
 const AYUDA = `Usage: node server/dist/main.js [command]
-  serve               serve the app and the service (default)
+  serve               serve the app and the service (default); with BACKUP_DIR set, it also
+                      writes the daily backups of the SQLite database
   migrate             bring the database schema up to date and exit
   backup <file> [--force]
                       write a consistent copy of the SQLite database while the service runs
