@@ -96,7 +96,14 @@ export async function rutasReportes(app: FastifyInstance): Promise<void> {
       if (dias && largoDias(periodo.desde, periodo.hasta) > DIAS_MAXIMOS) throw new Falla('datos');
       const alcance = await alcanceDe(req, req.query.empresa_id);
       const peticion = { ...alcance, rango: periodo.rango, dias };
-      const r = lector ? await lector.armar(peticion) : await armarReporte(db, peticion);
+      // On PostgreSQL too, every figure comes from one snapshot, so the days add up to the totals
+      // even while sales are being written. (A SQLite database in memory has one connection: a
+      // transaction there would hold every write until the report is done.)
+      const r = lector
+        ? await lector.armar(peticion)
+        : app.dialecto === 'postgres'
+          ? await db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute((tx) => armarReporte(tx, peticion))
+          : await armarReporte(db, peticion);
       return { ok: true, ...r, desde: periodo.desde, hasta: periodo.hasta };
     },
   );
