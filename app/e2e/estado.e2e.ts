@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarEnlace, revisarAccesibilidad, type Cuenta, type Telefono } from './ayuda';
+import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarEnlace, revisarAccesibilidad, type Cuenta, type Registro, type Telefono } from './ayuda';
 import { mensajeWhatsApp, pantalla } from './ayuda/admin';
 import { diasDelTelefono, lineasDe } from './ayuda/reportes';
 
@@ -42,7 +42,7 @@ async function escena(nombre = CLIENTE): Promise<Escena> {
 }
 
 const saldoGuardado = async ({ dueno, eid, cid }: Escena) =>
-  Number((await e.servicio.ok('GET', `/api/e/${eid}/clientes/${cid}/cuenta`, undefined, dueno.token)).cliente!.saldo);
+  Number(((await e.servicio.ok('GET', `/api/e/${eid}/clientes/${cid}/cuenta`, undefined, dueno.token)).cliente as Registro).saldo);
 
 /** Home, the company's panel, its customers, the account, then its statement. */
 async function abrirEstado(tel: Telefono, quien: Cuenta, nombre = CLIENTE) {
