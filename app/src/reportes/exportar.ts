@@ -1,0 +1,35 @@
+// The accountant's CSV files: the app asks the service for a ticket with its session, then hands
+// the ticket's address to the system (on a phone its browser downloads the file; the address holds
+// no session, only the single-use ticket).
+import { pedirExportacion, type Id } from '../api/endpoints';
+import { Api } from '../api/Api';
+import { ApiError } from '../api/ApiError';
+import { I18n } from '../i18n';
+import { lanzador } from '../plataforma/lanzador';
+
+export type TipoExportacion = 'ventas' | 'pagos' | 'gastos' | 'compras' | 'por_cobrar';
+
+/** The files of a period, in the order the sheet offers them, with the dictionary key of each. */
+export const EXPORTACIONES_PERIODO: readonly { tipo: TipoExportacion; etiqueta: string }[] = [
+  { tipo: 'ventas', etiqueta: 'ventas' },
+  { tipo: 'pagos', etiqueta: 'ex_pagos' },
+  { tipo: 'gastos', etiqueta: 'gastos' },
+  { tipo: 'compras', etiqueta: 'compras' },
+];
+
+// Only an address of the service's own downloads is ever opened.
+const RUTA_DESCARGA = /^\/api\/exportes\/[A-Za-z0-9_-]+$/;
+
+/** The full address of a download the service answered; null for anything else. */
+export function direccionDescarga(ruta: unknown, base: string = Api.baseServicio): string | null {
+  return typeof ruta === 'string' && RUTA_DESCARGA.test(ruta) ? base + ruta : null;
+}
+
+/** Asks for the file and opens it; the headers come in the language the app shows. Fails as the request does. */
+export async function descargarExportacion(p: { tipo: TipoExportacion; desde?: string; hasta?: string; empresa_id?: Id }): Promise<void> {
+  const r = await pedirExportacion({ ...p, idioma: I18n.idioma });
+  const direccion = direccionDescarga(r.ruta);
+  // An answer without a download of ours is the service's fault, reported as one.
+  if (!direccion) throw new ApiError('servidor');
+  await lanzador.abrir(direccion);
+}

@@ -1,0 +1,78 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, downloadOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Id } from '../api/endpoints';
+import { t } from '../i18n';
+import { aviso, intentar } from '../ui/avisos';
+import { BotonGrande } from '../ui/bloques';
+import { abrirHoja } from '../ui/dialogos';
+import { fechaCorta, ymd } from '../ui/formato';
+import { usePantalla } from '../ui/Navegacion';
+import type { Pantalla } from '../ui/pila';
+import { COLOR, TEMA, css } from '../ui/tema';
+import { descargarExportacion, EXPORTACIONES_PERIODO, type TipoExportacion } from './exportar';
+import { rangoPeriodo } from './periodo';
+
+interface Alcance {
+  desde: string;
+  hasta: string;
+  empresaId?: Id;
+}
+
+/** The four files of the period; one is asked at a time, each marked once it went to the browser. */
+function ContenidoExportar({ pantalla, alcance }: { pantalla: Pantalla; alcance: Alcance }) {
+  const [ocupado, ponerOcupado] = useState<TipoExportacion | null>(null);
+  const [hechos, ponerHechos] = useState<ReadonlySet<TipoExportacion>>(new Set());
+
+  async function descargar(tipo: TipoExportacion) {
+    if (ocupado) return;
+    ponerOcupado(tipo);
+    const { desde, hasta, empresaId } = alcance;
+    const listo = await intentar(pantalla, async () => {
+      await descargarExportacion(empresaId === undefined ? { tipo, desde, hasta } : { tipo, desde, hasta, empresa_id: empresaId });
+      return true;
+    });
+    ponerOcupado(null);
+    if (listo) {
+      ponerHechos((h) => new Set(h).add(tipo));
+      aviso(pantalla, t('ex_descargando'));
+    }
+  }
+
+  return (
+    <div className="exportar">
+      <div className="hoja-titulo" role="heading" aria-level={2}>
+        {t('ex_titulo')}
+      </div>
+      <div style={{ fontWeight: 700 }}>{`${fechaCorta(alcance.desde)} → ${fechaCorta(alcance.hasta)}`}</div>
+      <p style={{ color: css(TEMA.gris), fontSize: 13, margin: '4px 0 14px' }}>{t('ex_ayuda')}</p>
+      <div style={{ display: 'grid', gap: 10 }}>
+        {EXPORTACIONES_PERIODO.map(({ tipo, etiqueta }) => (
+          <BotonGrande
+            key={tipo}
+            texto={t(etiqueta)}
+            color={COLOR.azul}
+            icono={hechos.has(tipo) ? checkmarkCircle : downloadOutline}
+            ocupado={ocupado === tipo}
+            alTocar={() => void descargar(tipo)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The reports screen's "Export" action: a sheet with the period's files, for the screen's companies. */
+export function ExportarReportes({ periodo, empresaId }: { periodo: string; empresaId?: Id }) {
+  const pantalla = usePantalla();
+  const abrir = () => {
+    const [d, h] = rangoPeriodo(periodo);
+    const alcance: Alcance = { desde: ymd(d), hasta: ymd(h), empresaId };
+    void abrirHoja(pantalla, () => <ContenidoExportar pantalla={pantalla} alcance={alcance} />, { alto: 0.7, etiqueta: t('ex_titulo') });
+  };
+  return (
+    <button type="button" className="boton-icono boton-barra" aria-label={t('ex_exportar')} onClick={abrir}>
+      <IonIcon icon={downloadOutline} aria-hidden="true" />
+    </button>
+  );
+}
