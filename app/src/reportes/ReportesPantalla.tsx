@@ -26,6 +26,7 @@ import { _mon, dnum, hexColor, money, qty, ymd, type Registro } from '../ui/form
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
+import { ExportarReportes } from './exportarReportes';
 import { conGrafico, GraficoVentas } from './graficoVentas';
 import { montoPorMoneda, porMoneda, simboloUnico, totalesPorMoneda, type BloqueMoneda } from './monedas';
 import { rangoPeriodo } from './periodo';
@@ -243,16 +244,19 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
     <Pagina
       titulo={t('reportes')}
       acciones={
-        <button
-          type="button"
-          className="boton-icono boton-barra"
-          aria-label="WhatsApp"
-          style={{ color: reporte ? css(TEMA.whatsapp) : tinte(TEMA.whatsapp, 0.35) }}
-          disabled={!reporte}
-          onClick={() => reporte && void abrirWhatsApp('', textoResumen(reporte))}
-        >
-          <IonIcon icon={logoWhatsapp} aria-hidden="true" />
-        </button>
+        <>
+          <ExportarReportes periodo={periodo} empresaId={empresaId} />
+          <button
+            type="button"
+            className="boton-icono boton-barra"
+            aria-label="WhatsApp"
+            style={{ color: reporte ? css(TEMA.whatsapp) : tinte(TEMA.whatsapp, 0.35) }}
+            disabled={!reporte}
+            onClick={() => reporte && void abrirWhatsApp('', textoResumen(reporte))}
+          >
+            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+          </button>
+        </>
       }
       alRefrescar={cargar}
     >
