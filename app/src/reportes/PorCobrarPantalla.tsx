@@ -12,6 +12,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { totalesDeudores } from './deudores';
+import { ExportarPorCobrar } from './exportarPorCobrar';
 import './reportes.css';
 
 /** The company record of an id, as text against text; an empty one in "RD$" when it is not among them. */
@@ -63,7 +64,7 @@ export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
   const empresas = datos?.empresas ?? [];
 
   return (
-    <Pagina titulo={t('por_cobrar')} alRefrescar={cargar}>
+    <Pagina titulo={t('por_cobrar')} acciones={<ExportarPorCobrar empresaId={empresaId} />} alRefrescar={cargar}>
       {kpis(
         totalesDeudores(datos?.respuesta, deudores).map(({ moneda, saldo }) => (
           <Kpi etiqueta={t('total_por_cobrar')} valor={money(saldo, moneda)} color={COLOR.rojo} icono={receiptOutline} />
