@@ -21,6 +21,11 @@ export function claveInicio(desde: string): Clave {
   return { momento: `${desde} 00:00:00`, grupo: -1, id: 0 };
 }
 
+/** The key just after every line of the day. */
+export function claveFin(hasta: string): Clave {
+  return { momento: `${hasta} 23:59:59`, grupo: 4, id: 0 };
+}
+
 export function compararClaves(a: Clave, b: Clave): number {
   if (a.momento !== b.momento) return a.momento < b.momento ? -1 : 1;
   if (a.grupo !== b.grupo) return a.grupo - b.grupo;

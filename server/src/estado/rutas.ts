@@ -10,7 +10,7 @@ import { type ConsultaPeriodo, periodoDeConsulta } from '../comun/periodo.js';
 import { propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { clienteDeEmpresa } from '../clientes/repositorio.js';
-import { claveInicio, compararClaves, escribirClave, leerClave } from './clave.js';
+import { claveFin, claveInicio, compararClaves, escribirClave, leerClave } from './clave.js';
 import { armarLineas, type Linea } from './lineas.js';
 import { cierreDe, lineasDespuesDe, saldoHasta, totalesDelPeriodo, type TotalesEstado } from './repositorio.js';
 
@@ -107,8 +107,9 @@ export async function rutasEstado(app: FastifyInstance): Promise<void> {
           const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
           if (!cliente) throw new Falla('no_existe');
           const inicio = claveInicio(periodo.desde);
-          // A cursor from before the period starts at the period: the caller chooses where to read, never what came before.
-          const desde = cursor && compararClaves(cursor, inicio) > 0 ? cursor : inicio;
+          const fin = claveFin(periodo.hasta);
+          // The cursor only says where to read on, within the period: never what came before it.
+          const desde = !cursor || compararClaves(cursor, inicio) <= 0 ? inicio : compararClaves(cursor, fin) > 0 ? fin : cursor;
           const apertura: Centavos = await saldoHasta(tx, cliente.id, inicio);
           const saldoAntes = desde === inicio ? apertura : await saldoHasta(tx, cliente.id, desde);
           const leidas = await lineasDespuesDe(tx, cliente.id, desde, periodo.rango.hasta, LINEAS_ESTADO_POR_PAGINA + 1);

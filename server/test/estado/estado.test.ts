@@ -245,6 +245,9 @@ describe('pages', () => {
     const viejo = await estadoOk(c, { desde: dia, antes: escribirClave({ momento: '2000-01-01 00:00:00', grupo: 1, id: 1 }) });
     expect(viejo.saldo_antes).toBe(viejo.apertura);
     expect(viejo.lineas).toEqual(r.lineas);
+    // One from after it gives no lines, and the balance the period closed with.
+    const tarde = await estadoOk(c, { desde: dia, antes: escribirClave({ momento: '2999-01-01 00:00:00', grupo: 0, id: 1 }) });
+    expect([tarde.lineas, tarde.saldo_antes]).toEqual([[], r.cierre]);
   });
 });
 
