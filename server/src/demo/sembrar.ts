@@ -377,7 +377,6 @@ class Central {
     const disponible = new Map<number, number>();
     lineas.forEach((l, i) => disponible.set(l.producto_id, (disponible.get(l.producto_id) ?? 0) + l.salio - devueltos[i]!));
 
-    const productos = new Map([emp.botellon, emp.paca, emp.nuevo].map((p) => [p.id, p]));
     const ruta = emp.clientes.filter((c) => c.vendedorId === v.id);
     const ventas: { cliente: Cliente; p: Producto; cantidad: number; total: number; pagado: number }[] = [];
     for (const c of azar.algunos(ruta, Math.ceil(ruta.length * (0.4 + azar.real() * 0.3)))) {
@@ -418,7 +417,7 @@ class Central {
 
     await this.api.post(this.e(emp, `despachos/${v.despacho}/cierre`), v.encargado.token, {
       items: lineas.map((l, i) => ({ id: l.id, devolvio: devueltos[i]! })),
-      ventas: ventas.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, producto_id: x.p.id, producto: productos.get(x.p.id)!.nombre, cantidad: x.cantidad, total: aMonto(x.total), pagado: aMonto(x.pagado) })),
+      ventas: ventas.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, producto_id: x.p.id, producto: x.p.nombre, cantidad: x.cantidad, total: aMonto(x.total), pagado: aMonto(x.pagado) })),
       cobros: cobros.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, monto: aMonto(x.monto) })),
       descuento: aMonto(descuento),
       motivo_descuento: descuento > 0 ? azar.elegir(['Botellones rotos en la ruta', 'Promoción a colmado nuevo', 'Faltante aceptado']) : '',
@@ -451,8 +450,8 @@ class Central {
       });
     }
 
-    const ventas = Math.round((domingo ? azar.entero(2, 4) : azar.entero(5, 8)) * emp.escala);
-    for (let i = 0; i < ventas; i++) {
+    const ventasEnPlanta = Math.round((domingo ? azar.entero(2, 4) : azar.entero(5, 8)) * emp.escala);
+    for (let i = 0; i < ventasEnPlanta; i++) {
       a(entre(8, 18), async () => {
         const r = azar.real();
         if (r < 0.45) {
@@ -476,7 +475,8 @@ class Central {
       });
     }
 
-    for (let i = 0, n2 = azar.entero(domingo ? 0 : 1, 3); i < n2; i++) {
+    const pagosEnPlanta = azar.entero(domingo ? 0 : 1, 3);
+    for (let i = 0; i < pagosEnPlanta; i++) {
       a(entre(9, 18), async () => {
         const deudores = emp.clientes.filter((c) => c.saldo > 0);
         if (!deudores.length) return;
