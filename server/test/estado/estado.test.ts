@@ -192,6 +192,33 @@ describe('a statement over three months', () => {
   });
 });
 
+describe('route business', () => {
+  it('lists a closing\'s sale to the customer and the debt collected there, closing at the kept balance', async () => {
+    const c = await nuevoCliente('Colmado Ruta');
+    const dia = s.app.reloj.hoy();
+    await venta(c, 2, 0); // an old debt of 100 at the plant
+    const vendedor = (await ok(s, 'POST', `${b()}/vendedores`, e.dueno.token, { nombre: 'Pedro Ruta' })).id as number;
+    const d = await ok(s, 'POST', `${b()}/despachos`, e.dueno.token, { vendedor_id: vendedor, items: [{ producto_id: productoId, salio: 10 }] });
+    const abierto = (await ok(s, 'GET', `${b()}/despachos/${d.id}`, e.dueno.token)).despacho;
+    await ok(s, 'POST', `${b()}/despachos/${d.id}/cierre`, e.dueno.token, {
+      items: [{ id: abierto.items[0].id, devolvio: 7 }],
+      ventas: [{ cliente_id: c, producto_id: productoId, cantidad: 3, total: 150, pagado: 50 }],
+      cobros: [{ cliente_id: c, monto: 40 }],
+      descuento: 0,
+      motivo_descuento: '',
+      pagado: 110,
+    });
+    const r = await estadoOk(c, { desde: dia });
+    expect(r.lineas.map((l: any) => [l.tipo, l.origen, l.cobro_en_cierre, l.efecto])).toEqual([
+      ['venta', 'planta', 0, 100],
+      ['venta', 'ruta', 0, 100],
+      ['abono', null, 1, -40],
+    ]);
+    expect(r.cierre).toBe(160);
+    expect(r.cierre).toBe(await saldoKept(c));
+  });
+});
+
 describe('pages', () => {
   it('give the same lines and balances as the period read in one go, each page opening at the balance before it', async () => {
     const c = await nuevoCliente('Colmado Paginas');
