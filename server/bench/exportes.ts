@@ -5,7 +5,9 @@
 // NODE_OPTIONS=--expose-gc adds the peak of what is really held (garbage collected before each sample).
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import type { Insertable } from 'kysely';
 import { centavos } from '../src/comun/dinero.js';
+import type { TablaVentas } from '../src/db/tipos.js';
 import { crearCentral, crearEmpresa } from '../test/ayuda/fixtures.js';
 import { motorDePrueba, nuevoServicio } from '../test/ayuda/servicio.js';
 import { nuevoCliente, nuevoProducto, usuarioDueno } from '../test/despachos/ayuda.js';
@@ -38,7 +40,7 @@ async function principal() {
       const inicio = Date.UTC(2030, 0, 1, 8);
       const paso = (365 * 86_400_000 - 12 * 3_600_000) / n;
       for (let i = 0; i < n; i += 1000) {
-        const filas = [];
+        const filas: Insertable<TablaVentas>[] = [];
         for (let j = i; j < Math.min(n, i + 1000); j++) {
           const fecha = new Date(inicio + j * paso).toISOString().slice(0, 19).replace('T', ' ');
           const cliente = j % 3 === 0 ? null : clientes[j % clientes.length]!;
