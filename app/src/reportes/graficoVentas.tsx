@@ -44,7 +44,8 @@ export function montoCorto(v: number): string {
   const a = Math.abs(v);
   const signo = v < 0 ? '-' : '';
   const corto = (x: number, sufijo: string) => signo + String(Number(x.toFixed(x < 10 ? 1 : 0))) + sufijo;
-  if (a >= 1e6) return corto(a / 1e6, 'M');
+  // 999,999 would round to "1000k": it is written as a million.
+  if (a >= 999_500) return corto(a / 1e6, 'M');
   if (a >= 1e3) return corto(a / 1e3, 'k');
   return signo + String(Number(a.toFixed(2)));
 }

@@ -22,6 +22,7 @@ describe('the figures of the chart', () => {
     [12_500, '13k'],
     [250_000, '250k'],
     [1_200_000, '1.2M'],
+    [999_999, '1M'],
     [-2500, '-2.5k'],
   ])('%f on the axis reads %s', (v, texto) => {
     expect(montoCorto(v)).toBe(texto);
