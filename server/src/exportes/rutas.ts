@@ -74,7 +74,11 @@ export async function rutasDescargas(app: FastifyInstance): Promise<void> {
   const { db, reloj } = app;
   app.get<{ Params: { ticket: string } }>(
     '/api/exportes/:ticket',
-    { schema: { params: objeto({ ticket: { type: 'string', maxLength: 100 } }, ['ticket']) } },
+    {
+      schema: { params: objeto({ ticket: { type: 'string', maxLength: 100 } }, ['ticket']) },
+      // A HEAD (a link preview, a download manager's probe) must not spend the ticket.
+      exposeHeadRoute: false,
+    },
     async (req, reply) => {
       const { ticket } = req.params;
       // Unknown, used, expired, or its user gone: one answer, and nothing written.

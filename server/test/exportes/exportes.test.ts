@@ -202,6 +202,14 @@ describe('tickets', () => {
     expect(await tickets()).toEqual(antes);
   });
 
+  it('a HEAD of the address does not spend it', async () => {
+    const t = await pedirTicket(s, e.dueno.token, { tipo: 'compras', ...PERIODO });
+    const antes = await tickets();
+    expect((await s.app.inject({ method: 'HEAD', url: t.json.ruta })).statusCode).toBe(404);
+    expect(await tickets()).toEqual(antes);
+    expect((await descargar(s, t.json.ruta)).estado).toBe(200);
+  });
+
   it('two tickets of one request are different', async () => {
     const [a, b] = await Promise.all([1, 2].map(() => pedirTicket(s, e.dueno.token, { tipo: 'ventas' })));
     expect(a!.json.ruta).not.toBe(b!.json.ruta);
