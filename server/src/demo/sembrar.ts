@@ -433,14 +433,15 @@ class Central {
   private planDelDia(emp: Empresa, n: number, dia: string): Evento[] {
     const azar = this.azar;
     const hoy = n === this.dias.length - 1;
-    const domingo = diaDeSemana(dia) === 0;
+    // Today is a full working day whatever its name: it is the day a person trying the app looks at first.
+    const domingo = diaDeSemana(dia) === 0 && !hoy;
     const eventos: Evento[] = [];
     const a = (minuto: number, hacer: () => Promise<void>) => eventos.push({ minuto, hacer });
     const entre = (h1: number, h2: number) => h1 * 60 + azar.real() * (h2 - h1) * 60;
     const quien = () => azar.elegir(emp.planta);
 
-    // Sellers rest on Sundays (but today they are out, whatever the day). Today the first seller of the first plant is back already; the others are still out.
-    if (!domingo || hoy) {
+    // Sellers rest on Sundays. Today the first seller of the first plant is back already; the others are still out.
+    if (!domingo) {
       emp.vendedores.forEach((v, i) => {
         a(entre(7.6, 8.2), () => this.despachar(emp, v, false));
         if (azar.si(0.3)) a(entre(11.5, 13), () => this.despachar(emp, v, true));

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { construirApp } from '../../src/app.js';
 import { momentoLocal } from '../../src/comun/hora.js';
-import { sumarDias } from '../../src/demo/calendario.js';
+import { instanteLocal, sumarDias } from '../../src/demo/calendario.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { pedirA } from '../ayuda/servicio.js';
 import { a, centralDemo, CLAVES, DIA, type BaseSembrada } from './ayuda.js';
@@ -137,4 +137,23 @@ describe('the demo central', () => {
     }
     expect(tipos.length).toBeGreaterThanOrEqual(5);
   });
+});
+
+describe('the demo central seeded on a Sunday', () => {
+  it('still has sellers out and plant sales today, though the Sunday before was a day of rest', async () => {
+    const domingo = '2025-06-22';
+    const b = await centralDemo(7, (zona) => instanteLocal(zona, domingo, 15 * 3600), 8);
+    try {
+      for (const e of b.siembra.empresas) {
+        const despachos = await b.db.selectFrom('despachos').select('fecha').where('empresa_id', '=', e.id).execute();
+        const dias = new Set(despachos.map((d) => d.fecha.slice(0, 10)));
+        expect(dias.has(domingo)).toBe(true);
+        expect(dias.has(sumarDias(domingo, -7))).toBe(false);
+        const hoy = await b.db.selectFrom('ventas').select('id').where('empresa_id', '=', e.id).where('origen', '=', 'planta').where('fecha', '>=', `${domingo} 00:00:00`).execute();
+        expect(hoy.length).toBeGreaterThan(4);
+      }
+    } finally {
+      await b.borrar();
+    }
+  }, 120_000);
 });
