@@ -68,7 +68,7 @@ export function ExportarReportes({ periodo, empresaId }: { periodo: string; empr
   const abrir = () => {
     const [d, h] = rangoPeriodo(periodo);
     const alcance: Alcance = { desde: ymd(d), hasta: ymd(h), empresaId };
-    void abrirHoja(pantalla, () => <ContenidoExportar pantalla={pantalla} alcance={alcance} />, { alto: 0.7, etiqueta: t('ex_titulo') });
+    void abrirHoja(pantalla, () => <ContenidoExportar pantalla={pantalla} alcance={alcance} />, { alto: 0.85, etiqueta: t('ex_titulo') });
   };
   return (
     <button type="button" className="boton-icono boton-barra" aria-label={t('ex_exportar')} onClick={abrir}>
