@@ -328,6 +328,11 @@ class Central {
     if (c) c.saldo = deMonto(r.saldo);
   }
 
+  /** A sale without a customer, paid on the spot (one on credit needs a customer). */
+  private ventaEnMostrador(emp: Empresa, quien: Actor, p: Producto, cantidad: number): Promise<void> {
+    return this.venta(emp, quien, null, p, cantidad, cantidad * p.precio);
+  }
+
   private async abono(emp: Empresa, quien: Actor, c: Cliente, monto: number, tipo: 'abono' | 'cargo', nota?: string): Promise<void> {
     const r = await this.api.post(this.e(emp, `clientes/${c.id}/abono`), quien.token, nota ? { monto: aMonto(monto), tipo, nota } : { monto: aMonto(monto), tipo });
     c.saldo = deMonto(r.saldo);
@@ -462,8 +467,7 @@ class Central {
             [emp.paca, azar.entero(1, 3)],
             [emp.botellon, azar.entero(1, 2)],
           ]);
-          await this.venta(emp, quien(), null, p, q, q * p.precio);
-          return;
+          return this.ventaEnMostrador(emp, quien(), p, q);
         }
         const planta = emp.clientes.filter((c) => c.vendedorId === null);
         const c = r < 0.9 ? azar.elegir(planta) : azar.elegir(emp.clientes);
@@ -474,6 +478,12 @@ class Central {
         const pagado = c.alContado || f < 0.45 ? total : f < 0.75 ? Math.floor((total * azar.entero(2, 8)) / 10 / 5000) * 5000 : 0;
         await this.venta(emp, quien(), c, p, q, pagado);
       });
+    }
+
+    // Bags sold at the counter today, whatever the draw: the bag tab's figures of the day.
+    if (hoy) {
+      a(entre(9, 11), () => this.ventaEnMostrador(emp, quien(), emp.funda, azar.entero(10, 20)));
+      a(entre(12, 14), () => this.ventaEnMostrador(emp, quien(), emp.paca, azar.entero(1, 3)));
     }
 
     const pagosEnPlanta = azar.entero(domingo ? 0 : 1, 3);
@@ -565,7 +575,7 @@ class Central {
     const dueno = this.dueno;
     switch (tipo) {
       case 'ventas': {
-        await this.venta(emp, dueno, null, emp.botellon, 10, 10 * emp.botellon.precio);
+        await this.ventaEnMostrador(emp, dueno, emp.botellon, 10);
         const lista = (await this.api.get(`${this.e(emp, 'ventas')}?fecha=${dia}`, dueno.token)).datos as Respuesta[];
         return this.anular(emp, 'ventas', Math.max(...lista.filter((v) => v.origen === 'planta').map((v) => v.id as number)));
       }

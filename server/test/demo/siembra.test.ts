@@ -111,7 +111,9 @@ describe('the demo central', () => {
       expect((await ver(`/api/e/${e.id}/salidas?desde=${DIA}`)).totales.length, 'outputs').toBeGreaterThan(0);
       expect((await ver(`/api/e/${e.id}/pinchados?desde=${DIA}&hasta=${DIA}`)).total, 'punctured jugs').toBeGreaterThan(0);
       expect((await ver(`/api/actividad?desde=${DIA}&empresa_id=${e.id}`)).datos.length, 'activity').toBeGreaterThan(0);
-      expect((await ver(`/api/reporte?empresa_id=${e.id}`)).total.vendido, 'sold today').toBeGreaterThan(0);
+      const hoy = await ver(`/api/reporte?empresa_id=${e.id}`);
+      expect(hoy.total.vendido, 'sold today').toBeGreaterThan(0);
+      expect(hoy.empresas[0].por_tipo.some((f: Record<string, any>) => /funda/i.test(f.producto)), 'bags sold today').toBe(true);
     }
   });
 
