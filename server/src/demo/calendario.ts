@@ -51,24 +51,29 @@ export function instanteLocal(zona: string, dia: string, segundos: number): numb
   return t;
 }
 
-/** Hours of a business day as the seed plans them; today's are squeezed into what has passed of it. */
+/** The business day as the seed plans it: nothing is planned outside these hours. */
 export const APERTURA_MIN = 6 * 60;
 export const CIERRE_MIN = 20 * 60;
 
 /**
- * The instant of a planned minute of the day (06:00 to 20:00). A past day keeps its plan as it is;
- * today's plan is drawn in proportion into the part of the day that has already gone by, so that
- * the records are the same whatever the hour and none of them lies in the future.
+ * The instant of a planned minute of the day. A past day keeps its plan as it is. Today keeps the
+ * plan for what lies well in the past, and the rest of the day's plan is drawn in proportion into
+ * the time left up to a minute ago: the records are the same whatever the hour, the morning's
+ * dispatches keep their morning, and none lies in the future.
  */
 export function instanteDelPlan(zona: string, dia: string, minuto: number, ahora: number): number {
   const plano = instanteLocal(zona, dia, minuto * 60);
   if (dia !== diaLocal(zona, ahora)) return plano;
   const medianoche = instanteLocal(zona, dia, 0);
-  const pasado = ahora - medianoche;
-  const inicio = medianoche + Math.min(APERTURA_MIN * 60_000, pasado / 4);
-  const fin = Math.max(inicio, ahora - 60_000);
-  const fraccion = Math.min(1, Math.max(0, (minuto - APERTURA_MIN) / (CIERRE_MIN - APERTURA_MIN)));
-  return Math.floor((inicio + fraccion * (fin - inicio)) / 1000) * 1000;
+  const fin = Math.max(medianoche, ahora - 60_000);
+  const finDelPlan = instanteLocal(zona, dia, CIERRE_MIN * 60);
+  if (finDelPlan <= fin) return plano;
+  // The last 30% of the working day gone by (of the night, before the plant opens) takes the rest of the plan.
+  const apertura = instanteLocal(zona, dia, APERTURA_MIN * 60);
+  const corte = fin - 0.3 * (fin - (fin > apertura ? apertura : medianoche));
+  if (plano <= corte) return plano;
+  const fraccion = Math.min(1, (plano - corte) / (finDelPlan - corte));
+  return Math.floor((corte + fraccion * (fin - corte)) / 1000) * 1000;
 }
 
 /** The clock the seeding service reads: it stands still at the moment the seed sets. */
