@@ -17,9 +17,9 @@ export interface Anulable {
   /**
    * Voids the company's record `id` and reverses its effects, inside the caller's transaction.
    * Throws Falla('no_existe') when the company has no such record not voided yet, Falla('cerrado')
-   * when it belongs to a cash closing.
+   * when it belongs to a cash closing. `fecha` is the moment of the voiding.
    */
-  anular(tx: Tx, empresaId: number, id: number): Promise<Anulacion>;
+  anular(tx: Tx, empresaId: number, id: number, fecha: string): Promise<Anulacion>;
 }
 
 const ANULABLES = new Map<string, Anulable>();
@@ -42,13 +42,13 @@ export type TablaAnulable = {
  * must not come from a cash closing ("cerrado": the owner corrects a closing with manual movements).
  * The mark is a conditional update, so of two simultaneous voidings only one reverses the effects.
  */
-export async function marcarAnulado<T extends TablaAnulable>(tx: Tx, tabla: T, empresaId: number, id: number): Promise<Selectable<BD[T]>> {
+export async function marcarAnulado<T extends TablaAnulable>(tx: Tx, tabla: T, empresaId: number, id: number, fecha: string): Promise<Selectable<BD[T]>> {
   // The same statements for every kind: written once against the untyped builder.
   const t = tx as unknown as Transaction<any>;
   const fila = await t.selectFrom(tabla as string).selectAll().where('empresa_id', '=', empresaId).where('id', '=', id).where('anulado', '=', 0).executeTakeFirst();
   if (!fila) throw new Falla('no_existe');
   if (fila.despacho_id !== undefined && fila.despacho_id !== null) throw new Falla('cerrado');
-  const r = await t.updateTable(tabla as string).set({ anulado: 1 }).where('id', '=', id).where('anulado', '=', 0).executeTakeFirst();
+  const r = await t.updateTable(tabla as string).set({ anulado: 1, anulado_fecha: fecha }).where('id', '=', id).where('anulado', '=', 0).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) throw new Falla('no_existe');
   return fila as Selectable<BD[T]>;
 }

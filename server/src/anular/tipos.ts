@@ -16,8 +16,8 @@ async function nombreCliente(tx: Tx, id: number | null): Promise<string | null> 
 
 /** A sale: what it left owing comes off the customer's balance. */
 registrarAnulable('ventas', {
-  async anular(tx, empresaId, id) {
-    const v = await marcarAnulado(tx, 'ventas', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const v = await marcarAnulado(tx, 'ventas', empresaId, id, fecha);
     if (v.cliente_id !== null) await moverSaldo(tx, v.cliente_id, restarCentavos(v.pagado, v.total));
     const cliente = await nombreCliente(tx, v.cliente_id);
     return { descripcion: `Venta anulada: ${cantidadTexto(v.cantidad)} ${v.producto_nombre}${cliente ? ` (${cliente})` : ''}`, monto: v.total };
@@ -26,8 +26,8 @@ registrarAnulable('ventas', {
 
 /** A payment goes back onto the balance; a manual debt comes off it. */
 registrarAnulable('cliente_movs', {
-  async anular(tx, empresaId, id) {
-    const m = await marcarAnulado(tx, 'cliente_movs', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const m = await marcarAnulado(tx, 'cliente_movs', empresaId, id, fecha);
     await moverSaldo(tx, m.cliente_id, restarCentavos(centavos(0), efectoMov(m.tipo, m.monto)));
     const cliente = await nombreCliente(tx, m.cliente_id);
     return { descripcion: `${m.tipo === 'abono' ? 'Pago anulado' : 'Deuda manual anulada'} de ${cliente}`, monto: m.monto };
@@ -36,8 +36,8 @@ registrarAnulable('cliente_movs', {
 
 /** A jug payment: its jugs are owed again. */
 registrarAnulable('envase_movs', {
-  async anular(tx, empresaId, id) {
-    const m = await marcarAnulado(tx, 'envase_movs', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const m = await marcarAnulado(tx, 'envase_movs', empresaId, id, fecha);
     await moverPagados(tx, m.cliente_id, -m.cantidad);
     const cliente = await nombreCliente(tx, m.cliente_id);
     return { descripcion: `Pago de botellones anulado de ${cliente}: ${cantidadTexto(m.cantidad)} botellones`, monto: m.monto };
@@ -45,16 +45,16 @@ registrarAnulable('envase_movs', {
 });
 
 registrarAnulable('gastos', {
-  async anular(tx, empresaId, id) {
-    const g = await marcarAnulado(tx, 'gastos', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const g = await marcarAnulado(tx, 'gastos', empresaId, id, fecha);
     return { descripcion: `Gasto anulado: ${g.categoria}`, monto: g.monto };
   },
 });
 
 /** A purchase: what it added to stock is taken off again. */
 registrarAnulable('compras', {
-  async anular(tx, empresaId, id) {
-    const c = await marcarAnulado(tx, 'compras', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const c = await marcarAnulado(tx, 'compras', empresaId, id, fecha);
     if (c.stock_sumado !== 0) await moverStock(tx, c.producto_id, -c.stock_sumado);
     const p = await tx.selectFrom('productos').select('nombre').where('id', '=', c.producto_id).executeTakeFirstOrThrow();
     return { descripcion: `Compra anulada: ${cantidadTexto(c.cantidad)} ${p.nombre}`, monto: c.costo_total };
@@ -62,16 +62,16 @@ registrarAnulable('compras', {
 });
 
 registrarAnulable('pinchados', {
-  async anular(tx, empresaId, id) {
-    const p = await marcarAnulado(tx, 'pinchados', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const p = await marcarAnulado(tx, 'pinchados', empresaId, id, fecha);
     return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: centavos(0) };
   },
 });
 
 /** A seller's payment goes back onto his debt, a debt entry comes off it (a closing's own entry is "cerrado"). */
 registrarAnulable('vendedor_movs', {
-  async anular(tx, empresaId, id) {
-    const m = await marcarAnulado(tx, 'vendedor_movs', empresaId, id);
+  async anular(tx, empresaId, id, fecha) {
+    const m = await marcarAnulado(tx, 'vendedor_movs', empresaId, id, fecha);
     await moverDeudaVendedor(tx, m.vendedor_id, m.tipo === 'pago' ? m.monto : restarCentavos(centavos(0), m.monto));
     const v = await tx.selectFrom('vendedores').select('nombre').where('id', '=', m.vendedor_id).executeTakeFirstOrThrow();
     return { descripcion: `${m.tipo === 'pago' ? 'Pago anulado' : 'Deuda anulada'} de ${v.nombre}`, monto: m.monto };

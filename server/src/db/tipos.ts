@@ -193,6 +193,8 @@ export interface TablaVentas {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
   /** Cents: the customer's balance right after the closing that made this route sale; null otherwise. */
   saldo_cliente: Generated<Centavos | null>;
 }
@@ -209,6 +211,8 @@ export interface TablaClienteMovs {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaVendedorMovs {
@@ -223,6 +227,8 @@ export interface TablaVendedorMovs {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaEnvasePlanes {
@@ -248,6 +254,8 @@ export interface TablaEnvaseMovs {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaGastos {
@@ -260,6 +268,8 @@ export interface TablaGastos {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaCompras {
@@ -276,6 +286,8 @@ export interface TablaCompras {
   usuario_id: number;
   fecha: string;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaAjustesStock {
@@ -300,6 +312,8 @@ export interface TablaPinchados {
   creado: string;
   usuario_id: number;
   anulado: Generated<number>;
+  /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
+  anulado_fecha: Generated<string | null>;
 }
 
 export interface TablaMigraciones {

@@ -7,11 +7,9 @@ import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { type Clave, despuesDeClave, GRUPO, hastaClave, type Momento } from './clave.js';
 
-// When a record was voided. The records keep no moment of their voiding, so a voiding is placed
-// right after the record itself (the same moment, after every record of it): the closing is the
-// kept balance, and a voided record counts nowhere.
-const ANULACION_VENTA: Momento = 'v.fecha';
-const ANULACION_MOV: Momento = 'm.fecha';
+// When a record was voided; records voided before that moment was kept stand right after themselves.
+const ANULACION_VENTA: Momento = sql<string>`coalesce(v.anulado_fecha, v.fecha)`;
+const ANULACION_MOV: Momento = sql<string>`coalesce(m.anulado_fecha, m.fecha)`;
 
 const n = (x: unknown): number => (x === null || x === undefined ? 0 : Number(x));
 const cents = (x: unknown): Centavos => comoCentavos(n(x));

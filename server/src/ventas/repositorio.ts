@@ -6,7 +6,7 @@ import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagi
 import type { Rango } from '../comun/hora.js';
 
 /** A sale as stored, less what the database sets itself. */
-export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'saldo_cliente'>;
+export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente'>;
 
 export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
   const r = await tx

@@ -158,22 +158,23 @@ describe('a statement over three months', () => {
     const r = await estadoOk(c, { desde: m1, hasta: ultimoDia(m1) });
     expect(r.apertura).toBe(350);
     expect(r.saldo_antes).toBe(350);
-    const resumen = r.lineas.map((l: any) => [l.tipo, l.de, l.anulado, l.efecto]);
+    const resumen = r.lineas.map((l: any) => [l.tipo, l.de, l.anulado, l.efecto, l.saldo]);
+    // A voided record stands where it was made, its voiding where that was made; the debt voided
+    // next month still counts at this month's end.
     expect(resumen).toEqual([
-      ['abono', null, 0, -100],
-      ['venta', null, 1, 1000],
-      // A voiding stands right after the record it voids: the records keep no moment of the voiding.
-      ['anulacion', 'venta', 0, -1000],
-      ['cargo', null, 1, 200],
-      ['anulacion', 'cargo', 0, -200],
-      ['abono', null, 1, -300],
-      ['anulacion', 'abono', 0, 300],
-      ['venta', null, 0, 0],
+      ['abono', null, 0, -100, 250],
+      ['venta', null, 1, 1000, 1250],
+      ['cargo', null, 1, 200, 1450],
+      ['anulacion', 'venta', 0, -1000, 450],
+      ['abono', null, 1, -300, 150],
+      ['anulacion', 'abono', 0, 300, 450],
+      ['venta', null, 0, 0, 450],
     ]);
     const fechas = r.lineas.map((l: any) => l.fecha);
     expect([...fechas].sort()).toEqual(fechas);
     expect(r.lineas[1]).toMatchObject({ producto: 'Botellón', cantidad: 20, total: 1000, pagado: 0, origen: 'planta' });
-    expect(r.totales).toEqual({ vendido: 1200, pagado: 600, deudas: 200, anulado: -900 });
+    expect(r.totales).toEqual({ vendido: 1200, pagado: 600, deudas: 200, anulado: -700 });
+    expect(r.cierre).toBe(450);
     const { vendido, pagado, deudas, anulado } = r.totales;
     expect(r.cierre).toBe(r.apertura + vendido - pagado + deudas + anulado);
     expect(comprobarCorrida(r.saldo_antes, r.lineas)).toBe(r.cierre);
@@ -185,6 +186,10 @@ describe('a statement over three months', () => {
     const uno = await estadoOk(c, { desde: m1, hasta: ultimoDia(m1) });
     const dos = await estadoOk(c, { desde: m2, hasta: hoy });
     expect(dos.apertura).toBe(uno.cierre);
+    expect(dos.lineas.map((l: any) => [l.tipo, l.de, l.fecha, l.saldo])).toEqual([
+      ['anulacion', 'cargo', `${diaDelMes(m2, 2)} 09:00:00`, 250],
+      ['abono', null, `${hoy} 10:00:00`, 225],
+    ]);
     const mitad = await estadoOk(c, { desde: m1, hasta: diaDelMes(m1, 9) });
     const resto = await estadoOk(c, { desde: diaDelMes(m1, 10), hasta: hoy });
     expect(resto.apertura).toBe(mitad.cierre);

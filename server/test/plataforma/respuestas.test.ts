@@ -129,7 +129,7 @@ beforeAll(async () => {
 
   const hoy = s.app.reloj.hoy();
   for (const token of [dueno, admin]) {
-    for (const url of ['/clientes', `/clientes/${c1}/cuenta`, `/clientes/${c2}/cuenta`, `/clientes/${c1}/movs`, `/clientes/${c1}/ventas`, '/productos', '/vendedores', `/vendedores/${pedro}/cuenta`, `/vendedores/${luis}/cuenta`, `/vendedores/${pedro}/movs`, `/vendedores/${pedro}/despachos`]) {
+    for (const url of ['/clientes', `/clientes/${c1}/cuenta`, `/clientes/${c2}/cuenta`, `/clientes/${c1}/movs`, `/clientes/${c1}/ventas`, `/clientes/${c1}/estado`, `/clientes/${c2}/estado`, '/productos', '/vendedores', `/vendedores/${pedro}/cuenta`, `/vendedores/${luis}/cuenta`, `/vendedores/${pedro}/movs`, `/vendedores/${pedro}/despachos`]) {
       await get(token, `${base}${url}`);
     }
     for (const url of ['/suplidores', `/ventas?fecha=${hoy}`, '/despachos', `/despachos/${d1}`, `/gastos?desde=${hoy}`, `/compras?desde=${hoy}`]) {

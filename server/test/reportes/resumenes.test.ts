@@ -93,7 +93,8 @@ describe('day summaries', () => {
 describe('the payments summary on a database that had payments before it', () => {
   it('starts from every stored payment', async () => {
     const antes = MIGRACIONES.findIndex((m) => m.nombre === '0005_resumen_cobros');
-    const viejo = await nuevoServicio({ migraciones: MIGRACIONES.slice(0, antes) });
+    // Today's code voids on that schema too: it keeps the moment of each voiding, so that column is there.
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, antes), ...MIGRACIONES.filter((m) => m.nombre === '0008_anulado_fecha')] });
     try {
       const v = await tresDias(viejo);
       expect(await migrar(viejo.base.db, viejo.base.dialecto)).toContain('0005_resumen_cobros');

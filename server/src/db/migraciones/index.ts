@@ -9,6 +9,7 @@ import * as m0004 from './0004_resumenes.js';
 import * as m0005 from './0005_resumen_cobros.js';
 import * as m0006 from './0006_idempotencia.js';
 import * as m0007 from './0007_exportes.js';
+import * as m0008 from './0008_anulado_fecha.js';
 
 export interface Migracion {
   nombre: string;
@@ -23,4 +24,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0005_resumen_cobros', subir: m0005.subir },
   { nombre: '0006_idempotencia', subir: m0006.subir },
   { nombre: '0007_exportes', subir: m0007.subir },
+  { nombre: '0008_anulado_fecha', subir: m0008.subir },
 ];
