@@ -11,9 +11,10 @@ export interface CopiaEnCurso {
   /** The copy written under its name, or why not (no partial file is left either way). */
   hecha: Promise<CopiaEscrita>;
   /**
-   * Gives the copy up: its partial file is removed at once and it never takes its name. SQLite's
-   * statement cannot be interrupted from here, so the thread ends (and this resolves) once the
-   * statement under way returns.
+   * Gives the copy up: it never takes its name and its partial file is removed. SQLite's statement
+   * cannot be interrupted from here, so this resolves once the statement under way returns and the
+   * thread has ended on its own. (Terminating the thread instead is not safe: a statement that
+   * fails while its thread is being torn down aborts the whole process.)
    */
   abandonar(): Promise<void>;
 }
@@ -64,10 +65,7 @@ export function copiarEnHilo(origen: string, destino: string, modulo: URL = MODU
     async abandonar() {
       abandonada = true;
       Atomics.store(new Int32Array(bandera), 0, 1);
-      quitarParcial(parcial);
-      await hilo.terminate();
       await terminado;
-      // VACUUM INTO creates its file as it starts: one that started after the first removal.
       quitarParcial(parcial);
     },
   };
