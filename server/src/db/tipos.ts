@@ -407,6 +407,21 @@ export interface TablaIdempotencia {
   creada_ms: number;
 }
 
+/** A download ticket of the accountant's exports: only its hash is kept, and it is used once. */
+export interface TablaExportaciones {
+  id: Generated<number>;
+  ticket_hash: string;
+  usuario_id: number;
+  central_id: number;
+  empresa_id: number | null;
+  tipo: string;
+  desde: string;
+  hasta: string;
+  idioma: string;
+  creada_ms: number;
+  vence_ms: number;
+}
+
 export interface BD {
   centrales: TablaCentrales;
   usuarios: TablaUsuarios;
@@ -435,6 +450,7 @@ export interface BD {
   resumen_actividad: TablaResumenActividad;
   resumen_cobros: TablaResumenCobros;
   idempotencia: TablaIdempotencia;
+  exportaciones: TablaExportaciones;
   migraciones: TablaMigraciones;
 }
 

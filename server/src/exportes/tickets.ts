@@ -2,30 +2,12 @@
 // address that holds it, since a link the system opens carries no Authorization header and a
 // session token must never travel in an address (addresses are logged). A ticket is random, stored
 // only as its SHA-256, bound to its user and to what it downloads, used once, and lives minutes.
-import type { Generated, Kysely } from 'kysely';
 import type { BD, Ejecutor } from '../db/tipos.js';
 import { hashToken, nuevoToken } from '../identidad/tokens.js';
 import type { Idioma } from './textos.js';
 import type { TipoExportacion } from './tipos.js';
 
 export const VIDA_TICKET_MS = 5 * 60 * 1000;
-
-export interface TablaExportaciones {
-  id: Generated<number>;
-  ticket_hash: string;
-  usuario_id: number;
-  central_id: number;
-  empresa_id: number | null;
-  tipo: string;
-  desde: string;
-  hasta: string;
-  idioma: string;
-  creada_ms: number;
-  vence_ms: number;
-}
-
-type BDExportes = BD & { exportaciones: TablaExportaciones };
-const conTickets = (db: Ejecutor) => (db as Kysely<BD>).withTables<{ exportaciones: TablaExportaciones }>() as Kysely<BDExportes>;
 
 export interface Descarga {
   usuarioId: number;
@@ -40,10 +22,9 @@ export interface Descarga {
 
 /** A new ticket for the download (expired ones are swept first); the ticket itself is returned once and kept nowhere. */
 export async function emitirTicket(db: Ejecutor, ahora: number, d: Descarga): Promise<string> {
-  const t = conTickets(db);
-  await t.deleteFrom('exportaciones').where('vence_ms', '<=', ahora).execute();
+  await db.deleteFrom('exportaciones').where('vence_ms', '<=', ahora).execute();
   const ticket = nuevoToken();
-  await t
+  await db
     .insertInto('exportaciones')
     .values({
       ticket_hash: hashToken(ticket),
@@ -67,8 +48,7 @@ export async function emitirTicket(db: Ejecutor, ahora: number, d: Descarga): Pr
  * ticket cannot both get it: the row is removed as it is read.
  */
 export async function canjearTicket(db: Ejecutor, ticket: string, ahora: number): Promise<Descarga | null> {
-  const t = conTickets(db);
-  const fila = await t
+  const fila = await db
     .deleteFrom('exportaciones')
     .where('ticket_hash', '=', hashToken(ticket))
     .where('vence_ms', '>', ahora)

@@ -151,5 +151,6 @@ export async function instantanea(s: Servicio): Promise<Record<string, unknown[]
     sesiones: await db.selectFrom('sesiones').selectAll().orderBy('id').execute(),
     actividad: await db.selectFrom('actividad').selectAll().orderBy('id').execute(),
     idempotencia: await db.selectFrom('idempotencia').selectAll().orderBy('id').execute(),
+    exportaciones: await db.selectFrom('exportaciones').selectAll().orderBy('id').execute(),
   };
 }

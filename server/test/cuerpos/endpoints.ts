@@ -169,6 +169,7 @@ export const ENDPOINTS: Endpoint[] = [
     },
   },
   { ruta: 'POST /api/e/:eid/vendedores/:id/pago', preparar: async (c) => ({ url: `${e(c)}/vendedores/${await nuevoVendedor(c.s, c.empresa, { deuda: 10000 })}/pago`, cuerpo: { monto: 15.5 } }) },
+  { ruta: 'POST /api/exportes', preparar: async (c) => ({ url: '/api/exportes', cuerpo: { tipo: 'ventas', empresa_id: c.empresa } }) },
   {
     ruta: 'POST /api/salir',
     preparar: async (c) => {

@@ -151,7 +151,9 @@ afterAll(async () => {
 describe('answer schemas', () => {
   it('every route declares the schema of its answer', () => {
     expect(espia.rutas.length).toBeGreaterThan(40);
-    expect(espia.rutas.filter((r) => !r.conEsquema).map((r) => r.ruta)).toEqual([]);
+    // The accountant's download streams a CSV file, not an answer of JSON.
+    const archivos = new Set(['GET /api/exportes/:ticket']);
+    expect(espia.rutas.filter((r) => !r.conEsquema && !archivos.has(r.ruta)).map((r) => r.ruta)).toEqual([]);
   });
 
   it('the worked day called every business route', () => {
