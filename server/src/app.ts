@@ -10,6 +10,7 @@ import type { BaseDatos } from './db/conexion.js';
 import { instalarIdempotencia } from './idempotencia/index.js';
 import { instalarAppWeb } from './plugins/app-web.js';
 import { exigirSesion } from './plugins/autenticacion.js';
+import { opcionesRegistro } from './plugins/registro.js';
 import { instalarSeguridad } from './plugins/seguridad.js';
 import { instalarSobre, TAMANO_MAXIMO_CUERPO } from './plugins/sobre.js';
 import { instalarValidacion } from './plugins/validacion.js';
@@ -29,7 +30,7 @@ export interface OpcionesApp {
 
 export async function construirApp(config: Config, op: OpcionesApp): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: op.logger ?? false,
+    logger: opcionesRegistro(op.logger),
     bodyLimit: TAMANO_MAXIMO_CUERPO,
     // X-Forwarded-* are believed only from the configured number of proxies in front.
     trustProxy: config.proxies > 0 ? (_direccion: string, salto: number) => salto < config.proxies : false,
