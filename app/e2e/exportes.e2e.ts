@@ -164,8 +164,11 @@ test('an administrator’s files hold only his companies: the period’s sales a
   const v = registrosCsv((await bajar(tel.pagina, await exportarDesdeReportes(tel, 'Ventas'))).texto);
   expect(v.length).toBeGreaterThan(0);
   expect(new Set(v.map((f) => f.Empresa))).toEqual(new Set(['Planta Sur']));
+  // Back closes the sheet, then leaves the reports: each step is seen done before the next.
   await atras(tel);
+  await tel.pagina.locator('.capa [role="dialog"]').waitFor({ state: 'detached' });
   await atras(tel);
+  await pantalla(tel).locator('.mosaico', { hasText: 'Por cobrar' }).first().waitFor({ state: 'visible' });
 
   await abrirMosaico(tel, 'Por cobrar');
   await verEnPantalla(tel, 'Colmado La Esquina');
