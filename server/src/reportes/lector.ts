@@ -1,10 +1,8 @@
 // Reports on SQLite are read in a thread of their own (hilo.ts) with its own read-only connection;
 // the service's thread only hands over the request and waits for the figures. One thread serves
 // the reports in turn; it starts with the first report and is started again if it ever stops.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { moduloHermano, nuevoHilo } from '../comun/hilo.js';
 import type { Respuesta } from './hilo.js';
 import type { armarReporte, PeticionReporte } from './reporte.js';
 
@@ -20,27 +18,19 @@ interface Espera {
   rechazar(e: Error): void;
 }
 
-/**
- * A thread that runs a TypeScript module through the loader the sources run with (tsx, a
- * development dependency): workers do not inherit it. The built service runs its .js directly.
- */
-function hiloDesdeFuente(url: URL, datos?: unknown): Worker {
-  const api = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
-  const arranque = `import(${JSON.stringify(pathToFileURL(api).href)}).then((tsx) => tsx.tsImport(${JSON.stringify(url.href)}, ${JSON.stringify(url.href)}));`;
-  return new Worker(arranque, { eval: true, workerData: datos });
-}
-
 export function lectorEnHilo(archivo: string): LectorReportes {
-  // From the sources (tests, benchmarks) the thread's module is TypeScript, loaded the same way.
-  const fuente = import.meta.url.endsWith('.ts');
-  const url = new URL(fuente ? './hilo.ts' : './hilo.js', import.meta.url);
+  const url = moduloHermano(import.meta.url, 'hilo');
   let hilo: Worker | null = null;
   let siguiente = 0;
   const esperas = new Map<number, Espera>();
+  /** Reports the thread is still reading (answered or not to their callers). */
+  let leyendo = 0;
+  let alQuedarQuieto: (() => void) | null = null;
 
   function abrir(): Worker {
-    const w = fuente ? hiloDesdeFuente(url, { archivo }) : new Worker(url, { workerData: { archivo } });
+    const w = nuevoHilo(url, { archivo });
     w.on('message', (r: Respuesta) => {
+      if (--leyendo === 0) alQuedarQuieto?.();
       const espera = esperas.get(r.id);
       if (!espera) return;
       esperas.delete(r.id);
@@ -48,8 +38,10 @@ export function lectorEnHilo(archivo: string): LectorReportes {
       else espera.resolver(r.reporte);
     });
     const caido = (e: Error) => {
-      if (hilo !== w) return;
+      if (hilo !== w && hilo !== null) return;
       hilo = null;
+      leyendo = 0;
+      alQuedarQuieto?.();
       for (const x of esperas.values()) x.rechazar(e);
       esperas.clear();
     };
@@ -64,6 +56,7 @@ export function lectorEnHilo(archivo: string): LectorReportes {
     armar(peticion) {
       hilo ??= abrir();
       const id = ++siguiente;
+      leyendo++;
       return new Promise<Reporte>((resolver, rechazar) => {
         esperas.set(id, { resolver, rechazar });
         hilo!.postMessage({ id, peticion });
@@ -74,7 +67,11 @@ export function lectorEnHilo(archivo: string): LectorReportes {
       hilo = null;
       for (const x of esperas.values()) x.rechazar(new Error('the service is closing'));
       esperas.clear();
-      if (w) await w.terminate();
+      if (!w) return;
+      // A statement cannot be interrupted from here, and stopping a thread in the middle of one may
+      // abort the process: the thread is stopped once the reports it is reading are done.
+      if (leyendo > 0) await new Promise<void>((listo) => (alQuedarQuieto = listo));
+      await w.terminate();
     },
   };
 }

@@ -1,9 +1,6 @@
 // One backup written in a thread of its own (hilo.ts), off the service's event loop: requests keep
 // being answered while a large database is copied.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { moduloHermano, nuevoHilo } from '../comun/hilo.js';
 import { CopiaAbandonada, parcialDe, quitarParcial, type CopiaEscrita } from './copia.js';
 import type { DatosHilo, Resultado } from './hilo.js';
 
@@ -21,24 +18,13 @@ export interface CopiaEnCurso {
 
 export type Copiador = (origen: string, destino: string) => CopiaEnCurso;
 
-/**
- * A thread that runs a TypeScript module through the loader the sources run with (tsx, a
- * development dependency): workers do not inherit it. The built service runs its .js directly.
- */
-function hiloDesdeFuente(url: URL, datos: unknown): Worker {
-  const api = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
-  const arranque = `import(${JSON.stringify(pathToFileURL(api).href)}).then((tsx) => tsx.tsImport(${JSON.stringify(url.href)}, ${JSON.stringify(url.href)}));`;
-  return new Worker(arranque, { eval: true, workerData: datos });
-}
-
-const fuente = import.meta.url.endsWith('.ts');
-const MODULO_HILO = new URL(fuente ? './hilo.ts' : './hilo.js', import.meta.url);
+const MODULO_HILO = moduloHermano(import.meta.url, 'hilo');
 
 /** `modulo` replaces the thread's module (tests give one that crashes). */
 export function copiarEnHilo(origen: string, destino: string, modulo: URL = MODULO_HILO): CopiaEnCurso {
   const bandera = new SharedArrayBuffer(4);
   const datos: DatosHilo = { origen, destino, bandera };
-  const hilo = modulo.pathname.endsWith('.ts') ? hiloDesdeFuente(modulo, datos) : new Worker(modulo, { workerData: datos });
+  const hilo = nuevoHilo(modulo, datos);
   const parcial = parcialDe(destino);
   let abandonada = false;
 
