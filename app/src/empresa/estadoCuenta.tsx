@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, printOutline, shieldCheckmark, warning } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../api/Api';
 import { leerEstadoCliente } from '../api/endpoints';
 import { t } from '../i18n';
@@ -8,7 +8,7 @@ import { SelectorPeriodo } from '../reportes/SelectorPeriodo';
 import { intentar } from '../ui/avisos';
 import { Cargando, filaDato, Kpi, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { anclaDe } from '../ui/capas';
-import { useCargar } from '../ui/cargar';
+import { useCargarClave } from '../ui/cargarClave';
 import { elegirEnMenu } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
@@ -70,32 +70,20 @@ export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);
-  const [periodo, ponerPeriodo] = useState(PERIODO_INICIAL);
-  const actual = useRef(PERIODO_INICIAL);
-  const [pendiente, ponerPendiente] = useState(false);
   const [impresion, ponerImpresion] = useState<{ papel: Papel; estado: Registro; lineas: Registro[] } | null>(null);
   const [preparando, ponerPreparando] = useState(false);
 
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const clave = actual.current;
+  const { clave: periodo, valor: datos, ultimo, fallo, elegir, recargar } = useCargarClave(pantalla, PERIODO_INICIAL, async (clave) => {
     const { desde, hasta } = diasDePeriodo(clave);
     const r = await leerEstadoCliente(eid, id, desde, hasta);
-    return { clave, r, pagina: comoPagina(r) };
+    return { r, pagina: comoPagina(r) };
   });
-  const lineas = usePaginado(pantalla, datos?.pagina, async (antes) => {
-    const r = await leerEstadoCliente(eid, id, String(datos!.r.desde), String(datos!.r.hasta), antes);
+  const lineas = usePaginado(pantalla, ultimo?.pagina, async (antes) => {
+    const r = await leerEstadoCliente(eid, id, String(ultimo!.r.desde), String(ultimo!.r.hasta), antes);
     return { ...r, datos: r.lineas };
   });
 
-  async function elegir(clave: string) {
-    actual.current = clave;
-    ponerPeriodo(clave);
-    ponerPendiente(true);
-    await cargar();
-    if (pantalla.vigente()) ponerPendiente(false);
-  }
-
-  const r = datos && datos.clave === periodo ? datos.r : null;
+  const r = datos?.r ?? null;
 
   /** Every line of the period: those on screen when all are there, else every page read again from the start. */
   async function todasLasLineas(e: Registro): Promise<Registro[] | undefined> {
@@ -126,11 +114,11 @@ export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
     if (todas) ponerImpresion({ papel, estado: r, lineas: todas });
   }
 
-  const cliente = (r?.cliente ?? datos?.r.cliente ?? {}) as Registro;
+  const cliente = (ultimo?.r.cliente ?? {}) as Registro;
   const cierre = dnum(r?.cierre);
   let cuerpo;
   if (!r) {
-    cuerpo = estado === 'cargando' || pendiente ? <Cargando /> : <Reintentar alTocar={() => void cargar()} />;
+    cuerpo = fallo ? <Reintentar alTocar={() => void recargar()} /> : <Cargando />;
   } else {
     cuerpo = (
       <>
@@ -167,7 +155,7 @@ export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
   return (
     <Pagina
       titulo={t('estado_cuenta')}
-      alRefrescar={cargar}
+      alRefrescar={recargar}
       acciones={
         <>
           <button
@@ -195,7 +183,7 @@ export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
       }
     >
       <div className="estado-cliente">{String(cliente.nombre ?? '')}</div>
-      <SelectorPeriodo actual={periodo} alElegir={(c) => void elegir(c)} />
+      <SelectorPeriodo actual={periodo} alElegir={elegir} />
       {cuerpo}
       {impresion && <EstadoImpreso emp={emp} estado={impresion.estado} lineas={impresion.lineas} papel={impresion.papel} alTerminar={() => ponerImpresion(null)} />}
     </Pagina>

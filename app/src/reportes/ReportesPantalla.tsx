@@ -15,12 +15,12 @@ import {
   alertCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { leerReporte } from '../api/endpoints';
 import { etiquetaGasto, iconoGasto } from '../empresa/gastos';
 import { t } from '../i18n';
 import { Cargando, Etiqueta, filaDato, Kpi, kpis, Reintentar, Tarjeta, titulo } from '../ui/bloques';
-import { useCargar } from '../ui/cargar';
+import { useCargarClave } from '../ui/cargarClave';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { _mon, dnum, hexColor, money, qty, ymd, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
@@ -168,27 +168,12 @@ function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
  */
 export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
   const pantalla = usePantalla();
-  const [periodo, ponerPeriodo] = useState('hoy');
-  const actual = useRef('hoy');
-  // A period change drops the figures shown until the new period's arrive.
-  const [pendiente, ponerPendiente] = useState(false);
-
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const clave = actual.current;
+  const { clave: periodo, valor: reporte, fallo, elegir, recargar } = useCargarClave(pantalla, 'hoy', async (clave) => {
     const [desde, hasta] = rangoPeriodo(clave);
     const filtro = empresaId === undefined ? { desde: ymd(desde), hasta: ymd(hasta) } : { desde: ymd(desde), hasta: ymd(hasta), empresa_id: empresaId };
-    return { clave, reporte: await leerReporte({ ...filtro, dias: conGrafico(filtro.desde, filtro.hasta) }) };
+    return leerReporte({ ...filtro, dias: conGrafico(filtro.desde, filtro.hasta) });
   });
 
-  async function elegir(clave: string) {
-    actual.current = clave;
-    ponerPeriodo(clave);
-    ponerPendiente(true);
-    await cargar();
-    if (pantalla.vigente()) ponerPendiente(false);
-  }
-
-  const reporte = datos && datos.clave === periodo ? datos.reporte : null;
   const todas = empresaId === undefined;
   const bloques = reporte ? totalesPorMoneda(reporte) : [];
   const varias = bloques.length > 1;
@@ -198,7 +183,7 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
 
   let cuerpo: ReactNode;
   if (!reporte) {
-    cuerpo = estado === 'cargando' || pendiente ? <Cargando /> : <Reintentar alTocar={() => void cargar()} />;
+    cuerpo = fallo ? <Reintentar alTocar={() => void recargar()} /> : <Cargando />;
   } else {
     cuerpo = (
       <>
@@ -258,9 +243,9 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
           </button>
         </>
       }
-      alRefrescar={cargar}
+      alRefrescar={recargar}
     >
-      <SelectorPeriodo actual={periodo} alElegir={(c) => void elegir(c)} />
+      <SelectorPeriodo actual={periodo} alElegir={elegir} />
       {cuerpo}
     </Pagina>
   );

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useCargar } from './cargar';
+import { useState } from 'react';
+import { useCargarClave } from './cargarClave';
 import { ymd } from './formato';
 import type { Pantalla } from './pila';
 
@@ -18,45 +18,19 @@ export interface CargaDia<T> {
   recargar(): Promise<T | undefined>;
 }
 
-/**
- * A screen's load of one day at a time, on `useCargar`: a step of the day selector loads that
- * day at once; only the chosen day's answer is shown, and a failure is remembered for its day.
- */
+/** A screen's load of one day at a time: `useCargarClave` keyed by the day as sent. */
 export function useCargarDia<T>(pantalla: Pantalla, accion: (dia: string) => Promise<T>): CargaDia<T> {
   const [dia, ponerDia] = useState(() => new Date());
-  // The day being loaded, read when the answer is built: a step sets it and reloads at once.
-  const diaActual = useRef(ymd(dia));
-  const [falloDe, ponerFalloDe] = useState<string | null>(null);
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const d = diaActual.current;
-    return { dia: d, valor: await accion(d) };
-  });
-  // The first load's failure (the hook's own load) is remembered for its day too.
-  useEffect(() => {
-    if (estado === 'fallo') ponerFalloDe(diaActual.current);
-  }, [estado]);
-
-  async function recargar() {
-    const d = diaActual.current;
-    ponerFalloDe(null);
-    const r = await cargar();
-    if (!r && pantalla.vigente() && diaActual.current === d) ponerFalloDe(d);
-    return r?.valor;
-  }
-
-  function elegirDia(nuevo: Date) {
-    diaActual.current = ymd(nuevo);
-    ponerDia(nuevo);
-    void recargar();
-  }
-
-  const elegido = ymd(dia);
+  const carga = useCargarClave(pantalla, ymd(dia), accion);
   return {
     dia,
-    delDia: datos && datos.dia === elegido ? datos.valor : undefined,
-    fallo: falloDe === elegido,
-    diaCargado: () => diaActual.current,
-    elegirDia,
-    recargar,
+    delDia: carga.valor,
+    fallo: carga.fallo,
+    diaCargado: carga.claveCargada,
+    elegirDia(nuevo: Date) {
+      ponerDia(nuevo);
+      carga.elegir(ymd(nuevo));
+    },
+    recargar: carga.recargar,
   };
 }
