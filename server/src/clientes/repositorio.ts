@@ -5,21 +5,25 @@ import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
 
-type EbClientes = ExpressionBuilder<BD & { c: BD['clientes'] }, 'c'>;
+export type EbClientes = ExpressionBuilder<BD & { c: BD['clientes'] }, 'c'>;
+
+/** The newest payment of customer `c` that stands (not voided): one indexed look-up by customer. */
+export function ultimoPago(eb: EbClientes) {
+  return eb
+    .selectFrom('cliente_movs as m')
+    .whereRef('m.cliente_id', '=', 'c.id')
+    .where('m.anulado', '=', 0)
+    .where('m.tipo', '=', 'abono')
+    .orderBy('m.fecha', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(1);
+}
 
 // The newest non-voided sale and payment of each customer: one indexed look-up each (by customer).
 function ultimos(eb: EbClientes) {
   const compra = () =>
     eb.selectFrom('ventas as v').whereRef('v.cliente_id', '=', 'c.id').where('v.anulado', '=', 0).orderBy('v.fecha', 'desc').orderBy('v.id', 'desc').limit(1);
-  const pago = () =>
-    eb
-      .selectFrom('cliente_movs as m')
-      .whereRef('m.cliente_id', '=', 'c.id')
-      .where('m.anulado', '=', 0)
-      .where('m.tipo', '=', 'abono')
-      .orderBy('m.fecha', 'desc')
-      .orderBy('m.id', 'desc')
-      .limit(1);
+  const pago = () => ultimoPago(eb);
   return [
     compra().select('v.fecha').as('ultima_compra_fecha'),
     compra().select('v.total').as('ultima_compra_total'),

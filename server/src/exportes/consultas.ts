@@ -5,6 +5,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { centavos, type Centavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
+import { ultimoPago } from '../clientes/repositorio.js';
 import type { Ejecutor } from '../db/tipos.js';
 
 export interface Clave {
@@ -183,19 +184,7 @@ export async function tramoDeudores(db: Ejecutor, empresaId: number, despues: Fi
   let q = db
     .selectFrom('clientes as c')
     .select(['c.id', 'c.empresa_id', 'c.nombre', 'c.tipo', 'c.telefono', 'c.direccion', 'c.sector', 'c.saldo'])
-    .select((eb) => {
-      // The newest payment that stands, one indexed look-up by customer.
-      const pago = () =>
-        eb
-          .selectFrom('cliente_movs as m')
-          .whereRef('m.cliente_id', '=', 'c.id')
-          .where('m.anulado', '=', 0)
-          .where('m.tipo', '=', 'abono')
-          .orderBy('m.fecha', 'desc')
-          .orderBy('m.id', 'desc')
-          .limit(1);
-      return [pago().select('m.fecha').as('ultimo_pago_fecha'), pago().select('m.monto').as('ultimo_pago_monto')];
-    })
+    .select((eb) => [ultimoPago(eb).select('m.fecha').as('ultimo_pago_fecha'), ultimoPago(eb).select('m.monto').as('ultimo_pago_monto')])
     .where('c.empresa_id', '=', empresaId)
     .where('c.saldo', '>', centavos(0));
   if (despues) {
