@@ -15,7 +15,9 @@
 //     stores the answer, so the key commits with the change: a process killed after the commit and
 //     before the answer still makes the retry a replay. A request that meets the key reserved by a
 //     simultaneous one waits for it (PostgreSQL: on the key's unique index; SQLite: transactions
-//     take turns) and replays its answer; if that one failed, this one does the work.
+//     take turns) and replays its answer; if that one failed, this one does the work. A request
+//     refused by a check that a simultaneous one with its key made true (a name it just took) is
+//     answered that one's answer too (repeticionTrasRechazo, from the error handler).
 //   - A refused request (any Falla, any fault) rolls the key back with everything else, so the same
 //     form can be corrected and saved again with the same key.
 //
@@ -105,6 +107,20 @@ export function instalarIdempotencia(app: FastifyInstance): void {
   const temporizador = setInterval(barrer, BARRIDO_CADA_MS);
   temporizador.unref();
   app.addHook('onClose', async () => clearInterval(temporizador));
+}
+
+/**
+ * A refusal of a request whose key a simultaneous twin has committed meanwhile (the twin passed a
+ * check, such as "that user name is free", that this one then met taken by the twin's own work):
+ * the twin's stored answer, so the repeat is answered as the first try and not refused. Null when
+ * the key is still free or belongs to another request; the refusal then stands.
+ */
+export async function repeticionTrasRechazo(req: FastifyRequest): Promise<{ respuesta: unknown } | null> {
+  const d = req.idempotencia;
+  if (!d) return null;
+  const fila = await buscarClave(req.server.db, d.usuarioId, d.clave);
+  if (!fila || fila.endpoint !== d.endpoint || fila.huella !== d.huella || fila.respuesta === null) return null;
+  return { respuesta: await repeticion(req, d, fila) };
 }
 
 /**

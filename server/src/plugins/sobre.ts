@@ -4,12 +4,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Falla } from '../comun/falla.js';
 import { esOcupado } from '../db/errores.js';
+import { repeticionTrasRechazo } from '../idempotencia/index.js';
 
 export const TAMANO_MAXIMO_CUERPO = 1024 * 1024;
 
 export function instalarSobre(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError | Falla, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError | Falla, req, reply) => {
     if (err instanceof Falla) {
+      const repetida = await repeticionTrasRechazo(req).catch(() => null);
+      if (repetida) return reply.code(200).send(repetida.respuesta);
       return reply.code(err.estado).send({ ok: false, error: err.codigo });
     }
     const e = err as FastifyError;
