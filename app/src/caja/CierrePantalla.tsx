@@ -13,16 +13,14 @@ import { _eid, _mon, dnum, money, qty, type Registro } from '../ui/formato';
 import { MensajeCampo } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { perezosa } from '../ui/perezosa';
 import { ir, reemplazar, ruta } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
 import { agregarCobro, agregarVenta, type DatosEntradas } from './cierreEntradas';
 import { revisarCierre, type FaltaCierre } from './cierreRevisar';
 import { cifrasCierre, cuerpoCierre, mostrarSaldo } from './cifrasCierre';
 import './cierre.css';
+import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
 
-const NuevoDespacho = perezosa(() => import('./despachoNuevo').then((m) => m.NuevoDespacho), { titulo: () => t('despachar') });
-const ResumenCierre = perezosa(() => import('./ResumenCierre').then((m) => m.ResumenCierre), { titulo: () => t('resumen_cierre') });
 
 const UMBRAL = 0.009;
 

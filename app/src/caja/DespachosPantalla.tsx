@@ -10,15 +10,13 @@ import { useCargar } from '../ui/cargar';
 import { _eid, _mon, fechaCorta, money, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR } from '../ui/tema';
+import { abrirDespacho } from './abrirDespacho';
 import { productosDespacho, quedaPendiente, separarDespachos, vendedoresDespacho } from './despachos';
 import './despachos.css';
+import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
 
-const NuevoDespacho = perezosa(() => import('./despachoNuevo').then((m) => m.NuevoDespacho), { titulo: () => t('despachar') });
-const CierrePantalla = perezosa(() => import('./CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
-const ResumenCierre = perezosa(() => import('./ResumenCierre').then((m) => m.ResumenCierre), { titulo: () => t('resumen_cierre') });
 
 /** One page of the list as the service gives it. */
 interface Pagina_ {
@@ -118,7 +116,7 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
   }
 
   async function cerrarCaja(d: Registro) {
-    await ir(ruta(CierrePantalla, { emp, despacho: String(d.id) }));
+    await abrirDespacho(emp, d);
     // Closed here or, meanwhile, on another phone: either way the list is read again.
     if (pantalla.vigente()) await cargar();
   }

@@ -8,7 +8,7 @@ import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Etiqueta, Kpi, kpis, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, money, qty, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, dnum, money, qty, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { perezosa } from '../ui/perezosa';
 import { ir as abrir, ruta, type Ruta } from '../ui/pila';
@@ -22,7 +22,6 @@ const VendedoresPantalla = perezosa(() => import('./VendedoresPantalla').then((m
 const SalidasPantalla = perezosa(() => import('./SalidasPantalla').then((m) => m.SalidasPantalla), { titulo: () => t('salidas_dia') });
 
 /** Owed only above the threshold; at or below it the seller is up to date. */
-const UMBRAL = 0.009;
 
 function TarjetaVendedor({ v, m, alTocar }: { v: Registro; m: string; alTocar: () => void }) {
   const fuera = enLaCalle(v);
@@ -36,7 +35,7 @@ function TarjetaVendedor({ v, m, alTocar }: { v: Registro; m: string; alTocar: (
           <div style={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{String(v.nombre ?? '')}</div>
           <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{fuera ? `🚚 ${t('pt_en_la_calle')}` : `🏭 ${t('pt_en_planta')}`}</div>
         </div>
-        {deuda > UMBRAL ? <Etiqueta texto={money(deuda, m)} color={COLOR.rojo} /> : <Etiqueta texto={t('al_dia')} color={COLOR.verde} />}
+        {debe(deuda) ? <Etiqueta texto={money(deuda, m)} color={COLOR.rojo} /> : <Etiqueta texto={t('al_dia')} color={COLOR.verde} />}
       </div>
     </Tarjeta>
   );

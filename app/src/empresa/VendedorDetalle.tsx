@@ -9,21 +9,18 @@ import { BotonGrande, Cargando, Kpi, Reintentar, titulo, vacio } from '../ui/blo
 import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, dnum, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
+import { abrirDespacho } from '../caja/abrirDespacho';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { perezosa } from '../ui/perezosa';
-import { ir, ruta } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
-import { camposVendedor, debe, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
+import { camposVendedor, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
 import { FilaRegistro } from './vendedorFilas';
 import { VerMas } from '../ui/VerMas';
 import { leerPagina, usePaginado } from './vendedorPaginas';
 import './vendedores.css';
 
-const CierrePantalla = perezosa(() => import('../caja/CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
-const ResumenCierre = perezosa(() => import('../caja/ResumenCierre').then((m) => m.ResumenCierre), { titulo: () => t('resumen_cierre') });
 
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -54,9 +51,8 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
 
   // An open dispatch is closed from here, a closed one shown as settled; the account is read again
   // whenever that screen goes, however it went.
-  const abrirDespacho = async (d: Registro) => {
-    const props = { emp, despacho: String(d.id) };
-    await ir(d.estado === 'abierto' ? ruta(CierrePantalla, props) : ruta(ResumenCierre, props));
+  const verDespacho = async (d: Registro) => {
+    await abrirDespacho(emp, d);
     if (pantalla.vigente()) await cargar();
   };
 
@@ -117,7 +113,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
       {titulo(t('cierres'))}
       {despachos.filas.length === 0 && vacio(t('sin_registros'))}
       {despachos.filas.map((d, i) => (
-        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} alTocar={() => void abrirDespacho(d)} />
+        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} alTocar={() => void verDespacho(d)} />
       ))}
       {despachos.mas && <VerMas cargando={despachos.cargando} alTocar={() => void despachos.verMas()} />}
 

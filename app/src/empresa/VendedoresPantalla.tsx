@@ -5,14 +5,14 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, money, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR, css, tinte } from '../ui/tema';
-import { camposVendedor, debe, detalleVendedor, iconoVendedor, VENDEDOR_NUEVO } from './vendedor';
+import { camposVendedor, detalleVendedor, iconoVendedor, VENDEDOR_NUEVO } from './vendedor';
 import './vendedores.css';
 
 const VendedorDetalle = perezosa(() => import('./VendedorDetalle').then((m) => m.VendedorDetalle));

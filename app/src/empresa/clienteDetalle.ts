@@ -3,14 +3,11 @@
 import { storefrontOutline } from 'ionicons/icons';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { debe, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { COLOR, TEMA } from '../ui/tema';
 import { preciosDe, tiposCliente } from '../ui/tiposCliente';
 import { camion, flechaAbajoIzquierda, flechaArribaDerecha } from './vendedorIconos';
 import { leerPagina, type Pagina } from './vendedorPaginas';
-
-/** Above this a balance counts as owed; at or below it the account is up to date. */
-const UMBRAL = 0.009;
 
 /** Rows shown before "Ver más": the purchases and the movements of the history. */
 export const COMPRAS_A_LA_VISTA = 40;
@@ -40,9 +37,6 @@ export function leerCuenta(r: Registro): Cuenta {
   };
 }
 
-export function debe(saldo: unknown): boolean {
-  return dnum(saldo) > UMBRAL;
-}
 
 /** The label of the customer's type; "" for a type the app does not know. */
 export function etiquetaTipo(tipo: unknown): string {

@@ -1,8 +1,8 @@
 // What the customers screen computes from the company's customers: the two key figures, the
 // type chips, the visible list and each card's detail line.
 import { t } from '../i18n';
-import { debe, type Buscable } from '../ui/elegirCliente';
-import { dnum, qty, type Registro } from '../ui/formato';
+import type { Buscable } from '../ui/elegirCliente';
+import { debe, dnum, qty, type Registro } from '../ui/formato';
 
 /** The chips, in display order: value and label key. */
 export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [

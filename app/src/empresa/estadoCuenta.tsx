@@ -11,7 +11,7 @@ import { anclaDe } from '../ui/capas';
 import { useCargarClave } from '../ui/cargarClave';
 import { elegirEnMenu } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, dnum, money, type Registro } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -27,8 +27,6 @@ export interface PropsEstadoCuenta {
   id: number;
 }
 
-/** Above this a balance counts as owed. */
-const UMBRAL = 0.009;
 
 const comoPagina = (r: Registro): PaginaLista => {
   const antes = typeof r.antes === 'string' && r.antes !== '' ? r.antes : null;
@@ -144,8 +142,8 @@ export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
         <Kpi
           etiqueta={t('ec_saldo_final')}
           valor={money(r.cierre, m)}
-          color={cierre > UMBRAL ? COLOR.rojo : COLOR.verde}
-          icono={cierre > UMBRAL ? warning : shieldCheckmark}
+          color={debe(cierre) ? COLOR.rojo : COLOR.verde}
+          icono={debe(cierre) ? warning : shieldCheckmark}
         />
         <div className="vendedor-pie" />
       </>

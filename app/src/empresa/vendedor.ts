@@ -3,14 +3,10 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import { dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
+import { debe, dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
 import { COLOR } from '../ui/tema';
 import { camion, flechaAbajoIzquierda, flechaArribaDerecha, motoReparto } from './vendedorIconos';
 
-/** A debt counts as owed only above a cent's rounding. */
-export function debe(monto: unknown): boolean {
-  return dnum(monto) > 0.009;
-}
 
 /** The seller form's fields in order, with the limits the service keeps; their keys are the request's body. */
 export function camposVendedor(): Campo[] {

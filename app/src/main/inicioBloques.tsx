@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { t } from '../i18n';
 import { filaDato, Tarjeta } from '../ui/bloques';
-import { hexColor, money, type Registro } from '../ui/formato';
+import { _mon, hexColor, money, type Registro } from '../ui/formato';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { inicial } from './inicioCifras';
 
@@ -34,7 +34,7 @@ export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boo
  */
 export function _tarjetaEmpresa(emp: Registro, e: Registro, alTocar?: () => void) {
   const color = hexColor(emp.color);
-  const m = emp.moneda === undefined || emp.moneda === null ? 'RD$' : String(emp.moneda);
+  const m = _mon(emp);
   const nombre = String(emp.nombre ?? '');
   return (
     <Tarjeta color={color} alTocar={alTocar}>

@@ -38,11 +38,15 @@ export function useCargarClave<T>(pantalla: Pantalla, inicial: string, accion: (
     if (estado === 'fallo') ponerFalloDe(actual.current);
   }, [estado]);
 
+  // Loads started, so that only the latest one's failure counts: `cargar` also answers nothing for
+  // a load a newer one overtook (the same chip tapped twice, a pull-down while the key loads).
+  const ultima = useRef(0);
   async function recargar() {
     const k = actual.current;
+    const esta = ++ultima.current;
     ponerFalloDe(null);
     const r = await cargar();
-    if (!r && pantalla.vigente() && actual.current === k) ponerFalloDe(k);
+    if (!r && pantalla.vigente() && esta === ultima.current) ponerFalloDe(k);
     return r?.valor;
   }
 

@@ -9,7 +9,7 @@ import { normalizar } from '../voz/normalizar';
 import { BotonGrande, Etiqueta, filaDato, vacio } from './bloques';
 import { DialogoCentral } from './capas';
 import { abrirHoja } from './dialogos';
-import { dnum, fechaCorta, money, type Registro } from './formato';
+import { debe, dnum, fechaCorta, money, type Registro } from './formato';
 import { ListaVirtual } from './listaVirtual';
 import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css } from './tema';
@@ -17,12 +17,6 @@ import { colorTipoCliente, iconoTipoCliente } from './tiposCliente';
 import './elegirCliente.css';
 
 /** A balance at or below this counts as settled. */
-const UMBRAL_DEUDA = 0.009;
-
-/** True when the balance counts as owed. */
-export function debe(saldo: unknown): boolean {
-  return dnum(saldo) > UMBRAL_DEUDA;
-}
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 

@@ -96,6 +96,11 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** True when an amount counts as owed: above a cent's rounding (0.009 or less is settled). */
+export function debe(monto: unknown): boolean {
+  return dnum(monto) > 0.009;
+}
+
 /** Currency symbol of a company: its `moneda`, "RD$" when missing; an empty one stays empty. */
 export function _mon(emp: Registro | null | undefined): string {
   const m = emp?.['moneda'];

@@ -34,6 +34,23 @@ describe('a load keyed by day or period', () => {
     expect([result.current.valor, result.current.fallo]).toEqual(['del mes', false]);
   });
 
+  it('a reload of the same key overtaken by a newer one is no failure', async () => {
+    const { pendientes, result } = preparar();
+    await act(async () => pendientes[0].resolver('de hoy'));
+    act(() => result.current.elegir('mes'));
+    act(() => result.current.elegir('mes'));
+    await act(async () => pendientes[2].resolver('del mes'));
+    await act(async () => pendientes[1].resolver('viejo'));
+    expect([result.current.valor, result.current.fallo]).toEqual(['del mes', false]);
+    act(() => void result.current.recargar());
+    act(() => void result.current.recargar());
+    // The overtaken reload ends first with nothing: still loading, not "Repetir".
+    await act(async () => pendientes[3].resolver('otra vez'));
+    expect(result.current.fallo).toBe(false);
+    await act(async () => pendientes[4].resolver('la última'));
+    expect([result.current.valor, result.current.fallo]).toEqual(['la última', false]);
+  });
+
   it('remembers a failure for its key: "Repetir" loads that key again', async () => {
     const { pendientes, result } = preparar();
     await act(async () => pendientes[0].fallar(new ApiError('red')));
