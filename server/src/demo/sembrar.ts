@@ -497,7 +497,7 @@ class Central {
       });
     }
 
-    // Expenses of the plant: food most days, the vehicles now and then, wages on the 15th and the last day.
+    // Expenses of the plant: food most days, the vehicles now and then, wages on the 15th and the 30th.
     if (azar.si(0.35) || hoy) a(entre(12, 13.5), async () => void (await this.gasto(emp, quien(), 'comida', this.redondo(150, 400), 'Almuerzo del personal')));
     if (azar.si(0.08)) a(entre(9, 16), async () => void (await this.gasto(emp, this.dueno, 'vehiculo', this.redondo(800, 3500), azar.elegir(['Cambio de aceite', 'Goma nueva', 'Frenos del motor']))));
     if (azar.si(0.04)) a(entre(9, 16), async () => void (await this.gasto(emp, this.dueno, 'danos', this.redondo(300, 1200), 'Reparación de la llenadora')));

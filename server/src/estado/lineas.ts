@@ -2,6 +2,7 @@
 // each with what it did to the balance and the balance after it.
 import { type Centavos, centavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { type Clave, compararClaves, GRUPO } from './clave.js';
+import { efectoMov } from '../clientes/repositorio.js';
 import type { FilaMov, FilaVenta, LineasLeidas } from './repositorio.js';
 
 export type TipoLinea = 'venta' | 'abono' | 'cargo' | 'anulacion';
@@ -23,7 +24,6 @@ export interface Linea {
 
 const CERO = centavos(0);
 const efectoVenta = (v: FilaVenta): Centavos => restarCentavos(v.total, v.pagado);
-const efectoMov = (m: FilaMov): Centavos => (m.tipo === 'abono' ? restarCentavos(CERO, m.monto) : m.monto);
 
 /**
  * Merges the kinds, keeps the first `limite` lines and runs the balance from `saldoAntes` (the
@@ -32,7 +32,7 @@ const efectoMov = (m: FilaMov): Centavos => (m.tipo === 'abono' ? restarCentavos
 export function armarLineas(leidas: LineasLeidas, saldoAntes: Centavos, limite: number): { lineas: Linea[]; mas: boolean } {
   const todas: Omit<Linea, 'saldo'>[] = [
     ...leidas.ventas.map((v) => ({ clave: { momento: v.fecha, grupo: GRUPO.venta, id: v.id }, tipo: 'venta' as const, de: null, id: v.id, fecha: v.fecha, venta: v, mov: null, anulado: v.anulado === 1, efecto: efectoVenta(v) })),
-    ...leidas.movs.map((m) => ({ clave: { momento: m.fecha, grupo: GRUPO.movimiento, id: m.id }, tipo: m.tipo, de: null, id: m.id, fecha: m.fecha, venta: null, mov: m, anulado: m.anulado === 1, efecto: efectoMov(m) })),
+    ...leidas.movs.map((m) => ({ clave: { momento: m.fecha, grupo: GRUPO.movimiento, id: m.id }, tipo: m.tipo, de: null, id: m.id, fecha: m.fecha, venta: null, mov: m, anulado: m.anulado === 1, efecto: efectoMov(m.tipo, m.monto) })),
     ...leidas.ventasAnuladas.map((v) => ({
       clave: { momento: v.anulada, grupo: GRUPO.anulacionVenta, id: v.id },
       tipo: 'anulacion' as const,
@@ -53,7 +53,7 @@ export function armarLineas(leidas: LineasLeidas, saldoAntes: Centavos, limite: 
       venta: null,
       mov: m,
       anulado: false,
-      efecto: restarCentavos(CERO, efectoMov(m)),
+      efecto: restarCentavos(CERO, efectoMov(m.tipo, m.monto)),
     })),
   ].sort((a, b) => compararClaves(a.clave, b.clave));
   const dadas = todas.slice(0, limite);

@@ -50,6 +50,8 @@ const momentoSql = (m: Momento) => (typeof m === 'string' ? sql.ref<string>(m) :
 export async function lineasDespuesDe(db: Ejecutor, clienteId: number, clave: Clave, hasta: string, limite: number): Promise<LineasLeidas> {
   const ventas = await ventasDe(db, clienteId)
     .where(despuesDeClave('v.fecha', 'v.id', GRUPO.venta, clave))
+    // Every line after the key is at or after its moment: the index's lower bound.
+    .where('v.fecha', '>=', clave.momento)
     .where('v.fecha', '<=', hasta)
     .orderBy('v.fecha')
     .orderBy('v.id')
@@ -57,6 +59,7 @@ export async function lineasDespuesDe(db: Ejecutor, clienteId: number, clave: Cl
     .execute();
   const movs = await movsDe(db, clienteId)
     .where(despuesDeClave('m.fecha', 'm.id', GRUPO.movimiento, clave))
+    .where('m.fecha', '>=', clave.momento)
     .where('m.fecha', '<=', hasta)
     .orderBy('m.fecha')
     .orderBy('m.id')

@@ -68,10 +68,6 @@ const TEXTOS = {
 
 export type ClaveTexto = keyof typeof TEXTOS;
 
-export function esIdioma(x: string): x is Idioma {
-  return (IDIOMAS as readonly string[]).includes(x);
-}
-
 /** The words of one language. */
 export function textosDe(idioma: Idioma) {
   const i = IDIOMAS.indexOf(idioma);

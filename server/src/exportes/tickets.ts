@@ -2,7 +2,7 @@
 // address that holds it, since a link the system opens carries no Authorization header and a
 // session token must never travel in an address (addresses are logged). A ticket is random, stored
 // only as its SHA-256, bound to its user and to what it downloads, used once, and lives minutes.
-import type { BD, Ejecutor } from '../db/tipos.js';
+import type { Ejecutor } from '../db/tipos.js';
 import { hashToken, nuevoToken } from '../identidad/tokens.js';
 import type { Idioma } from './textos.js';
 import type { TipoExportacion } from './tipos.js';

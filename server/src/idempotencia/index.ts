@@ -146,5 +146,8 @@ export async function enTransaccionIdempotente<R extends object>(req: FastifyReq
   if ('respuesta' in hecho) return hecho.respuesta;
   // Swept between the insert and the read: only a key two days old can be; the caller may try again.
   if (!hecho.otra) throw new Falla('ocupado');
+  // The twin's answer is replayed here; a refusal of that replay is final (the error handler must
+  // not replay it a second time, and check its password twice).
+  req.idempotencia = null;
   return (await repeticion(req, d, hecho.otra)) as R;
 }

@@ -1,7 +1,7 @@
 // The route side's rows of the access table (test/acceso.test.ts): dispatches, closings, seller
 // accounts, the daily outputs and the views across companies. Each request is built when its row
 // runs, on records made for it, so that a closing or a voiding can succeed once per caller.
-import { CON_SESION, DE_EMPRESA, DEL_DUENO, SIN_SESION, type Contexto, type Esperado, type FilaAcceso, type Pedido, type Quien } from '../ayuda/acceso.js';
+import { CON_SESION, DE_EMPRESA, DEL_DUENO, type Contexto, type Esperado, type FilaAcceso, type Pedido, type Quien } from '../ayuda/acceso.js';
 import { nuevoProducto, nuevoVendedor } from './ayuda.js';
 
 

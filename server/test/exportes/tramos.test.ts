@@ -1,6 +1,5 @@
 // A long export is read and sent a chunk at a time: thousands of rows of two companies, many of
 // them in one second (across the chunks' edges), arrive whole, once each, in order, in several pieces.
-import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

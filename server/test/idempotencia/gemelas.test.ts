@@ -47,8 +47,34 @@ async function rutas(app: FastifyInstance) {
   });
 }
 
+let repeticiones = 0;
+
+async function rutasConRepetir(app: FastifyInstance) {
+  // A repeat that is always refused (as a sign-in again with a wrong password is), counted.
+  const reglas = {
+    guardar: (r: { ok: true; n: number }) => r,
+    repetir: async () => {
+      repeticiones++;
+      throw new Falla('credenciales');
+    },
+  };
+  app.post('/api/prueba/repetir', { config: { idempotente: reglas } }, async (req) => {
+    const primera = turno.llegadas++ === 0;
+    if (primera) await turno.segundaLlego;
+    else {
+      turno.avisarSegunda();
+      await turno.primeraHecha;
+    }
+    try {
+      return await enTransaccionIdempotente(req, async () => ({ ok: true as const, n: ++emitidos }));
+    } finally {
+      if (primera) turno.avisarPrimera();
+    }
+  });
+}
+
 beforeAll(async () => {
-  s = await nuevoServicio({ rutasExtraSinSesion: [rutas] });
+  s = await nuevoServicio({ rutasExtraSinSesion: [rutas, rutasConRepetir] });
   await sql`create table prueba_nombres (nombre text not null)`.execute(s.base.db);
 });
 afterAll(async () => {
@@ -83,4 +109,13 @@ it('the same refusal with another key, or without one, stands', async () => {
     expect(hecha.estado).toBe(200);
     expect(rechazada).toMatchObject({ estado: 409, json: { ok: false, error: 'usuario_existe' } });
   }
+});
+
+it('a twin whose replay is refused is refused once: its repeat is not tried a second time', async () => {
+  nuevoTurno();
+  const k = unico('k');
+  const antes = repeticiones;
+  const r = await Promise.all([0, 1].map(() => s.pedir('POST', '/api/prueba/repetir', { cuerpo: {}, headers: { 'idempotency-key': k } })));
+  expect(r.map((x) => x.estado).sort()).toEqual([200, 403]);
+  expect(repeticiones - antes).toBe(1);
 });

@@ -1,7 +1,7 @@
 // The business endpoints' rows of the access table (test/acceso.test.ts). Each request is built when
 // its row runs, on records made for it by the owner, so that a voiding or a first jug plan can
 // succeed once per caller.
-import { DE_EMPRESA, DEL_DUENO, SIN_SESION, type Contexto, type Esperado, type FilaAcceso, type Quien } from '../ayuda/acceso.js';
+import { DE_EMPRESA, DEL_DUENO, type Contexto, type Esperado, type FilaAcceso, type Quien } from '../ayuda/acceso.js';
 import { cliente, producto } from './ayuda.js';
 
 

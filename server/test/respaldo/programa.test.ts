@@ -1,6 +1,6 @@
 // The daily backups on a clock the tests move: when copies are made, which are kept, what a failure
 // does, and what closing leaves behind. The copies are real, written by the backup thread.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
