@@ -3,7 +3,7 @@
 // the caller ("permiso" for an own company the administrator was not given, or an inactive one).
 import type { FastifyRequest } from 'fastify';
 import { Falla } from '../comun/falla.js';
-import type { Empresa } from '../db/tipos.js';
+import type { Ejecutor, Empresa } from '../db/tipos.js';
 import { sesionDe, type Sesion } from '../plugins/autenticacion.js';
 import { empresaDeCentral, tieneAsignada } from './repositorio.js';
 
@@ -14,10 +14,15 @@ export interface AccesoEmpresa {
 
 export async function accesoEmpresa(req: FastifyRequest, eid: number): Promise<AccesoEmpresa> {
   const sesion = sesionDe(req);
-  const empresa = await empresaDeCentral(req.server.db, sesion.centralId, eid);
+  return { empresa: await empresaVisible(req.server.db, sesion, eid), sesion };
+}
+
+/** The same rule for a caller known without a request (a download by its ticket). */
+export async function empresaVisible(db: Ejecutor, sesion: Sesion, eid: number): Promise<Empresa> {
+  const empresa = await empresaDeCentral(db, sesion.centralId, eid);
   if (!empresa) throw new Falla('no_existe');
-  if (sesion.rol !== 'dueno' && (empresa.activo !== 1 || !(await tieneAsignada(req.server.db, sesion.usuarioId, eid)))) {
+  if (sesion.rol !== 'dueno' && (empresa.activo !== 1 || !(await tieneAsignada(db, sesion.usuarioId, eid)))) {
     throw new Falla('permiso');
   }
-  return { empresa, sesion };
+  return empresa;
 }

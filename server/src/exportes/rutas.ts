@@ -9,7 +9,8 @@ import { Falla } from '../comun/falla.js';
 import { rangoDias } from '../comun/hora.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
-import { empresaDeCentral, empresasVisibles, tieneAsignada } from '../empresas/repositorio.js';
+import { empresaVisible } from '../empresas/acceso.js';
+import { empresasVisibles } from '../empresas/repositorio.js';
 import { pareceToken } from '../identidad/tokens.js';
 import type { Sesion } from '../plugins/autenticacion.js';
 import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
@@ -63,11 +64,13 @@ async function empresasDeDescarga(db: Ejecutor, d: Descarga): Promise<Empresa[] 
   if (!u) return null;
   const sesion: Sesion = { sesionId: 0, usuarioId: d.usuarioId, centralId: d.centralId, rol: u.rol, nombre: u.nombre };
   if (d.empresaId === null) return empresasVisibles(db, sesion);
-  // The company rule of every company route: of the central, and given to an administrator while active.
-  const e = await empresaDeCentral(db, d.centralId, d.empresaId);
-  if (!e) return null;
-  if (sesion.rol !== 'dueno' && (e.activo !== 1 || !(await tieneAsignada(db, d.usuarioId, e.id)))) return null;
-  return [e];
+  // The company rule of every company route; a refusal is the download's one answer, "no_existe".
+  try {
+    return [await empresaVisible(db, sesion, d.empresaId)];
+  } catch (e) {
+    if (e instanceof Falla) return null;
+    throw e;
+  }
 }
 
 export async function rutasDescargas(app: FastifyInstance): Promise<void> {
