@@ -1,7 +1,7 @@
 // The panel's customer tabs: the day's figures of each customer type, one-tap sales from a card,
 // the search by voice.
 import { expect, test } from 'vitest';
-import { abrirApp, atras, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto, type Telefono } from './ayuda';
+import { abrirApp, atras, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, type Telefono } from './ayuda';
 import { pantalla, responder } from './ayuda/admin';
 import { hojaVenta, saldoDe, sembrarPlanta, totalDeHoja } from './ayuda/venta';
 import { dictar, instalarVoz } from './ayuda/voz';

@@ -10,6 +10,9 @@ import type { Envio } from './cliente';
 
 export type Id = number | string;
 
+/** The accountant's CSV files. */
+export type TipoExportacion = 'ventas' | 'pagos' | 'gastos' | 'compras' | 'por_cobrar';
+
 /** Kinds of record that can be voided. */
 export type TipoAnulable = 'ventas' | 'cliente_movs' | 'envase_movs' | 'gastos' | 'compras' | 'vendedor_movs' | 'pinchados';
 
@@ -63,7 +66,7 @@ export const leerDeudores = (empresaId?: Id) => Api.get('/api/por_cobrar', empre
  * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
  */
-export function pedirExportacion(p: { tipo: 'ventas' | 'pagos' | 'gastos' | 'compras' | 'por_cobrar'; desde?: string; hasta?: string; empresa_id?: Id; idioma?: string }) {
+export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; hasta?: string; empresa_id?: Id; idioma?: string }) {
   const cuerpo: Registro = { tipo: p.tipo };
   if (p.desde !== undefined) cuerpo.desde = p.desde;
   if (p.hasta !== undefined) cuerpo.hasta = p.hasta;

@@ -2,7 +2,7 @@
 // or spoken), a new customer of that type and one card per active customer, each with "Vender".
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';

@@ -3,7 +3,7 @@
 import { storefrontOutline } from 'ionicons/icons';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { debe, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { COLOR, TEMA } from '../ui/tema';
 import { preciosDe, tiposCliente } from '../ui/tiposCliente';
 import { camion, flechaAbajoIzquierda, flechaArribaDerecha } from './vendedorIconos';

@@ -1,28 +1,21 @@
 // The customer's statement as the screen, the WhatsApp text and the printed page show it: the
 // period's days, what each line is, and the short text. Every figure is the service's; nothing
 // here adds up lines.
-import { t } from '../i18n';
+import { t, tCon } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
-import { _mon, dnum, fechaCorta, money, qty, ymd, type Registro } from '../ui/formato';
+import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { COLOR, TEMA, type Color } from '../ui/tema';
-import { rangoPeriodo } from '../reportes/periodo';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** The period chip the statement opens with. */
 export const PERIODO_INICIAL = 'mes';
 
-/** The first and last day of a period chip, as the service takes them. */
-export function diasDePeriodo(clave: string, ahora: Date = new Date()): { desde: string; hasta: string } {
-  const [d, h] = rangoPeriodo(clave, ahora);
-  return { desde: ymd(d), hasta: ymd(h) };
-}
-
 /** "Del 01/12/2026 al 20/12/2026", or the one day. */
 export function textoPeriodo(desde: unknown, hasta: unknown): string {
   const d = fechaCorta(desde);
   const h = fechaCorta(hasta);
-  return d === h ? d : t('ec_del_al').replace('{desde}', d).replace('{hasta}', h);
+  return d === h ? d : tCon('ec_del_al', { desde: d, hasta: h });
 }
 
 export interface LineaVista {

@@ -17,9 +17,10 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { VerMas } from '../ui/VerMas';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
-import { diasDePeriodo, filasTotales, lineaVista, mensajeEstado, PERIODO_INICIAL, textoPeriodo } from './estado';
+import { diasDePeriodo } from '../reportes/periodo';
+import { filasTotales, lineaVista, mensajeEstado, PERIODO_INICIAL, textoPeriodo } from './estado';
 import { EstadoImpreso, type Papel } from './estadoImpresion';
-import { usePaginado, type Pagina as PaginaLista } from './vendedorPaginas';
+import { leerPagina, usePaginado, type Pagina as PaginaLista } from './vendedorPaginas';
 import './estado.css';
 
 export interface PropsEstadoCuenta {
@@ -28,10 +29,7 @@ export interface PropsEstadoCuenta {
 }
 
 
-const comoPagina = (r: Registro): PaginaLista => {
-  const antes = typeof r.antes === 'string' && r.antes !== '' ? r.antes : null;
-  return { filas: Api.mapas(r.lineas), mas: r.mas === true && antes !== null, antes };
-};
+const comoPagina = (r: Registro): PaginaLista => leerPagina(Api.mapas(r.lineas), r);
 
 /** One line: what it was, when, what it did to the balance and the balance after it. */
 function FilaEstado({ linea, m }: { linea: Registro; m: string }) {

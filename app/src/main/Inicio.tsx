@@ -21,7 +21,7 @@ import { SelectorIdioma } from '../i18n/SelectorIdioma';
 import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
-import { _eid, money, type Registro } from '../ui/formato';
+import { _eid, money } from '../ui/formato';
 import { ir as abrir, ruta, type Ruta } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';

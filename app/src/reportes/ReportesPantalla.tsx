@@ -22,14 +22,14 @@ import { t } from '../i18n';
 import { Cargando, Etiqueta, filaDato, Kpi, kpis, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargarClave } from '../ui/cargarClave';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _mon, dnum, hexColor, money, qty, ymd, type Registro } from '../ui/formato';
+import { _mon, dnum, hexColor, money, qty, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
 import { ExportarReportes } from './exportarReportes';
 import { conGrafico, GraficoVentas } from './graficoVentas';
 import { montoPorMoneda, porMoneda, simboloUnico, totalesPorMoneda, type BloqueMoneda } from './monedas';
-import { rangoPeriodo } from './periodo';
+import { diasDePeriodo } from './periodo';
 import { nombreCategoria, textoResumen } from './resumen';
 import { SelectorPeriodo } from './SelectorPeriodo';
 import './reportes.css';
@@ -169,8 +169,8 @@ function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
 export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
   const pantalla = usePantalla();
   const { clave: periodo, valor: reporte, fallo, elegir, recargar } = useCargarClave(pantalla, 'hoy', async (clave) => {
-    const [desde, hasta] = rangoPeriodo(clave);
-    const filtro = empresaId === undefined ? { desde: ymd(desde), hasta: ymd(hasta) } : { desde: ymd(desde), hasta: ymd(hasta), empresa_id: empresaId };
+    const dias = diasDePeriodo(clave);
+    const filtro = empresaId === undefined ? dias : { ...dias, empresa_id: empresaId };
     return leerReporte({ ...filtro, dias: conGrafico(filtro.desde, filtro.hasta) });
   });
 

@@ -3,9 +3,8 @@ import { downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Id } from '../api/endpoints';
 import { t } from '../i18n';
-import { aviso, intentar } from '../ui/avisos';
 import { usePantalla } from '../ui/Navegacion';
-import { descargarExportacion } from './exportar';
+import { descargarDesde } from './exportar';
 
 /** The receivables screen's action: what is owed now, as a CSV file, for the screen's companies. */
 export function ExportarPorCobrar({ empresaId }: { empresaId?: Id }) {
@@ -15,13 +14,8 @@ export function ExportarPorCobrar({ empresaId }: { empresaId?: Id }) {
   async function descargar() {
     if (ocupado) return;
     ponerOcupado(true);
-    const listo = await intentar(pantalla, async () => {
-      await descargarExportacion(empresaId === undefined ? { tipo: 'por_cobrar' } : { tipo: 'por_cobrar', empresa_id: empresaId });
-      return true;
-    });
-    if (!pantalla.vigente()) return;
-    ponerOcupado(false);
-    if (listo) aviso(pantalla, t('ex_descargando'));
+    await descargarDesde(pantalla, { tipo: 'por_cobrar', empresaId });
+    if (pantalla.vigente()) ponerOcupado(false);
   }
 
   return (

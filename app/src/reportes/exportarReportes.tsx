@@ -3,15 +3,14 @@ import { checkmarkCircle, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Id } from '../api/endpoints';
 import { t } from '../i18n';
-import { aviso, intentar } from '../ui/avisos';
 import { BotonGrande } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
-import { fechaCorta, ymd } from '../ui/formato';
+import { fechaCorta } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, TEMA, css } from '../ui/tema';
-import { descargarExportacion, EXPORTACIONES_PERIODO, type TipoExportacion } from './exportar';
-import { rangoPeriodo } from './periodo';
+import { descargarDesde, EXPORTACIONES_PERIODO, type TipoExportacion } from './exportar';
+import { diasDePeriodo } from './periodo';
 
 interface Alcance {
   desde: string;
@@ -27,16 +26,9 @@ function ContenidoExportar({ pantalla, alcance }: { pantalla: Pantalla; alcance:
   async function descargar(tipo: TipoExportacion) {
     if (ocupado) return;
     ponerOcupado(tipo);
-    const { desde, hasta, empresaId } = alcance;
-    const listo = await intentar(pantalla, async () => {
-      await descargarExportacion(empresaId === undefined ? { tipo, desde, hasta } : { tipo, desde, hasta, empresa_id: empresaId });
-      return true;
-    });
+    const listo = await descargarDesde(pantalla, { tipo, ...alcance });
     ponerOcupado(null);
-    if (listo) {
-      ponerHechos((h) => new Set(h).add(tipo));
-      aviso(pantalla, t('ex_descargando'));
-    }
+    if (listo) ponerHechos((h) => new Set(h).add(tipo));
   }
 
   return (
@@ -66,8 +58,7 @@ function ContenidoExportar({ pantalla, alcance }: { pantalla: Pantalla; alcance:
 export function ExportarReportes({ periodo, empresaId }: { periodo: string; empresaId?: Id }) {
   const pantalla = usePantalla();
   const abrir = () => {
-    const [d, h] = rangoPeriodo(periodo);
-    const alcance: Alcance = { desde: ymd(d), hasta: ymd(h), empresaId };
+    const alcance: Alcance = { ...diasDePeriodo(periodo), empresaId };
     void abrirHoja(pantalla, () => <ContenidoExportar pantalla={pantalla} alcance={alcance} />, { alto: 0.85, etiqueta: t('ex_titulo') });
   };
   return (

@@ -1,5 +1,6 @@
 // The five report periods and the first and last day each covers (both included).
 import { t } from '../i18n';
+import { ymd } from '../ui/formato';
 
 export const PERIODOS = ['hoy', 'ayer', 'semana', 'mes', 'mes_pasado'] as const;
 export type Periodo = (typeof PERIODOS)[number];
@@ -49,4 +50,10 @@ export function rangoPeriodo(clave: string, ahora: Date = new Date()): [Date, Da
     default:
       return [hoy, new Date(a, m, d)];
   }
+}
+
+/** The first and last day of a period, as the service takes them ("YYYY-MM-DD"). */
+export function diasDePeriodo(clave: string, ahora: Date = new Date()): { desde: string; hasta: string } {
+  const [d, h] = rangoPeriodo(clave, ahora);
+  return { desde: ymd(d), hasta: ymd(h) };
 }

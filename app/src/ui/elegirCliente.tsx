@@ -9,7 +9,7 @@ import { normalizar } from '../voz/normalizar';
 import { BotonGrande, Etiqueta, filaDato, vacio } from './bloques';
 import { DialogoCentral } from './capas';
 import { abrirHoja } from './dialogos';
-import { debe, dnum, fechaCorta, money, type Registro } from './formato';
+import { debe, fechaCorta, money, type Registro } from './formato';
 import { ListaVirtual } from './listaVirtual';
 import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css } from './tema';

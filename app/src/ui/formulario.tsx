@@ -26,12 +26,6 @@ const NOMBRE_MUESTRA: Record<string, string> = {
   [COLOR.rosa]: 'c_rosa',
 };
 
-const DE_VALOR = new Set(['opciones', 'switch', 'color']);
-
-/** Kinds kept as a text editor: the text kinds, "numero" and any unknown kind. */
-function esEditor(c: Campo): boolean {
-  return !DE_VALOR.has(c.tipo);
-}
 
 function texto(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);

@@ -93,7 +93,8 @@ export function preciosDe(c: Registro | null | undefined): Map<string, number> {
 /** Initial values of the customer form for a customer; the record itself is left as it was. */
 export function iniCliente(c: Registro): Registro {
   const r: Registro = { ...c };
-  for (const [id, precio] of preciosDe(c)) r[PREFIJO_PRECIO + id] = precio;
+  // A stored price of 0 or less is no special price (as finCliente reads it): its field starts empty.
+  for (const [id, precio] of preciosDe(c)) if (precio > 0) r[PREFIJO_PRECIO + id] = precio;
   r['vendedor_id'] = c['vendedor_id'] ?? 0;
   return r;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';

@@ -2,7 +2,8 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { diasDePeriodo, filasTotales, lineaVista, mensajeEstado, textoPeriodo } from '../../src/empresa/estado';
+import { filasTotales, lineaVista, mensajeEstado, textoPeriodo } from '../../src/empresa/estado';
+import { diasDePeriodo } from '../../src/reportes/periodo';
 import { EstadoCuenta } from '../../src/empresa/estadoCuenta';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';

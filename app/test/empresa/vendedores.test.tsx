@@ -12,7 +12,7 @@ import { camion, motoReparto } from '../../src/empresa/vendedorIconos';
 import { VendedoresPantalla } from '../../src/empresa/VendedoresPantalla';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras, ir, ruta } from '../../src/ui/pila';
-import { abiertos, conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
+import { abiertos, conServicio, llamadas, responderCon } from '../admin/servicio';
 
 describe('what a seller card and the reminder say', () => {
   it.each<[unknown, boolean]>([

@@ -109,6 +109,13 @@ describe('iniCliente', () => {
     expect(c).toEqual({ id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 });
   });
 
+  it('leaves a stored price of 0 or less, or unreadable, out: the form would refuse it, and it is no special price', () => {
+    const c = { nombre: 'X', precios: '{"3": 0, "4": -2, "5": "x", "7": 40}' };
+    const ini = iniCliente(c);
+    expect(['pp_3', 'pp_4', 'pp_5'].filter((k) => k in ini)).toEqual([]);
+    expect(ini['pp_7']).toBe(40);
+  });
+
   it.each<[unknown]>([[undefined], [null]])('preselects "Ninguno" when the seller is %j', (vendedor_id) => {
     const c: Record<string, unknown> = { nombre: 'X' };
     if (vendedor_id !== undefined) c['vendedor_id'] = vendedor_id;
