@@ -73,9 +73,8 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
   async function cargar() {
     const esta = ++ultima.current;
     const r = await intentar(pantalla, async () => {
-      const clientes = await leerClientes(eid);
-      const vendedores = await leerVendedores(eid);
-      const productos = await leerProductos(eid);
+      // Together: on a slow network three round trips one after the other are three waits.
+      const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
       return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos };
     });
     if (!pantalla.vigente() || esta !== ultima.current) return;
