@@ -1,8 +1,18 @@
 // Every change runs in one transaction with its effects and its activity record: either all of it
 // is stored or none of it. A Falla thrown inside rolls everything back and reaches the answer as is.
 import type { Kysely } from 'kysely';
-import type { BD, Tx } from './tipos.js';
+import type { BD, Dialecto, Tx } from './tipos.js';
 
 export function enTransaccion<T>(db: Kysely<BD>, trabajo: (tx: Tx) => Promise<T>): Promise<T> {
   return db.transaction().execute(trabajo);
+}
+
+/**
+ * Reads that must all see one moment of the database (a report, a statement's page). On PostgreSQL
+ * a repeatable-read, read-only transaction; on SQLite a transaction, which its one connection holds
+ * until the reads are done, so keep it to bounded work.
+ */
+export function enInstantanea<T>(db: Kysely<BD>, dialecto: Dialecto, trabajo: (tx: Tx) => Promise<T>): Promise<T> {
+  const t = db.transaction();
+  return (dialecto === 'postgres' ? t.setIsolationLevel('repeatable read').setAccessMode('read only') : t).execute(trabajo);
 }

@@ -13,6 +13,7 @@ import { clienteDeEmpresa } from '../clientes/repositorio.js';
 import { claveFin, claveInicio, compararClaves, escribirClave, leerClave } from './clave.js';
 import { armarLineas, type Linea } from './lineas.js';
 import { cierreDe, lineasDespuesDe, saldoHasta, totalesDelPeriodo, type TotalesEstado } from './repositorio.js';
+import { enInstantanea } from '../db/transaccion.js';
 
 /** Lines on a page of a statement. */
 export const LINEAS_ESTADO_POR_PAGINA = 100;
@@ -100,35 +101,32 @@ export async function rutasEstado(app: FastifyInstance): Promise<void> {
       const periodo = periodoEstado(reloj.hoy(), req.query);
       const cursor = leerClave(req.query.antes);
       // One snapshot for every figure of the page, so a sale made meanwhile cannot split them.
-      return db
-        .transaction()
-        .setIsolationLevel('repeatable read')
-        .execute(async (tx) => {
-          const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
-          if (!cliente) throw new Falla('no_existe');
-          const inicio = claveInicio(periodo.desde);
-          const fin = claveFin(periodo.hasta);
-          // The cursor only says where to read on, within the period: never what came before it.
-          const desde = !cursor || compararClaves(cursor, inicio) <= 0 ? inicio : compararClaves(cursor, fin) > 0 ? fin : cursor;
-          const apertura: Centavos = await saldoHasta(tx, cliente.id, inicio);
-          const saldoAntes = desde === inicio ? apertura : await saldoHasta(tx, cliente.id, desde);
-          const leidas = await lineasDespuesDe(tx, cliente.id, desde, periodo.rango.hasta, LINEAS_ESTADO_POR_PAGINA + 1);
-          const { lineas, mas } = armarLineas(leidas, saldoAntes, LINEAS_ESTADO_POR_PAGINA);
-          const totales = await totalesDelPeriodo(tx, cliente.id, periodo.rango);
-          return {
-            ok: true as const,
-            cliente: { id: cliente.id, nombre: cliente.nombre, telefono: cliente.telefono, saldo: deCentavos(cliente.saldo) },
-            desde: periodo.desde,
-            hasta: periodo.hasta,
-            apertura: deCentavos(apertura),
-            saldo_antes: deCentavos(saldoAntes),
-            lineas: lineas.map(registroLinea),
-            totales: registroTotales(totales),
-            cierre: deCentavos(cierreDe(apertura, totales)),
-            mas,
-            antes: mas ? escribirClave(lineas[lineas.length - 1]!.clave) : null,
-          };
-        });
+      return enInstantanea(db, app.dialecto, async (tx) => {
+      const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
+      if (!cliente) throw new Falla('no_existe');
+      const inicio = claveInicio(periodo.desde);
+      const fin = claveFin(periodo.hasta);
+      // The cursor only says where to read on, within the period: never what came before it.
+      const desde = !cursor || compararClaves(cursor, inicio) <= 0 ? inicio : compararClaves(cursor, fin) > 0 ? fin : cursor;
+      const apertura: Centavos = await saldoHasta(tx, cliente.id, inicio);
+      const saldoAntes = desde === inicio ? apertura : await saldoHasta(tx, cliente.id, desde);
+      const leidas = await lineasDespuesDe(tx, cliente.id, desde, periodo.rango.hasta, LINEAS_ESTADO_POR_PAGINA + 1);
+      const { lineas, mas } = armarLineas(leidas, saldoAntes, LINEAS_ESTADO_POR_PAGINA);
+      const totales = await totalesDelPeriodo(tx, cliente.id, periodo.rango);
+      return {
+        ok: true as const,
+        cliente: { id: cliente.id, nombre: cliente.nombre, telefono: cliente.telefono, saldo: deCentavos(cliente.saldo) },
+        desde: periodo.desde,
+        hasta: periodo.hasta,
+        apertura: deCentavos(apertura),
+        saldo_antes: deCentavos(saldoAntes),
+        lineas: lineas.map(registroLinea),
+        totales: registroTotales(totales),
+        cierre: deCentavos(cierreDe(apertura, totales)),
+        mas,
+        antes: mas ? escribirClave(lineas[lineas.length - 1]!.clave) : null,
+      };
+      });
     },
   );
 }

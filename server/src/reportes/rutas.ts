@@ -8,6 +8,7 @@ import { alcanceDe, consultaEmpresaId } from './alcance.js';
 import { DIAS_MAXIMOS, largoDias } from './dias.js';
 import { lectorEnHilo, type LectorReportes } from './lector.js';
 import { armarReporte } from './reporte.js';
+import { enInstantanea } from '../db/transaccion.js';
 
 interface Consulta extends ConsultaPeriodo {
   empresa_id?: number;
@@ -102,7 +103,7 @@ export async function rutasReportes(app: FastifyInstance): Promise<void> {
       const r = lector
         ? await lector.armar(peticion)
         : app.dialecto === 'postgres'
-          ? await db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute((tx) => armarReporte(tx, peticion))
+          ? await enInstantanea(db, app.dialecto, (tx) => armarReporte(tx, peticion))
           : await armarReporte(db, peticion);
       return { ok: true, ...r, desde: periodo.desde, hasta: periodo.hasta };
     },
