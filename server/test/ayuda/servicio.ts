@@ -1,5 +1,6 @@
 // A real service on a fresh database for one test file: SQLite in a temporary folder, or, with
 // TEST_ENGINE=postgres, a schema of its own in TEST_DATABASE_URL (files run in parallel).
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,16 +92,25 @@ export interface OpcionesServicio {
   migraciones?: readonly Migracion[];
 }
 
+/** The service's settings in the tests: no built app, and a cheap hash (the production cost is checked on its own). */
+export const configPrueba = (env: NodeJS.ProcessEnv = {}): Config => ({ ...leerConfig(env), dirApp: join(tmpdir(), 'corvana-sin-app'), costeClave: 10 });
+
+/** A free port on the loopback, for a service started as its own process. */
+export function puertoLibre(): Promise<number> {
+  return new Promise((listo, mal) => {
+    const srv = createServer();
+    srv.once('error', mal);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => listo(port));
+    });
+  });
+}
+
 export async function nuevoServicio(op: OpcionesServicio = {}): Promise<Servicio> {
   const base = await baseDePrueba();
   await migrar(base.db, base.dialecto, op.migraciones);
-  const config: Config = {
-    ...leerConfig({}),
-    dirApp: join(tmpdir(), 'corvana-sin-app'),
-    // A cheap hash keeps the suite fast; the production cost is checked on its own.
-    costeClave: 10,
-    ...op.config,
-  };
+  const config: Config = { ...configPrueba(), ...op.config };
   let desfase = 0;
   const app = await construirApp(config, { base, ahora: () => Date.now() + desfase, rutasExtra: op.rutasExtra, rutasExtraSinSesion: op.rutasExtraSinSesion, logger: op.logger });
   await app.ready();

@@ -1,15 +1,11 @@
 // A demo central seeded into a fresh database of this run's engine, and its records as plain rows.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { leerConfig, type Config } from '../../src/config.js';
+import type { Config } from '../../src/config.js';
 import { migrar } from '../../src/db/migrar.js';
 import type { BD } from '../../src/db/tipos.js';
 import { instanteLocal } from '../../src/demo/calendario.js';
 import { sembrarEn } from '../../src/demo/servicio.js';
 import type { Siembra } from '../../src/demo/sembrar.js';
-import { baseDePrueba } from '../ayuda/servicio.js';
-
-export const configPrueba = (): Config => ({ ...leerConfig({}), dirApp: join(tmpdir(), 'corvana-sin-app'), costeClave: 10 });
+import { baseDePrueba, configPrueba } from '../ayuda/servicio.js';
 
 /** A fixed day, so that a run of the suite does not depend on the hour it starts at. */
 export const DIA = '2025-06-18';

@@ -2,10 +2,10 @@
 // sign-ins it prints, wipes its own folder at the next run, and never wipes a folder it did not make.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { puertoLibre } from '../ayuda/servicio.js';
 
 const servidor = join(import.meta.dirname, '../..');
 const raiz = mkdtempSync(join(tmpdir(), 'corvana-demo-'));
@@ -16,16 +16,6 @@ afterAll(() => {
   rmSync(raiz, { recursive: true, force: true });
 });
 
-function puertoLibre(): Promise<number> {
-  return new Promise((listo, mal) => {
-    const s = createServer();
-    s.once('error', mal);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => listo(port));
-    });
-  });
-}
 
 /** Runs the command until it prints the sign-ins (then it keeps serving) or ends. */
 function demo(args: string[], env: Record<string, string> = {}): Promise<{ salida: string; codigo: number | null; proceso: ChildProcess }> {

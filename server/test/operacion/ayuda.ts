@@ -3,12 +3,11 @@
 // stream of sales that counts what was acknowledged.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import { construirApp } from '../../src/app.js';
-import { leerConfig, type Config } from '../../src/config.js';
+import type { Config } from '../../src/config.js';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { migrar } from '../../src/db/migrar.js';
-import { pedirA, type Servicio } from '../ayuda/servicio.js';
+import { configPrueba, pedirA, type Servicio } from '../ayuda/servicio.js';
 
 const RAIZ = join(import.meta.dirname, '..', '..');
 
@@ -16,7 +15,7 @@ const RAIZ = join(import.meta.dirname, '..', '..');
 export async function servicioEnCarpeta(dir: string): Promise<Servicio> {
   const base = abrirBaseDatos({ databaseUrl: null, dirDatos: dir });
   await migrar(base.db, base.dialecto);
-  const config: Config = { ...leerConfig({ DATA_DIR: dir }), dirApp: join(tmpdir(), 'corvana-sin-app'), costeClave: 10 };
+  const config: Config = configPrueba({ DATA_DIR: dir });
   const app = await construirApp(config, { base });
   await app.ready();
   return {

@@ -3,7 +3,6 @@
 // `serve` command starting the schedule.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -13,7 +12,7 @@ import { parcialDe } from '../../src/respaldo/copia.js';
 import { copiarEnHilo, type CopiaEnCurso } from '../../src/respaldo/en-hilo.js';
 import { programarRespaldos, type Respaldos } from '../../src/respaldo/programa.js';
 import { verificar } from '../../src/verificacion/index.js';
-import { motorDePrueba, type Servicio } from '../ayuda/servicio.js';
+import { motorDePrueba, puertoLibre, type Servicio } from '../ayuda/servicio.js';
 import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
 import { orden, servicioEnCarpeta } from '../operacion/ayuda.js';
 import { registroDePrueba, relojFalso, utc } from './ayuda.js';
@@ -141,17 +140,6 @@ describe.skipIf(motor !== 'sqlite')('backups beside the running service (SQLite 
   }, 60_000);
 });
 
-/** A free port on the loopback. */
-function puertoLibre(): Promise<number> {
-  return new Promise((resolver, rechazar) => {
-    const srv = createServer();
-    srv.once('error', rechazar);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolver(port));
-    });
-  });
-}
 
 describe.skipIf(motor !== 'sqlite')('the serve command', () => {
   it('writes the first backup at start, logs it, and stops cleanly', async () => {
