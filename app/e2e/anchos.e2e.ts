@@ -1,38 +1,13 @@
 // Every width and every language: on the smallest phone and on a tablet, in Spanish and in
 // French, the home screen with large figures shows every figure and label whole.
 import { expect, test } from 'vitest';
-import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, revisarAccesibilidad, type Telefono } from './ayuda';
+import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, revisarAccesibilidad, textosRotos } from './ayuda';
 
 const e = entornoDePrueba();
 
 const GRANDE = 12375049.5;
 const TEXTO_GRANDE = 'RD$12,375,049.50';
 
-/**
- * What is cut or broken on the visible screen: a text wider or taller than its box, or a word
- * split over two lines ("Administrad/ores").
- */
-async function revisarTextos(tel: Telefono): Promise<string[]> {
-  return tel.pagina.evaluate((selectores) => {
-    const malos: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selectores))) {
-      if (el.offsetParent === null) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) malos.push(`cut: ${el.textContent}`);
-      const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
-        const texto = n.textContent ?? '';
-        for (const m of texto.matchAll(/\S+/g)) {
-          const r = document.createRange();
-          r.setStart(n, m.index);
-          r.setEnd(n, m.index + m[0].length);
-          const lineas = new Set(Array.from(r.getClientRects()).filter((x) => x.width > 0).map((x) => Math.round(x.top)));
-          if (lineas.size > 1) malos.push(`split: ${m[0]}`);
-        }
-      }
-    }
-    return malos;
-  }, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.fila-dato-etiqueta', '.fila-dato-valor', '.titulo'].map((s) => `.pantalla:not([hidden]) ${s}`).join(', '));
-}
 
 const casos = [
   { ancho: 320, alto: 568, idioma: 'es', vendido: 'Vendido', deuda: 'Deuda de vendedores', admins: 'Administradores' },
@@ -60,7 +35,7 @@ test.each(casos)('$ancho x $alto in $idioma: every figure and label whole, words
   const valores = await tel.pagina.locator('.pantalla:not([hidden]) .kpi-valor').allInnerTexts();
   expect(valores).toEqual([TEXTO_GRANDE, TEXTO_GRANDE, TEXTO_GRANDE, '-' + TEXTO_GRANDE, TEXTO_GRANDE, TEXTO_GRANDE]);
   expect(await tel.pagina.locator('.pantalla:not([hidden]) .kpi-etiqueta').allInnerTexts()).toContain(deuda);
-  expect(await revisarTextos(tel)).toEqual([]);
+  expect(await textosRotos(tel, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.fila-dato-etiqueta', '.fila-dato-valor', '.titulo'])).toEqual([]);
 
   // A tablet keeps a readable width, centred; a phone uses all of it.
   const caja = (await tel.pagina.locator('.pantalla:not([hidden]) .contenido').boundingBox())!;

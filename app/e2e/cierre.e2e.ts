@@ -76,8 +76,7 @@ async function entendido(tel: Telefono, cliente: string) {
 }
 
 /**
- * The n-th WhatsApp link the phone opened (from 0). A window whose link had not committed yet when
- * it was recorded shows as its blank start page; those are not links the app opened.
+ * The n-th WhatsApp link the phone opened (from 0); the phone records every link, a call's among them.
  */
 async function enlaceWhatsApp(tel: Telefono, n: number) {
   await expect.poll(() => tel.enlaces.filter((u) => u.startsWith('https://wa.me/')).length).toBeGreaterThan(n);

@@ -9,6 +9,7 @@ import {
   entornoDePrueba,
   entrarPorApi,
   revisarAccesibilidad,
+  textosRotos,
   verTexto,
   type Cuenta,
   type Registro,
@@ -167,27 +168,6 @@ test('an administrator sees the panel without the edit button, with the same til
   expect(delAdmin.textos).toContain('Productos y precios');
 });
 
-/** Texts on the visible screen that are cut by their box or have a word split over two lines. */
-function textosRotos(tel: Telefono): Promise<string[]> {
-  return tel.pagina.evaluate((selectores) => {
-    const malos: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selectores))) {
-      if (el.offsetParent === null) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) malos.push(`cut: ${el.textContent}`);
-      const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
-        for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
-          const r = document.createRange();
-          r.setStart(n, m.index);
-          r.setEnd(n, m.index + m[0].length);
-          const lineas = new Set(Array.from(r.getClientRects()).filter((x) => x.width > 0).map((x) => Math.round(x.top)));
-          if (lineas.size > 1) malos.push(`split: ${m[0]}`);
-        }
-      }
-    }
-    return malos;
-  }, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.titulo'].map((s) => `.pantalla:not([hidden]) ${s}`).join(', '));
-}
 
 test.each([
   { idioma: 'es', vendido: 'Vendido' },
@@ -207,7 +187,7 @@ test.each([
   await pantalla(tel).getByText(vendido, { exact: true }).waitFor();
   await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(13);
   expect(await pantalla(tel).locator('.panel-cifras .kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
-  expect(await textosRotos(tel)).toEqual([]);
+  expect(await textosRotos(tel, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.titulo'])).toEqual([]);
   // Whole, and still readable: no tile text shrunk below 10 px.
   const tamanos = await pantalla(tel).locator('.mosaico-texto').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
   expect(Math.min(...tamanos)).toBeGreaterThanOrEqual(10);

@@ -2,9 +2,9 @@
 // a walk-in sale, which cannot be on credit; a dictated sale; a save whose answer was lost.
 import { expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
-import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto } from './ayuda';
+import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, verTexto } from './ayuda';
 import { mensajeWhatsApp, pantalla, responder } from './ayuda/admin';
-import { abrirVentas, anotarEnlaces, enlacePedido, hojaVenta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
+import { abrirVentas, hojaVenta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
 import { dictar, instalarVoz } from './ayuda/voz';
 
 const e = entornoDePrueba();
@@ -20,7 +20,6 @@ test('a corner store buys 20 jugs at its special price and pays half: the notice
   const dueno = await crearCentralPorApi(e.servicio);
   const p = await sembrarPlanta(e.servicio, dueno, { deudaPrevia: 250 });
   const tel = await e.telefono();
-  await anotarEnlaces(tel);
   await abrirApp(tel, { sesion: dueno });
   await abrirVentas(tel);
   await revisarAccesibilidad(tel, "the day's sales, empty");
@@ -46,7 +45,7 @@ test('a corner store buys 20 jugs at its special price and pays half: the notice
 
   expect((await esperarAviso(tel, 'Venta guardada: RD$900.00')).color).toBe('verde');
   expect(await responder(tel, 'Sí')).toBe('¿Enviarle la factura por WhatsApp?');
-  const { numero, texto } = mensajeWhatsApp(await enlacePedido(tel));
+  const { numero, texto } = mensajeWhatsApp(await esperarEnlace(tel));
   expect(numero).toBe('18095551234');
   const lineas = texto.split('\n');
   expect(lineas[1]).toMatch(new RegExp(`^📅 ${hoyCorto().replaceAll('/', '\\/')} \\d\\d:\\d\\d$`));

@@ -41,6 +41,31 @@ export function toquesPequenos(tel: Telefono): Promise<string[]> {
   });
 }
 
+/**
+ * What is cut or broken on the visible screen among the elements of `clases` (e.g. ".kpi-valor"):
+ * a text wider or taller than its box, or a word split over two lines ("Administrad/ores").
+ */
+export function textosRotos(tel: Telefono, clases: readonly string[]): Promise<string[]> {
+  return tel.pagina.evaluate((selectores) => {
+    const malos: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selectores))) {
+      if (el.offsetParent === null) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) malos.push(`cut: ${el.textContent}`);
+      const recorrido = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+        for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          const lineas = new Set(Array.from(r.getClientRects()).filter((x) => x.width > 0).map((x) => Math.round(x.top)));
+          if (lineas.size > 1) malos.push(`split: ${m[0]}`);
+        }
+      }
+    }
+    return malos;
+  }, clases.map((c) => `.pantalla:not([hidden]) ${c}`).join(', '));
+}
+
 /** Fails the test with the list of serious or critical violations and small tap targets, naming where it looked. */
 export async function revisarAccesibilidad(tel: Telefono, donde: string): Promise<void> {
   const faltas = await faltasDeAccesibilidad(tel);

@@ -28,6 +28,7 @@
  *
  * Accessibility (axe-core: no serious or critical violation)
  *   revisarAccesibilidad(tel, donde)     checks what the phone shows now (the screen, or the open sheet over it)
+ *   textosRotos(tel, clases)             texts of those classes cut by their box or with a word split over two lines
  *
  * Voice (`./voz`, imported from there: the scripted stand-in for the recogniser; its header says how)
  *   instalarVoz(tel), dictar(tel, frases), vozConError(tel), vozCallada(tel), sinVoz(tel), escuchasVoz(tel)

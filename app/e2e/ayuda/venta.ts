@@ -66,26 +66,3 @@ export async function hojaVenta(tel: Telefono): Promise<Locator> {
 export function totalDeHoja(h: Locator): Promise<string> {
   return h.locator('.venta-total .fila-dato-valor').innerText();
 }
-
-/**
- * Records in the page every address the app hands to `window.open`, before the app loads. The
- * phone's own record takes the address from the window that opens, which on a loaded machine can
- * still be on its blank start page when it is read; the address asked for is the one to check.
- */
-export async function anotarEnlaces(tel: Telefono): Promise<void> {
-  await tel.pagina.addInitScript(() => {
-    const w = window as unknown as { __enlacesPedidos: string[] };
-    w.__enlacesPedidos = [];
-    const abrir = window.open.bind(window);
-    window.open = (url?: string | URL, ...resto: [string?, string?]) => {
-      w.__enlacesPedidos.push(String(url));
-      return abrir(url, ...resto);
-    };
-  });
-}
-
-/** Waits for the first address the app asked to open; answers it. */
-export async function enlacePedido(tel: Telefono): Promise<string> {
-  const h = await tel.pagina.waitForFunction(() => (window as unknown as { __enlacesPedidos?: string[] }).__enlacesPedidos?.[0], undefined, { timeout: 10_000 });
-  return String(await h.jsonValue());
-}
