@@ -8,7 +8,7 @@ import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
-import { CampoBusqueda } from '../ui/elegirCliente';
+import { CampoBusqueda, useBuscar } from '../ui/elegirCliente';
 import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
@@ -16,7 +16,7 @@ import { COLOR, css, TEMA } from '../ui/tema';
 import { COLOR_COLMADO, COLOR_DELIVERY, iconoTipoCliente } from '../ui/tiposCliente';
 import { nuevoCliente } from './clienteFormulario';
 import { abrirCuenta } from './pestanaCuenta';
-import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente, visibles } from './pestanaCifras';
+import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente } from './pestanaCifras';
 import './pestana.css';
 import type { PropsPestana } from './propsPestana';
 
@@ -96,8 +96,10 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
   }, []);
 
   const indice = useMemo(() => indiceVisibles(datos.clientes), [datos.clientes]);
-  const lista = useMemo(() => visibles(indice, busqueda), [indice, busqueda]);
-  const cifras = cifrasPestana(tipo, resumen, datos.clientes);
+  const encontrados = useBuscar(indice, busqueda);
+  const lista = useMemo(() => encontrados.map((b) => b.cliente), [encontrados]);
+  // Not redone per keystroke: the figures change with the lists and the day's summary only.
+  const cifras = useMemo(() => cifrasPestana(tipo, resumen, datos.clientes), [tipo, resumen, datos.clientes]);
 
   async function nuevo() {
     const tituloForm = tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel');

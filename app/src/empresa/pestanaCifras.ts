@@ -1,7 +1,7 @@
 // The figures and the cards of a customer tab, computed from the customers it loaded and the
 // panel's summary of the day: what that type of customer bought today, who bought, who owes.
 import { t } from '../i18n';
-import { buscar, indiceBusqueda, CAMPOS_LISTA, type Buscable } from '../ui/elegirCliente';
+import { indiceBusqueda, CAMPOS_LISTA, type Buscable } from '../ui/elegirCliente';
 import { dnum, hoyStr, money, type Registro } from '../ui/formato';
 import { Api } from '../api/Api';
 
@@ -53,11 +53,6 @@ export function indiceVisibles(clientes: readonly Registro[]): Buscable[] {
     return x < y ? -1 : x > y ? 1 : 0;
   });
   return indiceBusqueda(activos, CAMPOS_LISTA);
-}
-
-/** The cards shown for a search: active customers whose name, phone, sector or manager hold it. */
-export function visibles(indice: readonly Buscable[], busqueda: string): Registro[] {
-  return buscar(indice, busqueda).map((b) => b.cliente);
 }
 
 /** Jugs as a person counts them: 12 or 12.50. */

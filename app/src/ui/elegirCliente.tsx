@@ -54,13 +54,11 @@ export function buscar(indice: readonly Buscable[], busqueda: string): Buscable[
 export function useBuscar(indice: readonly Buscable[], busqueda: string): Buscable[] {
   const ultima = useRef<{ indice: readonly Buscable[]; q: string; resultado: Buscable[] } | null>(null);
   return useMemo(() => {
-    const q = busqueda === '' ? null : normalizar(busqueda);
+    const q = normalizar(busqueda);
     const antes = ultima.current;
-    let resultado: Buscable[];
-    if (q === null) resultado = [...indice];
-    else if (antes && antes.indice === indice && antes.q !== '' && q.startsWith(antes.q)) resultado = antes.resultado.filter((b) => b.texto.includes(q));
-    else resultado = indice.filter((b) => b.texto.includes(q));
-    ultima.current = { indice, q: q ?? '', resultado };
+    const soloCrecio = antes !== null && antes.indice === indice && antes.q !== '' && q.startsWith(antes.q);
+    const resultado = buscar(soloCrecio ? antes.resultado : indice, busqueda);
+    ultima.current = { indice, q, resultado };
     return resultado;
   }, [indice, busqueda]);
 }

@@ -1,6 +1,7 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { cifrasPestana, clientesDeTipo, comproHoy, indiceVisibles, tarjetaCliente, visibles } from '../../src/empresa/pestanaCifras';
+import { cifrasPestana, clientesDeTipo, comproHoy, indiceVisibles, tarjetaCliente } from '../../src/empresa/pestanaCifras';
+import { buscar } from '../../src/ui/elegirCliente';
 
 const HOY = '2024-05-07';
 const compra = (fecha: string, total = 900) => ({ fecha, total });
@@ -56,7 +57,7 @@ describe('the visible cards', () => {
     ['the phone', '555', [5]],
     ['an inactive customer is never shown', 'inactivo', []],
   ])('%s', (_c, busqueda, ids) => {
-    expect(visibles(indice, busqueda).map((c) => c.id)).toEqual(ids);
+    expect(buscar(indice, busqueda).map((b) => b.cliente.id)).toEqual(ids);
   });
 });
 
