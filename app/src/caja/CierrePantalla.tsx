@@ -146,7 +146,9 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
     }
   }
 
-  // While the closing is being sent its entries are what was sent: none is added or removed.
+  // While the closing is being sent its entries are what was sent: none is added, removed or
+  // edited (the fields are read-only then), so that a try again with the same request key sends the
+  // same closing.
   const quitarVenta = (i: number) => ponerVentas((l) => l.filter((_, j) => j !== i));
   const quitarCobro = (i: number) => ponerCobros((l) => l.filter((_, j) => j !== i));
 
@@ -174,6 +176,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
           inputMode="decimal"
           autoComplete="off"
           value={valor}
+          readOnly={guardando}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? idc + '-error' : undefined}
           onChange={(ev) => {
@@ -228,6 +231,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
                   aria-labelledby={`${idc}-etiqueta ${idc}-producto`}
                   aria-invalid={error ? true : undefined}
                   value={devueltos[_texto(l['id'])] ?? ''}
+                  readOnly={guardando}
                   onChange={(ev) => {
                     const v = ev.target.value;
                     ponerDevueltos((x) => ({ ...x, [_texto(l['id'])]: v }));
@@ -284,7 +288,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
         <label className="campo-etiqueta" htmlFor={idCampo('motivo')}>
           {t('motivo_descuento')}
         </label>
-        <input id={idCampo('motivo')} className="campo-entrada" type="text" autoComplete="off" maxLength={200} value={motivo} onChange={(ev) => ponerMotivo(ev.target.value)} />
+        <input id={idCampo('motivo')} className="campo-entrada" type="text" autoComplete="off" maxLength={200} value={motivo} readOnly={guardando} onChange={(ev) => ponerMotivo(ev.target.value)} />
       </div>
       {campoNumero('entregado', t('cuanto_entrego'), entregado, ponerEntregado)}
 

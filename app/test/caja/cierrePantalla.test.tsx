@@ -207,6 +207,25 @@ describe('the cash closing screen', () => {
     expect(await resultado).toBe(true);
   });
 
+  it('while the closing is being sent its fields are read-only, so that a try again sends the same closing', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    servicio(
+      () => ABIERTO,
+      () => [200, { ok: true }, retenida],
+    );
+    await abrirCierre();
+    escribir('¿Cuánto dinero entregó?', '2050');
+    await tocar(within(arriba()).getByRole('button', { name: 'Cerrar caja' }));
+    await tocar(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Sí' }));
+    await waitFor(() => expect(cierres()).toHaveLength(1));
+    for (const etiqueta of ['¿Cuánto dinero entregó?', 'Descuento', 'Volvió Funda', 'Motivo del descuento (rotos, etc.)']) {
+      expect((within(arriba()).getByLabelText(etiqueta) as HTMLInputElement).readOnly, etiqueta).toBe(true);
+    }
+    soltar();
+    await screen.findByText('✅ Caja cerrada');
+  });
+
   it.each([
     ['a discount above what was sold', { Descuento: '2050.01' }, 'El descuento no puede pasar del total vendido'],
     ['a negative discount', { Descuento: '-5' }, 'Descuento: no puede ser negativo'],
