@@ -4,10 +4,11 @@
 // figures (cifras.ts), so the days of a period add up to the period's totals. A day with nothing
 // is listed with zeros, so a chart has one bar per day.
 import { sql } from 'kysely';
-import { comoCentavos, sumarCentavos, type Centavos } from '../comun/dinero.js';
+import { sumarCentavos, type Centavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
 import { cifras, monedasDe, sumasVacias, type SumasEmpresa } from './cifras.js';
+import { centavosDe, cierresDe, pagosEnvasesDe, pagosVendedoresDe, resumenCobrosDe, resumenVentasDe } from './repositorio.js';
 
 /** The longest period whose days are listed: a year, leap day included. */
 export const DIAS_MAXIMOS = 366;
@@ -28,9 +29,6 @@ export function largoDias(desde: string, hasta: string): number {
   return Math.round((Date.parse(`${hasta}T00:00:00Z`) - Date.parse(`${desde}T00:00:00Z`)) / DIA_MS) + 1;
 }
 
-const n = (x: unknown) => Number(x ?? 0);
-const centavosDe = (x: unknown): Centavos => comoCentavos(n(x));
-
 /** The day of a stored moment ("YYYY-MM-DD HH:MM:SS"), on both engines. */
 const diaDe = (columna: string) => sql<string>`substr(${sql.ref(columna)}, 1, 10)`;
 
@@ -41,12 +39,8 @@ interface FilaDia {
 }
 
 async function ventasPorDia(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('resumen_ventas')
+  const filas = await resumenVentasDe(db, empresas, r)
     .select(['empresa_id', 'dia', sql<number>`sum(total)`.as('total'), sql<number>`sum(case when origen = 'planta' then pagado else 0 end)`.as('pagado_planta')])
-    .where('empresa_id', 'in', empresas)
-    .where('dia', '>=', r.desde.slice(0, 10))
-    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy(['empresa_id', 'dia'])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, total: centavosDe(f.total), pagadoPlanta: centavosDe(f.pagado_planta) }));
@@ -54,12 +48,8 @@ async function ventasPorDia(db: Ejecutor, empresas: readonly number[], r: Rango)
 
 /** Customer payments taken at the plant; those a seller collected come in with the closing's money. */
 async function cobrosPlantaPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<FilaDia[]> {
-  const filas = await db
-    .selectFrom('resumen_cobros')
+  const filas = await resumenCobrosDe(db, empresas, r)
     .select(['empresa_id', 'dia', sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('dia', '>=', r.desde.slice(0, 10))
-    .where('dia', '<=', r.hasta.slice(0, 10))
     .where('en_cierre', '=', 0)
     .groupBy(['empresa_id', 'dia'])
     .execute();
@@ -68,13 +58,8 @@ async function cobrosPlantaPorDia(db: Ejecutor, empresas: readonly number[], r: 
 
 /** Money handed in at the closings settled on each day. */
 async function cierresPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<FilaDia[]> {
-  const filas = await db
-    .selectFrom('despachos')
+  const filas = await cierresDe(db, empresas, r)
     .select(['empresa_id', diaDe('cerrado').as('dia'), sql<number>`sum(pagado)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('cerrado', '>=', r.desde)
-    .where('cerrado', '<=', r.hasta)
-    .where('estado', '=', 'cerrado')
     .groupBy(['empresa_id', diaDe('cerrado')])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) }));
@@ -82,28 +67,16 @@ async function cierresPorDia(db: Ejecutor, empresas: readonly number[], r: Rango
 
 /** Payments sellers made on their accounts outside a closing. */
 async function pagosVendedoresPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<FilaDia[]> {
-  const filas = await db
-    .selectFrom('vendedor_movs')
+  const filas = await pagosVendedoresDe(db, empresas, r)
     .select(['empresa_id', diaDe('fecha').as('dia'), sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
-    .where('tipo', '=', 'pago')
-    .where('despacho_id', 'is', null)
     .groupBy(['empresa_id', diaDe('fecha')])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) }));
 }
 
 async function envasesPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<FilaDia[]> {
-  const filas = await db
-    .selectFrom('envase_movs')
+  const filas = await pagosEnvasesDe(db, empresas, r)
     .select(['empresa_id', diaDe('fecha').as('dia'), sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
     .groupBy(['empresa_id', diaDe('fecha')])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) }));

@@ -8,16 +8,48 @@ import { type Centavos, centavos, comoCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
 
-const n = (x: unknown) => Number(x ?? 0);
+export const n = (x: unknown) => Number(x ?? 0);
 /** An SQL sum of a money column: whole cents, like the column. */
-const centavosDe = (x: unknown): Centavos => comoCentavos(n(x));
+export const centavosDe = (x: unknown): Centavos => comoCentavos(n(x));
+
+// The records of the period that each figure reads, with their conditions, written once: the
+// report's totals and the days of the chart group the same rows, so the days add up to the totals.
+type Empresas = readonly number[];
+const diaDesde = (r: Rango) => r.desde.slice(0, 10);
+const diaHasta = (r: Rango) => r.hasta.slice(0, 10);
+
+/** The sales' day summaries (voided sales taken off by the database). */
+export const resumenVentasDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
+  db.selectFrom('resumen_ventas').where('empresa_id', 'in', empresas).where('dia', '>=', diaDesde(r)).where('dia', '<=', diaHasta(r));
+
+/** The customer payments' day summaries. */
+export const resumenCobrosDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
+  db.selectFrom('resumen_cobros').where('empresa_id', 'in', empresas).where('dia', '>=', diaDesde(r)).where('dia', '<=', diaHasta(r));
+
+/** The dispatches closed in the period. */
+export const cierresDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
+  db.selectFrom('despachos').where('empresa_id', 'in', empresas).where('cerrado', '>=', r.desde).where('cerrado', '<=', r.hasta).where('estado', '=', 'cerrado');
+
+/** Payments sellers made on their accounts (a closing's own entry is not money that came in). */
+export const pagosVendedoresDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
+  db
+    .selectFrom('vendedor_movs')
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where('anulado', '=', 0)
+    .where('tipo', '=', 'pago')
+    .where('despacho_id', 'is', null);
+
+/** Jug payments that stand. */
+export const pagosEnvasesDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
+  db.selectFrom('envase_movs').where('empresa_id', 'in', empresas).where('fecha', '>=', r.desde).where('fecha', '<=', r.hasta).where('anulado', '=', 0);
 
 // Both from the day summaries that the database keeps with every sale (voided ones taken off).
 
 /** The sales figures of each company: what was sold, on credit, its cost, and what the plant took in. */
 export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('resumen_ventas')
+  const filas = await resumenVentasDe(db, empresas, r)
     .select([
       'empresa_id',
       sql<number>`sum(total)`.as('total'),
@@ -25,9 +57,6 @@ export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[]
       sql<number>`sum(costo)`.as('costo'),
       sql<number>`sum(case when origen = 'planta' then pagado else 0 end)`.as('pagado_planta'),
     ])
-    .where('empresa_id', 'in', empresas)
-    .where('dia', '>=', r.desde.slice(0, 10))
-    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy('empresa_id')
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, total: centavosDe(f.total), fiado: centavosDe(f.fiado), costo: n(f.costo), pagadoPlanta: centavosDe(f.pagado_planta) }));
@@ -35,12 +64,8 @@ export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[]
 
 /** Sales by company, category and product, plant and route together; only what was really sold. */
 export async function ventasPorTipo(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('resumen_ventas')
+  const filas = await resumenVentasDe(db, empresas, r)
     .select(['empresa_id', 'categoria', 'producto_nombre', sql<number>`sum(cantidad)`.as('cantidad'), sql<number>`sum(total)`.as('total')])
-    .where('empresa_id', 'in', empresas)
-    .where('dia', '>=', r.desde.slice(0, 10))
-    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy(['empresa_id', 'categoria', 'producto_nombre'])
     .having(sql`sum(ventas)`, '>', 0)
     .execute();
@@ -63,12 +88,8 @@ export async function ventasPlantaPorUsuario(db: Ejecutor, empresas: readonly nu
 
 /** Customer payments by company, user and whether a seller collected them in a closing (day summaries). */
 export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('resumen_cobros')
+  const filas = await resumenCobrosDe(db, empresas, r)
     .select(['empresa_id', 'usuario_id', 'en_cierre', sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('dia', '>=', r.desde.slice(0, 10))
-    .where('dia', '<=', r.hasta.slice(0, 10))
     .groupBy(['empresa_id', 'usuario_id', 'en_cierre'])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.usuario_id, enCierre: n(f.en_cierre) === 1, monto: centavosDe(f.monto) }));
@@ -76,42 +97,25 @@ export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[],
 
 /** Closings settled in the period, by company and by who closed them. */
 export async function cierresAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('despachos')
+  const filas = await cierresDe(db, empresas, r)
     .select(['empresa_id', 'cerrado_por', sql<number>`count(*)`.as('cierres'), sql<number>`sum(pagado)`.as('pagado'), sql<number>`sum(descuento)`.as('descuento')])
-    .where('empresa_id', 'in', empresas)
-    .where('cerrado', '>=', r.desde)
-    .where('cerrado', '<=', r.hasta)
-    .where('estado', '=', 'cerrado')
     .groupBy(['empresa_id', 'cerrado_por'])
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: centavosDe(f.pagado), descuento: centavosDe(f.descuento) }));
 }
 
-/** Payments sellers made on their accounts (a closing's own entry is not money that came in). */
+/** What sellers paid on their accounts, by company. */
 export async function pagosVendedores(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('vendedor_movs')
+  const filas = await pagosVendedoresDe(db, empresas, r)
     .select(['empresa_id', sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
-    .where('tipo', '=', 'pago')
-    .where('despacho_id', 'is', null)
     .groupBy('empresa_id')
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) }));
 }
 
 export async function envasesAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await db
-    .selectFrom('envase_movs')
+  const filas = await pagosEnvasesDe(db, empresas, r)
     .select(['empresa_id', sql<number>`sum(monto)`.as('monto')])
-    .where('empresa_id', 'in', empresas)
-    .where('fecha', '>=', r.desde)
-    .where('fecha', '<=', r.hasta)
-    .where('anulado', '=', 0)
     .groupBy('empresa_id')
     .execute();
   return filas.map((f) => ({ empresa_id: f.empresa_id, monto: centavosDe(f.monto) }));
