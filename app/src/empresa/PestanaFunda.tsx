@@ -10,16 +10,13 @@ import { BotonGrande, Cargando, Etiqueta, Kpi, kpis, Tarjeta, titulo, vacio } fr
 import { useCargar } from '../ui/cargar';
 import { _eid, _mon, debe, dnum, money, qty, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
-import { perezosa } from '../ui/perezosa';
-import { ir as abrir, ruta, type Ruta } from '../ui/pila';
+import { ir as abrir, type Ruta } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { cifrasFunda, enLaCalle, vendedoresActivos } from './funda';
+import { entradaMenu, rutaDe } from './menuPanel';
 import type { PropsPestana } from './propsPestana';
 import './pestana.css';
 
-const DespachosPantalla = perezosa(() => import('../caja/DespachosPantalla').then((m) => m.DespachosPantalla), { titulo: () => t('despachos_cierre') });
-const VendedoresPantalla = perezosa(() => import('./VendedoresPantalla').then((m) => m.VendedoresPantalla), { titulo: () => t('vendedores') });
-const SalidasPantalla = perezosa(() => import('./SalidasPantalla').then((m) => m.SalidasPantalla), { titulo: () => t('salidas_dia') });
 
 /** Owed only above the threshold; at or below it the seller is up to date. */
 
@@ -68,7 +65,9 @@ export function PestanaFunda({ emp, resumen, cabecera, menu, recargarPanel, conR
   }
 
   const c = cifrasFunda(resumen.por_tipo, vendedores);
-  const despachos = () => void ir(ruta(DespachosPantalla, { emp }));
+  // The screens of the panel's menu, opened from here as their tiles open them.
+  const abrirTile = (texto: string) => void ir(rutaDe(entradaMenu(texto), emp));
+  const despachos = () => abrirTile('despachos_cierre');
 
   return (
     <>
@@ -84,10 +83,10 @@ export function PestanaFunda({ emp, resumen, cabecera, menu, recargarPanel, conR
       <BotonGrande texto={t('despachos_cierre')} color={COLOR.naranja} icono={busOutline} alTocar={despachos} />
       <div style={{ display: 'flex', gap: 10 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <BotonGrande texto={t('vendedores')} color={COLOR.morado} icono={peopleOutline} alTocar={() => void ir(ruta(VendedoresPantalla, { emp }))} />
+          <BotonGrande texto={t('vendedores')} color={COLOR.morado} icono={peopleOutline} alTocar={() => abrirTile('vendedores')} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <BotonGrande texto={t('salidas_dia')} color={COLOR.cian} icono={arrowForwardCircleOutline} alTocar={() => void ir(ruta(SalidasPantalla, { emp }))} />
+          <BotonGrande texto={t('salidas_dia')} color={COLOR.cian} icono={arrowForwardCircleOutline} alTocar={() => abrirTile('salidas_dia')} />
         </div>
       </div>
       {titulo(t('vendedores'), COLOR.morado)}

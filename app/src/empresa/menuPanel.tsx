@@ -139,6 +139,13 @@ export const MENU_PANEL: readonly EntradaMenu[] = [
   },
 ];
 
+/** The tile of a screen, by its text's key: other places of the panel open the same screens. */
+export function entradaMenu(texto: string): EntradaMenu {
+  const e = MENU_PANEL.find((x) => x.texto === texto);
+  if (!e) throw new Error(`no tile "${texto}" in the panel's menu`);
+  return e;
+}
+
 /** The route a tile opens for the company shown: the current record, or its id. */
 export function rutaDe(entrada: EntradaMenu, emp: Registro): Ruta {
   return entrada.da === 'empresa' ? ruta(entrada.pantalla, { emp }) : ruta(entrada.pantalla, { empresaId: _eid(emp) });

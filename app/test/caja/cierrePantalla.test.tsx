@@ -58,7 +58,7 @@ const CERRADO = {
   deuda_total: 156,
 };
 
-function servicio(despacho: () => unknown, cierre: (l: Llamada) => [number, unknown] = () => [200, { ok: true }]) {
+function servicio(despacho: () => unknown, cierre: (l: Llamada) => [number, unknown] | [number, unknown, Promise<unknown>] = () => [200, { ok: true }]) {
   responderCon((l) => {
     if (l.ruta === '/api/e/1/despachos/5') return [200, { ok: true, despacho: despacho() }];
     if (l.ruta === '/api/e/1/clientes') return [200, { ok: true, datos: CLIENTES }];
