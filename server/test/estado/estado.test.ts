@@ -6,15 +6,19 @@ import { escribirClave } from '../../src/estado/clave.js';
 import { LINEAS_ESTADO_POR_PAGINA } from '../../src/estado/rutas.js';
 import { crearAdmin } from '../ayuda/fixtures.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
-import { cliente, escenario, instantaneaNegocio, ok, producto, sinDiferencias, type Escenario } from '../negocio/ayuda.js';
+import { cliente, escenario, usarSesiones, instantaneaNegocio, ok, producto, sinDiferencias, type Escenario } from '../negocio/ayuda.js';
 
 let s: Servicio;
 let e: Escenario;
 let productoId: number;
 const b = () => `/api/e/${e.empresa}`;
 
-/** Moves the service's clock to a local moment (a little past the start of its second). */
-function irA(momento: string): void {
+/**
+ * Moves the service's clock to a local moment (a little past the start of its second), and uses
+ * every session of the scenario there, as phones in use would: months of jumps stay within the
+ * idle limit of a session whatever day the suite starts on.
+ */
+async function irA(momento: string): Promise<void> {
   const zona = s.config.zonaHoraria;
   const [d, h] = momento.split(' ') as [string, string];
   const [a, mes, dia] = d.split('-').map(Number) as [number, number, number];
@@ -27,6 +31,7 @@ function irA(momento: string): void {
   }
   s.avanzar(instante + 100 - s.app.reloj.ms());
   expect(s.app.reloj.momento()).toBe(momento);
+  await usarSesiones(s, e);
 }
 
 /** The first day of the month `n` months after the one of `dia`. */
@@ -101,30 +106,30 @@ describe('a statement over three months', () => {
     m0 = mesDespues(s.app.reloj.hoy(), 1);
     m1 = mesDespues(m0, 1);
     m2 = mesDespues(m1, 1);
-    irA(`${diaDelMes(m0, 10)} 09:00:00`);
+    await irA(`${diaDelMes(m0, 10)} 09:00:00`);
     await venta(c, 10, 100); // +400
-    irA(`${diaDelMes(m0, 20)} 17:30:00`);
+    await irA(`${diaDelMes(m0, 20)} 17:30:00`);
     await mov(c, 'abono', 50); // opening 350
-    irA(`${m1} 00:00:00`);
+    await irA(`${m1} 00:00:00`);
     expect((await mov(c, 'abono', 100)).saldo).toBe(250);
-    irA(`${diaDelMes(m1, 3)} 10:00:00`);
+    await irA(`${diaDelMes(m1, 3)} 10:00:00`);
     await venta(c, 20, 0); // +1000, voided on the 5th
     ids.ventaAnulada = await ultimaVenta(c);
-    irA(`${diaDelMes(m1, 4)} 11:00:00`);
+    await irA(`${diaDelMes(m1, 4)} 11:00:00`);
     await mov(c, 'cargo', 200); // voided in month 2
     ids.deuda = (await s.base.db.selectFrom('cliente_movs').select('id').where('cliente_id', '=', c).where('tipo', '=', 'cargo').executeTakeFirstOrThrow()).id;
-    irA(`${diaDelMes(m1, 5)} 08:00:00`);
+    await irA(`${diaDelMes(m1, 5)} 08:00:00`);
     await anular('ventas', ids.ventaAnulada);
-    irA(`${diaDelMes(m1, 10)} 12:00:00`);
+    await irA(`${diaDelMes(m1, 10)} 12:00:00`);
     await mov(c, 'abono', 300);
     ids.pagoAnulado = (await s.base.db.selectFrom('cliente_movs').select('id').where('cliente_id', '=', c).orderBy('id', 'desc').executeTakeFirstOrThrow()).id;
-    irA(`${diaDelMes(m1, 12)} 12:00:00`);
+    await irA(`${diaDelMes(m1, 12)} 12:00:00`);
     await anular('cliente_movs', ids.pagoAnulado);
-    irA(`${diaDelMes(m1, 15)} 16:00:00`);
+    await irA(`${diaDelMes(m1, 15)} 16:00:00`);
     await venta(c, 4, 200); // paid in full
-    irA(`${diaDelMes(m2, 2)} 09:00:00`);
+    await irA(`${diaDelMes(m2, 2)} 09:00:00`);
     await anular('cliente_movs', ids.deuda);
-    irA(`${diaDelMes(m2, 3)} 10:00:00`);
+    await irA(`${diaDelMes(m2, 3)} 10:00:00`);
     await mov(c, 'abono', 25);
     hoy = diaDelMes(m2, 3);
   });

@@ -45,6 +45,11 @@ export async function escenario(s: Servicio): Promise<Escenario> {
   return { dueno, admin, empresa, ajena: { dueno: otro, empresa: ajena } };
 }
 
+/** One request on each session of the scenario, so that none reaches the idle limit while a test moves the clock. */
+export async function usarSesiones(s: Servicio, e: Escenario): Promise<void> {
+  for (const token of [e.dueno.token, e.admin.token, e.ajena.dueno.token]) await ok(s, 'GET', '/api/empresas', token);
+}
+
 /** POST or PUT that must succeed; answers the JSON. */
 export async function ok(s: Servicio, metodo: 'POST' | 'PUT' | 'GET', url: string, token: string, cuerpo?: unknown): Promise<Record<string, any>> {
   const r = await s.pedir(metodo, url, { token, cuerpo: metodo === 'GET' ? undefined : (cuerpo ?? {}) });
