@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const RAIZ = fileURLToPath(new URL('../../../', import.meta.url));
-const PRINCIPAL = join(RAIZ, 'server', 'dist', 'main.js');
-// E2E_APP_DIR lets several people test their own builds side by side (`vite build --outDir`).
+// E2E_SERVER_MAIN and E2E_APP_DIR let several people test their own builds side by side
+// (`tsc -p tsconfig.build.json --outDir …`, `vite build --outDir …`).
+const PRINCIPAL = process.env.E2E_SERVER_MAIN || join(RAIZ, 'server', 'dist', 'main.js');
 const DIR_APP = process.env.E2E_APP_DIR || join(RAIZ, 'app', 'dist');
 
 export type Registro = Record<string, unknown>;
