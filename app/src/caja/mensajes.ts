@@ -3,6 +3,7 @@
 // bold in WhatsApp. Every line of the invoice and the closing ends with a line break.
 import { t } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
+import { botellones } from '../ui/cifrasTexto';
 import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 
 /** Above this a balance or a difference counts as owed; at or below it is settled. */
@@ -18,8 +19,11 @@ function _dudas(emp: Registro): string {
   return enlace ? `${t('dudas_empresa')} ${enlace}` : '';
 }
 
+/** What the customer owes after the record, what the business holds for him, or that he is settled. */
 function _saldoOAlDia(saldo: number, m: string): string {
-  return saldo > UMBRAL ? `${t('balance_pendiente')}: *${money(saldo, m)}*` : `✅ ${t('cuenta_al_dia')}`;
+  if (saldo > UMBRAL) return `${t('balance_pendiente')}: *${money(saldo, m)}*`;
+  if (saldo < -UMBRAL) return `${t('a_favor')}: *${money(-saldo, m)}*`;
+  return `✅ ${t('cuenta_al_dia')}`;
 }
 
 /** Unit price of an invoice line: its price, else its total over its quantity, else 0. */
@@ -78,7 +82,7 @@ export function mensajeReciboEnvases(emp: Registro, cliente: Registro, plan: Reg
   let s =
     `🧾 *${_texto(emp['nombre'])}* — ${t('ev_recibo')}\n` +
     `${t('cliente')}: *${_texto(cliente['nombre'])}*\n` +
-    `${t('ev_pago_de')}: *${qty(pago['cantidad'])} ${t('ev_botellones')}* (${money(pago['monto'], m)})\n` +
+    `${t('ev_pago_de')}: *${botellones(pago['cantidad'])}* (${money(pago['monto'], m)})\n` +
     `${t('ev_propios')}: *${qty(plan['pagados'])} / ${qty(plan['total'])}*\n` +
     estado +
     `\n\n${t('gracias')}`;

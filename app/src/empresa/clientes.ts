@@ -2,6 +2,7 @@
 // type chips, the visible list and each card's detail line.
 import { t } from '../i18n';
 import type { Buscable } from '../ui/elegirCliente';
+import { botellones } from '../ui/cifrasTexto';
 import { debe, dnum, qty, type Registro } from '../ui/formato';
 
 /** The chips, in display order: value and label key. */
@@ -53,6 +54,6 @@ export function detalleCliente(c: Registro): string {
   const sector = texto(c['sector']);
   if (telefono !== '') partes.push(telefono);
   if (sector !== '') partes.push(sector);
-  if (c['tipo'] === 'colmado') partes.push(`${qty(c['botellones'])} ${t('botellones_abrev')}`);
+  if (c['tipo'] === 'colmado') partes.push(botellones(c['botellones']));
   return partes.join(' · ');
 }

@@ -2,6 +2,7 @@
 // panel's summary of the day: what that type of customer bought today, who bought, who owes.
 import { t } from '../i18n';
 import { indiceBusqueda, CAMPOS_LISTA, type Buscable } from '../ui/elegirCliente';
+import { botellones } from '../ui/cifrasTexto';
 import { dnum, hoyStr, money, type Registro } from '../ui/formato';
 import { Api } from '../api/Api';
 
@@ -56,11 +57,6 @@ export function indiceVisibles(clientes: readonly Registro[]): Buscable[] {
 }
 
 /** Jugs as a person counts them: 12 or 12.50. */
-function _botellones(v: unknown): string {
-  const n = dnum(v);
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
-
 export interface Tarjeta {
   debe: boolean;
   compro: boolean;
@@ -75,7 +71,7 @@ export function tarjetaCliente(c: Registro, tipo: string, moneda: string, hoy: s
   if (compro) partes.push(`✅ ${t('pt_compro_hoy')} ${money((c['ultima_compra'] as Registro)['total'], moneda)}`);
   const sector = c['sector'];
   if (sector != null && String(sector) !== '') partes.push(String(sector));
-  if (tipo === 'colmado') partes.push(`${_botellones(c['botellones'])} ${t('botellones_abrev')}`);
+  if (tipo === 'colmado') partes.push(botellones(c['botellones']));
   if (debe) partes.push(`${t('pt_debe')} ${money(c['saldo'], moneda)}`);
   return { debe, compro, detalle: partes.join(' · ') };
 }

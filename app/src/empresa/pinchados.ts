@@ -1,7 +1,8 @@
 // The punctured-jugs form and the lines of a record.
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import { fechaCorta, qty, type Registro } from '../ui/formato';
+import { botellones } from '../ui/cifrasTexto';
+import { fechaCorta, type Registro } from '../ui/formato';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -28,5 +29,5 @@ export function lineaPinchados(p: Registro): [string, string] {
   segunda += ' · ' + texto(p.usuario);
   const nota = texto(p.nota);
   if (nota !== '') segunda += '\n' + nota;
-  return [`${qty(p.cantidad)} ${t('ev_botellones')}`, segunda];
+  return [botellones(p.cantidad), segunda];
 }

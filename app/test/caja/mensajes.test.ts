@@ -80,6 +80,13 @@ describe('mensajeRecibo', () => {
         GRACIAS + '\n' + DUDAS,
     ],
     [
+      'paid beyond the debt: the rest is the customer\'s',
+      sinTel,
+      { nombre: 'Ana', saldo: -25 },
+      100,
+      '🧾 *Agua Pura* — Recibo de pago\nCliente: *Ana*\nPagó: *RD$100.00*\nA su favor: *RD$25.00*\n\n' + GRACIAS,
+    ],
+    [
       'settled, without phone',
       sinTel,
       { nombre: 'Ana', saldo: 0.009 },

@@ -6,7 +6,7 @@ describe('punctured jugs', () => {
   it.each([
     [{ cantidad: 3, fecha: '2024-03-05', usuario: 'Ana' }, ['3 botellones', '05/03/2024 · Ana']],
     [{ cantidad: 2, fecha: '2024-03-05 09:15:00', vendedor: 'Pedro', usuario: 'Ana', nota: 'rotos' }, ['2 botellones', '05/03/2024 09:15 · Pedro · Ana\nrotos']],
-    [{ cantidad: 1, fecha: '2024-03-05', nota: '' }, ['1 botellones', '05/03/2024 · ']],
+    [{ cantidad: 1, fecha: '2024-03-05', nota: '' }, ['1 botellón', '05/03/2024 · ']],
   ])('%j reads %j', (p, esperado) => {
     expect(lineaPinchados(p)).toEqual(esperado);
   });

@@ -71,6 +71,7 @@ const CLAVES = [
   'estado_cuenta', 'ec_del_al', 'ec_venta', 'ec_anulacion', 'ec_pagado', 'ec_deudas', 'ec_anulado', 'ec_saldo_inicial', 'ec_saldo_final',
   'ec_movimientos', 'ec_sin_movimientos', 'ec_totales', 'ec_papel', 'ec_papel_a4', 'ec_papel_58', 'ec_fecha', 'ec_detalle', 'imprimir',
   'ex_exportar', 'ex_titulo', 'ex_ayuda', 'ex_pagos', 'ex_por_cobrar', 'ex_descargando',
+  'botellon_uno',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -122,7 +123,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(373);
+    expect(CLAVES).toHaveLength(374);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

@@ -377,6 +377,7 @@ const textos: Textos = {
   ex_pagos: "Payments received",
   ex_por_cobrar: "Export what is owed (CSV)",
   ex_descargando: "Downloading",
+  botellon_uno: "jug",
 };
 
 export default textos;

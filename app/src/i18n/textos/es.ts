@@ -377,6 +377,7 @@ const textos: Textos = {
   ex_pagos: "Pagos recibidos",
   ex_por_cobrar: "Exportar lo que se debe (CSV)",
   ex_descargando: "Descargando",
+  botellon_uno: "botellón",
 };
 
 export default textos;

@@ -377,6 +377,7 @@ const textos: Textos = {
   ex_pagos: "Paiements reçus",
   ex_por_cobrar: "Exporter les sommes dues (CSV)",
   ex_descargando: "Téléchargement en cours",
+  botellon_uno: "bonbonne",
 };
 
 export default textos;

@@ -377,6 +377,7 @@ const textos: Textos = {
   ex_pagos: "Pagamenti ricevuti",
   ex_por_cobrar: "Esporta i crediti (CSV)",
   ex_descargando: "Download in corso",
+  botellon_uno: "boccione",
 };
 
 export default textos;

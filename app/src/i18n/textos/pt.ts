@@ -377,6 +377,7 @@ const textos: Textos = {
   ex_pagos: "Pagamentos recebidos",
   ex_por_cobrar: "Exportar o que se deve (CSV)",
   ex_descargando: "Baixando",
+  botellon_uno: "garrafão",
 };
 
 export default textos;
