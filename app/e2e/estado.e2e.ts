@@ -117,8 +117,11 @@ test('the month so far: every line with its balance, closing at the account bala
 test('a past period: with the phone in the next month, this month opens at the balance and last month holds the lines', async () => {
   const x = await escena();
   const tel = await e.telefono();
-  const ahora = new Date();
-  await tel.pagina.clock.setFixedTime(new Date(ahora.getFullYear(), ahora.getMonth() + 1, 15, 12, 0, 0));
+  // The 15th of next month at noon on the phone's own calendar (its zone, not this machine's).
+  await tel.pagina.clock.setFixedTime(await tel.pagina.evaluate(() => {
+    const d = new Date();
+    return new Date(d.getFullYear(), d.getMonth() + 1, 15, 12, 0, 0).getTime();
+  }));
   await abrirEstado(tel, x.dueno);
   await pantalla(tel).getByText('No hubo movimientos en este período', { exact: true }).waitFor();
   expect(await dato(tel, 'Balance inicial')).toBe('RD$330.00');

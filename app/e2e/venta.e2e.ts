@@ -2,18 +2,18 @@
 // a walk-in sale, which cannot be on credit; a dictated sale; a save whose answer was lost.
 import { expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
-import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, verTexto } from './ayuda';
+import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, verTexto, type Telefono } from './ayuda';
+import { diasDelTelefono } from './ayuda/reportes';
 import { mensajeWhatsApp, pantalla, responder } from './ayuda/admin';
 import { abrirVentas, hojaVenta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
 import { dictar, instalarVoz } from './ayuda/voz';
 
 const e = entornoDePrueba();
 
-/** Today's local date as the invoice writes it: 07/05/2024. */
-function hoyCorto(): string {
-  const d = new Date();
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** The phone's today as the invoice writes it (07/05/2024): the phone's zone, not this machine's. */
+async function hoyCorto(tel: Telefono): Promise<string> {
+  const [a, m, d] = (await diasDelTelefono(tel)).hoy.split('-');
+  return `${d}/${m}/${a}`;
 }
 
 test('a corner store buys 20 jugs at its special price and pays half: the notice, the exact invoice, its balance', async () => {
@@ -48,7 +48,7 @@ test('a corner store buys 20 jugs at its special price and pays half: the notice
   const { numero, texto } = mensajeWhatsApp(await esperarEnlace(tel));
   expect(numero).toBe('18095551234');
   const lineas = texto.split('\n');
-  expect(lineas[1]).toMatch(new RegExp(`^📅 ${hoyCorto().replaceAll('/', '\\/')} \\d\\d:\\d\\d$`));
+  expect(lineas[1]).toMatch(new RegExp(`^📅 ${(await hoyCorto(tel)).replaceAll('/', '\\/')} \\d\\d:\\d\\d$`));
   expect([lineas[0], ...lineas.slice(2)].join('\n')).toBe(
     [
       '🧾 *Planta Norte* — Factura',
