@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, verTexto } from './ayuda';
-import { escribir, guardar, hoja, pantalla, verEnPantalla } from './ayuda/admin';
+import { escribir, guardar, hoja, pantalla, responder, verEnPantalla } from './ayuda/admin';
 
 const e = entornoDePrueba();
 
@@ -75,6 +75,7 @@ test('a name of only spaces saves nothing and keeps the address typed; a company
   expect(await h.getByLabel('Dirección', { exact: true }).inputValue()).toBe('Calle Duarte 12');
   await revisarAccesibilidad(tel, 'the company form with a refused name');
   await atras(tel);
+  expect(await responder(tel, 'Sí')).toBe('¿Descartar lo escrito?');
   await h.waitFor({ state: 'detached' });
 
   // The phone's back button closes the form first, and the screen stays.
@@ -82,6 +83,7 @@ test('a name of only spaces saves nothing and keeps the address typed; a company
   h = await hoja(tel);
   await escribir(h, 'Nombre de la empresa / planta', 'Otro nombre');
   await atras(tel);
+  expect(await responder(tel, 'Sí')).toBe('¿Descartar lo escrito?');
   await h.waitFor({ state: 'detached' });
   await verEnPantalla(tel, 'Empresas');
   expect((await todas()).map((x) => x.nombre)).toEqual(['Planta Vieja']);

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { BotonGrande } from '../ui/bloques';
 import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
+import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { hexColor, type Registro } from '../ui/formato';
 import { MensajeCampo, mostrarErrores, useGuardar, type Enviar, type Guardado } from '../ui/formulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
@@ -107,6 +108,7 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
   const [v, poner] = useState(() => valoresIniciales(usuario));
   const [errores, ponerErrores] = useState<Record<string, string>>({});
   const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
+  useTrabajoEscrito(control, useCambiado(v));
   const base = useId();
   const idDe = (llave: string) => `${base}-${llave}`;
   const nuevo = !usuario;

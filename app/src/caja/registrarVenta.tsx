@@ -69,7 +69,8 @@ export async function registrarVenta(pantalla: Pantalla, emp: Registro, { client
     }
   }
 
-  if (elegido && pantalla.vigente()) await avisoDeuda(pantalla, elegido, m);
+  // Dismissing the customer's balance card (back) cancels the sale.
+  if (elegido && !(await avisoDeuda(pantalla, elegido, m))) return false;
   if (!pantalla.vigente()) return false;
 
   const titulo = elegido ? `${t('venta_a')} ${String(elegido['nombre'] ?? '')}` : t('vender');

@@ -9,6 +9,7 @@ import { intentar } from '../ui/avisos';
 import { BotonGrande, filaDato } from '../ui/bloques';
 import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
+import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { _eid, _mon, money, type Registro } from '../ui/formato';
 import { estadoInicial, MensajeCampo, mostrarErrores, resultado, useGuardar, type EstadoFormulario, type Guardado } from '../ui/formulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
@@ -65,7 +66,7 @@ function CampoVenta({ campo: c, id, estado, error, poner, corregido }: { campo: 
         id={id}
         className="campo-entrada"
         type="text"
-        inputMode="decimal"
+        inputMode={c.entero ? 'numeric' : 'decimal'}
         autoComplete="off"
         value={estado.editores[k]}
         aria-invalid={error ? true : undefined}
@@ -94,6 +95,8 @@ function HojaVenta({ pantalla, control, datos, cerrar }: { pantalla: Pantalla; c
     (venta, envio) => intentar(pantalla, () => crearVenta(_eid(emp), cuerpoVenta(venta, cliente), envio)),
     (r) => cerrar(r as VentaGuardada),
   );
+  // What was typed or chosen (the dictated values are what it opened with) survives a stray back.
+  useTrabajoEscrito(control, useCambiado(estado));
   // Unreadable numbers count as 0 here; "Guardar" names the field before anything is sent.
   const venta = calcularVenta(resultado(campos, estado), productos, cliente);
 

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { t } from '../i18n';
 import { useEsPrimera, usePantalla } from './Navegacion';
+import { salirDePantalla } from './pila';
 import { css, type Color } from './tema';
 
 export interface PropsPagina {
@@ -19,7 +20,10 @@ export interface PropsPagina {
   children?: ReactNode;
 }
 
-/** A screen's frame: a flat title bar with a back arrow on every screen but the first. */
+/**
+ * A screen's frame: a flat title bar with a back arrow on every screen but the first. The arrow is
+ * the back gesture: a screen holding typed work asks before it closes.
+ */
 export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, bajoTitulo, children }: PropsPagina) {
   const pantalla = usePantalla();
   const primera = useEsPrimera();
@@ -29,7 +33,7 @@ export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, b
         <IonToolbar>
           {!primera && (
             <IonButtons slot="start">
-              <button type="button" className="boton-icono boton-barra barra-atras" aria-label={t('atras')} onClick={() => pantalla.cerrar()}>
+              <button type="button" className="boton-icono boton-barra barra-atras" aria-label={t('atras')} onClick={() => salirDePantalla(pantalla)}>
                 <IonIcon icon={arrowBack} aria-hidden="true" />
               </button>
             </IonButtons>

@@ -1,5 +1,8 @@
-/** The kinds of input the form dialog knows; any other text behaves as "texto". */
-export type TipoCampo = 'texto' | 'multilinea' | 'telefono' | 'numero' | 'opciones' | 'switch' | 'color';
+/**
+ * The kinds of input the form dialog knows; any other text behaves as "texto". A "clave" is a
+ * password: hidden while typed and given back exactly as typed, spaces included.
+ */
+export type TipoCampo = 'texto' | 'multilinea' | 'telefono' | 'numero' | 'opciones' | 'switch' | 'color' | 'clave';
 
 /**
  * What a field accepts, as the service checks it: the form refuses anything else before sending,

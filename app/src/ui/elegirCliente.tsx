@@ -166,13 +166,14 @@ export function filasAvisoDeuda(c: Registro, moneda: string): Array<{ etiqueta: 
 }
 
 /**
- * What the chosen customer owes, with the last payment and the last purchase. It only informs:
- * it never stops the sale. Resolves when the person closes it.
+ * What the chosen customer owes, with the last payment and the last purchase, before the sale
+ * goes on. Whatever the balance, "Entendido" goes on to the sale (true); dismissing the card
+ * (back, Escape, a tap outside) or the screen leaving the stack cancels the sale (false).
  */
-export async function avisoDeuda(pantalla: Pantalla, cliente: Registro, moneda: string): Promise<void> {
+export async function avisoDeuda(pantalla: Pantalla, cliente: Registro, moneda: string): Promise<boolean> {
   const enDeuda = debe(cliente['saldo']);
   const nombre = texto(cliente['nombre']);
-  await abrirCapa<true>(pantalla, (control) => (
+  const r = await abrirCapa<true>(pantalla, (control) => (
     <DialogoCentral control={control} etiqueta={nombre}>
       <div className="aviso-deuda-titulo" role="heading" aria-level={2}>
         <IonIcon icon={enDeuda ? warning : shieldCheckmark} style={{ color: css(enDeuda ? COLOR.rojo : COLOR.verde) }} aria-hidden="true" />
@@ -184,4 +185,5 @@ export async function avisoDeuda(pantalla: Pantalla, cliente: Registro, moneda: 
       <BotonGrande texto={t('entendido')} color={COLOR.verde} alTocar={() => control.cerrar(true)} />
     </DialogoCentral>
   ));
+  return r === true;
 }

@@ -6,6 +6,7 @@ import { aviso, NARANJA } from './avisos';
 import { BotonGrande } from './bloques';
 import type { Campo } from './campo';
 import { abrirHoja } from './dialogos';
+import { useCambiado, useTrabajoEscrito } from './escrito';
 import { dnum, qty, type Registro } from './formato';
 import type { ControlCapa, Pantalla } from './pila';
 import { COLOR } from './tema';
@@ -90,6 +91,9 @@ export function resultado(campos: readonly Campo[], estado: EstadoFormulario): R
     else if (c.tipo === 'numero') {
       const d = leerNumero(estado.editores[k]);
       r[k] = c.entero ? redondear(d) : d;
+    } else if (c.tipo === 'clave') {
+      // A password is what was typed: sign-in sends it as typed, so it is kept as typed.
+      r[k] = estado.editores[k];
     } else r[k] = estado.editores[k].trim();
   }
   return r;
@@ -113,6 +117,24 @@ export function MensajeCampo({ id, texto }: { id: string; texto?: string }) {
       {texto}
     </div>
   );
+}
+
+/**
+ * The kind of input and keyboard of a one-line field: a whole number opens the keypad without a
+ * decimal point, a password is hidden and offered to the phone's password manager as a new one.
+ */
+function _atributosEntrada(c: Campo) {
+  if (c.tipo === 'clave') {
+    return { type: 'password', autoComplete: 'new-password', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+  }
+  const sinMayusculas = c.forma === 'usuario';
+  return {
+    type: c.tipo === 'telefono' ? 'tel' : 'text',
+    inputMode: c.tipo === 'numero' ? (c.entero ? 'numeric' : 'decimal') : c.tipo === 'telefono' ? 'tel' : 'text',
+    autoComplete: 'off',
+    autoCapitalize: sinMayusculas ? 'none' : undefined,
+    spellCheck: sinMayusculas ? false : undefined,
+  } as const;
 }
 
 /** The input of one field. */
@@ -183,11 +205,7 @@ function _campoW({ campo: c, id, estado, error, poner, corregido }: PropsCampo) 
       ) : (
         <input
           {...comunes}
-          type={c.tipo === 'telefono' ? 'tel' : 'text'}
-          inputMode={c.tipo === 'numero' ? 'decimal' : c.tipo === 'telefono' ? 'tel' : 'text'}
-          autoComplete="off"
-          autoCapitalize={c.forma === 'usuario' ? 'none' : undefined}
-          spellCheck={c.forma === 'usuario' ? false : undefined}
+          {..._atributosEntrada(c)}
           onChange={(ev) => editar(ev.target.value)}
         />
       )}
@@ -261,6 +279,8 @@ export function ContenidoFormulario({ pantalla, control, titulo, campos, inicial
   const [estado, poner] = useState(() => estadoInicial(campos, iniciales));
   const [errores, ponerErrores] = useState<Record<string, string>>({});
   const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
+  // Anything changed from what the sheet opened with is not thrown away by one back gesture.
+  useTrabajoEscrito(control, useCambiado(estado));
 
   const corregido = (llave: string) => ponerErrores(({ [llave]: _, ...otros }) => otros);
 

@@ -46,6 +46,11 @@ export interface ControlCapa {
   descartar(): void;
   /** While held, dismissing does nothing: a sheet whose save is under way waits for its answer. */
   retener(si: boolean): void;
+  /**
+   * The dialog holds typed work (its values differ from those it opened with): while it does,
+   * dismissing it asks whether to throw that work away, and only "Sí" closes it.
+   */
+  trabajoEscrito(si: boolean): void;
   /** Removes the closed dialog once its overlay has finished animating out. */
   quitar(): void;
 }
@@ -79,6 +84,9 @@ interface CapaInterna {
 
 let siguiente = 1;
 let pila: Interna[] = [];
+/** The screens that hold typed work, and those whose question about it is open. */
+const escritas = new Set<number>();
+const preguntando = new Set<number>();
 let capas: CapaInterna[] = [];
 let foto: EstadoNavegacion = { pantallas: [], capas: [] };
 const observadores = new Set<() => void>();
@@ -106,6 +114,22 @@ export function suscribirNavegacion(fn: () => void): () => void {
   };
 }
 
+/**
+ * How the person is asked whether to throw typed work away: set once by the kit's dialogs (a
+ * yes/no question over the given screen). Until it is set nothing is asked.
+ */
+let preguntaDescartar: ((pantalla: Pantalla) => Promise<boolean>) | null = null;
+
+export function fijarPreguntaDescartar(fn: (pantalla: Pantalla) => Promise<boolean>): void {
+  preguntaDescartar = fn;
+}
+
+/** Asks over the screen whether typed work may go; a screen that left the stack keeps nothing to ask about. */
+function preguntar(pantalla: Pantalla): Promise<boolean> {
+  if (!pantalla.vigente()) return Promise.resolve(false);
+  return preguntaDescartar ? preguntaDescartar(pantalla) : Promise.resolve(true);
+}
+
 /** How many steps back can undo: open dialogs, then every screen above the first. */
 export function profundidad(): number {
   return capas.filter((c) => c.abierta).length + Math.max(0, pila.length - 1);
@@ -125,6 +149,7 @@ function nueva(r: Ruta, resolver: (valor: unknown) => void): Interna {
 function despedir(salientes: Interna[]): void {
   if (salientes.length === 0) return;
   const ids = new Set(salientes.map((e) => e.id));
+  for (const id of ids) escritas.delete(id);
   for (const c of capas) if (ids.has(c.pantallaId)) c.control.cerrar(undefined);
   for (const e of salientes) e.resolver(undefined);
 }
@@ -161,6 +186,7 @@ export function cerrarPantalla(id: number, valor?: unknown): void {
   pila = pila.slice(0, i);
   despedir(salientes.slice(0, -1));
   // The closed screen's own opener gets the value; those above it were dismissed.
+  escritas.delete(id);
   for (const c of capas) if (c.pantallaId === id) c.control.cerrar(undefined);
   salientes.at(-1)?.resolver(valor);
   avisar();
@@ -178,10 +204,33 @@ export function atras(): boolean {
     return true;
   }
   if (pila.length > 1) {
-    cerrarPantalla(pila[pila.length - 1].id);
+    // A screen holding typed work asks first; back was still used up by it.
+    salirDePantalla(pila[pila.length - 1].pantalla);
     return true;
   }
   return false;
+}
+
+/** The screen holds typed work (or no longer does): leaving it by back asks first. */
+export function marcarTrabajoEscrito(pantalla: Pantalla, si: boolean): void {
+  if (si && pantalla.vigente()) escritas.add(pantalla.id);
+  else escritas.delete(pantalla.id);
+}
+
+/**
+ * The person leaves the screen (back, the screen's back arrow): it closes at once unless it holds
+ * typed work; then the person is asked, and only "Sí" closes it. While the question is open,
+ * leaving again does nothing more (back itself answers the question, as "no").
+ */
+export function salirDePantalla(pantalla: Pantalla): void {
+  const id = pantalla.id;
+  if (!pantalla.vigente() || preguntando.has(id)) return;
+  if (!escritas.has(id)) return cerrarPantalla(id);
+  preguntando.add(id);
+  void preguntar(pantalla).then((si) => {
+    preguntando.delete(id);
+    if (si) cerrarPantalla(id);
+  });
 }
 
 /**
@@ -195,6 +244,8 @@ export function abrirCapa<T>(pantalla: Pantalla, dibujar: (control: ControlCapa)
     const id = siguiente++;
     let respondida = false;
     let retenida = false;
+    let escrita = false;
+    let enPregunta = false;
     const quitar = () => {
       if (!capas.some((c) => c.id === id)) return;
       capas = capas.filter((c) => c.id !== id);
@@ -213,10 +264,20 @@ export function abrirCapa<T>(pantalla: Pantalla, dibujar: (control: ControlCapa)
         setTimeout(quitar, ESPERA_QUITAR_MS);
       },
       descartar() {
-        if (!retenida) control.cerrar(undefined);
+        if (retenida || respondida || enPregunta) return;
+        if (!escrita) return control.cerrar(undefined);
+        // The question opens over the same screen, so back while it is open answers it ("no").
+        enPregunta = true;
+        void preguntar(pantalla).then((si) => {
+          enPregunta = false;
+          if (si) control.cerrar(undefined);
+        });
       },
       retener(si) {
         retenida = si;
+      },
+      trabajoEscrito(si) {
+        escrita = si;
       },
       quitar,
     };

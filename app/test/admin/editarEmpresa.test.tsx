@@ -6,7 +6,7 @@ import { editarEmpresa } from '../../src/admin/editarEmpresa';
 import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
-import { claves, conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
+import { claves, conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from './servicio';
 
 conServicio();
 
@@ -49,9 +49,7 @@ describe('a new company', () => {
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Falta el nombre de la empresa', NARANJA]]);
     expect(screen.getByRole('dialog')).toBe(hoja);
     expect(entrada(hoja, 'Dirección').value).toBe('Calle Duarte 12');
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    await descartarLoEscrito();
     expect(await terminar(hecho)).toBeUndefined();
   });
 
@@ -67,9 +65,7 @@ describe('a new company', () => {
     expect(llamadas).toEqual([]);
     expect(avisosPendientes().map((a) => a.texto)).toEqual([mensaje]);
     expect(entrada(hoja, etiqueta).value).toBe(valor);
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    await descartarLoEscrito();
     expect(await terminar(hecho)).toBeUndefined();
   });
 
@@ -121,9 +117,7 @@ describe('an existing company', () => {
     expect(screen.getByRole('dialog')).toBe(hoja);
     expect(entrada(hoja, 'Dirección').value).toBe('Calle 2');
     await waitFor(() => expect(within(hoja).getByRole('button', { name: 'Guardar' }).getAttribute('aria-busy')).toBeNull());
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    await descartarLoEscrito();
     expect(await terminar(hecho)).toBeUndefined();
   });
 

@@ -132,15 +132,26 @@ describe('a new administrator', () => {
     await act(async () => {
       fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     });
+    expect(await responder('Sí')).toBe('¿Descartar lo escrito?');
     await terminar(hecho);
+    expect(cambios()).toEqual([]);
   });
 
-  it('closing the sheet without "Guardar" sends nothing', async () => {
+  it('closing the sheet without "Guardar" asks first, keeps what was typed on "Cancelar", and sends nothing', async () => {
     const { hoja, hecho, recargar } = await abrir(null);
     escribir(hoja, 'Nombre', 'Ana');
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    fireEvent.click(within(hoja).getByLabelText('Planta Sur'));
+    const escape = () =>
+      act(async () => {
+        fireEvent.keyDown(within(hoja).getByLabelText('Nombre'), { key: 'Escape' });
+      });
+    await escape();
+    expect(await responder('Cancelar')).toBe('¿Descartar lo escrito?');
+    expect(screen.getByRole('dialog')).toBe(hoja);
+    expect((within(hoja).getByLabelText('Nombre') as HTMLInputElement).value).toBe('Ana');
+    expect((within(hoja).getByLabelText('Planta Sur') as HTMLInputElement).checked).toBe(true);
+    await escape();
+    expect(await responder('Sí')).toBe('¿Descartar lo escrito?');
     await terminar(hecho);
     expect(cambios()).toEqual([]);
     expect(recargar).not.toHaveBeenCalled();

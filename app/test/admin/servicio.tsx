@@ -1,9 +1,9 @@
 // A stand-in service on a real port and the app's stack, for the administration flows.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { avisosPendientes, Avisos } from '../../src/ui/avisos';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
@@ -110,4 +110,16 @@ export async function terminar<T>(r: Promise<T>): Promise<T> {
     v = await r;
   });
   return v;
+}
+
+/** Escape over a form with typed work: the question, answered "Sí". */
+export async function descartarLoEscrito() {
+  await act(async () => {
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+  });
+  const pregunta = screen.getByRole('alertdialog');
+  expect(pregunta.getAttribute('aria-label')).toBe('¿Descartar lo escrito?');
+  await act(async () => {
+    fireEvent.click(within(pregunta).getByText('Sí'));
+  });
 }

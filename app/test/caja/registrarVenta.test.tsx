@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { registrarVenta } from '../../src/caja/registrarVenta';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
+import { atras } from '../../src/ui/pila';
 import type { Registro } from '../../src/ui/formato';
 import { reconocedorDePrueba } from '../../e2e/ayuda/voz';
 import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
@@ -84,6 +85,18 @@ describe('registrarVenta for a given customer', () => {
     await waitFor(() => expect(abiertos).toHaveLength(1));
     const texto = new URL(abiertos[0]).searchParams.get('text') ?? '';
     expect(texto).toContain('Quedó debiendo hoy: RD$200.00\nBalance pendiente: *RD$1,150.00*\n');
+  });
+
+  it('back on the balance card cancels the sale: no sale sheet, nothing sent', async () => {
+    servicio();
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: 250 } }));
+    await screen.findByRole('button', { name: 'Entendido' });
+    await act(async () => {
+      expect(atras()).toBe(true);
+    });
+    expect(await terminar(hecho)).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(ventasEnviadas()).toEqual([]);
   });
 
   it('a customer without a phone is offered no invoice', async () => {

@@ -10,7 +10,7 @@ import type { Registro } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
 import { COLOR, TEMA } from '../../src/ui/tema';
 import { revisarCampo } from '../../src/ui/validar';
-import { conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
+import { conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
 
 describe('classing and showing a catalogue record', () => {
   it('only "insumo" is a supply; the two groups keep the service order', () => {
@@ -169,9 +169,7 @@ describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('dialog')).toBe(hoja);
     expect(entrada(hoja, 'Costo').value).toBe('99999999999999');
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    await descartarLoEscrito();
     expect(await terminar(hecho)).toBe(false);
     expect(llamadas.map((l) => l.metodo)).toEqual(['POST']);
   });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { editarSuplidor } from '../../src/empresa/suplidores';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
-import { conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
+import { conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
 
 conServicio();
 
@@ -62,9 +62,7 @@ describe('the supplier form', () => {
     expect(llamadas).toEqual([]);
     expect(avisosPendientes().map((a) => a.texto)).toEqual(['Falta el nombre']);
     expect((within(hoja).getByLabelText('¿Qué suple?') as HTMLInputElement).value).toBe('Rollos');
-    await act(async () => {
-      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    });
+    await descartarLoEscrito();
     expect(await terminar(hecho)).toBe(false);
   });
 });

@@ -115,7 +115,7 @@ describe('the balance dialog', () => {
     expect(r[0].color).toBe(color);
   });
 
-  it('shows the name with the warning or the seal and closes with "Entendido"', async () => {
+  it('shows the name with the warning or the seal; "Entendido" goes on with the sale', async () => {
     const { respuesta } = await abrir(() => avisoDeuda(pantalla, ESQUINA, 'RD$'));
     const d = await screen.findByRole('alertdialog');
     expect(within(d).getByRole('heading').textContent).toBe('Colmado La Esquina');
@@ -123,7 +123,18 @@ describe('the balance dialog', () => {
     await act(async () => {
       fireEvent.click(within(d).getByText('Entendido'));
     });
-    await expect(respuesta).resolves.toBeUndefined();
+    await expect(respuesta).resolves.toBe(true);
+  });
+
+  it.each([
+    ['back', () => void atras()],
+    ['Escape', () => void fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' })],
+    ['a tap outside', () => void fireEvent.click(document.querySelector('.capa-fondo')!)],
+  ])('%s cancels the sale', async (_como, descartar) => {
+    const { respuesta } = await abrir(() => avisoDeuda(pantalla, ESQUINA, 'RD$'));
+    await screen.findByRole('alertdialog');
+    await act(async () => descartar());
+    await expect(respuesta).resolves.toBe(false);
   });
 });
 

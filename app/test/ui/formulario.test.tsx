@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Campo } from '../../src/ui/campo';
@@ -107,6 +107,24 @@ const casos: Caso[] = [
   { nombre: 'texto is trimmed', campo: { llave: 't', etiqueta: 'T', tipo: 'texto' }, inicial: '  Doña Ana  ', resultado: 'Doña Ana' },
   { nombre: 'multilinea is trimmed and keeps inner lines', campo: { llave: 't', etiqueta: 'T', tipo: 'multilinea' }, hacer: () => escribir('T', '\n uno\ndos \n'), resultado: 'uno\ndos' },
   { nombre: 'telefono opens the phone keyboard', campo: { llave: 't', etiqueta: 'T', tipo: 'telefono' }, inicial: 8095551234, muestra: () => expect(entrada('T').type).toBe('tel'), resultado: '8095551234' },
+  {
+    nombre: 'numero entero opens the keypad without a decimal point',
+    campo: { llave: 'n', etiqueta: 'N', tipo: 'numero', entero: true },
+    muestra: () => expect(entrada('N').inputMode).toBe('numeric'),
+    hacer: () => escribir('N', '12'),
+    resultado: 12,
+  },
+  { nombre: 'numero opens the keypad with a decimal point', campo: { llave: 'n', etiqueta: 'N', tipo: 'numero' }, muestra: () => expect(entrada('N').inputMode).toBe('decimal'), hacer: () => escribir('N', '2.5'), resultado: 2.5 },
+  {
+    nombre: 'clave is hidden, offered as a new password, and given back exactly as typed',
+    campo: { llave: 'k', etiqueta: 'K', tipo: 'clave' },
+    muestra: () => {
+      expect(entrada('K').type).toBe('password');
+      expect(entrada('K').autocomplete).toBe('new-password');
+    },
+    hacer: () => escribir('K', ' clave12 '),
+    resultado: ' clave12 ',
+  },
   { nombre: 'an unknown kind behaves as texto', campo: { llave: 't', etiqueta: 'T', tipo: 'fecha' }, inicial: null, muestra: () => expect(entrada('T').value).toBe(''), hacer: () => escribir('T', ' x '), resultado: 'x' },
 ];
 
@@ -141,11 +159,31 @@ describe('the form dialog as a whole', () => {
     expect(iniciales).toEqual(copia);
   });
 
-  it('dismissed with back it gives nothing, and what was typed is gone', async () => {
-    const { respuesta } = await abrir(() => formulario(pantalla, 'Producto', campos));
-    escribir('Nombre', 'algo');
+  it('dismissed with back it gives nothing: at once when untouched, after "¿Descartar lo escrito?" when typed in', async () => {
+    const intacta = await abrir(() => formulario(pantalla, 'Producto', campos, { nombre: 'Botellón', precio: 25 }));
     await act(async () => {
       expect(atras()).toBe(true);
+    });
+    expect(await intacta.respuesta).toBeUndefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    cleanup();
+
+    const { respuesta } = await abrir(() => formulario(pantalla, 'Producto', campos, { nombre: 'Botellón', precio: 25 }));
+    escribir('Precio', '30');
+    await act(async () => {
+      expect(atras()).toBe(true);
+    });
+    const pregunta = screen.getByRole('alertdialog');
+    expect(pregunta.getAttribute('aria-label')).toBe('¿Descartar lo escrito?');
+    await act(async () => {
+      fireEvent.click(within(pregunta).getByText('Cancelar'));
+    });
+    expect(entrada('Precio').value).toBe('30');
+    await act(async () => {
+      expect(atras()).toBe(true);
+    });
+    await act(async () => {
+      fireEvent.click(within(document.querySelector<HTMLElement>('.capa-central:not(.cerrando)')!).getByText('Sí'));
     });
     expect(await respuesta).toBeUndefined();
   });
@@ -246,6 +284,8 @@ describe('a form that saves by itself', () => {
     });
     expect(intentos).toHaveLength(1);
     expect(screen.getByRole('dialog')).toBeTruthy();
+    // While the save is under way back does nothing: not even the question about typed work.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
 
     // The save failed (already reported by the guarded call): the sheet is as typed, ready again.
     await act(async () => intentos[0].responder(undefined));
