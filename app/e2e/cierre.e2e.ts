@@ -3,7 +3,8 @@
 // was lost, confirmed again.
 import type { Route } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, type Cuenta, type Registro, type Telefono } from './ayuda';
+import es from '../src/i18n/textos/es';
+import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, textosRotos, type Cuenta, type Registro, type Telefono } from './ayuda';
 import { hoja, mensajeWhatsApp, pantalla, responder, verEnPantalla } from './ayuda/admin';
 import { dictar, instalarVoz } from './ayuda/voz';
 
@@ -44,13 +45,13 @@ const leerDespacho = async (dueno: Cuenta, p: Planta, id: unknown) => (await e.s
 const cuentaVendedor = async (dueno: Cuenta, p: Planta) => (await e.servicio.ok('GET', `/api/e/${p.eid}/vendedores/${p.juan}/cuenta`, undefined, dueno.token)) as Registro;
 
 /** Home, the company's panel, its dispatches, and the open dispatch of the seller: the closing screen. */
-async function abrirCierre(tel: Telefono) {
+async function abrirCierre(tel: Telefono, vendedor = 'Juan Ruta') {
   await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
   await pantalla(tel).getByRole('heading', { name: 'Más opciones' }).waitFor();
   await pantalla(tel).locator('.mosaico', { hasText: 'Despachos y cierre de caja' }).click();
   await verEnPantalla(tel, 'En la calle');
-  await pantalla(tel).locator('.tarjeta', { hasText: 'Juan Ruta' }).first().click();
-  await verEnPantalla(tel, 'Cerrar caja · Juan Ruta');
+  await pantalla(tel).locator('.tarjeta', { hasText: vendedor }).first().click();
+  await verEnPantalla(tel, `Cerrar caja · ${vendedor}`);
 }
 
 /** The value of a figure row on the screen on top, by its label. */
@@ -310,7 +311,7 @@ test('a closing whose answer was lost, confirmed again, is stored once and the s
   await pantalla(tel).getByRole('textbox', { name: 'Volvió Botellón' }).fill('1');
   await pantalla(tel).getByLabel('¿Cuánto dinero entregó?', { exact: true }).fill('400');
   await confirmarCierre(tel);
-  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  expect((await esperarAviso(tel, es.err_incierto)).color).toBe('rojo');
   // The service has it; the phone does not know: the closing is on screen as typed.
   expect((await leerDespacho(dueno, p, id)).estado).toBe('cerrado');
   expect(await pantalla(tel).getByLabel('¿Cuánto dinero entregó?', { exact: true }).inputValue()).toBe('400');
@@ -321,7 +322,7 @@ test('a closing whose answer was lost, confirmed again, is stored once and the s
   expect(claves[0]).not.toBe('');
   expect(claves[1]).toBe(claves[0]);
   // Not "already closed": the repeat was answered with the first answer.
-  expect(tel.avisos.map((a) => a.texto)).toEqual(['Sin conexión con el servidor. Revisa el internet.']);
+  expect(tel.avisos.map((a) => a.texto)).toEqual([es.err_incierto]);
 
   // 9 jugs at 50 = 450, 400 handed in: 50 pending, one entry on the seller's account.
   const cuenta = await cuentaVendedor(dueno, p);
@@ -358,4 +359,92 @@ test('more load added from the closing joins the open dispatch; what was typed f
     ['Botellón', 10, 50],
     ['Funda', 6, 15],
   ]);
+});
+
+test('at 320 px the closing names the seller in full; back with returns typed asks, and "Cancelar" keeps them', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  const largo = 'Juan Bautista de la Altagracia Rodríguez Peña';
+  const vendedor = Number((await e.servicio.ok('POST', `/api/e/${p.eid}/vendedores`, { nombre: largo, telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 }, dueno.token)).id);
+  const { id } = await e.servicio.ok('POST', `/api/e/${p.eid}/despachos`, { vendedor_id: vendedor, items: [{ producto_id: p.botellon, salio: 20 }, { producto_id: p.funda, salio: 10 }] }, dueno.token);
+  const tel = await e.telefono();
+  await tel.pagina.setViewportSize({ width: 320, height: 640 });
+  await abrirApp(tel, { sesion: dueno });
+  await abrirCierre(tel, largo);
+
+  // The title bar cuts the name; the line under it shows it whole, inside the phone.
+  const linea = pantalla(tel).locator('.linea-vendedor');
+  expect(await linea.innerText()).toBe(`Vendedor: ${largo}`);
+  const caja = (await linea.boundingBox())!;
+  expect(caja.x).toBeGreaterThanOrEqual(0);
+  expect(caja.x + caja.width).toBeLessThanOrEqual(320);
+  expect(await textosRotos(tel, ['.linea-vendedor', '.linea-vendedor-nombre'])).toEqual([]);
+  expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await revisarAccesibilidad(tel, 'the closing at 320 px');
+
+  // Returns typed, then the phone's back: the question, and "Cancelar" keeps every value.
+  const volvio = (producto: string) => pantalla(tel).getByRole('textbox', { name: `Volvió ${producto}` });
+  await volvio('Botellón').fill('2');
+  await volvio('Funda').fill('1.5');
+  await pantalla(tel).getByLabel('Motivo del descuento (rotos, etc.)', { exact: true }).fill('1 roto');
+  await atras(tel);
+  expect(await responder(tel, 'Cancelar')).toBe('¿Descartar lo escrito?');
+  await verEnPantalla(tel, `Cerrar caja · ${largo}`);
+  expect([await volvio('Botellón').inputValue(), await volvio('Funda').inputValue()]).toEqual(['2', '1.5']);
+  expect(await pantalla(tel).getByLabel('Motivo del descuento (rotos, etc.)', { exact: true }).inputValue()).toBe('1 roto');
+
+  // The screen's own back arrow asks too; "Sí" leaves, and nothing was closed.
+  await pantalla(tel).getByRole('button', { name: 'Atrás' }).click();
+  expect(await responder(tel, 'Sí')).toBe('¿Descartar lo escrito?');
+  await verEnPantalla(tel, 'En la calle');
+  expect((await leerDespacho(dueno, p, id)).estado).toBe('abierto');
+
+  // Opened again it starts empty, and untouched it closes at once.
+  await pantalla(tel).locator('.tarjeta', { hasText: largo }).first().click();
+  await verEnPantalla(tel, `Cerrar caja · ${largo}`);
+  expect(await volvio('Botellón').inputValue()).toBe('');
+  await atras(tel);
+  await verEnPantalla(tel, 'En la calle');
+  // No question was asked (the one answered before is gone once it has faded).
+  await expect.poll(() => tel.pagina.locator('.capa [role="alertdialog"]').count()).toBe(0);
+});
+
+test('a closing sale offers only what went out, the first line\'s product first; the seller\'s favour is said so', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  const producto = async (nombre: string, activo: number) =>
+    Number((await e.servicio.ok('POST', `/api/e/${p.eid}/productos`, { tipo: 'producto', nombre, precio: 90, precio_vendedor: 80, costo: 0, stock: 0, minimo: 0, activo }, dueno.token)).id);
+  await producto('Hielo', 1);
+  await producto('Botellón viejo', 0);
+  // Bags first, then jugs; more jugs at noon: a second line of the same product.
+  const { id } = await despachar(dueno, p, [
+    [p.funda, 10],
+    [p.botellon, 20],
+  ]);
+  await despachar(dueno, p, [[p.botellon, 5]]);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirCierre(tel);
+
+  await pantalla(tel).getByRole('button', { name: 'Venta a cliente' }).click();
+  await (await hoja(tel)).getByText('Casa Ana', { exact: true }).click();
+  await entendido(tel, 'Casa Ana');
+  const venta = await hoja(tel);
+  const opciones = venta.getByLabel('Producto', { exact: true });
+  expect(await opciones.locator('option').allInnerTexts()).toEqual(['Funda (RD$15.00)', 'Botellón (RD$60.00)']);
+  expect(await opciones.inputValue()).toBe(String(p.funda));
+  await guardarHoja(tel, { Cantidad: '4', '¿Cuánto pagó?': '60' });
+  await verEnPantalla(tel, 'Casa Ana · 4 Funda');
+
+  // Her 4 bags came off the bag line: 6 left at 15, 25 jugs at 50, and her 60.
+  await pantalla(tel).getByLabel('¿Cuánto dinero entregó?', { exact: true }).fill('1500');
+  await expect.poll(() => cifra(tel, 'Total vendido')).toBe('RD$1,400.00');
+  expect(await cifra(tel, 'A su favor')).toBe('RD$100.00');
+  expect(await confirmarCierre(tel)).toBe('¿Cerrar la caja? Después solo el dueño puede corregir.\nA su favor RD$100.00');
+  await verEnPantalla(tel, '✅ Caja cerrada');
+  expect(await cifra(tel, 'Deuda acumulada')).toBe('A su favor RD$100.00');
+
+  const x = await leerDespacho(dueno, p, id);
+  expect([x.total, x.pendiente, x.deuda_total]).toEqual([1400, -100, -100]);
+  expect((x.ventas as Registro[]).map((v) => [v.cliente, v.producto, v.cantidad, v.total])).toEqual([['Casa Ana', 'Funda', 4, 60]]);
 });

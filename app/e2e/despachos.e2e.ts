@@ -2,8 +2,13 @@
 // already on the road; refusals write nothing; a save whose answer was lost is stored once.
 import type { Route } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, type Cuenta, type Registro, type Telefono } from './ayuda';
-import { pantalla, verEnPantalla } from './ayuda/admin';
+import es from '../src/i18n/textos/es';
+import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, textosRotos, type Cuenta, type Registro, type Telefono } from './ayuda';
+import { pantalla, responder, verEnPantalla } from './ayuda/admin';
+import en from '../src/i18n/textos/en';
+import fr from '../src/i18n/textos/fr';
+import it from '../src/i18n/textos/it';
+import pt from '../src/i18n/textos/pt';
 
 const e = entornoDePrueba();
 
@@ -164,7 +169,7 @@ test('a dispatch whose answer was lost, sent again, is stored once', async () =>
   await despachar(tel);
   await cantidad(tel, 'Botellón').fill('20');
   await pantalla(tel).getByRole('button', { name: 'Guardar despacho' }).click();
-  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  expect((await esperarAviso(tel, es.err_incierto)).color).toBe('rojo');
   expect(await despachosDe(dueno, p.eid)).toHaveLength(1);
   expect(await cantidad(tel, 'Botellón').inputValue()).toBe('20');
 
@@ -218,4 +223,79 @@ test('closed dispatches come a page at a time: "Ver más" brings the older closi
   await atras(tel);
   await verEnPantalla(tel, 'RD$20.00');
   expect(await tarjetas().count()).toBe(cerrados);
+});
+
+test('"12,5" typed as a quantity is named with its notice and stores nothing; "12.5" is sent as twelve and a half', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirDespachos(tel, 'Planta Norte');
+  await verEnPantalla(tel, 'No hay despachos todavía');
+  await despachar(tel);
+  await cantidad(tel, 'Botellón').fill('12,5');
+  await cantidad(tel, 'Funda').fill('1,250');
+  await pantalla(tel).getByRole('button', { name: 'Guardar despacho' }).click();
+  expect((await esperarAviso(tel, 'Botellón: usa punto para los decimales: 12.5')).color).toBe('naranja');
+  await verEnPantalla(tel, 'Botellón: usa punto para los decimales: 12.5');
+  expect(await cantidad(tel, 'Botellón').getAttribute('aria-invalid')).toBe('true');
+  await revisarAccesibilidad(tel, 'the new-dispatch screen with a decimal comma refused');
+  expect(await despachosDe(dueno, p.eid)).toEqual([]);
+  expect(await cantidad(tel, 'Botellón').inputValue()).toBe('12,5');
+
+  // Back with quantities typed asks first; "Cancelar" keeps them.
+  await atras(tel);
+  expect(await responder(tel, 'Cancelar')).toBe('¿Descartar lo escrito?');
+  expect([await cantidad(tel, 'Botellón').inputValue(), await cantidad(tel, 'Funda').inputValue()]).toEqual(['12,5', '1,250']);
+
+  await cantidad(tel, 'Botellón').fill('12.5');
+  await pantalla(tel).getByRole('button', { name: 'Guardar despacho' }).click();
+  await verEnPantalla(tel, 'En la calle');
+  const [d] = await despachosDe(dueno, p.eid);
+  expect(lineas(await despacho(dueno, p.eid, d.id))).toEqual([
+    ['Botellón', 12.5, 120],
+    ['Funda', 1250, 10],
+  ]);
+});
+
+test.each([
+  ['es', es],
+  ['en', en],
+  ['pt', pt],
+  ['fr', fr],
+  ['it', it],
+] as const)('at 320 px in "%s" the new dispatch names the seller whole and its notices fit', async (idioma, T) => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const eid = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'Planta Norte' });
+  const largo = 'Juan Bautista de la Altagracia Rodríguez Peña';
+  const vendedor = Number((await e.servicio.ok('POST', `/api/e/${eid}/vendedores`, { nombre: largo, telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 }, dueno.token)).id);
+  const botellon = Number((await e.servicio.ok('POST', `/api/e/${eid}/productos`, { tipo: 'producto', nombre: 'Botellón', precio: 150, precio_vendedor: 120, costo: 0, stock: 0, minimo: 0, activo: 1 }, dueno.token)).id);
+  // On the road, and owing from an earlier closing: both notices show.
+  const { id } = await e.servicio.ok('POST', `/api/e/${eid}/despachos`, { vendedor_id: vendedor, items: [{ producto_id: botellon, salio: 10 }] }, dueno.token);
+  const d = await despacho(dueno, eid, id);
+  await e.servicio.ok('POST', `/api/e/${eid}/despachos/${String(id)}/cierre`, { items: (d.items as Registro[]).map((l) => ({ id: l.id, devolvio: 0 })), ventas: [], cobros: [], descuento: 0, motivo_descuento: '', pagado: 0 }, dueno.token);
+  await e.servicio.ok('POST', `/api/e/${eid}/despachos`, { vendedor_id: vendedor, items: [{ producto_id: botellon, salio: 10 }] }, dueno.token);
+
+  const tel = await e.telefono();
+  await tel.pagina.setViewportSize({ width: 320, height: 640 });
+  await abrirApp(tel, { sesion: dueno, idioma });
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
+  await pantalla(tel).getByRole('heading', { name: T.mas_opciones }).waitFor();
+  await pantalla(tel).locator('.mosaico', { hasText: T.despachos_cierre }).click();
+  await verEnPantalla(tel, T.en_la_calle);
+  await pantalla(tel).getByRole('button', { name: T.despachar }).click();
+  await verEnPantalla(tel, T.se_suma_a_abierto);
+
+  expect(await pantalla(tel).locator('.linea-vendedor').innerText()).toBe(`${T.vendedor}: ${largo}`);
+  const fuera = await tel.pagina.evaluate(() =>
+    Array.from(document.querySelectorAll('.pantalla:not([hidden]) .etiqueta, .pantalla:not([hidden]) .linea-vendedor'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < 0 || r.right > document.documentElement.clientWidth;
+      })
+      .map((el) => el.textContent),
+  );
+  expect(fuera).toEqual([]);
+  expect(await textosRotos(tel, ['.etiqueta', '.linea-vendedor-nombre'])).toEqual([]);
+  expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

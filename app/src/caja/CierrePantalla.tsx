@@ -12,13 +12,16 @@ import { confirmar } from '../ui/dialogos';
 import { _eid, _mon, dnum, money, qty, type Registro } from '../ui/formato';
 import { MensajeCampo } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
+import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { Pagina } from '../ui/Pagina';
 import { ir, reemplazar, ruta } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
-import { agregarCobro, agregarVenta, type DatosEntradas } from './cierreEntradas';
+import { agregarCobro, agregarVenta, productosDelDespacho, type DatosEntradas } from './cierreEntradas';
 import { revisarCierre, type FaltaCierre } from './cierreRevisar';
+import { textoSaldo } from '../ui/cifrasTexto';
 import { cifrasCierre, cuerpoCierre, mostrarSaldo } from './cifrasCierre';
 import './cierre.css';
+import { LineaVendedor } from './LineaVendedor';
 import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
 
 
@@ -37,7 +40,10 @@ const idDe = (d: Id | Registro): string => (typeof d === 'object' ? _texto(d['id
 interface Cargado {
   despacho: Registro;
   clientes: Registro[];
+  /** Everything but supplies, inactive ones included: what more load may add. */
   productos: Registro[];
+  /** The whole catalogue, for the records of the products on the dispatch. */
+  catalogo: Registro[];
 }
 
 /**
@@ -57,7 +63,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
     const [d, clientes, productos] = await Promise.all([leerDespacho(eid, id), leerClientes(eid), leerProductos(eid)]);
     const registro = d['despacho'];
     if (registro === null || typeof registro !== 'object' || Array.isArray(registro)) throw new Error('la respuesta no trae el despacho');
-    return { despacho: registro as Registro, clientes, productos: productos.filter((p) => p['tipo'] !== 'insumo') };
+    return { despacho: registro as Registro, clientes, productos: productos.filter((p) => p['tipo'] !== 'insumo'), catalogo: productos };
   });
 
   const [devueltos, ponerDevueltos] = useState<Record<string, string>>({});
@@ -71,6 +77,10 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
   // One key for every try of this closing: a closing whose answer was lost is stored once.
   const [clave] = useState(nuevaClaveEnvio);
   const enCurso = useRef(false);
+  // What was typed or added here is typed work: back asks before throwing it away. A returned
+  // quantity typed and cleared again is nothing typed.
+  const devueltosEscritos = Object.fromEntries(Object.entries(devueltos).filter(([, v]) => v !== ''));
+  useTrabajoEscrito(pantalla, useCambiado({ devueltos: devueltosEscritos, ventas, cobros, descuento, motivo, entregado }));
   const ultimo = useRef(datos);
   ultimo.current = datos;
 
@@ -93,7 +103,10 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
 
   const datosEntradas = (): DatosEntradas | null => {
     const x = ultimo.current;
-    return x ? { emp, clientes: x.clientes, productos: x.productos } : null;
+    if (!x) return null;
+    const lineas = Array.isArray(x.despacho['items']) ? (x.despacho['items'] as Registro[]) : [];
+    // A customer sale is of what went out: it is taken off that product's line.
+    return { emp, clientes: x.clientes, productos: productosDelDespacho(lineas, x.catalogo) };
   };
 
   async function venta(voz: boolean) {
@@ -131,7 +144,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
     }
     enCurso.current = true;
     try {
-      const pregunta = `${t('confirmar_cierre')}\n${t('pendiente')}: ${money(c.saldo, m)}`;
+      const pregunta = `${t('confirmar_cierre')}\n${c.saldo < 0 ? textoSaldo(c.saldo, m) : `${t('pendiente')}: ${money(c.saldo, m)}`}`;
       if (!(await confirmar(pantalla, pregunta)) || !pantalla.vigente()) return;
       ponerGuardando(true);
       const r = await intentar(pantalla, () => cerrarDespacho(eid, id, cuerpoCierre(entrada, motivo), { clave }));
@@ -192,6 +205,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
   return (
     <Pagina
       titulo={`${t('cerrar_caja')} · ${_texto(d['vendedor'])}`}
+      bajoTitulo={<LineaVendedor nombre={_texto(d['vendedor'])} />}
       acciones={
         <button type="button" className="boton-icono boton-barra" style={{ color: COLOR.cian }} title={t('agregar_carga')} aria-label={t('agregar_carga')} disabled={guardando} onClick={() => void agregarCarga()}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />

@@ -12,6 +12,7 @@ import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/f
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA } from '../ui/tema';
+import { textoSaldo } from '../ui/cifrasTexto';
 import { facturasCierre, type FacturaCierre } from './facturasCierre';
 import { mensajeCierre, mensajeFactura } from './mensajes';
 import './cierre.css';
@@ -89,7 +90,7 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsRes
         {filaDato(t('debe_entregar'), money(d['debe_entregar'], m), { color: COLOR.ambar, fuerte: true })}
         {filaDato(t('entrego'), money(d['pagado'], m), { color: COLOR.cian })}
         {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
-        {filaDato(t('deuda_acumulada'), money(d['deuda_total'], m), { color: COLOR.rojo })}
+        {filaDato(t('deuda_acumulada'), textoSaldo(d['deuda_total'], m), { color: dnum(d['deuda_total']) < 0 ? COLOR.verde : COLOR.rojo })}
       </Tarjeta>
 
       <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d['vendedor_tel']), mensajeCierre(emp, d))} />
@@ -106,7 +107,7 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsRes
                   <IonIcon className="cierre-icono" icon={enviada ? chatbubbles : receipt} style={{ color }} aria-hidden="true" />
                   <div className="cierre-texto">
                     <div className="cierre-nombre">{f.cliente}</div>
-                    <div className="cierre-detalle">{`${t('total')} ${money(f.total, m)} · ${t('balance')} ${money(f.saldo, m)}`}</div>
+                    <div className="cierre-detalle">{`${t('total')} ${money(f.total, m)} · ${t('balance')} ${textoSaldo(f.saldo, m)}`}</div>
                   </div>
                   <button type="button" className="boton-icono" style={{ color: TEMA.whatsapp }} aria-label={`${t('factura')}: ${f.cliente}`} onClick={() => void enviarFactura(f)}>
                     <IonIcon icon={send} aria-hidden="true" />

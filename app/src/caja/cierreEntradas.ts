@@ -25,8 +25,30 @@ export interface DatosEntradas {
   emp: Registro;
   /** The company's customers, as loaded by the closing. */
   clientes: readonly Registro[];
-  /** The closing's products: everything but supplies, inactive ones included. */
+  /** What a customer sale may be of: the dispatch's products (`productosDelDespacho`). */
   productos: readonly Registro[];
+}
+
+/**
+ * The products a customer sale of the closing may be of: those that went out on the dispatch, in
+ * the order of its lines (so the first line's product is the one the form starts on), each once
+ * even when the load added during the day put it on a second line. Each is the catalogue's record,
+ * whatever its state now (it carries the customers' prices); a sale of anything else would
+ * be taken off no line and charged to the seller. A line whose product the catalogue does not
+ * hold offers nothing: no price for the customer is known.
+ */
+export function productosDelDespacho(items: readonly Registro[], catalogo: readonly Registro[]): Registro[] {
+  const porId = new Map(catalogo.map((p) => [_texto(p['id']), p] as const));
+  const vistos = new Set<string>();
+  const r: Registro[] = [];
+  for (const l of items) {
+    const id = _texto(l['producto_id']);
+    const p = porId.get(id);
+    if (vistos.has(id) || !p) continue;
+    vistos.add(id);
+    r.push(p);
+  }
+  return r;
 }
 
 function camposVenta(cliente: Registro, productos: readonly Registro[], m: string): Campo[] {
@@ -67,8 +89,8 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
   }
   if (!cliente || !pantalla.vigente()) return undefined;
 
-  await avisoDeuda(pantalla, cliente, m);
-  if (!pantalla.vigente() || productos.length === 0) return undefined;
+  // Back on the balance card cancels the sale; only "Entendido" goes on into the sheet.
+  if (!(await avisoDeuda(pantalla, cliente, m)) || !pantalla.vigente() || productos.length === 0) return undefined;
 
   const nombre = _texto(cliente['nombre']);
   const r = await formulario(pantalla, `${t('venta_a')} ${nombre}`, camposVenta(cliente, productos, m), iniciales);

@@ -1,10 +1,11 @@
 // What a closing's typed fields must be before it is sent. A returned quantity, the discount or
 // the money handed in that cannot be read would count as 0 and settle the seller's cash on a
-// figure nobody typed; a negative discount or money handed in, or a discount above what was
-// sold, is refused by the service. Each is named on its field instead.
+// figure nobody typed (a decimal comma, "12,5", is named as such rather than read as 125); a
+// negative discount or money handed in, or a discount above what was sold, is refused by the
+// service. Each is named on its field instead.
 import { t, tCon } from '../i18n';
 import type { Registro } from '../ui/formato';
-import { leerNumeroTecleado } from '../ui/validar';
+import { leerCifraTecleada } from '../ui/cifraTecleada';
 import { aCentavos } from './cifrasCierre';
 
 export interface FaltaCierre {
@@ -21,21 +22,27 @@ export interface TecleadoCierre {
   entregado: string;
 }
 
+/** A typed figure, or the message that names its field when it cannot be read. */
+function _leer(texto: string, campo: string): number | string {
+  const r = leerCifraTecleada(texto);
+  if ('valor' in r) return r.valor;
+  return tCon(r.falta === 'coma' ? 'val_coma_decimal' : 'val_numero', { campo });
+}
+
 /** The first field that cannot be sent, or null. `total` is the closing's total sold. */
 export function revisarCierre(e: TecleadoCierre, total: number): FaltaCierre | null {
   for (const l of e.items) {
     const id = String(l['id'] ?? '');
-    if (leerNumeroTecleado(e.devueltos[id] ?? '') === null) {
-      return { campo: `devuelto:${id}`, texto: tCon('val_numero', { campo: `${t('volvio')} (${String(l['producto'] ?? '')})` }) };
-    }
+    const volvio = _leer(e.devueltos[id] ?? '', `${t('volvio')} (${String(l['producto'] ?? '')})`);
+    if (typeof volvio === 'string') return { campo: `devuelto:${id}`, texto: volvio };
   }
-  const descuento = leerNumeroTecleado(e.descuento);
-  if (descuento === null) return { campo: 'descuento', texto: tCon('val_numero', { campo: t('descuento') }) };
+  const descuento = _leer(e.descuento, t('descuento'));
+  if (typeof descuento === 'string') return { campo: 'descuento', texto: descuento };
   if (descuento < 0) return { campo: 'descuento', texto: tCon('val_negativo', { campo: t('descuento') }) };
   // Compared as the cents the service compares.
   if (aCentavos(descuento) > aCentavos(total)) return { campo: 'descuento', texto: t('descuento_mayor') };
-  const entregado = leerNumeroTecleado(e.entregado);
-  if (entregado === null) return { campo: 'entregado', texto: tCon('val_numero', { campo: t('cuanto_entrego') }) };
+  const entregado = _leer(e.entregado, t('cuanto_entrego'));
+  if (typeof entregado === 'string') return { campo: 'entregado', texto: entregado };
   if (entregado < 0) return { campo: 'entregado', texto: tCon('val_negativo', { campo: t('cuanto_entrego') }) };
   return null;
 }

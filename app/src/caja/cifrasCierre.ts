@@ -3,7 +3,9 @@
 // every amount counts as whole cents (rounded half away from zero), each line's value is its
 // quantity times its price rounded once, and the sums are sums of cents. The user confirms what
 // the screen shows, so the screen cannot round differently from the settlement.
-import { dnum, type Registro } from '../ui/formato';
+import { t } from '../i18n';
+import { valorTecleado } from '../ui/cifraTecleada';
+import { dnum, money, type Registro } from '../ui/formato';
 
 /** Above this the balance counts as owed by the seller. */
 const UMBRAL = 0.009;
@@ -48,8 +50,17 @@ export interface CifrasCierre {
   saldo: number;
 }
 
-function _devuelto(e: EntradaCierre, linea: Registro): unknown {
-  return e.devueltos[String(linea['id'] ?? '')];
+/**
+ * A typed field's figure: what it reads as, or 0 while it cannot be read (a comma out of its
+ * thousands place, as "12,5", is not read as 125; the closing is not sent until it is corrected).
+ */
+function _tecleado(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return valorTecleado(v == null ? '' : String(v)) ?? 0;
+}
+
+function _devuelto(e: EntradaCierre, linea: Registro): number {
+  return _tecleado(e.devueltos[String(linea['id'] ?? '')]);
 }
 
 /**
@@ -87,7 +98,7 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
     const salio = dnum(l['salio']);
     // A negative quantity out (never sent by the service) is worth nothing.
     const tope = Math.max(0, salio);
-    const volvio = Math.min(Math.max(dnum(_devuelto(e, l)), 0), tope);
+    const volvio = Math.min(Math.max(_devuelto(e, l), 0), tope);
     const disponible = _limpiarCantidad(tope - volvio);
     const producto = String(l['producto_id'] ?? '');
     const pendiente = aClientes.get(producto) ?? 0;
@@ -108,9 +119,9 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
   }
   for (const l of enCentavos) total += l.valor;
   const cobrado = e.cobros.reduce((s, c) => s + aCentavos(c['monto']), 0);
-  const descuento = aCentavos(e.descuento);
+  const descuento = aCentavos(_tecleado(e.descuento));
   const debe = total - fiado - descuento + cobrado;
-  const saldo = debe - aCentavos(e.entregado);
+  const saldo = debe - aCentavos(_tecleado(e.entregado));
   const u = (c: number) => c / 100;
   return {
     lineas: enCentavos.map((l) => ({ salio: l.salio, volvio: l.volvio, resto: l.resto, precio: u(l.precio), valor: u(l.valor) })),
@@ -135,11 +146,11 @@ export function mostrarSaldo(saldo: number): { clave: 'pendiente' | 'a_favor'; m
 /** The closing request: returns as typed (the service applies the same limit), sales and collections as added. */
 export function cuerpoCierre(e: EntradaCierre, motivo: unknown): Registro {
   return {
-    items: e.items.map((l) => ({ id: l['id'], devolvio: dnum(_devuelto(e, l)) })),
+    items: e.items.map((l) => ({ id: l['id'], devolvio: _devuelto(e, l) })),
     ventas: e.ventas.map((v) => ({ ...v })),
     cobros: e.cobros.map((c) => ({ ...c })),
-    descuento: dnum(e.descuento),
+    descuento: _tecleado(e.descuento),
     motivo_descuento: (motivo == null ? '' : String(motivo)).trim(),
-    pagado: dnum(e.entregado),
+    pagado: _tecleado(e.entregado),
   };
 }

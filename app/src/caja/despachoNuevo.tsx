@@ -9,10 +9,14 @@ import { BotonGrande, Etiqueta, titulo } from '../ui/bloques';
 import { _eid, _mon, money, type Registro } from '../ui/formato';
 import { MensajeCampo } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
+import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { Pagina } from '../ui/Pagina';
 import { COLOR } from '../ui/tema';
 import { lineasDespacho, precioAlVendedor, tieneDeuda } from './despachos';
 import './despachos.css';
+import { LineaVendedor } from './LineaVendedor';
+
+const MENSAJE_FALTA = { numero: 'val_numero', coma: 'val_coma_decimal', negativo: 'val_negativo' } as const;
 
 export interface PropsNuevoDespacho {
   emp: Registro;
@@ -38,6 +42,10 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   const [guardando, ponerGuardando] = useState(false);
   const [clave] = useState(nuevaClaveEnvio);
   const enCurso = useRef(false);
+  // Quantities typed (a field typed and cleared again is nothing) and the seller chosen are typed
+  // work: back asks before throwing them away.
+  const escritas = Object.fromEntries(Object.entries(cantidades).filter(([, v]) => v !== ''));
+  useTrabajoEscrito(pantalla, useCambiado({ escritas, vendedorId }));
 
   const vendedor = vendedores.find((v) => String(v.id) === vendedorId);
   const idCampo = (p: Registro) => `${base}-p${String(p.id)}`;
@@ -52,7 +60,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
     const r = lineasDespacho(productos, cantidades);
     if ('falta' in r) {
       const campo = String(r.falta.producto.nombre ?? '');
-      const texto = tCon(r.falta.motivo === 'numero' ? 'val_numero' : 'val_negativo', { campo });
+      const texto = tCon(MENSAJE_FALTA[r.falta.motivo], { campo });
       ponerError({ producto: String(r.falta.producto.id), texto });
       aviso(pantalla, texto, { color: NARANJA });
       document.getElementById(idCampo(r.falta.producto))?.focus();
@@ -75,7 +83,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   }
 
   return (
-    <Pagina titulo={t('despachar')}>
+    <Pagina titulo={t('despachar')} bajoTitulo={vendedor ? <LineaVendedor nombre={String(vendedor.nombre ?? '')} /> : undefined}>
       <div className="campo">
         <label className="campo-etiqueta" htmlFor={`${base}-vendedor`}>
           {t('vendedor')}

@@ -1,6 +1,6 @@
 // Dispatches as the list shows them, and the lines of a new dispatch as they are sent.
 import { dnum, type Registro } from '../ui/formato';
-import { leerNumeroTecleado } from '../ui/validar';
+import { leerCifraTecleada } from '../ui/cifraTecleada';
 
 /** Owed only above the threshold: 0.009 or less is settled. */
 const UMBRAL = 0.009;
@@ -51,7 +51,8 @@ export interface LineaDespacho {
 /** A field that cannot be read as a quantity: the product it belongs to and why. */
 export interface FaltaDespacho {
   producto: Registro;
-  motivo: 'numero' | 'negativo';
+  /** Not a number; a comma out of its thousands place ("12,5"); below 0. */
+  motivo: 'numero' | 'coma' | 'negativo';
 }
 
 /**
@@ -59,13 +60,15 @@ export interface FaltaDespacho {
  * order: a line for each quantity above 0; empty fields and 0 stay out. A field that holds
  * something that is not a quantity, or a negative one, is refused rather than left out, so
  * product never leaves the plant without being recorded. Quantities are read as everywhere in
- * the app: "," separates thousands, "." decimals.
+ * the app: "," separates thousands, "." decimals; a comma anywhere else ("12,5") is refused, never
+ * read as ten times the load.
  */
 export function lineasDespacho(productos: readonly Registro[], tecleado: Readonly<Record<string, string>>): { lineas: LineaDespacho[] } | { falta: FaltaDespacho } {
   const lineas: LineaDespacho[] = [];
   for (const p of productos) {
-    const n = leerNumeroTecleado(tecleado[String(p.id)] ?? '');
-    if (n === null) return { falta: { producto: p, motivo: 'numero' } };
+    const r = leerCifraTecleada(tecleado[String(p.id)] ?? '');
+    if ('falta' in r) return { falta: { producto: p, motivo: r.falta } };
+    const n = r.valor;
     if (n < 0) return { falta: { producto: p, motivo: 'negativo' } };
     if (n > 0) lineas.push({ producto_id: Math.trunc(dnum(p.id)), salio: n });
   }

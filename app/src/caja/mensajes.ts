@@ -3,7 +3,7 @@
 // bold in WhatsApp. Every line of the invoice and the closing ends with a line break.
 import { t } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
-import { botellones } from '../ui/cifrasTexto';
+import { botellones, textoSaldo } from '../ui/cifrasTexto';
 import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 
 /** Above this a balance or a difference counts as owed; at or below it is settled. */
@@ -142,7 +142,7 @@ export function mensajeCierre(emp: Registro, despacho: Registro): string {
     `${t('debe_entregar')}: *${money(despacho['debe_entregar'], m)}*`,
     `${t('entrego')}: ${money(despacho['pagado'], m)}`,
     `${pendiente >= 0 ? t('pendiente') : t('a_favor')}: *${money(Math.abs(pendiente), m)}*`,
-    `${t('deuda_acumulada')}: *${money(despacho['deuda_total'], m)}*`,
+    `${t('deuda_acumulada')}: *${textoSaldo(despacho['deuda_total'], m)}*`,
   );
   const dudas = _dudas(emp);
   if (dudas) r.push('', dudas);

@@ -4,10 +4,11 @@ import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-libra
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
-import { agregarVenta, type DatosEntradas } from '../../src/caja/cierreEntradas';
+import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
+import { avisosPendientes } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
-import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
+import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -117,5 +118,67 @@ describe('a typed sale of the closing', () => {
     expect(r.inicial.titulo).toBe('Venta a Colmado La Esquina');
     if (esperado === undefined) return expect(r.entrada).toBeUndefined();
     expect(r.entrada).toEqual({ cliente_id: 1, cliente: 'Colmado La Esquina', producto_id: 7, producto: 'Botellón', cantidad: Number(tecleo.Cantidad), ...esperado });
+  });
+});
+
+describe('what a sale of the closing may be of', () => {
+  const catalogo: Registro[] = [
+    { id: 5, nombre: 'Botellón viejo', tipo: 'producto', activo: 0, precio: 35 },
+    { id: 7, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: 50 },
+    { id: 8, nombre: 'Funda', tipo: 'producto', activo: 0, precio: 12.5 },
+    { id: 9, nombre: 'Hielo', tipo: 'producto', activo: 1, precio: 25 },
+  ];
+  const linea = (producto_id: unknown, salio = 10) => ({ id: Math.random(), producto_id, salio, precio: 1 });
+  it.each<[string, Registro[], number[]]>([
+    // Nothing of the catalogue that did not go out, inactive or not: the first line's product first.
+    ['the products on the dispatch, in line order', [linea(8), linea(7)], [8, 7]],
+    ['a product on two lines once, where it first went out', [linea(7), linea(9), linea(7, 5)], [7, 9]],
+    ['a product now inactive that went out', [linea(5)], [5]],
+    ['a line id sent as text meets the catalogue id', [linea('9')], [9]],
+    ['a product the catalogue does not hold offers nothing', [linea(44), linea(7)], [7]],
+    ['a dispatch without lines offers nothing', [], []],
+  ])('%s', (_caso, items, ids) => {
+    const r = productosDelDespacho(items, catalogo);
+    expect(r.map((p) => p['id'])).toEqual(ids);
+    // The catalogue's own records: they carry the customers' prices.
+    for (const p of r) expect(catalogo).toContain(p);
+  });
+});
+
+describe('leaving a sale of the closing', () => {
+  it('back on the balance card cancels the sale: no sheet opens', async () => {
+    let hecho!: Promise<Registro | undefined>;
+    await act(async () => {
+      hecho = agregarVenta(pantalla, DATOS);
+    });
+    await tocar(within(await capa('dialog')).getByText('Colmado La Esquina'));
+    await capa('alertdialog');
+    await act(async () => {
+      atras();
+    });
+    expect(await hecho).toBeUndefined();
+    await esperar();
+    expect(document.querySelector('.capa:not(.cerrando) [role="dialog"]')).toBeNull();
+  });
+
+  it('a quantity typed with a decimal comma is refused with its notice, never read as ten times', async () => {
+    let hecho!: Promise<Registro | undefined>;
+    let resuelto = false;
+    await act(async () => {
+      hecho = agregarVenta(pantalla, DATOS);
+      void hecho.then(() => (resuelto = true));
+    });
+    await tocar(within(await capa('dialog')).getByText('Colmado La Esquina'));
+    await tocar(within(await capa('alertdialog')).getByRole('button', { name: 'Entendido' }));
+    const form = await capa('dialog', /^Venta a /);
+    const antes = avisosPendientes().length;
+    fireEvent.change(within(form).getByLabelText('Cantidad'), { target: { value: '12,5' } });
+    await tocar(within(form).getByRole('button', { name: 'Guardar' }));
+    expect(avisosPendientes().slice(antes).map((a) => a.texto)).toEqual(['Cantidad: usa punto para los decimales: 12.5']);
+    expect(resuelto).toBe(false);
+    // Corrected, the sale is the quantity meant.
+    fireEvent.change(within(form).getByLabelText('Cantidad'), { target: { value: '12.5' } });
+    await tocar(within(form).getByRole('button', { name: 'Guardar' }));
+    expect(await hecho).toMatchObject({ cantidad: 12.5, total: 531.25 });
   });
 });

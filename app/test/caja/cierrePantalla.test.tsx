@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CierrePantalla } from '../../src/caja/CierrePantalla';
 import { ResumenCierre } from '../../src/caja/ResumenCierre';
 import { avisosPendientes } from '../../src/ui/avisos';
-import { estadoNavegacion, ir, ruta } from '../../src/ui/pila';
+import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import { abiertos, claves, conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
 
 conServicio();
@@ -157,8 +157,8 @@ describe('the cash closing screen', () => {
 
     await tocar(within(arriba()).getByRole('button', { name: 'Cerrar caja' }));
     const pregunta = await screen.findByRole('alertdialog');
-    // The amount is signed: in the seller's favour it shows with a minus.
-    expect(pregunta.getAttribute('aria-label')).toBe('¿Cerrar la caja? Después solo el dueño puede corregir.\nPendiente: -RD$270.00');
+    // Money in the seller's favour is said so, not written with a minus.
+    expect(pregunta.getAttribute('aria-label')).toBe('¿Cerrar la caja? Después solo el dueño puede corregir.\nA su favor RD$270.00');
     servicio(() => CERRADO);
     await tocar(within(pregunta).getByRole('button', { name: 'Sí' }));
     await screen.findByText('✅ Caja cerrada');
@@ -231,6 +231,8 @@ describe('the cash closing screen', () => {
     ['a negative discount', { Descuento: '-5' }, 'Descuento: no puede ser negativo'],
     ['money handed in that is not a number', { '¿Cuánto dinero entregó?': '1.500,00x' }, '¿Cuánto dinero entregó?: escribe un número, por ejemplo 1500'],
     ['a return that is not a number', { 'Volvió Funda': 'dos' }, 'Volvió (Funda): escribe un número, por ejemplo 1500'],
+    ['a return typed with a decimal comma', { 'Volvió Funda': '2,5' }, 'Volvió (Funda): usa punto para los decimales: 12.5'],
+    ['money handed in with a decimal comma', { '¿Cuánto dinero entregó?': '1970,50' }, '¿Cuánto dinero entregó?: usa punto para los decimales: 12.5'],
   ])('%s is named on its field and nothing is sent', async (_caso, campos, texto) => {
     servicio(() => ABIERTO);
     await abrirCierre();
@@ -266,6 +268,99 @@ describe('the cash closing screen', () => {
     await waitFor(() => expect(within(arriba()).getByText('Pedro')).toBeTruthy());
     expect(within(arriba()).queryByText('✅ Caja cerrada')).toBeNull();
     expect(within(arriba()).queryByRole('button', { name: 'Cerrar caja' })).toBeNull();
+  });
+});
+
+describe('what the closing keeps', () => {
+  it('a customer sale offers only what went out on the dispatch, the first line\'s product first, each once', async () => {
+    // An inactive product heads the catalogue; the dispatch took bags first, then jugs twice.
+    const catalogo = [{ id: 6, nombre: 'Botellón viejo', tipo: 'producto', precio: 35, activo: 0 }, ...PRODUCTOS];
+    const despacho = {
+      ...ABIERTO,
+      items: [
+        { id: 12, producto_id: 8, producto: 'Funda', salio: 10, precio: 5 },
+        { id: 11, producto_id: 7, producto: 'Botellón', salio: 50, precio: 40 },
+        { id: 13, producto_id: 7, producto: 'Botellón', salio: 5, precio: 40 },
+      ],
+    };
+    responderCon((l) => {
+      if (l.ruta === '/api/e/1/despachos/5') return [200, { ok: true, despacho }];
+      if (l.ruta === '/api/e/1/clientes') return [200, { ok: true, datos: CLIENTES }];
+      if (l.ruta === '/api/e/1/productos') return [200, { ok: true, datos: catalogo }];
+      return undefined;
+    });
+    await abrirCierre();
+    await tocar(within(arriba()).getByRole('button', { name: 'Venta a cliente' }));
+    await tocar(within(await screen.findByRole('dialog')).getByText('Casa Ana'));
+    await tocar(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Entendido' }));
+    const form = await waitFor(() => {
+      const f = screen.getAllByRole('dialog').find((d) => d.getAttribute('aria-label')?.startsWith('Venta a'));
+      if (!f) throw new Error('no sale form yet');
+      return f;
+    });
+    const producto = within(form).getByLabelText('Producto') as HTMLSelectElement;
+    expect(Array.from(producto.options).map((o) => o.textContent)).toEqual(['Funda (RD$6.00)', 'Botellón (RD$45.00)']);
+    expect(producto.value).toBe('8');
+    fireEvent.change(within(form).getByLabelText('Cantidad'), { target: { value: '4' } });
+    await tocar(within(form).getByRole('button', { name: 'Guardar' }));
+    // Taken off the bag line: 6 left at 5, 55 jugs at 40, and her 4 bags at 6.
+    expect(within(arriba()).getByText('Casa Ana · 4 Funda')).toBeTruthy();
+    expect(cifra('Total vendido')).toBe('RD$2,254.00');
+  });
+
+  it('names the seller in full under the title', async () => {
+    servicio(() => ({ ...ABIERTO, vendedor: 'Pedro Antonio de la Altagracia Rosario' }));
+    await act(async () => {
+      void ir(ruta(CierrePantalla, { emp: EMP, despacho: 5 }));
+    });
+    const linea = await waitFor(() => {
+      const l = arriba().querySelector('.linea-vendedor');
+      if (!l) throw new Error('no seller line yet');
+      return l;
+    });
+    expect(linea.textContent).toBe('Vendedor: Pedro Antonio de la Altagracia Rosario');
+  });
+
+  it('back asks before throwing away what was typed; "Cancelar" keeps every value', async () => {
+    servicio(() => ABIERTO);
+    const { resultado } = await abrirCierre();
+    escribir('Volvió Funda', '2');
+    escribir('Motivo del descuento (rotos, etc.)', 'rotos');
+    await act(async () => {
+      atras();
+    });
+    const pregunta = await screen.findByRole('alertdialog');
+    expect(pregunta.getAttribute('aria-label')).toBe('¿Descartar lo escrito?');
+    await tocar(within(pregunta).getByRole('button', { name: 'Cancelar' }));
+    expect(estadoNavegacion().pantallas.map((p) => p.ruta.componente)).toContain(CierrePantalla);
+    expect((within(arriba()).getByLabelText('Volvió Funda') as HTMLInputElement).value).toBe('2');
+    expect((within(arriba()).getByLabelText('Motivo del descuento (rotos, etc.)') as HTMLInputElement).value).toBe('rotos');
+
+    // "Sí" leaves, and nothing was closed.
+    await act(async () => {
+      atras();
+    });
+    await tocar(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Sí' }));
+    expect(await resultado).toBeUndefined();
+    expect(cierres()).toHaveLength(0);
+  });
+
+  it('an untouched closing, or one whose typing was taken out again, closes at once on back', async () => {
+    servicio(() => ABIERTO);
+    const primera = await abrirCierre();
+    await act(async () => {
+      atras();
+    });
+    expect(await primera.resultado).toBeUndefined();
+
+    const segunda = await abrirCierre();
+    escribir('Volvió Funda', '2');
+    escribir('Volvió Funda', '');
+    await act(async () => {
+      atras();
+    });
+    expect(await segunda.resultado).toBeUndefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
 
@@ -306,5 +401,17 @@ describe('the closing summary', () => {
     const acento = (cliente: string) => (within(s).getByText(cliente).closest('.tarjeta') as HTMLElement).style.getPropertyValue('--acento-borde');
     expect(acento('Colmado La Esquina')).toBe('rgba(34, 229, 91, 0.45)');
     expect(acento('Casa Ana')).toBe('rgba(255, 201, 40, 0.45)');
+  });
+
+  it('money held for the seller or a customer reads "A su favor", not a minus', async () => {
+    const ventas = [{ ...CERRADO.ventas[0], saldo_cliente: -25 }];
+    servicio(() => ({ ...CERRADO, ventas, deuda_total: -44 }));
+    await act(async () => {
+      void ir(ruta(ResumenCierre, { emp: EMP, despacho: 5 }));
+    });
+    await screen.findByText('Pedro');
+    expect(cifra('Deuda acumulada')).toBe('A su favor RD$44.00');
+    expect(within(arriba()).getByText('Total RD$900.00 · Balance A su favor RD$25.00')).toBeTruthy();
+    expect(within(arriba()).queryByText(/-RD\$(44|25)\.00/)).toBeNull();
   });
 });

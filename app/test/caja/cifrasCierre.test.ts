@@ -31,6 +31,9 @@ describe('cifrasCierre', () => {
 
   it.each<[string, Partial<EntradaCierre>, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'debe', number>>]>([
     ['an unreadable return counts as nothing back', { items: [botellon], devueltos: { '11': 'abc' } }, { volvio: 0, resto: 50 }],
+    // Not 125 (all 50 back): the closing is not sent until the comma is corrected.
+    ['a return typed with a decimal comma counts as nothing back', { items: [botellon], devueltos: { '11': '12,5' } }, { volvio: 0, resto: 50 }],
+    ['a discount typed with a decimal comma counts as none', { items: [botellon], descuento: '10,5' }, { total: 2000, debe: 2000 }],
     // The service stores whole cents: 3 x 33.333 is 99.999, which is the 100.00 it stores.
     ['a line is worth its rounded cents', { items: [{ id: 1, producto_id: 2, salio: 3, precio: 33.33 }], devueltos: { '1': '0.5' } }, { resto: 2.5, valor: 83.33, total: 83.33 }],
     ['a typed amount of 3 decimals counts as its cents', { ventas: [{ producto_id: 9, cantidad: 3, total: 99.999, pagado: '0.005' }], descuento: '1.004' }, { total: 100, debe: 100 - 99.99 - 1 }],
@@ -97,7 +100,7 @@ describe('cuerpoCierre', () => {
     const cobros = [{ cliente_id: 4, cliente: 'Luis', monto: 300 }];
     const e = entrada({
       items: [botellon, funda, { id: '13', producto_id: 9, salio: 1, precio: 1 }],
-      devueltos: { '11': '80', '12': '-2', '13': '1,5' },
+      devueltos: { '11': '80', '12': '-2', '13': '1,250' },
       ventas,
       cobros,
       descuento: '-10',
@@ -107,7 +110,7 @@ describe('cuerpoCierre', () => {
       items: [
         { id: 11, devolvio: 80 },
         { id: 12, devolvio: -2 },
-        { id: '13', devolvio: 15 },
+        { id: '13', devolvio: 1250 },
       ],
       ventas,
       cobros,

@@ -12,17 +12,20 @@ describe('the lines of a new dispatch', () => {
     ['only zeros and blanks', { 1: '0', 2: '  ', 3: '0.0' }, { lineas: [] }],
     ['every product, in product order whatever the typing order', { 3: '4', 1: '20', 2: '100' }, { lineas: [{ producto_id: 1, salio: 20 }, { producto_id: 2, salio: 100 }, { producto_id: 3, salio: 4 }] }],
     ['a decimal quantity as typed', { 2: '2.5' }, { lineas: [{ producto_id: 2, salio: 2.5 }] }],
-    // "," always separates thousands in this app.
-    ['a comma read as thousands', { 1: '12,5', 2: '1,200' }, { lineas: [{ producto_id: 1, salio: 125 }, { producto_id: 2, salio: 1200 }] }],
+    // "," separates thousands in this app.
+    ['a comma between thousands', { 1: '1,200', 2: '12,500.5' }, { lineas: [{ producto_id: 1, salio: 1200 }, { producto_id: 2, salio: 12500.5 }] }],
     ['spaces around a quantity', { 1: ' 7 ' }, { lineas: [{ producto_id: 1, salio: 7 }] }],
   ])('%s', (_caso, tecleado, esperado) => {
     expect(lineasDespacho([BOTELLON, FUNDA, HIELO], tecleado)).toEqual(esperado);
   });
 
-  it.each<[string, Record<string, string>, Registro, 'numero' | 'negativo']>([
+  it.each<[string, Record<string, string>, Registro, 'numero' | 'coma' | 'negativo']>([
     ['a word', { 1: '20', 2: 'veinte' }, FUNDA, 'numero'],
     ['a mistyped decimal', { 1: '2.5.3' }, BOTELLON, 'numero'],
     ['a negative quantity', { 1: '20', 3: '-4' }, HIELO, 'negativo'],
+    // Twelve and a half typed with a decimal comma is not 125 jugs.
+    ['a decimal comma', { 1: '20', 2: '12,5' }, FUNDA, 'coma'],
+    ['a comma out of its thousands place', { 1: '1,25' }, BOTELLON, 'coma'],
   ])('refuses %s and names its product, rather than leaving product unrecorded', (_caso, tecleado, producto, motivo) => {
     expect(lineasDespacho([BOTELLON, FUNDA, HIELO], tecleado)).toEqual({ falta: { producto, motivo } });
   });

@@ -7,7 +7,7 @@ import { NuevoDespacho } from '../../src/caja/despachoNuevo';
 import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
-import { estadoNavegacion, ir, ruta } from '../../src/ui/pila';
+import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import { claves, conServicio, llamadas, responderCon } from '../admin/servicio';
 
 conServicio();
@@ -120,6 +120,8 @@ describe('the new-dispatch screen', () => {
     ['nothing typed', '', '', tErr('sin_items')],
     ['a quantity that is not a number', '20', 'diez', 'Funda: escribe un número, por ejemplo 1500'],
     ['a negative quantity', '-3', '', 'Botellón: no puede ser negativo'],
+    // Twelve and a half with a decimal comma is neither 125 jugs nor left out.
+    ['a quantity with a decimal comma', '20', '12,5', 'Funda: usa punto para los decimales: 12.5'],
   ])('with %s sends nothing, says why and keeps what was typed', async (_caso, botellon, funda, mensaje) => {
     await abrir();
     escribir('Botellón', botellon);
@@ -150,6 +152,50 @@ describe('the new-dispatch screen', () => {
     expect(posts()).toHaveLength(2);
     expect(claves[llamadas.indexOf(posts()[0])]).toBeTruthy();
     expect(claves[llamadas.indexOf(posts()[1])]).toBe(claves[llamadas.indexOf(posts()[0])]);
+  });
+
+  it('names the chosen seller in full under the title', async () => {
+    await abrir();
+    const linea = () => document.querySelector('.pantalla:not([hidden]) .linea-vendedor')?.textContent;
+    expect(linea()).toBe('Vendedor: Ana');
+    fireEvent.change(screen.getByLabelText('Vendedor'), { target: { value: '5' } });
+    expect(linea()).toBe('Vendedor: Beto');
+  });
+
+  it('back asks before throwing away typed quantities; "Cancelar" keeps them, and nothing was sent', async () => {
+    await abrir();
+    escribir('Botellón', '20');
+    escribir('Funda', '3');
+    await act(async () => {
+      atras();
+    });
+    const pregunta = await screen.findByRole('alertdialog');
+    expect(pregunta.getAttribute('aria-label')).toBe('¿Descartar lo escrito?');
+    await act(async () => {
+      fireEvent.click(within(pregunta).getByRole('button', { name: 'Cancelar' }));
+    });
+    await esperar();
+    expect(estadoNavegacion().pantallas).toHaveLength(2);
+    expect([campo('Botellón').value, campo('Funda').value]).toEqual(['20', '3']);
+    await act(async () => {
+      atras();
+    });
+    await act(async () => {
+      fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Sí' }));
+    });
+    expect(await cerrado_).toBeUndefined();
+    expect(posts()).toEqual([]);
+  });
+
+  it('untouched, back closes it at once', async () => {
+    await abrir();
+    escribir('Botellón', '20');
+    escribir('Botellón', '');
+    await act(async () => {
+      atras();
+    });
+    expect(await cerrado_).toBeUndefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('while the save is under way a second tap sends nothing', async () => {
