@@ -3,6 +3,7 @@ import { pantalla, verEnPantalla } from './ayuda/admin';
 import { abrirMosaico, dinero, lineasDe } from './ayuda/reportes';
 import {
   abrirApp,
+  atras,
   avisosMostrados,
   crearAdministradorPorApi,
   crearCentralPorApi,
@@ -31,20 +32,23 @@ test("the day's records with who and where, the filter by user, and the previous
   await s.ok('POST', `/api/e/${sur}/gastos`, { categoria: 'gasolina', monto: 75.5, descripcion: '' }, luis.token);
   await s.ok('POST', `/api/e/${sur}/pinchados`, { cantidad: 2, vendedor_id: 0, nota: '' }, luis.token);
   const registros = (await s.ok('GET', '/api/actividad', undefined, dueno.token)).datos as Array<{ descripcion: string; fecha: string; usuario: string; empresa: string; monto: number }>;
+  // Each line as the phone writes it from the record's data: expense categories by their labels.
+  const textos = ['Botellones pinchados: 2', 'Gasto: Combustible', 'Gasto: Comida', `Administrador creado: Luis Admin (${alta.usuario.toLowerCase()})`, 'Empresa creada: Planta Sur', 'Empresa creada: Planta Norte', `Central creada: ${dueno.negocio}`];
 
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });
   await verTexto(tel, 'Planta Norte');
   await abrirMosaico(tel, 'Actividad');
   await verEnPantalla(tel, 'Botellones pinchados: 2');
-  // Every record of the day, newest first, as the service wrote it: the central's own ones too.
-  const esperadas = registros.map((r) => [r.descripcion, `${r.fecha.slice(11, 16)} · ${r.usuario} · ${r.empresa}`.trim(), ...(r.monto !== 0 ? [dinero(r.monto)] : [])]);
+  // Every record of the day, newest first: the central's own ones too.
+  expect(registros).toHaveLength(textos.length);
+  const esperadas = registros.map((r, i) => [textos[i], `${r.fecha.slice(11, 16)} · ${r.usuario} · ${r.empresa}`.trim(), ...(r.monto !== 0 ? [dinero(r.monto)] : [])]);
   expect(await filas(tel).count()).toBe(registros.length);
   for (let i = 0; i < registros.length; i++) {
     // The badge's letter comes first.
     expect((await lineasDe(filas(tel).nth(i))).slice(1)).toEqual(esperadas[i]);
   }
-  expect(await lineasDe(filas(tel).filter({ hasText: 'Gasto: gasolina' }))).toEqual(['L', 'Gasto: gasolina', expect.stringMatching(/^\d\d:\d\d · Luis Admin · Planta Sur$/), dinero(75.5)]);
+  expect(await lineasDe(filas(tel).filter({ hasText: 'Gasto: Combustible' }))).toEqual(['L', 'Gasto: Combustible', expect.stringMatching(/^\d\d:\d\d · Luis Admin · Planta Sur$/), dinero(75.5)]);
   expect(await lineasDe(pantalla(tel).locator('.chips-periodo'))).toEqual(['Todos', 'Luis Admin', 'Rosa Dueña']);
   await revisarAccesibilidad(tel, 'the activity log');
 
@@ -52,14 +56,14 @@ test("the day's records with who and where, the filter by user, and the previous
   await chip(tel, 'Luis Admin').click();
   await expect.poll(() => filas(tel).count()).toBe(registros.filter((r) => r.usuario === 'Luis Admin').length);
   expect(await chip(tel, 'Luis Admin').getAttribute('aria-pressed')).toBe('true');
-  expect(await pantalla(tel).getByText('Gasto: comida').count()).toBe(0);
+  expect(await pantalla(tel).getByText('Gasto: Comida').count()).toBe(0);
 
   // The previous day has nothing, and the filter is gone.
   await pantalla(tel).getByRole('button', { name: '‹' }).click();
   await verEnPantalla(tel, 'No hay registros');
   expect(await pantalla(tel).locator('.chips-periodo').count()).toBe(0);
   await pantalla(tel).getByRole('button', { name: '›' }).click();
-  await verEnPantalla(tel, 'Gasto: comida');
+  await verEnPantalla(tel, 'Gasto: Comida');
   expect(await chip(tel, 'Todos').getAttribute('aria-pressed')).toBe('true');
   expect(await filas(tel).count()).toBe(registros.length);
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
@@ -70,7 +74,7 @@ test("the day's records with who and where, the filter by user, and the previous
   await verTexto(suyo, 'Planta Sur');
   await abrirMosaico(suyo, 'Actividad');
   await verEnPantalla(suyo, 'Botellones pinchados: 2');
-  expect(await pantalla(suyo).getByText('Gasto: comida').count()).toBe(0);
+  expect(await pantalla(suyo).getByText('Gasto: Comida').count()).toBe(0);
   const suyas = await filas(suyo).allInnerTexts();
   expect(suyas.length).toBeGreaterThan(0);
   expect(suyas.every((f) => f.includes('· Planta Sur'))).toBe(true);
@@ -101,12 +105,12 @@ test('a day of more records than a page: "Ver más" brings the rest, and the fil
   await abrirMosaico(tel, 'Actividad');
   await verEnPantalla(tel, 'Ver más');
   expect(await filas(tel).count()).toBe(2000);
-  expect(await pantalla(tel).getByText('Gasto: comida').count()).toBe(0);
+  expect(await pantalla(tel).getByText('Gasto: Comida').count()).toBe(0);
   // Luis is offered though none of his records is on the page.
   expect(await lineasDe(pantalla(tel).locator('.chips-periodo'))).toEqual(['Todos', 'Luis Admin', 'Rosa Dueña']);
 
   await pantalla(tel).getByRole('button', { name: 'Ver más' }).click();
-  await verEnPantalla(tel, 'Gasto: comida');
+  await verEnPantalla(tel, 'Gasto: Comida');
   expect(await filas(tel).count()).toBe(delDia);
   expect(await pantalla(tel).getByRole('button', { name: 'Ver más' }).count()).toBe(0);
 
@@ -117,10 +121,66 @@ test('a day of more records than a page: "Ver más" brings the rest, and the fil
   await verEnPantalla(tel, 'Ver más');
   await chip(tel, 'Luis Admin').click();
   await expect.poll(() => filas(tel).count()).toBe(1);
-  expect(await lineasDe(filas(tel))).toEqual(['L', 'Gasto: comida', expect.stringMatching(/ · Luis Admin · Planta Norte$/), dinero(12)]);
+  expect(await lineasDe(filas(tel))).toEqual(['L', 'Gasto: Comida', expect.stringMatching(/ · Luis Admin · Planta Norte$/), dinero(12)]);
   expect(await pantalla(tel).getByRole('button', { name: 'Ver más' }).count()).toBe(0);
   await chip(tel, 'Todos').click();
   await verEnPantalla(tel, 'Ver más');
   expect(await filas(tel).count()).toBe(2000);
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
+});
+
+test("each line in the phone's language, its amounts in the company's money, after the language is switched", async () => {
+  const s = e.servicio;
+  const dueno = await crearCentralPorApi(s, { nombre: 'Rosa Dueña' });
+  const eid = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Norte', moneda: 'RD$' });
+  const b = `/api/e/${eid}`;
+  const post = (ruta: string, cuerpo: Record<string, unknown>) => s.ok('POST', b + ruta, cuerpo, dueno.token);
+  const botellon = Number((await post('/productos', { tipo: 'producto', nombre: 'Botellón', precio: 60, precio_vendedor: 50, costo: 20, stock: 0, minimo: 0, activo: 1 })).id);
+  const colmado = Number((await post('/clientes', { tipo: 'colmado', nombre: 'Colmado La Esquina', telefono: '8095551234' })).id);
+  const vendedor = Number((await post('/vendedores', { nombre: 'Pedro Ruta', telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 })).id);
+  await post(`/clientes/${colmado}/envases/plan`, { total: 1, precio: 1250.5 });
+  const despacho = Number((await post('/despachos', { vendedor_id: vendedor, items: [{ producto_id: botellon, salio: 30 }] })).id);
+  const lineas = ((await s.ok('GET', `${b}/despachos/${despacho}`, undefined, dueno.token)).despacho as { items: Array<{ id: number }> }).items;
+  // 25 did not come back: 3 to the store (180.00) and 22 by the seller at 50.00 (1,100.00).
+  await post(`/despachos/${despacho}/cierre`, {
+    items: [{ id: lineas[0]!.id, devolvio: 5 }],
+    ventas: [{ cliente_id: colmado, cliente: 'Colmado La Esquina', producto_id: botellon, producto: 'Botellón', cantidad: 3, total: 180, pagado: 80 }],
+    cobros: [],
+    descuento: 0,
+    motivo_descuento: '',
+    pagado: 1000,
+  });
+  const cierre = (await s.ok('GET', '/api/actividad', undefined, dueno.token)).datos as Array<{ accion: string; descripcion: string }>;
+  // The service keeps its own Spanish text beside the data, amounts as plain figures.
+  expect(cierre[0]).toMatchObject({ accion: 'cierre', descripcion: 'Cierre de caja de Pedro Ruta: 25 Botellón; vendido 1280.00, entregó 1000.00' });
+
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await verTexto(tel, 'Planta Norte');
+  await abrirMosaico(tel, 'Actividad');
+  const linea = (texto: string) => filas(tel).filter({ hasText: texto });
+  await verEnPantalla(tel, 'Cierre de caja de Pedro Ruta: 25 Botellón; vendido RD$1,280.00, entregó RD$1,000.00');
+  expect(await lineasDe(linea('Cierre de caja'))).toEqual(['R', 'Cierre de caja de Pedro Ruta: 25 Botellón; vendido RD$1,280.00, entregó RD$1,000.00', expect.stringMatching(/^\d\d:\d\d · Rosa Dueña · Planta Norte$/), 'RD$1,000.00']);
+  await verEnPantalla(tel, 'Plan de botellones de Colmado La Esquina: 1 botellón a RD$1,250.50');
+
+  await atras(tel);
+  await verTexto(tel, 'Planta Norte');
+  await tel.pagina.getByRole('button', { name: 'Idioma' }).tap();
+  await tel.pagina.getByText('🇺🇸 English', { exact: true }).tap();
+  await abrirMosaico(tel, 'Activity');
+  await verEnPantalla(tel, 'Cash closing of Pedro Ruta: 25 Botellón; sold RD$1,280.00, handed in RD$1,000.00');
+  expect(await lineasDe(linea('Cash closing'))).toEqual(['R', 'Cash closing of Pedro Ruta: 25 Botellón; sold RD$1,280.00, handed in RD$1,000.00', expect.stringMatching(/^\d\d:\d\d · Rosa Dueña · Planta Norte$/), 'RD$1,000.00']);
+  // Newest first: the closing, the dispatch, the plan, then what was set up before them.
+  expect((await filas(tel).allInnerTexts()).map((f) => f.split('\n').map((x) => x.trim()).filter((x) => x !== '')[1])).toEqual([
+    'Cash closing of Pedro Ruta: 25 Botellón; sold RD$1,280.00, handed in RD$1,000.00',
+    'Dispatch to Pedro Ruta: 30 Botellón',
+    'Jug plan for Colmado La Esquina: 1 jug at RD$1,250.50',
+    'Seller created: Pedro Ruta',
+    'Customer created: Colmado La Esquina',
+    'Product created: Botellón',
+    'Company created: Planta Norte',
+    `Central created: ${dueno.negocio}`,
+  ]);
+  expect(await pantalla(tel).getByText('Cierre de caja', { exact: false }).count()).toBe(0);
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });

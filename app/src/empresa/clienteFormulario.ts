@@ -27,8 +27,9 @@ function limitesDe(llave: string): Limites {
     case 'botellones':
       return { noNegativo: true };
     default:
-      // A special price: left empty it is none; a price typed must be one (0 would sell for nothing).
-      return llave.startsWith('pp_') ? { positivo: true } : {};
+      // A special price: left empty or typed as 0 it is none (finCliente leaves it out, so saving
+      // removes one the customer had); below 0 it is a mistake.
+      return llave.startsWith('pp_') ? { noNegativo: true } : {};
   }
 }
 

@@ -11,7 +11,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
-import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe } from './actividad';
+import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe, textoRegistro } from './actividad';
 import './reportes.css';
 
 /** A loaded view of the log: the first page of a day, for everyone or for one user as the service filtered it. */
@@ -34,7 +34,7 @@ function Fila({ r }: { r: Registro }) {
         {letraUsuario(r.usuario)}
       </div>
       <span>
-        <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{String(r.descripcion ?? '')}</div>
+        <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{textoRegistro(r)}</div>
         <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{detalleRegistro(r)}</div>
       </span>
       {monto !== 0 && <strong style={{ color: css(COLOR.ambar), whiteSpace: 'nowrap' }}>{money(monto, r.moneda == null ? 'RD$' : String(r.moneda))}</strong>}

@@ -77,12 +77,12 @@ describe('the customer form', () => {
       [{ nombre: '  ' }, { nombre: 'Falta el nombre' }],
       [{ nombre: 'x'.repeat(121) }, { nombre: 'Nombre del colmado / cliente: máximo 120 caracteres' }],
       [{ pp_3: 'diez' }, { pp_3: 'Precio especial Botellón (normal RD$50.00): escribe un número, por ejemplo 1500' }],
-      [{ pp_7: '-1' }, { pp_7: 'Precio especial Funda (normal RD$10.00): debe ser mayor que 0' }],
-      [{ pp_3: '0' }, { pp_3: 'Precio especial Botellón (normal RD$50.00): debe ser mayor que 0' }],
+      [{ pp_7: '-1' }, { pp_7: 'Precio especial Funda (normal RD$10.00): no puede ser negativo' }],
       [{ botellones: '-2' }, { botellones: 'Botellones que tiene: no puede ser negativo' }],
       [{ telefono: '1'.repeat(31) }, { telefono: 'Teléfono / WhatsApp: máximo 30 caracteres' }],
-      // A special price left empty is none, not a mistake; the phone is not checked.
+      // A special price left empty or typed as 0 is none, not a mistake; the phone is not checked.
       [{ pp_3: '', pp_7: '', telefono: 'casa de la tía' }, {}],
+      [{ pp_3: '0', pp_7: '0.00' }, {}],
     ];
     for (const [valores, errores] of casos) expect(revisarCampos(campos, textos(valores))).toEqual(errores);
   });
@@ -103,5 +103,13 @@ describe('the customer form', () => {
     expect(cuerpo['exhibidores']).toBe(3);
     // The supply's and the inactive product's prices are not offered, so a save drops them.
     expect(JSON.parse(String(cuerpo['precios']))).toEqual({ 3: 45, 7: 1250.5 });
+  });
+
+  it.each(['0', '0.00', ' 0 ', ''])('a stored special price typed over as %j is removed by the save, the others kept', (tecleado) => {
+    const cliente = { id: 1, nombre: 'Colmado', tipo: 'colmado', precios: '{"3":45,"7":8}' };
+    const e = estadoInicial(campos, iniCliente(cliente));
+    e.editores['pp_3'] = tecleado;
+    expect(revisarCampos(campos, e.editores)).toEqual({});
+    expect(JSON.parse(String(finCliente(resultado(campos, e))['precios']))).toEqual({ 7: 8 });
   });
 });

@@ -3,6 +3,9 @@
 // central's own changes (users, join codes), which belong to no company. `usuario` narrows the list
 // to one user's records (by name, as the list shows it); every page names all the users of the
 // whole period, so a filter can offer someone whose records are on a later page.
+// Each record carries what happened as data beside its Spanish `descripcion`: `accion` (the kind of
+// change) and `detalle` (its names, quantities and amounts, hechos.ts), from which the phone writes
+// the line in its own language; `detalle` is null on records kept before the log held data.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { deCentavos } from '../comun/dinero.js';
@@ -10,6 +13,7 @@ import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/
 import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { COLOR_POR_DEFECTO } from '../empresas/registro.js';
+import { detalleRespuesta, esquemaDetalle } from './hechos.js';
 import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
 
 /** Records on a page: a very busy day must not sink a phone. */
@@ -17,7 +21,9 @@ export const ACTIVIDAD_POR_PAGINA = 2000;
 
 const respuestaActividad = respuesta({
   // The amount is in the currency of the record's company (`moneda`; "RD$" for the central's own).
-  datos: lista(registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO, moneda: T_TEXTO })),
+  datos: lista(
+    registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO, moneda: T_TEXTO, accion: T_TEXTO, detalle: esquemaDetalle }),
+  ),
   ...propiedadesRespuestaPagina,
   usuarios: lista(T_TEXTO),
 });
@@ -56,7 +62,7 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
       const usuarios = await delPeriodo.select(nombre.as('nombre')).distinct().execute();
       let q = delPeriodo
         .leftJoin('empresas as e', 'e.id', 'a.empresa_id')
-        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color', 'e.moneda']);
+        .select(['a.id', 'a.descripcion', 'a.fecha', 'a.monto', 'a.accion', 'a.detalle', 'u.nombre as usuario', 'e.nombre as empresa', 'e.color', 'e.moneda']);
       if (req.query.usuario !== undefined) q = q.where(nombre, '=', req.query.usuario);
       if (antes) q = q.where(anteriorA('a.fecha', 'a.id', antes));
       const filas = await q.orderBy('a.fecha', 'desc').orderBy('a.id', 'desc').limit(ACTIVIDAD_POR_PAGINA + 1).execute();
@@ -69,6 +75,8 @@ export async function rutasActividad(app: FastifyInstance): Promise<void> {
         monto: deCentavos(f.monto),
         color: f.color ?? COLOR_POR_DEFECTO,
         moneda: f.moneda ?? 'RD$',
+        accion: f.accion,
+        detalle: detalleRespuesta(f.detalle),
       }));
       return { ...respuesta, usuarios: usuarios.map((u) => u.nombre).sort() };
     },

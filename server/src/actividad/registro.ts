@@ -1,7 +1,9 @@
 // Every change leaves one activity record, written with the same transaction as the change, so a
 // change that rolls back leaves no trace in the log and a stored change is never missing from it.
-import { type Centavos, centavos } from '../comun/dinero.js';
+// The record keeps what happened as data (hechos.ts) and the Spanish line built from it.
+import { centavos } from '../comun/dinero.js';
 import type { Tx } from '../db/tipos.js';
+import { describir, detalleGuardado, type Hecho } from './hechos.js';
 
 export interface NuevaActividad {
   centralId: number;
@@ -10,13 +12,11 @@ export interface NuevaActividad {
   usuarioId: number | null;
   /** The change's moment, local text: take it from the same reloj.momento() as the record it logs. */
   fecha: string;
-  accion: string;
-  descripcion: string;
-  /** 0 when no money moves. */
-  monto?: Centavos;
+  hecho: Hecho;
 }
 
 export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<void> {
+  const h = a.hecho;
   await tx
     .insertInto('actividad')
     .values({
@@ -24,9 +24,10 @@ export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<voi
       empresa_id: a.empresaId,
       usuario_id: a.usuarioId,
       fecha: a.fecha,
-      accion: a.accion,
-      descripcion: a.descripcion,
-      monto: a.monto ?? centavos(0),
+      accion: h.accion,
+      descripcion: describir(h),
+      monto: 'monto' in h ? h.monto : centavos(0),
+      detalle: detalleGuardado(h),
     })
     .execute();
 }
@@ -35,7 +36,8 @@ export async function registrarActividad(tx: Tx, a: NuevaActividad): Promise<voi
 export function registrarEnEmpresa(
   tx: Tx,
   quien: { empresa: { id: number }; sesion: { centralId: number; usuarioId: number } },
-  a: Omit<NuevaActividad, 'centralId' | 'empresaId' | 'usuarioId'>,
+  fecha: string,
+  hecho: Hecho,
 ): Promise<void> {
-  return registrarActividad(tx, { ...a, centralId: quien.sesion.centralId, empresaId: quien.empresa.id, usuarioId: quien.sesion.usuarioId });
+  return registrarActividad(tx, { centralId: quien.sesion.centralId, empresaId: quien.empresa.id, usuarioId: quien.sesion.usuarioId, fecha, hecho });
 }

@@ -2,16 +2,12 @@
 // records, check it may be voided on its own, mark it and reverse its effects. A domain adds its
 // kind with registrarAnulable; the route does the rest (owner check, transaction, activity record).
 import type { Selectable, Transaction } from 'kysely';
-import type { Centavos } from '../comun/dinero.js';
+import type { Hecho } from '../actividad/hechos.js';
 import { Falla } from '../comun/falla.js';
 import type { BD, Tx } from '../db/tipos.js';
 
-export interface Anulacion {
-  /** The activity log's Spanish text, e.g. "Venta anulada: 20 Botellón (Colmado La Esquina)". */
-  descripcion: string;
-  /** The money involved; 0 when none moves. */
-  monto: Centavos;
-}
+/** What the activity log keeps of a voiding: what the voided record was (one of the "anular_..." actions). */
+export type Anulacion = Extract<Hecho, { accion: `anular_${string}` }>;
 
 export interface Anulable {
   /**

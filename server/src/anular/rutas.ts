@@ -22,13 +22,7 @@ export async function rutasAnular(app: FastifyInstance): Promise<void> {
     if (!clase) throw new Falla('no_existe');
     const fecha = reloj.momento();
     return enTransaccionIdempotente(req, async (tx) => {
-      const a = await clase.anular(tx, empresa.id, req.params.id, fecha);
-      await registrarEnEmpresa(tx, { empresa, sesion }, {
-        fecha,
-        accion: `anular_${req.params.tipo}`,
-        descripcion: a.descripcion,
-        monto: a.monto,
-      });
+      await registrarEnEmpresa(tx, { empresa, sesion }, fecha, await clase.anular(tx, empresa.id, req.params.id, fecha));
       return { ok: true };
     });
   });

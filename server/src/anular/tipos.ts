@@ -5,7 +5,6 @@ import { centavos, restarCentavos } from '../comun/dinero.js';
 import type { Tx } from '../db/tipos.js';
 import { moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import { moverPagados } from '../envases/repositorio.js';
-import { cantidadTexto } from '../ventas/textos.js';
 import { marcarAnulado, registrarAnulable } from './registro.js';
 
 async function nombreCliente(tx: Tx, id: number | null): Promise<string | null> {
@@ -19,8 +18,7 @@ registrarAnulable('ventas', {
   async anular(tx, empresaId, id, fecha) {
     const v = await marcarAnulado(tx, 'ventas', empresaId, id, fecha);
     if (v.cliente_id !== null) await moverSaldo(tx, v.cliente_id, restarCentavos(v.pagado, v.total));
-    const cliente = await nombreCliente(tx, v.cliente_id);
-    return { descripcion: `Venta anulada: ${cantidadTexto(v.cantidad)} ${v.producto_nombre}${cliente ? ` (${cliente})` : ''}`, monto: v.total };
+    return { accion: 'anular_ventas', cliente: await nombreCliente(tx, v.cliente_id), producto: v.producto_nombre, cantidad: v.cantidad, monto: v.total };
   },
 });
 
@@ -29,8 +27,7 @@ registrarAnulable('cliente_movs', {
   async anular(tx, empresaId, id, fecha) {
     const m = await marcarAnulado(tx, 'cliente_movs', empresaId, id, fecha);
     await moverSaldo(tx, m.cliente_id, restarCentavos(centavos(0), efectoMov(m.tipo, m.monto)));
-    const cliente = await nombreCliente(tx, m.cliente_id);
-    return { descripcion: `${m.tipo === 'abono' ? 'Pago anulado' : 'Deuda manual anulada'} de ${cliente}`, monto: m.monto };
+    return { accion: 'anular_cliente_movs', tipo: m.tipo === 'abono' ? 'abono' : 'cargo', cliente: (await nombreCliente(tx, m.cliente_id)) ?? '', monto: m.monto };
   },
 });
 
@@ -39,15 +36,14 @@ registrarAnulable('envase_movs', {
   async anular(tx, empresaId, id, fecha) {
     const m = await marcarAnulado(tx, 'envase_movs', empresaId, id, fecha);
     await moverPagados(tx, m.cliente_id, -m.cantidad);
-    const cliente = await nombreCliente(tx, m.cliente_id);
-    return { descripcion: `Pago de botellones anulado de ${cliente}: ${cantidadTexto(m.cantidad)} botellones`, monto: m.monto };
+    return { accion: 'anular_envase_movs', cliente: (await nombreCliente(tx, m.cliente_id)) ?? '', cantidad: m.cantidad, monto: m.monto };
   },
 });
 
 registrarAnulable('gastos', {
   async anular(tx, empresaId, id, fecha) {
     const g = await marcarAnulado(tx, 'gastos', empresaId, id, fecha);
-    return { descripcion: `Gasto anulado: ${g.categoria}`, monto: g.monto };
+    return { accion: 'anular_gastos', categoria: g.categoria, monto: g.monto };
   },
 });
 
@@ -57,14 +53,14 @@ registrarAnulable('compras', {
     const c = await marcarAnulado(tx, 'compras', empresaId, id, fecha);
     if (c.stock_sumado !== 0) await moverStock(tx, c.producto_id, -c.stock_sumado);
     const p = await tx.selectFrom('productos').select('nombre').where('id', '=', c.producto_id).executeTakeFirstOrThrow();
-    return { descripcion: `Compra anulada: ${cantidadTexto(c.cantidad)} ${p.nombre}`, monto: c.costo_total };
+    return { accion: 'anular_compras', producto: p.nombre, cantidad: c.cantidad, monto: c.costo_total };
   },
 });
 
 registrarAnulable('pinchados', {
   async anular(tx, empresaId, id, fecha) {
     const p = await marcarAnulado(tx, 'pinchados', empresaId, id, fecha);
-    return { descripcion: `Pinchados anulados: ${p.cantidad}`, monto: centavos(0) };
+    return { accion: 'anular_pinchados', cantidad: p.cantidad };
   },
 });
 
@@ -74,6 +70,6 @@ registrarAnulable('vendedor_movs', {
     const m = await marcarAnulado(tx, 'vendedor_movs', empresaId, id, fecha);
     await moverDeudaVendedor(tx, m.vendedor_id, m.tipo === 'pago' ? m.monto : restarCentavos(centavos(0), m.monto));
     const v = await tx.selectFrom('vendedores').select('nombre').where('id', '=', m.vendedor_id).executeTakeFirstOrThrow();
-    return { descripcion: `${m.tipo === 'pago' ? 'Pago anulado' : 'Deuda anulada'} de ${v.nombre}`, monto: m.monto };
+    return { accion: 'anular_vendedor_movs', tipo: m.tipo === 'pago' ? 'pago' : 'cargo', vendedor: v.nombre, monto: m.monto };
   },
 });

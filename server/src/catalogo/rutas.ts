@@ -23,7 +23,7 @@ const esquemaProductoRespuesta = registro({
 });
 const respuestaId = respuesta({ id: T_ENTERO });
 
-const clase = (p: { tipo: string }) => (esInsumo(p) ? 'Insumo' : 'Producto');
+const clase = (p: { tipo: string }) => (esInsumo(p) ? 'insumo' : 'producto');
 
 export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
   const { db, reloj, dialecto } = app;
@@ -44,7 +44,7 @@ export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
       const autor = { centralId: sesion.centralId, empresaId: empresa.id, usuarioId: sesion.usuarioId, fecha };
       return enTransaccionIdempotente(req, async (tx) => {
         const p = await insertarProducto(tx, autor, columnas, stock ?? 0);
-        await registrarActividad(tx, { ...autor, accion: 'producto_creado', descripcion: `${clase(p)} creado: ${p.nombre}` });
+        await registrarActividad(tx, { ...autor, hecho: { accion: 'producto_creado', producto: p.nombre, clase: clase(p) } });
         return { ok: true, id: p.id };
       });
     },
@@ -62,8 +62,8 @@ export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
       const p = await enTransaccion(db, async (tx) => {
         if (!(await productoDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         const { antes, despues } = await actualizarProducto(tx, dialecto, autor, req.params.id, columnas, stock);
-        const conteo = despues.stock !== antes.stock ? ` (existencia ${antes.stock} → ${despues.stock})` : '';
-        await registrarActividad(tx, { ...autor, accion: 'producto_editado', descripcion: `${clase(despues)} editado: ${despues.nombre}${conteo}` });
+        const existencia = despues.stock !== antes.stock ? { antes: antes.stock, despues: despues.stock } : null;
+        await registrarActividad(tx, { ...autor, hecho: { accion: 'producto_editado', producto: despues.nombre, clase: clase(despues), existencia } });
         return despues;
       });
       return { ok: true, id: p.id };

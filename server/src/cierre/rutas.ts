@@ -3,14 +3,13 @@
 // first and then answers "cerrado"; every figure is then computed, stored and logged with it.
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { aCentavos, type Centavos, centavos, deCentavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
+import { aCentavos, type Centavos, centavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { cantidad, id, monto, objeto, paramsEmpresaId, respuesta, textoONulo, type Esquema } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import { moverSaldo } from '../clientes/repositorio.js';
 import { despachoDeEmpresa, lineasDe, productosDeEmpresa } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { cantidadTexto } from '../despachos/textos.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidar, precioDeVenta } from './liquidacion.js';
 import {
@@ -100,6 +99,10 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           devueltos.set(i.id, i.devolvio);
         }
         if (devueltos.size !== lineas.length || lineas.some((l) => !devueltos.has(l.id))) throw new Falla('datos');
+        // A customer sale of the closing is of what the seller carried: a product that never went
+        // out on this dispatch cannot have been sold from it (nor taken off any of its lines).
+        const cargados = new Set(lineas.map((l) => l.producto_id));
+        if (ventas.some((v) => !cargados.has(v.producto_id))) throw new Falla('datos');
 
         const r = liquidar(
           lineas.map((l) => ({ producto_id: l.producto_id, salio: l.salio, precio: l.precio, devolvio: devueltos.get(l.id)! })),
@@ -193,11 +196,12 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
           pendiente: r.pendiente,
           deuda_total: deuda,
         });
-        const vendido = lineas.map((l, i) => `${cantidadTexto(l.salio - r.lineas[i]!.devolvio)} ${l.producto_nombre}`).join(', ');
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha: ahora,
+        await registrarEnEmpresa(tx, { empresa, sesion }, ahora, {
           accion: 'cierre',
-          descripcion: `Cierre de caja de ${d.vendedor}: ${vendido}; vendido ${deCentavos(r.total).toFixed(2)}, entregó ${deCentavos(r.pagado).toFixed(2)}`,
+          vendedor: d.vendedor,
+          // What did not come back of each line: sold to customers or by the seller on his own.
+          lineas: lineas.map((l, i) => ({ producto: l.producto_nombre, cantidad: l.salio - r.lineas[i]!.devolvio })),
+          vendido: r.total,
           monto: r.pagado,
         });
         return { ok: true };

@@ -110,11 +110,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
       return enTransaccionIdempotente(req, async (tx) => {
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await insertarCliente(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'cliente_creado',
-          descripcion: `Cliente creado: ${c.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'cliente_creado', cliente: c.nombre });
         return { ok: true, id: c.id };
       });
     },
@@ -132,11 +128,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
         if (!(await clienteDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await actualizarCliente(tx, req.params.id, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'cliente_editado',
-          descripcion: `Cliente editado: ${c.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'cliente_editado', cliente: c.nombre });
         return c;
       });
       return { ok: true, id: c.id };
@@ -239,12 +231,7 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
           usuarioId: sesion.usuarioId,
           fecha,
         });
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente',
-          descripcion: tipo === 'abono' ? `Pago de ${cliente.nombre}` : `Deuda manual a ${cliente.nombre}`,
-          monto: importe,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente', cliente: cliente.nombre, monto: importe });
         return { ok: true, saldo: deCentavos(r.saldo) };
       });
     },

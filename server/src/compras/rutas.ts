@@ -10,7 +10,6 @@ import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
-import { cantidadTexto } from '../ventas/textos.js';
 
 interface CuerpoCompra {
   producto_id: number;
@@ -103,12 +102,7 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
           .returning('id')
           .executeTakeFirstOrThrow();
         if (sumado !== 0) await moverStock(tx, producto.id, sumado);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'compra',
-          descripcion: `Compra: ${cantidadTexto(b.cantidad)} ${producto.nombre}${suplidor ? ` a ${suplidor.nombre}` : ''}`,
-          monto: costo,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'compra', producto: producto.nombre, cantidad: b.cantidad, suplidor: suplidor?.nombre ?? null, monto: costo });
         return { ok: true, id: c.id };
       });
     },

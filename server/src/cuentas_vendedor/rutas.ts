@@ -119,12 +119,7 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
           fecha: ahora,
         });
         const d = await moverDeudaVendedor(tx, v.id, restarCentavos(centavos(0), importe));
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha: ahora,
-          accion: 'pago_vendedor',
-          descripcion: `Pago de ${v.nombre}`,
-          monto: importe,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, ahora, { accion: 'pago_vendedor', vendedor: v.nombre, monto: importe });
         return { ok: true, deuda: deCentavos(d) };
       });
     },

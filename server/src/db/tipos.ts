@@ -74,10 +74,12 @@ export interface TablaActividad {
   fecha: string;
   /** Machine name of the action ("empresa_creada", "venta" ...), for counting and filtering. */
   accion: string;
-  /** The short Spanish text the activity screen shows. */
+  /** The short Spanish text of the change, built from its data (the only text of older records). */
   descripcion: string;
   /** Cents; 0 when the action moves no money. */
   monto: Centavos;
+  /** The change's data as JSON (names, quantities, amounts in cents; see actividad/hechos.ts); null on records kept before it existed. */
+  detalle: string | null;
 }
 
 // The company's daily business (migration 0002). Money in cents; quantities reals; anulado 1/0.

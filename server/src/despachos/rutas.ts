@@ -24,7 +24,6 @@ import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPag
 import { esDuplicado } from '../db/errores.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { cantidadTexto } from './textos.js';
 import { registroDespacho, registroListaDespacho } from './registro.js';
 import {
   despachoDeEmpresa,
@@ -180,11 +179,10 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
             despachoId = d.id;
           }
           await insertarLineas(tx, { centralId: sesion.centralId, empresaId: empresa.id, despachoId, usuarioId: sesion.usuarioId, fecha: ahora }, lineas);
-          const carga = lineas.map((l) => `${cantidadTexto(l.salio)} ${l.producto_nombre}`).join(', ');
-          await registrarEnEmpresa(tx, { empresa, sesion }, {
-            fecha: ahora,
+          await registrarEnEmpresa(tx, { empresa, sesion }, ahora, {
             accion: suma ? 'despacho_carga' : 'despacho',
-            descripcion: `${suma ? 'Más carga para' : 'Despacho a'} ${vendedor.nombre}: ${carga}`,
+            vendedor: vendedor.nombre,
+            lineas: lineas.map((l) => ({ producto: l.producto_nombre, cantidad: l.salio })),
             monto: valor,
           });
           return { ok: true, id: despachoId };

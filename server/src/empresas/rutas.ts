@@ -57,8 +57,7 @@ export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
         empresaId: e.id,
         usuarioId: sesion.usuarioId,
         fecha: ahora,
-        accion: 'empresa_creada',
-        descripcion: `Empresa creada: ${e.nombre}`,
+        hecho: { accion: 'empresa_creada', empresa: e.nombre },
       });
       return { ok: true, id: e.id };
     });
@@ -76,14 +75,13 @@ export async function rutasEmpresas(app: FastifyInstance): Promise<void> {
         const antes = await empresaDeCentral(tx, sesion.centralId, req.params.id);
         if (!antes) throw new Falla('no_existe');
         const e = await actualizarEmpresa(tx, antes.id, columnas);
-        const estado = antes.activo === e.activo ? '' : e.activo === 1 ? ' (activada)' : ' (desactivada)';
+        const estado = antes.activo === e.activo ? null : e.activo === 1 ? 'activada' : 'desactivada';
         await registrarActividad(tx, {
           centralId: sesion.centralId,
           empresaId: e.id,
           usuarioId: sesion.usuarioId,
           fecha: ahora,
-          accion: 'empresa_editada',
-          descripcion: `Empresa editada: ${e.nombre}${estado}`,
+          hecho: { accion: 'empresa_editada', empresa: e.nombre, estado },
         });
         return e;
       });

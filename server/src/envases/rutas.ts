@@ -8,7 +8,6 @@ import type { Dialecto, Tx } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
-import { cantidadTexto } from '../ventas/textos.js';
 import { liquidarPago, revisarPlan } from './calculo.js';
 import { moverPagados, planDeCliente, registroPlan } from './repositorio.js';
 
@@ -92,10 +91,11 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
             .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, total, precio, pagados: 0, creado: fecha, cambiado: fecha })
             .execute();
         }
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, {
           accion: antes ? 'plan_envases_cambiado' : 'plan_envases',
-          descripcion: `${antes ? 'Plan de botellones cambiado' : 'Plan de botellones'} de ${cliente.nombre}: ${total} a ${deCentavos(precio).toFixed(2)}`,
+          cliente: cliente.nombre,
+          cantidad: total,
+          precio,
           monto: multiplicarCentavos(total, precio),
         });
         return { ok: true, envases: await registroPlan(tx, cliente.id) };
@@ -121,12 +121,7 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
           .returning('id')
           .executeTakeFirstOrThrow();
         await moverPagados(tx, cliente.id, pago.cantidad);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'pago_envases',
-          descripcion: `Pago de botellones de ${cliente.nombre}: ${cantidadTexto(pago.cantidad)} botellones`,
-          monto: pago.monto,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'pago_envases', cliente: cliente.nombre, cantidad: pago.cantidad, monto: pago.monto });
         return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: fila.id, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
       });
     },

@@ -65,12 +65,9 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'gasto',
-          descripcion: `Gasto: ${b.categoria}${b.descripcion ? ` (${b.descripcion.slice(0, 60)})` : ''}`,
-          monto: importe,
-        });
+        // The log keeps the start of the description (whole characters); the expense keeps all of it.
+        const nota = Array.from(b.descripcion ?? '').slice(0, 60).join('') || null;
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'gasto', categoria: b.categoria!, nota, monto: importe });
         return { ok: true, id: g.id };
       });
     },

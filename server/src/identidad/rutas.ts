@@ -101,8 +101,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
             empresaId: null,
             usuarioId: id,
             fecha: ahora,
-            accion: 'central_creada',
-            descripcion: `Central creada: ${negocio}`,
+            hecho: { accion: 'central_creada', central: negocio },
           });
           await recordar(tx, PAR_CONOCIDO, quienPar(a.usuario, req.ip), ahoraMs);
           const token = await abrirSesion(tx, { id, central_id: central.id }, ahoraMs);
@@ -141,8 +140,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
             empresaId: null,
             usuarioId: id,
             fecha: ahora,
-            accion: 'solicitud',
-            descripcion: `Solicitud para unirse: ${a.nombre} (${a.usuario})`,
+            hecho: { accion: 'solicitud', nombre: a.nombre, usuario: a.usuario },
           });
           return { ok: true, central: central.nombre };
         }).catch(duplicadoEsUsuarioExiste);

@@ -93,11 +93,7 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha: ahora,
-          accion: 'pinchados',
-          descripcion: `Botellones pinchados: ${b.cantidad}${vendedor ? ` (${vendedor.nombre})` : ''}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, ahora, { accion: 'pinchados', cantidad: b.cantidad, vendedor: vendedor?.nombre ?? null });
         return { ok: true, id: p.id };
       });
     },

@@ -30,11 +30,7 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const v = await insertarSuplidor(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'suplidor_creado',
-          descripcion: `Suplidor creado: ${v.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'suplidor_creado', suplidor: v.nombre });
         return { ok: true, id: v.id };
       });
     },
@@ -51,11 +47,7 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
       const v = await enTransaccion(db, async (tx) => {
         if (!(await suplidorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         const v = await actualizarSuplidor(tx, req.params.id, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'suplidor_editado',
-          descripcion: `Suplidor editado: ${v.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'suplidor_editado', suplidor: v.nombre });
         return v;
       });
       return { ok: true, id: v.id };

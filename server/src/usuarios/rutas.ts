@@ -4,7 +4,7 @@ import type { Updateable } from 'kysely';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { booleano, id, lista, objeto, paramsId, registro, respuesta, T_ENTERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
-import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
+import type { Ejecutor, TablaUsuarios } from '../db/tipos.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { idsDeCentral } from '../empresas/repositorio.js';
@@ -74,8 +74,6 @@ async function nuevaClave(clave: string | null | undefined, coste: number): Prom
   return hashClave(clave, coste);
 }
 
-const describir = (u: Pick<Usuario, 'nombre' | 'usuario'>) => `${u.nombre} (${u.usuario})`;
-
 export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
   const { db, reloj, config } = app;
 
@@ -103,8 +101,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
           empresaId: null,
           usuarioId: sesion.usuarioId,
           fecha: ahora,
-          accion: 'codigo_cambiado',
-          descripcion: 'Código de la central cambiado',
+          hecho: { accion: 'codigo_cambiado' },
         });
         return { ok: true, central: { nombre: c.nombre, codigo: c.codigo } };
       });
@@ -149,8 +146,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
         empresaId: null,
         usuarioId: sesion.usuarioId,
         fecha: ahora,
-        accion: 'usuario_creado',
-        descripcion: `Administrador creado: ${describir({ nombre: b.nombre!, usuario })}`,
+        hecho: { accion: 'usuario_creado', nombre: b.nombre!, usuario },
       });
       return { ok: true, id: idNuevo };
     }).catch((err: unknown) => {
@@ -175,8 +171,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
         if (b.nombre) cambio.nombre = b.nombre;
         if (b.telefono !== undefined) cambio.telefono = b.telefono ?? '';
         if (claveHash) cambio.clave_hash = claveHash;
-        let accion = 'usuario_editado';
-        let texto = 'Usuario editado';
+        let accion: 'usuario_editado' | 'usuario_aprobado' | 'usuario_desactivado' = 'usuario_editado';
         // The owner's own record takes only name, phone and password: the owner cannot lock himself out.
         if (antes.rol !== 'dueno') {
           const empresas = await empresasValidas(tx, sesion.centralId, b.empresas);
@@ -186,13 +181,11 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
             if (antes.pendiente === 1) {
               cambio.pendiente = 0;
               accion = 'usuario_aprobado';
-              texto = 'Administrador aprobado';
             }
           } else if (b.activo === false) {
             cambio.activo = 0;
             if (antes.activo === 1 && antes.pendiente === 0) {
               accion = 'usuario_desactivado';
-              texto = 'Administrador desactivado';
             }
           }
         }
@@ -206,8 +199,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
           empresaId: null,
           usuarioId: sesion.usuarioId,
           fecha: ahora,
-          accion,
-          descripcion: `${texto}: ${describir({ nombre: cambio.nombre ?? antes.nombre, usuario: antes.usuario })}`,
+          hecho: { accion, nombre: cambio.nombre ?? antes.nombre, usuario: antes.usuario },
         });
       });
       return { ok: true, id: req.params.id };
@@ -232,8 +224,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
           empresaId: null,
           usuarioId: sesion.usuarioId,
           fecha: ahora,
-          accion: 'solicitud_rechazada',
-          descripcion: `Solicitud rechazada: ${describir(u)}`,
+          hecho: { accion: 'solicitud_rechazada', nombre: u.nombre, usuario: u.usuario },
         });
       });
       return { ok: true };

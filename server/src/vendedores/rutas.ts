@@ -40,11 +40,7 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const v = await insertarVendedor(tx, sesion.centralId, empresa.id, fecha, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'vendedor_creado',
-          descripcion: `Vendedor creado: ${v.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'vendedor_creado', vendedor: v.nombre });
         return { ok: true, id: v.id };
       });
     },
@@ -61,11 +57,7 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
       const v = await enTransaccion(db, async (tx) => {
         if (!(await vendedorDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
         const v = await actualizarVendedor(tx, req.params.id, columnas);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'vendedor_editado',
-          descripcion: `Vendedor editado: ${v.nombre}`,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'vendedor_editado', vendedor: v.nombre });
         return v;
       });
       return { ok: true, id: v.id };

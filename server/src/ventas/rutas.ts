@@ -28,7 +28,6 @@ import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
 import { insertarVenta, paginaVentasDelPeriodo, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
-import { cantidadTexto } from './textos.js';
 
 interface CuerpoVenta {
   producto_id: number;
@@ -121,12 +120,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
           fecha,
         });
         const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : centavos(0);
-        await registrarEnEmpresa(tx, { empresa, sesion }, {
-          fecha,
-          accion: 'venta',
-          descripcion: `Venta${cliente ? ` a ${cliente.nombre}` : ''}: ${cantidadTexto(b.cantidad)} ${producto.nombre}`,
-          monto: v.total,
-        });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'venta', cliente: cliente?.nombre ?? null, producto: producto.nombre, cantidad: b.cantidad, monto: v.total });
         return { ok: true, saldo: deCentavos(saldo) };
       });
     },

@@ -32,7 +32,17 @@ describe('GET /api/actividad', () => {
     expect(d).toHaveLength(13);
     expect(d.every((x) => x.fecha.slice(0, 10) === D1)).toBe(true);
     expect([...d].sort((a, b) => (a.fecha < b.fecha ? 1 : a.fecha > b.fecha ? -1 : 0)).map((x) => x.fecha)).toEqual(d.map((x) => x.fecha));
-    expect(d[0]).toEqual({ descripcion: 'Gasto: otro', fecha: d[0].fecha, usuario: 'Beto', empresa: 'Planta Sur', monto: 25, color: '#22E55B', moneda: 'US$' });
+    expect(d[0]).toEqual({
+      descripcion: 'Gasto: otro',
+      fecha: d[0].fecha,
+      usuario: 'Beto',
+      empresa: 'Planta Sur',
+      monto: 25,
+      color: '#22E55B',
+      moneda: 'US$',
+      accion: 'gasto',
+      detalle: { categoria: 'otro' },
+    });
     const cierre = d.find((x) => x.descripcion.startsWith('Cierre de caja de Pedro'));
     expect(cierre).toMatchObject({ usuario: 'Ana', empresa: 'Planta Norte', monto: 700, color: '#112233', moneda: 'RD$' });
     expect(d.find((x) => x.descripcion === 'Despacho a Pedro: 20 Botellón')).toMatchObject({ usuario: 'Dueño', monto: 1000 });

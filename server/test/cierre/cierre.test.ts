@@ -388,6 +388,9 @@ describe('closing rules', () => {
       ['a line of another dispatch', () => ({ items: [{ id: e.lineas[0]! + 100000, devolvio: 0 }] }), 'datos'],
       ['a customer of another company', () => venta({ cliente_id: ajeno }), 'datos'],
       ['a supply sold to a customer', () => venta({ producto_id: insumo }), 'datos'],
+      // The company sells the bag, but this dispatch carried only the jug.
+      ['a customer sale of a product that is not on the dispatch', () => venta({ producto_id: e.F }), 'datos'],
+      ['one sale of a dispatched product and one of another', () => ({ ventas: [...venta({}).ventas, ...venta({ producto_id: e.F }).ventas] }), 'datos'],
       ['a sale of quantity 0', () => venta({ cantidad: 0 }), 'datos'],
       ['paid above the total', () => venta({ pagado: 61 }), 'datos'],
       ['paid below 0', () => venta({ pagado: -1 }), 'datos'],

@@ -31,6 +31,12 @@ describe('a customer body', () => {
     expect(JSON.parse(c.precios)).toEqual({ [botellon]: 45, [funda]: 22.56 });
   });
 
+  it('an edit carries the whole new set of special prices: one left out is removed', async () => {
+    const id = (await ok(s, 'POST', `${b}/clientes`, e.admin.token, cliente({ nombre: 'Colmado Sur', precios: `{"${botellon}":45,"${funda}":20}` }))).id;
+    await ok(s, 'PUT', `${b}/clientes/${id}`, e.dueno.token, cliente({ nombre: 'Colmado Sur', precios: `{"${funda}":20}` }));
+    expect(JSON.parse((await leer(id)).precios)).toEqual({ [funda]: 20 });
+  });
+
   it('missing keys take their defaults; a seller 0 is none; an empty type is a corner store', async () => {
     const id = (await ok(s, 'POST', `${b}/clientes`, e.admin.token, { nombre: 'Casa de Ana', tipo: '', vendedor_id: 0 })).id;
     expect(await leer(id)).toMatchObject({ nombre: 'Casa de Ana', tipo: 'colmado', vendedor_id: null, precios: '{}', activo: 1, exhibidores: 0, saldo: 0 });

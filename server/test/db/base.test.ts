@@ -104,17 +104,17 @@ describe('the activity log', () => {
     await migrar(b.db, b.dialecto);
     const id = await enTransaccion(b.db, async (tx) => {
       const c = await tx.insertInto('centrales').values({ nombre: 'C', codigo: 'LLLLLL', creada: '2025-01-01 10:00:00' }).returning('id').executeTakeFirstOrThrow();
-      await registrarActividad(tx, { centralId: c.id, empresaId: null, usuarioId: null, fecha: '2025-01-01 10:00:00', accion: 'central_creada', descripcion: 'Central creada: C', monto: centavos(1250) });
+      await registrarActividad(tx, { centralId: c.id, empresaId: null, usuarioId: null, fecha: '2025-01-01 10:00:00', hecho: { accion: 'pago_cliente', cliente: 'Ana', monto: centavos(1250) } });
       return c.id;
     });
     await expect(
       enTransaccion(b.db, async (tx) => {
-        await registrarActividad(tx, { centralId: id, empresaId: null, usuarioId: null, fecha: '2025-01-01 11:00:00', accion: 'x', descripcion: 'no queda' });
+        await registrarActividad(tx, { centralId: id, empresaId: null, usuarioId: null, fecha: '2025-01-01 11:00:00', hecho: { accion: 'central_creada', central: 'no queda' } });
         throw new Falla('monto');
       }),
     ).rejects.toBeInstanceOf(Falla);
     const filas = await b.db.selectFrom('actividad').select(['descripcion', 'monto', 'fecha']).execute();
-    expect(filas).toEqual([{ descripcion: 'Central creada: C', monto: 1250, fecha: '2025-01-01 10:00:00' }]);
+    expect(filas).toEqual([{ descripcion: 'Pago de Ana', monto: 1250, fecha: '2025-01-01 10:00:00' }]);
   });
 });
 

@@ -10,6 +10,7 @@ import * as m0005 from './0005_resumen_cobros.js';
 import * as m0006 from './0006_idempotencia.js';
 import * as m0007 from './0007_exportes.js';
 import * as m0008 from './0008_anulado_fecha.js';
+import * as m0009 from './0009_actividad_detalle.js';
 
 export interface Migracion {
   nombre: string;
@@ -25,4 +26,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0006_idempotencia', subir: m0006.subir },
   { nombre: '0007_exportes', subir: m0007.subir },
   { nombre: '0008_anulado_fecha', subir: m0008.subir },
+  { nombre: '0009_actividad_detalle', subir: m0009.subir },
 ];
