@@ -7,6 +7,8 @@ import { escribir, hoja, pantalla, verEnPantalla } from './ayuda/admin';
 
 const e = entornoDePrueba();
 
+const INCIERTO = 'No llegó la respuesta: puede que ya se haya guardado. Tocar «Guardar» otra vez es seguro: no se guarda dos veces.';
+
 /**
  * The first POST to the path reaches the service, which stores it, but its answer never reaches
  * the phone (the connection drops). Later tries go through. Answers the request keys seen.
@@ -40,7 +42,7 @@ test('a company saved again after its answer was lost is stored once, and the fo
   await escribir(h, 'Nombre de la empresa / planta', 'Planta Este');
   await escribir(h, 'Dirección', 'Carretera Mella km 9');
   await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  expect((await esperarAviso(tel, INCIERTO)).color).toBe('rojo');
   // The service has it; the phone does not know: the form is open as typed.
   expect((await empresasDe(dueno.token)).map((x) => x.nombre)).toEqual(['Planta Este']);
   expect(await h.getByLabel('Dirección', { exact: true }).inputValue()).toBe('Carretera Mella km 9');
@@ -67,7 +69,7 @@ test('a central whose answer was lost, saved again, signs its owner in to that o
   await escribir(h, 'Crea tu usuario', usuario);
   await escribir(h, 'Crea tu clave (mín. 4)', 'serena2024');
   await h.getByRole('button', { name: 'Guardar' }).tap();
-  await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.');
+  await esperarAviso(tel, INCIERTO);
   expect(await preferencia(tel, 'token')).toBeNull();
 
   await h.getByRole('button', { name: 'Guardar' }).tap();
@@ -75,7 +77,7 @@ test('a central whose answer was lost, saved again, signs its owner in to that o
   expect(claves).toHaveLength(2);
   expect(claves[1]).toBe(claves[0]);
   // Not "that user already exists": the repeat was answered with the first result.
-  expect(tel.avisos.map((a) => a.texto)).toEqual(['Sin conexión con el servidor. Revisa el internet.']);
+  expect(tel.avisos.map((a) => a.texto)).toEqual([INCIERTO]);
   const cuenta = await e.servicio.ok('POST', '/api/login', { usuario, clave: 'serena2024' });
   const central = (await e.servicio.ok('GET', '/api/central', undefined, String(cuenta.token))).central as Record<string, unknown>;
   expect(central.nombre).toBe('Agua Serena');

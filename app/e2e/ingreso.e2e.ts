@@ -210,3 +210,58 @@ test('the done key pressed twice while signing in sends one sign-in', async () =
   await verTexto(tel, 'Hola, Eva Núñez 👋');
   expect(intentos).toHaveLength(1);
 });
+
+/** Whether the service signs this name in with this password (a refusal is "credenciales"). */
+async function entraPorApi(usuario: string, clave: string): Promise<boolean | string> {
+  const r = await e.servicio.api('POST', '/api/login', { usuario, clave });
+  return r.cuerpo.ok === true ? true : String(r.cuerpo.error);
+}
+
+/** On a fresh phone: sign-in with that password; true when home opens, else the red notice. */
+async function entraEnTelefono(usuario: string, clave: string): Promise<true | string> {
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  await entrarComo(tel, usuario, clave);
+  const hola = tel.pagina.getByText('Total de todas las empresas').or(tel.pagina.getByText('Total de mis empresas'));
+  for (const limite = Date.now() + 15_000; Date.now() < limite; ) {
+    if (await hola.first().isVisible()) return true;
+    const rojo = avisosMostrados(tel, 'rojo');
+    if (rojo.length > 0) return rojo[0].texto;
+    await tel.pagina.waitForTimeout(100);
+  }
+  return 'neither home nor a refusal';
+}
+
+test.each([
+  ['a new central', 'Crear mi central (negocio nuevo)'],
+  ['a join request', 'Unirme a una central (código)'],
+])('a password with spaces around it, set on %s, signs in exactly as typed and not trimmed', async (_caso, boton) => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const tel = await e.telefono();
+  await abrirApp(tel);
+  const usuario = usuarioUnico('espacios');
+  const clave = ' clave12 ';
+  await tel.pagina.getByRole('button', { name: boton }).tap();
+  const nueva = boton.startsWith('Crear');
+  await llenarHoja(tel, {
+    ...(nueva ? { 'Nombre del negocio': 'Agua Serena' } : { 'Código de la central': dueno.codigo }),
+    'Tu nombre': 'Nora Vidal',
+    'Crea tu usuario': usuario,
+    'Crea tu clave (mín. 4)': clave,
+  });
+  await tel.pagina.getByRole('dialog').getByRole('button', { name: 'Guardar' }).tap();
+  if (nueva) {
+    // The new owner is signed in at once, with the password as it was typed.
+    await verTexto(tel, 'Hola, Nora Vidal 👋');
+  } else {
+    await tel.pagina.getByRole('button', { name: 'Entendido' }).tap();
+    const pendientes = (await e.servicio.ok('GET', '/api/usuarios', undefined, dueno.token)).usuarios as Array<Record<string, unknown>>;
+    const id = pendientes.find((u) => u.usuario === usuario)?.id;
+    await e.servicio.ok('PUT', `/api/usuarios/${String(id)}`, { activo: true }, dueno.token);
+  }
+
+  expect(await entraPorApi(usuario, clave)).toBe(true);
+  expect(await entraPorApi(usuario, 'clave12')).toBe('credenciales');
+  expect(await entraEnTelefono(usuario, 'clave12')).toBe('Usuario o clave incorrectos');
+  expect(await entraEnTelefono(usuario, clave)).toBe(true);
+});

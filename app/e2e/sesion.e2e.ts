@@ -3,6 +3,8 @@ import { abrirApp, atras, avisosMostrados, crearCentralPorApi, entornoDePrueba, 
 
 const e = entornoDePrueba();
 
+const SESION_CERRADA = { texto: 'Tu sesión cerró. Entra de nuevo.', color: 'rojo' };
+
 const enInicio = (tel: Telefono) => tel.pagina.getByText('Total de todas las empresas').isVisible();
 
 async function enLoginSolo(tel: Telefono) {
@@ -14,7 +16,7 @@ async function enLoginSolo(tel: Telefono) {
   expect(await tel.pagina.getByText('Total de todas las empresas').count()).toBe(0);
 }
 
-test('an expired session returns the next load to the sign-in screen, silently, and forgets the token', async () => {
+test('an expired session returns the next load to the sign-in screen, which says why once, and forgets the token', async () => {
   const dueno = await crearCentralPorApi(e.servicio, { nombre: 'Carmen Díaz' });
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });
@@ -29,22 +31,24 @@ test('an expired session returns the next load to the sign-in screen, silently, 
   expect(await preferencia(tel, 'token')).toBeNull();
   // Name and role stay until the next sign-in overwrites them.
   expect(await preferencia(tel, 'nombre')).toBe('Carmen Díaz');
-  expect(avisosMostrados(tel)).toEqual([]);
+  expect(avisosMostrados(tel)).toEqual([SESION_CERRADA]);
 
-  // A new start opens sign-in too.
+  // A new start opens sign-in too, with nothing more to say.
   await tel.pagina.reload();
   await verTexto(tel, 'Control total de tus empresas');
-  expect(avisosMostrados(tel)).toEqual([]);
+  await tel.pagina.waitForTimeout(300);
+  expect(avisosMostrados(tel)).toEqual([SESION_CERRADA]);
 });
 
-test('a start with a token the service no longer knows goes to sign-in without a notice', async () => {
+test('a start with a token the service no longer knows goes to sign-in, which says the session closed', async () => {
   const dueno = await crearCentralPorApi(e.servicio);
   await revocarSesionesPorApi(e.servicio, dueno);
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });
   await enLoginSolo(tel);
   expect(await preferencia(tel, 'token')).toBeNull();
-  expect(avisosMostrados(tel)).toEqual([]);
+  // The home screen's loads all met the ended session: one notice.
+  expect(avisosMostrados(tel)).toEqual([SESION_CERRADA]);
 });
 
 test('signing out asks first; "Cancelar" keeps the session, "Sí" leaves only the sign-in screen', async () => {
@@ -69,4 +73,6 @@ test('signing out asks first; "Cancelar" keeps the session, "Sí" leaves only th
   expect((await e.servicio.api('GET', '/api/empresas', undefined, dueno.token)).status).toBe(401);
   await tel.pagina.reload();
   await verTexto(tel, 'Control total de tus empresas');
+  // Signed out by hand: nothing to explain.
+  expect(avisosMostrados(tel)).toEqual([]);
 });

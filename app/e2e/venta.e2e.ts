@@ -151,7 +151,7 @@ test('a sale whose answer was lost, saved again, is stored once, and the form ke
   await h.getByLabel('Cantidad', { exact: true }).fill('4');
   await h.getByRole('switch', { name: 'Todo fiado (no pagó nada)' }).check();
   await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  expect((await esperarAviso(tel, 'No llegó la respuesta: puede que ya se haya guardado. Tocar «Guardar» otra vez es seguro: no se guarda dos veces.')).color).toBe('rojo');
   expect((await ventasDelDia(e.servicio, dueno, p.eid)).datos).toHaveLength(1);
   expect(await h.getByLabel('Cantidad', { exact: true }).inputValue()).toBe('4');
   expect(await h.getByRole('switch', { name: 'Todo fiado (no pagó nada)' }).isChecked()).toBe(true);

@@ -3,6 +3,7 @@ import type { Registro } from '../ui/formato';
 import { ApiError } from './ApiError';
 import { crearCliente, mapas, type Envio } from './cliente';
 import type { Consulta } from './consulta';
+import { crearInciertos } from './inciertos';
 
 /**
  * Base address of the service. The service serves the app itself, so in a browser it is the
@@ -19,7 +20,13 @@ const base = baseInicial();
 /** How long signing out waits for the service before it signs out on the phone alone. */
 const ESPERA_SALIR_MS = 4000;
 
-const cliente = crearCliente({ base: () => Api.baseServicio, token: () => Api.token });
+const cliente = crearCliente({
+  base: () => Api.baseServicio,
+  token: () => Api.token,
+  inciertos: crearInciertos(preferencias),
+  // The service keeps request keys per user; without a session (a new central) there is no user.
+  ambito: () => (Api.token ? String(Api.uid) : ''),
+});
 
 /**
  * The session (mirrored in the phone's preference store) and the service client. The only

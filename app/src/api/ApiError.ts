@@ -1,6 +1,7 @@
 /**
- * The one error of a back-end call. It carries only a short code ("red", "servidor", "sesion",
- * "error" or the service's own code); the text comes from the dictionary when it is shown.
+ * The one error of a back-end call. It carries only a short code ("red", "lento", "incierto",
+ * "servidor", "sesion", "error" or the service's own code); the text comes from the dictionary
+ * when it is shown.
  */
 export class ApiError extends Error {
   readonly codigo: string;

@@ -1,6 +1,7 @@
 import type { Registro } from '../ui/formato';
 import { ApiError } from './ApiError';
 import { conConsulta, type Consulta } from './consulta';
+import type { Inciertos } from './inciertos';
 
 /** The whole answer of the service's time-out: status and body must arrive within it. */
 export const TIEMPO_MAXIMO_MS = 30_000;
@@ -12,6 +13,8 @@ export interface Envio {
   /**
    * The request key of a form (Idempotency-Key): every try of one form sends the same key, so a
    * save whose answer was lost and is sent again is answered with the first result, not stored twice.
+   * The same save entered again in a new form, while the first one's outcome is still unknown,
+   * goes with the first form's key (see inciertos.ts).
    */
   clave?: string;
 }
@@ -22,6 +25,10 @@ export interface ConfigCliente {
   /** Bearer token of the session, read when each request is built ("" when nobody is signed in). */
   token: () => string;
   tiempoMs?: number;
+  /** Keeps the saves whose answer was lost, and lends their keys to the same save entered again. */
+  inciertos?: Inciertos;
+  /** Whose saves these are (the service keeps request keys per user). */
+  ambito?: () => string;
 }
 
 export interface Cliente {
@@ -57,13 +64,35 @@ function textoDeError(error: unknown): string {
   return typeof error === 'object' ? JSON.stringify(error) : String(error);
 }
 
+/** The phone knows it has no network at all: nothing it tries to send can leave. */
+function sinRed(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/**
+ * Whether an answer settles what became of a request with a key: a success, or a refusal the
+ * service made once it had looked at the key. A 401 (the session check comes first), too many
+ * attempts and the service's own faults (5xx) leave it unknown.
+ */
+function resuelve(estado: number, objeto: Registro): boolean {
+  if (estado === 401) return false;
+  return objeto.ok === true || (estado < 500 && estado !== 429);
+}
+
 export function crearCliente(config: ConfigCliente): Cliente {
   const tiempoMs = config.tiempoMs ?? TIEMPO_MAXIMO_MS;
 
   async function _r(metodo: Metodo, ruta: string, cuerpo?: Registro, envio: Envio = {}): Promise<Registro> {
+    // A change with a request key may be stored although its answer never arrives: once it has
+    // left, a failure is "incierto" (trying again is safe), not "red".
+    let clave = metodo === 'GET' ? undefined : envio.clave;
+    if (clave !== undefined) {
+      if (sinRed()) throw new ApiError('red');
+      if (config.inciertos) clave = await config.inciertos.anotar({ clave, metodo, ruta, cuerpo: cuerpo ?? {}, ambito: config.ambito?.() ?? '' });
+    }
     const control = new AbortController();
     const cabeceras: Record<string, string> = { 'Content-Type': 'application/json', Authorization: 'Bearer ' + config.token() };
-    if (envio.clave !== undefined && metodo !== 'GET') cabeceras['Idempotency-Key'] = envio.clave;
+    if (clave !== undefined) cabeceras['Idempotency-Key'] = clave;
     const reloj = setTimeout(() => control.abort(), tiempoMs);
     let estado: number;
     let bytes: ArrayBuffer;
@@ -79,7 +108,8 @@ export function crearCliente(config: ConfigCliente): Cliente {
       // The time-out covers the body too: the abort also stops this read.
       bytes = await respuesta.arrayBuffer();
     } catch {
-      throw new ApiError('red');
+      if (clave !== undefined) throw new ApiError('incierto');
+      throw new ApiError(control.signal.aborted ? 'lento' : 'red');
     } finally {
       clearTimeout(reloj);
     }
@@ -92,6 +122,7 @@ export function crearCliente(config: ConfigCliente): Cliente {
       throw new ApiError('servidor');
     }
     if (!esObjeto(objeto)) throw new ApiError('servidor');
+    if (clave !== undefined && config.inciertos && resuelve(estado, objeto)) await config.inciertos.resolver(clave);
     if (estado === 401) throw new ApiError('sesion');
     if (objeto.ok === true) return objeto;
     throw new ApiError(textoDeError(objeto.error));

@@ -25,7 +25,8 @@ function camposPersona(): Campo[] {
     campo('nombre', t('tu_nombre'), 'texto', { requerido: true, falta: t('falta_tu_nombre'), largoMaximo: 100 }),
     campo('telefono', t('telefono_whatsapp'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
     campo('usuario', t('crea_usuario'), 'texto', { requerido: true, forma: 'usuario', largoMaximo: 40 }),
-    campo('clave', t('crea_clave'), 'texto', { requerido: true, largoMinimo: 4, largoMaximo: 200 }),
+    // A password is kept as typed, spaces included, exactly as sign-in sends it.
+    campo('clave', t('crea_clave'), 'clave', { requerido: true, largoMinimo: 4, largoMaximo: 200 }),
   ];
 }
 
@@ -101,7 +102,7 @@ export function Login() {
     if (!hecho || !pantalla.vigente()) return;
     const r = hecho.registro;
     const u = String(r.usuario ?? '');
-    // The form trims every text; the password is taken as the service stored it.
+    // The password as it was sent and stored: the form does not trim it.
     const c = String(r.clave ?? '');
     ponerUsuario(u);
     ponerClave(c);

@@ -71,20 +71,24 @@ function descripcion(e: unknown): string {
 
 /**
  * The guarded call, the one place where failures are reported: the action's value, or nothing
- * after a failure. An expired session ends the session and returns to sign-in without a notice;
- * other failures give a red notice, unless the screen has already gone. It never fails itself.
+ * after a failure. An expired session ends the session and returns to sign-in, which then says
+ * why (once, however many calls met it); other failures give a red notice, unless the screen has
+ * already gone. It never fails itself.
  */
 export async function intentar<T>(pantalla: Pantalla, accion: () => Promise<T>): Promise<T | undefined> {
   try {
     return await accion();
   } catch (e) {
     if (e instanceof ApiError && e.codigo === 'sesion') {
+      // Calls still under way when the session ended meet it too: only the first one tells.
+      const habia = Api.token !== '';
       try {
         await Api.salir();
       } catch {
         /* the token is already empty in memory */
       }
       Api.alCerrarSesion?.();
+      if (habia) aviso(null, tErr('sesion'), { color: ROJO });
       return undefined;
     }
     if (!pantalla.vigente()) return undefined;

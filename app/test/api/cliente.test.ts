@@ -1,9 +1,10 @@
 import '../ayuda/textos';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../src/api/ApiError';
 import { crearCliente, mapas, TIEMPO_MAXIMO_MS } from '../../src/api/cliente';
+import { crearInciertos, type AlmacenTextos } from '../../src/api/inciertos';
 
 // A stand-in service on a real socket: each path answers one way, and records what it was sent.
 interface Recibido {
@@ -47,7 +48,21 @@ const rutas: Record<string, (res: ServerResponse) => void> = {
   },
   '/api/rapido': (res) => setTimeout(() => responder(res, 200, JSON.stringify({ ok: true })), 150),
   '/api/31s': (res) => setTimeout(() => responder(res, 200, JSON.stringify({ ok: true })), 31_000),
+  // The request was read in full, then the connection drops before any answer.
+  '/api/corta': (res) => res.socket?.destroy(),
+  '/api/venta': (res) => {
+    if (cortes > 0) {
+      cortes--;
+      res.socket?.destroy();
+    } else responder(res, 200, JSON.stringify({ ok: true, saldo: 180 }));
+  },
+  '/api/r400': (res) => responder(res, 400, JSON.stringify({ ok: false, error: 'datos' })),
+  '/api/r409': (res) => responder(res, 409, JSON.stringify({ ok: false, error: 'peticion_distinta' })),
+  '/api/r429': (res) => responder(res, 429, JSON.stringify({ ok: false, error: 'intentos' })),
+  '/api/r503': (res) => responder(res, 503, JSON.stringify({ ok: false, error: 'ocupado' })),
 };
+/** How many of the next saves to /api/venta lose their answer. */
+let cortes = 0;
 
 let servidor: Server;
 let base = '';
@@ -101,10 +116,10 @@ describe('the outcome of an answer', () => {
     ['/api/arreglo', 'servidor'],
     ['/api/nulo', 'servidor'],
     ['/api/no_utf8', 'servidor'],
-    ['/api/lento', 'red'],
-    ['/api/cabecera_lenta', 'red'],
+    ['/api/lento', 'lento'],
+    ['/api/cabecera_lenta', 'lento'],
   ])('%s fails with "%s"', async (ruta, codigo) => {
-    expect(await codigoDe(cliente(codigo === 'red' ? TIEMPO_CORTO : undefined).get(ruta))).toBe(codigo);
+    expect(await codigoDe(cliente(codigo === 'lento' ? TIEMPO_CORTO : undefined).get(ruta))).toBe(codigo);
   });
 
   it('a 500 whose object says ok true is a success, and the whole object is the answer', async () => {
@@ -115,21 +130,22 @@ describe('the outcome of an answer', () => {
     expect(await cliente(TIEMPO_CORTO).get('/api/rapido')).toEqual({ ok: true });
   });
 
-  it('a refused connection is "red"', async () => {
+  it('a refused connection is "red" for a read and for a change without a key', async () => {
     const probe = createServer();
     await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
     const port = (probe.address() as AddressInfo).port;
     await new Promise((r) => probe.close(r));
     const c = crearCliente({ base: () => `http://127.0.0.1:${port}`, token: () => '' });
     expect(await codigoDe(c.post('/api/login', { usuario: 'a' }))).toBe('red');
+    expect(await codigoDe(c.get('/api/empresas'))).toBe('red');
   });
 
   it(
-    'with the real 30-second limit, a 31-second answer is "red" and comes back at 30 s',
+    'with the real 30-second limit, a 31-second answer is "lento" and comes back at 30 s',
     async () => {
       const c = crearCliente({ base: () => base, token: () => token });
       const inicio = Date.now();
-      expect(await codigoDe(c.get('/api/31s'))).toBe('red');
+      expect(await codigoDe(c.get('/api/31s'))).toBe('lento');
       const tardo = Date.now() - inicio;
       expect(tardo).toBeGreaterThanOrEqual(TIEMPO_MAXIMO_MS - 50);
       expect(tardo).toBeLessThan(31_000);
@@ -204,5 +220,78 @@ describe('lists', () => {
     expect(mapas(null)).toEqual([]);
     expect(mapas(undefined)).toEqual([]);
     for (const malo of [{}, 'x', 3, [null], [[1]]]) expect(() => mapas(malo)).toThrow();
+  });
+});
+
+/** The phone's preference store, as a plain map. */
+function almacenEnMemoria(): AlmacenTextos & { datos: Map<string, string> } {
+  const datos = new Map<string, string>();
+  return {
+    datos,
+    leer: async (k) => datos.get(k) ?? null,
+    escribir: async (k, v) => void datos.set(k, v),
+  };
+}
+
+describe('a change whose answer is lost', () => {
+  const venta = { producto_id: 3, cantidad: 4, precio: 45, cliente_id: 9, pagado: 0 };
+  const clavesRecibidas = (n: number) => recibidos.slice(-n).map((r) => r.cabeceras['idempotency-key']);
+
+  afterEach(() => {
+    cortes = 0;
+    vi.unstubAllGlobals();
+  });
+
+  it('is "incierto" once it has left with a key, whether the connection dropped or the time ran out; without a key it stays "red" or "lento"', async () => {
+    expect(await codigoDe(cliente().post('/api/corta', venta, { clave: 'k-a' }))).toBe('incierto');
+    expect(await codigoDe(cliente().put('/api/corta', venta, { clave: 'k-b' }))).toBe('incierto');
+    expect(await codigoDe(cliente(TIEMPO_CORTO).post('/api/lento', venta, { clave: 'k-c' }))).toBe('incierto');
+    expect(await codigoDe(cliente().post('/api/corta', venta))).toBe('red');
+    expect(await codigoDe(cliente(TIEMPO_CORTO).post('/api/lento', venta))).toBe('lento');
+    // A read carries no key even when one is given.
+    expect(await codigoDe(cliente().get('/api/corta'))).toBe('red');
+  });
+
+  it('a phone that knows it is offline sends nothing and keeps nothing: "red"', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const almacen = almacenEnMemoria();
+    const c = crearCliente({ base: () => base, token: () => token, inciertos: crearInciertos(almacen) });
+    const antes = recibidos.length;
+    expect(await codigoDe(c.post('/api/venta', venta, { clave: 'k-sin-red' }))).toBe('red');
+    expect(recibidos.length).toBe(antes);
+    expect(almacen.datos.size).toBe(0);
+  });
+
+  it('entered again from a new form, it goes with the first key until an answer for that key arrives', async () => {
+    const c = crearCliente({ base: () => base, token: () => token, inciertos: crearInciertos(almacenEnMemoria()), ambito: () => '7' });
+    cortes = 2;
+    expect(await codigoDe(c.post('/api/venta', venta, { clave: 'k-1' }))).toBe('incierto');
+    // A new form, the same sale: the first key again, and again lost.
+    expect(await codigoDe(c.post('/api/venta', venta, { clave: 'k-2' }))).toBe('incierto');
+    // A third form: the answer arrives for the first key.
+    expect(await c.post('/api/venta', venta, { clave: 'k-3' })).toEqual({ ok: true, saldo: 180 });
+    expect(clavesRecibidas(3)).toEqual(['k-1', 'k-1', 'k-1']);
+    // Known now: the same sale again is a new sale, with its own key.
+    await c.post('/api/venta', venta, { clave: 'k-4' });
+    expect(clavesRecibidas(1)).toEqual(['k-4']);
+  });
+
+  it.each([
+    ['a success', '/api/bien', true],
+    ['a success sent with status 500', '/api/500_ok', true],
+    ['a refusal of the service', '/api/ok_falso', true],
+    ['a refused body (400)', '/api/r400', true],
+    ['the key used for another request (409)', '/api/r409', true],
+    ['an ended session (401)', '/api/401_objeto', false],
+    ['too many attempts (429)', '/api/r429', false],
+    ['a busy service (503)', '/api/r503', false],
+    ['a page that is not the service (502)', '/api/html', false],
+  ])('%s for the kept key settles it: %s', async (_caso, ruta, resuelta) => {
+    const inciertos = crearInciertos(almacenEnMemoria());
+    await inciertos.anotar({ clave: 'k-previa', metodo: 'POST', ruta, cuerpo: venta, ambito: '' });
+    const c = crearCliente({ base: () => base, token: () => token, inciertos });
+    await codigoDe(c.post(ruta, venta, { clave: 'k-nueva' }));
+    await codigoDe(c.post(ruta, venta, { clave: 'k-otra' }));
+    expect(clavesRecibidas(2)).toEqual(['k-previa', resuelta ? 'k-otra' : 'k-previa']);
   });
 });

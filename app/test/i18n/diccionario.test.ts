@@ -182,7 +182,7 @@ const CODIGOS_SERVICIO = [
   'usuario_clave', 'datos', 'nombre', 'monto', 'vendedor', 'sin_items', 'cerrado', 'fiado_sin_cliente',
   'no_existe', 'ev_sin_plan', 'ev_mucho', 'peticion_distinta', 'ocupado', 'intentos',
 ];
-const CODIGOS_CLIENTE = ['error', 'red', 'servidor', 'sesion'];
+const CODIGOS_CLIENTE = ['error', 'red', 'servidor', 'sesion', 'incierto', 'lento'];
 
 const emojis = (s: string) => (s.match(/\p{Extended_Pictographic}/gu) ?? []).sort();
 const marcas = (s: string) => (s.match(/\*/g) ?? []).length;

@@ -60,7 +60,7 @@ describe('the guarded call', () => {
     expect(avisosPendientes()).toHaveLength(0);
   });
 
-  it('an expired session four levels deep leaves only sign-in, without the token and without a notice', async () => {
+  it('an expired session four levels deep leaves only sign-in, without the token, and says the session closed', async () => {
     const { arriba, cierres } = await cuatroNiveles();
     let r: unknown = 'sin respuesta';
     await act(async () => {
@@ -73,7 +73,7 @@ describe('the guarded call', () => {
     expect(Api.token).toBe('');
     expect(await preferencias.leer('token')).toBeNull();
     expect(await preferencias.leer('rol')).toBe('admin');
-    expect(avisosPendientes()).toHaveLength(0);
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Tu sesión cerró. Entra de nuevo.', ROJO]]);
     expect(pantallas.every((p) => !p.vigente())).toBe(true);
     // The screens that were open end for their openers too.
     await expect(Promise.all(cierres)).resolves.toEqual([undefined, undefined, undefined]);
