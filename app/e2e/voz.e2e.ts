@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
-import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, type Cuenta, type Telefono } from './ayuda';
-import { pantalla } from './ayuda/admin';
+import { abrirApp, atras, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, type Cuenta, type Telefono } from './ayuda';
+import { pantalla, responder } from './ayuda/admin';
+import { hojaVenta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
 import { dictar, escuchasVoz, instalarVoz, sinVoz, vozCallada, vozConError } from './ayuda/voz';
 
 const e = entornoDePrueba();
@@ -34,6 +35,7 @@ const microfono = (tel: Telefono) => pantalla(tel).getByRole('button', { name: '
 const busqueda = (tel: Telefono) => pantalla(tel).getByLabel('Buscar colmado o cliente');
 const dialogo = (tel: Telefono) => tel.pagina.locator('.capa:not(.cerrando) [role="alertdialog"]');
 const nombres = (tel: Telefono) => pantalla(tel).locator('.cliente-nombre').allInnerTexts();
+const enfocado = (tel: Telefono) => busqueda(tel).evaluate((el) => el === document.activeElement);
 
 test('dictating a search: the dialog shows the words as they come, "Usar" puts them in the search', async () => {
   const { dueno, empresa } = await empresaConClientes();
@@ -102,8 +104,11 @@ test('the recogniser failing ends in the notice and the screen goes on working; 
   await microfono(tel).tap();
   expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
   await dialogo(tel).waitFor({ state: 'detached' });
-  await busqueda(tel).fill('sol');
+  // The search goes on typed, in the field beside the microphone.
+  await expect.poll(() => enfocado(tel)).toBe(true);
+  await tel.pagina.keyboard.type('sol');
   await expect.poll(() => nombres(tel)).toEqual(['Colmado El Sol']);
+  await busqueda(tel).fill('');
 
   await dictar(tel, ['esquina']);
   await microfono(tel).tap();
@@ -126,6 +131,11 @@ test('a browser without any recogniser: the notice, no dialog, and the screen go
   await microfono(tel).tap();
   expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
   expect(await dialogo(tel).count()).toBe(0);
+  // No dead end: the field beside the microphone takes what is typed.
+  await expect.poll(() => enfocado(tel)).toBe(true);
+  await tel.pagina.keyboard.type('esq');
+  await expect.poll(() => nombres(tel)).toEqual(['Colmado La Esquina']);
+  await busqueda(tel).fill('');
   // The next press asks again, and says so again.
   const antes = tel.avisos.length;
   await microfono(tel).tap();
@@ -133,4 +143,67 @@ test('a browser without any recogniser: the notice, no dialog, and the screen go
   expect(await dialogo(tel).count()).toBe(0);
   await busqueda(tel).fill('jose');
   await expect.poll(() => nombres(tel)).toEqual(['José Pérez']);
+});
+
+/** From home, the company's panel, and its "Venta por voz". */
+async function ventaPorVoz(tel: Telefono) {
+  await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte' }).click();
+  await pantalla(tel).getByRole('button', { name: 'Venta por voz' }).click();
+}
+
+test('"Venta por voz" on a phone without recognition: the notice, then the typed sale, stored as typed', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  await sinVoz(tel);
+  await abrirApp(tel, { sesion: dueno });
+  await ventaPorVoz(tel);
+
+  expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
+  // The typed sale's own road: whose sale it is, the balance, the empty form.
+  expect(await responder(tel, 'Sí')).toBe('¿Es para un colmado o cliente registrado?');
+  // The picker's row, not the customer's card on the panel beneath it.
+  await tel.pagina.locator('.capa:not(.cerrando)').getByRole('button', { name: /Colmado La Esquina/ }).click();
+  await tel.pagina.getByRole('button', { name: 'Entendido' }).click();
+  const h = await hojaVenta(tel);
+  await h.getByText('Venta a Colmado La Esquina', { exact: true }).waitFor();
+  expect(await h.getByLabel('Cantidad', { exact: true }).inputValue()).toBe('');
+  await h.getByLabel('Cantidad', { exact: true }).fill('20');
+  await h.getByLabel('¿Cuánto pagó? (vacío = pagó todo)').fill('450');
+  expect(await totalDeHoja(h)).toBe('RD$900.00');
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  await esperarAviso(tel, 'Venta guardada: RD$900.00');
+  await responder(tel, 'Cancelar');
+
+  const { datos } = await ventasDelDia(e.servicio, dueno, p.eid);
+  expect(datos.map((v) => [v.cliente, v.cantidad, v.total, v.pagado])).toEqual([['Colmado La Esquina', 20, 900, 450]]);
+  expect(await saldoDe(e.servicio, dueno, p.eid, p.colmado.id)).toBe(450);
+  expect(await tel.pagina.getByText('Te escucho…').count()).toBe(0);
+});
+
+test('"Venta por voz" when the recogniser fails: the notice, then the typed sale; leaving it stores nothing', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  // Chromium has the recogniser but not the service behind it: listening fails at once.
+  await instalarVoz(tel);
+  await vozConError(tel, 'network');
+  await abrirApp(tel, { sesion: dueno });
+  await ventaPorVoz(tel);
+
+  expect((await esperarAviso(tel, NO_DISPONIBLE)).color).toBe('rojo');
+  // Not a customer's sale: the walk-in sale form.
+  expect(await responder(tel, 'Cancelar')).toBe('¿Es para un colmado o cliente registrado?');
+  const h = await hojaVenta(tel);
+  await h.getByText('Vender', { exact: true }).waitFor();
+  await atras(tel);
+  await h.waitFor({ state: 'detached' });
+  expect((await ventasDelDia(e.servicio, dueno, p.eid)).datos).toEqual([]);
+  expect(avisosMostrados(tel, 'verde')).toEqual([]);
+  // The panel is still there, and the next try says so again and goes the same way.
+  const antes = tel.avisos.length;
+  await pantalla(tel).getByRole('button', { name: 'Venta por voz' }).click();
+  await expect.poll(() => tel.avisos.slice(antes).map((a) => a.texto)).toContain(NO_DISPONIBLE);
+  expect(await responder(tel, 'Cancelar')).toBe('¿Es para un colmado o cliente registrado?');
+  await hojaVenta(tel);
 });

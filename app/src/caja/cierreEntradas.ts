@@ -8,7 +8,7 @@ import { _mon, dnum, money, type Registro } from '../ui/formato';
 import { formulario, pedirMonto } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { precioPara } from '../ui/precios';
-import { escuchar } from '../voz/escuchar';
+import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar } from '../voz/interpretar';
 import { aCentavos } from './cifrasCierre';
 import { totalVenta } from './ventaTotal';
@@ -72,11 +72,13 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
   const m = _mon(emp);
   const iniciales: Registro = {};
   let cliente: Registro | undefined;
-  if (!voz) {
+  // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
+  const dicho = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
+  if (dicho === undefined || !pantalla.vigente()) return undefined;
+  if (dicho === SIN_VOZ) {
     cliente = await elegirCliente(pantalla, clientes, m);
   } else {
-    const dicho = await escuchar(pantalla, t('voz_ayuda_venta'));
-    if (!dicho?.trim() || !pantalla.vigente()) return undefined;
+    if (!dicho.trim()) return undefined;
     const v = interpretar(dicho, clientes, productos);
     cliente = v.cliente ?? undefined;
     if (!cliente && pantalla.vigente()) cliente = await elegirCliente(pantalla, v.candidatos.length > 0 ? v.candidatos : clientes, m);

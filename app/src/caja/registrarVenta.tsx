@@ -8,7 +8,7 @@ import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { _eid, _mon, dnum, dos, money, ymd, type Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
-import { escuchar } from '../voz/escuchar';
+import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar } from '../voz/interpretar';
 import { mensajeFactura } from './mensajes';
 import { productosVenta } from './ventaCalculo';
@@ -53,9 +53,10 @@ export async function registrarVenta(pantalla: Pantalla, emp: Registro, { client
 
   let elegido: Registro | null = cliente;
   let iniciales: Registro = { fiado: 0 };
-  if (voz) {
-    const oido = await escuchar(pantalla, t('voz_ayuda_venta'));
-    if (!oido || !pantalla.vigente()) return false;
+  // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
+  const oido = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
+  if (oido === undefined || !pantalla.vigente()) return false;
+  if (oido !== SIN_VOZ) {
     const d = interpretar(oido, cargado.clientes, productos);
     elegido = d.cliente ?? cliente;
     if (!elegido) elegido = (await elegirCliente(pantalla, d.candidatos.length > 0 ? d.candidatos : cargado.clientes, m)) ?? null;

@@ -25,16 +25,25 @@ let _listo = false;
 // The dialog closed because recognition turned out not to be usable.
 const FALLO = Symbol('fallo');
 
-function noDisponible(pantalla: Pantalla): undefined {
-  if (pantalla.vigente()) aviso(pantalla, t('voz_no_disponible'), { color: ROJO });
-  return undefined;
+/**
+ * What `dictar` answers when speech cannot be used on this phone (no recogniser, no permission,
+ * the recognition service unreachable): the notice has said so, and the caller goes on with what
+ * would be typed instead (the sale form, the search field).
+ */
+export const SIN_VOZ: unique symbol = Symbol('sin voz');
+
+function noDisponible(pantalla: Pantalla): typeof SIN_VOZ | undefined {
+  if (!pantalla.vigente()) return undefined;
+  aviso(pantalla, t('voz_no_disponible'), { color: ROJO });
+  return SIN_VOZ;
 }
 
 /**
  * Listens to one sentence and answers the text the person accepted with "Usar", as recognised
- * (not trimmed); nothing when they cancelled or speech cannot be used on this phone (then a notice says so).
+ * (not trimmed); nothing when they cancelled or the screen left; `SIN_VOZ` when speech cannot be
+ * used here, after the notice that says so.
  */
-export async function escuchar(pantalla: Pantalla, ayuda: string): Promise<string | undefined> {
+export async function dictar(pantalla: Pantalla, ayuda: string): Promise<string | typeof SIN_VOZ | undefined> {
   const rec = reconocedor();
   if (!_listo) _listo = await rec.iniciar();
   if (!_listo) return noDisponible(pantalla);
@@ -43,6 +52,15 @@ export async function escuchar(pantalla: Pantalla, ayuda: string): Promise<strin
   if (typeof r !== 'string') void rec.cancelar();
   if (r === FALLO) return noDisponible(pantalla);
   return r;
+}
+
+/**
+ * `dictar` for a caller with nothing typed to go on with: the accepted text, or nothing (the
+ * person cancelled, or speech cannot be used here and a notice said so).
+ */
+export async function escuchar(pantalla: Pantalla, ayuda: string): Promise<string | undefined> {
+  const r = await dictar(pantalla, ayuda);
+  return r === SIN_VOZ ? undefined : r;
 }
 
 // A tap on the shade around the dialog is not an answer: only its buttons, back and Escape are.
@@ -114,28 +132,36 @@ function DialogoEscucha({ control, ayuda, rec }: { control: ControlCapa; ayuda: 
   );
 }
 
+/** The text field a microphone sits beside: where the words go when they can be typed only. */
+function campoDe(boton: HTMLElement | null): HTMLElement | null {
+  return boton?.parentElement?.querySelector<HTMLElement>('input:not([type="hidden"]), textarea') ?? null;
+}
+
 /**
  * The microphone at the end of a customer search field: the words heard go to `alReconocer`.
  * It works on a screen and inside a sheet over one (the customer picker): the listening dialog
- * opens over the screen on top of the stack, the one the person is looking at.
+ * opens over the screen on top of the stack, the one the person is looking at. Where speech
+ * cannot be used, the notice says so and the field beside it takes the focus, to be typed in.
  */
 export function BotonVoz({ alReconocer }: { alReconocer: (texto: string) => void }) {
   // One dialog at a time, also while the first use is still asking for the microphone.
   const ocupado = useRef(false);
+  const boton = useRef<HTMLButtonElement>(null);
   const pulsar = async () => {
     if (ocupado.current) return;
     ocupado.current = true;
     try {
       const pantalla = estadoNavegacion().pantallas.at(-1)?.pantalla;
       if (!pantalla) return;
-      const r = await escuchar(pantalla, '');
-      if (r !== undefined && r.trim() !== '') alReconocer(r);
+      const r = await dictar(pantalla, '');
+      if (r === SIN_VOZ) campoDe(boton.current)?.focus();
+      else if (r !== undefined && r.trim() !== '') alReconocer(r);
     } finally {
       ocupado.current = false;
     }
   };
   return (
-    <button type="button" className="boton-icono boton-voz" style={{ color: COLOR.rojo }} aria-label={t('voz')} onClick={() => void pulsar()}>
+    <button ref={boton} type="button" className="boton-icono boton-voz" style={{ color: COLOR.rojo }} aria-label={t('voz')} onClick={() => void pulsar()}>
       <IonIcon icon={mic} aria-hidden="true" />
     </button>
   );

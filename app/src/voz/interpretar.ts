@@ -1,8 +1,11 @@
 // The interpreter of a dictated sale: which customer, which product, how many, how much was
-// paid, on credit or paid in full. Language-blind: one table of number words and one set of
-// key phrases mixing Spanish with a few words of the other four languages.
+// paid, on credit or paid in full. Language-blind: one table of number words (./cifras) and one
+// set of key phrases mixing Spanish with a few words of the other four languages.
 import type { Registro } from '../ui/formato';
+import { cifras, leerComas } from './cifras';
 import { normalizar } from './normalizar';
+
+export { cifras } from './cifras';
 
 /** What a dictated sentence said; every field is a suggestion for the sale form. */
 export interface VentaDictada {
@@ -19,20 +22,6 @@ export interface VentaDictada {
   contado: boolean;
 }
 
-const NUMEROS: ReadonlyMap<string, number> = new Map([
-  ['un', 1], ['uno', 1], ['una', 1], ['dos', 2], ['tres', 3], ['cuatro', 4], ['cinco', 5],
-  ['seis', 6], ['siete', 7], ['ocho', 8], ['nueve', 9], ['diez', 10], ['once', 11], ['doce', 12],
-  ['trece', 13], ['catorce', 14], ['quince', 15], ['dieciseis', 16], ['diecisiete', 17],
-  ['dieciocho', 18], ['diecinueve', 19], ['veinte', 20], ['veinticinco', 25], ['treinta', 30],
-  ['cuarenta', 40], ['cincuenta', 50], ['sesenta', 60], ['setenta', 70], ['ochenta', 80],
-  ['noventa', 90], ['cien', 100], ['ciento', 100], ['doscientos', 200], ['trescientos', 300],
-  ['quinientos', 500], ['mil', 1000],
-  ['one', 1], ['two', 2], ['three', 3], ['four', 4], ['five', 5], ['ten', 10], ['twenty', 20], ['thirty', 30],
-  ['um', 1], ['duas', 2],
-  ['deux', 2], ['trois', 3], ['quatre', 4], ['dix', 10], ['vingt', 20], ['trente', 30],
-  ['due', 2], ['tre', 3], ['quattro', 4], ['dieci', 10], ['venti', 20], ['trenta', 30],
-]);
-
 const PALABRAS_VACIAS: ReadonlySet<string> = new Set([
   'colmado', 'el', 'la', 'los', 'las', 'de', 'del', 'don', 'dona', 'y', 'mini', 'market', 'super',
 ]);
@@ -42,17 +31,6 @@ const CONTADO = /(pago todo|completo|pago completo|al contado|contado)/;
 const FIADO = /(fiado|no pago|a credito|debe todo|credito)/;
 const CANTIDAD_CON_UNIDAD = /(\d+(\.\d+)?)\s*(botell|fund|paca|galon|unidad|und|bot)/;
 const CUALQUIER_NUMERO = /(\d+(\.\d+)?)/;
-
-/** Whole number words of a normalised text written as digits; words are never combined ("dos mil" is "2 1000"). */
-export function cifras(texto: string): string {
-  return texto
-    .split(' ')
-    .map((pieza) => {
-      const valor = NUMEROS.get(pieza);
-      return valor === undefined ? pieza : String(valor);
-    })
-    .join(' ');
-}
 
 function _nombre(r: Registro): string {
   const n = r['nombre'];
@@ -72,7 +50,8 @@ function _puntajeCliente(palabras: readonly string[], texto: string): number {
 /** Reads a dictated sale against the caller's customers and products; never fails. */
 export function interpretar(frase: unknown, clientes: Iterable<Registro>, productos: readonly Registro[]): VentaDictada {
   const v: VentaDictada = { cliente: null, candidatos: [], producto: null, cantidad: 0, pagado: null, fiado: false, contado: false };
-  let texto = cifras(normalizar(frase));
+  // Amounts as they were said: "1,500" and "mil quinientos" are both 1500.
+  let texto = cifras(normalizar(leerComas(frase == null ? '' : String(frase))));
 
   // Customer: whole significant words of the name (not turned into digits); ties are all kept.
   let mejor = 0;

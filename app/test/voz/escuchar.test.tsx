@@ -12,7 +12,7 @@ import { avisosPendientes } from '../../src/ui/avisos';
 import { abrirHoja } from '../../src/ui/dialogos';
 import { usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
-import { _locale, BotonVoz, escuchar } from '../../src/voz/escuchar';
+import { _locale, BotonVoz, dictar, escuchar, SIN_VOZ } from '../../src/voz/escuchar';
 
 const NO_DISPONIBLE = 'La voz no está disponible en este teléfono';
 
@@ -107,9 +107,24 @@ describe('a phone without speech recognition', () => {
     expect(dialogo()).toBeNull();
     expect(textosAvisos()).toContain(NO_DISPONIBLE);
     expect(avisos().find((a) => a.texto === NO_DISPONIBLE)?.color.toLowerCase()).toBe('#ff4d6d');
-    // The screen is still usable.
+    // The search is typed instead: the field beside the microphone has the focus.
+    expect(document.activeElement).toBe(screen.getByLabelText('Buscar'));
     fireEvent.change(screen.getByLabelText('Buscar'), { target: { value: 'a mano' } });
     expect((screen.getByLabelText('Buscar') as HTMLInputElement).value).toBe('a mano');
+    expect(recibidos).toEqual([]);
+
+    // A sale entry is told to go on typed; a screen that already left is told nothing.
+    let r!: Promise<unknown>;
+    await act(async () => {
+      r = dictar(pantalla, 'ayuda');
+    });
+    expect(await r).toBe(SIN_VOZ);
+    expect(dialogo()).toBeNull();
+    const seFue = pantalla;
+    await act(async () => iniciarPila(ruta(() => null)));
+    expect(await dictar(seFue, '')).toBeUndefined();
+    await act(async () => iniciarPila(ruta(Buscador)));
+    await esperar();
 
     instalar();
     await pulsarMicrofono();
@@ -224,10 +239,30 @@ describe('the listening dialog', () => {
     expect(estadoNavegacion().capas.filter((c) => c.abierta)).toHaveLength(0);
     expect(textosAvisos()).toContain(NO_DISPONIBLE);
     expect(recibidos).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByLabelText('Buscar'));
 
     await pulsarMicrofono();
     expect(dialogo()).not.toBeNull();
     expect(voz.escuchas.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('dictar tells a failure (go on typed) from a cancel (stop)', async () => {
+    let r!: Promise<unknown>;
+    await act(async () => {
+      r = dictar(pantalla, '');
+    });
+    await jugar({ error: 'not-allowed' }, { fin: true });
+    expect(await r).toBe(SIN_VOZ);
+
+    await act(async () => {
+      r = dictar(pantalla, '');
+    });
+    await esperar();
+    // The failed dialog may still be animating out: the open one's button.
+    fireEvent.click(within(dialogo()!).getByRole('button', { name: 'Cancelar' }));
+    expect(await r).toBeUndefined();
+    // A cancel leaves the focus where it was, not in the field.
+    expect(document.activeElement).not.toBe(screen.getByLabelText('Buscar'));
   });
 
   it('silence from the listener ("no-speech") leaves the dialog as it was', async () => {

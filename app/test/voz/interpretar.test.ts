@@ -4,17 +4,17 @@ import { cifras, interpretar } from '../../src/voz/interpretar';
 
 describe('cifras', () => {
   it.each<[string, string]>([
-    ['ciento cincuenta', '100 50'],
-    ['dos mil', '2 1000'],
+    ['ciento cincuenta', '150'],
+    ['dos mil', '2000'],
     ['vendi un botellon', 'vendi 1 botellon'],
     ['veinticinco fundas', '25 fundas'],
     ['one two three four five ten twenty thirty', '1 2 3 4 5 10 20 30'],
     ['um duas deux trois quatre dix vingt trente', '1 2 2 3 4 10 20 30'],
     ['due tre quattro dieci venti trenta', '2 3 4 10 20 30'],
     ['doscientos trescientos quinientos cien', '200 300 500 100'],
+    ['veintidos seiscientos', '22 600'],
     // Only whole pieces: words that contain a number word stay.
     ['dosis tresillo docena', 'dosis tresillo docena'],
-    ['veintidos seiscientos', 'veintidos seiscientos'],
     ['constructor', 'constructor'],
     ['', ''],
   ])('%j gives %j', (texto, esperado) => {
@@ -116,14 +116,14 @@ describe('interpretar', () => {
   describe('payment, credit and quantity', () => {
     it.each<[string, number | null, number, boolean, boolean]>([
       ['pagó quinientos', 500, 0, false, false],
-      ['pagó mil quinientos', 1000, 500, false, false],
+      ['pagó mil quinientos', 1500, 0, false, false],
       ['pagó RD$ 700', 700, 0, false, false],
       ['medio 2', 2, 0, false, false],
       ['vendí un botellón', null, 1, false, false],
       ['tres hermanos diez', null, 3, false, false],
       ['27 de febrero 10 botellones', null, 10, false, false],
       ['pagó 1.500', 1.5, 0, false, false],
-      ['pagó 1,500', 1, 500, false, false],
+      ['pagó 1,500', 1500, 0, false, false],
       ['fiado, pagó 200', 200, 0, true, false],
       ['pago todo', null, 0, false, true],
       ['5 botellones al contado', null, 5, false, true],
