@@ -128,19 +128,20 @@ test('the owner creates a corner store with special prices for two products; edi
   expect([c.botellones, c.vendedor_id, c.exhibidores]).toEqual([20, vendedor, 3]);
   expect(JSON.parse(String(c.precios))).toEqual({ [p.botellon]: 45, [p.galon]: 1250.5 });
 
-  // A price of 0 is refused by name and nothing changes; cleared, it is no special price any more;
-  // the seller set to "Ninguno" is none.
+  // A price of 0 is no special price any more, as an emptied one is; the seller set to "Ninguno" is none.
   await tarjeta(tel, 'Colmado La Esquina').getByRole('button').click();
   await editarDesdeCuenta(tel);
   h = await hoja(tel);
   await escribir(h, 'Precio especial Botellón (normal RD$50.00)', '0');
   await h.getByLabel('Vendedor que lo atiende').selectOption('0');
-  await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Precio especial Botellón (normal RD$50.00): debe ser mayor que 0')).color).toBe('naranja');
-  expect(JSON.parse(String((await clientesDelServicio(dueno, eid))[0].precios))).toEqual({ [p.botellon]: 45, [p.galon]: 1250.5 });
-  await escribir(h, 'Precio especial Botellón (normal RD$50.00)', '');
   await guardar(tel, h);
   await expect.poll(async () => JSON.parse(String((await clientesDelServicio(dueno, eid))[0].precios))).toEqual({ [p.galon]: 1250.5 });
+  // Still on the account: its "Editar" again, and the other price emptied.
+  await editarDesdeCuenta(tel);
+  h = await hoja(tel);
+  await escribir(h, 'Precio especial Galón (normal RD$25.00)', '');
+  await guardar(tel, h);
+  await expect.poll(async () => JSON.parse(String((await clientesDelServicio(dueno, eid))[0].precios))).toEqual({});
   expect((await clientesDelServicio(dueno, eid))[0].vendedor_id).toBe(null);
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });
@@ -282,7 +283,7 @@ test('bad input in the customer form is refused with the field named and writes 
 
   await escribir(h, 'Precio especial Funda (normal RD$10.00)', '-5');
   await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Precio especial Funda (normal RD$10.00): debe ser mayor que 0')).color).toBe('naranja');
+  expect((await esperarAviso(tel, 'Precio especial Funda (normal RD$10.00): no puede ser negativo')).color).toBe('naranja');
 
   expect(await clientesDelServicio(dueno, eid)).toEqual([]);
   // Still open, with everything as typed.
