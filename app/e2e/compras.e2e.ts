@@ -36,6 +36,7 @@ const comprasDeHoy = async (cuenta: Cuenta, eid: number) => (await e.servicio.ok
 /** Holds a finger on the element, as a person does to void a record. */
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.compra-fila', { hasText: texto });
+  await fila.scrollIntoViewIfNeeded();
   const caja = (await fila.boundingBox())!;
   await tel.pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await tel.pagina.mouse.down();
@@ -91,7 +92,7 @@ test('a purchase of a supply raises its stock on the products screen; the owner 
   await pantalla(tel).locator('.mosaico', { hasText: 'Compras' }).click();
   await verEnPantalla(tel, '500 Tapas');
   await pulsarLargo(tel, '500 Tapas');
-  expect(await responder(tel, 'Cancelar')).toBe('¿Anular este registro?');
+  expect(await responder(tel, 'Cancelar')).toBe('¿Anular la compra de 500 Tapas por RD$1,250.50?');
   expect(await comprasDeHoy(dueno, eid)).toHaveLength(1);
   await pulsarLargo(tel, '500 Tapas');
   await responder(tel, 'Sí');
@@ -134,6 +135,7 @@ test('an administrator: a purchase without quantity is refused and writes nothin
   // A product for sale keeps no stock: the supply's is untouched.
   expect(await stock(dueno, eid, 'Tapas')).toBe(100);
 
+  expect(await pantalla(tel).getByRole('button', { name: 'Opciones del registro' }).count()).toBe(0);
   await pulsarLargo(tel, '2.50 Botellón');
   expect((await esperarAviso(tel, 'Solo el dueño puede corregir, editar o borrar')).color).toBe('naranja');
   expect(await tel.pagina.locator('[role="alertdialog"]').count()).toBe(0);

@@ -60,6 +60,7 @@ const boton = (tel: Telefono, nombre: string) => pantalla(tel).getByRole('button
 /** Holds a finger on the row, as a person does to void a record. */
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.fila-registro', { hasText: texto }).first();
+  await fila.scrollIntoViewIfNeeded();
   const caja = (await fila.boundingBox())!;
   await tel.pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await tel.pagina.mouse.down();
@@ -91,7 +92,7 @@ test('a payment lowers the balance and offers the receipt; voiding it brings the
   expect((await cuenta(x)).cliente.saldo).toBe(700);
 
   await pulsarLargo(tel, 'efectivo');
-  expect(await responder(tel, 'Sí')).toBe('¿Anular este registro?');
+  expect(await responder(tel, 'Sí')).toBe(`¿Anular el pago de ${CLIENTE} por RD$500.00?`);
   await expect.poll(() => balance(tel)).toBe('RD$1,200.00');
   expect((await cuenta(x)).cliente.saldo).toBe(1200);
   expect(await pantalla(tel).locator('.fila-registro', { hasText: 'efectivo' }).count()).toBe(0);
@@ -139,6 +140,7 @@ test('the owner adds a manual debt; an administrator has no such button, cannot 
   expect(await balance(telAdmin)).toBe('RD$250.50');
   expect(await boton(telAdmin, 'Agregar deuda manual').count()).toBe(0);
   expect(await boton(telAdmin, 'Editar').count()).toBe(0);
+  expect(await boton(telAdmin, 'Opciones del registro').count()).toBe(0);
   await pulsarLargo(telAdmin, 'Deuda');
   expect((await esperarAviso(telAdmin, 'Solo el dueño puede corregir, editar o borrar')).color).toBe('naranja');
   expect(await telAdmin.pagina.getByRole('alertdialog').count()).toBe(0);
@@ -209,7 +211,9 @@ test('a plan of 10 jugs: 4 paid by count, more than is left refused, the rest by
   expect((await esperarAviso(tel, 'Eso es más de lo que le falta por pagar')).color).toBe('rojo');
   expect(await h.locator('input').first().inputValue()).toBe('7');
   expect(await cuenta(x)).toEqual(antes);
+  // Back asks before throwing away the seven typed.
   await tel.pagina.keyboard.press('Escape');
+  expect(await responder(tel, 'Sí')).toBe('¿Descartar lo escrito?');
   await tel.pagina.locator('.capa:not(.cerrando) [role="dialog"]').waitFor({ state: 'detached' });
 
   await pagar('💵 Por dinero entregado', '¿Cuánto dinero dio?', '900');
@@ -269,7 +273,8 @@ test('a payment whose answer was lost: the sheet stays as typed, and saving agai
   await escribir(h, 'Monto', '500');
   await escribir(h, 'Nota', 'transferencia');
   await h.getByRole('button', { name: 'Guardar' }).click();
-  expect((await esperarAviso(tel, 'Sin conexión con el servidor. Revisa el internet.')).color).toBe('rojo');
+  // The phone cannot know whether it was stored, and says so.
+  expect((await esperarAviso(tel, 'No llegó la respuesta: puede que ya se haya guardado. Tocar «Guardar» otra vez es seguro: no se guarda dos veces.')).color).toBe('rojo');
   expect(await h.getByLabel('Monto', { exact: true }).inputValue()).toBe('500');
   expect(await h.getByLabel('Nota', { exact: true }).inputValue()).toBe('transferencia');
 

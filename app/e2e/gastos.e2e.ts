@@ -34,6 +34,7 @@ async function diaMostrado(tel: Telefono, pasos: number): Promise<string> {
 
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.fila-registro', { hasText: texto });
+  await fila.scrollIntoViewIfNeeded();
   const caja = (await fila.boundingBox())!;
   await tel.pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await tel.pagina.mouse.down();
@@ -97,7 +98,7 @@ test('one expense of each category; the day before has none; the owner voids one
   expect(await total(tel)).toBe('RD$3,600.50');
 
   await pulsarLargo(tel, 'Sueldos');
-  expect(await responder(tel, 'Sí')).toBe('¿Anular este registro?');
+  expect(await responder(tel, 'Sí')).toBe('¿Anular el gasto de Sueldos por RD$500.00?');
   await pantalla(tel).locator('.fila-registro', { hasText: 'Sueldos' }).waitFor({ state: 'detached' });
   await expect.poll(() => total(tel)).toBe('RD$3,100.50');
   expect(await pantalla(tel).locator('.fila-registro').count()).toBe(7);

@@ -8,6 +8,7 @@ import {
   crearEmpresaPorApi,
   entornoDePrueba,
   entrarPorApi,
+  revisarAccesibilidad,
   verTexto,
   type Cuenta,
   type Telefono,
@@ -166,5 +167,56 @@ test('an administrator sees only the assigned companies, "Total de mis empresas"
   for (const nombre of ['Empresas', 'Administradores', 'Nueva empresa']) {
     expect(await tel.pagina.getByRole('button', { name: nombre, exact: true }).count()).toBe(0);
   }
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
+});
+
+/** A customer of the company who owes `debe` (a debt added by hand). */
+async function deudor(dueno: Cuenta, eid: number, nombre: string, debe: number) {
+  const id = Number((await e.servicio.ok('POST', `/api/e/${eid}/clientes`, { tipo: 'colmado', nombre }, dueno.token)).id);
+  await e.servicio.ok('POST', `/api/e/${eid}/clientes/${id}/abono`, { monto: debe, tipo: 'cargo' }, dueno.token);
+}
+
+/** The debtors' names on the receivables screen, in its order. */
+const deudores = (tel: Telefono) =>
+  tel.pagina.locator('.pantalla:not([hidden]) .tarjeta:not(:has(.kpi))').allInnerTexts().then((ts) => ts.map((x) => lineas(x)[0]));
+
+test('tapping the "Por cobrar" figure opens the receivables over the same companies as the home tile', async () => {
+  const s = e.servicio;
+  const dueno = await crearCentralPorApi(s);
+  const norte = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Norte' });
+  const sur = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Sur' });
+  await deudor(dueno, norte, 'Colmado La Esquina', 1500);
+  await deudor(dueno, sur, 'Don Luis', 300);
+
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await verTexto(tel, 'Planta Sur');
+  // Only this figure is a button; the others are not.
+  const figura = tel.pagina.locator('.pantalla:not([hidden])').getByRole('button', { name: 'Por cobrar RD$1,800.00' });
+  expect(await figura.count()).toBe(1);
+  expect(await tel.pagina.locator('.pantalla:not([hidden])').getByRole('button', { name: /^Vendido/ }).count()).toBe(0);
+  await revisarAccesibilidad(tel, 'the home screen with its receivables figure');
+
+  await figura.click();
+  await verTexto(tel, 'Total por cobrar');
+  await verTexto(tel, 'Don Luis');
+  expect(await deudores(tel)).toEqual(['Colmado La Esquina', 'Don Luis']);
+  expect(lineas(await tel.pagina.locator('.pantalla:not([hidden]) .kpis').innerText())).toEqual(['Total por cobrar', 'RD$1,800.00']);
+  await atras(tel);
+  await verTexto(tel, 'Planta Sur');
+
+  // An administrator given one company: the figure and the tile both show that company's debtors only.
+  const alta = await crearAdministradorPorApi(s, dueno, { empresas: [norte] });
+  const admin = await entrarPorApi(s, alta.usuario, alta.clave);
+  const telAdmin = await e.telefono();
+  await abrirApp(telAdmin, { sesion: admin });
+  await verTexto(telAdmin, 'Planta Norte');
+  await telAdmin.pagina.locator('.pantalla:not([hidden])').getByRole('button', { name: 'Por cobrar RD$1,500.00' }).click();
+  await verTexto(telAdmin, 'Colmado La Esquina');
+  expect(await deudores(telAdmin)).toEqual(['Colmado La Esquina']);
+  await atras(telAdmin);
+  await telAdmin.pagina.locator('.pantalla:not([hidden]) .mosaico', { hasText: 'Por cobrar' }).click();
+  await verTexto(telAdmin, 'Colmado La Esquina');
+  expect(await deudores(telAdmin)).toEqual(['Colmado La Esquina']);
   expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   crearEmpresaPorApi,
   entornoDePrueba,
   entrarPorApi,
+  esperarAviso,
   revisarAccesibilidad,
   textosRotos,
   verTexto,
@@ -192,4 +193,66 @@ test.each([
   const tamanos = await pantalla(tel).locator('.mosaico-texto').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
   expect(Math.min(...tamanos)).toBeGreaterThanOrEqual(10);
   expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+});
+
+test('the daily jobs at the top of the panel: "Despachar" opens the new dispatch and "Cerrar caja" the closing of whoever is on the road', async () => {
+  const s = e.servicio;
+  const dueno = await crearCentralPorApi(s);
+  const eid = await crearEmpresaPorApi(s, dueno, { nombre: 'Planta Norte' });
+  const b = `/api/e/${eid}`;
+  const botellon = Number((await s.ok('POST', `${b}/productos`, { tipo: 'producto', nombre: 'Botellón', precio: 150, precio_vendedor: 120, activo: 1 }, dueno.token)).id);
+  const vendedor = (nombre: string, activo: number) =>
+    s.ok('POST', `${b}/vendedores`, { nombre, telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo }, dueno.token).then((r) => Number(r.id));
+  await vendedor('Juan Ruta', 1);
+  await vendedor('Pedro Viejo', 0);
+  const ana = await vendedor('Ana Granel', 1);
+  // A day's route: enough corner stores to push the panel's menu far below the first screenful.
+  for (let i = 1; i <= 12; i++) await s.ok('POST', `${b}/clientes`, { tipo: 'colmado', nombre: `Colmado ${i}` }, dueno.token);
+  const despachos = async () => (await s.ok('GET', `${b}/despachos`, undefined, dueno.token)).datos as Registro[];
+
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirPanel(tel, 'Planta Norte');
+  const despachar = pantalla(tel).getByRole('button', { name: 'Despachar', exact: true });
+  const cerrar = pantalla(tel).getByRole('button', { name: 'Cerrar caja', exact: true });
+  // Both within the first screenful, above the customers; the menu's tile is far below.
+  const alto = tel.pagina.viewportSize()!.height;
+  for (const boton of [despachar, cerrar]) expect((await boton.boundingBox())!.y + 44).toBeLessThan(alto);
+  expect((await pantalla(tel).locator('.mosaico', { hasText: 'Despachos y cierre de caja' }).boundingBox())!.y).toBeGreaterThan(alto);
+  await revisarAccesibilidad(tel, 'the panel with its daily jobs');
+
+  // Nobody on the road yet: nothing to close.
+  await cerrar.click();
+  expect((await esperarAviso(tel, 'Ningún vendedor está en la calle')).color).toBe('naranja');
+  await verEnPantalla(tel, 'Planta Norte');
+
+  await despachar.click();
+  await verEnPantalla(tel, '¿Cuánto sale de cada producto?');
+  // The active sellers, in the service's order.
+  expect(await pantalla(tel).getByLabel('Vendedor', { exact: true }).locator('option').allInnerTexts()).toEqual(['Ana Granel', 'Juan Ruta']);
+  await pantalla(tel).getByLabel('Vendedor', { exact: true }).selectOption({ label: 'Juan Ruta' });
+  await pantalla(tel).getByLabel('Botellón', { exact: true }).fill('20');
+  await pantalla(tel).getByRole('button', { name: 'Guardar despacho' }).click();
+  // Back on the panel once stored.
+  await pantalla(tel).getByRole('heading', { name: 'Más opciones' }).waitFor();
+  const [abierto] = await despachos();
+  expect(abierto).toMatchObject({ estado: 'abierto', vendedor: 'Juan Ruta' });
+
+  // One seller out: straight to his closing.
+  await cerrar.click();
+  await verEnPantalla(tel, 'Cerrar caja · Juan Ruta');
+  await atras(tel);
+  await pantalla(tel).getByRole('heading', { name: 'Más opciones' }).waitFor();
+
+  // Two out: the person says whose cash it is.
+  await s.ok('POST', `${b}/despachos`, { vendedor_id: ana, items: [{ producto_id: botellon, salio: 5 }] }, dueno.token);
+  await cerrar.click();
+  const menu = tel.pagina.locator('.capa:not(.cerrando) [role="menu"]');
+  await menu.waitFor();
+  expect(await menu.getAttribute('aria-label')).toBe('¿A quién le cierras la caja?');
+  expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Ana Granel', 'Juan Ruta']);
+  await revisarAccesibilidad(tel, 'the choice of whose cash to close');
+  await menu.getByRole('menuitem', { name: 'Ana Granel' }).click();
+  await verEnPantalla(tel, 'Cerrar caja · Ana Granel');
+  expect(avisosMostrados(tel, 'rojo')).toEqual([]);
 });

@@ -94,7 +94,7 @@ test('punctured jugs recorded per seller, listed by period with its total; the o
 
   // The owner voids it with a long press.
   await registros(tel).first().dispatchEvent('contextmenu');
-  await responder(tel, 'Sí');
+  expect(await responder(tel, 'Sí')).toBe('¿Anular el registro de 2 botellones pinchados?');
   await verEnPantalla(tel, 'No hay registros');
   expect(await total(tel)).toEqual(['Pinchados en el período', '0']);
   expect((await guardados(dueno, eid, dias.mesPasado[0], dias.mesPasado[1])).datos).toEqual([]);
@@ -119,6 +119,7 @@ test("an administrator's form has no date; the record is today's, and he cannot 
   await verEnPantalla(tel, '4 botellones');
   expect((await guardados(dueno, eid, dias.hoy, dias.hoy)).datos.map((p) => [p.cantidad, String(p.fecha).slice(0, 10), p.usuario])).toEqual([[4, dias.hoy, 'Luis Admin']]);
 
+  expect(await pantalla(tel).getByRole('button', { name: 'Opciones del registro' }).count()).toBe(0);
   await registros(tel).first().dispatchEvent('contextmenu');
   expect((await esperarAviso(tel, 'Solo el dueño puede corregir, editar o borrar')).color).toBe('naranja');
   expect((await guardados(dueno, eid, dias.hoy, dias.hoy)).total).toBe(4);

@@ -19,6 +19,7 @@ const deuda = async (cuenta: Cuenta, eid: number, id: unknown) => ((await e.serv
 /** Holds a finger on the row, as a person does to void a record. */
 async function pulsarLargo(tel: Telefono, texto: string) {
   const fila = pantalla(tel).locator('.fila-registro', { hasText: texto });
+  await fila.scrollIntoViewIfNeeded();
   const caja = (await fila.boundingBox())!;
   await tel.pagina.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await tel.pagina.mouse.down();
@@ -96,7 +97,7 @@ test('a seller added with his phone; his account shows the debt, a payment lower
 
   // "Cancelar" keeps the payment; "Sí" voids it and the debt is back.
   await pulsarLargo(tel, 'Pagó');
-  expect(await responder(tel, 'Cancelar')).toBe('¿Anular este registro?');
+  expect(await responder(tel, 'Cancelar')).toBe('¿Anular el pago de Julio Reyes por RD$100.00?');
   expect(await deuda(dueno, eid, julio.id)).toBe(50);
   await pulsarLargo(tel, 'Pagó');
   await responder(tel, 'Sí');

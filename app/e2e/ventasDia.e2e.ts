@@ -46,10 +46,14 @@ test("the owner sees the day's sales with what is on credit, steps to yesterday 
   await siguiente.click();
   await vista.getByText('20 Botellón · Colmado La Esquina').waitFor();
 
-  // A long press (the context-menu gesture of a touch browser) voids the sale after the question.
-  await vista.locator('.venta-fila', { hasText: '2.50 Botellón' }).dispatchEvent('contextmenu');
-  expect(await responder(tel, 'Cancelar')).toBe('¿Anular este registro?');
+  // The row's "⋮" menu offers "Anular"; the question names the sale and its amount.
+  await vista.locator('.venta-fila', { hasText: '2.50 Botellón' }).getByRole('button', { name: 'Opciones del registro' }).click();
+  await tel.pagina.getByRole('menuitem', { name: 'Anular' }).click();
+  expect(await responder(tel, 'Cancelar')).toBe('¿Anular la venta de 2.50 Botellón por RD$100.00?');
   expect((await ventasDelDia(e.servicio, dueno, p.eid)).datos).toHaveLength(2);
+  // A long press (the context-menu gesture of a touch browser) asks the same.
+  await vista.locator('.venta-fila', { hasText: '2.50 Botellón' }).dispatchEvent('contextmenu');
+  expect(await responder(tel, 'Cancelar')).toBe('¿Anular la venta de 2.50 Botellón por RD$100.00?');
   // Then a finger held on the row (a press of its own: the first one acted a moment ago).
   await tel.pagina.waitForTimeout(1000);
   const caja = (await vista.locator('.venta-fila', { hasText: '2.50 Botellón' }).boundingBox())!;
@@ -75,6 +79,7 @@ test('an administrator cannot void a sale: the notice, no question, nothing chan
   await abrirApp(tel, { sesion: admin });
   await abrirVentas(tel);
   await pantalla(tel).getByText('1 Botellón', { exact: true }).waitFor();
+  expect(await pantalla(tel).getByRole('button', { name: 'Opciones del registro' }).count()).toBe(0);
   await pantalla(tel).locator('.venta-fila').first().dispatchEvent('contextmenu');
   expect((await esperarAviso(tel, 'Solo el dueño puede corregir, editar o borrar')).color).toBe('naranja');
   expect(await tel.pagina.locator('[role="alertdialog"]').count()).toBe(0);

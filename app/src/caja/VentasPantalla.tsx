@@ -6,7 +6,6 @@ import { useRef, useState } from 'react';
 import { leerPaginaVentas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
@@ -107,7 +106,7 @@ export function VentasPantalla({ emp }: { emp: Registro }) {
             altoEstimado={66}
             etiqueta={t('ventas')}
             desplazamiento="pagina"
-            fila={(v) => <FilaVenta venta={v} moneda={m} alAnular={() => void anularRegistro(pantalla, emp, 'ventas', String(v.id), cargar)} />}
+            fila={(v) => <FilaVenta venta={v} moneda={m} anular={{ pantalla, emp, tipo: 'ventas', id: String(v.id), alTerminar: cargar }} />}
           />
           {siguiente && <VerMas cargando={trayendo} alTocar={() => void verMas()} />}
         </>

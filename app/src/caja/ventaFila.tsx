@@ -1,10 +1,11 @@
 // One sale of the day's list: route or plant, quantity, product and customer, when and by whom,
-// the total and what is still on credit. The owner voids it with a long press.
+// the total and what is still on credit. The owner voids it from the row.
 import { IonIcon } from '@ionic/react';
 import { bus, storefront } from 'ionicons/icons';
 import { t } from '../i18n';
 import { dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
-import { usePulsacionLarga } from '../ui/pulsacionLarga';
+import type { DescripcionAnulable } from '../ui/anular';
+import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, css } from '../ui/tema';
 import './venta.css';
 
@@ -21,22 +22,33 @@ export function textosVenta(v: Registro): { titulo: string; subtitulo: string; f
   return { titulo, subtitulo, fiado: diferencia > UMBRAL ? diferencia : 0 };
 }
 
-export function FilaVenta({ venta, moneda, alAnular }: { venta: Registro; moneda: string; alAnular: () => void }) {
-  const gestos = usePulsacionLarga(alAnular);
+/** What the voiding question names: the customer when there is one, else what was sold; and the total. */
+export function descripcionVenta(v: Registro): DescripcionAnulable {
+  if (v['cliente'] != null) return { que: 'venta_cliente', nombre: String(v['cliente']), monto: v['total'] };
+  return { que: 'venta', nombre: `${qty(v['cantidad'])} ${String(v['producto'] ?? '')}`, monto: v['total'] };
+}
+
+export function FilaVenta({ venta, moneda, anular }: { venta: Registro; moneda: string; anular?: Omit<Anulacion, 'descripcion'> }) {
+  const { gestos, boton } = useAnulable(anular && { ...anular, descripcion: descripcionVenta(venta) });
   const ruta = venta['origen'] === 'ruta';
   const { titulo, subtitulo, fiado } = textosVenta(venta);
   return (
-    // Delete or the menu key stand for the long press on a focused row.
-    <div className="venta-fila" role="button" tabIndex={0} aria-keyshortcuts="Delete" {...gestos}>
+    // Delete on the focused "⋮" button stands for the long press.
+    <div className="venta-fila" {...gestos}>
       <IonIcon className="venta-fila-icono" icon={ruta ? bus : storefront} style={{ color: css(ruta ? COLOR.naranja : COLOR.verde) }} aria-hidden="true" />
-      <div className="venta-fila-texto">
-        <div className="venta-fila-titulo">{titulo}</div>
-        <div className="venta-fila-subtitulo">{subtitulo}</div>
-      </div>
-      <div className="venta-fila-montos">
-        <div className="venta-fila-total">{money(venta['total'], moneda)}</div>
-        {fiado > 0 && <div className="venta-fila-fiado">{`${t('fiado')} ${money(fiado, moneda)}`}</div>}
-      </div>
+      {conBoton(
+        <>
+          <div className="venta-fila-texto">
+            <div className="venta-fila-titulo">{titulo}</div>
+            <div className="venta-fila-subtitulo">{subtitulo}</div>
+          </div>
+          <div className="venta-fila-montos">
+            <div className="venta-fila-total">{money(venta['total'], moneda)}</div>
+            {fiado > 0 && <div className="venta-fila-fiado">{`${t('fiado')} ${money(fiado, moneda)}`}</div>}
+          </div>
+        </>,
+        boton,
+      )}
     </div>
   );
 }

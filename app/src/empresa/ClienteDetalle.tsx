@@ -6,7 +6,6 @@ import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVe
 import { mensajeRecibo, mensajeRecordatorio } from '../caja/mensajes';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, Cargando, filaDato, Kpi, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { campo } from '../ui/campo';
@@ -144,7 +143,7 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
   const nota = texto(c.nota);
   return (
     <Pagina
-      titulo={texto(c.nombre)}
+      titulo={<span className="titulo-barra">{texto(c.nombre)}</span>}
       alRefrescar={cargar}
       acciones={
         Api.dueno ? (
@@ -155,6 +154,8 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
       }
     >
       <Tarjeta color={colorTipo}>
+        {/* The whole name, which the title bar may cut. */}
+        <div className="cuenta-nombre">{texto(c.nombre)}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
           <IonIcon icon={iconoTipoCliente(c.tipo)} style={{ fontSize: 24, color: css(colorTipo) }} aria-hidden="true" />
           <span style={{ fontWeight: 800, color: css(colorTipo) }}>{etiquetaTipo(c.tipo)}</span>
@@ -209,7 +210,14 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
         <FilaRegistro
           key={texto(mv.id) || 'i' + i}
           {...filaMovCliente(mv, m)}
-          alPulsarLargo={() => void anularRegistro(pantalla, emp, 'cliente_movs', texto(mv.id), () => cargar())}
+          anular={{
+            pantalla,
+            emp,
+            tipo: 'cliente_movs',
+            id: texto(mv.id),
+            descripcion: { que: mv.tipo === 'abono' ? 'pago' : 'deuda', nombre: texto(c.nombre), monto: mv.monto },
+            alTerminar: cargar,
+          }}
         />
       ))}
       {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}

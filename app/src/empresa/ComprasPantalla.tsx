@@ -2,7 +2,6 @@ import { add, bagHandle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { crearCompra, leerCompras, leerProductos, leerSuplidores } from '../api/endpoints';
 import { t, tCon } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargarDia } from '../ui/cargarDia';
@@ -18,7 +17,7 @@ import './compras.css';
 
 /**
  * What the company bought on one day, with the day's total. A purchase of a supply raises its
- * stock at the service; voiding the purchase (the owner, with a long press) takes that back.
+ * stock at the service; voiding the purchase (the owner, from its row) takes that back.
  */
 export function ComprasPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
@@ -76,7 +75,7 @@ export function ComprasPantalla({ emp }: { emp: Registro }) {
           {compras.length === 0
             ? vacio(t('sin_registros'))
             : compras.map((c, i) => (
-                <FilaCompra key={String(c.id ?? 'i' + i)} c={c} m={m} alAnular={() => void anularRegistro(pantalla, emp, 'compras', String(c.id), recargar)} />
+                <FilaCompra key={String(c.id ?? 'i' + i)} c={c} m={m} anular={{ pantalla, emp, tipo: 'compras', id: String(c.id), alTerminar: recargar }} />
               ))}
         </>
       )}

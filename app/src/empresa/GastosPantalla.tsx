@@ -2,7 +2,6 @@ import { add, receiptOutline } from 'ionicons/icons';
 import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { campo, type Campo } from '../ui/campo';
@@ -38,7 +37,7 @@ function subtitulo(g: Registro): string {
   return `${texto(g.descripcion)}\n${fechaCorta(g.fecha)} · ${texto(g.usuario)}`;
 }
 
-/** The company's expenses of one day with the day's total; anyone adds one, the owner voids one with a long press. */
+/** The company's expenses of one day with the day's total; anyone adds one, the owner voids one from its row. */
 export function GastosPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
@@ -63,8 +62,6 @@ export function GastosPantalla({ emp }: { emp: Registro }) {
     else await recargar();
   };
 
-  const anular = (g: Registro) => void anularRegistro(pantalla, emp, 'gastos', String(g.id), recargar);
-
   return (
     <Pagina titulo={t('gastos')} alRefrescar={recargar} flotante={<BotonFlotante texto={t('nuevo_gasto')} icono={add} alTocar={() => void nuevo()} />}>
       {selectorDia(dia, elegirDia)}
@@ -88,7 +85,7 @@ export function GastosPantalla({ emp }: { emp: Registro }) {
             titulo={etiquetaGasto(g.categoria)}
             subtitulo={subtitulo(g)}
             monto={{ texto: money(g.monto, m), color: COLOR.rojo, fuerte: true }}
-            alPulsarLargo={() => anular(g)}
+            anular={{ pantalla, emp, tipo: 'gastos', id: String(g.id), descripcion: { que: 'gasto', nombre: etiquetaGasto(g.categoria), monto: g.monto }, alTerminar: recargar }}
           />
         ))
       )}

@@ -1,18 +1,21 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDownCircleOutline, arrowUpCircleOutline, cashOutline, createOutline, flag, mic, walletOutline } from 'ionicons/icons';
+import { arrowDownCircleOutline, arrowUpCircleOutline, bus, cashOutline, createOutline, flag, lockClosed, mic, walletOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Api } from '../api/Api';
 import { leerReporte } from '../api/endpoints';
 import { editarEmpresa } from '../admin/editarEmpresa';
+import { abrirDespacho } from '../caja/abrirDespacho';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
+import { anclaDe } from '../ui/capas';
 import { _eid, _mon, hexColor, money, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir as abrir, type Ruta } from '../ui/pila';
 import { COLOR, css } from '../ui/tema';
+import { despachoACerrar, rutaNuevoDespacho } from './atajosCaja';
 import { MENU_PANEL, rutaDe } from './menuPanel';
 import { PESTANAS_PANEL } from './pestanasPanel';
 import './pestana.css';
@@ -71,12 +74,57 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
     if (pantalla.vigente()) await cargar();
   }
 
+  // The two daily jobs at the top: which one is reading its lists (its button spins meanwhile).
+  const [atajo, ponerAtajo] = useState<'despachar' | 'cerrar' | null>(null);
+  const enCurso = useRef(false);
+  const filaAtajos = useRef<HTMLDivElement>(null);
+
+  /** The job has done its part on the panel (its screen opens now, or it stopped): taps count again. */
+  function soltarAtajo() {
+    enCurso.current = false;
+    if (pantalla.vigente()) ponerAtajo(null);
+  }
+
+  /** Runs one of the two jobs, one at a time; a tap while one is starting does nothing. */
+  async function conAtajo(cual: 'despachar' | 'cerrar', trabajo: () => Promise<void>) {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    ponerAtajo(cual);
+    try {
+      await trabajo();
+    } finally {
+      soltarAtajo();
+    }
+  }
+
+  /** "Despachar": the new dispatch, as the dispatches screen opens it. */
+  const despachar = () =>
+    conAtajo('despachar', async () => {
+      const r = await rutaNuevoDespacho(pantalla, emp);
+      if (!r) return;
+      soltarAtajo();
+      await ir(r);
+    });
+
+  /** "Cerrar caja": the closing of the seller on the road (chosen from a menu when several are). */
+  const cerrarCaja = () =>
+    conAtajo('cerrar', async () => {
+      const d = await despachoACerrar(pantalla, emp, anclaDe(filaAtajos.current));
+      if (!d) return;
+      soltarAtajo();
+      await abrirDespacho(emp, d);
+      if (pantalla.vigente()) await recargarTodo();
+    });
+
   async function editar() {
     const editada = await editarEmpresa(pantalla, emp);
     if (editada && pantalla.vigente()) ponerEmp(editada);
   }
 
-  /** The header block: the day's four figures in the company's currency, then its objectives. */
+  /**
+   * The header block: the day's four figures in the company's currency, the two daily jobs
+   * (dispatching and closing a seller's cash), the sale by voice, then the objectives.
+   */
   function cabecera(m: string): ReactNode {
     const r = resumen ?? {};
     const objetivos = objetivosDe(emp);
@@ -96,6 +144,10 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
             ])}
           </div>
         )}
+        <div ref={filaAtajos} className="panel-atajos" style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', columnGap: 10 }}>
+          <BotonGrande texto={t('despachar')} color={COLOR.naranja} icono={bus} ocupado={atajo === 'despachar'} alTocar={() => void despachar()} />
+          <BotonGrande texto={t('cerrar_caja')} color={COLOR.cian} icono={lockClosed} ocupado={atajo === 'cerrar'} alTocar={() => void cerrarCaja()} />
+        </div>
         <BotonGrande texto={t('venta_por_voz')} color={COLOR.rojo} icono={mic} alTocar={() => void ventaPorVoz()} />
         {objetivos !== null && (
           <Tarjeta color={COLOR.morado}>
@@ -175,7 +227,12 @@ export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
 
   return (
     <Pagina
-      titulo={<span style={{ fontWeight: 800 }}>{String(emp.nombre ?? '')}</span>}
+      // A long company name takes a second line rather than losing its end.
+      titulo={
+        <span className="titulo-barra" style={{ fontWeight: 800 }}>
+          {String(emp.nombre ?? '')}
+        </span>
+      }
       colorTitulo={color}
       acciones={
         Api.dueno ? (

@@ -6,7 +6,6 @@ import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { rangoPeriodo } from '../reportes/periodo';
 import { SelectorPeriodo } from '../reportes/SelectorPeriodo';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { Cargando, Kpi, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
@@ -21,7 +20,7 @@ import './vendedores.css';
 
 /**
  * The company's punctured jugs of a period (this month to begin with), with the period's total;
- * anyone records them, the owner voids a record with a long press.
+ * anyone records them, the owner voids a record from its row.
  */
 export function PinchadosPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
@@ -100,7 +99,7 @@ export function PinchadosPantalla({ emp }: { emp: Registro }) {
             color={COLOR.rojo}
             titulo={tituloFila}
             subtitulo={subtitulo}
-            alPulsarLargo={() => void anularRegistro(pantalla, emp, 'pinchados', String(p.id), recargar)}
+            anular={{ pantalla, emp, tipo: 'pinchados', id: String(p.id), descripcion: { que: 'pinchados', nombre: tituloFila }, alTerminar: recargar }}
           />
         );
       })}

@@ -3,7 +3,6 @@ import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons'
 import { Api } from '../api/Api';
 import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
 import { t } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, Cargando, Kpi, Reintentar, titulo, vacio } from '../ui/bloques';
 import { campo } from '../ui/campo';
@@ -38,7 +37,7 @@ function leerCuenta(r: Registro) {
 
 /**
  * One seller's account: what he owes as the service keeps it, payments, his dispatches (shown
- * only) and the movements of the account, which the owner voids with a long press.
+ * only) and the movements of the account, which the owner voids from their rows.
  */
 export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
   const pantalla = usePantalla();
@@ -80,8 +79,6 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
     if (hecho && pantalla.vigente()) await cargar();
   };
 
-  const anularMov = (mov: Registro) => void anularRegistro(pantalla, emp, 'vendedor_movs', String(mov.id), () => cargar());
-
   if (!v) {
     return <Pagina titulo="">{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
   }
@@ -89,7 +86,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
   const telefono = String(v.telefono ?? '').trim();
   return (
     <Pagina
-      titulo={String(v.nombre ?? '')}
+      titulo={<span className="titulo-barra">{String(v.nombre ?? '')}</span>}
       alRefrescar={cargar}
       acciones={
         Api.dueno ? (
@@ -120,7 +117,18 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
       {titulo(t('historial_cuenta'), COLOR.cian)}
       {movs.filas.length === 0 && vacio(t('sin_registros'))}
       {movs.filas.map((mov, i) => (
-        <FilaRegistro key={String(mov.id ?? 'i' + i)} {...filaMovimiento(mov, m)} alPulsarLargo={() => anularMov(mov)} />
+        <FilaRegistro
+          key={String(mov.id ?? 'i' + i)}
+          {...filaMovimiento(mov, m)}
+          anular={{
+            pantalla,
+            emp,
+            tipo: 'vendedor_movs',
+            id: String(mov.id),
+            descripcion: { que: mov.tipo === 'pago' ? 'pago' : 'deuda', nombre: String(v.nombre ?? ''), monto: mov.monto },
+            alTerminar: cargar,
+          }}
+        />
       ))}
       {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}
       <div className="vendedor-pie" />

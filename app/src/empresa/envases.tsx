@@ -6,7 +6,6 @@ import { Api } from '../api/Api';
 import { pagoEnvases, planEnvases } from '../api/endpoints';
 import { mensajeReciboEnvases } from '../caja/mensajes';
 import { t } from '../i18n';
-import { anularRegistro } from '../ui/anular';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, filaDato, Tarjeta } from '../ui/bloques';
 import { campo } from '../ui/campo';
@@ -179,7 +178,14 @@ export function TarjetaEnvases(props: CuentaEnvases & { cliente: Registro }) {
           color={COLOR.verde}
           titulo={`${qty(g.cantidad)} ${t('ev_botellones')} · ${money(g.monto, m)}`}
           subtitulo={`${fechaCorta(g.fecha)} · ${texto(g.usuario)}`}
-          alPulsarLargo={() => void anularRegistro(pantalla, emp, 'envase_movs', texto(g.id), () => recargar())}
+          anular={{
+            pantalla,
+            emp,
+            tipo: 'envase_movs',
+            id: texto(g.id),
+            descripcion: { que: 'pago_envases', nombre: texto(cliente.nombre), monto: g.monto },
+            alTerminar: recargar,
+          }}
         />
       ))}
     </Tarjeta>

@@ -80,13 +80,16 @@ export function Inicio() {
     Api.alCerrarSesion?.();
   }
 
+  // Receivables over every company: the screen the "Por cobrar" tile opens, also from its figure.
+  const verPorCobrar = () => void ir(ruta(PorCobrarPantalla, {}));
+
   const dueno = Api.dueno;
   // One block of figures per currency when the companies keep their money in several, never their sum.
   const bloques = totalesPorMoneda(reporte);
   const tiles = [
     <Mosaico icono={barChartOutline} texto={t('reportes')} color={COLOR.verde} alTocar={() => void ir(ruta(ReportesPantalla, {}))} />,
     <Mosaico icono={listOutline} texto={t('actividad')} color={COLOR.azul} alTocar={() => void ir(ruta(ActividadPantalla, {}))} />,
-    <Mosaico icono={receiptOutline} texto={t('por_cobrar')} color={COLOR.naranja} alTocar={() => void ir(ruta(PorCobrarPantalla, {}))} />,
+    <Mosaico icono={receiptOutline} texto={t('por_cobrar')} color={COLOR.naranja} alTocar={verPorCobrar} />,
     ...(dueno
       ? [
           <Mosaico icono={business} texto={t('empresas')} color={COLOR.ambar} alTocar={() => void ir(ruta(EmpresasPantalla))} />,
@@ -132,7 +135,7 @@ export function Inicio() {
                   <Kpi etiqueta={t('entro')} valor={fig('entro')} color={COLOR.cian} icono={arrowDownCircleOutline} />,
                   <Kpi etiqueta={t('salio')} valor={fig('salio')} color={COLOR.rojo} icono={arrowUpCircleOutline} />,
                   <Kpi etiqueta={t('balance')} valor={fig('balance')} color={COLOR.ambar} icono={walletOutline} />,
-                  <Kpi etiqueta={t('por_cobrar')} valor={fig('por_cobrar_clientes')} color={COLOR.naranja} icono={receiptOutline} />,
+                  <Kpi etiqueta={t('por_cobrar')} valor={fig('por_cobrar_clientes')} color={COLOR.naranja} icono={receiptOutline} alTocar={verPorCobrar} />,
                   <Kpi etiqueta={t('deuda_vendedores')} valor={fig('deuda_vendedores')} color={COLOR.morado} icono={peopleOutline} />,
                 ])}
               </div>

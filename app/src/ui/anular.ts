@@ -1,21 +1,63 @@
 import { Api } from '../api/Api';
 import { anular, type Id, type TipoAnulable } from '../api/endpoints';
-import { t } from '../i18n';
+import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from './avisos';
 import { confirmar } from './dialogos';
-import { _eid, type Registro } from './formato';
+import { _eid, _mon, money, type Registro } from './formato';
 import type { Pantalla } from './pila';
 
+/** The kinds of record a question can name, each with its own sentence in the dictionary. */
+export type QueSeAnula = 'venta' | 'venta_cliente' | 'pago' | 'deuda' | 'pago_envases' | 'gasto' | 'compra' | 'pinchados';
+
 /**
- * Voids one record after a confirmation; owner only. `alTerminar` (the caller's reload) runs only
- * after the service accepted it.
+ * What a row says about the record it would void, so that the question names it: its kind, a
+ * name (the customer, the seller, what was bought…) and, when the record moves money, the amount.
  */
-export async function anularRegistro(pantalla: Pantalla, emp: Registro, tipo: TipoAnulable, id: Id, alTerminar: () => unknown): Promise<void> {
+export interface DescripcionAnulable {
+  que: QueSeAnula;
+  nombre: string;
+  /** The amount as the record holds it; formatted in the company's currency. */
+  monto?: unknown;
+}
+
+const PREGUNTAS: Record<QueSeAnula, string> = {
+  venta: 'anular_venta',
+  venta_cliente: 'anular_venta_cliente',
+  pago: 'anular_pago',
+  deuda: 'anular_deuda',
+  pago_envases: 'anular_pago_envases',
+  gasto: 'anular_gasto',
+  compra: 'anular_compra',
+  pinchados: 'anular_pinchados',
+};
+
+/**
+ * The question before voiding: "¿Anular la venta a Colmado La Esquina por RD$500.00?". Without a
+ * description, or with a name that says nothing, the general "¿Anular este registro?".
+ */
+export function preguntaAnular(d: DescripcionAnulable | undefined, moneda: string): string {
+  const nombre = d?.nombre.trim() ?? '';
+  if (!d || nombre === '') return t('anular_pregunta');
+  return tCon(PREGUNTAS[d.que], { nombre, monto: money(d.monto, moneda) });
+}
+
+/**
+ * Voids one record after a confirmation that names it; owner only. `alTerminar` (the caller's
+ * reload) runs only after the service accepted it.
+ */
+export async function anularRegistro(
+  pantalla: Pantalla,
+  emp: Registro,
+  tipo: TipoAnulable,
+  id: Id,
+  alTerminar: () => unknown,
+  descripcion?: DescripcionAnulable,
+): Promise<void> {
   if (!Api.dueno) {
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return;
   }
-  if (!(await confirmar(pantalla, t('anular_pregunta'))) || !pantalla.vigente()) return;
+  if (!(await confirmar(pantalla, preguntaAnular(descripcion, _mon(emp)))) || !pantalla.vigente()) return;
   const hecho = await intentar(pantalla, async () => {
     await anular(_eid(emp), tipo, id);
     return true;

@@ -1,5 +1,5 @@
 import { IonFab, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, refresh } from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, refresh } from 'ionicons/icons';
 import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { t } from '../i18n';
 import { COLOR, css, TEMA, tinte, type Color } from './tema';
@@ -81,14 +81,16 @@ export interface PropsKpi {
   valor: string;
   color: Color;
   icono: string;
+  /** A figure that opens the screen behind it: the whole card is then a button, marked with a chevron. */
+  alTocar?: () => void;
 }
 
-/** A key figure: icon in a tinted square, the label and the value in the colour. Not tappable. */
-export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
+/** A key figure: icon in a tinted square, the label and the value in the colour. Tappable only with `alTocar`. */
+export function Kpi({ etiqueta, valor, color, icono, alTocar }: PropsKpi) {
   const ref = useAjustar(valor);
   const refEtiqueta = useAjustar(etiqueta);
   return (
-    <Tarjeta color={color} relleno={12}>
+    <Tarjeta color={color} relleno={12} alTocar={alTocar}>
       <div className="kpi">
         <div className="kpi-icono" style={{ background: tinte(color, 0.2), color: css(color) }}>
           <IonIcon icon={icono} aria-hidden="true" />
@@ -96,6 +98,7 @@ export function Kpi({ etiqueta, valor, color, icono }: PropsKpi) {
         <div className="kpi-texto">
           <div className="kpi-etiqueta" ref={refEtiqueta}>
             {etiqueta}
+            {alTocar && <IonIcon icon={chevronForward} style={{ color: css(color), fontSize: '1.1em', verticalAlign: '-0.2em', marginLeft: 2 }} aria-hidden="true" />}
           </div>
           <div className="kpi-valor" ref={ref} style={{ color: css(color) }}>
             {valor}

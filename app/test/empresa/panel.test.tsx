@@ -3,7 +3,8 @@ import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { objetivosDe, PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
-import { avisosPendientes, ROJO } from '../../src/ui/avisos';
+import { enLaCalle } from '../../src/empresa/atajosCaja';
+import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
@@ -26,6 +27,23 @@ describe("the panel's day and objectives", () => {
     [500, '500'],
   ])('objectives %j show as %j', (objetivos, texto) => {
     expect(objetivosDe({ objetivos })).toBe(texto);
+  });
+});
+
+describe('who is on the road', () => {
+  it('the sellers with an open dispatch, in the order listed, each with that dispatch as open', () => {
+    const vendedores = [
+      { id: 1, nombre: 'Ana', despacho_abierto: null },
+      { id: 2, nombre: 'Luis', despacho_abierto: 12 },
+      { id: 3, nombre: 'Rosa' },
+      // An inactive seller still on the road still has cash to close.
+      { id: 4, nombre: 'Juan', activo: 0, despacho_abierto: 0 },
+    ];
+    expect(enLaCalle(vendedores).map((x) => [x.vendedor.nombre, x.despacho])).toEqual([
+      ['Luis', { id: 12, estado: 'abierto', vendedor: 'Luis' }],
+      ['Juan', { id: 0, estado: 'abierto', vendedor: 'Juan' }],
+    ]);
+    expect(enLaCalle([])).toEqual([]);
   });
 });
 
@@ -98,10 +116,104 @@ describe('the panel on screen', { timeout: 20_000 }, () => {
     // The refusal is reported and the sheet stays, as typed, until the person closes it.
     await waitFor(() => expect(avisosPendientes().map((a) => a.color)).toEqual([ROJO]));
     expect((within(hoja).getByLabelText('Nombre de la empresa / planta') as HTMLInputElement).value).toBe('Otro nombre');
+    // What was typed is not thrown away without asking.
     await act(async () => {
       fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     });
+    const pregunta = await screen.findByRole('alertdialog', { name: '¿Descartar lo escrito?' });
+    await act(async () => {
+      fireEvent.click(within(pregunta).getByRole('button', { name: 'Sí' }));
+    });
     await waitFor(() => expect(document.querySelector('.capa:not(.cerrando)')).toBeNull());
     expect(document.querySelector('.pantalla:not([hidden]) ion-title')?.textContent).toBe('Planta Norte');
+  });
+
+  describe('the two daily jobs at the top', () => {
+    const titulo = () => document.querySelector('.pantalla:not([hidden]) ion-title')?.textContent;
+    const tocar = async (nombre: string) => {
+      await screen.findByRole('button', { name: nombre });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: nombre }));
+      });
+    };
+    const VENDEDORES = [
+      { id: 1, nombre: 'Ana', activo: 0, despacho_abierto: null },
+      { id: 2, nombre: 'Luis', activo: 1, despacho_abierto: 12 },
+      { id: 3, nombre: 'Rosa', activo: 1, despacho_abierto: 15 },
+    ];
+    const PRODUCTOS = [
+      { id: 8, nombre: 'Botellón', tipo: 'producto', precio: 50, activo: 1 },
+      { id: 9, nombre: 'Tapas', tipo: 'insumo', activo: 1 },
+    ];
+    function servicio({ vendedores = VENDEDORES, productos = PRODUCTOS }: { vendedores?: Registro[]; productos?: Registro[] } = {}) {
+      responderCon((l) => {
+        if (l.ruta.startsWith('/api/reporte')) return [200, { ok: true, empresas: [] }];
+        if (l.ruta === '/api/e/4/vendedores') return [200, { ok: true, datos: vendedores }];
+        if (l.ruta === '/api/e/4/productos') return [200, { ok: true, datos: productos }];
+        return undefined;
+      });
+    }
+
+    it('"Despachar" opens the new dispatch with the active sellers and the products for sale; back returns to the panel, which reloads', async () => {
+      servicio();
+      await abrir();
+      await tocar('Despachar');
+      await waitFor(() => expect(titulo()).toBe('Despachar'), { timeout: 5000 });
+      const vendedor = (await screen.findByLabelText('Vendedor')) as HTMLSelectElement;
+      expect(Array.from(vendedor.options).map((o) => o.textContent)).toEqual(['Luis', 'Rosa']);
+      expect(document.querySelector('.pantalla:not([hidden])')!.textContent).not.toContain('Tapas');
+      const reportes = llamadas.filter((l) => l.ruta.startsWith('/api/reporte')).length;
+      await act(async () => {
+        fireEvent.click(document.querySelector('.pantalla:not([hidden]) .barra-atras')!);
+      });
+      await waitFor(() => expect(titulo()).toBe('Planta Norte'));
+      await waitFor(() => expect(llamadas.filter((l) => l.ruta.startsWith('/api/reporte')).length).toBe(reportes + 1));
+    });
+
+    it('"Despachar" without an active seller says so and opens nothing', async () => {
+      servicio({ vendedores: [VENDEDORES[0]] });
+      await abrir();
+      await tocar('Despachar');
+      await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Primero registra vendedores y productos', NARANJA]]));
+      expect(titulo()).toBe('Planta Norte');
+    });
+
+    it('"Cerrar caja" with nobody on the road says so and opens nothing', async () => {
+      servicio({ vendedores: [VENDEDORES[0]] });
+      await abrir();
+      await tocar('Cerrar caja');
+      await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Ningún vendedor está en la calle', NARANJA]]));
+      expect(titulo()).toBe('Planta Norte');
+      expect(llamadas.some((l) => l.ruta.startsWith('/api/e/4/despachos'))).toBe(false);
+    });
+
+    it('"Cerrar caja" goes straight to the closing of the only seller on the road', async () => {
+      servicio({ vendedores: VENDEDORES.slice(0, 2) });
+      await abrir();
+      await tocar('Cerrar caja');
+      await waitFor(() => expect(llamadas.map((l) => l.ruta)).toContain('/api/e/4/despachos/12'), { timeout: 5000 });
+      expect(screen.queryByRole('menu')).toBeNull();
+    });
+
+    it('"Cerrar caja" with several on the road asks whose; the chosen one\'s closing opens, a dismissed menu opens none', async () => {
+      servicio();
+      await abrir();
+      await tocar('Cerrar caja');
+      let menu = await screen.findByRole('menu', { name: '¿A quién le cierras la caja?' });
+      expect(within(menu).getAllByRole('menuitem').map((o) => o.textContent)).toEqual(['Luis', 'Rosa']);
+      await act(async () => {
+        fireEvent.keyDown(menu, { key: 'Escape' });
+      });
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(llamadas.some((l) => l.ruta.startsWith('/api/e/4/despachos'))).toBe(false);
+
+      await tocar('Cerrar caja');
+      menu = await screen.findByRole('menu');
+      await act(async () => {
+        fireEvent.click(within(menu).getByRole('menuitem', { name: 'Rosa' }));
+      });
+      await waitFor(() => expect(llamadas.map((l) => l.ruta)).toContain('/api/e/4/despachos/15'), { timeout: 5000 });
+      expect(llamadas.map((l) => l.ruta)).not.toContain('/api/e/4/despachos/12');
+    });
   });
 });

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import '../ayuda/textos';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { detalleVendedor, iconoVendedor, pagoInicial, recordatorioVendedor } from '../../src/empresa/vendedor';
 import { debe } from '../../src/ui/formato';
 import { VendedorDetalle } from '../../src/empresa/VendedorDetalle';
 import { FilaRegistro } from '../../src/empresa/vendedorFilas';
-import { PULSACION_LARGA_MS } from '../../src/ui/pulsacionLarga';
 import { camion, motoReparto } from '../../src/empresa/vendedorIconos';
 import { VendedoresPantalla } from '../../src/empresa/VendedoresPantalla';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
@@ -52,51 +51,7 @@ describe('what a seller card and the reminder say', () => {
   });
 });
 
-describe('the long press on a row', () => {
-  it('acts once per press, whichever signal comes; a finger that scrolls or lifts early does nothing', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    try {
-      const accion = vi.fn();
-      const { container, unmount } = render(<FilaRegistro icono={camion} color="#FF4D6D" titulo="Deuda" subtitulo="" alPulsarLargo={accion} />);
-      const fila = container.querySelector('.fila-registro')!;
-      const pulsar = (x = 10, y = 10) => fireEvent.pointerDown(fila, { button: 0, clientX: x, clientY: y });
-
-      pulsar();
-      vi.advanceTimersByTime(PULSACION_LARGA_MS - 50);
-      fireEvent.pointerUp(fila);
-      vi.advanceTimersByTime(1000);
-      expect(accion).not.toHaveBeenCalled();
-
-      pulsar();
-      fireEvent.pointerMove(fila, { clientX: 10, clientY: 40 });
-      vi.advanceTimersByTime(1000);
-      expect(accion).not.toHaveBeenCalled();
-
-      // A held finger, then the touch browser's own context menu for the same press.
-      pulsar();
-      vi.advanceTimersByTime(PULSACION_LARGA_MS);
-      fireEvent.contextMenu(fila);
-      expect(accion).toHaveBeenCalledTimes(1);
-
-      // A second press right after the first (the question was answered "Cancelar") acts again.
-      fireEvent.pointerUp(fila);
-      vi.advanceTimersByTime(100);
-      pulsar();
-      vi.advanceTimersByTime(PULSACION_LARGA_MS);
-      expect(accion).toHaveBeenCalledTimes(2);
-      fireEvent.pointerUp(fila);
-
-      vi.advanceTimersByTime(1500);
-      fireEvent.keyDown(fila, { key: 'Delete' });
-      expect(accion).toHaveBeenCalledTimes(3);
-      fireEvent.keyDown(fila, { key: 'Enter' });
-      expect(accion).toHaveBeenCalledTimes(3);
-      unmount();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
+describe('a row of the account', () => {
   it('a row without an action takes no gesture and no focus', () => {
     const { container, unmount } = render(<FilaRegistro icono={camion} color="#FF4D6D" titulo="Cierre" subtitulo="" />);
     const fila = container.querySelector('.fila-registro')!;
@@ -285,6 +240,8 @@ describe('the seller account', () => {
     responderCon((l) => (l.ruta === '/api/e/3/vendedores/5/cuenta' ? [200, cuenta({})] : undefined));
     await abrirCuenta();
     expect(screen.queryByLabelText('Editar')).toBeNull();
+    // No menu button for voiding either; the long press tells him it is the owner's.
+    expect(screen.queryByRole('button', { name: 'Opciones del registro' })).toBeNull();
     await act(async () => {
       fireEvent.contextMenu(screen.getByText('Deuda').closest('.fila-registro')!);
     });
