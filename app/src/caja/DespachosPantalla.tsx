@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { bus } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Api } from '../api/Api';
-import { leerPaginaDespachos, leerProductos, leerVendedores } from '../api/endpoints';
+import { leerPaginaDespachos } from '../api/endpoints';
 import { t } from '../i18n';
-import { aviso, intentar, NARANJA } from '../ui/avisos';
+import { intentar } from '../ui/avisos';
 import { BotonFlotante, BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { _eid, _mon, fechaCorta, money, type Registro } from '../ui/formato';
@@ -12,10 +12,10 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir, ruta } from '../ui/pila';
 import { COLOR } from '../ui/tema';
-import { abrirDespacho } from './abrirDespacho';
-import { productosDespacho, quedaPendiente, separarDespachos, vendedoresDespacho } from './despachos';
+import { abrirDespacho, rutaNuevoDespacho } from './abrirDespacho';
+import { quedaPendiente, separarDespachos } from './despachos';
 import './despachos.css';
-import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
+import { ResumenCierre } from './pantallasCaja';
 
 
 /** One page of the list as the service gives it. */
@@ -93,19 +93,9 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
     if (abriendo.current) return;
     abriendo.current = true;
     try {
-      const listas = await intentar(pantalla, async () => {
-        const vendedores = await leerVendedores(eid);
-        const productos = await leerProductos(eid);
-        return { vendedores, productos };
-      });
-      if (!listas || !pantalla.vigente()) return;
-      const vendedores = vendedoresDespacho(listas.vendedores);
-      const productos = productosDespacho(listas.productos);
-      if (vendedores.length === 0 || productos.length === 0) {
-        aviso(pantalla, t('falta_vendedor_producto'), { color: NARANJA });
-        return;
-      }
-      const abrir = ir(ruta(NuevoDespacho, { emp, vendedores, productos }));
+      const nueva = await rutaNuevoDespacho(pantalla, emp);
+      if (!nueva) return;
+      const abrir = ir(nueva);
       abriendo.current = false;
       await abrir;
       // Also after a back during the save: the service may have stored it.

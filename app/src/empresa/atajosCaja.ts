@@ -1,36 +1,13 @@
 // The two jobs of every day taken straight from the company panel: sending product out with a
 // seller, and closing the cash of one who is on the road. They open the very screens the
 // dispatches screen opens.
-import { leerProductos, leerVendedores } from '../api/endpoints';
-import { NuevoDespacho } from '../caja/pantallasCaja';
-import { productosDespacho, vendedoresDespacho } from '../caja/despachos';
+import { leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import type { Ancla } from '../ui/capas';
 import { elegirEnMenu } from '../ui/dialogos';
 import { _eid, type Registro } from '../ui/formato';
 import { ruta, type Pantalla, type Ruta } from '../ui/pila';
-
-/**
- * The new dispatch, with the sellers and products it may offer; nothing (after the notice) when
- * the company has no active seller or no product to send.
- */
-export async function rutaNuevoDespacho(pantalla: Pantalla, emp: Registro): Promise<Ruta | undefined> {
-  const eid = _eid(emp);
-  const listas = await intentar(pantalla, async () => {
-    const vendedores = await leerVendedores(eid);
-    const productos = await leerProductos(eid);
-    return { vendedores, productos };
-  });
-  if (!listas || !pantalla.vigente()) return undefined;
-  const vendedores = vendedoresDespacho(listas.vendedores);
-  const productos = productosDespacho(listas.productos);
-  if (vendedores.length === 0 || productos.length === 0) {
-    aviso(pantalla, t('falta_vendedor_producto'), { color: NARANJA });
-    return undefined;
-  }
-  return ruta(NuevoDespacho, { emp, vendedores, productos });
-}
 
 /** The sellers on the road, each with his open dispatch, in the order the service lists them. */
 export function enLaCalle(vendedores: readonly Registro[]): Array<{ vendedor: Registro; despacho: Registro }> {
