@@ -2,6 +2,7 @@
 // French, the home screen with large figures shows every figure and label whole.
 import { expect, test } from 'vitest';
 import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, revisarAccesibilidad, textosRotos } from './ayuda';
+import { desajustes } from './ayuda/angosto';
 
 const e = entornoDePrueba();
 
@@ -45,7 +46,8 @@ test.each(casos)('$ancho x $alto in $idioma: every figure and label whole, words
   } else {
     expect(caja.width).toBe(ancho);
   }
-  // Nothing sticks out at the side of the page.
+  // Nothing sticks out at the side of the page, nor out of its own box anywhere on the screen.
   expect(await tel.pagina.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(ancho);
+  expect(await desajustes(tel)).toEqual([]);
   await revisarAccesibilidad(tel, `the home screen at ${ancho}x${alto} in ${idioma}`);
 });

@@ -32,8 +32,9 @@ export async function editarProductoDe(pantalla: Pantalla, emp: Registro, p?: Re
   return hecho !== undefined;
 }
 
-const estiloFila: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, minWidth: 0, width: '100%', textAlign: 'start' };
-const estiloNombre: CSSProperties = { flex: 1, minWidth: 0, fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' };
+// A name that has no room beside its prices goes above them, whole, rather than split mid-word.
+const estiloFila: CSSProperties = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px 12px', minWidth: 0, width: '100%', textAlign: 'start' };
+const estiloNombre: CSSProperties = { flex: '1 1 6em', minWidth: 0, fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' };
 const estiloAyuda: CSSProperties = { color: TEMA.gris, fontSize: 13, margin: '-4px 0 10px' };
 
 function Fila({ icono, color, nombre, children }: { icono: string; color: string; nombre: string; children: ReactNode }) {
@@ -42,7 +43,7 @@ function Fila({ icono, color, nombre, children }: { icono: string; color: string
       <IonIcon icon={icono} style={{ flex: 'none', fontSize: 28, color: css(color) }} aria-hidden="true" />
       <div style={estiloNombre}>{nombre}</div>
       {/* The figures keep their line; only an extreme one wraps rather than push the name out. */}
-      <div style={{ flex: '0 1 auto', maxWidth: '62%', textAlign: 'end', overflowWrap: 'anywhere' }}>{children}</div>
+      <div style={{ flex: '0 1 auto', marginInlineStart: 'auto', textAlign: 'end', overflowWrap: 'anywhere' }}>{children}</div>
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, b
               </button>
             </IonButtons>
           )}
-          <IonTitle style={colorTitulo === undefined ? undefined : { color: css(colorTitulo) }}>{titulo}</IonTitle>
+          <IonTitle style={colorTitulo === undefined ? undefined : { color: css(colorTitulo) }}>{typeof titulo === 'string' ? <span className="titulo-barra">{titulo}</span> : titulo}</IonTitle>
           {acciones && <IonButtons slot="end">{acciones}</IonButtons>}
         </IonToolbar>
         {bajoTitulo}
