@@ -12,6 +12,7 @@ import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp, llamar } from '../ui/enlaces';
+import { estadoSaldo, textoSaldo } from '../ui/cifrasTexto';
 import { _eid, _mon, debe, dnum, fechaCorta, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
@@ -102,7 +103,8 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
   const mov = async (tipo: 'abono' | 'cargo') => {
     const hecho = await enviarFormulario(
       pantalla,
-      tipo === 'abono' ? t('registrar_pago') : t('agregar_deuda'),
+      // What the customer owes is on the sheet before the amount is typed.
+      tipo === 'abono' ? `${t('registrar_pago')} · ${estadoSaldo(c?.saldo, m)}` : t('agregar_deuda'),
       [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
       {},
       (r, envio) => {
@@ -168,7 +170,7 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
 
       <Kpi
         etiqueta={t('balance_pendiente')}
-        valor={money(c.saldo, m)}
+        valor={textoSaldo(c.saldo, m)}
         color={debe(c.saldo) ? COLOR.rojo : COLOR.verde}
         icono={debe(c.saldo) ? warning : shieldCheckmark}
       />

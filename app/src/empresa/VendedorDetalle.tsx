@@ -8,6 +8,7 @@ import { BotonGrande, Cargando, Kpi, Reintentar, titulo, vacio } from '../ui/blo
 import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
+import { textoSaldo } from '../ui/cifrasTexto';
 import { _eid, _mon, debe, dnum, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { abrirDespacho } from '../caja/abrirDespacho';
@@ -96,7 +97,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
         ) : undefined
       }
     >
-      <Kpi etiqueta={t('deuda_acumulada')} valor={money(v.deuda, m)} color={debe(v.deuda) ? COLOR.rojo : COLOR.verde} icono={walletOutline} />
+      <Kpi etiqueta={t('deuda_acumulada')} valor={textoSaldo(v.deuda, m)} color={debe(v.deuda) ? COLOR.rojo : COLOR.verde} icono={walletOutline} />
       <div className="vendedor-botones">
         <BotonGrande texto={t('registrar_pago')} color={COLOR.cian} icono={cashOutline} alTocar={() => void registrarPago(v.deuda)} />
         <BotonGrande

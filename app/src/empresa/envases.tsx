@@ -12,6 +12,7 @@ import { campo } from '../ui/campo';
 import { DialogoCentral } from '../ui/capas';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
+import { botellones } from '../ui/cifrasTexto';
 import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { abrirCapa, type Pantalla } from '../ui/pila';
@@ -176,7 +177,7 @@ export function TarjetaEnvases(props: CuentaEnvases & { cliente: Registro }) {
           key={texto(g.id) || 'i' + i}
           icono={checkmarkCircle}
           color={COLOR.verde}
-          titulo={`${qty(g.cantidad)} ${t('ev_botellones')} · ${money(g.monto, m)}`}
+          titulo={`${botellones(g.cantidad)} · ${money(g.monto, m)}`}
           subtitulo={`${fechaCorta(g.fecha)} · ${texto(g.usuario)}`}
           anular={{
             pantalla,

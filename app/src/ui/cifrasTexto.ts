@@ -12,6 +12,13 @@ export function textoSaldo(saldo: unknown, moneda: string): string {
   return money(d > 0.009 ? d : 0, moneda);
 }
 
+/** Where an account stands, in words: "Debe RD$1,150.00", "A su favor RD$25.00" or "Al día". */
+export function estadoSaldo(saldo: unknown, moneda: string): string {
+  const d = dnum(saldo);
+  if (d > 0.009) return `${t('debe')} ${money(d, moneda)}`;
+  return d < -0.009 ? textoSaldo(d, moneda) : t('al_dia');
+}
+
 /** A count of jugs with its word in the right number: "1 botellón", "3 botellones", "2.50 botellones". */
 export function botellones(cantidad: unknown): string {
   const n = dnum(cantidad);

@@ -80,7 +80,7 @@ describe('the customer account', () => {
     expect(titulosMovs()).toEqual(['Pagó', 'Deuda', 'Deuda']);
   });
 
-  it('the card lists every special price above 0, supplies and inactive products too; a negative balance shows as up to date', async () => {
+  it('the card lists every special price above 0, supplies and inactive products too; a negative balance shows as up to date with the money held for the customer', async () => {
     responderCon((l) => (l.ruta === '/api/e/1/clientes/5/cuenta' ? [200, cuenta({ cliente: { ...CLIENTE, saldo: -150 } })] : undefined));
     await abrir();
     const filas = Array.from(document.querySelectorAll('.pantalla:not([hidden]) .fila-dato')).map((f) => f.textContent);
@@ -93,7 +93,7 @@ describe('the customer account', () => {
       'Precio especial Botellón viejoRD$38.00',
     ]);
     const valor = document.querySelector('.pantalla:not([hidden]) .kpi-valor') as HTMLElement;
-    expect(valor.textContent).toBe('-RD$150.00');
+    expect(valor.textContent).toBe('A su favor RD$150.00');
     expect(valor.style.color).toBe('rgb(34, 229, 91)');
   });
 
@@ -205,7 +205,7 @@ describe('the jug plan card', () => {
       return undefined;
     });
     await abrir();
-    expect(screen.getAllByText('1 botellones · RD$150.00')).toHaveLength(20);
+    expect(screen.getAllByText('1 botellón · RD$150.00')).toHaveLength(20);
 
     await act(async () => fireEvent.click(boton('Pagó botellones')));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '🫙 Por cantidad de botellones' })));

@@ -1,7 +1,7 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../src/i18n';
-import { botellones, textoSaldo } from '../../src/ui/cifrasTexto';
+import { botellones, estadoSaldo, textoSaldo } from '../../src/ui/cifrasTexto';
 
 describe('textoSaldo', () => {
   it.each<[unknown, string]>([
@@ -14,6 +14,17 @@ describe('textoSaldo', () => {
     [0, 'RD$0.00'],
   ])('%s reads %s', (saldo, esperado) => {
     expect(textoSaldo(saldo, 'RD$')).toBe(esperado);
+  });
+});
+
+describe('estadoSaldo', () => {
+  it.each<[unknown, string]>([
+    [1150, 'Debe RD$1,150.00'],
+    [-25, 'A su favor RD$25.00'],
+    [0.004, 'Al día'],
+    [-0.009, 'Al día'],
+  ])('%s reads %s', (saldo, esperado) => {
+    expect(estadoSaldo(saldo, 'RD$')).toBe(esperado);
   });
 });
 
