@@ -1,7 +1,8 @@
 // The day's sales: rows as stored, the day's total as the service adds it up over every page,
 // stepping through days, and voiding by the owner only.
 import { expect, test } from 'vitest';
-import { abrirApp, avisosMostrados, crearAdministradorPorApi, crearCentralPorApi, entornoDePrueba, entrarPorApi, esperarAviso, revisarAccesibilidad } from './ayuda';
+import { abrirApp, avisosMostrados, crearAdministradorPorApi, crearCentralPorApi, entornoDePrueba, entrarPorApi, esperarAviso, revisarAccesibilidad, type Telefono } from './ayuda';
+import { diasDelTelefono } from './ayuda/reportes';
 import { pantalla, responder } from './ayuda/admin';
 import { abrirVentas, sembrarPlanta, ventasDelDia } from './ayuda/venta';
 
@@ -9,11 +10,11 @@ const e = entornoDePrueba();
 
 const totalDelDia = (tel: Parameters<typeof pantalla>[0]) => pantalla(tel).locator('.kpi', { hasText: 'Total del día' }).locator('.kpi-valor').innerText();
 
-/** Today and yesterday as the day selector writes them. */
-function dias(): { hoy: string; ayer: string } {
-  const corto = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-  const ahora = new Date();
-  return { hoy: corto(ahora), ayer: corto(new Date(ahora.getTime() - 86_400_000)) };
+/** Today and yesterday as the day selector writes them, on the phone's calendar (not this machine's). */
+async function dias(tel: Telefono): Promise<{ hoy: string; ayer: string }> {
+  const corto = (dia: string) => dia.split('-').reverse().join('/');
+  const d = await diasDelTelefono(tel);
+  return { hoy: corto(d.hoy), ayer: corto(d.ayer) };
 }
 
 test("the owner sees the day's sales with what is on credit, steps to yesterday and back, and voids one", async () => {
@@ -34,7 +35,7 @@ test("the owner sees the day's sales with what is on credit, steps to yesterday 
   expect(await totalDelDia(tel)).toBe('RD$1,000.00');
   await revisarAccesibilidad(tel, "the day's sales");
 
-  const { hoy, ayer } = dias();
+  const { hoy, ayer } = await dias(tel);
   await vista.getByText(hoy, { exact: true }).waitFor();
   const siguiente = vista.getByRole('button', { name: '›' });
   expect(await siguiente.isDisabled()).toBe(true);
