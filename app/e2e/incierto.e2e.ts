@@ -1,32 +1,13 @@
 // A sale whose answer was lost: the phone says it may already be saved, and the same sale entered
 // again, from a new form or after a restart, is answered with the first result, not stored twice.
 import { expect, test } from 'vitest';
-import type { Route } from 'playwright-core';
 import { abrirApp, atras, crearCentralPorApi, entornoDePrueba, esperarAviso, preferencia, type Telefono } from './ayuda';
 import { pantalla, responder } from './ayuda/admin';
-import { abrirVentas, hojaVenta, saldoDe, sembrarPlanta, ventasDelDia } from './ayuda/venta';
+import { abrirVentas, hojaVenta, perderPrimeraRespuesta, saldoDe, sembrarPlanta, ventasDelDia } from './ayuda/venta';
 
 const e = entornoDePrueba();
 
 const INCIERTO = 'No llegó la respuesta: puede que ya se haya guardado. Tocar «Guardar» otra vez es seguro: no se guarda dos veces.';
-
-/**
- * The first sale sent reaches the service, which stores it, then the connection drops before its
- * answer arrives. Later ones go through. Answers the request keys, in the order they were sent.
- */
-async function perderPrimeraRespuesta(tel: Telefono): Promise<string[]> {
-  const claves: string[] = [];
-  let perdida = false;
-  await tel.pagina.route('**/api/e/*/ventas', async (r: Route) => {
-    if (r.request().method() !== 'POST') return r.continue();
-    claves.push(r.request().headers()['idempotency-key'] ?? '');
-    if (perdida) return r.continue();
-    perdida = true;
-    await r.fetch();
-    await r.abort('connectionreset');
-  });
-  return claves;
-}
 
 /** From the day's sales: the form of a sale to the corner store of that many jugs, all on credit. */
 async function llenarVenta(tel: Telefono, cantidad: string) {

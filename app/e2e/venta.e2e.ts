@@ -5,7 +5,7 @@ import type { Route } from 'playwright-core';
 import { abrirApp, avisosMostrados, crearCentralPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, verTexto, type Telefono } from './ayuda';
 import { diasDelTelefono } from './ayuda/reportes';
 import { mensajeWhatsApp, pantalla, responder } from './ayuda/admin';
-import { abrirVentas, hojaVenta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
+import { abrirVentas, hojaVenta, perderPrimeraRespuesta, saldoDe, sembrarPlanta, totalDeHoja, ventasDelDia } from './ayuda/venta';
 import { dictar, instalarVoz } from './ayuda/voz';
 
 const e = entornoDePrueba();
@@ -131,17 +131,8 @@ test('a sale whose answer was lost, saved again, is stored once, and the form ke
   await abrirApp(tel, { sesion: dueno });
   await abrirVentas(tel);
 
-  const claves: string[] = [];
-  let cortada = false;
-  await tel.pagina.route('**/api/e/*/ventas', async (r: Route) => {
-    if (r.request().method() !== 'POST') return r.continue();
-    claves.push(r.request().headers()['idempotency-key'] ?? '');
-    if (cortada) return r.continue();
-    cortada = true;
-    // The service stores the sale; its answer never reaches the phone.
-    await r.fetch();
-    await r.abort('connectionreset');
-  });
+  // The service stores the sale; its answer never reaches the phone.
+  const claves = await perderPrimeraRespuesta(tel);
 
   await pantalla(tel).getByRole('button', { name: 'Vender', exact: true }).click();
   await responder(tel, 'Sí');

@@ -1,6 +1,6 @@
 // Helpers of the sale flows: a company with a product and a corner store seeded through the
 // service, the way into the day's sales, and the service's own view of what was stored.
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import type { Cuenta, Registro, Servicio, Telefono } from './index';
 import { crearEmpresaPorApi } from './cuentas';
 import { hoja, pantalla } from './admin';
@@ -65,4 +65,22 @@ export async function hojaVenta(tel: Telefono): Promise<Locator> {
 /** The total the sale form shows under its fields. */
 export function totalDeHoja(h: Locator): Promise<string> {
   return h.locator('.venta-total .fila-dato-valor').innerText();
+}
+
+/**
+ * The first sale sent reaches the service, which stores it, then the connection drops before its
+ * answer arrives. Later ones go through. Answers the request keys, in the order they were sent.
+ */
+export async function perderPrimeraRespuesta(tel: Telefono): Promise<string[]> {
+  const claves: string[] = [];
+  let perdida = false;
+  await tel.pagina.route('**/api/e/*/ventas', async (r: Route) => {
+    if (r.request().method() !== 'POST') return r.continue();
+    claves.push(r.request().headers()['idempotency-key'] ?? '');
+    if (perdida) return r.continue();
+    perdida = true;
+    await r.fetch();
+    await r.abort('connectionreset');
+  });
+  return claves;
 }
