@@ -2,8 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { aviso, ROJO } from '../ui/avisos';
-import { anclaDe } from '../ui/capas';
-import { elegirEnMenu } from '../ui/dialogos';
 import { usePantalla } from '../ui/Navegacion';
 import { COLOR } from '../ui/tema';
 import { I18n, t, tErr } from './index';
@@ -26,6 +24,8 @@ export function SelectorIdioma() {
   const boton = useRef<HTMLButtonElement>(null);
 
   async function abrir() {
+    // The menu's code comes with the first tap (then it is there): the sign-in draws without it.
+    const [{ elegirEnMenu }, { anclaDe }] = await Promise.all([import('../ui/dialogos'), import('../ui/capas')]);
     const codigo = await elegirEnMenu(
       pantalla,
       t('idioma'),

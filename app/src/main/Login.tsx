@@ -2,25 +2,35 @@ import { IonIcon } from '@ionic/react';
 import { businessOutline, codeSlashOutline, eyeOffOutline, eyeOutline, hourglassOutline, lockClosedOutline, logInOutline, personOutline, sparkles } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../api/Api';
-import * as ep from '../api/endpoints';
+import { ApiError } from '../api/ApiError';
 import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
-import { portapapeles } from '../plataforma/portapapeles';
 import { intentar } from '../ui/avisos';
 import { BotonGrande, Cargando, Tarjeta } from '../ui/bloques';
-import { campo, type Campo } from '../ui/campo';
-import { informar } from '../ui/dialogos';
-import { enviarFormulario } from '../ui/formulario';
+import type { Campo } from '../ui/campo';
 import { ruta, reemplazar } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA, tinte } from '../ui/tema';
 import { codigoEnTexto, usuarioDeEnlace } from './loginInvitacion';
 import logo from './logo.svg';
+import type { Despues } from './loginDespues';
 import { Inicio } from './pantallaInicio';
 
+/** What the screen needs after its first draw, once its code is here (fetched right after that draw). */
+let listo: Despues | null = null;
+
+/** The code of what the screen needs after its first draw; without a network, the error of one. */
+const despues = (): Promise<Despues> =>
+  import('./loginDespues').then(
+    (m) => (listo = m.default),
+    () => {
+      throw new ApiError('red');
+    },
+  );
+
 /** The fields of a new person, with the limits the service keeps (the same for joining and for a new central). */
-function camposPersona(): Campo[] {
+function camposPersona({ campo }: Despues): Campo[] {
   return [
     campo('nombre', t('tu_nombre'), 'texto', { requerido: true, falta: t('falta_tu_nombre'), largoMaximo: 100 }),
     campo('telefono', t('telefono_whatsapp'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
@@ -72,12 +82,16 @@ export function Login() {
   }
 
   async function unirse() {
+    // Once the code is here the form opens within the tap itself.
+    const d = listo ?? (await intentar(pantalla, despues));
+    if (!d || !pantalla.vigente()) return;
+    const { enviarFormulario, campo, informar, portapapeles } = d;
     const hecho = await enviarFormulario(
       pantalla,
       t('unirme_central'),
-      [campo('codigo', t('codigo_central'), 'texto', { requerido: true, largoMaximo: 40 }), ...camposPersona()],
+      [campo('codigo', t('codigo_central'), 'texto', { requerido: true, largoMaximo: 40 }), ...camposPersona(d)],
       { codigo: codigoActual.current },
-      (r, envio) => intentar(pantalla, () => ep.unirse(r, envio)),
+      (r, envio) => intentar(pantalla, () => d.unirse(r, envio)),
     );
     if (!hecho || !pantalla.vigente()) return;
     const { registro: r, respuesta } = hecho;
@@ -90,14 +104,17 @@ export function Login() {
   }
 
   async function crearCentral() {
+    const d = listo ?? (await intentar(pantalla, despues));
+    if (!d || !pantalla.vigente()) return;
+    const { enviarFormulario, campo } = d;
     // A repeat with the form's request key is answered with the first result, so a central whose
     // answer was lost is not created twice: the owner is simply signed in.
     const hecho = await enviarFormulario(
       pantalla,
       t('crear_mi_central'),
-      [campo('negocio', t('nombre_negocio'), 'texto', { requerido: true, falta: t('falta_nombre_negocio'), largoMaximo: 100 }), ...camposPersona()],
+      [campo('negocio', t('nombre_negocio'), 'texto', { requerido: true, falta: t('falta_nombre_negocio'), largoMaximo: 100 }), ...camposPersona(d)],
       {},
-      (r, envio) => intentar(pantalla, () => ep.registrarCentral(r, envio)),
+      (r, envio) => intentar(pantalla, () => d.registrarCentral(r, envio)),
     );
     if (!hecho || !pantalla.vigente()) return;
     const r = hecho.registro;
@@ -110,11 +127,17 @@ export function Login() {
   }
 
   async function buscarInvitacion() {
-    let codigo = codigoEnTexto(await portapapeles.leer());
+    let d: Despues;
+    try {
+      d = listo ?? (await despues());
+    } catch {
+      return; // no invitation to show
+    }
+    let codigo = codigoEnTexto(await d.portapapeles.leer());
     let central = '';
     try {
       // Without a code the service answers the one an invitation link left on this phone, if any.
-      const r = await ep.buscarInvitacion(codigo);
+      const r = await d.buscarInvitacion(codigo);
       if (typeof r.codigo === 'string' && r.codigo !== '') codigo = r.codigo;
       central = r.central === undefined || r.central === null ? '' : String(r.central);
     } catch {
@@ -131,6 +154,8 @@ export function Login() {
     buscada.current = true;
     // The home screen's code comes while the person types, so signing in does not wait for it.
     Inicio.precargar();
+    // The forms' code comes now too.
+    void despues().catch(() => {});
     // The access an owner sent to a new administrator names him: sign-in, not a join, with his name.
     const acceso = usuarioDeEnlace();
     if (acceso !== '') ponerUsuario(acceso);

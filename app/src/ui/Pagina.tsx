@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { t } from '../i18n';
 import { useEsPrimera, usePantalla } from './Navegacion';
 import { salirDePantalla } from './pila';
@@ -19,6 +19,10 @@ export interface PropsPagina {
   bajoTitulo?: ReactNode;
   children?: ReactNode;
 }
+
+// The pull-down reload has code of its own, fetched by the first screen that offers it (sign-in
+// does not), so the start-up download goes without it.
+const Refrescar = lazy(() => import('./Refrescar'));
 
 /**
  * A screen's frame: a flat title bar with a back arrow on every screen but the first. The arrow is
@@ -45,14 +49,9 @@ export function Pagina({ titulo, colorTitulo, acciones, alRefrescar, flotante, b
       </IonHeader>
       <IonContent>
         {alRefrescar && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(ev) => {
-              void alRefrescar().finally(() => ev.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <Suspense fallback={null}>
+            <Refrescar alRefrescar={alRefrescar} />
+          </Suspense>
         )}
         <div className="contenido">{children}</div>
         {flotante}

@@ -1,5 +1,4 @@
-import { App as AppNativa } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { enTelefono } from '../plataforma/preferencias';
 import { atras, profundidad, suscribirNavegacion } from './pila';
 
 /**
@@ -43,10 +42,15 @@ export function conectarAtras(): () => void {
 
   let nativo: { remove: () => Promise<void> } | null = null;
   let terminado = false;
-  if (Capacitor.isNativePlatform()) {
-    void AppNativa.addListener('backButton', () => {
-      if (!atras()) void AppNativa.minimizeApp();
-    }).then((h) => {
+  if (enTelefono()) {
+    // The native layer's code comes only on a phone.
+    void import('@capacitor/app')
+      .then(({ App: AppNativa }) =>
+        AppNativa.addListener('backButton', () => {
+          if (!atras()) void AppNativa.minimizeApp();
+        }),
+      )
+      .then((h) => {
       if (terminado) void h.remove();
       else nativo = h;
     });

@@ -5,8 +5,11 @@ import { Pagina } from './Pagina';
 import { COLOR } from './tema';
 
 export type Perezosa<P extends object> = ComponentType<P> & {
-  /** Starts fetching the screen's code now (while another screen is open), so opening it does not wait. */
-  precargar(): void;
+  /**
+   * Starts fetching the screen's code now (while another screen is open), so opening it does not
+   * wait. Answers whether the code is there; a failed fetch is tried again when the screen opens.
+   */
+  precargar(): Promise<boolean>;
 };
 
 /**
@@ -65,8 +68,10 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
   }
   return Object.assign(Perezosa, {
     precargar() {
-      // A failed fetch ahead of time is tried again when the screen opens.
-      pedir().catch(() => {});
+      return pedir().then(
+        () => true,
+        () => false,
+      );
     },
   });
 }
