@@ -22,6 +22,13 @@ export interface Config {
   proxies: number;
   /** log2 of scrypt's cost for new password hashes; tests lower it, the environment cannot. */
   costeClave: number;
+  /**
+   * Key that signs the cookies of devices where a person signed in; null: a key the service
+   * generates at its first start and keeps in the database (shared by every instance on it).
+   */
+  claveDispositivos: string | null;
+  /** Longest wait put on a sign-in from an unknown device while its name is being guessed; tests lower it, the environment cannot. */
+  demoraMaximaMs: number;
   /** Daily copies of the SQLite database. */
   respaldos: {
     /** Folder they are written to; null: no automatic backups. */
@@ -129,6 +136,12 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   }
   const carpetaRespaldos = texto('BACKUP_DIR');
 
+  // Never echoed: the key is a secret.
+  const claveDispositivos = texto('DEVICE_KEY') ?? null;
+  if (claveDispositivos !== null && claveDispositivos.length < 32) {
+    throw new ConfigInvalida('DEVICE_KEY: too short (at least 32 characters; e.g. the output of `openssl rand -base64 32`)');
+  }
+
   return {
     puerto: Number(puertoTxt),
     host,
@@ -140,6 +153,8 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dirApp: texto('APP_DIR') ? rel(texto('APP_DIR')!) : resolve(dirServidor, '..', 'app', 'dist'),
     proxies: Number(proxiesTxt),
     costeClave: 17,
+    claveDispositivos,
+    demoraMaximaMs: 3000,
     respaldos: { carpeta: carpetaRespaldos ? rel(carpetaRespaldos) : null, conservar: Number(conservarTxt), hora: Number(horaTxt) },
   };
 }

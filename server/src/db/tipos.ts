@@ -59,6 +59,12 @@ export interface TablaSesiones {
   usada_ms: number;
 }
 
+/** Keys the service generated for itself, by name (e.g. "dispositivos"). */
+export interface TablaSecretos {
+  nombre: string;
+  valor: string;
+}
+
 export interface TablaIntentos {
   id: Generated<number>;
   /** What is limited and for whom, e.g. "login-usuario:pedro" or "login-ip:10.0.0.7". */
@@ -431,6 +437,7 @@ export interface BD {
   empresas: TablaEmpresas;
   sesiones: TablaSesiones;
   intentos: TablaIntentos;
+  secretos: TablaSecretos;
   actividad: TablaActividad;
   productos: TablaProductos;
   vendedores: TablaVendedores;

@@ -4,8 +4,10 @@
 // Every hash of the process takes a turn of one queue. At the service's cost (N=2^17, r=8) a hash
 // holds 128 MiB for about half a second, so at most two run at once: hashing adds at most 256 MiB
 // to the service's memory whatever the load, and leaves the other threads of the pool to files and
-// the rest. Sixteen more may wait (a few seconds at most); a request from outside that finds the
-// queue full is refused at once (the routes reserve their turn with COLA_CLAVES.reservar()).
+// the rest. A hundred more may wait their turn (a shift's sellers signing in at once): a waiting
+// sign-in holds no hash memory, only its request, and waits at most about fifty hashes' time. A
+// request from outside that finds the queue full is refused at once (the routes reserve their turn
+// with COLA_CLAVES.reservar()).
 // bench/rafaga-login.ts prints the figures.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ColaDeTurnos, type Turno } from './turnos.js';
@@ -13,7 +15,7 @@ import { ColaDeTurnos, type Turno } from './turnos.js';
 const LARGO_HASH = 64;
 
 export const HASHES_A_LA_VEZ = 2;
-export const HASHES_EN_ESPERA = 16;
+export const HASHES_EN_ESPERA = 100;
 export const COLA_CLAVES = new ColaDeTurnos(HASHES_A_LA_VEZ, HASHES_EN_ESPERA);
 
 /** Memory one hash holds: scrypt's 128·N·r bytes. */

@@ -1,6 +1,6 @@
 // Routes that need no session: sign-in, a new central, a join request, the invitation look-up and
 // the health answer with the download link.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { objeto, respuesta, T_ENTERO, T_TEXTO, texto, textoONulo } from '../comun/esquemas.js';
@@ -9,6 +9,7 @@ import { enTransaccionIdempotente, type ReglasIdempotencia } from '../idempotenc
 import { contarIntento, LIMITES, PAR_CONOCIDO, quienPar, recordar } from '../plugins/limites.js';
 import { hashClave } from './claves.js';
 import { leerCodigo } from './codigos.js';
+import { claveDeDispositivos, cookieDeDispositivo, recordarDispositivo } from './dispositivos.js';
 import { conTurno, entrar, type Entrada } from './entrada.js';
 import { COOKIE_INVITACION, olvidarInvitacion } from './invitacion.js';
 import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado } from './repositorio.js';
@@ -59,11 +60,32 @@ function validarAlta(b: CuerpoAlta, conNegocio: boolean): AltaValida {
 
 export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
   const { db, dialecto, reloj, config } = app;
+  // Read (or created) at the first sign-in and kept; the service starts even while its database is
+  // out of reach, and a failed read is tried again by the next sign-in.
+  let llave: Promise<Buffer> | null = null;
+  const claveDispositivos = () =>
+    (llave ??= claveDeDispositivos(db, config.claveDispositivos).catch((e: unknown) => {
+      llave = null;
+      throw e;
+    }));
+
+  // A good sign-in leaves its device a fresh device cookie (also on the answer to a repeat).
+  const dejarDispositivo = async (req: FastifyRequest, reply: FastifyReply, carga: unknown) => {
+    const e = carga as Partial<Entrada> | null;
+    if (reply.statusCode === 200 && e?.ok === true && typeof e.token === 'string' && typeof e.id === 'number') {
+      recordarDispositivo(reply, await claveDispositivos(), e.id, req.protocol === 'https');
+    }
+    return carga;
+  };
 
   app.post<{ Body: CuerpoLogin }>(
     '/api/login',
-    { schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuestaEntrada } },
-    (req) => conTurno((turno) => entrar(app, req.body.usuario, req.body.clave, req.ip, turno)),
+    {
+      schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuestaEntrada },
+      preSerialization: dejarDispositivo,
+    },
+    async (req) =>
+      entrar(app, { usuario: req.body.usuario, clave: req.body.clave, direccion: req.ip, dispositivo: cookieDeDispositivo(req) }, await claveDispositivos()),
   );
 
   // A new central signs its owner in. Its answer is kept without the token; a repeat whose first
@@ -72,7 +94,8 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     guardar: ({ token: _token, ...resto }: Entrada) => resto,
     repetir: async (guardada: Omit<Entrada, 'token'>, req) => {
       const b = req.body as CuerpoAlta;
-      const entrada = await conTurno((turno) => entrar(app, b.usuario ?? '', b.clave ?? '', req.ip, turno));
+      const pedido = { usuario: b.usuario ?? '', clave: b.clave ?? '', direccion: req.ip, dispositivo: cookieDeDispositivo(req) };
+      const entrada = await entrar(app, pedido, await claveDispositivos());
       if (entrada.id !== guardada.id) throw new Falla('credenciales');
       return entrada;
     },
@@ -80,7 +103,11 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: CuerpoAlta }>(
     '/api/registro_central',
-    { schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuestaEntrada }, config: { idempotente: reglasCentral } },
+    {
+      schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuestaEntrada },
+      config: { idempotente: reglasCentral },
+      preSerialization: dejarDispositivo,
+    },
     (req) =>
       conTurno(async (turno) => {
         await contarIntento(db, dialecto, LIMITES.alta, req.ip, reloj.ms());

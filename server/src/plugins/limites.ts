@@ -9,16 +9,20 @@
 // attempts sharing counts never wait on each other in a circle); SQLite runs one transaction at a
 // time on the service's connection.
 //
-// Sign-in is counted three ways, so that neither a stranger nor a shared address can lock a person
-// out of his own phone:
-// - per name and address: 10 attempts in 15 minutes. Whoever guesses locks only himself;
-// - per name, from addresses where that name has not signed in: 50 in 15 minutes, a bound on
-//   guessing one password from many addresses that the owner's own phone does not meet;
+// Sign-in is judged so that neither a stranger nor a shared address can lock a person out:
+// - from a device that brings a valid device cookie for the name (identidad/dispositivos.ts): only
+//   that device's own count, 10 failures in 15 minutes. Whatever others try, the phone where the
+//   person signed in before gets in;
+// - otherwise per name and address: 10 attempts in 15 minutes. Whoever guesses locks only himself;
 // - per address, for names that have not signed in from it: 200 in 15 minutes, a bound on trying
 //   many names from one address that still lets an office or a mobile carrier's shared address
-//   through (50 failures there lock nobody out), and never the people who signed in there before.
+//   through (50 failures there lock nobody out), and never the people who signed in there before;
+// - per name, from devices and addresses it is not known on: no lock, but a wait before the hash
+//   that grows with the name's recent failures (at most a few seconds), so that guessing one
+//   password from many addresses is slow while the owner on a new phone still gets in.
 // An address is known for a name for 90 days after a sign-in from it (a session's idle life).
-// A successful sign-in takes back its own attempt and clears the count of its name and address.
+// A successful sign-in takes back its own attempt and clears the count of its name and address
+// (or of its device).
 import { sql, type Kysely } from 'kysely';
 import { Falla } from '../comun/falla.js';
 import type { BD, Dialecto, Ejecutor } from '../db/tipos.js';
@@ -35,8 +39,10 @@ const DIA = 24 * 60 * MINUTO;
 export const LIMITES = {
   /** Sign-in attempts per name from one address. */
   loginPar: { prefijo: 'login-par', maximo: 10, ventanaMs: 15 * MINUTO },
-  /** Sign-in attempts per name, from addresses where it has not signed in. */
-  loginUsuario: { prefijo: 'login-usuario', maximo: 50, ventanaMs: 15 * MINUTO },
+  /** Sign-in attempts per name, from addresses where it has not signed in: they slow, never refuse. */
+  loginUsuario: { prefijo: 'login-usuario', maximo: Number.POSITIVE_INFINITY, ventanaMs: 15 * MINUTO },
+  /** Sign-in attempts from one device that brings a valid device cookie. */
+  loginDispositivo: { prefijo: 'login-dispositivo', maximo: 10, ventanaMs: 15 * MINUTO },
   /** Sign-in attempts per address, for names that have not signed in from it. */
   loginIp: { prefijo: 'login-ip', maximo: 200, ventanaMs: 15 * MINUTO },
   /** Join requests and new centrals per address. */
@@ -59,25 +65,45 @@ const clave = (l: Limite, quien: string) => `${l.prefijo}:${quien}`;
 /** The count of one name from one address (names are free text at sign-in, hence the quoting). */
 export const quienPar = (usuario: string, direccion: string) => JSON.stringify([direccion, usuario]);
 
+/** Failures before a sign-in from an unknown device starts to wait, and failures at which it waits longest. */
+const FALLOS_SIN_DEMORA = 4;
+const FALLOS_DEMORA_MAXIMA = 34;
+
 /**
- * Refuses with "intentos" when any of the counts is full; otherwise counts this attempt in every
+ * The wait before checking a password from an unknown device, given the name's recent failures from
+ * unknown devices: none for a person who mistyped a few times, then growing evenly up to maximoMs.
+ */
+export function demoraPorFallos(fallos: number, maximoMs: number): number {
+  if (fallos <= FALLOS_SIN_DEMORA) return 0;
+  return Math.min(maximoMs, Math.round((maximoMs * (fallos - FALLOS_SIN_DEMORA)) / (FALLOS_DEMORA_MAXIMA - FALLOS_SIN_DEMORA)));
+}
+
+/** Attempts in the window of one count now. */
+export async function cuantosIntentos(db: Ejecutor, l: Limite, quien: string, ahoraMs: number): Promise<number> {
+  const r = await db
+    .selectFrom('intentos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('clave', '=', clave(l, quien))
+    .where('momento_ms', '>', ahoraMs - l.ventanaMs)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/**
+ * Refuses with "intentos" when any of the counts is full (a count without a maximum is only kept); otherwise counts this attempt in every
  * one of them, in the same serialised step. Answers the ids of the rows written, so that an attempt
  * that turned out well can be taken back.
  */
 export async function contarIntentos(db: Kysely<BD>, dialecto: Dialecto, cuentas: readonly Cuenta[], ahoraMs: number): Promise<number[]> {
   const ids = await db.transaction().execute(async (tx) => {
     const claves = cuentas.map((c) => clave(c.limite, c.quien));
+    const topadas = cuentas.filter((c) => Number.isFinite(c.limite.maximo));
     if (dialecto === 'postgres') {
-      for (const k of [...new Set(claves)].sort()) await sql`select pg_advisory_xact_lock(hashtextextended(${k}, 0))`.execute(tx);
+      const cerrojos = [...new Set(topadas.map((c) => clave(c.limite, c.quien)))].sort();
+      for (const k of cerrojos) await sql`select pg_advisory_xact_lock(hashtextextended(${k}, 0))`.execute(tx);
     }
-    for (const [i, c] of cuentas.entries()) {
-      const r = await tx
-        .selectFrom('intentos')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('clave', '=', claves[i]!)
-        .where('momento_ms', '>', ahoraMs - c.limite.ventanaMs)
-        .executeTakeFirstOrThrow();
-      if (Number(r.n) >= c.limite.maximo) return null;
+    for (const c of topadas) {
+      if ((await cuantosIntentos(tx, c.limite, c.quien, ahoraMs)) >= c.limite.maximo) return null;
     }
     if (claves.length === 0) return [];
     const filas = await tx

@@ -1,5 +1,6 @@
-// Sign-in counts: a stranger who guesses locks only himself, a shared address locks nobody out, and
-// an address where a name signed in before keeps working for that name whatever others try.
+// Sign-in counts: a stranger who guesses locks only himself, a shared address locks nobody out, an
+// address where a name signed in before keeps working for that name whatever others try, and many
+// addresses guessing one name slow a new device down without locking it out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITES } from '../../src/plugins/limites.js';
 import { crearCentral, unico, type Dueno } from '../ayuda/fixtures.js';
@@ -7,7 +8,8 @@ import { instantanea, nuevoServicio, type Servicio } from '../ayuda/servicio.js'
 
 let s: Servicio;
 beforeAll(async () => {
-  s = await nuevoServicio();
+  // The wait of an unknown device is real time: kept short here (its growth is checked in dispositivos.test.ts).
+  s = await nuevoServicio({ config: { demoraMaximaMs: 5 } });
 });
 afterAll(async () => {
   await s?.cerrar();
@@ -24,7 +26,7 @@ type Paso =
   | { desde: string; direcciones?: number; como?: 'dueno' | 'otros'; clave: 'bien' | 'mal'; veces?: number; da: Resultado }
   | { avanzarMs: number };
 
-const { loginPar, loginUsuario, loginIp } = LIMITES;
+const { loginPar, loginIp } = LIMITES;
 
 const casos: { caso: string; pasos: Paso[] }[] = [
   {
@@ -37,14 +39,15 @@ const casos: { caso: string; pasos: Paso[] }[] = [
     ],
   },
   {
-    caso: 'the owner still signs in from his phone when many addresses guess his password',
+    caso: 'the owner still signs in, from his phone and from a new one, when many addresses guess his password',
     pasos: [
       { desde: 'telefono', clave: 'bien', da: 200 },
-      { desde: 'red', direcciones: 10, clave: 'mal', veces: loginUsuario.maximo, da: 'credenciales' },
-      // The name's own bound holds against a new address, even with the right password...
-      { desde: 'red', direcciones: 10, clave: 'mal', da: 'intentos' },
-      { desde: 'telefono-nuevo', clave: 'bien', da: 'intentos' },
-      // ...but not against the phone he signed in from.
+      { desde: 'red', direcciones: 10, clave: 'mal', veces: 50, da: 'credenciales' },
+      // Each guessing address meets its own bound...
+      { desde: 'red', direcciones: 10, clave: 'mal', veces: 50, da: 'credenciales' },
+      { desde: 'red', direcciones: 10, clave: 'bien', da: 'intentos' },
+      // ...while the name is slowed, never locked: a new phone at a new address gets in.
+      { desde: 'telefono-nuevo', clave: 'bien', da: 200 },
       { desde: 'telefono', clave: 'bien', da: 200 },
       { desde: 'telefono', clave: 'mal', da: 'credenciales' },
     ],

@@ -1,5 +1,6 @@
 // A burst of sign-ins at the service's real hash cost: memory stays within what the hash queue
-// allows, the surplus is refused at once, and the rest of the service answers while hashes run.
+// allows while most of them wait their turn (waiting holds no hash memory), every one gets in, and
+// the rest of the service answers while hashes run. Refusals beyond the queue: cola.test.ts.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +32,7 @@ afterAll(async () => {
 });
 
 describe('a burst of 50 simultaneous sign-ins', () => {
-  it(`holds memory under ${COTA_BYTES / MIB} MiB more, refuses the surplus at once, and the rest of the service answers meanwhile`, { timeout: 120_000 }, async () => {
+  it(`holds memory under ${COTA_BYTES / MIB} MiB more while they wait their turn, lets every one in, and the rest of the service answers meanwhile`, { timeout: 120_000 }, async () => {
     const base = process.memoryUsage.rss();
     let pico = base;
     const muestreo = setInterval(() => {
@@ -59,10 +60,8 @@ describe('a burst of 50 simultaneous sign-ins', () => {
 
     expect(mientras).toEqual([200, 200, 200]);
     expect(hashesAlResponder.every((n) => n > 0), `hashes running at each answer: ${hashesAlResponder}`).toBe(true);
-    const dentro = r.filter((x) => x.estado === 200).length;
-    expect(dentro).toBeGreaterThan(0);
-    expect(dentro).toBeLessThanOrEqual(HASHES_A_LA_VEZ + HASHES_EN_ESPERA);
-    expect(r.filter((x) => x.estado !== 200).every((x) => x.estado === 429 && x.json.error === 'intentos')).toBe(true);
+    expect(HASHES_A_LA_VEZ + HASHES_EN_ESPERA).toBeGreaterThan(firmas.length);
+    expect(r.map((x) => x.estado)).toEqual(firmas.map(() => 200));
     expect(pico - base, `${Math.round(base / MIB)} MiB before, ${Math.round(pico / MIB)} MiB at the peak`).toBeLessThan(COTA_BYTES);
     expect(COLA_CLAVES.estado()).toEqual({ enCurso: 0, tomados: 0 });
   });

@@ -11,6 +11,7 @@ import * as m0006 from './0006_idempotencia.js';
 import * as m0007 from './0007_exportes.js';
 import * as m0008 from './0008_anulado_fecha.js';
 import * as m0009 from './0009_actividad_detalle.js';
+import * as m0010 from './0010_secretos.js';
 
 export interface Migracion {
   nombre: string;
@@ -27,4 +28,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0007_exportes', subir: m0007.subir },
   { nombre: '0008_anulado_fecha', subir: m0008.subir },
   { nombre: '0009_actividad_detalle', subir: m0009.subir },
+  { nombre: '0010_secretos', subir: m0010.subir },
 ];
