@@ -43,7 +43,7 @@ test("the owner sees today's totals once per currency, never their sum, and each
   const norte = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'agua del Norte', color: '#2F8CFF' });
   const sur = await crearEmpresaPorApi(e.servicio, dueno, { nombre: 'Planta Sur', color: '#FF4FD8', moneda: 'US$' });
   await ventaDeHoy(dueno, norte);
-  await e.servicio.ok('POST', `/api/e/${sur}/gastos`, { categoria: 'Combustible', monto: 200 }, dueno.token);
+  await e.servicio.ok('POST', `/api/e/${sur}/gastos`, { categoria: 'gasolina', monto: 200 }, dueno.token);
 
   const tel = await e.telefono();
   await abrirApp(tel, { sesion: dueno });

@@ -155,7 +155,7 @@ test("from a company's panel: that company's summary only; an administrator sees
   await sembrarDia(s, dueno, sur);
   const alta = await crearAdministradorPorApi(s, dueno, { nombre: 'Luis Admin', empresas: [sur] });
   const luis = await entrarPorApi(s, alta.usuario, alta.clave);
-  await s.ok('POST', `/api/e/${sur}/gastos`, { categoria: 'peaje', monto: 35, descripcion: '' }, luis.token);
+  await s.ok('POST', `/api/e/${sur}/gastos`, { categoria: 'comida', monto: 35, descripcion: '' }, luis.token);
 
   const tel = await e.telefono();
   const pedidos = periodosPedidos(tel);
@@ -168,8 +168,8 @@ test("from a company's panel: that company's summary only; an administrator sees
   expect(await pantalla(tel).getByText('Por empresa', { exact: true }).count()).toBe(0);
   const r = await s.ok('GET', `/api/reporte?empresa_id=${sur}`, undefined, luis.token);
   expect(await kpis(tel)).toEqual(cifrasEsperadas(r.total as Registro));
-  // An expense category of its own is shown as it was written.
-  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'peaje' }))).toEqual(['Combustible', dinero(100), 'peaje', dinero(35)]);
+  // The expenses by category, each under its own label, largest first.
+  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Comida' }))).toEqual(['Combustible', dinero(100), 'Comida', dinero(35)]);
   // The administrator's own record only.
   expect(await pantalla(tel).locator('.tarjeta', { hasText: 'registros' }).count()).toBe(1);
   expect((await tarjeta(tel, 'registros'))[0]).toBe('Luis Admin');

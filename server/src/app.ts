@@ -12,7 +12,7 @@ import { instalarAppWeb } from './plugins/app-web.js';
 import { exigirSesion } from './plugins/autenticacion.js';
 import { opcionesRegistro } from './plugins/registro.js';
 import { instalarSeguridad } from './plugins/seguridad.js';
-import { instalarSobre, TAMANO_MAXIMO_CUERPO } from './plugins/sobre.js';
+import { erroresDeCliente, erroresDelMarco, instalarSobre, TAMANO_MAXIMO_CUERPO } from './plugins/sobre.js';
 import { instalarValidacion } from './plugins/validacion.js';
 import { CON_SESION, SIN_SESION, type Rutas } from './rutas.js';
 
@@ -38,6 +38,9 @@ export async function construirApp(config: Config, op: OpcionesApp): Promise<Fas
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     requestIdHeader: false,
     genReqId: () => Math.random().toString(36).slice(2, 10),
+    // The framework's and the HTTP parser's own refusals answer in the service's envelope too.
+    frameworkErrors: erroresDelMarco,
+    clientErrorHandler: erroresDeCliente,
   });
 
   app.decorate('config', config);

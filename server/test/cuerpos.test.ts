@@ -42,8 +42,8 @@ afterAll(async () => {
 type Esperado = 'ok' | 'datos' | 'rechazo' | 'libre';
 
 interface Envio {
-  /** The body as sent: a value is sent as JSON, a text as it is. */
-  crudo: string;
+  /** The body as sent: a value is sent as JSON, a text or bytes as they are. */
+  crudo: string | Buffer;
   tipo?: string;
 }
 
@@ -59,6 +59,13 @@ const siempre = (e: Esperado) => () => e;
 /** Refused where the route declares its body; a route that reads none may take it. */
 const segunEsquema = (conCuerpo: boolean): Esperado => (conCuerpo ? 'datos' : 'libre');
 const json = (v: unknown): Envio => ({ crudo: JSON.stringify(v) });
+/** A value as JSON whose texts put bytes that are not UTF-8 (a lone 0xFF, half of a two-byte letter) where `MALOS` stands. */
+const MALOS = '\u0001malos\u0001';
+const conBytesMalos = (v: unknown): Envio => {
+  const partes = JSON.stringify(v).split(JSON.stringify(MALOS).slice(1, -1));
+  const malos = Buffer.from([0xff, 0x41, 0xc3]);
+  return { crudo: Buffer.concat(partes.flatMap((p, i) => (i === 0 ? [Buffer.from(p)] : [malos, Buffer.from(p)]))) };
+};
 
 const VARIANTES: Variante[] = [
   ['the body as the app sends it', (b) => json(b), siempre('ok')],
@@ -71,6 +78,8 @@ const VARIANTES: Variante[] = [
   ['a NUL in a key nobody reads', (b) => json({ ...b, otra: 'a\u0000b' }), siempre('datos')],
   ['a NUL in a list nobody reads', (b) => json({ ...b, otra: ['ok', { x: '\u0000' }] }), siempre('datos')],
   ['half a surrogate pair in a key nobody reads', (b) => json({ ...b, otra: 'x\ud83d' }), siempre('datos')],
+  ['bytes that are not UTF-8 in a key nobody reads', (b) => conBytesMalos({ ...b, otra: `x${MALOS}y` }), siempre('datos')],
+  ['bytes that are not UTF-8 in a key name', (b) => conBytesMalos({ ...b, [`k${MALOS}`]: 1 }), siempre('datos')],
   ['malformed JSON', () => ({ crudo: '{"a": ' }), siempre('datos')],
   ['an empty body', () => ({ crudo: '' }), siempre('datos')],
   ['a prototype key', (b) => ({ crudo: conClave(b, '__proto__', '{"x":1}') }), siempre('datos')],
@@ -123,12 +132,19 @@ const PROPIAS: Record<string, [string, (b: any) => Record<string, unknown>][]> =
     ['a customer sale of quantity 1e-320', (b) => ({ ...b, ventas: [{ ...b.ventas[0], cantidad: 1e-320 }] })],
     ['a customer sale whose unit price is past the largest amount', (b) => ({ ...b, ventas: [{ ...b.ventas[0], cantidad: 0.001, total: 1e11, pagado: 0 }] })],
     ['a return of 1e-320', (b) => ({ ...b, items: [{ ...b.items[0], devolvio: 1e-320 }] })],
+    ['a return below 0', (b) => ({ ...b, items: [{ ...b.items[0], devolvio: -1 }] })],
+    ['a return of -0.5', (b) => ({ ...b, items: [{ ...b.items[0], devolvio: -0.5 }] })],
   ],
   'POST /api/e/:eid/ventas': [
     ['1e9 of a product at 1e11', (b) => ({ ...b, producto_id: c.caro, cantidad: 1e9, precio: 1e11, pagado: 0 })],
     ['a quantity of 1e-320', (b) => ({ ...b, cantidad: 1e-320 })],
   ],
   'POST /api/e/:eid/compras': [['a quantity of 1e-320', (b) => ({ ...b, cantidad: 1e-320 })]],
+  'POST /api/e/:eid/gastos': [
+    ['a category outside the eight', (b) => ({ ...b, categoria: 'Peaje' })],
+    ['a category of the eight in capitals', (b) => ({ ...b, categoria: 'Gasolina' })],
+    ['a category with its label in place of its value', (b) => ({ ...b, categoria: 'Combustible' })],
+  ],
   'POST /api/e/:eid/clientes/:id/envases/pago': [['a quantity of 1e-320', () => ({ cantidad: 1e-320 })]],
 };
 
@@ -171,6 +187,11 @@ describe.each(enTabla)('$ruta', (ep) => {
   it.each(EN_TEXTOS)('each text with %s', async (_nombre, cambiar) => {
     const textos = hojas((await ep.preparar(c)).cuerpo).filter((h) => typeof h.valor === 'string');
     for (const h of textos) await enviar(ep, (b) => json(con(b, h.camino, cambiar(String(h.valor)))), 'datos');
+  });
+
+  it('each text with bytes that are not UTF-8', async () => {
+    const textos = hojas((await ep.preparar(c)).cuerpo).filter((h) => typeof h.valor === 'string');
+    for (const h of textos) await enviar(ep, (b) => conBytesMalos(con(b, h.camino, `${String(h.valor)}${MALOS}`)), 'datos');
   });
 
   it.each(EN_NUMEROS)('each number as %s', async (_nombre, valor, esperado) => {

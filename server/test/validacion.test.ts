@@ -1,4 +1,6 @@
 // Bad bodies per endpoint, the code each gets, and proof that nothing was written.
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearAdmin, crearCentral, crearEmpresa, type Dueno } from './ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
@@ -181,10 +183,55 @@ describe('texts in addresses and queries', () => {
     ['a NUL in an invitation code', 'GET', () => '/api/invitacion?codigo=AB%00CD'],
     ['a NUL in a flag', 'GET', () => '/api/empresas?todas=1%00'],
     ['a NUL in a path part', 'POST', () => `/api/e/${empresa}/anular/gas%00tos/1`],
+    // Percent-encoding that is no UTF-8: the framework refuses the address before any route.
+    ['a path part that is no UTF-8', 'GET', () => `/api/e/${empresa}/clientes/%FF/cuenta`],
+    ['a path part that is no UTF-8, on a write', 'POST', () => `/api/e/${empresa}/anular/gastos/%C3`],
+    ['a path part cut in the middle of an escape', 'GET', () => `/api/e/${empresa}/clientes/%E2%82/cuenta`],
+    ['a path part that is no UTF-8 where no route is', 'GET', () => '/api/nada/%FF'],
   ])('%s is datos', async (_d, metodo, url) => {
     const antes = await instantanea(s);
     const r = await s.pedir(metodo, url(), { token: dueno.token });
     expect([r.estado, r.json]).toEqual([400, { ok: false, error: 'datos' }]);
     expect(await instantanea(s)).toEqual(antes);
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  // Over a real connection: these never reach the framework's request handling, so only a
+  // listening server shows what the client gets.
+  let puerto: number;
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    puerto = (s.app.server.address() as AddressInfo).port;
+  });
+
+  /** Sends the raw request and reads the whole answer (the server closes the connection). */
+  const enviarCrudo = (peticion: string) =>
+    new Promise<string>((listo, mal) => {
+      const partes: Buffer[] = [];
+      const sock = connect(puerto, '127.0.0.1', () => sock.write(peticion));
+      sock.on('data', (d) => partes.push(d));
+      sock.on('error', mal);
+      sock.on('close', () => listo(Buffer.concat(partes).toString('utf8')));
+    });
+
+  it.each<[string, () => string]>([
+    ['a 100 KB query string', () => `GET /api/invitacion?codigo=${'A'.repeat(100_000)} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ['a 100 KB header', () => `GET /api/salud HTTP/1.1\r\nHost: x\r\nCookie: c=${'x'.repeat(100_000)}\r\n\r\n`],
+    ['a write with a 100 KB query string', () => `POST /api/e/${empresa}/gastos?x=${'A'.repeat(100_000)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${dueno.token}\r\nContent-Type: application/json\r\nContent-Length: 33\r\n\r\n{"categoria":"otro","monto":1.25}`],
+    ['a request line that is not HTTP', () => 'HOLA /api/salud\r\n\r\n'],
+  ])('%s gets "datos" in the envelope, and nothing is written', async (_d, peticion) => {
+    const antes = await instantanea(s);
+    const respuesta = await enviarCrudo(peticion());
+    const [cabeza, cuerpo] = respuesta.split('\r\n\r\n');
+    expect(cabeza!.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(cabeza).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(cuerpo!)).toEqual({ ok: false, error: 'datos' });
+    expect(await instantanea(s)).toEqual(antes);
+  });
+
+  it('a query string well within the bound still reaches its route', async () => {
+    const respuesta = await enviarCrudo(`GET /api/salud?x=${'A'.repeat(4000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    expect(respuesta.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
   });
 });

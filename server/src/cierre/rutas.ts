@@ -36,7 +36,8 @@ const lista = (item: Record<string, Esquema>, requeridas: string[]): Esquema => 
 
 const cuerpoCierre = objeto(
   {
-    items: lista({ id, devolvio: cantidad }, ['id', 'devolvio']),
+    // A return below 0 is no return at all; one above what went out is limited to it.
+    items: lista({ id, devolvio: { ...cantidad, minimum: 0 } }, ['id', 'devolvio']),
     ventas: lista({ cliente_id: id, producto_id: id, cantidad, total: monto, pagado: monto, cliente: textoONulo(200), producto: textoONulo(200) }, [
       'cliente_id',
       'producto_id',

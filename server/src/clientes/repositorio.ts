@@ -1,6 +1,6 @@
 // Queries of customers, their balance and their account movements.
 import type { ExpressionBuilder } from 'kysely';
-import { type Centavos, centavos, restarCentavos } from '../comun/dinero.js';
+import { acotarSuma, type Centavos, centavos, restarCentavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
@@ -106,7 +106,8 @@ export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) 
 
 /**
  * Changes the balance by delta cents in the database itself (saldo = saldo + delta), so two
- * simultaneous changes both count on either engine. Answers the balance after the change.
+ * simultaneous changes both count on either engine. Answers the balance after the change; a change
+ * that takes it past the bound of a kept sum is refused ("datos").
  */
 export async function moverSaldo(tx: Tx, clienteId: number, delta: Centavos): Promise<Centavos> {
   const r = await tx
@@ -116,7 +117,8 @@ export async function moverSaldo(tx: Tx, clienteId: number, delta: Centavos): Pr
     .returning('saldo')
     .executeTakeFirst();
   if (!r) throw new Error(`customer ${clienteId} is gone`);
-  return r.saldo;
+  // Past the bound the transaction is rolled back: the balance and the record that moved it go together.
+  return acotarSuma(r.saldo);
 }
 
 export interface NuevoMovCliente {

@@ -24,6 +24,23 @@ export const MONTO_MAXIMO = 1e11;
 export const CENTAVOS_MAXIMOS = MONTO_MAXIMO * 100;
 
 /**
+ * Largest kept sum in cents, either way: a customer's balance, a seller's debt, a day's summary of
+ * sales or collections. Sums are kept by adding one record at a time (saldo = saldo + delta, a
+ * summary row plus one sale), each record within CENTAVOS_MAXIMOS, so a sum at this bound plus
+ * a hundred records at their largest still lies below 2^53: the addition itself stays exact in a
+ * double (SQLite's REAL, a JavaScript number) as well as in a 64-bit integer, and the result can be
+ * compared with the bound after it is made and refused before it is kept. Any sum up to the bound
+ * is a whole number of cents that a JSON number carries exactly.
+ */
+export const SUMA_MAXIMA = 8e15;
+
+/** A kept sum after a change: beyond the bound either way the change is refused ("datos"). */
+export function acotarSuma(c: Centavos): Centavos {
+  if (!(Math.abs(c) <= SUMA_MAXIMA)) throw new Falla('datos');
+  return c;
+}
+
+/**
  * An amount in cents that was computed from values each within bounds (a quantity times a price, a
  * closing's sums) and may still have left every real amount behind: refused as impossible data.
  */

@@ -1,12 +1,15 @@
 // Queries of a seller's account: its movements, and the debt kept with them.
-import type { Centavos } from '../comun/dinero.js';
+import { acotarSuma, type Centavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
 /** Movements on a page of the account (the debt itself is kept over them all). */
 export const MOVS_POR_PAGINA = 300;
 
-/** Changes the debt in the database itself (deuda = deuda + delta), so simultaneous changes all count. */
+/**
+ * Changes the debt in the database itself (deuda = deuda + delta), so simultaneous changes all
+ * count; past the bound of a kept sum the change is refused ("datos") and its transaction rolled back.
+ */
 export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: Centavos): Promise<Centavos> {
   const r = await tx
     .updateTable('vendedores')
@@ -14,7 +17,7 @@ export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: Cent
     .where('id', '=', vendedorId)
     .returning('deuda')
     .executeTakeFirstOrThrow();
-  return r.deuda;
+  return acotarSuma(r.deuda);
 }
 
 export async function insertarMovVendedor(

@@ -6,6 +6,7 @@ import { lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_N
 import { Falla } from '../comun/falla.js';
 import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
+import { CATEGORIAS_GASTO } from './categorias.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 
 interface CuerpoGasto {
@@ -14,7 +15,8 @@ interface CuerpoGasto {
   descripcion?: string | null;
 }
 
-const esquemaGasto = objeto({ categoria: textoONulo(40), monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
+// categoria: one of the eight (or missing, which is "datos" too).
+const esquemaGasto = objeto({ categoria: { type: ['string', 'null'], enum: [...CATEGORIAS_GASTO, null] }, monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
 const esquemaGastoRespuesta = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_NUMERO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
 
 export async function rutasGastos(app: FastifyInstance): Promise<void> {

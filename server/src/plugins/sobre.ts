@@ -1,19 +1,34 @@
 // The answer envelope on failure: {"ok": false, "error": "<code>"} with the code's status.
 // Anything the request got wrong is "datos"; anything we got wrong is "servidor", logged with the
 // request id and never with its details in the answer.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Falla } from '../comun/falla.js';
 import { esOcupado } from '../db/errores.js';
+import { ERROR_COTA } from '../db/migraciones/0011_cota_resumenes.js';
 import { repeticionTrasRechazo } from '../idempotencia/index.js';
 
 export const TAMANO_MAXIMO_CUERPO = 1024 * 1024;
 
+/**
+ * The database refused a change that would take a day summary's money past the bound of a kept
+ * sum (a trigger's abort on SQLite, a check constraint on PostgreSQL): the request asked for an
+ * amount no business has, so it is "datos", and its transaction was rolled back.
+ */
+function esSumaFueraDeCota(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown; constraint?: unknown } | null;
+  if (e?.code === 'SQLITE_CONSTRAINT_TRIGGER') return e.message === ERROR_COTA;
+  return e?.code === '23514' && typeof e.constraint === 'string' && e.constraint.endsWith(ERROR_COTA);
+}
+
 export function instalarSobre(app: FastifyInstance): void {
   app.setErrorHandler(async (err: FastifyError | Falla, req, reply) => {
-    if (err instanceof Falla) {
+    const falla = err instanceof Falla ? err : esSumaFueraDeCota(err) ? new Falla('datos') : null;
+    if (falla) {
       const repetida = await repeticionTrasRechazo(req).catch(() => null);
       if (repetida) return reply.code(200).send(repetida.respuesta);
-      return reply.code(err.estado).send({ ok: false, error: err.codigo });
+      return reply.code(falla.estado).send({ ok: false, error: falla.codigo });
     }
     const e = err as FastifyError;
     // Schema failures, unreadable or oversized JSON, a body that is not JSON: the request is at fault.
@@ -29,6 +44,32 @@ export function instalarSobre(app: FastifyInstance): void {
     req.log.error({ err: e, reqId: req.id }, 'unexpected fault');
     return reply.code(500).send({ ok: false, error: 'servidor' });
   });
+}
+
+/**
+ * The framework's refusals before any route is found (an address whose percent-encoding is not
+ * valid UTF-8, a constraint that cannot be read): "datos", in the same envelope as every other.
+ */
+export function erroresDelMarco(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ ok: false, error: 'datos' });
+}
+
+/**
+ * What the HTTP parser refuses before the framework sees a request (headers or a query string
+ * past the size the server reads, a request line that is not HTTP): "datos" in the service's
+ * envelope, then the connection is closed, as the server would close it. A request that took too
+ * long to arrive answers 408; a connection already gone gets nothing.
+ */
+export function erroresDeCliente(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const estado = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const cuerpo = JSON.stringify({ ok: false, error: 'datos' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${estado} ${STATUS_CODES[estado]}\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${cuerpo}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 /** The envelope for an address under /api that no route answers. */

@@ -1,7 +1,9 @@
 // Schema validation for every route. Two validators: bodies are JSON and keep their types exactly;
 // paths and queries are text and are converted to the declared types. Before either runs, a body
 // is refused when it nests deeper than any real request (everything that walks it recurses) and
-// a text is refused when it holds a character that a database text column cannot keep.
+// a text is refused when it holds a character that a database text column cannot keep, and a
+// body that is not valid UTF-8 is refused whole.
+import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance } from 'fastify';
 import ajvModulo from 'ajv';
 import { Falla } from '../comun/falla.js';
@@ -69,11 +71,14 @@ export function instalarValidacion(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? ajvCuerpo : ajvTexto).compile(schema));
 
   // The framework's own JSON parser (same handling of empty bodies and prototype keys), behind
-  // the depth check.
+  // the encoding and depth checks. The body is read as bytes: decoded as text, bytes that are not
+  // UTF-8 would become U+FFFD and be stored in place of what was sent, so they are refused.
   const leerJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, cuerpo, hecho) => {
-    const texto = cuerpo as string;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, cuerpo, hecho) => {
+    const bytes = cuerpo as Buffer;
+    if (!isUtf8(bytes)) return hecho(new Falla('datos'), undefined);
+    const texto = bytes.toString('utf8');
     if (profundidadJson(texto) > PROFUNDIDAD_MAXIMA) return hecho(new Falla('datos'), undefined);
     return leerJson(req, texto, hecho);
   });

@@ -5,6 +5,7 @@
 import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
 import type { Comprobacion, Diferencia } from './tipos.js';
+import { difieren, leerCifra, mostrarCifra } from './cifras.js';
 import { resumenActividad, resumenCobros, resumenVentas, resumenVentasUsuario } from '../reportes/verificacion.js';
 
 export type { Comprobacion, Diferencia } from './tipos.js';
@@ -15,15 +16,26 @@ const TOLERANCIA_REAL = 1e-6;
 interface Fila {
   id: number;
   empresa_id: number;
-  guardado: number;
-  calculado: number;
+  guardado: unknown;
+  calculado: unknown;
 }
 
+/**
+ * Runs a check's query (rows of id, empresa_id, guardado, calculado) and lists the rows that differ.
+ * The figures leave the database as text, so sums of cents are compared as exact integers
+ * (tolerancia 0) whatever their size; reals within the tolerance.
+ */
 async function comparar(db: Ejecutor, nombre: string, tabla: string, consulta: ReturnType<typeof sql<Fila>>, tolerancia = 0): Promise<Diferencia[]> {
-  const { rows } = await consulta.execute(db);
-  return rows
-    .map((r) => ({ comprobacion: nombre, tabla, id: Number(r.id), empresa_id: Number(r.empresa_id), guardado: Number(r.guardado), calculado: Number(r.calculado) }))
-    .filter((d) => Math.abs(d.guardado - d.calculado) > tolerancia);
+  const { rows } = await sql<Fila>`select x.id, x.empresa_id, cast(x.guardado as text) as guardado, cast(x.calculado as text) as calculado
+    from (${consulta}) x`.execute(db);
+  const fuera: Diferencia[] = [];
+  for (const r of rows) {
+    const guardado = leerCifra(r.guardado);
+    const calculado = leerCifra(r.calculado);
+    if (!difieren(guardado, calculado, tolerancia)) continue;
+    fuera.push({ comprobacion: nombre, tabla, id: Number(r.id), empresa_id: Number(r.empresa_id), guardado: mostrarCifra(guardado), calculado: mostrarCifra(calculado) });
+  }
+  return fuera;
 }
 
 /** saldo = sales (total - pagado) + manual debts - payments, over the non-voided records. */

@@ -8,9 +8,12 @@ export interface Diferencia {
   tabla: string;
   id: number;
   empresa_id: number;
-  /** The kept figure and the recomputed one, in the column's own unit (cents, jugs). */
-  guardado: number;
-  calculado: number;
+  /**
+   * The kept figure and the recomputed one, in the column's own unit (cents, jugs); as the text of
+   * their exact digits when they lie past what a JSON number holds exactly.
+   */
+  guardado: number | string;
+  calculado: number | string;
 }
 
 export interface Comprobacion {

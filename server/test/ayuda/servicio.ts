@@ -67,8 +67,8 @@ export interface Respuesta {
 export interface OpcionesPedido {
   token?: string;
   cuerpo?: unknown;
-  /** A raw body, sent as is (for malformed JSON and the like). */
-  crudo?: string;
+  /** A raw body, sent as is (for malformed JSON, bytes that are not UTF-8 and the like). */
+  crudo?: string | Buffer;
   headers?: Record<string, string>;
   ip?: string;
 }
@@ -135,7 +135,7 @@ export function pedirA(app: FastifyInstance): Servicio['pedir'] {
   return async (metodo, url, p = {}) => {
     const headers: Record<string, string> = { ...p.headers };
     if (p.token !== undefined) headers.authorization = `Bearer ${p.token}`;
-    let payload: string | undefined;
+    let payload: string | Buffer | undefined;
     if (p.crudo !== undefined) payload = p.crudo;
     else if (p.cuerpo !== undefined) payload = JSON.stringify(p.cuerpo);
     if (payload !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';

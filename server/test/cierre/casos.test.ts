@@ -70,8 +70,10 @@ describe('the closings of the shared table, through the route', () => {
       motivo_descuento: '',
       pagado: c.entregado,
     });
-    if (c.servicio !== undefined) {
-      expect(r.json).toEqual({ ok: false, error: c.servicio });
+    // The screen counts a return below 0 as nothing back; the service refuses one outright.
+    const rechazo = c.servicio ?? (c.lineas.some((l) => l.devolvio < 0) ? 'datos' : undefined);
+    if (rechazo !== undefined) {
+      expect(r.json).toEqual({ ok: false, error: rechazo });
       expect(await instantaneaRuta(s)).toEqual(antes);
       return;
     }

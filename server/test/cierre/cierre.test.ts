@@ -83,8 +83,8 @@ const CASOS: Caso[] = [
     deuda: 200,
   },
   {
-    caso: 'a return above what went out counts as all of it, a negative one as none; handed in below: pending',
-    devolvio: [15, -2],
+    caso: 'a return above what went out counts as all of it; handed in below: pending',
+    devolvio: [15, 0],
     pagado: 50,
     lineas: [
       [10, 0, 0, 0],

@@ -119,7 +119,9 @@ beforeAll(async () => {
   await post(admin, `/vendedores/${pedro}/pago`, { monto: 15.5 });
 
   await post(admin, '/gastos', { categoria: 'gasolina', monto: 100.35, descripcion: '' });
-  await post(admin, '/gastos', { categoria: 'otro "raro" ñ', monto: 7.1, descripcion: 'con comillas' });
+  // An expense kept before the category had to be one of the eight is still read and reported.
+  const viejo = (await post(admin, '/gastos', { categoria: 'otro', monto: 7.1, descripcion: 'con comillas' })).id as number;
+  await s.base.db.updateTable('gastos').set({ categoria: 'otro "raro" ñ' }).where('id', '=', viejo).execute();
   const gasto = (await post(admin, '/gastos', { categoria: 'comida', monto: 3, descripcion: '' })).id as number;
   await post(admin, '/compras', { producto_id: tapas, cantidad: 3.5, costo_total: 50.75, suplidor_id: suplidor, nota: '' });
   await post(admin, '/compras', { producto_id: bot, cantidad: 2, costo_total: 20, suplidor_id: 0, nota: 'sin suplidor' });

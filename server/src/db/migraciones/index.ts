@@ -12,6 +12,7 @@ import * as m0007 from './0007_exportes.js';
 import * as m0008 from './0008_anulado_fecha.js';
 import * as m0009 from './0009_actividad_detalle.js';
 import * as m0010 from './0010_secretos.js';
+import * as m0011 from './0011_cota_resumenes.js';
 
 export interface Migracion {
   nombre: string;
@@ -29,4 +30,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0008_anulado_fecha', subir: m0008.subir },
   { nombre: '0009_actividad_detalle', subir: m0009.subir },
   { nombre: '0010_secretos', subir: m0010.subir },
+  { nombre: '0011_cota_resumenes', subir: m0011.subir },
 ];
