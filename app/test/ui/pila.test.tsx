@@ -39,6 +39,9 @@ afterEach(async () => {
     iniciarPila(de('fin'));
     for (const c of estadoNavegacion().capas) c.control.quitar();
   });
+  // The guard entry taken off the history goes back asynchronously: let that step land while this
+  // test's App still listens, or the next test's App would take it for a back of its own.
+  await act(() => vi.waitFor(() => expect(history.state?.['corvana-atras']).not.toBe(true)));
   cleanup();
 });
 
