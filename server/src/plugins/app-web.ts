@@ -2,7 +2,6 @@
 // reload anywhere works), hashed files with a year's cache, the page and everything else revalidated.
 // Unknown addresses under /api answer the JSON envelope instead.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -21,7 +20,9 @@ const PAGINA_PREPARANDO = `<!doctype html>
 export async function instalarAppWeb(app: FastifyInstance, dirApp: string): Promise<void> {
   const indice = join(dirApp, 'index.html');
 
-  if (existsSync(dirApp)) {
+  // Without the built app at start there are no files to serve, only the page that says so.
+  const construida = existsSync(dirApp);
+  if (construida) {
     await app.register(fastifyStatic, {
       root: dirApp,
       index: false,
@@ -39,13 +40,12 @@ export async function instalarAppWeb(app: FastifyInstance, dirApp: string): Prom
   }
 
   async function pagina(_req: FastifyRequest, reply: FastifyReply) {
-    let html: string;
-    try {
-      html = await readFile(indice, 'utf8');
-    } catch {
+    if (!construida || !existsSync(indice)) {
       return reply.code(503).header('Cache-Control', 'no-cache').header('Retry-After', '60').type('text/html; charset=utf-8').send(PAGINA_PREPARANDO);
     }
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    // Through the static files, so the page too goes as the compressed copy the browser accepts:
+    // it is the first thing a phone on a slow line waits for.
+    return reply.sendFile('index.html');
   }
 
   app.get('/', pagina);

@@ -121,6 +121,21 @@ describe('the service sends the copy the browser accepts', () => {
     expect(sw.headers['cache-control']).toBe('no-cache');
   });
 
+  it.each(['/', '/u/ABC123', '/clientes'])('the page at %s arrives compressed too, never cached', async (url) => {
+    const original = readFileSync(join(dist, 'index.html'));
+    for (const [aceptadas, codificacion, descomprimir] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const) {
+      const r = await pedir(url, aceptadas);
+      expect([r.estado, r.headers['content-encoding']]).toEqual([200, codificacion]);
+      expect(descomprimir(r.bytes).equals(original)).toBe(true);
+      expect(r.headers['content-type']).toMatch(/^text\/html/);
+      expect(r.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
   it('an image is sent as it is, even to a browser that accepts compression', async () => {
     const r = await pedir('/icono-192.png', 'gzip, deflate, br');
     expect(r.estado).toBe(200);
