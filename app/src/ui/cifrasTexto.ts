@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { dnum, money, qty } from './formato';
+import { debe, dnum, money, qty } from './formato';
 
 /**
  * A customer's or seller's balance as a person reads it: what is owed as an amount, money the
@@ -8,15 +8,15 @@ import { dnum, money, qty } from './formato';
  */
 export function textoSaldo(saldo: unknown, moneda: string): string {
   const d = dnum(saldo);
-  if (d < -0.009) return `${t('a_favor')} ${money(-d, moneda)}`;
-  return money(d > 0.009 ? d : 0, moneda);
+  if (debe(-d)) return `${t('a_favor')} ${money(-d, moneda)}`;
+  return money(debe(d) ? d : 0, moneda);
 }
 
 /** Where an account stands, in words: "Debe RD$1,150.00", "A su favor RD$25.00" or "Al día". */
 export function estadoSaldo(saldo: unknown, moneda: string): string {
   const d = dnum(saldo);
-  if (d > 0.009) return `${t('debe')} ${money(d, moneda)}`;
-  return d < -0.009 ? textoSaldo(d, moneda) : t('al_dia');
+  if (debe(d)) return `${t('debe')} ${money(d, moneda)}`;
+  return debe(-d) ? textoSaldo(d, moneda) : t('al_dia');
 }
 
 /** A count of jugs with its word in the right number: "1 botellón", "3 botellones", "2.50 botellones". */
