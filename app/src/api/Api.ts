@@ -3,6 +3,7 @@ import type { Registro } from '../ui/formato';
 import { ApiError } from './ApiError';
 import { crearCliente, mapas, type Envio } from './cliente';
 import type { Consulta } from './consulta';
+import { crearDispositivos } from './dispositivos';
 import { crearInciertos } from './inciertos';
 
 /**
@@ -27,6 +28,8 @@ const cliente = crearCliente({
   // The service keeps request keys per user; without a session (a new central) there is no user.
   ambito: () => (Api.token ? String(Api.uid) : ''),
 });
+
+const dispositivos = crearDispositivos(preferencias);
 
 /**
  * The session (mirrored in the phone's preference store) and the service client. The only
@@ -60,10 +63,14 @@ export class Api {
 
   /**
    * Signs in and stores the session. An answer without a token or a numeric id is refused as a
-   * broken answer, so a half session (a token "undefined") is never stored.
+   * broken answer, so a half session (a token "undefined") is never stored. The device token kept
+   * for this name goes with it, and the one a good sign-in answers is kept in its place (see
+   * dispositivos.ts).
    */
   static async login(usuario: string, clave: string): Promise<void> {
-    const r = await Api.post('/api/login', { usuario: usuario.trim(), clave });
+    const nombre = usuario.trim();
+    const dispositivo = await dispositivos.de(nombre);
+    const r = await Api.post('/api/login', dispositivo === undefined ? { usuario: nombre, clave } : { usuario: nombre, clave, dispositivo });
     if (typeof r.token !== 'string' || r.token === '' || typeof r.id !== 'number' || !Number.isFinite(r.id)) {
       throw new ApiError('servidor');
     }
@@ -75,9 +82,13 @@ export class Api {
     await preferencias.escribir('rol', Api.rol);
     await preferencias.escribir('nombre', Api.nombre);
     await preferencias.escribir('uid', String(Api.uid));
+    await dispositivos.guardar(nombre, r.dispositivo);
   }
 
-  /** Ends the session on the phone; role, name and id stay stored until the next sign-in. */
+  /**
+   * Ends the session on the phone; role, name and id stay stored until the next sign-in, and the
+   * device tokens for good: they name the phone, not a session.
+   */
   static async salir(): Promise<void> {
     Api.token = '';
     await preferencias.borrar('token');

@@ -1,7 +1,7 @@
 /**
- * The phone's key-value store for the session and the language. On a phone it is the native
- * store; in a browser, localStorage under the keys of Capacitor's own web store (so what a
- * browser kept before stays), without loading the native layer there.
+ * The phone's key-value store for the session, the language and the device tokens of sign-in. On
+ * a phone it is the native store; in a browser, localStorage under the keys of Capacitor's own web
+ * store (so what a browser kept before stays), without loading the native layer there.
  */
 export interface Preferencias {
   leer(clave: string): Promise<string | null>;

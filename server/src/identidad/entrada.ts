@@ -1,7 +1,8 @@
 // Signing a name in with its password: judged and counted before the hash (see plugins/limites.ts),
 // hashed in a turn of the hash queue, and on success one transaction that takes the attempt back,
-// remembers the address for the name and opens the session (the route then leaves a device cookie). Used by the sign-in and by the repeat of a new
-// central's request, which signs its owner in again.
+// remembers the address for the name and opens the session (the route then gives the device a fresh
+// device token). Used by the sign-in and by the repeat of a new central's request, which signs its
+// owner in again.
 import type { FastifyInstance } from 'fastify';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -20,7 +21,7 @@ import {
   type Cuenta,
 } from '../plugins/limites.js';
 import { COLA_CLAVES, crearHashFicticio, verificarClave } from './claves.js';
-import { dispositivoDe } from './dispositivos.js';
+import { primerDispositivo } from './dispositivos.js';
 import { abrirSesion, usuarioPorNombre } from './repositorio.js';
 import { formaUsuario } from './reglas.js';
 import type { Turno } from './turnos.js';
@@ -54,19 +55,22 @@ function hashFicticio(coste: number): Promise<string> {
   return h;
 }
 
-/** What a sign-in brings: the name and password typed, the address, and the device cookie if any. */
+/**
+ * What a sign-in brings: the name and password typed, the address, and the device tokens it carries
+ * (in its body, in its cookie), in the order they are tried.
+ */
 export interface Pedido {
   usuario: string;
   clave: string;
   direccion: string;
-  dispositivo?: string;
+  dispositivos: readonly unknown[];
 }
 
 const dormir = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
 /**
  * Signs a name in. Judged first (see plugins/limites.ts): by the device's own count when it brings a
- * valid device cookie for this user, else by the name and address, after a wait that grows with the
+ * valid device token for this user, else by the name and address, after a wait that grows with the
  * name's failures when neither device nor address is known for it. The wait is spent before a
  * place in the hash queue is taken, so slowed guesses hold no place that a person needs.
  */
@@ -76,7 +80,7 @@ export async function entrar(app: FastifyInstance, p: Pedido, claveDispositivos:
   const par = quienPar(forma, p.direccion);
   const ahora = reloj.ms();
   const u = forma === '' ? undefined : await usuarioPorNombre(db, forma);
-  const dispositivo = u ? dispositivoDe(claveDispositivos, u.id, p.dispositivo) : null;
+  const dispositivo = u ? primerDispositivo(claveDispositivos, u.id, p.dispositivos) : null;
   const cuentas: Cuenta[] = [];
   if (dispositivo !== null) cuentas.push({ limite: LIMITES.loginDispositivo, quien: dispositivo });
   else {

@@ -9,7 +9,7 @@ import { enTransaccionIdempotente, type ReglasIdempotencia } from '../idempotenc
 import { contarIntento, LIMITES, PAR_CONOCIDO, quienPar, recordar } from '../plugins/limites.js';
 import { hashClave } from './claves.js';
 import { leerCodigo } from './codigos.js';
-import { claveDeDispositivos, cookieDeDispositivo, recordarDispositivo } from './dispositivos.js';
+import { claveDeDispositivos, cookieDeDispositivo, LARGO_DISPOSITIVO, recordarDispositivo } from './dispositivos.js';
 import { conTurno, entrar, type Entrada } from './entrada.js';
 import { COOKIE_INVITACION, olvidarInvitacion } from './invitacion.js';
 import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado } from './repositorio.js';
@@ -19,6 +19,11 @@ import { comprobarBase } from './salud.js';
 interface CuerpoLogin {
   usuario: string;
   clave: string;
+  /**
+   * The device token an earlier sign-in answered, from an app that keeps it itself (no cookies).
+   * Any text up to the bound that is no valid token for the name counts as none.
+   */
+  dispositivo?: string | null;
 }
 
 interface CuerpoAlta {
@@ -37,7 +42,7 @@ const camposAlta = {
   clave: textoONulo(1000),
 };
 
-const respuestaEntrada = respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO });
+const respuestaEntrada = respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO, dispositivo: T_TEXTO });
 
 interface AltaValida {
   nombre: string;
@@ -69,11 +74,13 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
       throw e;
     }));
 
-  // A good sign-in leaves its device a fresh device cookie (also on the answer to a repeat).
+  // A good sign-in gives its device a fresh device token (also on the answer to a repeat): as a
+  // cookie, and in the answer for an app that sends no cookies.
   const dejarDispositivo = async (req: FastifyRequest, reply: FastifyReply, carga: unknown) => {
     const e = carga as Partial<Entrada> | null;
     if (reply.statusCode === 200 && e?.ok === true && typeof e.token === 'string' && typeof e.id === 'number') {
-      recordarDispositivo(reply, await claveDispositivos(), e.id, req.protocol === 'https');
+      const dispositivo = recordarDispositivo(reply, await claveDispositivos(), e.id, req.protocol === 'https');
+      return { ...e, dispositivo };
     }
     return carga;
   };
@@ -81,11 +88,17 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
   app.post<{ Body: CuerpoLogin }>(
     '/api/login',
     {
-      schema: { body: objeto({ usuario: texto(1000), clave: texto(1000) }, ['usuario', 'clave']), response: respuestaEntrada },
+      schema: {
+        body: objeto({ usuario: texto(1000), clave: texto(1000), dispositivo: textoONulo(LARGO_DISPOSITIVO) }, ['usuario', 'clave']),
+        response: respuestaEntrada,
+      },
       preSerialization: dejarDispositivo,
     },
-    async (req) =>
-      entrar(app, { usuario: req.body.usuario, clave: req.body.clave, direccion: req.ip, dispositivo: cookieDeDispositivo(req) }, await claveDispositivos()),
+    async (req) => {
+      const { usuario, clave, dispositivo } = req.body;
+      const pedido = { usuario, clave, direccion: req.ip, dispositivos: [dispositivo, cookieDeDispositivo(req)] };
+      return entrar(app, pedido, await claveDispositivos());
+    },
   );
 
   // A new central signs its owner in. Its answer is kept without the token; a repeat whose first
@@ -94,7 +107,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     guardar: ({ token: _token, ...resto }: Entrada) => resto,
     repetir: async (guardada: Omit<Entrada, 'token'>, req) => {
       const b = req.body as CuerpoAlta;
-      const pedido = { usuario: b.usuario ?? '', clave: b.clave ?? '', direccion: req.ip, dispositivo: cookieDeDispositivo(req) };
+      const pedido = { usuario: b.usuario ?? '', clave: b.clave ?? '', direccion: req.ip, dispositivos: [cookieDeDispositivo(req)] };
       const entrada = await entrar(app, pedido, await claveDispositivos());
       if (entrada.id !== guardada.id) throw new Falla('credenciales');
       return entrada;

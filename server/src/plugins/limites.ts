@@ -10,7 +10,7 @@
 // time on the service's connection.
 //
 // Sign-in is judged so that neither a stranger nor a shared address can lock a person out:
-// - from a device that brings a valid device cookie for the name (identidad/dispositivos.ts): only
+// - from a device that brings a valid device token for the name (identidad/dispositivos.ts): only
 //   that device's own count, 10 failures in 15 minutes. Whatever others try, the phone where the
 //   person signed in before gets in;
 // - otherwise per name and address: 10 attempts in 15 minutes. Whoever guesses locks only himself;
@@ -41,7 +41,7 @@ export const LIMITES = {
   loginPar: { prefijo: 'login-par', maximo: 10, ventanaMs: 15 * MINUTO },
   /** Sign-in attempts per name, from addresses where it has not signed in: they slow, never refuse. */
   loginUsuario: { prefijo: 'login-usuario', maximo: Number.POSITIVE_INFINITY, ventanaMs: 15 * MINUTO },
-  /** Sign-in attempts from one device that brings a valid device cookie. */
+  /** Sign-in attempts from one device that brings a valid device token. */
   loginDispositivo: { prefijo: 'login-dispositivo', maximo: 10, ventanaMs: 15 * MINUTO },
   /** Sign-in attempts per address, for names that have not signed in from it. */
   loginIp: { prefijo: 'login-ip', maximo: 200, ventanaMs: 15 * MINUTO },

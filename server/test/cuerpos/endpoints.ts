@@ -102,7 +102,16 @@ const alta = () => ({ nombre: 'Ana', telefono: '8095554444', usuario: unico('ana
 
 export const ENDPOINTS: Endpoint[] = [
   // Without a session.
-  { ruta: 'POST /api/login', sinSesion: true, preparar: async (c) => ({ url: '/api/login', cuerpo: { usuario: c.dueno.usuario, clave: c.dueno.clave } }) },
+  {
+    ruta: 'POST /api/login',
+    sinSesion: true,
+    // With the device token the app sends back, so that its text is tried like the others.
+    preparar: async (c) => {
+      const r = await c.s.pedir('POST', '/api/login', { cuerpo: { usuario: c.dueno.usuario, clave: c.dueno.clave }, ip: ipNueva() });
+      if (r.estado !== 200) throw new Error(`sign-in: ${r.texto}`);
+      return { url: '/api/login', cuerpo: { usuario: c.dueno.usuario, clave: c.dueno.clave, dispositivo: r.json.dispositivo } };
+    },
+  },
   { ruta: 'POST /api/registro_central', sinSesion: true, preparar: async () => ({ url: '/api/registro_central', cuerpo: { negocio: 'Agua Nueva', ...alta() } }) },
   { ruta: 'POST /api/unirse', sinSesion: true, preparar: async (c) => ({ url: '/api/unirse', cuerpo: { codigo: await codigoActual(c), ...alta() } }) },
   // The central and its people.

@@ -1,14 +1,16 @@
-// Devices where a person signed in: the cookie a good sign-in leaves, what it exempts from while
-// strangers guess at the name, what it never exempts (another user's, a forged one, a key of
+// Devices where a person signed in: the token a good sign-in gives (as a cookie for a browser, in
+// the answer for the phone app, which sends it back in the sign-in's body), what it exempts from
+// while strangers guess at the name, what it never exempts (another user's, a forged one, a key of
 // another service), its own small count, and the wait put on an unknown device instead of a lock.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { construirApp } from '../../src/app.js';
 import { ConfigInvalida, leerConfig } from '../../src/config.js';
-import { COOKIE_DISPOSITIVO } from '../../src/identidad/dispositivos.js';
+import { COOKIE_DISPOSITIVO, LARGO_DISPOSITIVO } from '../../src/identidad/dispositivos.js';
 import { demoraPorFallos, LIMITES } from '../../src/plugins/limites.js';
 import { crearAdmin, crearCentral, type Dueno } from '../ayuda/fixtures.js';
 import { instantanea, nuevoServicio, pedirA, type Respuesta, type Servicio } from '../ayuda/servicio.js';
+import { todasLasFilas } from '../cuerpos/filas.js';
 
 /** An odd figure, told apart from other timers by its value. */
 const DEMORA_MAXIMA = 23;
@@ -28,6 +30,8 @@ interface Intento {
   clave: string;
   ip: string;
   cookie?: string;
+  /** The device token in the body, as the phone app sends it (any value, to try what is refused). */
+  dispositivo?: unknown;
   https?: boolean;
 }
 
@@ -35,7 +39,9 @@ function entrar(x: Intento, pedir: Servicio['pedir'] = s.pedir): Promise<Respues
   const headers: Record<string, string> = {};
   if (x.cookie !== undefined) headers.cookie = `${COOKIE_DISPOSITIVO}=${x.cookie}`;
   if (x.https) headers['x-forwarded-proto'] = 'https';
-  return pedir('POST', '/api/login', { cuerpo: { usuario: x.usuario, clave: x.clave }, ip: x.ip, headers });
+  const cuerpo: Record<string, unknown> = { usuario: x.usuario, clave: x.clave };
+  if (x.dispositivo !== undefined) cuerpo.dispositivo = x.dispositivo;
+  return pedir('POST', '/api/login', { cuerpo, ip: x.ip, headers });
 }
 
 /** The device cookie an answer sets, with its attributes; undefined when it sets none. */
@@ -57,12 +63,19 @@ function direcciones() {
   return (n: number) => `127.${bloque}.0.${n}`;
 }
 
-/** The owner signed in once on his phone; answers the cookie the phone keeps. */
+/** The owner signed in once on his phone; answers the token the phone keeps (the same in cookie and answer). */
 async function telefonoDelDueno(d: Dueno, ip: string): Promise<string> {
   const r = await entrar({ usuario: d.usuario, clave: d.clave, ip });
   expect(r.estado).toBe(200);
-  return cookieDe(r)!.valor;
+  expect(r.json.dispositivo).toBe(cookieDe(r)!.valor);
+  return r.json.dispositivo as string;
 }
+
+/** The two ways a device brings its token: a browser's cookie, the phone app's body. */
+const PORTADORES: [string, (token: string) => Pick<Intento, 'cookie' | 'dispositivo'>][] = [
+  ['in its cookie', (token) => ({ cookie: token })],
+  ['in the sign-in body', (token) => ({ dispositivo: token })],
+];
 
 /** Fifty wrong guesses at the name from ten other addresses (five each), and ten from `aqui`. */
 async function extranosAdivinan(usuario: string, ip: (n: number) => string, aqui: string): Promise<void> {
@@ -70,13 +83,14 @@ async function extranosAdivinan(usuario: string, ip: (n: number) => string, aqui
   for (let i = 0; i < LIMITES.loginPar.maximo; i++) expect(resultado(await entrar({ usuario, clave: `otra-${i}`, ip: aqui }))).toBe('credenciales');
 }
 
-describe('the device cookie', () => {
-  it('is left by a good sign-in only: signed, HttpOnly, SameSite, for a year, Secure over https', async () => {
+describe('the device token', () => {
+  it('is given by a good sign-in only: signed, in the answer and as a cookie HttpOnly, SameSite, for a year, Secure over https', async () => {
     const ip = direcciones();
     const d = await crearCentral(s);
     const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(1) });
     const c = cookieDe(r)!;
     expect(c.valor).toMatch(new RegExp(`^${d.id}\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}$`));
+    expect(r.json.dispositivo).toBe(c.valor);
     expect(c.atributos).toEqual(expect.arrayContaining(['httponly', 'samesite=strict', 'path=/api/login', `max-age=${365 * 24 * 3600}`]));
     expect(c.atributos).not.toContain('secure');
     // Each good sign-in leaves a device id of its own.
@@ -91,6 +105,7 @@ describe('the device cookie', () => {
     });
     expect(alta.estado).toBe(200);
     expect(cookieDe(alta)!.valor.startsWith(`${alta.json.id}.`)).toBe(true);
+    expect(alta.json.dispositivo).toBe(cookieDe(alta)!.valor);
 
     // No cookie for a wrong password, an unknown name, a pending request.
     const pedro = `pedro${Date.now() % 100000}`;
@@ -108,15 +123,16 @@ describe('the device cookie', () => {
       const r2 = await entrar(x);
       expect(r2.estado).not.toBe(200);
       expect(cookieDe(r2)).toBeUndefined();
+      expect(r2.json).not.toHaveProperty('dispositivo');
     }
   });
 
-  it('lets the owner in at once while strangers guess his name, and gives no exemption to any other cookie', async () => {
+  it.each(PORTADORES)('brought %s, lets the owner in at once while strangers guess his name, and no other token does', async (_como, lleva) => {
     const ip = direcciones();
     const d = await crearCentral(s);
     const a = await crearAdmin(s, d.token, []);
     const suya = await telefonoDelDueno(d, ip(1));
-    const deOtro = cookieDe(await entrar({ usuario: a.usuario, clave: a.clave, ip: ip(1) }))!.valor;
+    const deOtro = (await entrar({ usuario: a.usuario, clave: a.clave, ip: ip(1) })).json.dispositivo as string;
     // A phone's new address (a mobile address that changed), where strangers also guessed.
     const nueva = ip(50);
     await extranosAdivinan(d.usuario, ip, nueva);
@@ -124,17 +140,19 @@ describe('the device cookie', () => {
     const [id, dispositivo, firma] = suya.split('.') as [string, string, string];
     const volteada = (firma[0] === 'A' ? 'B' : 'A') + firma.slice(1);
     const sinExencion: [string, string | undefined][] = [
-      ['no cookie', undefined],
-      ["another user's cookie", deOtro],
+      ['no token', undefined],
+      ["another user's token", deOtro],
       ["another user's id on this device", `${a.id}.${dispositivo}.${firma}`],
       ['a forged signature', `${id}.${dispositivo}.${volteada}`],
       ['a made-up device id', `${id}.${'x'.repeat(22)}.${firma}`],
+      ['its own token with a character more', `${suya}A`],
       ['rubbish', 'abc'],
+      ['rubbish as long as a token may be', 'x'.repeat(LARGO_DISPOSITIVO)],
     ];
-    for (const [caso, cookie] of sinExencion) {
+    for (const [caso, token] of sinExencion) {
       const antes = await instantanea(s);
-      const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, cookie });
-      expect([caso, resultado(r)]).toEqual([caso, 'intentos']);
+      const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, ...(token === undefined ? {} : lleva(token)) });
+      expect([caso, r.estado, r.json]).toEqual([caso, 429, { ok: false, error: 'intentos' }]);
       expect(cookieDe(r)).toBeUndefined();
       expect(await instantanea(s)).toEqual(antes);
     }
@@ -143,10 +161,13 @@ describe('the device cookie', () => {
     const espera = vi.spyOn(globalThis, 'setTimeout');
     const esperas = () => espera.mock.calls.filter((c) => c[1] === DEMORA_MAXIMA).length;
     try {
-      const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, cookie: suya });
+      const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, ...lleva(suya) });
       expect(resultado(r)).toBe(200);
-      expect(cookieDe(r)).toBeDefined();
-      expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(60), cookie: suya }))).toBe(200);
+      // ...and is given a fresh token there, which serves as well as the first.
+      const fresca = r.json.dispositivo as string;
+      expect(fresca).toMatch(new RegExp(`^${d.id}\\.`));
+      expect(fresca).not.toBe(suya);
+      expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(60), ...lleva(fresca) }))).toBe(200);
       expect(esperas()).toBe(0);
       // ...while a new device at a new address is slowed, not locked.
       expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(61) }))).toBe(200);
@@ -158,7 +179,36 @@ describe('the device cookie', () => {
     expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva }))).toBe('intentos');
   });
 
-  it('counts the failures of a device on its own, and frees it after its window', async () => {
+  it('exempts when either the body or the cookie brings a valid token, the other being anything', async () => {
+    const ip = direcciones();
+    const d = await crearCentral(s);
+    const suya = await telefonoDelDueno(d, ip(1));
+    const nueva = ip(50);
+    await extranosAdivinan(d.usuario, ip, nueva);
+    const casos: [string, Pick<Intento, 'cookie' | 'dispositivo'>][] = [
+      ['valid body, forged cookie', { dispositivo: suya, cookie: `${suya.slice(0, -1)}B` }],
+      ['forged body, valid cookie', { dispositivo: 'abc', cookie: suya }],
+      ['null body, valid cookie', { dispositivo: null, cookie: suya }],
+    ];
+    for (const [caso, lleva] of casos) expect([caso, resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, ...lleva }))]).toEqual([caso, 200]);
+    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: nueva, dispositivo: null }))).toBe('intentos');
+  });
+
+  it('refuses as any body a token past its bound or not a text, and writes nothing', async () => {
+    const ip = direcciones();
+    const d = await crearCentral(s);
+    const suya = await telefonoDelDueno(d, ip(1));
+    // Refused before it is judged: not even an attempt is counted.
+    const filas = async () => ({ ...(await todasLasFilas(s)), intentos: await s.base.db.selectFrom('intentos').selectAll().orderBy('id').execute() });
+    for (const dispositivo of ['x'.repeat(LARGO_DISPOSITIVO + 1), `${suya}\u0000`, `${suya}\ud83d`, 5, [suya], { suya }, true]) {
+      const antes = await filas();
+      const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(2), dispositivo });
+      expect([r.estado, r.json]).toEqual([400, { ok: false, error: 'datos' }]);
+      expect(await filas()).toEqual(antes);
+    }
+  });
+
+  it.each(PORTADORES)('brought %s, counts the failures of a device on its own, and frees it after its window', async (_como, lleva) => {
     const ip = direcciones();
     const d = await crearCentral(s);
     const suya = await telefonoDelDueno(d, ip(1));
@@ -166,22 +216,23 @@ describe('the device cookie', () => {
     const { maximo, ventanaMs } = LIMITES.loginDispositivo;
 
     // Failures short of the bound are forgotten by a good sign-in.
-    for (let i = 0; i < maximo - 1; i++) expect(resultado(await entrar({ usuario: d.usuario, clave: `mala${i}`, ip: ip(3 + i), cookie: suya }))).toBe('credenciales');
-    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(3), cookie: suya }))).toBe(200);
+    for (let i = 0; i < maximo - 1; i++) expect(resultado(await entrar({ usuario: d.usuario, clave: `mala${i}`, ip: ip(3 + i), ...lleva(suya) }))).toBe('credenciales');
+    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(3), ...lleva(suya) }))).toBe(200);
 
     // Whatever address it comes from, the device meets its own bound...
-    for (let i = 0; i < maximo; i++) expect(resultado(await entrar({ usuario: d.usuario, clave: `mala${i}`, ip: ip(20 + i), cookie: suya }))).toBe('credenciales');
+    for (let i = 0; i < maximo; i++) expect(resultado(await entrar({ usuario: d.usuario, clave: `mala${i}`, ip: ip(20 + i), ...lleva(suya) }))).toBe('credenciales');
     const antes = await instantanea(s);
-    const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), cookie: suya });
+    const r = await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), ...lleva(suya) });
     expect(resultado(r)).toBe('intentos');
     expect(cookieDe(r)).toBeUndefined();
+    expect(r.json).not.toHaveProperty('dispositivo');
     expect(await instantanea(s)).toEqual(antes);
     // ...which locks neither the person's other phone nor the name at its known address.
-    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), cookie: otroTelefono }))).toBe(200);
+    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), ...lleva(otroTelefono) }))).toBe(200);
     expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(1) }))).toBe(200);
 
     s.avanzar(ventanaMs + 1);
-    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), cookie: suya }))).toBe(200);
+    expect(resultado(await entrar({ usuario: d.usuario, clave: d.clave, ip: ip(40), ...lleva(suya) }))).toBe(200);
   });
 
   it('is signed with the key kept in the database, the same for every instance on it', async () => {
