@@ -1,5 +1,6 @@
 // Queries of products and supplies, and their stock.
 import { centavos } from '../comun/dinero.js';
+import { sumarAcumulado } from '../db/consultas.js';
 import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasProducto } from './registro.js';
 
@@ -80,11 +81,7 @@ export async function actualizarProducto(tx: Tx, dialecto: Dialecto, a: Autor, i
 
 /** Moves a product's stock by delta in the database itself (stock = stock + delta). */
 export async function moverStock(tx: Tx, productoId: number, delta: number): Promise<number> {
-  const r = await tx
-    .updateTable('productos')
-    .set((eb) => ({ stock: eb('stock', '+', delta) }))
-    .where('id', '=', productoId)
-    .returning('stock')
-    .executeTakeFirstOrThrow();
-  return r.stock;
+  const stock = await sumarAcumulado(tx, 'productos', 'stock', productoId, delta);
+  if (stock === undefined) throw new Error(`product ${productoId} is gone`);
+  return stock;
 }

@@ -1,7 +1,8 @@
 // Queries of customers, their balance and their account movements.
 import type { ExpressionBuilder } from 'kysely';
-import { acotarSuma, type Centavos, centavos, restarCentavos } from '../comun/dinero.js';
-import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
+import { acotarSuma, type Centavos, centavos, comoCentavos, restarCentavos } from '../comun/dinero.js';
+import type { Cursor } from '../comun/pagina.js';
+import { actualizarOLeer, paginaRecientes, sumarAcumulado } from '../db/consultas.js';
 import type { BD, Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasCliente, FilaCliente } from './registro.js';
 
@@ -99,9 +100,8 @@ export async function insertarCliente(tx: Tx, centralId: number, empresaId: numb
     .executeTakeFirstOrThrow();
 }
 
-export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) {
-  if (Object.keys(c).length === 0) return tx.selectFrom('clientes').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  return tx.updateTable('clientes').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+export function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) {
+  return actualizarOLeer(tx, 'clientes', id, c);
 }
 
 /**
@@ -110,15 +110,10 @@ export async function actualizarCliente(tx: Tx, id: number, c: ColumnasCliente) 
  * that takes it past the bound of a kept sum is refused ("datos").
  */
 export async function moverSaldo(tx: Tx, clienteId: number, delta: Centavos): Promise<Centavos> {
-  const r = await tx
-    .updateTable('clientes')
-    .set((eb) => ({ saldo: eb('saldo', '+', delta) }))
-    .where('id', '=', clienteId)
-    .returning('saldo')
-    .executeTakeFirst();
-  if (!r) throw new Error(`customer ${clienteId} is gone`);
+  const saldo = await sumarAcumulado(tx, 'clientes', 'saldo', clienteId, delta);
+  if (saldo === undefined) throw new Error(`customer ${clienteId} is gone`);
   // Past the bound the transaction is rolled back: the balance and the record that moved it go together.
-  return acotarSuma(r.saldo);
+  return acotarSuma(comoCentavos(saldo));
 }
 
 export interface NuevoMovCliente {
@@ -163,14 +158,12 @@ export function efectoMov(tipo: string, monto: Centavos): Centavos {
 export const MOVS_CLIENTE_POR_PAGINA = 100;
 
 /** A page of the customer's non-voided movements, newest first. */
-export async function paginaMovimientosDeCliente(db: Ejecutor, clienteId: number, antes: Cursor | null) {
-  let q = db
+export function paginaMovimientosDeCliente(db: Ejecutor, clienteId: number, antes: Cursor | null) {
+  const q = db
     .selectFrom('cliente_movs as m')
     .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
     .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id'])
     .where('m.cliente_id', '=', clienteId)
     .where('m.anulado', '=', 0);
-  if (antes) q = q.where(anteriorA('m.fecha', 'm.id', antes));
-  const filas = await q.orderBy('m.fecha', 'desc').orderBy('m.id', 'desc').limit(MOVS_CLIENTE_POR_PAGINA + 1).execute();
-  return cortarPagina(filas, MOVS_CLIENTE_POR_PAGINA, (m) => ({ momento: m.fecha, id: m.id }));
+  return paginaRecientes(q, { momento: 'm.fecha', id: 'm.id' }, antes, MOVS_CLIENTE_POR_PAGINA);
 }

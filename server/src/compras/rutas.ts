@@ -10,6 +10,7 @@ import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
+import { comprasDelPeriodo, insertarCompra } from './repositorio.js';
 
 interface CuerpoCompra {
   producto_id: number;
@@ -52,19 +53,7 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
-      const filas = await db
-        .selectFrom('compras as c')
-        .innerJoin('productos as p', 'p.id', 'c.producto_id')
-        .leftJoin('suplidores as s', 's.id', 'c.suplidor_id')
-        .innerJoin('usuarios as u', 'u.id', 'c.usuario_id')
-        .select(['c.id', 'c.cantidad', 'p.nombre as producto', 's.nombre as suplidor', 'c.costo_total', 'c.nota', 'c.fecha', 'u.nombre as usuario'])
-        .where('c.empresa_id', '=', empresa.id)
-        .where('c.anulado', '=', 0)
-        .where('c.fecha', '>=', r.desde)
-        .where('c.fecha', '<=', r.hasta)
-        .orderBy('c.fecha', 'desc')
-        .orderBy('c.id', 'desc')
-        .execute();
+      const filas = await comprasDelPeriodo(db, empresa.id, r);
       return { ok: true, datos: filas.map((c) => ({ ...c, costo_total: deCentavos(c.costo_total) })) };
     },
   );
@@ -85,25 +74,21 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
         if (b.suplidor_id && !suplidor) throw new Falla('datos');
         // Only supplies keep stock; the purchase remembers what it added, for its voiding.
         const sumado = esInsumo(producto) ? b.cantidad : 0;
-        const c = await tx
-          .insertInto('compras')
-          .values({
-            central_id: sesion.centralId,
-            empresa_id: empresa.id,
-            producto_id: producto.id,
-            suplidor_id: suplidor?.id ?? null,
-            cantidad: b.cantidad,
-            costo_total: costo,
-            stock_sumado: sumado,
-            nota: b.nota ?? '',
-            usuario_id: sesion.usuarioId,
-            fecha,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const compraId = await insertarCompra(tx, {
+          central_id: sesion.centralId,
+          empresa_id: empresa.id,
+          producto_id: producto.id,
+          suplidor_id: suplidor?.id ?? null,
+          cantidad: b.cantidad,
+          costo_total: costo,
+          stock_sumado: sumado,
+          nota: b.nota ?? '',
+          usuario_id: sesion.usuarioId,
+          fecha,
+        });
         if (sumado !== 0) await moverStock(tx, producto.id, sumado);
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'compra', producto: producto.nombre, cantidad: b.cantidad, suplidor: suplidor?.nombre ?? null, monto: costo });
-        return { ok: true, id: c.id };
+        return { ok: true, id: compraId };
       });
     },
   );

@@ -1,6 +1,7 @@
 // Queries of a seller's account: its movements, and the debt kept with them.
-import { acotarSuma, type Centavos } from '../comun/dinero.js';
-import { anteriorA, cortarPagina, type Cursor } from '../comun/pagina.js';
+import { acotarSuma, type Centavos, comoCentavos } from '../comun/dinero.js';
+import type { Cursor } from '../comun/pagina.js';
+import { paginaRecientes, sumarAcumulado } from '../db/consultas.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
 /** Movements on a page of the account (the debt itself is kept over them all). */
@@ -11,13 +12,14 @@ export const MOVS_POR_PAGINA = 300;
  * count; past the bound of a kept sum the change is refused ("datos") and its transaction rolled back.
  */
 export async function moverDeudaVendedor(tx: Tx, vendedorId: number, delta: Centavos): Promise<Centavos> {
-  const r = await tx
-    .updateTable('vendedores')
-    .set((eb) => ({ deuda: eb('deuda', '+', delta) }))
-    .where('id', '=', vendedorId)
-    .returning('deuda')
-    .executeTakeFirstOrThrow();
-  return acotarSuma(r.deuda);
+  const deuda = await sumarAcumulado(tx, 'vendedores', 'deuda', vendedorId, delta);
+  if (deuda === undefined) throw new Error(`seller ${vendedorId} is gone`);
+  return acotarSuma(comoCentavos(deuda));
+}
+
+/** The seller's debt as it stands. */
+export async function deudaDeVendedor(db: Ejecutor, vendedorId: number): Promise<Centavos> {
+  return (await db.selectFrom('vendedores').select('deuda').where('id', '=', vendedorId).executeTakeFirstOrThrow()).deuda;
 }
 
 export async function insertarMovVendedor(
@@ -43,14 +45,12 @@ export async function insertarMovVendedor(
 }
 
 /** The seller's non-voided movements, newest first, a page at a time. */
-export async function movsDeVendedor(db: Ejecutor, vendedorId: number, antes: Cursor | null) {
-  let q = db
+export function movsDeVendedor(db: Ejecutor, vendedorId: number, antes: Cursor | null) {
+  const q = db
     .selectFrom('vendedor_movs as m')
     .leftJoin('usuarios as u', 'u.id', 'm.usuario_id')
     .select(['m.id', 'm.tipo', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.monto', 'm.despacho_id'])
     .where('m.vendedor_id', '=', vendedorId)
     .where('m.anulado', '=', 0);
-  if (antes) q = q.where(anteriorA('m.fecha', 'm.id', antes));
-  const filas = await q.orderBy('m.fecha', 'desc').orderBy('m.id', 'desc').limit(MOVS_POR_PAGINA + 1).execute();
-  return cortarPagina(filas, MOVS_POR_PAGINA, (m) => ({ momento: m.fecha, id: m.id }));
+  return paginaRecientes(q, { momento: 'm.fecha', id: 'm.id' }, antes, MOVS_POR_PAGINA);
 }

@@ -1,6 +1,7 @@
 // Queries of dispatches and their lines.
 import type { Centavos } from '../comun/dinero.js';
-import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
+import { cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
+import { insertarRegistro, paginaRecientes } from '../db/consultas.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 
 /** Closed dispatches on a page (the open ones are always all there, on the first page). */
@@ -22,10 +23,8 @@ export type FilaListaDespacho = Awaited<ReturnType<ReturnType<typeof consultaLis
  */
 export async function listaDeEmpresa(db: Ejecutor, empresaId: number, antes: Cursor | null): Promise<Pagina<FilaListaDespacho>> {
   const abiertos = antes ? [] : await consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '=', 'abierto').orderBy('d.id').execute();
-  let cerrados = consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '<>', 'abierto');
-  if (antes) cerrados = cerrados.where(anteriorA('d.cerrado', 'd.id', antes));
-  const filas = await cerrados.orderBy('d.cerrado', 'desc').orderBy('d.id', 'desc').limit(CERRADOS_POR_PAGINA + 1).execute();
-  const p = cortarPagina(filas, CERRADOS_POR_PAGINA, (d) => ({ momento: d.cerrado!, id: d.id }));
+  const cerrados = consultaLista(db).where('d.empresa_id', '=', empresaId).where('d.estado', '<>', 'abierto');
+  const p = await paginaRecientes(cerrados, { momento: 'd.cerrado', id: 'd.id' }, antes, CERRADOS_POR_PAGINA);
   return { ...p, filas: [...abiertos, ...p.filas] };
 }
 
@@ -86,6 +85,11 @@ export function idAbierto(tx: Tx, vendedorId: number) {
 export async function sujetarAbierto(tx: Tx, id: number): Promise<boolean> {
   const r = await tx.updateTable('despachos').set({ estado: 'abierto' }).where('id', '=', id).where('estado', '=', 'abierto').executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** Opens a dispatch for the seller; a second open one for him meets the unique index (esDuplicado). */
+export function abrirDespacho(tx: Tx, d: { central_id: number; empresa_id: number; vendedor_id: number; usuario_id: number; fecha: string }): Promise<number> {
+  return insertarRegistro(tx, 'despachos', { ...d, estado: 'abierto' });
 }
 
 export interface NuevaLinea {

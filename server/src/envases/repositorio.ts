@@ -1,7 +1,44 @@
 // Queries of jug payment plans and their payments.
-import { deCentavos } from '../comun/dinero.js';
-import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
+import { type Centavos, deCentavos } from '../comun/dinero.js';
+import { Falla } from '../comun/falla.js';
+import type { Insertable } from 'kysely';
+import { insertarRegistro } from '../db/consultas.js';
+import type { Dialecto, Ejecutor, TablaEnvaseMovs, Tx } from '../db/tipos.js';
 import { cifrasPlan } from './calculo.js';
+
+/**
+ * The customer of this company, its row locked on PostgreSQL for the rest of the transaction: the
+ * plan's checks (is there one, how much is left) read and then decide, so two requests on the same
+ * customer must take turns. SQLite runs one transaction at a time anyway. Not there: "no_existe".
+ */
+export async function clienteSujeto(tx: Tx, dialecto: Dialecto, empresaId: number, id: number) {
+  const c = await tx
+    .selectFrom('clientes')
+    .selectAll()
+    .where('empresa_id', '=', empresaId)
+    .where('id', '=', id)
+    .$if(dialecto === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirst();
+  if (!c) throw new Falla('no_existe');
+  return c;
+}
+
+export async function insertarPlan(tx: Tx, p: { centralId: number; empresaId: number; clienteId: number; total: number; precio: Centavos; fecha: string }): Promise<void> {
+  await tx
+    .insertInto('envase_planes')
+    .values({ central_id: p.centralId, empresa_id: p.empresaId, cliente_id: p.clienteId, total: p.total, precio: p.precio, pagados: 0, creado: p.fecha, cambiado: p.fecha })
+    .execute();
+}
+
+/** A new total and price for a plan under way; the jugs paid so far stay. */
+export async function cambiarPlan(tx: Tx, planId: number, p: { total: number; precio: Centavos; fecha: string }): Promise<void> {
+  await tx.updateTable('envase_planes').set({ total: p.total, precio: p.precio, cambiado: p.fecha }).where('id', '=', planId).execute();
+}
+
+/** A jug payment: both its count and its money. */
+export function insertarPago(tx: Tx, p: Insertable<TablaEnvaseMovs>): Promise<number> {
+  return insertarRegistro(tx, 'envase_movs', p);
+}
 
 export function planDeCliente(db: Ejecutor, clienteId: number, dialecto?: Dialecto) {
   return db

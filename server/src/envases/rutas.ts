@@ -4,12 +4,11 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, deCentavos, multiplicarCentavos } from '../comun/dinero.js';
 import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import type { Dialecto, Tx } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { liquidarPago, revisarPlan } from './calculo.js';
-import { moverPagados, planDeCliente, registroPlan } from './repositorio.js';
+import { cambiarPlan, clienteSujeto, insertarPago, insertarPlan, moverPagados, planDeCliente, registroPlan } from './repositorio.js';
 
 interface CuerpoPlan {
   total: number;
@@ -35,23 +34,6 @@ export const esquemaPlanRespuesta = oNulo(
 
 const esquemaPlan = objeto({ total: { type: 'integer', minimum: 1, maximum: 1_000_000 }, precio: { ...monto, minimum: 0 } }, ['total', 'precio']);
 const esquemaPago = objeto({ monto: { ...monto, type: ['number', 'null'] }, cantidad: { ...cantidad, type: ['number', 'null'] } });
-
-/**
- * The customer of this company, its row locked on PostgreSQL for the rest of the transaction: the
- * plan's checks (is there one, how much is left) read and then decide, so two requests on the same
- * customer must take turns. SQLite runs one transaction at a time anyway.
- */
-async function clienteBloqueado(tx: Tx, dialecto: Dialecto, empresaId: number, id: number) {
-  const c = await tx
-    .selectFrom('clientes')
-    .selectAll()
-    .where('empresa_id', '=', empresaId)
-    .where('id', '=', id)
-    .$if(dialecto === 'postgres', (q) => q.forUpdate())
-    .executeTakeFirst();
-  if (!c) throw new Falla('no_existe');
-  return c;
-}
 
 /** Exactly one of money or jugs, above 0 ("datos" otherwise); a 0 or null counts as not sent. */
 function unaForma(b: CuerpoPago): { montoCentavos?: Centavos; cantidad?: number } {
@@ -79,17 +61,14 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
       revisarPlan(total, precio);
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
-        const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
+        const cliente = await clienteSujeto(tx, dialecto, empresa.id, req.params.id);
         const antes = await planDeCliente(tx, cliente.id);
         if (antes) {
           // Changing a plan under way changes what the customer owes: the owner's decision.
           soloDueno(sesion);
-          await tx.updateTable('envase_planes').set({ total, precio, cambiado: fecha }).where('id', '=', antes.id).execute();
+          await cambiarPlan(tx, antes.id, { total, precio, fecha });
         } else {
-          await tx
-            .insertInto('envase_planes')
-            .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, total, precio, pagados: 0, creado: fecha, cambiado: fecha })
-            .execute();
+          await insertarPlan(tx, { centralId: sesion.centralId, empresaId: empresa.id, clienteId: cliente.id, total, precio, fecha });
         }
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, {
           accion: antes ? 'plan_envases_cambiado' : 'plan_envases',
@@ -111,18 +90,14 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
       const forma = unaForma(req.body);
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
-        const cliente = await clienteBloqueado(tx, dialecto, empresa.id, req.params.id);
+        const cliente = await clienteSujeto(tx, dialecto, empresa.id, req.params.id);
         const plan = await planDeCliente(tx, cliente.id);
         if (!plan || plan.total <= 0) throw new Falla('ev_sin_plan');
         const pago = liquidarPago(plan, forma);
-        const fila = await tx
-          .insertInto('envase_movs')
-          .values({ central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, cantidad: pago.cantidad, monto: pago.monto, usuario_id: sesion.usuarioId, fecha })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const pagoId = await insertarPago(tx, { central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, cantidad: pago.cantidad, monto: pago.monto, usuario_id: sesion.usuarioId, fecha });
         await moverPagados(tx, cliente.id, pago.cantidad);
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'pago_envases', cliente: cliente.nombre, cantidad: pago.cantidad, monto: pago.monto });
-        return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: fila.id, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
+        return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: pagoId, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
       });
     },
   );

@@ -1,11 +1,12 @@
 // The queries of a customer's statement: the lines after a key, the balance up to a key and the
 // period's totals. Every line of the customer counts, voided or not: a voided record stands where it
 // was made and its voiding is a line of its own, so the running balance is the one of each moment.
-import { sql } from 'kysely';
+import { type SelectQueryBuilder, sql, type SqlBool } from 'kysely';
 import { type Centavos, comoCentavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
+import { enRango } from '../db/consultas.js';
 import type { Ejecutor } from '../db/tipos.js';
-import { type Clave, despuesDeClave, GRUPO, hastaClave, type Momento } from './clave.js';
+import { type Clave, despuesDeClave, GRUPO, type Grupo, hastaClave, type Momento } from './clave.js';
 
 // When a record was voided; records voided before that moment was kept stand right after themselves.
 const ANULACION_VENTA: Momento = sql<string>`coalesce(v.anulado_fecha, v.fecha)`;
@@ -43,48 +44,43 @@ export interface LineasLeidas {
 
 const momentoSql = (m: Momento) => (typeof m === 'string' ? sql.ref<string>(m) : m);
 
+/** A source of statement lines: its moment, its id column and its group. */
+interface Fuente {
+  momento: Momento;
+  id: string;
+  grupo: Grupo;
+}
+
+const FUENTE = {
+  venta: { momento: 'v.fecha', id: 'v.id', grupo: GRUPO.venta },
+  movimiento: { momento: 'm.fecha', id: 'm.id', grupo: GRUPO.movimiento },
+  anulacionVenta: { momento: ANULACION_VENTA, id: 'v.id', grupo: GRUPO.anulacionVenta },
+  anulacionMovimiento: { momento: ANULACION_MOV, id: 'm.id', grupo: GRUPO.anulacionMovimiento },
+} satisfies Record<string, Fuente>;
+
+/** Up to `limite` lines of one source after the key and no later than `hasta`, in statement order. */
+function siguientes<DB, TB extends keyof DB, O>(q: SelectQueryBuilder<DB, TB, O>, f: Fuente, clave: Clave, hasta: string, limite: number) {
+  const m = momentoSql(f.momento);
+  return q
+    .where(despuesDeClave(f.momento, f.id, f.grupo, clave))
+    .where(sql<SqlBool>`${m} <= ${hasta}`)
+    .orderBy(m)
+    .orderBy(sql.ref(f.id))
+    .limit(limite)
+    .execute();
+}
+
 /**
  * Up to `limite` lines of each kind after the key and no later than the range's end, each kind in
  * statement order: the caller merges them and keeps the first `limite`.
  */
 export async function lineasDespuesDe(db: Ejecutor, clienteId: number, clave: Clave, hasta: string, limite: number): Promise<LineasLeidas> {
-  const ventas = await ventasDe(db, clienteId)
-    .where(despuesDeClave('v.fecha', 'v.id', GRUPO.venta, clave))
-    // Every line after the key is at or after its moment: the index's lower bound.
-    .where('v.fecha', '>=', clave.momento)
-    .where('v.fecha', '<=', hasta)
-    .orderBy('v.fecha')
-    .orderBy('v.id')
-    .limit(limite)
-    .execute();
-  const movs = await movsDe(db, clienteId)
-    .where(despuesDeClave('m.fecha', 'm.id', GRUPO.movimiento, clave))
-    .where('m.fecha', '>=', clave.momento)
-    .where('m.fecha', '<=', hasta)
-    .orderBy('m.fecha')
-    .orderBy('m.id')
-    .limit(limite)
-    .execute();
-  const mv = momentoSql(ANULACION_VENTA);
-  const ventasAnuladas = await ventasDe(db, clienteId)
-    .select(mv.as('anulada'))
-    .where('v.anulado', '=', 1)
-    .where(despuesDeClave(ANULACION_VENTA, 'v.id', GRUPO.anulacionVenta, clave))
-    .where(mv, '<=', hasta)
-    .orderBy(mv)
-    .orderBy('v.id')
-    .limit(limite)
-    .execute();
-  const mm = momentoSql(ANULACION_MOV);
-  const movsAnulados = await movsDe(db, clienteId)
-    .select(mm.as('anulada'))
-    .where('m.anulado', '=', 1)
-    .where(despuesDeClave(ANULACION_MOV, 'm.id', GRUPO.anulacionMovimiento, clave))
-    .where(mm, '<=', hasta)
-    .orderBy(mm)
-    .orderBy('m.id')
-    .limit(limite)
-    .execute();
+  // Every line after the key is at or after its moment: the index's lower bound.
+  const ventas = await siguientes(ventasDe(db, clienteId).where('v.fecha', '>=', clave.momento), FUENTE.venta, clave, hasta, limite);
+  const movs = await siguientes(movsDe(db, clienteId).where('m.fecha', '>=', clave.momento), FUENTE.movimiento, clave, hasta, limite);
+  const anuladas = (x: Momento) => momentoSql(x).as('anulada');
+  const ventasAnuladas = await siguientes(ventasDe(db, clienteId).select(anuladas(ANULACION_VENTA)).where('v.anulado', '=', 1), FUENTE.anulacionVenta, clave, hasta, limite);
+  const movsAnulados = await siguientes(movsDe(db, clienteId).select(anuladas(ANULACION_MOV)).where('m.anulado', '=', 1), FUENTE.anulacionMovimiento, clave, hasta, limite);
   return { ventas, movs, ventasAnuladas, movsAnulados };
 }
 
@@ -139,8 +135,7 @@ export async function totalesDelPeriodo(db: Ejecutor, clienteId: number, r: Rang
     .selectFrom('ventas as v')
     .select([sql<number>`sum(v.total)`.as('total'), sql<number>`sum(v.pagado)`.as('pagado')])
     .where('v.cliente_id', '=', clienteId)
-    .where('v.fecha', '>=', r.desde)
-    .where('v.fecha', '<=', r.hasta)
+    .$call((q) => enRango(q, 'v.fecha', r))
     .executeTakeFirst();
   const m = await db
     .selectFrom('cliente_movs as m')
@@ -149,26 +144,21 @@ export async function totalesDelPeriodo(db: Ejecutor, clienteId: number, r: Rang
       sql<number>`sum(case when m.tipo = 'abono' then 0 else m.monto end)`.as('cargos'),
     ])
     .where('m.cliente_id', '=', clienteId)
-    .where('m.fecha', '>=', r.desde)
-    .where('m.fecha', '<=', r.hasta)
+    .$call((q) => enRango(q, 'm.fecha', r))
     .executeTakeFirst();
-  const mv = momentoSql(ANULACION_VENTA);
   const va = await db
     .selectFrom('ventas as v')
     .select(sql<number>`sum(v.pagado - v.total)`.as('s'))
     .where('v.cliente_id', '=', clienteId)
     .where('v.anulado', '=', 1)
-    .where(mv, '>=', r.desde)
-    .where(mv, '<=', r.hasta)
+    .$call((q) => enRango(q, momentoSql(ANULACION_VENTA), r))
     .executeTakeFirst();
-  const mm = momentoSql(ANULACION_MOV);
   const ma = await db
     .selectFrom('cliente_movs as m')
     .select(sql<number>`sum(-(${efectoMovSql}))`.as('s'))
     .where('m.cliente_id', '=', clienteId)
     .where('m.anulado', '=', 1)
-    .where(mm, '>=', r.desde)
-    .where(mm, '<=', r.hasta)
+    .$call((q) => enRango(q, momentoSql(ANULACION_MOV), r))
     .executeTakeFirst();
   return {
     vendido: cents(v?.total),

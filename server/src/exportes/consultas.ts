@@ -2,20 +2,16 @@
 // table's (empresa_id, moment) index. A chunk starts at the last row's moment as an index bound and
 // leaves that row and the ones before it out by the full key, so a second with many records is
 // neither repeated nor skipped.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import { centavos, type Centavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import { ultimoPago } from '../clientes/repositorio.js';
+import { tramoDe } from '../db/consultas.js';
 import type { Ejecutor } from '../db/tipos.js';
 
 export interface Clave {
   fecha: string;
   id: number;
-}
-
-/** (fecha, id) after the key's, written once for every table (row values read the same on both engines). */
-function despuesDe(alias: string, columnaFecha: string, k: Clave): Expression<SqlBool> {
-  return sql<SqlBool>`(${sql.ref(`${alias}.${columnaFecha}`)}, ${sql.ref(`${alias}.id`)}) > (${k.fecha}, ${k.id})`;
 }
 
 export interface FilaVenta extends Clave {
@@ -35,16 +31,13 @@ export interface FilaVenta extends Clave {
 }
 
 export async function tramoVentas(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaVenta[]> {
-  let q = db
+  const q = db
     .selectFrom('ventas as v')
     .leftJoin('clientes as c', 'c.id', 'v.cliente_id')
     .leftJoin('vendedores as d', 'd.id', 'v.vendedor_id')
     .select(['v.id', 'v.fecha', 'v.empresa_id', 'v.origen', 'v.cliente_id', 'c.nombre as cliente', 'd.nombre as vendedor', 'v.producto_nombre', 'v.categoria', 'v.cantidad', 'v.precio', 'v.total', 'v.pagado', 'v.usuario_id', 'v.anulado'])
-    .where('v.empresa_id', '=', empresaId)
-    .where('v.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('v.fecha', '<=', r.hasta);
-  if (despues) q = q.where(despuesDe('v', 'fecha', despues));
-  return q.orderBy('v.fecha').orderBy('v.id').limit(n).execute();
+    .where('v.empresa_id', '=', empresaId);
+  return tramoDe(q, { momento: 'v.fecha', id: 'v.id' }, r, despues, n);
 }
 
 /** A payment of any kind: of a customer, of a seller on his account, of jugs, or a closing's hand-in. */
@@ -59,48 +52,39 @@ export interface FilaPago extends Clave {
 }
 
 export async function tramoPagosClientes(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
-  let q = db
+  const q = db
     .selectFrom('cliente_movs as m')
     .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
     .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
     .where('m.empresa_id', '=', empresaId)
-    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('m.fecha', '<=', r.hasta)
     .where('m.tipo', '=', 'abono');
-  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
-  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+  return tramoDe(q, { momento: 'm.fecha', id: 'm.id' }, r, despues, n);
 }
 
 /** What sellers paid on their accounts; a closing's own entry is part of its hand-in, not a payment. */
 export async function tramoPagosVendedores(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
-  let q = db
+  const q = db
     .selectFrom('vendedor_movs as m')
     .leftJoin('vendedores as d', 'd.id', 'm.vendedor_id')
     .select(['m.id', 'm.fecha', 'm.empresa_id', 'd.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
     .where('m.empresa_id', '=', empresaId)
-    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('m.fecha', '<=', r.hasta)
     .where('m.tipo', '=', 'pago')
     .where('m.despacho_id', 'is', null);
-  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
-  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+  return tramoDe(q, { momento: 'm.fecha', id: 'm.id' }, r, despues, n);
 }
 
 export async function tramoPagosEnvases(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
-  let q = db
+  const q = db
     .selectFrom('envase_movs as m')
     .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
     .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', sql<null>`null`.as('despacho_id'), sql<string>`''`.as('nota'), 'm.usuario_id', 'm.anulado'])
-    .where('m.empresa_id', '=', empresaId)
-    .where('m.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('m.fecha', '<=', r.hasta);
-  if (despues) q = q.where(despuesDe('m', 'fecha', despues));
-  return q.orderBy('m.fecha').orderBy('m.id').limit(n).execute();
+    .where('m.empresa_id', '=', empresaId);
+  return tramoDe(q, { momento: 'm.fecha', id: 'm.id' }, r, despues, n);
 }
 
 /** The money sellers handed in at the closings of the period (the customer payments they collected are in it). */
 export async function tramoEntregasCierre(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
-  let q = db
+  const q = db
     .selectFrom('despachos as x')
     .leftJoin('vendedores as d', 'd.id', 'x.vendedor_id')
     .select([
@@ -115,11 +99,8 @@ export async function tramoEntregasCierre(db: Ejecutor, empresaId: number, r: Ra
       sql<number>`0`.as('anulado'),
     ])
     .where('x.empresa_id', '=', empresaId)
-    .where('x.cerrado', '>=', despues?.fecha ?? r.desde)
-    .where('x.cerrado', '<=', r.hasta)
     .where('x.estado', '=', 'cerrado');
-  if (despues) q = q.where(despuesDe('x', 'cerrado', despues));
-  return q.orderBy('x.cerrado').orderBy('x.id').limit(n).execute();
+  return tramoDe(q, { momento: 'x.cerrado', id: 'x.id' }, r, despues, n);
 }
 
 export interface FilaGasto extends Clave {
@@ -132,14 +113,11 @@ export interface FilaGasto extends Clave {
 }
 
 export async function tramoGastos(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaGasto[]> {
-  let q = db
+  const q = db
     .selectFrom('gastos as g')
     .select(['g.id', 'g.fecha', 'g.empresa_id', 'g.categoria', 'g.descripcion', 'g.monto', 'g.usuario_id', 'g.anulado'])
-    .where('g.empresa_id', '=', empresaId)
-    .where('g.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('g.fecha', '<=', r.hasta);
-  if (despues) q = q.where(despuesDe('g', 'fecha', despues));
-  return q.orderBy('g.fecha').orderBy('g.id').limit(n).execute();
+    .where('g.empresa_id', '=', empresaId);
+  return tramoDe(q, { momento: 'g.fecha', id: 'g.id' }, r, despues, n);
 }
 
 export interface FilaCompra extends Clave {
@@ -154,16 +132,13 @@ export interface FilaCompra extends Clave {
 }
 
 export async function tramoCompras(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaCompra[]> {
-  let q = db
+  const q = db
     .selectFrom('compras as k')
     .leftJoin('productos as p', 'p.id', 'k.producto_id')
     .leftJoin('suplidores as s', 's.id', 'k.suplidor_id')
     .select(['k.id', 'k.fecha', 'k.empresa_id', 'p.nombre as producto', 's.nombre as suplidor', 'k.cantidad', 'k.costo_total', 'k.nota', 'k.usuario_id', 'k.anulado'])
-    .where('k.empresa_id', '=', empresaId)
-    .where('k.fecha', '>=', despues?.fecha ?? r.desde)
-    .where('k.fecha', '<=', r.hasta);
-  if (despues) q = q.where(despuesDe('k', 'fecha', despues));
-  return q.orderBy('k.fecha').orderBy('k.id').limit(n).execute();
+    .where('k.empresa_id', '=', empresaId);
+  return tramoDe(q, { momento: 'k.fecha', id: 'k.id' }, r, despues, n);
 }
 
 export interface FilaDeudor {

@@ -15,6 +15,7 @@ import { pareceToken } from '../identidad/tokens.js';
 import type { Sesion } from '../plugins/autenticacion.js';
 import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
 import { usuariosDeCentral } from '../reportes/repositorio.js';
+import { usuarioDeCentral } from '../usuarios/repositorio.js';
 import { nombreArchivo, textoCsv } from './archivo.js';
 import { IDIOMAS, textosDe, type Idioma } from './textos.js';
 import { canjearTicket, emitirTicket, type Descarga } from './tickets.js';
@@ -60,7 +61,7 @@ export async function rutasExportes(app: FastifyInstance): Promise<void> {
 
 /** The companies of the download, as its user may see them now (a company taken away since is left out). */
 async function empresasDeDescarga(db: Ejecutor, d: Descarga): Promise<Empresa[] | null> {
-  const u = await db.selectFrom('usuarios').select(['rol', 'nombre']).where('id', '=', d.usuarioId).executeTakeFirst();
+  const u = await usuarioDeCentral(db, d.centralId, d.usuarioId);
   if (!u) return null;
   const sesion: Sesion = { sesionId: 0, usuarioId: d.usuarioId, centralId: d.centralId, rol: u.rol, nombre: u.nombre };
   if (d.empresaId === null) return empresasVisibles(db, sesion);

@@ -8,6 +8,7 @@ import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { CATEGORIAS_GASTO } from './categorias.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
+import { gastosDelPeriodo, insertarGasto } from './repositorio.js';
 
 interface CuerpoGasto {
   categoria?: string | null;
@@ -28,17 +29,7 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
-      const filas = await db
-        .selectFrom('gastos as g')
-        .innerJoin('usuarios as u', 'u.id', 'g.usuario_id')
-        .select(['g.id', 'g.categoria', 'g.monto', 'g.descripcion', 'g.fecha', 'u.nombre as usuario'])
-        .where('g.empresa_id', '=', empresa.id)
-        .where('g.anulado', '=', 0)
-        .where('g.fecha', '>=', r.desde)
-        .where('g.fecha', '<=', r.hasta)
-        .orderBy('g.fecha', 'desc')
-        .orderBy('g.id', 'desc')
-        .execute();
+      const filas = await gastosDelPeriodo(db, empresa.id, r);
       return { ok: true, datos: filas.map((g) => ({ ...g, monto: deCentavos(g.monto) })) };
     },
   );
@@ -54,23 +45,19 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
       if (importe <= 0) throw new Falla('monto');
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
-        const g = await tx
-          .insertInto('gastos')
-          .values({
-            central_id: sesion.centralId,
-            empresa_id: empresa.id,
-            categoria: b.categoria!,
-            monto: importe,
-            descripcion: b.descripcion ?? '',
-            usuario_id: sesion.usuarioId,
-            fecha,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const gastoId = await insertarGasto(tx, {
+          central_id: sesion.centralId,
+          empresa_id: empresa.id,
+          categoria: b.categoria!,
+          monto: importe,
+          descripcion: b.descripcion ?? '',
+          usuario_id: sesion.usuarioId,
+          fecha,
+        });
         // The log keeps the start of the description (whole characters); the expense keeps all of it.
         const nota = Array.from(b.descripcion ?? '').slice(0, 60).join('') || null;
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'gasto', categoria: b.categoria!, nota, monto: importe });
-        return { ok: true, id: g.id };
+        return { ok: true, id: gastoId };
       });
     },
   );

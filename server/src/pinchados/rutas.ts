@@ -9,6 +9,7 @@ import { esDia } from '../comun/hora.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
+import { insertarPinchados, pinchadosDelPeriodo } from './repositorio.js';
 
 interface CuerpoPinchados {
   cantidad: number;
@@ -51,18 +52,7 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
-      const filas = await db
-        .selectFrom('pinchados as p')
-        .leftJoin('vendedores as v', 'v.id', 'p.vendedor_id')
-        .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
-        .select(['p.id', 'p.cantidad', 'p.fecha', 'v.nombre as vendedor', 'u.nombre as usuario', 'p.nota'])
-        .where('p.empresa_id', '=', empresa.id)
-        .where('p.anulado', '=', 0)
-        .where('p.fecha', '>=', r.desde)
-        .where('p.fecha', '<=', r.hasta)
-        .orderBy('p.fecha', 'desc')
-        .orderBy('p.id', 'desc')
-        .execute();
+      const filas = await pinchadosDelPeriodo(db, empresa.id, r);
       const datos = filas.map(({ vendedor, ...p }) => (vendedor === null ? p : { ...p, vendedor }));
       return { ok: true, datos, total: filas.reduce((s, p) => s + p.cantidad, 0) };
     },
@@ -79,22 +69,18 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
       return enTransaccionIdempotente(req, async (tx) => {
         const vendedor = b.vendedor_id ? await vendedorDeEmpresa(tx, empresa.id, b.vendedor_id) : null;
         if (b.vendedor_id && !vendedor) throw new Falla('datos');
-        const p = await tx
-          .insertInto('pinchados')
-          .values({
-            central_id: sesion.centralId,
-            empresa_id: empresa.id,
-            cantidad: b.cantidad,
-            vendedor_id: vendedor?.id ?? null,
-            nota: b.nota ?? '',
-            fecha,
-            creado: ahora,
-            usuario_id: sesion.usuarioId,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const pinchadosId = await insertarPinchados(tx, {
+          central_id: sesion.centralId,
+          empresa_id: empresa.id,
+          cantidad: b.cantidad,
+          vendedor_id: vendedor?.id ?? null,
+          nota: b.nota ?? '',
+          fecha,
+          creado: ahora,
+          usuario_id: sesion.usuarioId,
+        });
         await registrarEnEmpresa(tx, { empresa, sesion }, ahora, { accion: 'pinchados', cantidad: b.cantidad, vendedor: vendedor?.nombre ?? null });
-        return { ok: true, id: p.id };
+        return { ok: true, id: pinchadosId };
       });
     },
   );

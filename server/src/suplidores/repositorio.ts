@@ -1,4 +1,5 @@
 // Queries of suppliers.
+import { actualizarOLeer } from '../db/consultas.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasSuplidor } from './registro.js';
 
@@ -28,7 +29,6 @@ export function insertarSuplidor(tx: Tx, centralId: number, empresaId: number, c
     .executeTakeFirstOrThrow();
 }
 
-export async function actualizarSuplidor(tx: Tx, id: number, c: ColumnasSuplidor) {
-  if (Object.keys(c).length === 0) return tx.selectFrom('suplidores').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  return tx.updateTable('suplidores').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+export function actualizarSuplidor(tx: Tx, id: number, c: ColumnasSuplidor) {
+  return actualizarOLeer(tx, 'suplidores', id, c);
 }

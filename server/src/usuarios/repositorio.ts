@@ -1,5 +1,21 @@
-// Queries of the central's people and the companies each administrator sees.
-import type { Ejecutor, Tx, Usuario } from '../db/tipos.js';
+// Queries of the central's people, its join code and the companies each administrator sees.
+import type { Updateable } from 'kysely';
+import type { Central, Ejecutor, TablaUsuarios, Tx, Usuario } from '../db/tipos.js';
+
+/** Gives the central a new join code (the old one stops working at once); answers the central. */
+export function cambiarCodigo(tx: Tx, centralId: number, codigo: string): Promise<Central> {
+  return tx.updateTable('centrales').set({ codigo }).where('id', '=', centralId).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Applies the change to the user's row; a change of nothing writes nothing. */
+export async function actualizarUsuario(tx: Tx, id: number, cambio: Updateable<TablaUsuarios>): Promise<void> {
+  if (Object.keys(cambio).length > 0) await tx.updateTable('usuarios').set(cambio).where('id', '=', id).execute();
+}
+
+/** Removes a user (a rejected join request): its sessions and companies go with it. */
+export async function borrarUsuario(tx: Tx, id: number): Promise<void> {
+  await tx.deleteFrom('usuarios').where('id', '=', id).execute();
+}
 
 export function usuarioDeCentral(db: Ejecutor, centralId: number, id: number): Promise<Usuario | undefined> {
   return db.selectFrom('usuarios').selectAll().where('central_id', '=', centralId).where('id', '=', id).executeTakeFirst();

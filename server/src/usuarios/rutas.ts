@@ -4,7 +4,7 @@ import type { Updateable } from 'kysely';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { booleano, id, lista, objeto, paramsId, registro, respuesta, T_ENTERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
-import type { Ejecutor, TablaUsuarios } from '../db/tipos.js';
+import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { idsDeCentral } from '../empresas/repositorio.js';
@@ -13,7 +13,15 @@ import { hashClave } from '../identidad/claves.js';
 import { centralPorId, cerrarSesiones, codigoLibre, insertarUsuario, nombreTomado } from '../identidad/repositorio.js';
 import { claveValida, formaUsuario, usuarioValido } from '../identidad/reglas.js';
 import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
-import { asignarEmpresas, usuarioDeCentral, usuariosDeCentral, type UsuarioConEmpresas } from './repositorio.js';
+import {
+  actualizarUsuario,
+  asignarEmpresas,
+  borrarUsuario,
+  cambiarCodigo,
+  usuarioDeCentral,
+  usuariosDeCentral,
+  type UsuarioConEmpresas,
+} from './repositorio.js';
 
 interface CuerpoUsuario {
   nombre?: string | null;
@@ -67,6 +75,27 @@ async function empresasValidas(db: Ejecutor, centralId: number, lista: number[] 
   return unicas;
 }
 
+/** The columns an edit changes, and what the activity calls the edit (an approval, a deactivation, or an edit). */
+function cambioDeUsuario(antes: Usuario, b: CuerpoUsuario, claveHash: string | undefined) {
+  const cambio: Updateable<TablaUsuarios> = {};
+  if (b.nombre) cambio.nombre = b.nombre;
+  if (b.telefono !== undefined) cambio.telefono = b.telefono ?? '';
+  if (claveHash) cambio.clave_hash = claveHash;
+  let accion: 'usuario_editado' | 'usuario_aprobado' | 'usuario_desactivado' = 'usuario_editado';
+  if (antes.rol === 'dueno') return { cambio, accion };
+  if (b.activo === true) {
+    cambio.activo = 1;
+    if (antes.pendiente === 1) {
+      cambio.pendiente = 0;
+      accion = 'usuario_aprobado';
+    }
+  } else if (b.activo === false) {
+    cambio.activo = 0;
+    if (antes.activo === 1 && antes.pendiente === 0) accion = 'usuario_desactivado';
+  }
+  return { cambio, accion };
+}
+
 /** A new password when one was typed: "" means "keep the old one". */
 async function nuevaClave(clave: string | null | undefined, coste: number): Promise<string | undefined> {
   if (clave === undefined || clave === null || clave === '') return undefined;
@@ -95,7 +124,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
       const ahora = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const codigo = await codigoLibre(tx);
-        const c = await tx.updateTable('centrales').set({ codigo }).where('id', '=', sesion.centralId).returningAll().executeTakeFirstOrThrow();
+        const c = await cambiarCodigo(tx, sesion.centralId, codigo);
         await registrarActividad(tx, {
           centralId: sesion.centralId,
           empresaId: null,
@@ -167,29 +196,13 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
       await enTransaccion(db, async (tx) => {
         const antes = await usuarioDeCentral(tx, sesion.centralId, req.params.id);
         if (!antes) throw new Falla('no_existe');
-        const cambio: Updateable<TablaUsuarios> = {};
-        if (b.nombre) cambio.nombre = b.nombre;
-        if (b.telefono !== undefined) cambio.telefono = b.telefono ?? '';
-        if (claveHash) cambio.clave_hash = claveHash;
-        let accion: 'usuario_editado' | 'usuario_aprobado' | 'usuario_desactivado' = 'usuario_editado';
         // The owner's own record takes only name, phone and password: the owner cannot lock himself out.
         if (antes.rol !== 'dueno') {
           const empresas = await empresasValidas(tx, sesion.centralId, b.empresas);
           if (empresas) await asignarEmpresas(tx, sesion.centralId, antes.id, empresas);
-          if (b.activo === true) {
-            cambio.activo = 1;
-            if (antes.pendiente === 1) {
-              cambio.pendiente = 0;
-              accion = 'usuario_aprobado';
-            }
-          } else if (b.activo === false) {
-            cambio.activo = 0;
-            if (antes.activo === 1 && antes.pendiente === 0) {
-              accion = 'usuario_desactivado';
-            }
-          }
         }
-        if (Object.keys(cambio).length > 0) await tx.updateTable('usuarios').set(cambio).where('id', '=', antes.id).execute();
+        const { cambio, accion } = cambioDeUsuario(antes, b, claveHash);
+        await actualizarUsuario(tx, antes.id, cambio);
         // A deactivated user is signed out everywhere; a new password signs out every other device
         // (the owner changing his own keeps the phone he is using).
         if (cambio.activo === 0) await cerrarSesiones(tx, antes.id);
@@ -218,7 +231,7 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
         if (!u) throw new Falla('no_existe');
         if (u.pendiente !== 1) throw new Falla('datos');
         // The request is removed (its sign-in name becomes free again); its sessions and companies go with it.
-        await tx.deleteFrom('usuarios').where('id', '=', u.id).execute();
+        await borrarUsuario(tx, u.id);
         await registrarActividad(tx, {
           centralId: sesion.centralId,
           empresaId: null,

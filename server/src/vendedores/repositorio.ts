@@ -1,5 +1,6 @@
 // Queries of route sellers: the record with its debt and its open dispatch.
 import { centavos } from '../comun/dinero.js';
+import { actualizarOLeer } from '../db/consultas.js';
 import type { Ejecutor, Tx } from '../db/tipos.js';
 import type { ColumnasVendedor, FilaVendedor } from './registro.js';
 
@@ -46,7 +47,6 @@ export function insertarVendedor(tx: Tx, centralId: number, empresaId: number, c
     .executeTakeFirstOrThrow();
 }
 
-export async function actualizarVendedor(tx: Tx, id: number, c: ColumnasVendedor) {
-  if (Object.keys(c).length === 0) return tx.selectFrom('vendedores').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  return tx.updateTable('vendedores').set(c).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+export function actualizarVendedor(tx: Tx, id: number, c: ColumnasVendedor) {
+  return actualizarOLeer(tx, 'vendedores', id, c);
 }

@@ -234,6 +234,8 @@ describe('closings, worked cases', () => {
     expect(r.estado, r.texto).toBe(200);
 
     const x = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${id}`, { token: d.token })).json.despacho;
+    // The closing answers the dispatch it settled, figure for figure as it reads back.
+    expect(r.json).toEqual({ ok: true, resumen: x });
     expect(x.estado).toBe('cerrado');
     expect(x.cerrado_por_nombre).toBe('Dueño');
     expect(x.cerrado).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -311,6 +313,7 @@ describe('closing rules', () => {
     expect([a.estado, b.estado].sort()).toEqual([200, 409]);
     expect([a, b].find((r) => r.estado === 409)!.json).toEqual({ ok: false, error: 'cerrado' });
     const x = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${e.id}`, { token: d.token })).json.despacho;
+    expect([a, b].find((r) => r.estado === 200)!.json).toEqual({ ok: true, resumen: x });
     const ganador = a.estado === 200 ? 400 : 300;
     expect([x.pagado, x.pendiente, x.deuda_total]).toEqual([ganador, 500 - ganador, 200 + 500 - ganador]);
     const movs = await s.base.db.selectFrom('vendedor_movs').select('monto').where('despacho_id', '=', e.id).execute();
@@ -359,6 +362,7 @@ describe('closing rules', () => {
     expect(r.estado, r.texto).toBe(200);
     const x = (await s.pedir('GET', `/api/e/${e.eid}/despachos/${e.id}`, { token: admin.token })).json.despacho;
     expect(x.cerrado_por_nombre).toBe('Marta');
+    expect(r.json.resumen).toEqual(x);
   });
 
   it('an old closing reads back as settled after prices change', async () => {
@@ -407,6 +411,26 @@ describe('closing rules', () => {
       expect(r.json).toEqual({ ok: false, error });
       expect(r.estado).toBe(400);
       expect(await instantaneaRuta(s)).toEqual(antes);
+    });
+
+    it('a closing refused once it held the dispatch answers no summary; the dispatch stays open, and the corrected one answers the settled dispatch', async () => {
+      const x = await abierto();
+      const url = `/api/e/${x.eid}/despachos/${x.id}/cierre`;
+      const antes = await instantaneaRuta(s);
+      // The line check runs after the dispatch is taken: the refusal must give it back.
+      const r = await s.pedir('POST', url, { token: d.token, cuerpo: cuerpo([]) });
+      expect([r.estado, r.json]).toEqual([400, { ok: false, error: 'datos' }]);
+      expect(await instantaneaRuta(s)).toEqual(antes);
+      const leido = (await s.pedir('GET', `/api/e/${x.eid}/despachos/${x.id}`, { token: d.token })).json.despacho;
+      expect([leido.estado, leido.cerrado, leido.total, leido.pendiente]).toEqual(['abierto', null, null, null]);
+
+      const bien = await s.pedir('POST', url, { token: d.token, cuerpo: cuerpo(x.lineas, { ventas: [{ cliente_id: x.cA, producto_id: x.B, cantidad: 3, total: 180, pagado: 100 }], pagado: 400 }) });
+      expect(bien.estado, bien.texto).toBe(200);
+      const cerrado = (await s.pedir('GET', `/api/e/${x.eid}/despachos/${x.id}`, { token: d.token })).json.despacho;
+      expect(bien.json).toEqual({ ok: true, resumen: cerrado });
+      // 180 to the customer (80 on credit) and 7 x 50 by the seller: 530 - 80 = 450 owed, 400 handed in.
+      expect(bien.json.resumen).toMatchObject({ estado: 'cerrado', total: 530, fiado: 80, debe_entregar: 450, pagado: 400, pendiente: 50, deuda_total: 250 });
+      expect(bien.json.resumen.ventas).toEqual([expect.objectContaining({ cliente: 'Colmado A', saldo_cliente: 180, precio: 60 })]);
     });
 
     it('an unknown dispatch is no_existe', async () => {

@@ -19,9 +19,9 @@ const espia = vi.hoisted(() => ({
   vistos: [] as Visto[],
 }));
 
-// The service is built with the real framework; the instance only gets three hooks first (so every
-// route inherits them): one notes each route and its schema, two keep what the handler answered and
-// the text that left.
+// The service is built with the real framework; the instance only gets two hooks first (so every
+// route inherits them): one notes each route and its schema and adds to it a last hook that keeps
+// what the route answered, the other keeps the text that left.
 vi.mock('fastify', async (original) => {
   const real = await original<typeof import('fastify')>();
   const fabricar = real.default as unknown as (...args: unknown[]) => FastifyInstance;
@@ -35,10 +35,12 @@ vi.mock('fastify', async (original) => {
         const respuesta = r.schema?.response as Record<string, unknown> | undefined;
         espia.rutas.push({ ruta: `${m} ${r.url}`, conEsquema: respuesta?.[200] !== undefined });
       }
-    });
-    app.addHook('preSerialization', async (_req, reply, carga) => {
-      construidos.set(reply, JSON.stringify(carga));
-      return carga;
+      // Last of the route's own hooks, so what a route adds in its hooks counts as what it built.
+      const anotar = async (_req: unknown, reply: object, carga: unknown) => {
+        construidos.set(reply, JSON.stringify(carga));
+        return carga;
+      };
+      r.preSerialization = [...(r.preSerialization ? [r.preSerialization].flat() : []), anotar] as typeof r.preSerialization;
     });
     app.addHook('onSend', async (req, reply, carga) => {
       const construido = construidos.get(reply);
