@@ -43,13 +43,16 @@ const tiposPg = {
 /**
  * What a request may wait for on PostgreSQL. Several instances share the database, so an instance
  * that froze or vanished in the middle of a transaction must not hold its row locks for long: the
- * server ends a session left idle inside a transaction, a statement waiting for a lock gives up
- * (and the request answers "ocupado", to be tried again), and TCP keepalive notices a peer that is
- * gone without closing its connection. The lock wait outlasts the idle limit, so a sale waiting on
- * a frozen instance's lock usually goes through once that instance's session is ended.
+ * server ends a session left idle inside a transaction after a second (the service never waits
+ * for anything but the database inside one: a password is hashed before its transaction begins),
+ * a statement waiting for a lock gives up (and the request answers "ocupado", to be tried again),
+ * and TCP keepalive notices a peer that is gone without closing its connection. The lock wait
+ * outlasts the idle limit, so a sale waiting on a frozen instance's lock (its customer's row: the
+ * contended day summaries are only taken inside COMMIT) goes through once that session is ended,
+ * about a second later.
  */
 export const LIMITES_PG = {
-  idle_in_transaction_session_timeout: 3_000,
+  idle_in_transaction_session_timeout: 1_000,
   lock_timeout: 5_000,
   // Far above any request's statement (a year's report included): only a runaway query meets it.
   statement_timeout: 30_000,
@@ -61,6 +64,18 @@ export const LIMITES_PG = {
 
 /** For migrations and verify: a migration may build an index for minutes, or wait for another instance's. */
 const SIN_LIMITES_PG = { keepAlive: true, keepAliveInitialDelayMillis: 5_000 } as const;
+
+const BASES_DE_SALUD = new WeakMap<Kysely<BD>, { salud: Kysely<BD>; pool: pg.Pool }>();
+
+/**
+ * Where the health check asks: on PostgreSQL a connection kept apart from the pool the requests
+ * share, so that it tells whether the database answers, not whether the pool has a free one (a
+ * pool that was closed answers for itself: the instance serves no more). On SQLite the database.
+ */
+export function baseDeSalud(db: Kysely<BD>): Kysely<BD> {
+  const r = BASES_DE_SALUD.get(db);
+  return r && !r.pool.ending ? r.salud : db;
+}
 
 export function esquemaValido(nombre: string): boolean {
   return /^[a-z_][a-z0-9_]{0,62}$/.test(nombre);
@@ -83,7 +98,29 @@ export function abrirBaseDatos(op: OpcionesBaseDatos): BaseDatos {
     // request with it, and the pool then discards the connection.
     pool.on('connect', (cliente) => cliente.on('error', () => {}));
     const db = new Kysely<BD>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialecto: 'postgres', sqlite: null, cerrar: () => db.destroy() };
+    // The health check's own connection: with every connection of the pool waiting for a lock
+    // (a busy company, another instance frozen in a transaction), the database still answers, and
+    // the instance must not be taken out for being busy.
+    const poolSalud = new pg.Pool({
+      connectionString: op.databaseUrl,
+      max: 1,
+      types: tiposPg,
+      ...LIMITES_PG,
+      ...(op.esquema ? { options: `-c search_path=${op.esquema}` } : {}),
+    });
+    poolSalud.on('error', () => {});
+    poolSalud.on('connect', (cliente) => cliente.on('error', () => {}));
+    const salud = new Kysely<BD>({ dialect: new PostgresDialect({ pool: poolSalud }) });
+    BASES_DE_SALUD.set(db, { salud, pool });
+    return {
+      db,
+      dialecto: 'postgres',
+      sqlite: null,
+      cerrar: async () => {
+        await db.destroy();
+        await salud.destroy();
+      },
+    };
   }
 
   mkdirSync(op.dirDatos, { recursive: true });

@@ -1,7 +1,5 @@
 // Two instances on one PostgreSQL: one frozen (SIGSTOP) in the middle of a transaction must not
 // stop the other's sales for long, and a wait for a lock ends with an error the service knows.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,55 +9,12 @@ import { verificar } from '../../src/verificacion/index.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
 import { centavos } from '../../src/comun/dinero.js';
+import { acabarInstancias, arrancarInstancia, esperarLinea, pedirInstancia, type Instancia } from './procesos.js';
 
 const { motor, url } = motorDePrueba();
 
-interface Instancia {
-  proceso: ChildProcess;
-  puerto: number;
-  /** Lines the instance printed so far. */
-  lineas: string[];
-}
-
-function arrancar(esquema: string): Promise<Instancia> {
-  return new Promise((resolver, rechazar) => {
-    const proceso = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'instancia.ts'), url!, esquema], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const yo: Instancia = { proceso, puerto: 0, lineas: [] };
-    let resto = '';
-    proceso.stdout!.on('data', (b: Buffer) => {
-      resto += b.toString();
-      const partes = resto.split('\n');
-      resto = partes.pop()!;
-      for (const l of partes) {
-        yo.lineas.push(l);
-        const m = /^listo (\d+)$/.exec(l);
-        if (m) {
-          yo.puerto = Number(m[1]);
-          resolver(yo);
-        }
-      }
-    });
-    proceso.on('exit', (c) => rechazar(new Error(`instance exited (${c})`)));
-  });
-}
-
-async function esperarLinea(i: Instancia, linea: string, ms = 10_000): Promise<void> {
-  const hasta = Date.now() + ms;
-  while (!i.lineas.includes(linea)) {
-    if (Date.now() > hasta) throw new Error(`the instance never printed "${linea}"`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-async function pedir(i: Instancia, metodo: string, ruta: string, token: string, cuerpo?: unknown, ms = 20_000) {
-  const r = await fetch(`http://127.0.0.1:${i.puerto}${ruta}`, {
-    method: metodo,
-    headers: { authorization: `Bearer ${token}`, ...(cuerpo === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    signal: AbortSignal.timeout(ms),
-  });
-  return { estado: r.status, json: (await r.json()) as Record<string, any> };
-}
+const arrancar = (esquema: string) => arrancarInstancia(url!, esquema);
+const pedir = (i: Instancia, metodo: string, ruta: string, token: string, cuerpo?: unknown, ms = 20_000) => pedirInstancia(i, metodo, ruta, token, cuerpo, ms);
 
 describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreSQL only)', () => {
   let s: Servicio;
@@ -81,11 +36,7 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
     instancias.push(await arrancar(esquema), await arrancar(esquema));
   }, 60_000);
   afterAll(async () => {
-    for (const i of instancias) {
-      i.proceso.removeAllListeners('exit');
-      i.proceso.kill('SIGCONT');
-      i.proceso.kill('SIGKILL');
-    }
+    acabarInstancias(instancias);
     if (s) expect(await verificar(s.base.db)).toEqual([]);
     await s?.cerrar();
   });
@@ -93,7 +44,7 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
   const venta = (clienteId: number) => ({ producto_id: botellon, cantidad: 2, precio: 50, cliente_id: clienteId, pagado: 20 });
   const saldo = async (id: number) => (await s.base.db.selectFrom('clientes').select('saldo').where('id', '=', id).executeTakeFirstOrThrow()).saldo;
 
-  it('a sale on the customer a frozen instance holds goes through within seconds, or is refused as ocupado', async () => {
+  it('a sale on the customer a frozen instance holds goes through once its session is ended, within 2 s', async () => {
     const [a, b] = instancias as [Instancia, Instancia];
     const ventas = `/api/e/${e.empresa}/ventas`;
     // Both instances serve before the freeze.
@@ -114,14 +65,11 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
       const t1 = Date.now();
       const r = await pedir(b, 'POST', ventas, e.dueno.token, venta(colmado));
       const espera = Date.now() - t1;
-      // The frozen session is ended after its idle limit; the wait for its lock is bounded anyway.
-      expect(espera).toBeLessThan(LIMITES_PG.lock_timeout + 2_000);
-      if (r.estado === 200) {
-        expect(await saldo(colmado)).toBe(antes + 8000);
-      } else {
-        expect(r).toMatchObject({ estado: 503, json: { ok: false, error: 'ocupado' } });
-        expect(await saldo(colmado)).toBe(antes);
-      }
+      // The frozen session is ended after its idle limit, well inside the lock wait: the sale goes through.
+      expect(r.estado).toBe(200);
+      expect(espera).toBeGreaterThanOrEqual(LIMITES_PG.idle_in_transaction_session_timeout - 400);
+      expect(espera).toBeLessThan(2_000);
+      expect(await saldo(colmado)).toBe(antes + 8000);
     } finally {
       a.proceso.kill('SIGCONT');
     }
@@ -139,7 +87,7 @@ describe.skipIf(motor !== 'postgres')('two instances on one PostgreSQL (PostgreS
       (
         await sql<{ i: string; l: string; s: string }>`select current_setting('idle_in_transaction_session_timeout') as i, current_setting('lock_timeout') as l, current_setting('statement_timeout') as s`.execute(db)
       ).rows[0];
-    expect(await ajustes(s.base.db)).toEqual({ i: '3s', l: '5s', s: '30s' });
+    expect(await ajustes(s.base.db)).toEqual({ i: '1s', l: '5s', s: '30s' });
     const larga = abrirBaseDatos({ databaseUrl: url!, dirDatos: '', esquema, limites: false });
     try {
       expect(await ajustes(larga.db)).toEqual({ i: '0', l: '0', s: '0' });

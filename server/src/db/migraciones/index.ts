@@ -13,6 +13,7 @@ import * as m0008 from './0008_anulado_fecha.js';
 import * as m0009 from './0009_actividad_detalle.js';
 import * as m0010 from './0010_secretos.js';
 import * as m0011 from './0011_cota_resumenes.js';
+import * as m0012 from './0012_resumenes_al_confirmar.js';
 
 export interface Migracion {
   nombre: string;
@@ -31,4 +32,5 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0009_actividad_detalle', subir: m0009.subir },
   { nombre: '0010_secretos', subir: m0010.subir },
   { nombre: '0011_cota_resumenes', subir: m0011.subir },
+  { nombre: '0012_resumenes_al_confirmar', subir: m0012.subir },
 ];
