@@ -77,9 +77,10 @@ export async function anotarCifras(
 
 /**
  * Takes the closing's rows of the day's sales summary before its first sale, in one fixed order.
- * On PostgreSQL a sale locks its summary row until the transaction ends; a closing adds sales to
- * several rows, and taking them in the order the sales were typed could leave two closings (or a
- * closing and a plant sale, which locks its row before the customer's) each waiting for the other.
+ * On PostgreSQL the sales' trigger adds to the summary rows at COMMIT, in the order the sales were
+ * typed; two closings taking rows in different orders there could each wait for the other.
+ * Reserving them first, in one fixed order, makes the second wait at its first row instead. These
+ * are route rows, written only by closings, so holding them delays no plant sale.
  * A row not there yet is created empty; the sales' trigger then adds to it.
  */
 export async function reservarResumenes(tx: Tx, empresaId: number, dia: string, claves: readonly { categoria: string; producto_nombre: string }[]): Promise<void> {
