@@ -54,22 +54,38 @@ export function erroresDelMarco(_err: FastifyError, _req: FastifyRequest, reply:
   void reply.code(400).send({ ok: false, error: 'datos' });
 }
 
+/** How long a refused connection may go on sending before it is cut. */
+const ESPERA_CIERRE_MS = 2000;
+
 /**
  * What the HTTP parser refuses before the framework sees a request (headers or a query string
  * past the size the server reads, a request line that is not HTTP): "datos" in the service's
  * envelope, then the connection is closed, as the server would close it. A request that took too
  * long to arrive answers 408; a connection already gone gets nothing.
+ *
+ * The answer goes out before the client has finished sending: closing at once with its unread
+ * rest would reset the connection, and a reset can throw the answer away before the client reads
+ * it. So this side closes its half after the answer, reads and drops the rest, and cuts the
+ * connection when the client closes or after a short wait.
  */
 export function erroresDeCliente(err: Error & { code?: string }, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   const estado = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const cuerpo = JSON.stringify({ ok: false, error: 'datos' });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${estado} ${STATUS_CODES[estado]}\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${cuerpo}`,
-    );
-  }
-  socket.destroy(err);
+  socket.end(
+    `HTTP/1.1 ${estado} ${STATUS_CODES[estado]}\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${cuerpo}`,
+  );
+  const cortar = () => socket.destroy();
+  const plazo = setTimeout(cortar, ESPERA_CIERRE_MS);
+  plazo.unref();
+  socket.once('close', () => clearTimeout(plazo));
+  socket.once('end', cortar);
+  socket.on('data', () => {});
+  socket.resume();
 }
 
 /** The envelope for an address under /api that no route answers. */
