@@ -4,8 +4,10 @@
 // is asked every 0.5 s, a bare Fastify route for scale, and the report of a day and a month at that
 // size and at 10,000 sales. On PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL), the sales
 // beside a bare INSERT transaction loop on the same server. The load comes from several processes,
-// whose own CPU is printed, so that the generator is not what limits the figures. It prints
-// figures and asserts nothing.
+// whose own CPU is printed, so that the generator is not what limits the figures. The seeded
+// databases must pass the service's `verify` first: on any difference the bench prints them and
+// stops without measuring (exit status 1). On SQLite it prints each figure of a sale beside its
+// target, met or not; it asserts nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +20,7 @@ import { hashToken, nuevoToken } from '../src/identidad/tokens.js';
 import { limiteDeDisco, type Limite } from './ruta/disco.js';
 import { pedir } from './ruta/http.js';
 import type { Empresas, Orden, Resultado } from './ruta/generador.js';
-import { baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
+import { BaseRechazada, baseSembrada, type Sembrado, type Tamano } from './ruta/sembrar.js';
 
 const GRANDE: Tamano = { ventas: 1_000_000, movimientos: 200_000, cierres: 10_000 };
 const CHICO: Tamano = { ventas: 10_000, movimientos: 2_000, cierres: 100 };
@@ -32,8 +34,16 @@ const VECES_REPORTE = 50;
 const DIA = '2025-06-16';
 const MES = ['2025-06-01', '2025-06-30'] as const;
 const ANO = ['2025-01-01', '2025-12-31'] as const;
+/** The targets of a sale on SQLite, printed beside each figure. */
 const META_RATIO = 40;
 const META_P99 = 100;
+const META_CPU_US = 200;
+const META_REPORTE_P99 = 100;
+const META_DIA_RAZON = 1.5;
+const META_MES_MS = 50;
+
+/** "met" or "not met", with the target, beside a figure. */
+const meta = (cumple: boolean, texto: string) => `[target ${texto}: ${cumple ? 'met' : 'NOT MET'}]`;
 
 interface Servidor {
   puerto: number;
@@ -149,8 +159,10 @@ const cuantil = (xs: number[], q: number) => (xs.length ? orden(xs)[Math.min(xs.
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const porSeg = (m: Medida) => m.tiempos.length / m.segundos;
 
+const cpuPorPeticion = (m: Medida) => (1e6 * m.cpuServidor) / m.tiempos.length;
+
 function linea(nombre: string, m: Medida): string {
-  const cpu = m.cpuServidor ? `  server CPU ${((1e6 * m.cpuServidor) / m.tiempos.length).toFixed(0)} µs/req` : '';
+  const cpu = m.cpuServidor ? `  server CPU ${cpuPorPeticion(m).toFixed(0)} µs/req` : '';
   const gen = `  generator CPU ${((100 * m.cpuGenerador) / m.segundos).toFixed(0)} % of a core over ${PROCESOS} processes`;
   return `${nombre.padEnd(36)} ${porSeg(m).toFixed(0).padStart(6)}/s  median ${ms(cuantil(m.tiempos, 0.5))}  p99 ${ms(cuantil(m.tiempos, 0.99))}${cpu}${gen}`;
 }
@@ -222,7 +234,8 @@ function lineaDisco(l: Limite[]): string {
   return `disk durable-commit limit (one 4 KB page written and fdatasync'ed in the data folder, before each round): ${l.map((x) => `${x.porSeg.toFixed(0)}/s`).join(' / ')}, median ${cuantil(l.map((x) => x.mediana), 0.5).toFixed(2)} ms each`;
 }
 
-async function sqlite(): Promise<void> {
+/** Measures SQLite and answers its sales per second at 50 connections (PostgreSQL's figure is set beside it). */
+async function sqlite(): Promise<number> {
   console.log(`SQLite (synchronous=FULL${process.env.BENCH_SIN_SENTENCIAS === '1' ? ', every statement prepared again' : ''}): ${CONEXIONES} connections from ${PROCESOS} generator processes, rounds of ${SEGUNDOS} s`);
   const grande = await baseSembrada(GRANDE, join(trabajo, 'grande'));
   const token = abrirSesion(grande);
@@ -277,12 +290,25 @@ async function sqlite(): Promise<void> {
   if (conReportes.length) console.log(linea('  the same, a year report every 0.5s', vr));
   console.log(linea(`  the same at ${POCAS} connections`, juntas(pocas)));
   if (saludo.length) console.log(linea('hello-world (Fastify)', h));
-  console.log(`sales / disk limit: median ${cuantil(razones, 0.5).toFixed(0)} % (by round ${razones.map((x) => x.toFixed(0)).join(' / ')} %)   (target: at least ${META_RATIO} %, p99 at most ${META_P99} ms)`);
-  if (!saludo.length) return;
-  console.log(`sales / hello-world: ${((100 * porSeg(v)) / porSeg(h)).toFixed(1)} %`);
-  console.log(`GET /api/reporte, a year (during sales)  median ${ms(cuantil(reportes, 0.5))}  p99 ${ms(cuantil(reportes, 0.99))}  n=${reportes.length}`);
-  console.log(`GET /api/reporte, one day    median ${ms(rg.dia)} at 1,000,000 sales, ${ms(rc.dia)} at 10,000  (ratio ${(rg.dia / rc.dia).toFixed(2)}, target at most 1.5)`);
-  console.log(`GET /api/reporte, one month  median ${ms(rg.mes)} at 1,000,000 sales, ${ms(rc.mes)} at 10,000  (target under 50 ms)`);
+  if (saludo.length) console.log(`sales / hello-world: ${((100 * porSeg(v)) / porSeg(h)).toFixed(1)} %`);
+  console.log('');
+  console.log('Targets of a sale on SQLite:');
+  const cpu = cpuPorPeticion(v);
+  console.log(`  server CPU per sale            ${cpu.toFixed(0).padStart(6)} µs   ${meta(cpu <= META_CPU_US, `at most ${META_CPU_US} µs`)}`);
+  const razon = cuantil(razones, 0.5);
+  console.log(`  sales / disk limit             ${razon.toFixed(0).padStart(6)} %    ${meta(razon >= META_RATIO, `at least ${META_RATIO} %`)}  (by round ${razones.map((x) => x.toFixed(0)).join(' / ')} %)`);
+  const p99 = cuantil(v.tiempos, 0.99);
+  console.log(`  sale p99 at ${CONEXIONES} connections      ${p99.toFixed(1).padStart(6)} ms   ${meta(p99 <= META_P99, `at most ${META_P99} ms`)}`);
+  if (conReportes.length) {
+    const p99r = cuantil(vr.tiempos, 0.99);
+    console.log(`  the same, a year report read   ${p99r.toFixed(1).padStart(6)} ms   ${meta(p99r <= META_P99, `at most ${META_P99} ms`)}`);
+    const rp99 = cuantil(reportes, 0.99);
+    console.log(`  year report p99 during sales   ${rp99.toFixed(1).padStart(6)} ms   ${meta(rp99 <= META_REPORTE_P99, `at most ${META_REPORTE_P99} ms`)}  (median ${ms(cuantil(reportes, 0.5))}, n=${reportes.length})`);
+  }
+  const razonDia = rg.dia / rc.dia;
+  console.log(`  day report, 1,000,000 / 10,000 ${razonDia.toFixed(2).padStart(6)}      ${meta(razonDia <= META_DIA_RAZON, `at most ${META_DIA_RAZON}`)}  (median ${ms(rg.dia)} at 1,000,000 sales, ${ms(rc.dia)} at 10,000)`);
+  console.log(`  month report at 1,000,000      ${rg.mes.toFixed(1).padStart(6)} ms   ${meta(rg.mes < META_MES_MS, `under ${META_MES_MS} ms`)}  (${ms(rc.mes)} at 10,000)`);
+  return porSeg(v);
 }
 
 /** Seeds a central with 5 companies through the service itself; answers the owner's token and the ids. */
@@ -315,7 +341,7 @@ async function sembrarPorHttp(puerto: number): Promise<{ token: string; empresas
   return { token, empresas };
 }
 
-async function postgres(url: string): Promise<void> {
+async function postgres(url: string, ventasSqlite: number | null): Promise<void> {
   const esquema = `bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -363,14 +389,19 @@ async function postgres(url: string): Promise<void> {
   console.log(linea('  5 companies, two instances', juntas(dos)));
   console.log(linea('  one company, one instance', juntas(unaEmpresa)));
   console.log(linea('  one company, two instances', juntas(unaEmpresaDos)));
+  if (ventasSqlite !== null) {
+    // A busy company on PostgreSQL should sell at least as fast as on SQLite, in the same run.
+    const razon = (100 * porSeg(juntas(unaEmpresaDos))) / ventasSqlite;
+    console.log(`  one company, two instances / SQLite sales ${razon.toFixed(0).padStart(4)} %   ${meta(razon >= 100, 'at least 100 %')}`);
+  }
 }
 
 async function principal() {
   trabajo = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   try {
-    if (process.env.BENCH_SOLO !== 'postgres') await sqlite();
+    const ventasSqlite = process.env.BENCH_SOLO !== 'postgres' ? await sqlite() : null;
     const url = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-    if (url && process.env.BENCH_SOLO !== 'sqlite') await postgres(url);
+    if (url && process.env.BENCH_SOLO !== 'sqlite') await postgres(url, ventasSqlite);
     else if (!url) console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
   } finally {
     rmSync(trabajo, { recursive: true, force: true });
@@ -378,6 +409,6 @@ async function principal() {
 }
 
 principal().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof BaseRechazada ? e.message : e);
   process.exit(1);
 });

@@ -48,6 +48,7 @@ export async function construirApp(config: Config, op: OpcionesApp): Promise<Fas
   app.decorate('dialecto', op.base.dialecto);
   app.decorate('reloj', crearReloj(config.zonaHoraria, op.ahora));
   app.decorateRequest('sesion', null);
+  app.decorateRequest('empresaPrevia', null);
 
   await app.register(cookie);
   instalarValidacion(app);

@@ -1,8 +1,11 @@
 // Seeds an SQLite database with a year (2025) of a busy central: 5 companies, their customers,
 // sellers and products, plant sales, closings with their route sales and lines, customer and seller
-// account movements, jug payments, expenses, purchases, punctured jugs and the activity log. Rows
-// go in through prepared statements in large transactions; the file is kept in a cache folder and
-// reused while the schema and the seed stay the same.
+// account movements, jug plans and payments, expenses, purchases, punctured jugs and the activity
+// log. Rows go in through prepared statements in large transactions, by the service's own rules for
+// every figure it keeps (a supply's stock is its adjustments and purchases, a plan's jugs paid its
+// payments, the day summaries come from the database's own triggers, balances and debts from the
+// records): the seeded year must pass `verify`. The file is kept in a cache folder and reused while
+// the schema and the seed stay the same.
 import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +13,7 @@ import SQLite from 'better-sqlite3';
 import { abrirBaseDatos } from '../../src/db/conexion.js';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
+import { describirDiferencia, verificar } from '../../src/verificacion/index.js';
 
 export interface Tamano {
   ventas: number;
@@ -21,7 +25,7 @@ export const EMPRESAS = 5;
 const CLIENTES = 400;
 const VENDEDORES = 10;
 const VENTAS_POR_CIERRE = 10; // 8 to customers, 2 of the seller's own
-const VERSION_SEMILLA = 2;
+const VERSION_SEMILLA = 3;
 
 /** Deterministic pseudo-random numbers (mulberry32), so every run seeds the same year. */
 function azar(semilla: number) {
@@ -80,6 +84,7 @@ export async function baseSembrada(t: Tamano, dirTrabajo: string): Promise<Sembr
   const archivo = join(dirTrabajo, 'corvana.db');
   for (const x of ['', '-wal', '-shm']) rmSync(archivo + x, { force: true });
   copyFileSync(guardado, archivo);
+  await exigirVerificada(dirTrabajo);
   const db = new SQLite(archivo, { readonly: true });
   try {
     const dueno = db.prepare("select id, central_id from usuarios where rol = 'dueno'").get() as { id: number; central_id: number };
@@ -88,6 +93,31 @@ export async function baseSembrada(t: Tamano, dirTrabajo: string): Promise<Sembr
     db.close();
   }
 }
+
+/** Differences printed before the bench gives up; their count is printed whatever it is. */
+const DIFERENCIAS_MOSTRADAS = 50;
+
+/**
+ * The service's own `verify` on the working copy: figures measured on a database whose kept
+ * figures disagree with their records would be figures of another service. Any difference is
+ * printed and the bench stops (BaseRechazada: exit status 1).
+ */
+export async function exigirVerificada(dir: string): Promise<void> {
+  const base = abrirBaseDatos({ databaseUrl: null, dirDatos: dir });
+  let diferencias;
+  try {
+    diferencias = await verificar(base.db);
+  } finally {
+    await base.cerrar();
+  }
+  if (diferencias.length === 0) return;
+  for (const d of diferencias.slice(0, DIFERENCIAS_MOSTRADAS)) console.error(`  ${describirDiferencia(d)}`);
+  if (diferencias.length > DIFERENCIAS_MOSTRADAS) console.error(`  ... and ${diferencias.length - DIFERENCIAS_MOSTRADAS} more`);
+  throw new BaseRechazada(`The seeded database in ${dir} fails verify: ${diferencias.length} difference(s). Nothing was measured.`);
+}
+
+/** The bench's refusal to measure: its message says why, with no stack. */
+export class BaseRechazada extends Error {}
 
 async function sembrar(archivo: string, t: Tamano): Promise<void> {
   const dir = join(archivo, '..');
@@ -107,6 +137,8 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
   let central = 0;
   let dueno = 0;
   const admins: number[] = [];
+  /** Each company's supply (its id by the company's). */
+  const insumos = new Map<number, number>();
   const empresas: { id: number; productos: { id: number; nombre: string; precio: number; pv: number; costo: number }[]; clientes: { id: number; tipo: string }[]; vendedores: number[]; usuarios: number[] }[] = [];
   enLote(() => {
     central = Number(ins('centrales', ['nombre', 'codigo', 'creada']).run('Agua Bench', 'BENCH2', ahora).lastInsertRowid);
@@ -119,6 +151,7 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
     const producto = ins('productos', ['central_id', 'empresa_id', 'tipo', 'nombre', 'precio', 'precio_vendedor', 'costo', 'stock', 'minimo', 'activo', 'creado']);
     const vendedor = ins('vendedores', ['central_id', 'empresa_id', 'nombre', 'telefono', 'tipo', 'vehiculo', 'nota', 'activo', 'deuda', 'creado']);
     const cliente = ins('clientes', ['central_id', 'empresa_id', 'nombre', 'tipo', 'telefono', 'saldo', 'creado']);
+    const ajuste = ins('ajustes_stock', ['central_id', 'empresa_id', 'producto_id', 'cantidad', 'usuario_id', 'fecha']);
     for (let e = 0; e < EMPRESAS; e++) {
       const id = Number(empresa.run(central, `Planta ${e + 1}`, '', '', 'RD$', 5_000_000_00, '', '#22E55B', 1, ahora).lastInsertRowid);
       for (const a of admins) ue.run(a, id, central);
@@ -134,7 +167,10 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
         pv: pv as number,
         costo: c as number,
       }));
-      producto.run(central, id, 'insumo', 'Tapas', 100, 0, 50, 1000, 100, 1, ahora);
+      // A supply's stock is what its adjustments and purchases give: the opening stock is an adjustment.
+      const tapas = Number(producto.run(central, id, 'insumo', 'Tapas', 100, 0, 50, 1000, 100, 1, ahora).lastInsertRowid);
+      ajuste.run(central, id, tapas, 1000, dueno, ahora);
+      insumos.set(id, tapas);
       const vendedores = Array.from({ length: VENDEDORES }, (_, i) => Number(vendedor.run(central, id, `Vendedor ${i + 1}`, '', 'ruta', '', '', 1, 0, ahora).lastInsertRowid));
       const clientes = Array.from({ length: CLIENTES }, (_, i) => {
         const tipo = i % 4 === 0 ? 'delivery' : i % 10 === 1 ? 'otro' : 'colmado';
@@ -144,7 +180,7 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
     }
   });
 
-  const venta = ins('ventas', [
+  const columnasVenta = [
     'central_id',
     'empresa_id',
     'origen',
@@ -163,7 +199,10 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
     'fecha',
     'anulado',
     'saldo_cliente',
-  ]);
+  ];
+  const venta = ins('ventas', columnasVenta);
+  // A voided sale keeps its voiding's moment; the summary triggers leave it out as the service's voiding does.
+  const ventaAnulada = ins('ventas', [...columnasVenta, 'anulado_fecha']);
   const actividad = ins('actividad', ['central_id', 'empresa_id', 'usuario_id', 'fecha', 'accion', 'descripcion', 'monto']);
   const clienteMov = ins('cliente_movs', ['central_id', 'empresa_id', 'cliente_id', 'tipo', 'monto', 'nota', 'despacho_id', 'usuario_id', 'fecha', 'anulado']);
   const vendedorMov = ins('vendedor_movs', ['central_id', 'empresa_id', 'vendedor_id', 'tipo', 'monto', 'nota', 'despacho_id', 'usuario_id', 'fecha', 'anulado']);
@@ -249,7 +288,8 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
     const conCliente = r() < 0.5;
     const c = conCliente ? elegir(e.clientes) : null;
     const pag = !c || r() < 0.7 ? tot : Math.floor(tot * r());
-    venta.run(central, e.id, 'planta', null, null, c?.id ?? null, p.id, p.nombre, c?.tipo ?? 'planta', p.costo, q, p.precio, tot, pag, u, f, i % 200 === 0 ? 1 : 0, null);
+    const anulada = i % 200 === 0;
+    (anulada ? ventaAnulada : venta).run(central, e.id, 'planta', null, null, c?.id ?? null, p.id, p.nombre, c?.tipo ?? 'planta', p.costo, q, p.precio, tot, pag, u, f, anulada ? 1 : 0, null, ...(anulada ? [f] : []));
     actividad.run(central, e.id, u, f, 'venta', `Venta: ${q} ${p.nombre}`, tot);
   });
 
@@ -272,6 +312,14 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
   const gasto = ins('gastos', ['central_id', 'empresa_id', 'categoria', 'monto', 'descripcion', 'usuario_id', 'fecha', 'anulado']);
   const compra = ins('compras', ['central_id', 'empresa_id', 'producto_id', 'suplidor_id', 'cantidad', 'costo_total', 'stock_sumado', 'nota', 'usuario_id', 'fecha', 'anulado']);
   const envase = ins('envase_movs', ['central_id', 'empresa_id', 'cliente_id', 'cantidad', 'monto', 'usuario_id', 'fecha', 'anulado']);
+  const plan = ins('envase_planes', ['central_id', 'empresa_id', 'cliente_id', 'total', 'precio', 'pagados', 'creado', 'cambiado']);
+  const pagarPlan = db.prepare('update envase_planes set pagados = pagados + ? where cliente_id = ?');
+  const sumarStock = db.prepare('update productos set stock = stock + ? where id = ?');
+  /** Jugs of a plan, and what each costs; a payment is two of them. */
+  const JUGS_PLAN = 200;
+  const PRECIO_JUG = 10000;
+  /** Jugs paid so far by customer: a payment needs a plan, and never pays more than it lacks. */
+  const pagados = new Map<number, number>();
   const pinchado = ins('pinchados', ['central_id', 'empresa_id', 'cantidad', 'vendedor_id', 'nota', 'fecha', 'creado', 'usuario_id', 'anulado']);
   const categorias = ['gasolina', 'vehiculo', 'comida', 'danos', 'salarios', 'servicios', 'mercancia', 'otro'];
   porLotes(otros, (i) => {
@@ -282,12 +330,28 @@ async function sembrar(archivo: string, t: Tamano): Promise<void> {
       case 0:
         gasto.run(central, e.id, elegir(categorias), 500 * (1 + Math.floor(r() * 40)), '', u, f, 0);
         break;
-      case 1:
-        compra.run(central, e.id, e.productos[0]!.id, null, 100, 150000, 0, '', u, f, 0);
+      case 1: {
+        // Every other purchase is of the supply, which adds to its stock; a product's adds nothing.
+        const insumo = Math.floor(i / 4) % 2 === 0 ? insumos.get(e.id)! : null;
+        compra.run(central, e.id, insumo ?? e.productos[0]!.id, null, 100, 150000, insumo ? 100 : 0, '', u, f, 0);
+        if (insumo) sumarStock.run(100, insumo);
         break;
-      case 2:
-        envase.run(central, e.id, elegir(e.clientes).id, 2, 20000, u, f, 0);
+      }
+      case 2: {
+        const c = elegir(e.clientes).id;
+        const ya = pagados.get(c);
+        if (ya === undefined) {
+          plan.run(central, e.id, c, JUGS_PLAN, PRECIO_JUG, 0, f, f);
+          actividad.run(central, e.id, u, f, 'plan_envases', 'Plan de botellones', JUGS_PLAN * PRECIO_JUG);
+        }
+        const q = Math.min(2, JUGS_PLAN - (ya ?? 0));
+        pagados.set(c, (ya ?? 0) + q);
+        if (q > 0) {
+          envase.run(central, e.id, c, q, q * PRECIO_JUG, u, f, 0);
+          pagarPlan.run(q, c);
+        }
         break;
+      }
       default:
         pinchado.run(central, e.id, 1 + Math.floor(r() * 3), elegir(e.vendedores), '', f, f, u, 0);
     }

@@ -14,15 +14,21 @@ export interface AccesoEmpresa {
 
 export async function accesoEmpresa(req: FastifyRequest, eid: number): Promise<AccesoEmpresa> {
   const sesion = sesionDe(req);
+  // The session check read the company the route names with the session, in the same statement.
+  const previa = req.empresaPrevia;
+  if (previa && previa.eid === eid) return { empresa: visible(sesion, previa.empresa, previa.asignada), sesion };
   return { empresa: await empresaVisible(req.server.db, sesion, eid), sesion };
+}
+
+function visible(sesion: Sesion, empresa: Empresa | null, asignada: boolean): Empresa {
+  if (!empresa) throw new Falla('no_existe');
+  if (sesion.rol !== 'dueno' && (empresa.activo !== 1 || !asignada)) throw new Falla('permiso');
+  return empresa;
 }
 
 /** The same rule for a caller known without a request (a download by its ticket). */
 export async function empresaVisible(db: Ejecutor, sesion: Sesion, eid: number): Promise<Empresa> {
   const empresa = await empresaDeCentral(db, sesion.centralId, eid);
   if (!empresa) throw new Falla('no_existe');
-  if (sesion.rol !== 'dueno' && (empresa.activo !== 1 || !(await tieneAsignada(db, sesion.usuarioId, eid)))) {
-    throw new Falla('permiso');
-  }
-  return empresa;
+  return visible(sesion, empresa, sesion.rol === 'dueno' || (empresa.activo === 1 && (await tieneAsignada(db, sesion.usuarioId, eid))));
 }

@@ -1,10 +1,14 @@
 // Queries of companies and of which companies a user may see.
 import { centavos } from '../comun/dinero.js';
 import type { Sesion } from '../plugins/autenticacion.js';
+import { sentenciaFija } from '../db/fijas.js';
 import type { CambioEmpresa, Ejecutor, Empresa, Tx } from '../db/tipos.js';
 
-export function empresaDeCentral(db: Ejecutor, centralId: number, id: number): Promise<Empresa | undefined> {
-  return db.selectFrom('empresas').selectAll().where('central_id', '=', centralId).where('id', '=', id).executeTakeFirst();
+/** Every company route asks it. */
+const empresaFija = sentenciaFija<{ central: number; id: number }, Empresa>((db, m) => db.selectFrom('empresas').selectAll().where('central_id', '=', m('central')).where('id', '=', m('id')));
+
+export async function empresaDeCentral(db: Ejecutor, centralId: number, id: number): Promise<Empresa | undefined> {
+  return (await empresaFija(db, { central: centralId, id }))[0];
 }
 
 export async function tieneAsignada(db: Ejecutor, usuarioId: number, empresaId: number): Promise<boolean> {

@@ -30,8 +30,7 @@ import {
   pinchadosAgrupados,
   usuariosDeCentral,
   ventasPlantaPorUsuario,
-  ventasPorEmpresa,
-  ventasPorTipo,
+  ventasDelPeriodo,
 } from './repositorio.js';
 import { ventasPorDiaYMoneda } from './dias.js';
 
@@ -62,14 +61,15 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const de = (id: number) => sumas.get(id)!;
 
   if (ids.length > 0) {
-    for (const g of await ventasPorEmpresa(db, ids, p.rango)) {
+    const ventas = await ventasDelPeriodo(db, ids, p.rango);
+    for (const g of ventas.porEmpresa) {
       const s = de(g.empresa_id);
       s.vendido = sumarCentavos(s.vendido, g.total);
       s.fiado = sumarCentavos(s.fiado, g.fiado);
       s.costo += g.costo;
       s.pagadoPlanta = sumarCentavos(s.pagadoPlanta, g.pagadoPlanta);
     }
-    for (const g of await ventasPorTipo(db, ids, p.rango)) {
+    for (const g of ventas.porTipo) {
       porTipo.get(g.empresa_id)!.push({ tipo: g.categoria, producto: g.producto, cantidad: g.cantidad, monto: g.total });
     }
     for (const g of await ventasPlantaPorUsuario(db, ids, p.rango)) anotarAdmin(admin(g.usuario_id), moneda(g.empresa_id), 'ventas', g.total);

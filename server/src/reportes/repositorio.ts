@@ -4,7 +4,7 @@
 // two tables that grow by the million, are read from their day summaries (kept by the database with
 // every change), so a month costs about a hundred rows per company.
 import { sql } from 'kysely';
-import { type Centavos, centavos, comoCentavos } from '../comun/dinero.js';
+import { type Centavos, centavos, comoCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
 
@@ -47,29 +47,39 @@ export const pagosEnvasesDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
 
 // Both from the day summaries that the database keeps with every sale (voided ones taken off).
 
-/** The sales figures of each company: what was sold, on credit, its cost, and what the plant took in. */
-export async function ventasPorEmpresa(db: Ejecutor, empresas: readonly number[], r: Rango) {
+/**
+ * The sales of the period in one pass over the day summaries: each company's figures (what was
+ * sold, on credit, its cost, what the plant took in) and its sales by category and product, plant
+ * and route together, only what was really sold. A year is some tens of thousands of summary rows:
+ * both come from the same groups, so the rows are read once.
+ */
+export async function ventasDelPeriodo(db: Ejecutor, empresas: readonly number[], r: Rango) {
   const filas = await resumenVentasDe(db, empresas, r)
     .select([
       'empresa_id',
+      'categoria',
+      'producto_nombre',
+      sql<number>`sum(cantidad)`.as('cantidad'),
       sql<number>`sum(total)`.as('total'),
       sql<number>`sum(fiado)`.as('fiado'),
       sql<number>`sum(costo)`.as('costo'),
       sql<number>`sum(case when origen = 'planta' then pagado else 0 end)`.as('pagado_planta'),
+      sql<number>`sum(ventas)`.as('ventas'),
     ])
-    .groupBy('empresa_id')
-    .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, total: centavosDe(f.total), fiado: centavosDe(f.fiado), costo: n(f.costo), pagadoPlanta: centavosDe(f.pagado_planta) }));
-}
-
-/** Sales by company, category and product, plant and route together; only what was really sold. */
-export async function ventasPorTipo(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await resumenVentasDe(db, empresas, r)
-    .select(['empresa_id', 'categoria', 'producto_nombre', sql<number>`sum(cantidad)`.as('cantidad'), sql<number>`sum(total)`.as('total')])
     .groupBy(['empresa_id', 'categoria', 'producto_nombre'])
-    .having(sql`sum(ventas)`, '>', 0)
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: centavosDe(f.total) }));
+  const porEmpresa = new Map<number, { empresa_id: number; total: Centavos; fiado: Centavos; costo: number; pagadoPlanta: Centavos }>();
+  const porTipo: { empresa_id: number; categoria: string; producto: string; cantidad: number; total: Centavos }[] = [];
+  for (const f of filas) {
+    let e = porEmpresa.get(f.empresa_id);
+    if (!e) porEmpresa.set(f.empresa_id, (e = { empresa_id: f.empresa_id, total: centavos(0), fiado: centavos(0), costo: 0, pagadoPlanta: centavos(0) }));
+    e.total = sumarCentavos(e.total, centavosDe(f.total));
+    e.fiado = sumarCentavos(e.fiado, centavosDe(f.fiado));
+    e.costo += n(f.costo);
+    e.pagadoPlanta = sumarCentavos(e.pagadoPlanta, centavosDe(f.pagado_planta));
+    if (n(f.ventas) > 0) porTipo.push({ empresa_id: f.empresa_id, categoria: f.categoria, producto: f.producto_nombre, cantidad: n(f.cantidad), total: centavosDe(f.total) });
+  }
+  return { porEmpresa: [...porEmpresa.values()], porTipo };
 }
 
 /** What each user registered at the plant in each company, from the per-user day summary. */

@@ -1,6 +1,7 @@
 // Queries of sales: storing one, and the list form the day's screen and the customer account read.
 import type { Selectable } from 'kysely';
-import type { Ejecutor, TablaVentas, Tx } from '../db/tipos.js';
+import { sentenciaFija } from '../db/fijas.js';
+import type { Ejecutor, TablaProductos, TablaVentas, Tx } from '../db/tipos.js';
 import { type Centavos, comoCentavos, deCentavos } from '../comun/dinero.js';
 import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagina.js';
 import type { Rango } from '../comun/hora.js';
@@ -8,31 +9,25 @@ import type { Rango } from '../comun/hora.js';
 /** A sale as stored, less what the database sets itself. */
 export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente'>;
 
-export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
-  const r = await tx
+const COLUMNAS = ['central_id', 'empresa_id', 'origen', 'despacho_id', 'vendedor_id', 'cliente_id', 'producto_id', 'producto_nombre', 'categoria', 'costo', 'cantidad', 'precio', 'total', 'pagado', 'usuario_id', 'fecha'] as const;
+
+/** Every sale, plant or route, is this one statement (compiled once). */
+const insertarFija = sentenciaFija<NuevaVenta & Record<string, unknown>, { id: number }>((db, m) =>
+  db
     .insertInto('ventas')
-    .values({
-      central_id: v.central_id,
-      empresa_id: v.empresa_id,
-      origen: v.origen,
-      despacho_id: v.despacho_id,
-      vendedor_id: v.vendedor_id,
-      cliente_id: v.cliente_id,
-      producto_id: v.producto_id,
-      producto_nombre: v.producto_nombre,
-      categoria: v.categoria,
-      costo: v.costo,
-      cantidad: v.cantidad,
-      precio: v.precio,
-      total: v.total,
-      pagado: v.pagado,
-      usuario_id: v.usuario_id,
-      fecha: v.fecha,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return r.id;
+    .values(Object.fromEntries(COLUMNAS.map((c) => [c, m(c)])) as unknown as NuevaVenta)
+    .returning('id'),
+);
+
+export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
+  const [r] = await insertarFija(tx, v);
+  return r!.id;
 }
+
+/** The product if it is of this company, as a sale reads it (every sale asks). */
+export const productoParaVenta = sentenciaFija<{ empresa: number; id: number }, Selectable<TablaProductos>>((db, m) =>
+  db.selectFrom('productos').selectAll().where('empresa_id', '=', m('empresa')).where('id', '=', m('id')),
+);
 
 function consultaLista(db: Ejecutor) {
   return db

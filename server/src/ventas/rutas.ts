@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
-import { productoDeEmpresa } from '../catalogo/repositorio.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
 import {
@@ -27,7 +26,7 @@ import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
-import { insertarVenta, paginaVentasDelPeriodo, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
+import { insertarVenta, paginaVentasDelPeriodo, productoParaVenta, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
 
 interface CuerpoVenta {
   producto_id: number;
@@ -96,7 +95,7 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
       const pagado = aCentavos(b.pagado);
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
-        const producto = await productoDeEmpresa(tx, empresa.id, b.producto_id);
+        const [producto] = await productoParaVenta(tx, { empresa: empresa.id, id: b.producto_id });
         if (!producto || esInsumo(producto) || producto.activo !== 1) throw new Falla('datos');
         const cliente = b.cliente_id === null ? null : await clienteDeEmpresa(tx, empresa.id, b.cliente_id);
         if (b.cliente_id !== null && !cliente) throw new Falla('datos');
