@@ -3,12 +3,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { devices, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
-import { abrirNavegador, cerrarNavegador, crearCentralPorApi, iniciarServicio, type Servicio } from './ayuda';
+import { abrirNavegador, cerrarNavegador, crearCentralPorApi, DIR_APP, iniciarServicio, type Servicio } from './ayuda';
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+// The build the service of this file serves.
+const DIST = DIR_APP;
 const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
 
 let servicio: Servicio;

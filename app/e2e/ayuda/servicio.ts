@@ -10,7 +10,8 @@ const RAIZ = fileURLToPath(new URL('../../../', import.meta.url));
 // E2E_SERVER_MAIN and E2E_APP_DIR let several people test their own builds side by side
 // (`tsc -p tsconfig.build.json --outDir …`, `vite build --outDir …`).
 const PRINCIPAL = process.env.E2E_SERVER_MAIN || join(RAIZ, 'server', 'dist', 'main.js');
-const DIR_APP = process.env.E2E_APP_DIR || join(RAIZ, 'app', 'dist');
+/** The built app the service serves (and the worker's files are read from). */
+export const DIR_APP = process.env.E2E_APP_DIR || join(RAIZ, 'app', 'dist');
 
 export type Registro = Record<string, unknown>;
 

@@ -2,14 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { t } from '../i18n';
-import { BotonGrande } from '../ui/bloques';
 import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
-import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { hexColor, type Registro } from '../ui/formato';
-import { MensajeCampo, mostrarErrores, useGuardar, type Enviar, type Guardado } from '../ui/formulario';
+import { MensajeCampo } from '../ui/campoCifra';
+import { mostrarErrores } from '../ui/formulario';
+import { useGuardar, type Enviar, type Guardado } from '../ui/guardar';
+import { HojaFormulario } from '../ui/hojaFormulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
-import { COLOR, css } from '../ui/tema';
+import { css } from '../ui/tema';
 import { revisarCampos } from '../ui/validar';
 import { alternar, esDueno, esPendiente, valoresIniciales, type ValoresUsuario } from './usuarios';
 import './admin.css';
@@ -108,7 +109,6 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
   const [v, poner] = useState(() => valoresIniciales(usuario));
   const [errores, ponerErrores] = useState<Record<string, string>>({});
   const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
-  useTrabajoEscrito(control, useCambiado(v));
   const base = useId();
   const idDe = (llave: string) => `${base}-${llave}`;
   const nuevo = !usuario;
@@ -133,10 +133,7 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
   };
 
   return (
-    <form onSubmit={(ev) => ev.preventDefault()} noValidate>
-      <div className="hoja-titulo" role="heading" aria-level={2}>
-        {titulo}
-      </div>
+    <HojaFormulario control={control} titulo={titulo} trabajo={v} ocupado={ocupado} alGuardar={alGuardar}>
       <CampoTexto {...texto('nombre')} />
       <CampoTexto {...texto('usuario')} soloLectura={!nuevo} />
       <CampoClave {...texto('clave')} />
@@ -165,9 +162,7 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
           })}
         </>
       )}
-      <BotonGrande texto={t('guardar')} color={COLOR.verde} ocupado={ocupado} alTocar={alGuardar} />
-      <div style={{ height: 16 }} />
-    </form>
+    </HojaFormulario>
   );
 }
 

@@ -64,6 +64,24 @@ function TarjetaSolicitud({ u, aprobar, rechazar }: { u: Registro; aprobar: () =
   );
 }
 
+/** The central's join code, with the app's link to share and a new code; inert until the central has loaded. */
+function TarjetaCodigo({ central, alCompartir, alCambiar }: { central: Registro | null; alCompartir: () => void; alCambiar: () => void }) {
+  return (
+    <Tarjeta color={COLOR.ambar}>
+      <div className="admin-detalle">{t('codigo_central')}</div>
+      <div className="admin-codigo">{codigoVisible(central)}</div>
+      <div className="admin-ayuda">{t('codigo_ayuda')}</div>
+      <div className="admin-acciones">
+        {/* Both act on the central: until it has loaded they are inert (no link without a code). */}
+        <BotonGrande texto={t('compartir_app')} color={TEMA.whatsapp} icono={shareSocial} alTocar={central ? alCompartir : undefined} />
+        <button type="button" className="admin-boton-icono" style={{ color: css(COLOR.ambar) }} title={t('cambiar_codigo')} aria-label={t('cambiar_codigo')} disabled={!central} onClick={alCambiar}>
+          <IonIcon icon={refresh} aria-hidden="true" />
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
 /** The owner's screen for the people of the central: its join code, join requests and users. */
 export function UsuariosPantalla() {
   const pantalla = usePantalla();
@@ -119,28 +137,7 @@ export function UsuariosPantalla() {
         <Reintentar alTocar={() => void recargar()} />
       ) : (
         <>
-          <Tarjeta color={COLOR.ambar}>
-            <div className="admin-detalle">{t('codigo_central')}</div>
-            <div className="admin-codigo">
-              {codigoVisible(central)}
-            </div>
-            <div className="admin-ayuda">{t('codigo_ayuda')}</div>
-            <div className="admin-acciones">
-              {/* Both act on the central: until it has loaded they are inert (no link without a code). */}
-              <BotonGrande texto={t('compartir_app')} color={TEMA.whatsapp} icono={shareSocial} alTocar={central ? () => void compartir() : undefined} />
-              <button
-                type="button"
-                className="admin-boton-icono"
-                style={{ color: css(COLOR.ambar) }}
-                title={t('cambiar_codigo')}
-                aria-label={t('cambiar_codigo')}
-                disabled={!central}
-                onClick={() => void cambiarCodigo()}
-              >
-                <IonIcon icon={refresh} aria-hidden="true" />
-              </button>
-            </div>
-          </Tarjeta>
+          <TarjetaCodigo central={central} alCompartir={() => void compartir()} alCambiar={() => void cambiarCodigo()} />
 
           {solicitudes.length > 0 && (
             <>

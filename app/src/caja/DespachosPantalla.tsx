@@ -10,7 +10,7 @@ import { useCargar } from '../ui/cargar';
 import { _eid, _mon, fechaCorta, money, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { ir, ruta } from '../ui/pila';
+import { ir, ruta, type Pantalla } from '../ui/pila';
 import { COLOR } from '../ui/tema';
 import { abrirDespacho, rutaNuevoDespacho } from './abrirDespacho';
 import { quedaPendiente, separarDespachos } from './despachos';
@@ -60,23 +60,12 @@ function TarjetaCerrado({ d, m, alTocar }: { d: Registro; m: string; alTocar: ()
   );
 }
 
-/**
- * The company's dispatches: those on the road, then the closings, newest first, a page at a
- * time; "Despachar" sends product out to a seller.
- */
-export function DespachosPantalla({ emp }: { emp: Registro }) {
-  const pantalla = usePantalla();
-  const eid = _eid(emp);
-  const m = _mon(emp);
-  const { datos: primera, estado, cargar } = useCargar(pantalla, () => leerPagina(eid));
-  // Later pages belong to the first page they follow: a reload starts the list over.
+/** The pages after the first, a tap of "Ver más" each; they belong to the first page they follow, so a reload starts the list over. */
+function useSiguientes(pantalla: Pantalla, eid: number, primera: Pagina_ | undefined) {
   const [siguientes, ponerSiguientes] = useState<{ de: Pagina_; paginas: Pagina_[] } | null>(null);
   const [cargandoMas, ponerCargandoMas] = useState(false);
-  const abriendo = useRef(false);
-
   const paginas = primera ? [primera, ...(siguientes?.de === primera ? siguientes.paginas : [])] : [];
   const ultima = paginas.at(-1);
-  const { abiertos, cerrados } = separarDespachos(paginas.flatMap((p) => p.lista));
 
   async function verMas() {
     if (!primera || !ultima?.mas || ultima.antes === null || cargandoMas) return;
@@ -88,6 +77,45 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
     ponerCargandoMas(false);
     if (p) ponerSiguientes((s) => (s && s.de !== de ? s : { de, paginas: [...previas, p] }));
   }
+  return { paginas, ultima, cargandoMas, verMas };
+}
+
+/** Those on the road (a tap closes one's cash), then the closings (a tap shows one as settled). */
+function ListaDespachos({ abiertos, cerrados, m, alCerrar, alVer }: { abiertos: Registro[]; cerrados: Registro[]; m: string; alCerrar: (d: Registro) => void; alVer: (d: Registro) => void }) {
+  return (
+    <>
+      {abiertos.length > 0 && (
+        <>
+          {titulo(t('en_la_calle'), COLOR.naranja)}
+          {abiertos.map((d, i) => (
+            <TarjetaAbierto key={String(d.id ?? 'a' + i)} d={d} alTocar={() => alCerrar(d)} />
+          ))}
+        </>
+      )}
+      {cerrados.length > 0 && (
+        <>
+          {titulo(t('cerrados'), COLOR.verde)}
+          {cerrados.map((d, i) => (
+            <TarjetaCerrado key={String(d.id ?? 'c' + i)} d={d} m={m} alTocar={() => alVer(d)} />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
+
+/**
+ * The company's dispatches: those on the road, then the closings, newest first, a page at a
+ * time; "Despachar" sends product out to a seller.
+ */
+export function DespachosPantalla({ emp }: { emp: Registro }) {
+  const pantalla = usePantalla();
+  const eid = _eid(emp);
+  const m = _mon(emp);
+  const { datos: primera, estado, cargar } = useCargar(pantalla, () => leerPagina(eid));
+  const { paginas, ultima, cargandoMas, verMas } = useSiguientes(pantalla, eid, primera);
+  const abriendo = useRef(false);
+  const { abiertos, cerrados } = separarDespachos(paginas.flatMap((p) => p.lista));
 
   async function nuevo() {
     if (abriendo.current) return;
@@ -128,22 +156,7 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
         vacio(t('sin_despachos'))
       ) : (
         <>
-          {abiertos.length > 0 && (
-            <>
-              {titulo(t('en_la_calle'), COLOR.naranja)}
-              {abiertos.map((d, i) => (
-                <TarjetaAbierto key={String(d.id ?? 'a' + i)} d={d} alTocar={() => void cerrarCaja(d)} />
-              ))}
-            </>
-          )}
-          {cerrados.length > 0 && (
-            <>
-              {titulo(t('cerrados'), COLOR.verde)}
-              {cerrados.map((d, i) => (
-                <TarjetaCerrado key={String(d.id ?? 'c' + i)} d={d} m={m} alTocar={() => verCierre(d)} />
-              ))}
-            </>
-          )}
+          <ListaDespachos abiertos={abiertos} cerrados={cerrados} m={m} alCerrar={(d) => void cerrarCaja(d)} alVer={verCierre} />
           {ultima?.mas && <BotonGrande texto={t('ver_mas')} color={COLOR.verde} ocupado={cargandoMas} alTocar={() => void verMas()} />}
         </>
       )}

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { t } from '../i18n';
 import { COLOR, css } from '../ui/tema';
-import './lineaVendedor.css';
+import './LineaVendedor.css';
 
 /**
  * The seller a screen works on, whole, under its title: a title bar cuts a long name, and closing

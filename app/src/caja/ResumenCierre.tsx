@@ -30,6 +30,53 @@ export interface PropsResumen {
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 
+/** The settled closing: who closed it and when, product by product, the money and the seller's debt. */
+function TarjetaResumen({ d, m }: { d: Registro; m: string }) {
+  const pendiente = dnum(d['pendiente']);
+  const saldado = pendiente <= UMBRAL;
+  const items = Array.isArray(d['items']) ? (d['items'] as Registro[]) : [];
+  return (
+    <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
+      <div className="resumen-vendedor">{_texto(d['vendedor'])}</div>
+      <div className="cierre-detalle">{`${t('cerro')}: ${_texto(d['cerrado_por_nombre'])} · ${fechaCorta(d['cerrado'])}`}</div>
+      <hr className="cierre-division" />
+      {items.map((l, i) => (
+        <div key={_texto(l['id']) || 'l' + i}>
+          {filaDato(`${_texto(l['producto'])}: ${qty(l['salio'])} \u2212 ${qty(l['devolvio'])}`, `${qty(dnum(l['salio']) - dnum(l['devolvio']))} ${t('vendido_u')}`)}
+        </div>
+      ))}
+      <hr className="cierre-division" />
+      {filaDato(t('total_vendido'), money(d['total'], m), { color: COLOR.verde })}
+      {dnum(d['fiado']) > 0 && filaDato(t('fiado_clientes'), '-' + money(d['fiado'], m), { color: COLOR.naranja })}
+      {dnum(d['cobros']) > 0 && filaDato(t('cobros_deudas'), '+' + money(d['cobros'], m), { color: COLOR.morado })}
+      {dnum(d['descuento']) > 0 && filaDato(t('descuento'), '-' + money(d['descuento'], m), { color: COLOR.rojo })}
+      {filaDato(t('debe_entregar'), money(d['debe_entregar'], m), { color: COLOR.ambar, fuerte: true })}
+      {filaDato(t('entrego'), money(d['pagado'], m), { color: COLOR.cian })}
+      {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
+      {filaDato(t('deuda_acumulada'), textoSaldo(d['deuda_total'], m), { color: dnum(d['deuda_total']) < 0 ? COLOR.verde : COLOR.rojo })}
+    </Tarjeta>
+  );
+}
+
+/** A customer who bought on the route: the invoice's total and balance, and the button that sends it. */
+function TarjetaFactura({ f, m, enviada, alEnviar }: { f: FacturaCierre; m: string; enviada: boolean; alEnviar: () => void }) {
+  const color = enviada ? COLOR.verde : COLOR.ambar;
+  return (
+    <Tarjeta color={color}>
+      <div className="cierre-linea">
+        <IonIcon className="cierre-icono" icon={enviada ? chatbubbles : receipt} style={{ color }} aria-hidden="true" />
+        <div className="cierre-texto">
+          <div className="cierre-nombre">{f.cliente}</div>
+          <div className="cierre-detalle">{`${t('total')} ${money(f.total, m)} · ${t('balance')} ${textoSaldo(f.saldo, m)}`}</div>
+        </div>
+        <button type="button" className="boton-icono" style={{ color: TEMA.whatsapp }} aria-label={`${t('factura')}: ${f.cliente}`} onClick={alEnviar}>
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
 /**
  * A closed dispatch as the service settled it: product by product, the money of the closing and
  * the seller's debt. From here the closing goes to the seller, and each customer who bought on the
@@ -52,9 +99,6 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsRes
     return <Pagina titulo={t('resumen_cierre')}>{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
   }
 
-  const pendiente = dnum(d['pendiente']);
-  const saldado = pendiente <= UMBRAL;
-  const items = Array.isArray(d['items']) ? (d['items'] as Registro[]) : [];
   const facturas = facturasCierre(d['ventas']);
 
   const enviarFactura = async (f: FacturaCierre) => {
@@ -73,49 +117,16 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsRes
           <Etiqueta texto={`✅ ${t('caja_cerrada')}`} color={COLOR.verde} />
         </div>
       )}
-      <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
-        <div className="resumen-vendedor">{_texto(d['vendedor'])}</div>
-        <div className="cierre-detalle">{`${t('cerro')}: ${_texto(d['cerrado_por_nombre'])} · ${fechaCorta(d['cerrado'])}`}</div>
-        <hr className="cierre-division" />
-        {items.map((l, i) => (
-          <div key={_texto(l['id']) || 'l' + i}>
-            {filaDato(`${_texto(l['producto'])}: ${qty(l['salio'])} \u2212 ${qty(l['devolvio'])}`, `${qty(dnum(l['salio']) - dnum(l['devolvio']))} ${t('vendido_u')}`)}
-          </div>
-        ))}
-        <hr className="cierre-division" />
-        {filaDato(t('total_vendido'), money(d['total'], m), { color: COLOR.verde })}
-        {dnum(d['fiado']) > 0 && filaDato(t('fiado_clientes'), '-' + money(d['fiado'], m), { color: COLOR.naranja })}
-        {dnum(d['cobros']) > 0 && filaDato(t('cobros_deudas'), '+' + money(d['cobros'], m), { color: COLOR.morado })}
-        {dnum(d['descuento']) > 0 && filaDato(t('descuento'), '-' + money(d['descuento'], m), { color: COLOR.rojo })}
-        {filaDato(t('debe_entregar'), money(d['debe_entregar'], m), { color: COLOR.ambar, fuerte: true })}
-        {filaDato(t('entrego'), money(d['pagado'], m), { color: COLOR.cian })}
-        {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
-        {filaDato(t('deuda_acumulada'), textoSaldo(d['deuda_total'], m), { color: dnum(d['deuda_total']) < 0 ? COLOR.verde : COLOR.rojo })}
-      </Tarjeta>
+      <TarjetaResumen d={d} m={m} />
 
       <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d['vendedor_tel']), mensajeCierre(emp, d))} />
 
       {facturas.length > 0 && (
         <>
           {titulo(t('facturas_clientes'), COLOR.ambar)}
-          {facturas.map((f) => {
-            const enviada = enviadas.has(f.cliente_id);
-            const color = enviada ? COLOR.verde : COLOR.ambar;
-            return (
-              <Tarjeta key={f.cliente_id} color={color}>
-                <div className="cierre-linea">
-                  <IonIcon className="cierre-icono" icon={enviada ? chatbubbles : receipt} style={{ color }} aria-hidden="true" />
-                  <div className="cierre-texto">
-                    <div className="cierre-nombre">{f.cliente}</div>
-                    <div className="cierre-detalle">{`${t('total')} ${money(f.total, m)} · ${t('balance')} ${textoSaldo(f.saldo, m)}`}</div>
-                  </div>
-                  <button type="button" className="boton-icono" style={{ color: TEMA.whatsapp }} aria-label={`${t('factura')}: ${f.cliente}`} onClick={() => void enviarFactura(f)}>
-                    <IonIcon icon={send} aria-hidden="true" />
-                  </button>
-                </div>
-              </Tarjeta>
-            );
-          })}
+          {facturas.map((f) => (
+            <TarjetaFactura key={f.cliente_id} f={f} m={m} enviada={enviadas.has(f.cliente_id)} alEnviar={() => void enviarFactura(f)} />
+          ))}
         </>
       )}
       <div className="cierre-pie" />

@@ -31,6 +31,24 @@ function _pagina(r: Registro): { ventas: Registro[]; antes: string | null } {
   return { ventas: Api.mapas(r.datos), antes: r.mas === true && typeof r.antes === 'string' ? r.antes : null };
 }
 
+/** The two ways to sell from the list: by voice, and typed. */
+function BotonesVenta({ alVender }: { alVender: (voz: boolean) => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <div className="ventas-flotantes">
+        <button type="button" className="boton-flotante" style={{ background: COLOR.rojo }} onClick={() => alVender(true)}>
+          <IonIcon icon={mic} aria-hidden="true" />
+          <span>{t('venta_por_voz')}</span>
+        </button>
+        <button type="button" className="boton-flotante" onClick={() => alVender(false)}>
+          <IonIcon icon={cart} aria-hidden="true" />
+          <span>{t('vender')}</span>
+        </button>
+      </div>
+    </IonFab>
+  );
+}
+
 export function VentasPantalla({ emp }: { emp: Registro }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
@@ -72,20 +90,7 @@ export function VentasPantalla({ emp }: { emp: Registro }) {
     if ((await registrarVenta(pantalla, emp, { voz })) && pantalla.vigente()) await cargar();
   }
 
-  const flotantes = (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <div className="ventas-flotantes">
-        <button type="button" className="boton-flotante" style={{ background: COLOR.rojo }} onClick={() => void vender(true)}>
-          <IonIcon icon={mic} aria-hidden="true" />
-          <span>{t('venta_por_voz')}</span>
-        </button>
-        <button type="button" className="boton-flotante" onClick={() => void vender(false)}>
-          <IonIcon icon={cart} aria-hidden="true" />
-          <span>{t('vender')}</span>
-        </button>
-      </div>
-    </IonFab>
-  );
+  const flotantes = <BotonesVenta alVender={(voz) => void vender(voz)} />;
 
   return (
     <Pagina titulo={t('ventas')} flotante={flotantes}>

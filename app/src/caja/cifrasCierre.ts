@@ -6,12 +6,13 @@
 import { t } from '../i18n';
 import { valorTecleado } from '../ui/cifraTecleada';
 import { dnum, money, type Registro } from '../ui/formato';
+import { argb, COLOR } from '../ui/paleta';
 
 /** Above this the balance counts as owed by the seller. */
 const UMBRAL = 0.009;
 
-export const COLOR_PENDIENTE = 0xffff4d6d;
-export const COLOR_SALDADO = 0xff22e55b;
+export const COLOR_PENDIENTE = argb(COLOR.rojo);
+export const COLOR_SALDADO = argb(COLOR.verde);
 
 /** What the closing screen holds: the dispatch lines and everything typed or added. */
 export interface EntradaCierre {

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { bus, water } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
-import { nuevaClaveEnvio } from '../api/claveEnvio';
+import { useId, useState } from 'react';
 import { crearDespacho } from '../api/endpoints';
 import { t, tCon, tErr } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, Etiqueta, titulo } from '../ui/bloques';
 import { _eid, _mon, money, type Registro } from '../ui/formato';
-import { MensajeCampo } from '../ui/formulario';
+import { CampoCifra } from '../ui/campoCifra';
+import { useGuardar } from '../ui/guardar';
 import { usePantalla } from '../ui/Navegacion';
 import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { Pagina } from '../ui/Pagina';
@@ -39,9 +39,16 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   const [vendedorId, ponerVendedorId] = useState(() => String(vendedores[0]?.id ?? ''));
   const [cantidades, ponerCantidades] = useState<Record<string, string>>({});
   const [error, ponerError] = useState<{ producto: string; texto: string } | null>(null);
-  const [guardando, ponerGuardando] = useState(false);
-  const [clave] = useState(nuevaClaveEnvio);
-  const enCurso = useRef(false);
+  // Closes with true once the service stored the dispatch.
+  const { ocupado: guardando, guardar: enviar } = useGuardar<Registro, true>(
+    null,
+    (cuerpo, envio) =>
+      intentar(pantalla, async () => {
+        await crearDespacho(_eid(emp), cuerpo, envio);
+        return true as const;
+      }),
+    () => pantalla.vigente() && pantalla.cerrar(true),
+  );
   // Quantities typed (a field typed and cleared again is nothing) and the seller chosen are typed
   // work: back asks before throwing them away.
   const escritas = Object.fromEntries(Object.entries(cantidades).filter(([, v]) => v !== ''));
@@ -55,8 +62,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
     if (error?.producto === String(p.id)) ponerError(null);
   };
 
-  async function guardar() {
-    if (enCurso.current) return;
+  function guardar() {
     const r = lineasDespacho(productos, cantidades);
     if ('falta' in r) {
       const campo = String(r.falta.producto.nombre ?? '');
@@ -70,76 +76,88 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
       aviso(pantalla, tErr('sin_items'), { color: NARANJA });
       return;
     }
-    enCurso.current = true;
-    ponerGuardando(true);
-    const hecho = await intentar(pantalla, async () => {
-      await crearDespacho(_eid(emp), { vendedor_id: Math.trunc(Number(vendedorId)), items: r.lineas }, { clave });
-      return true;
-    });
-    enCurso.current = false;
-    if (!pantalla.vigente()) return;
-    ponerGuardando(false);
-    if (hecho) pantalla.cerrar(true);
+    void enviar({ vendedor_id: Math.trunc(Number(vendedorId)), items: r.lineas });
   }
 
   return (
     <Pagina titulo={t('despachar')} bajoTitulo={vendedor ? <LineaVendedor nombre={String(vendedor.nombre ?? '')} /> : undefined}>
-      <div className="campo">
-        <label className="campo-etiqueta" htmlFor={`${base}-vendedor`}>
-          {t('vendedor')}
-        </label>
-        <select
-          id={`${base}-vendedor`}
-          className="campo-entrada"
-          value={vendedorId}
-          disabled={guardando}
-          onChange={(ev) => {
-            if (ev.target.value !== '') ponerVendedorId(ev.target.value);
-          }}
-        >
-          {vendedores.map((v) => (
-            <option key={String(v.id)} value={String(v.id)}>
-              {String(v.nombre ?? '')}
-            </option>
-          ))}
-        </select>
-      </div>
+      <ElegirVendedor id={`${base}-vendedor`} vendedores={vendedores} elegido={vendedorId} deshabilitado={guardando} alElegir={ponerVendedorId} />
       <div className="despacho-avisos">
         {vendedor && vendedor.despacho_abierto != null && <Etiqueta texto={t('se_suma_a_abierto')} color={COLOR.naranja} />}
         {tieneDeuda(vendedor) && <Etiqueta texto={`${t('deuda_acumulada')}: ${money(vendedor?.deuda, m)}`} color={COLOR.rojo} />}
       </div>
       {titulo(t('cuanto_sale'))}
-      {productos.map((p) => {
-        const id = idCampo(p);
-        const mal = error?.producto === String(p.id);
-        return (
-          <div className="campo" key={String(p.id)}>
-            <label className="campo-etiqueta despacho-etiqueta" htmlFor={id}>
-              <IonIcon icon={water} aria-hidden="true" style={{ color: COLOR.cian }} />
-              {String(p.nombre ?? '')}
-            </label>
-            <input
-              id={id}
-              className="campo-entrada"
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              value={cantidades[String(p.id)] ?? ''}
-              readOnly={guardando}
-              aria-invalid={mal || undefined}
-              aria-describedby={mal ? `${id}-error ${id}-precio` : `${id}-precio`}
-              onChange={(ev) => escribir(p, ev.target.value)}
-            />
-            <div id={`${id}-precio`} className="despacho-precio">
-              {`${t('precio_vendedor')}: ${money(precioAlVendedor(p), m)}`}
-            </div>
-            <MensajeCampo id={`${id}-error`} texto={mal ? error?.texto : undefined} />
-          </div>
-        );
-      })}
+      <CantidadesDespacho productos={productos} cantidades={cantidades} m={m} error={error} guardando={guardando} idCampo={idCampo} alEscribir={escribir} />
       <div style={{ height: 8 }} />
-      <BotonGrande texto={t('guardar_despacho')} color={COLOR.verde} icono={bus} ocupado={guardando} alTocar={() => void guardar()} />
+      <BotonGrande texto={t('guardar_despacho')} color={COLOR.verde} icono={bus} ocupado={guardando} alTocar={guardar} />
       <div style={{ height: 24 }} />
     </Pagina>
   );
+}
+
+/** The seller the product goes out with. */
+function ElegirVendedor({ id, vendedores, elegido, deshabilitado, alElegir }: { id: string; vendedores: readonly Registro[]; elegido: string; deshabilitado: boolean; alElegir: (id: string) => void }) {
+  return (
+    <div className="campo">
+      <label className="campo-etiqueta" htmlFor={id}>
+        {t('vendedor')}
+      </label>
+      <select
+        id={id}
+        className="campo-entrada"
+        value={elegido}
+        disabled={deshabilitado}
+        onChange={(ev) => {
+          if (ev.target.value !== '') alElegir(ev.target.value);
+        }}
+      >
+        {vendedores.map((v) => (
+          <option key={String(v.id)} value={String(v.id)}>
+            {String(v.nombre ?? '')}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+interface PropsCantidades {
+  productos: readonly Registro[];
+  /** As typed, by product id. */
+  cantidades: Readonly<Record<string, string>>;
+  m: string;
+  /** The product whose quantity was refused, and why. */
+  error: { producto: string; texto: string } | null;
+  guardando: boolean;
+  idCampo: (p: Registro) => string;
+  alEscribir: (p: Registro, valor: string) => void;
+}
+
+/** One quantity field per product, with the price the seller is charged under it. */
+function CantidadesDespacho({ productos, cantidades, m, error, guardando, idCampo, alEscribir }: PropsCantidades) {
+  return productos.map((p) => {
+    const id = idCampo(p);
+    return (
+      <CampoCifra
+        key={String(p.id)}
+        id={id}
+        claseEtiqueta="despacho-etiqueta"
+        etiqueta={
+          <>
+            <IonIcon icon={water} aria-hidden="true" style={{ color: COLOR.cian }} />
+            {String(p.nombre ?? '')}
+          </>
+        }
+        valor={cantidades[String(p.id)] ?? ''}
+        alCambiar={(v) => alEscribir(p, v)}
+        soloLectura={guardando}
+        error={error?.producto === String(p.id) ? error.texto : undefined}
+        describe={`${id}-precio`}
+      >
+        <div id={`${id}-precio`} className="despacho-precio">
+          {`${t('precio_vendedor')}: ${money(precioAlVendedor(p), m)}`}
+        </div>
+      </CampoCifra>
+    );
+  });
 }

@@ -1,31 +1,30 @@
 import { IonIcon } from '@ionic/react';
-import { add, call, cashOutline, createOutline, logoWhatsapp, shieldCheckmark, storefrontOutline, warning } from 'ionicons/icons';
-import { useState } from 'react';
+import { add, createOutline, shieldCheckmark, warning } from 'ionicons/icons';
 import { Api } from '../api/Api';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
-import { mensajeRecibo, mensajeRecordatorio } from '../caja/mensajes';
+import { mensajeRecibo } from '../caja/mensajes';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
-import { BotonGrande, Cargando, filaDato, Kpi, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
+import { Cargando, filaDato, Kpi, Reintentar } from '../ui/bloques';
 import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
-import { abrirWhatsApp, llamar } from '../ui/enlaces';
+import { abrirWhatsApp } from '../ui/enlaces';
 import { estadoSaldo, textoSaldo } from '../ui/cifrasTexto';
 import { _eid, _mon, debe, dnum, fechaCorta, money, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
-import { COLOR, css, TEMA } from '../ui/tema';
-import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
+import type { Pantalla } from '../ui/pila';
+import { COLOR } from '../ui/tema';
 import { editarCliente } from './clienteFormulario';
-import { COMPRAS_A_LA_VISTA, datosCliente, etiquetaTipo, filaCompra, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe, type FilaVista } from './clienteDetalle';
+import { BotonesCuenta, ComprasCuenta, TarjetaCliente, useALaVista } from './clienteBloques';
+import { COMPRAS_A_LA_VISTA, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe } from './clienteCuenta';
+import { MovimientosCuenta } from './vendedorFilas';
 import { TarjetaEnvases } from './envases';
 import { EntradaEstado } from './estadoEntrada';
-import { FilaRegistro } from './vendedorFilas';
-import { VerMas } from '../ui/VerMas';
-import { usePaginado, type Paginado } from './vendedorPaginas';
+import { usePaginado } from './vendedorPaginas';
 import './vendedores.css';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
@@ -40,35 +39,54 @@ export interface PropsClienteDetalle {
 }
 
 /**
- * The rows of a paged list shown a stretch at a time: the first `paso` rows, then "Ver más"
- * shows the next stretch, asking the service for its next page once the loaded rows run out.
+ * A payment ("abono") or, for the owner, a debt added by hand ("cargo"): the amount sheet, saved
+ * from the sheet; after a payment the account reloads and offers the receipt with the balance
+ * after it (the reloaded one, or the payment's own answer).
  */
-function useALaVista(p: Paginado, paso: number) {
-  const [limite, ponerLimite] = useState(paso);
-  const verMas = async () => {
-    if (p.filas.length <= limite) await p.verMas();
-    ponerLimite((l) => l + paso);
-  };
-  return { filas: p.filas.slice(0, limite), mas: p.filas.length > limite || p.mas, cargando: p.cargando, verMas };
+async function movimiento(pantalla: Pantalla, emp: Registro, id: number, c: Registro | undefined, tipo: 'abono' | 'cargo', recargar: () => Promise<Registro | undefined>) {
+  const m = _mon(emp);
+  const hecho = await enviarFormulario(
+    pantalla,
+    // What the customer owes is on the sheet before the amount is typed.
+    tipo === 'abono' ? `${t('registrar_pago')} · ${estadoSaldo(c?.saldo, m)}` : t('agregar_deuda'),
+    [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
+    {},
+    (r, envio) => {
+      const monto = dnum(r.monto);
+      if (monto <= 0) {
+        // Checked before anything is sent; the sheet stays open with what was typed.
+        aviso(pantalla, t('err_monto'), { color: NARANJA });
+        return Promise.resolve(undefined);
+      }
+      return intentar(pantalla, () => abonoCliente(_eid(emp), id, monto, tipo, envio, texto(r.nota)));
+    },
+  );
+  if (!hecho || !pantalla.vigente()) return;
+  const recargado = await recargar();
+  if (tipo !== 'abono' || !pantalla.vigente()) return;
+  const cliente = recargado ?? { ...(c ?? {}), saldo: hecho.respuesta.saldo };
+  const telefono = telefonoDe(cliente).trim();
+  if (telefono === '') return;
+  if (await confirmar(pantalla, t('enviar_recibo_pregunta'))) await abrirWhatsApp(telefono, mensajeRecibo(emp, cliente, dnum(hecho.registro.monto)));
 }
 
-/** A purchase: like a record row, with what was paid small under the total. */
-function FilaCompra({ fila }: { fila: FilaVista }) {
-  return (
-    <div className="fila-registro">
-      <div className="fila-registro-icono" style={{ color: css(fila.color) }}>
-        <IonIcon icon={fila.icono} aria-hidden="true" />
-      </div>
-      <div className="fila-registro-texto">
-        <div className="fila-registro-titulo">{fila.titulo}</div>
-        <div className="fila-registro-subtitulo">{fila.subtitulo}</div>
-      </div>
-      <div style={{ textAlign: 'right' }}>
-        <div className="fila-registro-monto">{fila.monto.texto}</div>
-        <div className="fila-registro-subtitulo">{fila.bajoMonto}</div>
-      </div>
-    </div>
+/** The account and its lists: loaded together, the purchases and the history paged a stretch at a time. */
+function useCuenta(pantalla: Pantalla, { emp, id, vendedores, productos }: PropsClienteDetalle) {
+  const eid = _eid(emp);
+  const carga = useCargar(pantalla, async () => {
+    const cuenta = leerCuenta(await leerCuentaCliente(eid, id));
+    const listas = vendedores && productos ? { vendedores, productos } : { vendedores: vendedores ?? (await leerVendedores(eid)), productos: productos ?? (await leerProductos(eid)) };
+    return { ...cuenta, ...listas };
+  });
+  const compras = useALaVista(
+    usePaginado(pantalla, carga.datos?.ventas, (antes) => leerVentasCliente(eid, id, antes)),
+    COMPRAS_A_LA_VISTA,
   );
+  const movs = useALaVista(
+    usePaginado(pantalla, carga.datos?.movs, (antes) => leerMovsCliente(eid, id, antes)),
+    MOVS_A_LA_VISTA,
+  );
+  return { ...carga, compras, movs };
 }
 
 /**
@@ -78,59 +96,18 @@ function FilaCompra({ fila }: { fila: FilaVista }) {
  * edits the customer and voids movements. Every figure comes from the service: after each change
  * the account is loaded again.
  */
-export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteDetalle) {
+export function ClienteDetalle(props: PropsClienteDetalle) {
+  const { emp, id } = props;
   const pantalla = usePantalla();
-  const eid = _eid(emp);
   const m = _mon(emp);
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const cuenta = leerCuenta(await leerCuentaCliente(eid, id));
-    const listas = vendedores && productos ? { vendedores, productos } : { vendedores: vendedores ?? (await leerVendedores(eid)), productos: productos ?? (await leerProductos(eid)) };
-    return { ...cuenta, ...listas };
-  });
-  const compras = useALaVista(
-    usePaginado(pantalla, datos?.ventas, (antes) => leerVentasCliente(eid, id, antes)),
-    COMPRAS_A_LA_VISTA,
-  );
-  const movs = useALaVista(
-    usePaginado(pantalla, datos?.movs, (antes) => leerMovsCliente(eid, id, antes)),
-    MOVS_A_LA_VISTA,
-  );
+  const { datos, estado, cargar, compras, movs } = useCuenta(pantalla, props);
   const c = datos?.cliente;
-
   /** Reloads; answers the customer as reloaded, or nothing when the load failed. */
   const recargar = async () => (await cargar())?.cliente;
-
-  const mov = async (tipo: 'abono' | 'cargo') => {
-    const hecho = await enviarFormulario(
-      pantalla,
-      // What the customer owes is on the sheet before the amount is typed.
-      tipo === 'abono' ? `${t('registrar_pago')} · ${estadoSaldo(c?.saldo, m)}` : t('agregar_deuda'),
-      [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
-      {},
-      (r, envio) => {
-        const monto = dnum(r.monto);
-        if (monto <= 0) {
-          // Checked before anything is sent; the sheet stays open with what was typed.
-          aviso(pantalla, t('err_monto'), { color: NARANJA });
-          return Promise.resolve(undefined);
-        }
-        return intentar(pantalla, () => abonoCliente(eid, id, monto, tipo, envio, texto(r.nota)));
-      },
-    );
-    if (!hecho || !pantalla.vigente()) return;
-    const recargado = await recargar();
-    if (tipo !== 'abono' || !pantalla.vigente()) return;
-    // The receipt carries the balance after the payment: the reloaded one, or the payment's own answer.
-    const cliente = recargado ?? { ...(c ?? {}), saldo: hecho.respuesta.saldo };
-    const telefono = telefonoDe(cliente).trim();
-    if (telefono === '') return;
-    if (await confirmar(pantalla, t('enviar_recibo_pregunta'))) await abrirWhatsApp(telefono, mensajeRecibo(emp, cliente, dnum(hecho.registro.monto)));
-  };
-
+  const mov = (tipo: 'abono' | 'cargo') => void movimiento(pantalla, emp, id, c, tipo, recargar);
   const editar = async (actual: Registro) => {
     if (await editarCliente(pantalla, emp, actual, { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] })) await cargar();
   };
-
   const vender = async (actual: Registro) => {
     if ((await registrarVenta(pantalla, emp, { cliente: actual })) && pantalla.vigente()) await cargar();
   };
@@ -138,91 +115,37 @@ export function ClienteDetalle({ emp, id, vendedores, productos }: PropsClienteD
   if (!c) {
     return <Pagina titulo="">{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
   }
-
-  const colorTipo = colorTipoCliente(c.tipo);
-  const telefono = telefonoDe(c);
   const ultimoPago = typeof c.ultimo_pago === 'object' && c.ultimo_pago !== null ? (c.ultimo_pago as Registro) : null;
-  const nota = texto(c.nota);
+  const acciones = Api.dueno ? (
+    <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: COLOR.ambar }} onClick={() => void editar(c)}>
+      <IonIcon icon={createOutline} aria-hidden="true" />
+    </button>
+  ) : undefined;
   return (
-    <Pagina
-      titulo={<span className="titulo-barra">{texto(c.nombre)}</span>}
-      alRefrescar={cargar}
-      acciones={
-        Api.dueno ? (
-          <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: COLOR.ambar }} onClick={() => void editar(c)}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
-          </button>
-        ) : undefined
-      }
-    >
-      <Tarjeta color={colorTipo}>
-        {/* The whole name, which the title bar may cut. */}
-        <div className="cuenta-nombre">{texto(c.nombre)}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
-          <IonIcon icon={iconoTipoCliente(c.tipo)} style={{ fontSize: 24, color: css(colorTipo) }} aria-hidden="true" />
-          <span style={{ fontWeight: 800, color: css(colorTipo) }}>{etiquetaTipo(c.tipo)}</span>
-        </div>
-        {datosCliente(c, datos.productos, m).map((d, i) => (
-          <div key={i}>{filaDato(d.etiqueta, d.valor, { color: d.color, fuerte: d.fuerte })}</div>
-        ))}
-        {nota !== '' && <div style={{ color: TEMA.gris, marginTop: 6, overflowWrap: 'anywhere' }}>{nota}</div>}
-      </Tarjeta>
-
-      <Kpi
-        etiqueta={t('balance_pendiente')}
-        valor={textoSaldo(c.saldo, m)}
-        color={debe(c.saldo) ? COLOR.rojo : COLOR.verde}
-        icono={debe(c.saldo) ? warning : shieldCheckmark}
-      />
+    <Pagina titulo={<span className="titulo-barra">{texto(c.nombre)}</span>} alRefrescar={cargar} acciones={acciones}>
+      <TarjetaCliente c={c} productos={datos.productos} m={m} />
+      <Kpi etiqueta={t('balance_pendiente')} valor={textoSaldo(c.saldo, m)} color={debe(c.saldo) ? COLOR.rojo : COLOR.verde} icono={debe(c.saldo) ? warning : shieldCheckmark} />
       {ultimoPago && filaDato(t('ultimo_pago'), `${money(ultimoPago.monto, m)} · ${fechaCorta(ultimoPago.fecha)}`)}
-
-      <div className="vendedor-botones">
-        <BotonGrande texto={t('vender')} color={COLOR.verde} icono={storefrontOutline} alTocar={() => void vender(c)} />
-        <BotonGrande texto={t('registrar_pago')} color={COLOR.cian} icono={cashOutline} alTocar={() => void mov('abono')} />
-      </div>
-      <div className="vendedor-botones">
-        <BotonGrande
-          texto={t('recordatorio')}
-          color={TEMA.whatsapp}
-          icono={logoWhatsapp}
-          alTocar={telefono !== '' ? () => void abrirWhatsApp(telefono, mensajeRecordatorio(emp, c)) : undefined}
-        />
-        <BotonGrande texto={t('llamar')} color={COLOR.ambar} icono={call} alTocar={telefono !== '' ? () => void llamar(telefono) : undefined} />
-      </div>
-
+      <BotonesCuenta emp={emp} c={c} alVender={() => void vender(c)} alPagar={() => mov('abono')} />
       <TarjetaEnvases pantalla={pantalla} emp={emp} id={id} envases={datos.envases} cliente={c} recargar={recargar} />
       <EntradaEstado emp={emp} id={id} />
-
       {Api.dueno && (
-        <button type="button" className="boton-texto" style={{ color: COLOR.naranja, display: 'flex', alignItems: 'center', gap: 6, textTransform: 'none' }} onClick={() => void mov('cargo')}>
+        <button type="button" className="boton-texto" style={{ color: COLOR.naranja, display: 'flex', alignItems: 'center', gap: 6, textTransform: 'none' }} onClick={() => mov('cargo')}>
           <IonIcon icon={add} aria-hidden="true" />
           {t('agregar_deuda')}
         </button>
       )}
-
-      {titulo(t('compras_cliente'))}
-      {compras.filas.length === 0 && vacio(t('sin_registros'))}
-      {compras.filas.map((v, i) => (
-        <FilaCompra key={texto(v.id) || 'i' + i} fila={filaCompra(v, m)} />
-      ))}
-      {compras.mas && <VerMas cargando={compras.cargando} alTocar={() => void compras.verMas()} />}
-
-      {titulo(t('historial_cuenta'), COLOR.cian)}
-      {movs.filas.map((mv, i) => (
-        <FilaRegistro
-          key={texto(mv.id) || 'i' + i}
-          {...filaMovCliente(mv, m)}
-          anular={{
-            pantalla,
-            emp,
-            tipo: 'cliente_movs',
-            id: texto(mv.id),
-            descripcion: { que: mv.tipo === 'abono' ? 'pago' : 'deuda', nombre: texto(c.nombre), monto: mv.monto },
-            alTerminar: cargar,
-          }}
-        />
-      ))}
-      {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}
+      <ComprasCuenta compras={compras} m={m} />
+      <MovimientosCuenta
+        pantalla={pantalla}
+        emp={emp}
+        tipo="cliente_movs"
+        nombre={texto(c.nombre)}
+        movs={movs}
+        fila={(mv) => filaMovCliente(mv, m)}
+        esPago={(mv) => mv.tipo === 'abono'}
+        alAnular={cargar}
+      />
       <div className="vendedor-pie" />
     </Pagina>
   );

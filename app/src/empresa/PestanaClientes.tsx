@@ -2,12 +2,12 @@
 // or spoken), a new customer of that type and one card per active customer, each with "Vender".
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
-import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
+import { useCargar } from '../ui/cargar';
 import { CampoBusqueda, useBuscar } from '../ui/elegirCliente';
 import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
@@ -59,39 +59,55 @@ function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: 
   );
 }
 
+/** The day's four figures of the tab's customer type. */
+function CifrasPestana({ cifras, m, colorTipo }: { cifras: ReturnType<typeof cifrasPestana>; m: string; colorTipo: number }) {
+  return kpis([
+    <Kpi etiqueta={t('pt_vendido_hoy')} valor={money(cifras.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
+    <Kpi etiqueta={t('pt_unidades_hoy')} valor={qty(cifras.unidades)} color={colorTipo} icono={cubeOutline} />,
+    <Kpi etiqueta={t('pt_compraron_hoy')} valor={cifras.compraron} color={COLOR.morado} icono={peopleOutline} />,
+    <Kpi etiqueta={t('por_cobrar')} valor={money(cifras.porCobrar, m)} color={COLOR.rojo} icono={receiptOutline} />,
+  ]);
+}
+
+/** The customers found, one card each, drawn only as they come on screen. */
+function ListaClientes({ lista, tipo, m, colorTipo, alAbrir, alVender }: { lista: Registro[]; tipo: string; m: string; colorTipo: number; alAbrir: (c: Registro) => void; alVender: (c: Registro) => void }) {
+  if (lista.length === 0) return vacio(t('sin_clientes'));
+  return (
+    <ListaVirtual
+      elementos={lista}
+      clave={(c, i) => String(c['id'] ?? 'i' + i)}
+      altoEstimado={84}
+      etiqueta={tipo === 'colmado' ? t('tab_colmado') : t('tab_granel')}
+      desplazamiento="pagina"
+      fila={(c) => <TarjetaCliente c={c} tipo={tipo} moneda={m} colorTipo={colorTipo} alTocar={() => alAbrir(c)} alVender={() => alVender(c)} />}
+    />
+  );
+}
+
 export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPanel, conRefresco }: PropsPestanaClientes) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);
   const colorTipo = tipo === 'colmado' ? COLOR_COLMADO : COLOR_DELIVERY;
-  const [datos, ponerDatos] = useState<Datos>(VACIO);
-  const [cargado, ponerCargado] = useState(false);
   const [busqueda, ponerBusqueda] = useState('');
-  const ultima = useRef(0);
 
   // One guarded call for the three lists; a failure keeps what the tab had. Only the latest load draws.
-  async function cargar() {
-    const esta = ++ultima.current;
-    const r = await intentar(pantalla, async () => {
-      // Together: on a slow network three round trips one after the other are three waits.
-      const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
-      return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos };
-    });
-    if (!pantalla.vigente() || esta !== ultima.current) return;
-    ponerCargado(true);
-    if (r) ponerDatos(r);
-  }
+  const carga = useCargar(pantalla, async (): Promise<Datos> => {
+    // Together: on a slow network three round trips one after the other are three waits.
+    const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
+    return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos };
+  });
+  const datos = carga.datos ?? VACIO;
+  const cargado = carga.estado !== 'cargando';
+  const { cargar } = carga;
 
   async function refrescar() {
     await cargar();
     if (pantalla.vigente()) await recargarPanel();
   }
 
-  const cargarActual = useRef(cargar);
-  cargarActual.current = cargar;
   useEffect(() => {
-    void cargar();
-    conRefresco?.(() => cargarActual.current());
+    conRefresco?.(cargar);
     // Once, when the tab is created; the panel keeps it alive while tabs switch.
   }, []);
 
@@ -121,27 +137,13 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
     <>
       {cabecera}
       {titulo(tipo === 'colmado' ? t('tab_colmado') : t('tab_granel'), colorTipo)}
-      {kpis([
-        <Kpi etiqueta={t('pt_vendido_hoy')} valor={money(cifras.vendido, m)} color={COLOR.verde} icono={cashOutline} />,
-        <Kpi etiqueta={t('pt_unidades_hoy')} valor={qty(cifras.unidades)} color={colorTipo} icono={cubeOutline} />,
-        <Kpi etiqueta={t('pt_compraron_hoy')} valor={cifras.compraron} color={COLOR.morado} icono={peopleOutline} />,
-        <Kpi etiqueta={t('por_cobrar')} valor={money(cifras.porCobrar, m)} color={COLOR.rojo} icono={receiptOutline} />,
-      ])}
+      <CifrasPestana cifras={cifras} m={m} colorTipo={colorTipo} />
       <BotonGrande texto={tipo === 'colmado' ? t('pt_nuevo_colmado') : t('pt_nuevo_granel')} color={colorTipo} icono={personAdd} alTocar={() => void nuevo()} />
       <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} className="pestana-busqueda" />
       {!cargado ? (
         <Cargando />
-      ) : lista.length === 0 ? (
-        vacio(t('sin_clientes'))
       ) : (
-        <ListaVirtual
-          elementos={lista}
-          clave={(c, i) => String(c['id'] ?? 'i' + i)}
-          altoEstimado={84}
-          etiqueta={tipo === 'colmado' ? t('tab_colmado') : t('tab_granel')}
-          desplazamiento="pagina"
-          fila={(c) => <TarjetaCliente c={c} tipo={tipo} moneda={m} colorTipo={colorTipo} alTocar={() => void cuenta(c)} alVender={() => void vender(c)} />}
-        />
+        <ListaClientes lista={lista} tipo={tipo} m={m} colorTipo={colorTipo} alAbrir={(c) => void cuenta(c)} alVender={(c) => void vender(c)} />
       )}
       {menu}
       <div style={{ height: 24 }} />

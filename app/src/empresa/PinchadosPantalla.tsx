@@ -13,10 +13,38 @@ import { _eid, dnum, hoyStr, qty, ymd, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
+import type { Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { camposPinchados, lineaPinchados, vendedoresActivos } from './pinchados';
 import { FilaRegistro } from './vendedorFilas';
 import './vendedores.css';
+
+/** The form of a new record, saved from the sheet with its request key: whether one was stored. */
+async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: Registro[]): Promise<boolean> {
+  const hecho = await enviarFormulario(pantalla, t('pn_registrar'), camposPinchados(vendedores, Api.dueno), { vendedor_id: 0, fecha: hoyStr() }, (r, envio) => {
+    if (dnum(r.cantidad) <= 0) {
+      // Nothing is sent; the sheet stays as typed.
+      aviso(pantalla, t('err_sin_items'), { color: NARANJA });
+      return Promise.resolve(undefined);
+    }
+    return intentar(pantalla, () => crearPinchados(eid, r, envio));
+  });
+  return hecho !== undefined;
+}
+
+/** One record, which the owner voids from its row. */
+function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp: Registro; p: Registro; alAnular: () => unknown }) {
+  const [tituloFila, subtitulo] = lineaPinchados(p);
+  return (
+    <FilaRegistro
+      icono={water}
+      color={COLOR.rojo}
+      titulo={tituloFila}
+      subtitulo={subtitulo}
+      anular={{ pantalla, emp, tipo: 'pinchados', id: String(p.id), descripcion: { que: 'pinchados', nombre: tituloFila }, alTerminar: alAnular }}
+    />
+  );
+}
 
 /**
  * The company's punctured jugs of a period (this month to begin with), with the period's total;
@@ -27,24 +55,15 @@ export function PinchadosPantalla({ emp }: { emp: Registro }) {
   const eid = _eid(emp);
   const [periodo, ponerPeriodo] = useState('mes');
   const actual = useRef('mes');
-  const [pendiente, ponerPendiente] = useState(false);
   // The sellers offered in the form: loaded the first time it opens, and kept.
   const vendedores = useRef<Registro[]>([]);
 
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+  // A reload (another period, a record added or voided) keeps the records shown under the indicator until its answer replaces them.
+  const { datos, enCurso, cargar: recargar } = useCargar(pantalla, async () => {
     const [desde, hasta] = rangoPeriodo(actual.current);
     const r = await leerPinchados(eid, ymd(desde), ymd(hasta));
     return { registros: Api.mapas(r.datos), total: dnum(r.total) };
   });
-
-  const ultima = useRef(0);
-  /** The period's records again; the ones shown stay under the indicator until the answer replaces them. */
-  async function recargar() {
-    const esta = ++ultima.current;
-    ponerPendiente(true);
-    await cargar();
-    if (pantalla.vigente() && esta === ultima.current) ponerPendiente(false);
-  }
 
   function elegir(clave: string) {
     actual.current = clave;
@@ -57,20 +76,11 @@ export function PinchadosPantalla({ emp }: { emp: Registro }) {
       const lista = await intentar(pantalla, () => leerVendedores(eid));
       if (lista) vendedores.current = vendedoresActivos(lista);
     }
-    if (!pantalla.vigente()) return;
-    const hecho = await enviarFormulario(pantalla, t('pn_registrar'), camposPinchados(vendedores.current, Api.dueno), { vendedor_id: 0, fecha: hoyStr() }, (r, envio) => {
-      if (dnum(r.cantidad) <= 0) {
-        // Nothing is sent; the sheet stays as typed.
-        aviso(pantalla, t('err_sin_items'), { color: NARANJA });
-        return Promise.resolve(undefined);
-      }
-      return intentar(pantalla, () => crearPinchados(eid, r, envio));
-    });
-    if (hecho && pantalla.vigente()) await recargar();
+    if (pantalla.vigente() && (await registrarPinchados(pantalla, eid, vendedores.current)) && pantalla.vigente()) await recargar();
   }
 
   const registros = datos?.registros ?? [];
-  const cargado = estado !== 'cargando' && !pendiente;
+  const cargado = !enCurso;
 
   return (
     <Pagina
@@ -90,19 +100,9 @@ export function PinchadosPantalla({ emp }: { emp: Registro }) {
       <Kpi etiqueta={t('pn_total_periodo')} valor={qty(datos?.total ?? 0)} color={COLOR.rojo} icono={alertCircleOutline} />
       {!cargado && <Cargando />}
       {cargado && registros.length === 0 && vacio(t('sin_registros'))}
-      {registros.map((p, i) => {
-        const [tituloFila, subtitulo] = lineaPinchados(p);
-        return (
-          <FilaRegistro
-            key={String(p.id ?? 'i' + i)}
-            icono={water}
-            color={COLOR.rojo}
-            titulo={tituloFila}
-            subtitulo={subtitulo}
-            anular={{ pantalla, emp, tipo: 'pinchados', id: String(p.id), descripcion: { que: 'pinchados', nombre: tituloFila }, alTerminar: recargar }}
-          />
-        );
-      })}
+      {registros.map((p, i) => (
+        <FilaPinchados key={String(p.id ?? 'i' + i)} pantalla={pantalla} emp={emp} p={p} alAnular={recargar} />
+      ))}
       <div className="vendedor-pie" />
     </Pagina>
   );

@@ -9,16 +9,17 @@ import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { textoSaldo } from '../ui/cifrasTexto';
-import { _eid, _mon, debe, dnum, money, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, dnum, type Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { abrirDespacho } from '../caja/abrirDespacho';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
+import type { Pantalla } from '../ui/pila';
 import { COLOR, TEMA } from '../ui/tema';
 import { camposVendedor, filaDespacho, filaMovimiento, pagoInicial, recordatorioVendedor } from './vendedor';
-import { FilaRegistro } from './vendedorFilas';
+import { FilaRegistro, MovimientosCuenta } from './vendedorFilas';
 import { VerMas } from '../ui/VerMas';
-import { leerPagina, usePaginado } from './vendedorPaginas';
+import { leerPagina, usePaginado, type Paginado } from './vendedorPaginas';
 import './vendedores.css';
 
 
@@ -34,6 +35,40 @@ function leerCuenta(r: Registro) {
     despachos: leerPagina(Api.mapas(r.despachos), paginas.despachos),
     movs: leerPagina(Api.mapas(r.movs), paginas.movs),
   };
+}
+
+/** A payment of the seller, offered at what he owes; saved from the sheet: whether one was stored. */
+async function pagoDeVendedor(pantalla: Pantalla, eid: number, id: number, deuda: unknown): Promise<boolean> {
+  const hecho = await enviarFormulario(
+    pantalla,
+    t('registrar_pago'),
+    [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true })],
+    { monto: pagoInicial(deuda) },
+    (r, envio) => {
+      const monto = dnum(r.monto);
+      if (monto <= 0) {
+        // Checked here, before anything is sent; the sheet stays open with the amount as typed.
+        aviso(pantalla, t('err_monto'), { color: NARANJA });
+        return Promise.resolve(undefined);
+      }
+      return intentar(pantalla, () => pagoVendedor(eid, id, monto, envio));
+    },
+  );
+  return hecho !== undefined;
+}
+
+/** His dispatches, newest first, a page at a time; a tap opens one (its closing, or its summary). */
+function DespachosVendedor({ despachos, m, alVer }: { despachos: Paginado; m: string; alVer: (d: Registro) => void }) {
+  return (
+    <>
+      {titulo(t('cierres'))}
+      {despachos.filas.length === 0 && vacio(t('sin_registros'))}
+      {despachos.filas.map((d, i) => (
+        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} alTocar={() => alVer(d)} />
+      ))}
+      {despachos.mas && <VerMas cargando={despachos.cargando} alTocar={() => void despachos.verMas()} />}
+    </>
+  );
 }
 
 /**
@@ -57,22 +92,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
   };
 
   const registrarPago = async (deuda: unknown) => {
-    const hecho = await enviarFormulario(
-      pantalla,
-      t('registrar_pago'),
-      [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true })],
-      { monto: pagoInicial(deuda) },
-      (r, envio) => {
-        const monto = dnum(r.monto);
-        if (monto <= 0) {
-          // Checked here, before anything is sent; the sheet stays open with the amount as typed.
-          aviso(pantalla, t('err_monto'), { color: NARANJA });
-          return Promise.resolve(undefined);
-        }
-        return intentar(pantalla, () => pagoVendedor(eid, id, monto, envio));
-      },
-    );
-    if (hecho && pantalla.vigente()) await cargar();
+    if ((await pagoDeVendedor(pantalla, eid, id, deuda)) && pantalla.vigente()) await cargar();
   };
 
   const editar = async (actual: Registro) => {
@@ -108,30 +128,18 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
         />
       </div>
 
-      {titulo(t('cierres'))}
-      {despachos.filas.length === 0 && vacio(t('sin_registros'))}
-      {despachos.filas.map((d, i) => (
-        <FilaRegistro key={String(d.id ?? 'i' + i)} {...filaDespacho(d, m)} alTocar={() => void verDespacho(d)} />
-      ))}
-      {despachos.mas && <VerMas cargando={despachos.cargando} alTocar={() => void despachos.verMas()} />}
-
-      {titulo(t('historial_cuenta'), COLOR.cian)}
-      {movs.filas.length === 0 && vacio(t('sin_registros'))}
-      {movs.filas.map((mov, i) => (
-        <FilaRegistro
-          key={String(mov.id ?? 'i' + i)}
-          {...filaMovimiento(mov, m)}
-          anular={{
-            pantalla,
-            emp,
-            tipo: 'vendedor_movs',
-            id: String(mov.id),
-            descripcion: { que: mov.tipo === 'pago' ? 'pago' : 'deuda', nombre: String(v.nombre ?? ''), monto: mov.monto },
-            alTerminar: cargar,
-          }}
-        />
-      ))}
-      {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}
+      <DespachosVendedor despachos={despachos} m={m} alVer={(d) => void verDespacho(d)} />
+      <MovimientosCuenta
+        pantalla={pantalla}
+        emp={emp}
+        tipo="vendedor_movs"
+        nombre={String(v.nombre ?? '')}
+        movs={movs}
+        fila={(mov) => filaMovimiento(mov, m)}
+        esPago={(mov) => mov.tipo === 'pago'}
+        alAnular={cargar}
+        conVacio
+      />
       <div className="vendedor-pie" />
     </Pagina>
   );

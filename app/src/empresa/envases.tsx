@@ -11,6 +11,7 @@ import { BotonGrande, filaDato, Tarjeta } from '../ui/bloques';
 import { campo } from '../ui/campo';
 import { DialogoCentral } from '../ui/capas';
 import { confirmar } from '../ui/dialogos';
+import { TituloHoja } from '../ui/hojaFormulario';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { botellones } from '../ui/cifrasTexto';
 import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
@@ -74,9 +75,7 @@ function elegirForma(pantalla: Pantalla): Promise<Forma | undefined> {
   ];
   return abrirCapa<Forma>(pantalla, (control) => (
     <DialogoCentral control={control} etiqueta={t('ev_pagar')}>
-      <div className="hoja-titulo" role="heading" aria-level={2}>
-        {t('ev_pagar')}
-      </div>
+      <TituloHoja>{t('ev_pagar')}</TituloHoja>
       {opciones.map(([forma, etiqueta]) => (
         <button key={forma} type="button" className="menu-opcion" style={{ width: '100%', textAlign: 'left' }} onClick={() => control.cerrar(forma)}>
           {etiqueta}

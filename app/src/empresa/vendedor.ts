@@ -76,9 +76,8 @@ export function filaDespacho(d: Registro, m: string): FilaVista {
   };
 }
 
-/** A movement of the account: a payment he made, or a debt entered on it. */
-export function filaMovimiento(mv: Registro, m: string): FilaVista {
-  const pago = mv.tipo === 'pago';
+/** A payment (green, money in) or a debt (red) of an account, as its row. */
+export function filaPagoODeuda(mv: Registro, m: string, pago: boolean) {
   const color = pago ? COLOR.verde : COLOR.rojo;
   return {
     icono: pago ? flechaAbajoIzquierda : flechaArribaDerecha,
@@ -87,4 +86,9 @@ export function filaMovimiento(mv: Registro, m: string): FilaVista {
     subtitulo: `${fechaCorta(mv.fecha)} · ${texto(mv.usuario)} ${texto(mv.nota)}`,
     monto: { texto: money(mv.monto, m), color },
   };
+}
+
+/** A movement of the account: a payment he made, or a debt entered on it. */
+export function filaMovimiento(mv: Registro, m: string): FilaVista {
+  return filaPagoODeuda(mv, m, mv.tipo === 'pago');
 }

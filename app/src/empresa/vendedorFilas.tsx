@@ -1,8 +1,13 @@
 // The rows of the account and expense lists.
 import { IonIcon } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
+import { t } from '../i18n';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
-import { css, tinte, type Color } from '../ui/tema';
+import { titulo, vacio } from '../ui/bloques';
+import type { Registro } from '../ui/formato';
+import type { Pantalla } from '../ui/pila';
+import { COLOR, css, tinte, type Color } from '../ui/tema';
+import { VerMas } from '../ui/VerMas';
 import './vendedores.css';
 
 export interface PropsFila {
@@ -62,5 +67,46 @@ export function FilaRegistro({ icono, color, titulo, subtitulo, monto, insignia 
         boton,
       )}
     </div>
+  );
+}
+
+/** The rows of an account's history as its screen shows them: a stretch or a page at a time. */
+export interface MovimientosVista {
+  filas: Registro[];
+  mas: boolean;
+  cargando: boolean;
+  verMas: () => Promise<void>;
+}
+
+export interface PropsMovimientos {
+  pantalla: Pantalla;
+  emp: Registro;
+  tipo: Extract<Anulacion['tipo'], 'cliente_movs' | 'vendedor_movs'>;
+  /** Whose account it is, as the voiding question names it. */
+  nombre: string;
+  movs: MovimientosVista;
+  fila: (mv: Registro) => PropsFila;
+  esPago: (mv: Registro) => boolean;
+  /** The account's reload, once a movement was voided. */
+  alAnular: () => unknown;
+  /** "Sin registros" while the account has none. */
+  conVacio?: boolean;
+}
+
+/** An account's payments and debts, newest first, with "Ver más"; the owner voids one from its row. */
+export function MovimientosCuenta({ pantalla, emp, tipo, nombre, movs, fila, esPago, alAnular, conVacio = false }: PropsMovimientos) {
+  return (
+    <>
+      {titulo(t('historial_cuenta'), COLOR.cian)}
+      {conVacio && movs.filas.length === 0 && vacio(t('sin_registros'))}
+      {movs.filas.map((mv, i) => (
+        <FilaRegistro
+          key={String(mv.id ?? 'i' + i)}
+          {...fila(mv)}
+          anular={{ pantalla, emp, tipo, id: String(mv.id), descripcion: { que: esPago(mv) ? 'pago' : 'deuda', nombre, monto: mv.monto }, alTerminar: alAnular }}
+        />
+      ))}
+      {movs.mas && <VerMas cargando={movs.cargando} alTocar={() => void movs.verMas()} />}
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { businessOutline, codeSlashOutline, eyeOffOutline, eyeOutline, hourglassOutline, lockClosedOutline, logInOutline, personOutline, sparkles } from 'ionicons/icons';
+import { businessOutline, codeSlashOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, personOutline, sparkles } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../api/Api';
 import { ApiError } from '../api/ApiError';
@@ -7,12 +7,11 @@ import { t } from '../i18n';
 import { SelectorIdioma } from '../i18n/SelectorIdioma';
 import { intentar } from '../ui/avisos';
 import { BotonGrande, Cargando, Tarjeta } from '../ui/bloques';
-import type { Campo } from '../ui/campo';
-import { ruta, reemplazar } from '../ui/pila';
+import { ruta, reemplazar, type Pantalla } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA, tinte } from '../ui/tema';
-import { codigoEnTexto, usuarioDeEnlace } from './loginInvitacion';
+import { usuarioDeEnlace } from './loginInvitacion';
 import logo from './logo.svg';
 import type { Despues } from './loginDespues';
 import { Inicio } from './pantallaInicio';
@@ -29,42 +28,10 @@ const despues = (): Promise<Despues> =>
     },
   );
 
-/** The fields of a new person, with the limits the service keeps (the same for joining and for a new central). */
-function camposPersona({ campo }: Despues): Campo[] {
-  return [
-    campo('nombre', t('tu_nombre'), 'texto', { requerido: true, falta: t('falta_tu_nombre'), largoMaximo: 100 }),
-    campo('telefono', t('telefono_whatsapp'), 'telefono', { largoMaximo: 30, forma: 'telefono' }),
-    campo('usuario', t('crea_usuario'), 'texto', { requerido: true, forma: 'usuario', largoMaximo: 40 }),
-    // A password is kept as typed, spaces included, exactly as sign-in sends it.
-    campo('clave', t('crea_clave'), 'clave', { requerido: true, largoMinimo: 4, largoMaximo: 200 }),
-  ];
-}
-
-/**
- * The screen of a phone without a session: sign in, join a central with its code, or create a
- * new central. On opening it looks for a pending invitation (clipboard, then the service, which
- * remembers the code of an invitation link) and opens the join form with it.
- */
-export function Login() {
-  const pantalla = usePantalla();
-  const [usuario, ponerUsuario] = useState('');
-  const [clave, ponerClave] = useState('');
-  const [verClave, ponerVerClave] = useState(false);
+/** Sign-in itself, one try at a time; the home screen then takes this screen's place. */
+function useEntrar(pantalla: Pantalla) {
   const [ocupado, ponerOcupado] = useState(false);
-  const [codigoInvitacion, ponerCodigoInvitacion] = useState('');
-  const [centralInvitacion, ponerCentralInvitacion] = useState('');
-  // The flows run across waits and read the current code, not the one of the draw that started them.
-  const codigoActual = useRef('');
-  const buscada = useRef(false);
   const entrando = useRef(false);
-  const idUsuario = useId();
-  const idClave = useId();
-
-  function fijarCodigo(codigo: string) {
-    codigoActual.current = codigo;
-    ponerCodigoInvitacion(codigo);
-  }
-
   async function entrar(u: string, c: string) {
     // The keyboard's done key still works while the button is a progress indicator.
     if (u.trim() === '' || c === '' || entrando.current) return;
@@ -80,73 +47,33 @@ export function Login() {
     // In place of this screen, so that back does not return to sign-in.
     if (ok) reemplazar(ruta(Inicio));
   }
+  return { ocupado, entrar };
+}
 
-  async function unirse() {
-    // Once the code is here the form opens within the tap itself.
-    const d = listo ?? (await intentar(pantalla, despues));
+/** The code of the flows after the first draw; once it is here, a tap opens its form within the tap itself. */
+const conDespues = async (pantalla: Pantalla): Promise<Despues | undefined> => listo ?? (await intentar(pantalla, despues));
+
+/**
+ * The invitation the screen offers: looked for once, right after the first draw (unless an access
+ * link names the person, who then signs in), and opened as the join form when one is found.
+ */
+function useInvitacion(pantalla: Pantalla, ponerUsuario: (u: string) => void) {
+  const [codigo, ponerCodigo] = useState('');
+  const [central, ponerCentral] = useState('');
+  // The flows run across waits and read the current code, not the one of the draw that started them.
+  const codigoActual = useRef('');
+  const buscada = useRef(false);
+  const fijarCodigo = (c: string) => {
+    codigoActual.current = c;
+    ponerCodigo(c);
+  };
+  async function unirseAhora() {
+    const d = await conDespues(pantalla);
     if (!d || !pantalla.vigente()) return;
-    const { enviarFormulario, campo, informar, portapapeles } = d;
-    const hecho = await enviarFormulario(
-      pantalla,
-      t('unirme_central'),
-      [campo('codigo', t('codigo_central'), 'texto', { requerido: true, largoMaximo: 40 }), ...camposPersona(d)],
-      { codigo: codigoActual.current },
-      (r, envio) => intentar(pantalla, () => d.unirse(r, envio)),
-    );
-    if (!hecho || !pantalla.vigente()) return;
-    const { registro: r, respuesta } = hecho;
-    // The same invitation is not offered again on the next start.
-    await portapapeles.vaciar().catch(() => {});
-    if (!pantalla.vigente()) return;
-    fijarCodigo('');
-    ponerUsuario(String(r.usuario ?? ''));
-    await informar(pantalla, t('solicitud_enviada') + ' ' + String(respuesta.central ?? '') + '.', { icono: hourglassOutline, color: COLOR.ambar });
-  }
-
-  async function crearCentral() {
-    const d = listo ?? (await intentar(pantalla, despues));
-    if (!d || !pantalla.vigente()) return;
-    const { enviarFormulario, campo } = d;
-    // A repeat with the form's request key is answered with the first result, so a central whose
-    // answer was lost is not created twice: the owner is simply signed in.
-    const hecho = await enviarFormulario(
-      pantalla,
-      t('crear_mi_central'),
-      [campo('negocio', t('nombre_negocio'), 'texto', { requerido: true, falta: t('falta_nombre_negocio'), largoMaximo: 100 }), ...camposPersona(d)],
-      {},
-      (r, envio) => intentar(pantalla, () => d.registrarCentral(r, envio)),
-    );
-    if (!hecho || !pantalla.vigente()) return;
-    const r = hecho.registro;
-    const u = String(r.usuario ?? '');
-    // The password as it was sent and stored: the form does not trim it.
-    const c = String(r.clave ?? '');
-    ponerUsuario(u);
-    ponerClave(c);
-    await entrar(u, c);
-  }
-
-  async function buscarInvitacion() {
-    let d: Despues;
-    try {
-      d = listo ?? (await despues());
-    } catch {
-      return; // no invitation to show
-    }
-    let codigo = codigoEnTexto(await d.portapapeles.leer());
-    let central = '';
-    try {
-      // Without a code the service answers the one an invitation link left on this phone, if any.
-      const r = await d.buscarInvitacion(codigo);
-      if (typeof r.codigo === 'string' && r.codigo !== '') codigo = r.codigo;
-      central = r.central === undefined || r.central === null ? '' : String(r.central);
-    } catch {
-      /* no invitation to show */
-    }
-    if (codigo === '' || !pantalla.vigente()) return;
-    fijarCodigo(codigo);
-    ponerCentralInvitacion(central);
-    await unirse();
+    await d.unirse(pantalla, codigoActual.current, (u) => {
+      fijarCodigo('');
+      ponerUsuario(u);
+    });
   }
 
   useEffect(() => {
@@ -158,78 +85,121 @@ export function Login() {
     void despues().catch(() => {});
     // The access an owner sent to a new administrator names him: sign-in, not a join, with his name.
     const acceso = usuarioDeEnlace();
-    if (acceso !== '') ponerUsuario(acceso);
-    else void buscarInvitacion();
+    if (acceso !== '') return ponerUsuario(acceso);
+    void despues().then((d) => d.invitacionPendiente(), () => null).then(async (hallada) => {
+      if (!hallada || !pantalla.vigente()) return;
+      fijarCodigo(hallada.codigo);
+      ponerCentral(hallada.central);
+      await unirseAhora();
+    });
     // Once, right after the first draw.
   }, []);
+  return { codigo, central, unirse: unirseAhora };
+}
+
+/**
+ * The screen of a phone without a session: sign in, join a central with its code, or create a
+ * new central. On opening it looks for a pending invitation (clipboard, then the service, which
+ * remembers the code of an invitation link) and opens the join form with it.
+ */
+export function Login() {
+  const pantalla = usePantalla();
+  const [usuario, ponerUsuario] = useState('');
+  const [clave, ponerClave] = useState('');
+  const { ocupado, entrar } = useEntrar(pantalla);
+  const invitacion = useInvitacion(pantalla, ponerUsuario);
+
+  async function nuevaCentral() {
+    const d = await conDespues(pantalla);
+    const creada = d && pantalla.vigente() ? await d.crearCentral(pantalla) : undefined;
+    if (!creada) return;
+    ponerUsuario(creada.usuario);
+    ponerClave(creada.clave);
+    await entrar(creada.usuario, creada.clave);
+  }
 
   return (
     <Pagina titulo="" acciones={<SelectorIdioma />}>
       <div style={estilos.columna}>
         <img src={logo} alt="Corvana" width={132} height={132} style={estilos.logo} />
         <div style={estilos.lema}>{t('lema')}</div>
-
-        {codigoInvitacion !== '' && (
-          <Tarjeta color={COLOR.ambar} alTocar={() => void unirse()}>
-            <div style={estilos.invitacion}>
-              <IonIcon icon={sparkles} style={{ fontSize: 34, color: COLOR.ambar }} aria-hidden="true" />
-              <div style={{ fontWeight: 700 }}>{t('inv_te_invitaron')}</div>
-              {centralInvitacion !== '' && <div style={estilos.central}>{centralInvitacion}</div>}
-              <div>{t('codigo_central') + ': ' + codigoInvitacion}</div>
-              <div style={{ color: COLOR.verde, fontWeight: 700 }}>{t('inv_toca_unirte')}</div>
-            </div>
-          </Tarjeta>
-        )}
-
-        <CampoIcono id={idUsuario} etiqueta={t('usuario')} icono={personOutline}>
-          <input
-            id={idUsuario}
-            className="campo-entrada"
-            style={estilos.entrada}
-            placeholder={t('usuario')}
-            maxLength={100}
-            autoComplete="username"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            value={usuario}
-            onChange={(ev) => ponerUsuario(ev.target.value)}
-          />
-        </CampoIcono>
-        <CampoIcono id={idClave} etiqueta={t('clave')} icono={lockClosedOutline}>
-          <input
-            id={idClave}
-            className="campo-entrada"
-            style={{ ...estilos.entrada, paddingRight: 48 }}
-            type={verClave ? 'text' : 'password'}
-            placeholder={t('clave')}
-            maxLength={1000}
-            autoComplete="current-password"
-            enterKeyHint="done"
-            value={clave}
-            onChange={(ev) => ponerClave(ev.target.value)}
-            onKeyDown={(ev) => {
-              if (ev.key === 'Enter') void entrar(usuario, clave);
-            }}
-          />
-          <button
-            type="button"
-            className="boton-icono"
-            style={estilos.ojo}
-            aria-label={verClave ? t('ocultar_clave') : t('ver_clave')}
-            aria-pressed={verClave}
-            onClick={() => ponerVerClave((v) => !v)}
-          >
-            <IonIcon icon={verClave ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          </button>
-        </CampoIcono>
-
+        {invitacion.codigo !== '' && <TarjetaInvitacion codigo={invitacion.codigo} central={invitacion.central} alTocar={() => void invitacion.unirse()} />}
+        <CamposEntrada usuario={usuario} clave={clave} ponerUsuario={ponerUsuario} ponerClave={ponerClave} alEntrar={() => void entrar(usuario, clave)} />
         {ocupado ? <Cargando /> : <BotonGrande texto={t('entrar')} color={COLOR.verde} icono={logInOutline} alTocar={() => void entrar(usuario, clave)} />}
-
-        <BotonContorno texto={t('unirme_central')} color={COLOR.ambar} icono={codeSlashOutline} alTocar={() => void unirse()} />
-        <BotonContorno texto={t('crear_mi_central')} color={COLOR.cian} icono={businessOutline} alTocar={() => void crearCentral()} />
+        <BotonContorno texto={t('unirme_central')} color={COLOR.ambar} icono={codeSlashOutline} alTocar={() => void invitacion.unirse()} />
+        <BotonContorno texto={t('crear_mi_central')} color={COLOR.cian} icono={businessOutline} alTocar={() => void nuevaCentral()} />
       </div>
     </Pagina>
+  );
+}
+
+/** The invitation found: its central and code; a tap opens the join form. */
+function TarjetaInvitacion({ codigo, central, alTocar }: { codigo: string; central: string; alTocar: () => void }) {
+  return (
+    <Tarjeta color={COLOR.ambar} alTocar={alTocar}>
+      <div style={estilos.invitacion}>
+        <IonIcon icon={sparkles} style={{ fontSize: 34, color: COLOR.ambar }} aria-hidden="true" />
+        <div style={{ fontWeight: 700 }}>{t('inv_te_invitaron')}</div>
+        {central !== '' && <div style={estilos.central}>{central}</div>}
+        <div>{t('codigo_central') + ': ' + codigo}</div>
+        <div style={{ color: COLOR.verde, fontWeight: 700 }}>{t('inv_toca_unirte')}</div>
+      </div>
+    </Tarjeta>
+  );
+}
+
+interface PropsCampos {
+  usuario: string;
+  clave: string;
+  ponerUsuario: (v: string) => void;
+  ponerClave: (v: string) => void;
+  /** The keyboard's done key on the password. */
+  alEntrar: () => void;
+}
+
+/** The sign-in name and the password, which can be shown while typed. */
+function CamposEntrada({ usuario, clave, ponerUsuario, ponerClave, alEntrar }: PropsCampos) {
+  const [verClave, ponerVerClave] = useState(false);
+  const idUsuario = useId();
+  const idClave = useId();
+  return (
+    <>
+      <CampoIcono id={idUsuario} etiqueta={t('usuario')} icono={personOutline}>
+        <input
+          id={idUsuario}
+          className="campo-entrada"
+          style={estilos.entrada}
+          placeholder={t('usuario')}
+          maxLength={100}
+          autoComplete="username"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          value={usuario}
+          onChange={(ev) => ponerUsuario(ev.target.value)}
+        />
+      </CampoIcono>
+      <CampoIcono id={idClave} etiqueta={t('clave')} icono={lockClosedOutline}>
+        <input
+          id={idClave}
+          className="campo-entrada"
+          style={{ ...estilos.entrada, paddingRight: 48 }}
+          type={verClave ? 'text' : 'password'}
+          placeholder={t('clave')}
+          maxLength={1000}
+          autoComplete="current-password"
+          enterKeyHint="done"
+          value={clave}
+          onChange={(ev) => ponerClave(ev.target.value)}
+          onKeyDown={(ev) => {
+            if (ev.key === 'Enter') alEntrar();
+          }}
+        />
+        <button type="button" className="boton-icono" style={estilos.ojo} aria-label={verClave ? t('ocultar_clave') : t('ver_clave')} aria-pressed={verClave} onClick={() => ponerVerClave((v) => !v)}>
+          <IonIcon icon={verClave ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </button>
+      </CampoIcono>
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import { useCargar } from '../ui/cargar';
 import { dnum, hexColor, money, ymd, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
+import type { Pantalla } from '../ui/pila';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
 import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe, textoRegistro } from './actividad';
@@ -42,6 +43,50 @@ function Fila({ r }: { r: Registro }) {
   );
 }
 
+/** A filter of a view as the service takes it: the company, and the user when there is one. */
+const filtros = (empresaId: number | undefined, usuario: string | null) => ({ ...(empresaId === undefined ? {} : { empresa_id: empresaId }), ...(usuario === null ? {} : { usuario }) });
+
+/**
+ * The pages "Ver más" brings after the first page of the view shown, kept for that view only:
+ * the records shown, whether more are left and whether a page is on its way.
+ */
+function useVerMas(pantalla: Pantalla, empresaId: number | undefined, actual: Vista | null) {
+  const [siguientes, ponerSiguientes] = useState<{ de: Vista; registros: Registro[]; mas: boolean; antes: string | null } | null>(null);
+  const [trayendo, ponerTrayendo] = useState(false);
+  const mas = siguientes && siguientes.de === actual ? siguientes : null;
+
+  async function verMas() {
+    const desde = actual;
+    const antes = mas ? mas.antes : desde?.antes;
+    if (!desde || !antes || trayendo) return;
+    ponerTrayendo(true);
+    const r = await intentar(pantalla, () => leerPaginaActividad({ desde: desde.dia, antes, ...filtros(empresaId, desde.usuario) }));
+    if (!pantalla.vigente()) return;
+    ponerTrayendo(false);
+    if (!r) return;
+    ponerSiguientes({ de: desde, registros: [...(mas?.registros ?? []), ...Api.mapas(r.datos)], mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null });
+  }
+  return {
+    registros: actual ? [...actual.registros, ...(mas?.registros ?? [])] : [],
+    quedan: mas ? mas.mas : (actual?.mas ?? false),
+    trayendo,
+    verMas,
+  };
+}
+
+/** The records shown, then "Ver más" while the day has more. */
+function ListaActividad({ registros, quedan, trayendo, alVerMas }: { registros: readonly Registro[]; quedan: boolean; trayendo: boolean; alVerMas: () => void }) {
+  if (registros.length === 0 && !quedan) return vacio(t('sin_registros'));
+  return (
+    <>
+      {registros.map((r, i) => (
+        <Fila key={i} r={r} />
+      ))}
+      {quedan && <VerMas cargando={trayendo} alTocar={alVerMas} />}
+    </>
+  );
+}
+
 /**
  * What was registered on one day, newest first, for all the caller's companies or one: who did
  * it, where, and the amount; a filter by user. A busy day comes in pages, reached through "Ver más".
@@ -52,41 +97,25 @@ export function ActividadPantalla({ empresaId }: { empresaId?: number }) {
   const [usuario, ponerUsuario] = useState<string | null>(null);
   // What the next load asks for; set before a load starts, so a tap never waits for a redraw.
   const pedido = useRef<{ dia: string; usuario: string | null }>({ dia: ymd(dia), usuario: null });
-  const [pendiente, ponerPendiente] = useState(false);
-  // Pages brought by "Ver más", for the view they follow.
-  const [siguientes, ponerSiguientes] = useState<{ de: Vista; registros: Registro[]; mas: boolean; antes: string | null } | null>(null);
-  const [trayendo, ponerTrayendo] = useState(false);
 
-  const { datos: vista, estado, cargar } = useCargar(pantalla, async (): Promise<Vista> => {
+  const { datos: vista, enCurso, fallida, cargar } = useCargar(pantalla, async (): Promise<Vista> => {
     const { dia: desde, usuario: filtro } = pedido.current;
-    const r = await leerPaginaActividad({ desde, ...(empresaId === undefined ? {} : { empresa_id: empresaId }), ...(filtro === null ? {} : { usuario: filtro }) });
+    const r = await leerPaginaActividad({ desde, ...filtros(empresaId, filtro) });
     return { dia: desde, usuario: filtro, registros: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null, usuarios: r.usuarios };
   });
 
-  const ultima = useRef(0);
-  const [fallida, ponerFallida] = useState(false);
   /** A load that replaces what is shown (a day, a user the service filters by): the indicator until it answers. */
-  async function recargar() {
-    const esta = ++ultima.current;
-    ponerFallida(false);
-    ponerPendiente(true);
-    const r = await cargar();
-    if (!pantalla.vigente() || esta !== ultima.current) return;
-    ponerPendiente(false);
-    if (r === undefined) ponerFallida(true);
-  }
+  const recargar = () => void cargar();
 
   function cambiarDia(nuevo: Date) {
     ponerDia(nuevo);
     ponerUsuario(null);
     pedido.current = { dia: ymd(nuevo), usuario: null };
-    void recargar();
+    recargar();
   }
 
   const actual = vista && vista.dia === ymd(dia) ? vista : null;
-  const mas = siguientes && siguientes.de === actual ? siguientes : null;
-  const registros = actual ? [...actual.registros, ...(mas?.registros ?? [])] : [];
-  const quedan = mas ? mas.mas : (actual?.mas ?? false);
+  const { registros, quedan, trayendo, verMas } = useVerMas(pantalla, empresaId, actual);
   // With the whole day at hand a user is picked out here; otherwise the service filters and pages.
   const completo = actual !== null && actual.usuario === null && !quedan;
 
@@ -96,60 +125,39 @@ export function ActividadPantalla({ empresaId }: { empresaId?: number }) {
     if (completo) return;
     if (actual && actual.usuario === nombre) return;
     pedido.current = { dia: ymd(dia), usuario: nombre };
-    void recargar();
-  }
-
-  async function verMas() {
-    const desde = actual;
-    const antes = mas ? mas.antes : desde?.antes;
-    if (!desde || !antes || trayendo) return;
-    ponerTrayendo(true);
-    const r = await intentar(pantalla, () =>
-      leerPaginaActividad({ desde: desde.dia, antes, ...(empresaId === undefined ? {} : { empresa_id: empresaId }), ...(desde.usuario === null ? {} : { usuario: desde.usuario }) }),
-    );
-    if (!pantalla.vigente()) return;
-    ponerTrayendo(false);
-    if (!r) return;
-    ponerSiguientes({ de: desde, registros: [...(mas?.registros ?? []), ...Api.mapas(r.datos)], mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null });
+    recargar();
   }
 
   const nombres = actual ? nombresUsuarios(actual.usuarios, registros) : [];
   // Filtered by the service, the list holds only that user's records already.
   const mostrados = actual && actual.usuario === usuario ? registros : registrosDe(registros, usuario);
-  const esperando = !actual || pendiente || (usuario !== null && actual.usuario !== usuario && !completo);
+  const esperando = !actual || enCurso || (usuario !== null && actual.usuario !== usuario && !completo);
 
   return (
     <Pagina titulo={t('actividad')}>
       {selectorDia(dia, cambiarDia)}
-      {actual && nombres.length >= 2 && (
-        <div className="chips-periodo">
-          <button type="button" className={'chip-periodo chip-usuario' + (usuario === null ? ' elegido' : '')} aria-pressed={usuario === null} onClick={() => elegirUsuario(null)}>
-            {t('todos')}
-          </button>
-          {nombres.map((n) => (
-            <button key={n} type="button" className={'chip-periodo chip-usuario' + (usuario === n ? ' elegido' : '')} aria-pressed={usuario === n} onClick={() => elegirUsuario(n)}>
-              {n}
-            </button>
-          ))}
-        </div>
-      )}
+      {actual && nombres.length >= 2 && <ChipsUsuario nombres={nombres} elegido={usuario} alElegir={elegirUsuario} />}
       {esperando ? (
-        (estado === 'fallo' || fallida) && !pendiente ? (
-          <Reintentar alTocar={() => void recargar()} />
-        ) : (
-          <Cargando />
-        )
-      ) : mostrados.length === 0 && !quedan ? (
-        vacio(t('sin_registros'))
+        fallida && !enCurso ? <Reintentar alTocar={recargar} /> : <Cargando />
       ) : (
-        <>
-          {mostrados.map((r, i) => (
-            <Fila key={i} r={r} />
-          ))}
-          {quedan && <VerMas cargando={trayendo} alTocar={() => void verMas()} />}
-        </>
+        <ListaActividad registros={mostrados} quedan={quedan} trayendo={trayendo} alVerMas={() => void verMas()} />
       )}
       <div className="pie-lista" />
     </Pagina>
+  );
+}
+
+/** The filter by user: everyone, or one of the day's users. */
+function ChipsUsuario({ nombres, elegido, alElegir }: { nombres: readonly string[]; elegido: string | null; alElegir: (nombre: string | null) => void }) {
+  const chip = (n: string | null, texto: string) => (
+    <button key={n ?? ''} type="button" className={'chip-periodo chip-usuario' + (elegido === n ? ' elegido' : '')} aria-pressed={elegido === n} onClick={() => alElegir(n)}>
+      {texto}
+    </button>
+  );
+  return (
+    <div className="chips-periodo">
+      {chip(null, t('todos'))}
+      {nombres.map((n) => chip(n, n))}
+    </div>
   );
 }

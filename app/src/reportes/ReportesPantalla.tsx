@@ -161,6 +161,53 @@ function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
   );
 }
 
+/** The loaded period: totals per currency, the chart, expenses by category, each company, each administrator. */
+function CuerpoReporte({ reporte, todas, mes }: { reporte: Registro; todas: boolean; mes: boolean }) {
+  const bloques = totalesPorMoneda(reporte);
+  const varias = bloques.length > 1;
+  const simbolo = simboloUnico(porMoneda(reporte.por_moneda));
+  const conGastos = bloques.filter((b) => Object.keys(_registro(b.cifras.gastos_cat)).length > 0);
+  const admins = _lista(reporte.por_admin);
+  return (
+    <>
+      {titulo(todas ? t('total_empresas') : t('resumen'), COLOR.verde)}
+      {bloques.map((b) => (
+        <div key={b.moneda}>
+          {varias && <div className="moneda-bloque">{b.moneda}</div>}
+          {cifrasTotales(b)}
+        </div>
+      ))}
+      <GraficoVentas reporte={reporte} />
+      {conGastos.length > 0 && (
+        <>
+          {titulo(t('gastos_por_categoria'))}
+          <Tarjeta color={COLOR.rojo}>
+            {conGastos.map((b) => (
+              <div key={b.moneda}>
+                {varias && <div className="moneda-bloque">{b.moneda}</div>}
+                {gastosPorCategoria(b)}
+              </div>
+            ))}
+          </Tarjeta>
+        </>
+      )}
+      {todas && titulo(t('por_empresa'))}
+      {_lista(reporte.empresas).map((e, i) => (
+        <TarjetaEmpresa key={String(e.id ?? 'i' + i)} e={e} mes={mes} />
+      ))}
+      {admins.length > 0 && (
+        <>
+          {titulo(t('por_administrador'), AZUL)}
+          {admins.map((a, i) => (
+            <TarjetaAdmin key={i} a={a} simbolo={simbolo} />
+          ))}
+        </>
+      )}
+      <div className="pie-lista" />
+    </>
+  );
+}
+
 /**
  * The figures of a period, for all the caller's companies or for one (`empresaId`): totals,
  * expenses by category, each company with its sales by category and its goal, each administrator.
@@ -174,56 +221,7 @@ export function ReportesPantalla({ empresaId }: { empresaId?: number }) {
     return leerReporte({ ...filtro, dias: conGrafico(filtro.desde, filtro.hasta) });
   });
 
-  const todas = empresaId === undefined;
-  const bloques = reporte ? totalesPorMoneda(reporte) : [];
-  const varias = bloques.length > 1;
-  const simbolo = simboloUnico(porMoneda(reporte?.por_moneda));
-  const conGastos = bloques.filter((b) => Object.keys(_registro(b.cifras.gastos_cat)).length > 0);
-  const admins = _lista(reporte?.por_admin);
-
-  let cuerpo: ReactNode;
-  if (!reporte) {
-    cuerpo = fallo ? <Reintentar alTocar={() => void recargar()} /> : <Cargando />;
-  } else {
-    cuerpo = (
-      <>
-        {titulo(todas ? t('total_empresas') : t('resumen'), COLOR.verde)}
-        {bloques.map((b) => (
-          <div key={b.moneda}>
-            {varias && <div className="moneda-bloque">{b.moneda}</div>}
-            {cifrasTotales(b)}
-          </div>
-        ))}
-        <GraficoVentas reporte={reporte} />
-        {conGastos.length > 0 && (
-          <>
-            {titulo(t('gastos_por_categoria'))}
-            <Tarjeta color={COLOR.rojo}>
-              {conGastos.map((b) => (
-                <div key={b.moneda}>
-                  {varias && <div className="moneda-bloque">{b.moneda}</div>}
-                  {gastosPorCategoria(b)}
-                </div>
-              ))}
-            </Tarjeta>
-          </>
-        )}
-        {todas && titulo(t('por_empresa'))}
-        {_lista(reporte.empresas).map((e, i) => (
-          <TarjetaEmpresa key={String(e.id ?? 'i' + i)} e={e} mes={periodo === 'mes'} />
-        ))}
-        {admins.length > 0 && (
-          <>
-            {titulo(t('por_administrador'), AZUL)}
-            {admins.map((a, i) => (
-              <TarjetaAdmin key={i} a={a} simbolo={simbolo} />
-            ))}
-          </>
-        )}
-        <div className="pie-lista" />
-      </>
-    );
-  }
+  const cuerpo = reporte ? <CuerpoReporte reporte={reporte} todas={empresaId === undefined} mes={periodo === 'mes'} /> : fallo ? <Reintentar alTocar={() => void recargar()} /> : <Cargando />;
 
   return (
     <Pagina

@@ -5,6 +5,7 @@ import type { Id } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonGrande } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
+import { TituloHoja } from '../ui/hojaFormulario';
 import { fechaCorta } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import type { Pantalla } from '../ui/pila';
@@ -33,9 +34,7 @@ function ContenidoExportar({ pantalla, alcance }: { pantalla: Pantalla; alcance:
 
   return (
     <div className="exportar">
-      <div className="hoja-titulo" role="heading" aria-level={2}>
-        {t('ex_titulo')}
-      </div>
+      <TituloHoja>{t('ex_titulo')}</TituloHoja>
       <div style={{ fontWeight: 700 }}>{`${fechaCorta(alcance.desde)} → ${fechaCorta(alcance.hasta)}`}</div>
       <p style={{ color: css(TEMA.gris), fontSize: 13, margin: '4px 0 14px' }}>{t('ex_ayuda')}</p>
       <div style={{ display: 'grid', gap: 10 }}>

@@ -1,11 +1,12 @@
 // The five report periods and the first and last day each covers (both included).
 import { t } from '../i18n';
 import { ymd } from '../ui/formato';
+import { argb, COLOR } from '../ui/paleta';
 
 export const PERIODOS = ['hoy', 'ayer', 'semana', 'mes', 'mes_pasado'] as const;
 export type Periodo = (typeof PERIODOS)[number];
 
-export const COLOR_CHIP_ELEGIDO = 0xff22e55b;
+export const COLOR_CHIP_ELEGIDO = argb(COLOR.verde);
 
 export interface ChipPeriodo {
   clave: Periodo;

@@ -7,6 +7,10 @@ export interface Carga<T> {
   datos: T | undefined;
   /** "cargando" until the first load ends; "fallo" while nothing was ever loaded and the last try failed. */
   estado: 'cargando' | 'listo' | 'fallo';
+  /** The latest load has not answered yet (the first one, or a reload that replaces what is shown). */
+  enCurso: boolean;
+  /** The latest load ended in a failure, even when an earlier one is still shown. */
+  fallida: boolean;
   /** Runs the load again (pull-down, "Repetir", after a change); the loaded value, or nothing after a failure or a newer load. */
   cargar: () => Promise<T | undefined>;
 }
@@ -20,6 +24,8 @@ export interface Carga<T> {
 export function useCargar<T>(pantalla: Pantalla, accion: () => Promise<T>): Carga<T> {
   const [datos, ponerDatos] = useState<T | undefined>(undefined);
   const [estado, ponerEstado] = useState<Carga<T>['estado']>('cargando');
+  const [enCurso, ponerEnCurso] = useState(true);
+  const [fallida, ponerFallida] = useState(false);
   const ultima = useRef(0);
   const hayDatos = useRef(false);
   const actual = useRef(accion);
@@ -27,8 +33,12 @@ export function useCargar<T>(pantalla: Pantalla, accion: () => Promise<T>): Carg
 
   const cargar = useCallback(async () => {
     const esta = ++ultima.current;
+    ponerEnCurso(true);
+    ponerFallida(false);
     const r = await intentar(pantalla, () => actual.current());
     if (!pantalla.vigente() || esta !== ultima.current) return undefined;
+    ponerEnCurso(false);
+    ponerFallida(r === undefined);
     if (r === undefined) {
       if (!hayDatos.current) ponerEstado('fallo');
       return undefined;
@@ -43,5 +53,5 @@ export function useCargar<T>(pantalla: Pantalla, accion: () => Promise<T>): Carg
     void cargar();
   }, [cargar]);
 
-  return { datos, estado, cargar };
+  return { datos, estado, enCurso, fallida, cargar };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useCargar } from './cargar';
 import type { Pantalla } from './pila';
 
@@ -28,41 +28,27 @@ export function useCargarClave<T>(pantalla: Pantalla, inicial: string, accion: (
   const [clave, ponerClave] = useState(inicial);
   // The key being loaded, read when the answer is built: a choice sets it and reloads at once.
   const actual = useRef(inicial);
-  const [falloDe, ponerFalloDe] = useState<string | null>(null);
-  const { datos, estado, cargar } = useCargar(pantalla, async () => {
+  // Only the latest load draws or fails: a load a newer one overtook (the same chip tapped twice,
+  // a pull-down while the key loads) answers nothing and its failure does not count.
+  const { datos, fallida, cargar } = useCargar(pantalla, async () => {
     const k = actual.current;
     return { clave: k, valor: await accion(k) };
   });
-  // The first load's failure (the hook's own load) is remembered for its key too.
-  useEffect(() => {
-    if (estado === 'fallo') ponerFalloDe(actual.current);
-  }, [estado]);
-
-  // Loads started, so that only the latest one's failure counts: `cargar` also answers nothing for
-  // a load a newer one overtook (the same chip tapped twice, a pull-down while the key loads).
-  const ultima = useRef(0);
-  async function recargar() {
-    const k = actual.current;
-    const esta = ++ultima.current;
-    ponerFalloDe(null);
-    const r = await cargar();
-    if (!r && pantalla.vigente() && esta === ultima.current) ponerFalloDe(k);
-    return r?.valor;
-  }
 
   function elegir(nueva: string) {
     actual.current = nueva;
     ponerClave(nueva);
-    void recargar();
+    void cargar();
   }
 
   return {
     clave,
     valor: datos && datos.clave === clave ? datos.valor : undefined,
     ultimo: datos?.valor,
-    fallo: falloDe === clave,
+    // The latest load is always of the chosen key.
+    fallo: fallida,
     claveCargada: () => actual.current,
     elegir,
-    recargar,
+    recargar: async () => (await cargar())?.valor,
   };
 }

@@ -2,6 +2,8 @@
 // The service sends numbers sometimes as JSON numbers and sometimes as texts; every
 // screen and every WhatsApp message shows them through these functions.
 
+import { argb, COLOR } from './paleta';
+
 export type Registro = Record<string, unknown>;
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -75,7 +77,7 @@ export function fechaCorta(s: unknown): string {
 }
 
 /** Brand green, the colour of a company without a readable colour. */
-export const VERDE_MARCA = 0xff22e55b;
+export const VERDE_MARCA = argb(COLOR.verde);
 
 /** "#RRGGBB" to an opaque 32-bit ARGB number (0xFF2F8CFF); unreadable texts give the brand green. */
 export function hexColor(s: unknown): number {

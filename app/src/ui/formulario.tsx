@@ -1,12 +1,11 @@
-import { useId, useRef, useState } from 'react';
-import { nuevaClaveEnvio } from '../api/claveEnvio';
-import type { Envio } from '../api/cliente';
+import { useId, useState } from 'react';
 import { t } from '../i18n';
 import { aviso, NARANJA } from './avisos';
-import { BotonGrande } from './bloques';
 import type { Campo } from './campo';
 import { abrirHoja } from './dialogos';
-import { useCambiado, useTrabajoEscrito } from './escrito';
+import { CampoCifra, MensajeCampo } from './campoCifra';
+import { useGuardar, type Enviar, type Guardado } from './guardar';
+import { HojaFormulario } from './hojaFormulario';
 import { dnum, qty, type Registro } from './formato';
 import type { ControlCapa, Pantalla } from './pila';
 import { COLOR } from './tema';
@@ -99,7 +98,7 @@ export function resultado(campos: readonly Campo[], estado: EstadoFormulario): R
   return r;
 }
 
-interface PropsCampo {
+export interface PropsCampo {
   campo: Campo;
   id: string;
   estado: EstadoFormulario;
@@ -109,83 +108,76 @@ interface PropsCampo {
   corregido: () => void;
 }
 
-/** The message under a field that is refused, tied to it for screen readers. */
-export function MensajeCampo({ id, texto }: { id: string; texto?: string }) {
-  if (!texto) return null;
-  return (
-    <div id={id} className="campo-error">
-      {texto}
-    </div>
-  );
-}
-
 /**
- * The kind of input and keyboard of a one-line field: a whole number opens the keypad without a
- * decimal point, a password is hidden and offered to the phone's password manager as a new one.
+ * The kind of input and keyboard of a one-line text field: a password is hidden and offered to the
+ * phone's password manager as a new one.
  */
-function _atributosEntrada(c: Campo) {
+function atributosEntrada(c: Campo) {
   if (c.tipo === 'clave') {
     return { type: 'password', autoComplete: 'new-password', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
   }
   const sinMayusculas = c.forma === 'usuario';
   return {
     type: c.tipo === 'telefono' ? 'tel' : 'text',
-    inputMode: c.tipo === 'numero' ? (c.entero ? 'numeric' : 'decimal') : c.tipo === 'telefono' ? 'tel' : 'text',
+    inputMode: c.tipo === 'telefono' ? 'tel' : 'text',
     autoComplete: 'off',
     autoCapitalize: sinMayusculas ? 'none' : undefined,
     spellCheck: sinMayusculas ? false : undefined,
   } as const;
 }
 
-/** The input of one field. */
-function _campoW({ campo: c, id, estado, error, poner, corregido }: PropsCampo) {
-  const k = c.llave;
-  const idError = id + '-error';
-  const editar = (v: string) => {
-    poner((e) => ({ ...e, editores: { ...e.editores, [k]: v } }));
-    if (error) corregido();
-  };
-  const elegir = (v: string) => poner((e) => ({ ...e, valores: { ...e.valores, [k]: v } }));
+/** A field whose value is chosen, not typed: the texts of the switch, the swatch or the option. */
+interface PropsEleccion {
+  campo: Campo;
+  id: string;
+  valor: string;
+  elegir: (v: string) => void;
+}
 
-  if (c.tipo === 'switch') {
-    const encendido = estado.valores[k] === '1';
-    return (
-      <label className="campo-switch" htmlFor={id}>
-        <span>{c.etiqueta}</span>
-        <input id={id} type="checkbox" role="switch" className="interruptor" checked={encendido} onChange={(ev) => elegir(ev.target.checked ? '1' : '0')} />
+/** On is "1", off is "0". */
+function CampoSwitch({ campo: c, id, valor, elegir }: PropsEleccion) {
+  return (
+    <label className="campo-switch" htmlFor={id}>
+      <span>{c.etiqueta}</span>
+      <input id={id} type="checkbox" role="switch" className="interruptor" checked={valor === '1'} onChange={(ev) => elegir(ev.target.checked ? '1' : '0')} />
+    </label>
+  );
+}
+
+/** The palette's eight swatches, each named in the user's language. */
+function CampoColor({ campo: c, valor, elegir }: PropsEleccion) {
+  return (
+    <div className="campo" role="radiogroup" aria-label={c.etiqueta}>
+      <span className="campo-etiqueta">{c.etiqueta}</span>
+      <div className="muestras">
+        {MUESTRAS.map((m) => (
+          <button key={m} type="button" role="radio" aria-label={t(NOMBRE_MUESTRA[m])} data-color={m} aria-checked={valor === m} className="muestra" style={{ background: m }} onClick={() => elegir(m)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function CampoOpciones({ campo: c, id, valor, elegir }: PropsEleccion) {
+  return (
+    <div className="campo">
+      <label className="campo-etiqueta" htmlFor={id}>
+        {c.etiqueta}
       </label>
-    );
-  }
-  if (c.tipo === 'color') {
-    return (
-      <div className="campo" role="radiogroup" aria-label={c.etiqueta}>
-        <span className="campo-etiqueta">{c.etiqueta}</span>
-        <div className="muestras">
-          {MUESTRAS.map((m) => (
-            <button key={m} type="button" role="radio" aria-label={t(NOMBRE_MUESTRA[m])} data-color={m} aria-checked={estado.valores[k] === m} className="muestra" style={{ background: m }} onClick={() => elegir(m)} />
-          ))}
-        </div>
-      </div>
-    );
-  }
-  if (c.tipo === 'opciones') {
-    const opciones = c.opciones ?? [];
-    return (
-      <div className="campo">
-        <label className="campo-etiqueta" htmlFor={id}>
-          {c.etiqueta}
-        </label>
-        <select id={id} className="campo-entrada" value={estado.valores[k]} onChange={(ev) => elegir(ev.target.value)}>
-          {opciones.map(([valor, etiqueta]) => (
-            <option key={valor} value={valor}>
-              {etiqueta}
-            </option>
-          ))}
-        </select>
-      </div>
-    );
-  }
-  const valor = estado.editores[k];
+      <select id={id} className="campo-entrada" value={valor} onChange={(ev) => elegir(ev.target.value)}>
+        {(c.opciones ?? []).map(([v, etiqueta]) => (
+          <option key={v} value={v}>
+            {etiqueta}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** A typed text: one line (a name, a phone, a password) or several (a note). */
+function CampoTexto({ campo: c, id, valor, error, editar }: { campo: Campo; id: string; valor: string; error?: string; editar: (v: string) => void }) {
+  const idError = id + '-error';
   const comunes = {
     id,
     className: 'campo-entrada',
@@ -200,57 +192,28 @@ function _campoW({ campo: c, id, estado, error, poner, corregido }: PropsCampo) 
       <label className="campo-etiqueta" htmlFor={id}>
         {c.etiqueta}
       </label>
-      {c.tipo === 'multilinea' ? (
-        <textarea {...comunes} rows={3} onChange={(ev) => editar(ev.target.value)} />
-      ) : (
-        <input
-          {...comunes}
-          {..._atributosEntrada(c)}
-          onChange={(ev) => editar(ev.target.value)}
-        />
-      )}
+      {c.tipo === 'multilinea' ? <textarea {...comunes} rows={3} onChange={(ev) => editar(ev.target.value)} /> : <input {...comunes} {...atributosEntrada(c)} onChange={(ev) => editar(ev.target.value)} />}
       <MensajeCampo id={idError} texto={error} />
     </div>
   );
 }
 
-/** What a sheet that saves by itself does with its values: send them, with the sheet's request key. */
-export type Enviar<V, T> = (valores: V, envio: Envio) => Promise<T | undefined>;
-
-/** A sheet's values and the service's answer to them, once a save was confirmed. */
-export interface Guardado<V, T> {
-  registro: V;
-  respuesta: T;
-}
-
-/**
- * The save of an open sheet. The sheet keeps one request key for its whole life and sends it with
- * every try, so a save whose answer was lost is not stored twice when it is tried again. While a
- * try is under way "Guardar" is busy, a second tap does nothing and the sheet cannot be dismissed;
- * only a confirmed answer closes it. A failed try (reported by the guarded call) leaves the
- * sheet open with everything as typed.
- */
-export function useGuardar<V, T>(control: ControlCapa, enviar: Enviar<V, T> | undefined, cerrar: (r: V | Guardado<V, T>) => void) {
-  const [clave] = useState(nuevaClaveEnvio);
-  const [ocupado, ponerOcupado] = useState(false);
-  const enCurso = useRef(false);
-  async function guardar(valores: V) {
-    if (!enviar) return cerrar(valores);
-    if (enCurso.current) return;
-    enCurso.current = true;
-    ponerOcupado(true);
-    control.retener(true);
-    let respuesta: T | undefined;
-    try {
-      respuesta = await enviar(valores, { clave });
-    } finally {
-      enCurso.current = false;
-      control.retener(false);
-    }
-    if (respuesta !== undefined) cerrar({ registro: valores, respuesta });
-    else ponerOcupado(false);
+/** The input of one field, by its kind. */
+export function CampoFormulario({ campo: c, id, estado, error, poner, corregido }: PropsCampo) {
+  const k = c.llave;
+  const editar = (v: string) => {
+    poner((e) => ({ ...e, editores: { ...e.editores, [k]: v } }));
+    if (error) corregido();
+  };
+  const eleccion = { campo: c, id, valor: estado.valores[k], elegir: (v: string) => poner((e) => ({ ...e, valores: { ...e.valores, [k]: v } })) };
+  if (c.tipo === 'switch') return <CampoSwitch {...eleccion} />;
+  if (c.tipo === 'color') return <CampoColor {...eleccion} />;
+  if (c.tipo === 'opciones') return <CampoOpciones {...eleccion} />;
+  const valor = estado.editores[k];
+  if (c.tipo === 'numero') {
+    return <CampoCifra id={id} etiqueta={c.etiqueta} valor={valor} alCambiar={editar} entero={c.entero} requerido={c.requerido} largoMaximo={c.largoMaximo} error={error} />;
   }
-  return { ocupado, guardar };
+  return <CampoTexto campo={c} id={id} valor={valor} error={error} editar={editar} />;
 }
 
 /** Shows the fields' problems: each under its field, the first as an orange notice, focus on it. */
@@ -279,8 +242,6 @@ export function ContenidoFormulario({ pantalla, control, titulo, campos, inicial
   const [estado, poner] = useState(() => estadoInicial(campos, iniciales));
   const [errores, ponerErrores] = useState<Record<string, string>>({});
   const { ocupado, guardar } = useGuardar(control, enviar, cerrar);
-  // Anything changed from what the sheet opened with is not thrown away by one back gesture.
-  useTrabajoEscrito(control, useCambiado(estado));
 
   const corregido = (llave: string) => ponerErrores(({ [llave]: _, ...otros }) => otros);
 
@@ -293,20 +254,11 @@ export function ContenidoFormulario({ pantalla, control, titulo, campos, inicial
   };
 
   return (
-    <form
-      // Only "Guardar" saves: the keyboard's enter key must not send a half-filled form.
-      onSubmit={(ev) => ev.preventDefault()}
-      noValidate
-    >
-      <div className="hoja-titulo" role="heading" aria-level={2}>
-        {titulo}
-      </div>
+    <HojaFormulario control={control} titulo={titulo} trabajo={estado} ocupado={ocupado} alGuardar={alGuardar}>
       {campos.map((c) => (
-        <_campoW key={c.llave} campo={c} id={idDe(c.llave)} estado={estado} error={errores[c.llave]} poner={poner} corregido={() => corregido(c.llave)} />
+        <CampoFormulario key={c.llave} campo={c} id={idDe(c.llave)} estado={estado} error={errores[c.llave]} poner={poner} corregido={() => corregido(c.llave)} />
       ))}
-      <BotonGrande texto={t('guardar')} color={COLOR.verde} ocupado={ocupado} alTocar={alGuardar} />
-      <div style={{ height: 16 }} />
-    </form>
+    </HojaFormulario>
   );
 }
 

@@ -4,10 +4,11 @@ import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons
 import { t } from '../i18n';
 import { campo, type Campo } from './campo';
 import { dnum, money, type Registro } from './formato';
+import { argb, COLOR } from './paleta';
 
-export const COLOR_COLMADO = 0xffffc928;
-export const COLOR_DELIVERY = 0xff00d4ff;
-export const COLOR_OTRO = 0xffb14dff;
+export const COLOR_COLMADO = argb(COLOR.ambar);
+export const COLOR_DELIVERY = argb(COLOR.cian);
+export const COLOR_OTRO = argb(COLOR.morado);
 
 function _texto(v: unknown): string {
   return v == null ? '' : String(v);

@@ -1,6 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { datosCliente, etiquetaTipo, filaCompra, leerCuenta } from '../../src/empresa/clienteDetalle';
+import { datosCliente, etiquetaTipo, filaCompra, leerCuenta } from '../../src/empresa/clienteCuenta';
 
 describe('what the customer card and the purchase rows read', () => {
   it.each([

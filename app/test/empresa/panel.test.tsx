@@ -2,7 +2,8 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { objetivosDe, PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
+import { PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
+import { objetivosDe } from '../../src/empresa/panelBloques';
 import { enLaCalle } from '../../src/empresa/atajosCaja';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';

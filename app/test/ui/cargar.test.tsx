@@ -42,6 +42,25 @@ describe('a screen load', () => {
     expect([result.current.estado, result.current.datos]).toEqual(['listo', 'cifras']);
   });
 
+  it('says a load is under way until the latest answers, and whether the latest one failed', async () => {
+    const { pendientes, result } = preparar();
+    expect([result.current.enCurso, result.current.fallida]).toEqual([true, false]);
+    await act(async () => pendientes[0].resolver('cifras'));
+    expect([result.current.enCurso, result.current.fallida]).toEqual([false, false]);
+    act(() => void result.current.cargar());
+    act(() => void result.current.cargar());
+    expect(result.current.enCurso).toBe(true);
+    // The overtaken load's failure is not the latest one's: still under way, nothing failed.
+    await act(async () => pendientes[1].fallar(new ApiError('red')));
+    expect([result.current.enCurso, result.current.fallida]).toEqual([true, false]);
+    await act(async () => pendientes[2].fallar(new ApiError('red')));
+    expect([result.current.enCurso, result.current.fallida, result.current.estado, result.current.datos]).toEqual([false, true, 'listo', 'cifras']);
+    act(() => void result.current.cargar());
+    expect([result.current.enCurso, result.current.fallida]).toEqual([true, false]);
+    await act(async () => pendientes[3].resolver('otras'));
+    expect([result.current.enCurso, result.current.fallida, result.current.datos]).toEqual([false, false, 'otras']);
+  });
+
   it('drops an answer or a failure that arrives after the screen closed', async () => {
     const { pantalla, pendientes, result } = preparar();
     const antes = avisosPendientes().length;

@@ -6,7 +6,8 @@ import { t } from '../i18n';
 import { fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { COLOR, TEMA } from '../ui/tema';
 import { preciosDe, tiposCliente } from '../ui/tiposCliente';
-import { camion, flechaAbajoIzquierda, flechaArribaDerecha } from './vendedorIconos';
+import { filaPagoODeuda } from './vendedor';
+import { camion } from './vendedorIconos';
 import { leerPagina, type Pagina } from './vendedorPaginas';
 
 /** Rows shown before "Ver más": the purchases and the movements of the history. */
@@ -98,17 +99,10 @@ export function filaCompra(v: Registro, m: string): FilaVista {
   };
 }
 
-/** A movement of the account: a payment ("abono"), or a debt of any other kind. */
+/** A movement of the account: a payment ("abono"), or a debt of any other kind; its amount in bold. */
 export function filaMovCliente(mv: Registro, m: string): FilaVista {
-  const pago = mv.tipo === 'abono';
-  const color = pago ? COLOR.verde : COLOR.rojo;
-  return {
-    icono: pago ? flechaAbajoIzquierda : flechaArribaDerecha,
-    color,
-    titulo: pago ? t('pago') : t('deuda'),
-    subtitulo: `${fechaCorta(mv.fecha)} · ${texto(mv.usuario)} ${texto(mv.nota)}`,
-    monto: { texto: money(mv.monto, m), color, fuerte: true },
-  };
+  const fila = filaPagoODeuda(mv, m, mv.tipo === 'abono');
+  return { ...fila, monto: { ...fila.monto, fuerte: true } };
 }
 
 /** The phone as a text (the buttons test it untrimmed, the receipt question trimmed). */
