@@ -8,7 +8,10 @@ import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
+import { crearCentral, crearEmpresa } from '../ayuda/fixtures.js';
+import { descuadres, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
 import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
+import { enUnaParte } from './partes.js';
 import { D0, D2, tresDias } from '../reportes/fixture.js';
 
 const { motor } = motorDePrueba();
@@ -118,6 +121,53 @@ describe('one company selling from several connections at once', () => {
     expect(d[0]).toMatchObject({ comprobacion: 'resumen_ventas', id: fila.id, empresa_id: e.empresa });
     expect(Number(d[0]!.guardado) - Number(d[0]!.calculado)).toBe(1);
   });
+});
+
+describe('closings of one company at once', () => {
+  it('each settles, whatever parts their connections add to and in whatever order they sell the products', async () => {
+    const s = await nuevoServicio();
+    try {
+      const d = await crearCentral(s);
+      const eid = await crearEmpresa(s, d.token);
+      const B = await nuevoProducto(s, eid, { nombre: 'Botellón', precio: 6000, precio_vendedor: 5000, costo: 2000 });
+      const F = await nuevoProducto(s, eid, { nombre: 'Funda', precio: 1500, costo: 500 });
+      // Each closing sells to customers of its own, so that the day's summary rows are all they share.
+      const despachos: { id: number; lineas: number[]; cA: number; cB: number }[] = [];
+      for (let i = 0; i < 8; i++) {
+        const cA = await nuevoCliente(s, eid, { nombre: `Colmado ${i}`, tipo: 'colmado' });
+        const cB = await nuevoCliente(s, eid, { nombre: `Casa ${i}`, tipo: 'delivery' });
+        const v = await nuevoVendedor(s, eid, { nombre: `Vendedor ${i}` });
+        const r = await ok(s, 'POST', `/api/e/${eid}/despachos`, d.token, { vendedor_id: v, items: [{ producto_id: B, salio: 10 }, { producto_id: F, salio: 10 }] });
+        const x = (await s.pedir('GET', `/api/e/${eid}/despachos/${r.id}`, { token: d.token })).json.despacho;
+        despachos.push({ id: r.id as number, lineas: x.items.map((l: any) => l.id), cA, cB });
+      }
+      // Half of them type the products one way round, half the other; all in one part, as when
+      // their connections fall on the same part, so that they add to the same rows.
+      const ventas = (x: (typeof despachos)[number]) => [
+        { cliente_id: x.cA, producto_id: B, cantidad: 2, total: 120, pagado: 20 },
+        { cliente_id: x.cB, producto_id: F, cantidad: 4, total: 60, pagado: 60 },
+      ];
+      const r = await enUnaParte(s, () =>
+        Promise.all(
+        despachos.map((x, i) =>
+          s.pedir('POST', `/api/e/${eid}/despachos/${x.id}/cierre`, {
+            token: d.token,
+            cuerpo: { items: x.lineas.map((id) => ({ id, devolvio: 0 })), ventas: i % 2 ? ventas(x).reverse() : ventas(x), cobros: [], descuento: 0, motivo_descuento: '', pagado: 300 },
+          }),
+        ),
+        ),
+      );
+      expect(r.map((x) => [x.estado, x.json.ok])).toEqual(despachos.map(() => [200, true]));
+      expect(await verificar(s.base.db)).toEqual([]);
+      expect(await descuadres(s)).toEqual([]);
+      const reporte = async () => (await s.pedir('GET', `/api/reporte?empresa_id=${eid}&dias=1`, { token: d.token })).json;
+      const antes = await reporte();
+      await juntarPartes(s);
+      expect(await reporte()).toEqual(antes);
+    } finally {
+      await s.cerrar();
+    }
+  }, 60_000);
 });
 
 describe('a database kept before the parts', () => {
