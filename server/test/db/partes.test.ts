@@ -147,16 +147,12 @@ describe('closings of one company at once', () => {
         { cliente_id: x.cA, producto_id: B, cantidad: 2, total: 120, pagado: 20 },
         { cliente_id: x.cB, producto_id: F, cantidad: 4, total: 60, pagado: 60 },
       ];
-      const r = await enUnaParte(s, () =>
-        Promise.all(
-        despachos.map((x, i) =>
-          s.pedir('POST', `/api/e/${eid}/despachos/${x.id}/cierre`, {
-            token: d.token,
-            cuerpo: { items: x.lineas.map((id) => ({ id, devolvio: 0 })), ventas: i % 2 ? ventas(x).reverse() : ventas(x), cobros: [], descuento: 0, motivo_descuento: '', pagado: 300 },
-          }),
-        ),
-        ),
-      );
+      const cerrar = (x: (typeof despachos)[number], i: number) =>
+        s.pedir('POST', `/api/e/${eid}/despachos/${x.id}/cierre`, {
+          token: d.token,
+          cuerpo: { items: x.lineas.map((id) => ({ id, devolvio: 0 })), ventas: i % 2 ? ventas(x).reverse() : ventas(x), cobros: [], descuento: 0, motivo_descuento: '', pagado: 300 },
+        });
+      const r = await enUnaParte(s, () => Promise.all(despachos.map(cerrar)));
       expect(r.map((x) => [x.estado, x.json.ok])).toEqual(despachos.map(() => [200, true]));
       expect(await verificar(s.base.db)).toEqual([]);
       expect(await descuadres(s)).toEqual([]);
