@@ -9,7 +9,7 @@ import { Falla } from '../comun/falla.js';
 import { moverSaldo } from '../clientes/repositorio.js';
 import { deudaDeVendedor, insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import type { Selectable } from 'kysely';
-import type { TablaClientes, TablaProductos, Tx } from '../db/tipos.js';
+import type { Dialecto, TablaClientes, TablaProductos, Tx } from '../db/tipos.js';
 import { type FilaDespacho, type FilaVentaCierre, registroDespacho } from '../despachos/registro.js';
 import { lineasDe, productosDeEmpresa } from '../despachos/repositorio.js';
 import { type Liquidacion, liquidar, precioDeVenta } from './liquidacion.js';
@@ -73,6 +73,7 @@ export interface QuienCierra {
   empresa: { id: number };
   sesion: { centralId: number; usuarioId: number; nombre: string };
   ahora: string;
+  dialecto: Dialecto;
 }
 
 type Cliente = Selectable<TablaClientes>;
@@ -227,7 +228,7 @@ export async function cerrarCaja(tx: Tx, q: QuienCierra, d: FilaDespacho, p: Ped
     p.pagado,
   );
   const c: Contexto = { tx, d, q, p, lineas, clientes, productos, r };
-  await reservarResumenes(tx, q.empresa.id, q.ahora.slice(0, 10), [
+  await reservarResumenes(tx, q.dialecto, q.empresa.id, q.ahora.slice(0, 10), [
     ...p.ventas.map((v) => ({ categoria: clientes.get(v.cliente_id)!.tipo, producto_nombre: productos.get(v.producto_id)!.nombre })),
     ...lineas.filter((_, i) => r.lineas[i]!.resto > 0).map((l) => ({ categoria: 'vendedor', producto_nombre: l.producto_nombre })),
   ]);

@@ -1,7 +1,7 @@
 // The writes of a cash closing: its route sales, the collections, the seller's entry and the
 // settled figures. All of them run inside the closing's one transaction.
 import { type Centavos, centavos } from '../comun/dinero.js';
-import type { Ejecutor, Tx } from '../db/tipos.js';
+import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import { insertarVenta, type NuevaVenta } from '../ventas/repositorio.js';
 
 export function clientesDeEmpresa(db: Ejecutor, empresaId: number, ids: readonly number[]) {
@@ -78,18 +78,39 @@ export async function anotarCifras(
 /**
  * Takes the closing's rows of the day's sales summary before its first sale, in one fixed order.
  * On PostgreSQL the sales' trigger adds to the summary rows at COMMIT, in the order the sales were
- * typed; two closings taking rows in different orders there could each wait for the other.
- * Reserving them first, in one fixed order, makes the second wait at its first row instead. These
- * are route rows, written only by closings, so holding them delays no plant sale.
- * A row not there yet is created empty; the sales' trigger then adds to it.
+ * typed, each to the part of its connection; two closings taking rows in different orders there
+ * could each wait for the other. Locking every part of each key first, in one fixed order (key,
+ * then row), makes the second wait at its first row instead, and the part its own trigger adds to
+ * is either among them or made by it alone. These are route rows, written only by closings and
+ * voidings, so holding them delays no plant sale.
+ * A key with no row yet gets an empty one (part 0), so that there is a row to wait at.
  */
-export async function reservarResumenes(tx: Tx, empresaId: number, dia: string, claves: readonly { categoria: string; producto_nombre: string }[]): Promise<void> {
+export async function reservarResumenes(
+  tx: Tx,
+  dialecto: Dialecto,
+  empresaId: number,
+  dia: string,
+  claves: readonly { categoria: string; producto_nombre: string }[],
+): Promise<void> {
   const unicas = [...new Map(claves.map((k) => [`${k.categoria}\u0000${k.producto_nombre}`, k])).entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   for (const [, k] of unicas) {
     await tx
       .insertInto('resumen_ventas')
       .values({ empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre, origen: 'ruta', cantidad: 0, total: centavos(0), fiado: centavos(0), costo: 0, pagado: centavos(0), ventas: 0 })
-      .onConflict((oc) => oc.columns(['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen']).doUpdateSet((eb) => ({ ventas: eb.ref('resumen_ventas.ventas') })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    // SQLite has one writer at a time: nothing to wait for.
+    if (dialecto !== 'postgres') continue;
+    await tx
+      .selectFrom('resumen_ventas')
+      .select('id')
+      .where('empresa_id', '=', empresaId)
+      .where('dia', '=', dia)
+      .where('categoria', '=', k.categoria)
+      .where('producto_nombre', '=', k.producto_nombre)
+      .where('origen', '=', 'ruta')
+      .orderBy('id')
+      .forUpdate()
       .execute();
   }
 }

@@ -31,7 +31,7 @@ const cuerpoCierre = objeto(
 );
 
 export async function rutasCierre(app: FastifyInstance): Promise<void> {
-  const { db, reloj } = app;
+  const { db, reloj, dialecto } = app;
 
   app.post<{ Params: { eid: number; id: number }; Body: CuerpoCierre }>(
     '/api/e/:eid/despachos/:id/cierre',
@@ -44,7 +44,7 @@ export async function rutasCierre(app: FastifyInstance): Promise<void> {
       // The body in cents, checked before anything is written.
       const pedido = pedidoDeCuerpo(req.body);
       const ahora = reloj.momento();
-      return enTransaccionIdempotente(req, async (tx) => ({ ok: true, resumen: await cerrarCaja(tx, { empresa, sesion, ahora }, d, pedido) }));
+      return enTransaccionIdempotente(req, async (tx) => ({ ok: true, resumen: await cerrarCaja(tx, { empresa, sesion, ahora, dialecto }, d, pedido) }));
     },
   );
 }

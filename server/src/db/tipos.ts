@@ -348,7 +348,7 @@ export interface TablaDespachoLineas {
   resto: number | null;
 }
 
-/** One day's sales of a company by category, product and origin: kept by a trigger on ventas. */
+/** One day's sales of a company by category, product and origin: kept by a trigger on ventas, in parts. */
 export interface TablaResumenVentas {
   id: Generated<number>;
   empresa_id: number;
@@ -363,6 +363,12 @@ export interface TablaResumenVentas {
   costo: number;
   pagado: Centavos;
   ventas: number;
+  /**
+   * Which part of the key this row is: on PostgreSQL a key is kept in several rows, each added to by
+   * other connections, and only their sum means anything (a part alone may be negative); SQLite
+   * keeps part 0 only.
+   */
+  parte: Generated<number>;
 }
 
 /** One day's sales of a company by the user who registered them and origin: kept by a trigger on ventas. */
@@ -374,6 +380,8 @@ export interface TablaResumenVentasUsuario {
   origen: string;
   total: Centavos;
   ventas: number;
+  /** Which part of the key (see resumen_ventas). */
+  parte: Generated<number>;
 }
 
 /** One day's activity records per company (0: the central's own) and user (0: removed): kept by a trigger. */
@@ -384,6 +392,8 @@ export interface TablaResumenActividad {
   dia: string;
   usuario_id: number;
   acciones: number;
+  /** Which part of the key (see resumen_ventas). */
+  parte: Generated<number>;
 }
 
 /** Non-voided customer payments of a day, by company, user and whether collected in a closing. */
@@ -396,6 +406,8 @@ export interface TablaResumenCobros {
   en_cierre: number;
   monto: Centavos;
   cobros: number;
+  /** Which part of the key (see resumen_ventas). */
+  parte: Generated<number>;
 }
 
 /** A request key: the first successful answer to (user, key), replayed to a repeat of the same request. */

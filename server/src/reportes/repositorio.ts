@@ -2,7 +2,8 @@
 // its (empresa_id, fecha) index, and sums in the database, grouped finely enough that every figure,
 // per company, per category and product, per user, is a sum of the groups. Sales and activity, the
 // two tables that grow by the million, are read from their day summaries (kept by the database with
-// every change), so a month costs about a hundred rows per company.
+// every change), so a month costs about a hundred rows per company. A summary key may be kept in
+// several parts (PostgreSQL): every query sums its rows, never reads one row as a key's figure.
 import { sql } from 'kysely';
 import { type Centavos, centavos, comoCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';

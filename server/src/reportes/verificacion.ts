@@ -1,6 +1,6 @@
-// verify's checks of the day summaries: each summary row recomputed from the records it sums (the
-// non-voided sales and customer payments, the activity records), and every group of records found
-// in a summary.
+// verify's checks of the day summaries: each summary key, summed over its parts, recomputed from
+// the records it sums (the non-voided sales and customer payments, the activity records), and every
+// group of records found in a summary.
 import { sql, type RawBuilder } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
 import type { Comprobacion, Diferencia } from '../verificacion/tipos.js';
@@ -56,7 +56,10 @@ function comprobacionResumen(tabla: string, claves: readonly string[], sumas: re
   });
   // The names are this file's own constants, never outside input.
   const comoTexto = (de: string) => sumas.map((c) => `cast(${de}${c} as text) as ${c}`).join(', ');
-  const guardados = sql.raw<Fila>(`select id, ${claves.join(', ')}, ${comoTexto('')} from ${tabla}`);
+  // A key may be kept in several parts (PostgreSQL): what is kept for it is the sum of its parts,
+  // named by its first row.
+  const sumados = sumas.map((c) => `cast(sum(${c}) as text) as ${c}`).join(', ');
+  const guardados = sql.raw<Fila>(`select min(id) as id, ${claves.join(', ')}, ${sumados} from ${tabla} group by ${claves.join(', ')}`);
   const calculados = sql<Fila>`select ${sql.raw(claves.map((c) => `q.${c}`).join(', '))}, ${sql.raw(comoTexto('q.'))} from (${calculo}) q`;
   return {
     nombre: tabla,

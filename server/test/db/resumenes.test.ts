@@ -9,10 +9,12 @@ import { registrarMovCliente } from '../../src/clientes/repositorio.js';
 import { MONTO_MAXIMO, SUMA_MAXIMA, centavos } from '../../src/comun/dinero.js';
 import { enTransaccion } from '../../src/db/transaccion.js';
 import { ERROR_COTA } from '../../src/db/migraciones/0011_cota_resumenes.js';
+import { COTA_PARTE } from '../../src/db/migraciones/0013_resumenes_en_partes.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { insertarVenta, type NuevaVenta } from '../../src/ventas/repositorio.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { todasLasFilas } from '../cuerpos/filas.js';
+import { enUnaParte } from './partes.js';
 import { cliente, escenario, ok, producto, type Escenario } from '../negocio/ayuda.js';
 
 const { motor } = motorDePrueba();
@@ -151,49 +153,52 @@ describe('a record changed several times in one transaction', () => {
 
 describe("the payments' summary at its bound", () => {
   it('the payment that would cross it is "datos" with nothing stored, its key free again; a transaction that crosses it fails as a whole', async () => {
-    // Two customers, each paying half the bound: each balance stays inside its own bound while
-    // the day's summary of payments reaches the bound.
-    const uno = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente({ nombre: 'Pagador Uno' }))).id as number;
-    const dos = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente({ nombre: 'Pagador Dos' }))).id as number;
-    const ya = (await s.base.db.selectFrom('resumen_cobros').select('monto').where('empresa_id', '=', e.empresa).where('usuario_id', '=', e.admin.id).execute()).length;
-    expect(ya).toBe(0);
-    const pagos = SUMA_MAXIMA / (MONTO_MAXIMO * 100);
-    for (let i = 0; i < pagos; i++) {
-      const r = await s.pedir('POST', `${b}/clientes/${i % 2 ? dos : uno}/abono`, { token: e.admin.token, cuerpo: { monto: MONTO_MAXIMO, tipo: 'abono', nota: '' } });
-      expect(r.estado, r.texto).toBe(200);
-    }
-    const antes = await todasLasFilas(s);
-    const clave = randomUUID();
-    const pagar = () => s.pedir('POST', `${b}/clientes/${uno}/abono`, { token: e.admin.token, cuerpo: { monto: 0.01, tipo: 'abono', nota: '' }, headers: { 'idempotency-key': clave } });
-    expect(await pagar()).toMatchObject({ estado: 400, json: { ok: false, error: 'datos' } });
-    expect(await todasLasFilas(s)).toEqual(antes);
-    // The key went with the rolled-back transaction: the same request is judged again, not replayed.
-    expect(await pagar()).toMatchObject({ estado: 400, json: { ok: false, error: 'datos' } });
-    expect(await todasLasFilas(s)).toEqual(antes);
+    await enUnaParte(s, async () => {
+      // Two customers, each paying half the bound: each balance stays inside its own bound while
+      // the day's summary of payments reaches the bound.
+      const uno = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente({ nombre: 'Pagador Uno' }))).id as number;
+      const dos = (await ok(s, 'POST', `${b}/clientes`, e.dueno.token, cliente({ nombre: 'Pagador Dos' }))).id as number;
+      const ya = (await s.base.db.selectFrom('resumen_cobros').select('monto').where('empresa_id', '=', e.empresa).where('usuario_id', '=', e.admin.id).execute()).length;
+      expect(ya).toBe(0);
+      // On PostgreSQL the bound is that of one part, the one these payments all add to.
+      const pagos = (motor === 'postgres' ? Number(COTA_PARTE) : SUMA_MAXIMA) / (MONTO_MAXIMO * 100);
+      for (let i = 0; i < pagos; i++) {
+        const r = await s.pedir('POST', `${b}/clientes/${i % 2 ? dos : uno}/abono`, { token: e.admin.token, cuerpo: { monto: MONTO_MAXIMO, tipo: 'abono', nota: '' } });
+        expect(r.estado, r.texto).toBe(200);
+      }
+      const antes = await todasLasFilas(s);
+      const clave = randomUUID();
+      const pagar = () => s.pedir('POST', `${b}/clientes/${uno}/abono`, { token: e.admin.token, cuerpo: { monto: 0.01, tipo: 'abono', nota: '' }, headers: { 'idempotency-key': clave } });
+      expect(await pagar()).toMatchObject({ estado: 400, json: { ok: false, error: 'datos' } });
+      expect(await todasLasFilas(s)).toEqual(antes);
+      // The key went with the rolled-back transaction: the same request is judged again, not replayed.
+      expect(await pagar()).toMatchObject({ estado: 400, json: { ok: false, error: 'datos' } });
+      expect(await todasLasFilas(s)).toEqual(antes);
 
-    // The same crossing from the code: the work runs to its end, and the commit (PostgreSQL) or the
-    // statement (SQLite) refuses it; the engine's error reaches the caller and nothing is kept.
-    let terminado = false;
-    const error = await enTransaccion(s.base.db, async (tx) => {
-      await registrarMovCliente(tx, { centralId: central, empresaId: e.empresa, clienteId: dos, tipo: 'abono', monto: centavos(1), nota: '', usuarioId: e.admin.id, fecha: momento() });
-      terminado = true;
-    }).then(
-      () => null,
-      (x: unknown) => x as { code?: string; constraint?: string; message?: string },
-    );
-    if (motor === 'postgres') {
-      expect(terminado).toBe(true);
-      expect(error).toMatchObject({ code: '23514', constraint: `resumen_cobros_${ERROR_COTA}` });
-    } else {
-      expect(terminado).toBe(false);
-      expect(error).toMatchObject({ code: 'SQLITE_CONSTRAINT_TRIGGER', message: ERROR_COTA });
-    }
-    expect(await todasLasFilas(s)).toEqual(antes);
+      // The same crossing from the code: the work runs to its end, and the commit (PostgreSQL) or the
+      // statement (SQLite) refuses it; the engine's error reaches the caller and nothing is kept.
+      let terminado = false;
+      const error = await enTransaccion(s.base.db, async (tx) => {
+        await registrarMovCliente(tx, { centralId: central, empresaId: e.empresa, clienteId: dos, tipo: 'abono', monto: centavos(1), nota: '', usuarioId: e.admin.id, fecha: momento() });
+        terminado = true;
+      }).then(
+        () => null,
+        (x: unknown) => x as { code?: string; constraint?: string; message?: string },
+      );
+      if (motor === 'postgres') {
+        expect(terminado).toBe(true);
+        expect(error).toMatchObject({ code: '23514', constraint: `resumen_cobros_${ERROR_COTA}` });
+      } else {
+        expect(terminado).toBe(false);
+        expect(error).toMatchObject({ code: 'SQLITE_CONSTRAINT_TRIGGER', message: ERROR_COTA });
+      }
+      expect(await todasLasFilas(s)).toEqual(antes);
 
-    // Below the bound again (one payment voided), the same key is taken.
-    const m = await s.base.db.selectFrom('cliente_movs').select('id').where('cliente_id', '=', dos).orderBy('id', 'desc').executeTakeFirstOrThrow();
-    await ok(s, 'POST', `${b}/anular/cliente_movs/${m.id}`, e.dueno.token);
-    expect(await pagar()).toMatchObject({ estado: 200, json: { ok: true } });
-    expect(await verificar(s.base.db)).toEqual([]);
+      // Below the bound again (one payment voided), the same key is taken.
+      const m = await s.base.db.selectFrom('cliente_movs').select('id').where('cliente_id', '=', dos).orderBy('id', 'desc').executeTakeFirstOrThrow();
+      await ok(s, 'POST', `${b}/anular/cliente_movs/${m.id}`, e.dueno.token);
+      expect(await pagar()).toMatchObject({ estado: 200, json: { ok: true } });
+      expect(await verificar(s.base.db)).toEqual([]);
+    });
   }, 60_000);
 });

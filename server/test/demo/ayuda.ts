@@ -1,4 +1,5 @@
 // A demo central seeded into a fresh database of this run's engine, and its records as plain rows.
+import { sql } from 'kysely';
 import type { Config } from '../../src/config.js';
 import { migrar } from '../../src/db/migrar.js';
 import type { BD } from '../../src/db/tipos.js';
@@ -53,11 +54,28 @@ const TABLAS = [
 ] as const satisfies readonly (keyof BD)[];
 const SORTEADAS: Record<string, string[]> = { usuarios: ['clave_hash'], centrales: ['codigo'] };
 
+/**
+ * The day summaries, which PostgreSQL keeps in parts (one per connection, so which rows hold a key
+ * depends on the connections of the run): their key and the sums over its parts.
+ */
+const PARTIDAS: Record<string, { clave: string[]; sumas: string[] }> = {
+  resumen_ventas: { clave: ['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen'], sumas: ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'] },
+  resumen_ventas_usuario: { clave: ['empresa_id', 'dia', 'usuario_id', 'origen'], sumas: ['total', 'ventas'] },
+  resumen_actividad: { clave: ['central_id', 'empresa_id', 'dia', 'usuario_id'], sumas: ['acciones'] },
+  resumen_cobros: { clave: ['empresa_id', 'dia', 'usuario_id', 'en_cierre'], sumas: ['monto', 'cobros'] },
+};
+
+async function sumasPorClave(base: BaseSembrada, t: string): Promise<Record<string, unknown>[]> {
+  const { clave, sumas } = PARTIDAS[t]!;
+  const q = await sql.raw<Record<string, unknown>>(`select ${clave.join(', ')}, ${sumas.map((c) => `cast(sum(${c}) as text) as ${c}`).join(', ')} from ${t} group by ${clave.join(', ')}`).execute(base.db);
+  return q.rows;
+}
+
 /** Every business row, table by table, in a stable order; `momento` rewrites each moment text. */
 export async function registros(base: BaseSembrada, momento: (m: string) => string = (m) => m): Promise<Record<string, unknown[]>> {
   const salida: Record<string, unknown[]> = {};
   for (const t of TABLAS) {
-    const filas = (await base.db.selectFrom(t).selectAll().execute()) as Record<string, unknown>[];
+    const filas = (t in PARTIDAS ? await sumasPorClave(base, t) : await base.db.selectFrom(t).selectAll().execute()) as Record<string, unknown>[];
     salida[t] = filas
       .map((f) => {
         const limpia: Record<string, unknown> = {};

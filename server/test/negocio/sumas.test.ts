@@ -7,9 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CENTAVOS_MAXIMOS, MONTO_MAXIMO, SUMA_MAXIMA, centavos } from '../../src/comun/dinero.js';
 import { difieren, leerCifra } from '../../src/verificacion/cifras.js';
 import { verificar } from '../../src/verificacion/index.js';
-import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
+import { COTA_PARTE, PARTES } from '../../src/db/migraciones/0013_resumenes_en_partes.js';
+import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { todasLasFilas } from '../cuerpos/filas.js';
+import { enUnaParte } from '../db/partes.js';
 import { cliente, escenario, ok, producto, sinDiferencias, type Escenario } from './ayuda.js';
+
+const { motor } = motorDePrueba();
 
 let s: Servicio;
 let e: Escenario;
@@ -36,9 +40,13 @@ it('the bound is a whole number of largest records, with room for many more belo
  * Sends `pedir` until the sum is at the bound (each one must succeed), then once more: that one is
  * "datos" and changes no row of any table.
  */
-async function hastaLaCota(pedir: () => Promise<{ estado: number; json: Record<string, any>; texto: string }>, ultima: (j: Record<string, any>) => void): Promise<void> {
+async function hastaLaCota(
+  pedir: () => Promise<{ estado: number; json: Record<string, any>; texto: string }>,
+  ultima: (j: Record<string, any>) => void,
+  veces = HASTA_LA_COTA,
+): Promise<void> {
   let r = await pedir();
-  for (let i = 1; i < HASTA_LA_COTA; i++) {
+  for (let i = 1; i < veces; i++) {
     if (r.estado !== 200) break;
     r = await pedir();
   }
@@ -74,14 +82,22 @@ describe('a kept sum at its bound', () => {
     );
   });
 
+  // On PostgreSQL a summary key is kept in parts, each bounded so that their sum stays within the
+  // bound: these sales, all in one part, reach that part's bound.
   it("the day's summary of sales: walk-in sales at the largest amount", async () => {
     const caro = (await ok(s, 'POST', `${b}/productos`, e.dueno.token, producto({ nombre: 'Camión de agua', precio: MONTO_MAXIMO }))).id as number;
-    await hastaLaCota(
-      () => s.pedir('POST', `${b}/ventas`, { token: e.admin.token, cuerpo: { producto_id: caro, cantidad: 1, precio: MONTO_MAXIMO, pagado: MONTO_MAXIMO, cliente_id: null } }),
-      () => undefined,
+    const veces = motor === 'postgres' ? Number(COTA_PARTE) / CENTAVOS_MAXIMOS : HASTA_LA_COTA;
+    // The parts together hold exactly the bound.
+    if (motor === 'postgres') expect(veces * PARTES).toBe(HASTA_LA_COTA);
+    await enUnaParte(s, () =>
+      hastaLaCota(
+        () => s.pedir('POST', `${b}/ventas`, { token: e.admin.token, cuerpo: { producto_id: caro, cantidad: 1, precio: MONTO_MAXIMO, pagado: MONTO_MAXIMO, cliente_id: null } }),
+        () => undefined,
+        veces,
+      ),
     );
     const r = await ok(s, 'GET', `/api/reporte?empresa_id=${e.empresa}`, e.dueno.token);
-    expect(r.total.vendido).toBe(SUMA_MAXIMA / 100);
+    expect(r.total.vendido).toBe(veces * MONTO_MAXIMO);
   });
 });
 
