@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ensureDependencies, buildAll, run, mustRun, findChromium, root } from './lib.mjs';
 
 ensureDependencies();
+mustRun('npm', ['run', 'typecheck', '-w', 'contrato']);
 mustRun('npm', ['run', 'typecheck', '-w', 'server']);
 mustRun('npm', ['run', 'typecheck', '-w', 'app']);
 buildAll();

@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The tests run the contract from its source, never from a build left from before a change.
+  resolve: { alias: { '@corvana/contrato': fileURLToPath(new URL('../contrato/src/index.ts', import.meta.url)) } },
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Cliente } from '@corvana/contrato';
 import { Api } from '../../src/api/Api';
 import { leerClientes, leerEmpresas, leerProductos } from '../../src/api/endpoints';
 import { I18n } from '../../src/i18n';
@@ -16,7 +17,7 @@ import { Avisos } from '../../src/ui/avisos';
 import { BotonGrande, Cargando } from '../../src/ui/bloques';
 import { useCargar } from '../../src/ui/cargar';
 import { avisoDeuda, elegirCliente } from '../../src/ui/elegirCliente';
-import { _mon, money, type Registro } from '../../src/ui/formato';
+import { _mon, money } from '../../src/ui/formato';
 import { conectarAtras } from '../../src/ui/historia';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { Pagina } from '../../src/ui/Pagina';
@@ -32,7 +33,7 @@ function Venta() {
     return { emp, clientes: await leerClientes(eid), productos: await leerProductos(eid) };
   });
   // undefined: nothing chosen yet; null: the picker was dismissed.
-  const [elegido, ponerElegido] = useState<Registro | null | undefined>(undefined);
+  const [elegido, ponerElegido] = useState<Cliente | null | undefined>(undefined);
   if (!datos) return <Cargando />;
   const moneda = _mon(datos.emp);
 
@@ -48,7 +49,7 @@ function Venta() {
   return (
     <Pagina titulo="Venta">
       <BotonGrande texto="Elegir cliente" color={COLOR.verde} alTocar={() => void elegir()} />
-      <output aria-label="Cliente elegido">{elegido === undefined ? '' : elegido === null ? '(ninguno)' : String(elegido['nombre'])}</output>
+      <output aria-label="Cliente elegido">{elegido === undefined ? '' : elegido === null ? '(ninguno)' : elegido.nombre}</output>
       <ul aria-label="Precios">
         {datos.productos.map((p) => (
           <li key={String(p['id'])}>{`${String(p['nombre'])}: ${money(precioPara(elegido ?? null, p), moneda)}`}</li>

@@ -119,22 +119,24 @@ export class Api {
     }
   }
 
-  static _r(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro> {
-    return cliente._r(metodo, ruta, cuerpo, envio);
+  // The answer's type is the contract's, named by the endpoint (see endpoints.ts); without one, a record.
+  static _r<R = Registro>(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro, envio?: Envio): Promise<R> {
+    return cliente._r(metodo, ruta, cuerpo, envio) as Promise<R>;
   }
-  static get(ruta: string, consulta?: Consulta): Promise<Registro> {
-    return cliente.get(ruta, consulta);
+  static get<R = Registro>(ruta: string, consulta?: Consulta): Promise<R> {
+    return cliente.get(ruta, consulta) as Promise<R>;
   }
-  static post(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro> {
-    return cliente.post(ruta, cuerpo, envio);
+  static post<R = Registro>(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<R> {
+    return cliente.post(ruta, cuerpo, envio) as Promise<R>;
   }
-  static put(ruta: string, cuerpo: Registro, envio?: Envio): Promise<Registro> {
-    return cliente.put(ruta, cuerpo, envio);
+  static put<R = Registro>(ruta: string, cuerpo: Registro, envio?: Envio): Promise<R> {
+    return cliente.put(ruta, cuerpo, envio) as Promise<R>;
   }
-  static lista(ruta: string, consulta?: Consulta): Promise<Registro[]> {
-    return cliente.lista(ruta, consulta);
+  /** The records of a list answer (`datos`), each of the list's record type. */
+  static lista<T = Registro>(ruta: string, consulta?: Consulta): Promise<T[]> {
+    return cliente.lista(ruta, consulta) as Promise<T[]>;
   }
-  static mapas(valor: unknown): Registro[] {
-    return mapas(valor);
+  static mapas<T = Registro>(valor: unknown): T[] {
+    return mapas(valor) as T[];
   }
 }

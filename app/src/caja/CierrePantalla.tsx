@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
+import type { Cliente, Despacho, LineaDespacho, Producto } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerClientes, leerDespacho, leerProductos } from '../api/endpoints';
 import { t } from '../i18n';
@@ -33,12 +34,12 @@ const _texto = (v: unknown) => (v == null ? '' : String(v));
 const idDe = (d: Id | Registro): string => (typeof d === 'object' ? _texto(d['id']) : String(d));
 
 interface Cargado {
-  despacho: Registro;
-  clientes: Registro[];
+  despacho: Despacho;
+  clientes: Cliente[];
   /** Everything but supplies, inactive ones included: what more load may add. */
-  productos: Registro[];
+  productos: Producto[];
   /** The whole catalogue, for the records of the products on the dispatch. */
-  catalogo: Registro[];
+  catalogo: Producto[];
 }
 
 /** The dispatch with the company's customers and products, read together. */
@@ -46,10 +47,10 @@ async function leerCierre(eid: Id, id: string): Promise<Cargado> {
   const [d, clientes, productos] = await Promise.all([leerDespacho(eid, id), leerClientes(eid), leerProductos(eid)]);
   const registro = d['despacho'];
   if (registro === null || typeof registro !== 'object' || Array.isArray(registro)) throw new Error('la respuesta no trae el despacho');
-  return { despacho: registro as Registro, clientes, productos: productos.filter((p) => p['tipo'] !== 'insumo'), catalogo: productos };
+  return { despacho: registro, clientes, productos: productos.filter((p) => p['tipo'] !== 'insumo'), catalogo: productos };
 }
 
-const lineasDe = (despacho: Registro): Registro[] => (Array.isArray(despacho['items']) ? (despacho['items'] as Registro[]) : []);
+const lineasDe = (despacho: Despacho): LineaDespacho[] => (Array.isArray(despacho.items) ? despacho.items : []);
 
 /**
  * The cash closing of one open dispatch: what came back, what the customers bought or paid, old

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bus } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import type { DespachoLista } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { leerPaginaDespachos } from '../api/endpoints';
 import { t } from '../i18n';
@@ -20,17 +21,17 @@ import { ResumenCierre } from './pantallasCaja';
 
 /** One page of the list as the service gives it. */
 interface Pagina_ {
-  lista: Registro[];
+  lista: DespachoLista[];
   mas: boolean;
   antes: string | null;
 }
 
 async function leerPagina(eid: number, antes?: string): Promise<Pagina_> {
   const r = await leerPaginaDespachos(eid, antes);
-  return { lista: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null };
+  return { lista: Api.mapas<DespachoLista>(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null };
 }
 
-function TarjetaAbierto({ d, alTocar }: { d: Registro; alTocar: () => void }) {
+function TarjetaAbierto({ d, alTocar }: { d: DespachoLista; alTocar: () => void }) {
   return (
     <Tarjeta color={COLOR.naranja} alTocar={alTocar}>
       <div className="despacho-fila">
@@ -45,7 +46,7 @@ function TarjetaAbierto({ d, alTocar }: { d: Registro; alTocar: () => void }) {
   );
 }
 
-function TarjetaCerrado({ d, m, alTocar }: { d: Registro; m: string; alTocar: () => void }) {
+function TarjetaCerrado({ d, m, alTocar }: { d: DespachoLista; m: string; alTocar: () => void }) {
   const pendiente = quedaPendiente(d);
   return (
     <Tarjeta color={pendiente ? COLOR.rojo : COLOR.verde} alTocar={alTocar}>
@@ -81,7 +82,7 @@ function useSiguientes(pantalla: Pantalla, eid: number, primera: Pagina_ | undef
 }
 
 /** Those on the road (a tap closes one's cash), then the closings (a tap shows one as settled). */
-function ListaDespachos({ abiertos, cerrados, m, alCerrar, alVer }: { abiertos: Registro[]; cerrados: Registro[]; m: string; alCerrar: (d: Registro) => void; alVer: (d: Registro) => void }) {
+function ListaDespachos({ abiertos, cerrados, m, alCerrar, alVer }: { abiertos: DespachoLista[]; cerrados: DespachoLista[]; m: string; alCerrar: (d: DespachoLista) => void; alVer: (d: DespachoLista) => void }) {
   return (
     <>
       {abiertos.length > 0 && (
@@ -133,14 +134,14 @@ export function DespachosPantalla({ emp }: { emp: Registro }) {
     }
   }
 
-  async function cerrarCaja(d: Registro) {
+  async function cerrarCaja(d: DespachoLista) {
     await abrirDespacho(emp, d);
     // Closed here or, meanwhile, on another phone: either way the list is read again.
     if (pantalla.vigente()) await cargar();
   }
 
   // A closing is shown as it was settled; nothing changes by looking at it.
-  const verCierre = (d: Registro) => void ir(ruta(ResumenCierre, { emp, despacho: String(d.id) }));
+  const verCierre = (d: DespachoLista) => void ir(ruta(ResumenCierre, { emp, despacho: String(d.id) }));
 
   return (
     <Pagina

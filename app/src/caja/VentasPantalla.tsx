@@ -10,6 +10,7 @@ import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { ListaVirtual } from '../ui/listaVirtual';
+import type { RespuestaVentas, VentaLista } from '@corvana/contrato';
 import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -21,14 +22,14 @@ import { VerMas } from '../ui/VerMas';
 import './venta.css';
 
 interface Dia {
-  ventas: Registro[];
+  ventas: VentaLista[];
   total: number;
   /** Cursor of the next page, or null when every sale of the day is on screen. */
   antes: string | null;
 }
 
-function _pagina(r: Registro): { ventas: Registro[]; antes: string | null } {
-  return { ventas: Api.mapas(r.datos), antes: r.mas === true && typeof r.antes === 'string' ? r.antes : null };
+function _pagina(r: RespuestaVentas): { ventas: VentaLista[]; antes: string | null } {
+  return { ventas: Api.mapas<VentaLista>(r.datos), antes: r.mas === true && typeof r.antes === 'string' ? r.antes : null };
 }
 
 /** The two ways to sell from the list: by voice, and typed. */
@@ -56,7 +57,7 @@ export function VentasPantalla({ emp }: { emp: Registro }) {
   const [dia, ponerDia] = useState(() => new Date());
   const diaActual = useRef(dia);
   // Pages brought with "Ver más" after the first, for the day loaded last.
-  const [mas, ponerMas] = useState<{ dia: string; ventas: Registro[]; antes: string | null } | null>(null);
+  const [mas, ponerMas] = useState<{ dia: string; ventas: VentaLista[]; antes: string | null } | null>(null);
   const [trayendo, ponerTrayendo] = useState(false);
 
   const { datos, estado, cargar } = useCargar<Dia>(pantalla, async () => {

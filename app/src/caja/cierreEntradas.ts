@@ -4,6 +4,7 @@
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { _mon, dnum, money, type Registro } from '../ui/formato';
 import { formulario, pedirMonto } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
@@ -24,9 +25,9 @@ const _texto = (v: unknown) => (v == null ? '' : String(v));
 export interface DatosEntradas {
   emp: Registro;
   /** The company's customers, as loaded by the closing. */
-  clientes: readonly Registro[];
+  clientes: readonly Cliente[];
   /** What a customer sale may be of: the dispatch's products (`productosDelDespacho`). */
-  productos: readonly Registro[];
+  productos: readonly Producto[];
 }
 
 /**
@@ -37,10 +38,10 @@ export interface DatosEntradas {
  * be taken off no line and charged to the seller. A line whose product the catalogue does not
  * hold offers nothing: no price for the customer is known.
  */
-export function productosDelDespacho(items: readonly Registro[], catalogo: readonly Registro[]): Registro[] {
-  const porId = new Map(catalogo.map((p) => [_texto(p['id']), p] as const));
+export function productosDelDespacho(items: readonly Registro[], catalogo: readonly Producto[]): Producto[] {
+  const porId = new Map(catalogo.map((p) => [_texto(p.id), p] as const));
   const vistos = new Set<string>();
-  const r: Registro[] = [];
+  const r: Producto[] = [];
   for (const l of items) {
     const id = _texto(l['producto_id']);
     const p = porId.get(id);
@@ -51,10 +52,10 @@ export function productosDelDespacho(items: readonly Registro[], catalogo: reado
   return r;
 }
 
-function camposVenta(cliente: Registro, productos: readonly Registro[], m: string): Campo[] {
+function camposVenta(cliente: Cliente, productos: readonly Producto[], m: string): Campo[] {
   return [
     campo('producto_id', t('producto'), 'opciones', {
-      opciones: productos.map((p) => [_texto(p['id']), `${_texto(p['nombre'])} (${money(precioPara(cliente, p), m)})`] as const),
+      opciones: productos.map((p) => [_texto(p.id), `${_texto(p.nombre)} (${money(precioPara(cliente, p), m)})`] as const),
       entero: true,
     }),
     campo('cantidad', t('cantidad'), 'numero'),
@@ -71,7 +72,7 @@ function camposVenta(cliente: Registro, productos: readonly Registro[], m: strin
 export async function agregarVenta(pantalla: Pantalla, { emp, clientes, productos }: DatosEntradas, { voz = false }: { voz?: boolean } = {}): Promise<Registro | undefined> {
   const m = _mon(emp);
   const iniciales: Registro = {};
-  let cliente: Registro | undefined;
+  let cliente: Cliente | undefined;
   // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
   const dicho = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
   if (dicho === undefined || !pantalla.vigente()) return undefined;
@@ -82,7 +83,7 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
     const v = interpretar(dicho, clientes, productos);
     cliente = v.cliente ?? undefined;
     if (!cliente && pantalla.vigente()) cliente = await elegirCliente(pantalla, v.candidatos.length > 0 ? v.candidatos : clientes, m);
-    if (v.producto) iniciales['producto_id'] = v.producto['id'];
+    if (v.producto) iniciales['producto_id'] = v.producto.id;
     if (v.cantidad > 0) iniciales['cantidad'] = v.cantidad;
     if (v.pagado !== null) iniciales['pagado'] = v.pagado;
     // "Paid in full" is worked out only for the customer the seller named: a customer picked
@@ -94,10 +95,10 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
   // Back on the balance card cancels the sale; only "Entendido" goes on into the sheet.
   if (!(await avisoDeuda(pantalla, cliente, m)) || !pantalla.vigente() || productos.length === 0) return undefined;
 
-  const nombre = _texto(cliente['nombre']);
+  const nombre = _texto(cliente.nombre);
   const r = await formulario(pantalla, `${t('venta_a')} ${nombre}`, camposVenta(cliente, productos, m), iniciales);
   if (!r) return undefined;
-  const producto = productos.find((p) => Math.trunc(dnum(p['id'])) === r['producto_id']) ?? productos[0];
+  const producto = productos.find((p) => Math.trunc(dnum(p.id)) === r['producto_id']) ?? productos[0];
   const cantidad = dnum(r['cantidad']);
   if (!(cantidad > 0)) return undefined;
   // Amounts as the service will store them, so the row shows what the closing keeps.
@@ -105,10 +106,10 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
   const total = tecleado > 0 ? tecleado : totalVenta(cantidad, precioPara(cliente, producto));
   const pagado = Math.min(Math.max(alCentavo(r['pagado']), 0), total);
   return {
-    cliente_id: cliente['id'],
+    cliente_id: cliente.id,
     cliente: nombre,
-    producto_id: producto['id'],
-    producto: _texto(producto['nombre']),
+    producto_id: producto.id,
+    producto: _texto(producto.nombre),
     cantidad,
     total,
     pagado,
@@ -118,12 +119,12 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
 /** An old debt collected by the seller: from the customers who owe (all of them when none does). */
 export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosEntradas): Promise<Registro | undefined> {
   const m = _mon(emp);
-  const deben = clientes.filter((c) => dnum(c['saldo']) > UMBRAL);
+  const deben = clientes.filter((c) => dnum(c.saldo) > UMBRAL);
   const cliente = await elegirCliente(pantalla, deben.length > 0 ? deben : clientes, m);
   if (!cliente || !pantalla.vigente()) return undefined;
-  const nombre = _texto(cliente['nombre']);
-  const monto = await pedirMonto(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente['saldo'], m)})`);
+  const nombre = _texto(cliente.nombre);
+  const monto = await pedirMonto(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente.saldo, m)})`);
   // Less than half a cent is nothing the service could record.
   if (monto === undefined || alCentavo(monto) <= 0) return undefined;
-  return { cliente_id: cliente['id'], cliente: nombre, monto: alCentavo(monto) };
+  return { cliente_id: cliente.id, cliente: nombre, monto: alCentavo(monto) };
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bus, water } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import type { CuerpoDespacho, Producto } from '@corvana/contrato';
 import { crearDespacho } from '../api/endpoints';
 import { t, tCon, tErr } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -12,7 +13,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { Pagina } from '../ui/Pagina';
 import { COLOR } from '../ui/tema';
-import { lineasDespacho, precioAlVendedor, tieneDeuda } from './despachos';
+import { lineasDespacho, precioAlVendedor, tieneDeuda, type VendedorDespacho } from './despachos';
 import './despachos.css';
 import { LineaVendedor } from './LineaVendedor';
 
@@ -21,9 +22,9 @@ const MENSAJE_FALTA = { numero: 'val_numero', coma: 'val_coma_decimal', negativo
 export interface PropsNuevoDespacho {
   emp: Registro;
   /** The sellers offered, in order; the first is chosen at start. */
-  vendedores: readonly Registro[];
+  vendedores: readonly VendedorDespacho[];
   /** The products that may leave, in order: one quantity field each. */
-  productos: readonly Registro[];
+  productos: readonly Producto[];
 }
 
 /**
@@ -40,7 +41,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   const [cantidades, ponerCantidades] = useState<Record<string, string>>({});
   const [error, ponerError] = useState<{ producto: string; texto: string } | null>(null);
   // Closes with true once the service stored the dispatch.
-  const { ocupado: guardando, guardar: enviar } = useGuardar<Registro, true>(
+  const { ocupado: guardando, guardar: enviar } = useGuardar<CuerpoDespacho, true>(
     null,
     (cuerpo, envio) =>
       intentar(pantalla, async () => {
@@ -55,9 +56,9 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   useTrabajoEscrito(pantalla, useCambiado({ escritas, vendedorId }));
 
   const vendedor = vendedores.find((v) => String(v.id) === vendedorId);
-  const idCampo = (p: Registro) => `${base}-p${String(p.id)}`;
+  const idCampo = (p: Producto) => `${base}-p${String(p.id)}`;
 
-  const escribir = (p: Registro, valor: string) => {
+  const escribir = (p: Producto, valor: string) => {
     ponerCantidades((c) => ({ ...c, [String(p.id)]: valor }));
     if (error?.producto === String(p.id)) ponerError(null);
   };
@@ -96,7 +97,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
 }
 
 /** The seller the product goes out with. */
-function ElegirVendedor({ id, vendedores, elegido, deshabilitado, alElegir }: { id: string; vendedores: readonly Registro[]; elegido: string; deshabilitado: boolean; alElegir: (id: string) => void }) {
+function ElegirVendedor({ id, vendedores, elegido, deshabilitado, alElegir }: { id: string; vendedores: readonly VendedorDespacho[]; elegido: string; deshabilitado: boolean; alElegir: (id: string) => void }) {
   return (
     <div className="campo">
       <label className="campo-etiqueta" htmlFor={id}>
@@ -122,15 +123,15 @@ function ElegirVendedor({ id, vendedores, elegido, deshabilitado, alElegir }: { 
 }
 
 interface PropsCantidades {
-  productos: readonly Registro[];
+  productos: readonly Producto[];
   /** As typed, by product id. */
   cantidades: Readonly<Record<string, string>>;
   m: string;
   /** The product whose quantity was refused, and why. */
   error: { producto: string; texto: string } | null;
   guardando: boolean;
-  idCampo: (p: Registro) => string;
-  alEscribir: (p: Registro, valor: string) => void;
+  idCampo: (p: Producto) => string;
+  alEscribir: (p: Producto, valor: string) => void;
 }
 
 /** One quantity field per product, with the price the seller is charged under it. */

@@ -1,45 +1,49 @@
 // Dispatches as the list shows them, and the lines of a new dispatch as they are sent.
-import { dnum, type Registro } from '../ui/formato';
+import type { Producto, Vendedor } from '@corvana/contrato';
+import { dnum } from '../ui/formato';
 import { leerCifraTecleada } from '../ui/cifraTecleada';
 
 /** Owed only above the threshold: 0.009 or less is settled. */
 const UMBRAL = 0.009;
 
 /** On the road exactly while its state is "abierto"; any other value, or none, is closed. */
-export function esAbierto(d: Registro): boolean {
+export function esAbierto(d: { estado?: unknown }): boolean {
   return d.estado === 'abierto';
 }
 
 /** The open and the closed dispatches, each group in the order received. */
-export function separarDespachos(lista: readonly Registro[]): { abiertos: Registro[]; cerrados: Registro[] } {
+export function separarDespachos<D extends { estado?: unknown }>(lista: readonly D[]): { abiertos: D[]; cerrados: D[] } {
   return { abiertos: lista.filter(esAbierto), cerrados: lista.filter((d) => !esAbierto(d)) };
 }
 
 /** A closing that left money owed by the seller. */
-export function quedaPendiente(d: Registro): boolean {
+export function quedaPendiente(d: { pendiente?: unknown }): boolean {
   return dnum(d.pendiente) > UMBRAL;
 }
 
 /** Active unless the flag, read as text, is "0". */
-const activo = (r: Registro) => String(r.activo) !== '0';
+const activo = (r: { activo?: unknown }) => String(r.activo) !== '0';
+
+/** What a new dispatch reads of its seller (the closing's added load names only its own). */
+export type VendedorDespacho = Pick<Vendedor, 'id' | 'nombre' | 'despacho_abierto' | 'deuda'>;
 
 /** The sellers a dispatch may go to: the active ones, in the order given. */
-export function vendedoresDespacho(vendedores: readonly Registro[]): Registro[] {
+export function vendedoresDespacho<V extends { activo?: unknown }>(vendedores: readonly V[]): V[] {
   return vendedores.filter(activo);
 }
 
 /** What may leave with a seller: active products for sale, never a supply. */
-export function productosDespacho(productos: readonly Registro[]): Registro[] {
+export function productosDespacho<P extends { activo?: unknown; tipo?: unknown }>(productos: readonly P[]): P[] {
   return productos.filter((p) => activo(p) && p.tipo !== 'insumo');
 }
 
 /** The seller's price of a product: his own when it has one, else the customers' price. */
-export function precioAlVendedor(p: Registro): unknown {
+export function precioAlVendedor(p: { precio?: unknown; precio_vendedor?: unknown }): unknown {
   return dnum(p.precio_vendedor) > 0 ? p.precio_vendedor : p.precio;
 }
 
 /** The seller has a debt worth showing. */
-export function tieneDeuda(v: Registro | undefined): boolean {
+export function tieneDeuda(v: { deuda?: unknown } | undefined): boolean {
   return dnum(v?.deuda) > UMBRAL;
 }
 
@@ -49,8 +53,8 @@ export interface LineaDespacho {
 }
 
 /** A field that cannot be read as a quantity: the product it belongs to and why. */
-export interface FaltaDespacho {
-  producto: Registro;
+export interface FaltaDespacho<P = Producto> {
+  producto: P;
   /** Not a number; a comma out of its thousands place ("12,5"); below 0. */
   motivo: 'numero' | 'coma' | 'negativo';
 }
@@ -63,7 +67,7 @@ export interface FaltaDespacho {
  * the app: "," separates thousands, "." decimals; a comma anywhere else ("12,5") is refused, never
  * read as ten times the load.
  */
-export function lineasDespacho(productos: readonly Registro[], tecleado: Readonly<Record<string, string>>): { lineas: LineaDespacho[] } | { falta: FaltaDespacho } {
+export function lineasDespacho<P extends { id?: unknown }>(productos: readonly P[], tecleado: Readonly<Record<string, string>>): { lineas: LineaDespacho[] } | { falta: FaltaDespacho<P> } {
   const lineas: LineaDespacho[] = [];
   for (const p of productos) {
     const r = leerCifraTecleada(tecleado[String(p.id)] ?? '');

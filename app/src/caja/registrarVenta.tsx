@@ -6,17 +6,18 @@ import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { confirmar } from '../ui/dialogos';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
 import { abrirWhatsApp } from '../ui/enlaces';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { _eid, _mon, dnum, dos, money, ymd, type Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
-import { interpretar } from '../voz/interpretar';
+import { interpretar, type VentaDictada } from '../voz/interpretar';
 import { mensajeFactura } from './mensajes';
 import { productosVenta } from './ventaCalculo';
 import { abrirHojaVenta } from './ventaHoja';
 
 export interface OpcionesVenta {
   /** The customer the sale is for; without one the person is asked (or it is a walk-in sale). */
-  cliente?: Registro | null;
+  cliente?: Cliente | null;
   /** Dictate the sale first; the form opens filled in with what was understood. */
   voz?: boolean;
 }
@@ -27,9 +28,9 @@ function _ahora(d: Date = new Date()): string {
 }
 
 /** The form's starting values from a dictated sale: only what was heard. */
-function _inicialesDictadas(d: ReturnType<typeof interpretar>): Registro {
+function _inicialesDictadas(d: VentaDictada<Cliente, Producto>): Registro {
   const r: Registro = { fiado: d.fiado ? 1 : 0 };
-  if (d.producto) r.producto_id = d.producto['id'];
+  if (d.producto) r.producto_id = d.producto.id;
   if (d.cantidad > 0) r.cantidad = d.cantidad;
   if (d.pagado !== null && d.pagado !== undefined) r.pagado = d.pagado;
   return r;
@@ -51,7 +52,8 @@ export async function registrarVenta(pantalla: Pantalla, emp: Registro, { client
     return false;
   }
 
-  let elegido: Registro | null = cliente;
+  let elegido: Cliente | null = cliente;
+  /** The form's starting values. */
   let iniciales: Registro = { fiado: 0 };
   // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
   const oido = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
@@ -74,19 +76,19 @@ export async function registrarVenta(pantalla: Pantalla, emp: Registro, { client
   if (elegido && !(await avisoDeuda(pantalla, elegido, m))) return false;
   if (!pantalla.vigente()) return false;
 
-  const titulo = elegido ? `${t('venta_a')} ${String(elegido['nombre'] ?? '')}` : t('vender');
+  const titulo = elegido ? `${t('venta_a')} ${elegido.nombre ?? ''}` : t('vender');
   const guardada = await abrirHojaVenta(pantalla, { emp, titulo, productos, cliente: elegido, iniciales });
   if (!guardada || !pantalla.vigente()) return false;
   const v = guardada.registro;
 
   aviso(pantalla, `${t('venta_guardada')} ${money(v.total, m)}`);
 
-  const telefono = elegido ? String(elegido['telefono'] ?? '').trim() : '';
+  const telefono = elegido ? String(elegido.telefono ?? '').trim() : '';
   if (elegido && telefono && (await confirmar(pantalla, t('enviar_factura_pregunta')))) {
-    const linea = { cantidad: v.cantidad, producto: v.producto['nombre'], total: v.total, pagado: v.pagado, precio: v.precio };
+    const linea = { cantidad: v.cantidad, producto: v.producto.nombre, total: v.total, pagado: v.pagado, precio: v.precio };
     // The balance is the one the service answered for this sale.
-    const texto = mensajeFactura(emp, String(elegido['nombre'] ?? ''), [linea], _ahora(), dnum(guardada.respuesta['saldo']));
-    await abrirWhatsApp(elegido['telefono'], texto);
+    const texto = mensajeFactura(emp, elegido.nombre ?? '', [linea], _ahora(), dnum(guardada.respuesta.saldo));
+    await abrirWhatsApp(elegido.telefono, texto);
   }
   return true;
 }

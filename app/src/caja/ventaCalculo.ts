@@ -3,18 +3,19 @@
 // person types and sends exactly these, so the total on screen is the one stored.
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
+import type { Cliente, CuerpoVenta, Producto } from '@corvana/contrato';
 import { dnum, money, type Registro } from '../ui/formato';
 import { precioPara } from '../ui/precios';
 import { totalVenta } from './ventaTotal';
 
 /** Products that can be sold: active and not a supply, in the service's order. */
-export function productosVenta(productos: readonly Registro[]): Registro[] {
-  return productos.filter((p) => String(p['activo']) !== '0' && p['tipo'] !== 'insumo');
+export function productosVenta(productos: readonly Producto[]): Producto[] {
+  return productos.filter((p) => String(p.activo) !== '0' && p.tipo !== 'insumo');
 }
 
 /** The sale form's fields; "pagado" and "fiado" only when the sale has a customer. */
-export function camposVenta(productos: readonly Registro[], cliente: Registro | null, moneda: string): Campo[] {
-  const opciones = productos.map((p) => [String(p['id']), `${String(p['nombre'] ?? '')} (${money(precioPara(cliente, p), moneda)})`] as const);
+export function camposVenta(productos: readonly Producto[], cliente: Cliente | null, moneda: string): Campo[] {
+  const opciones = productos.map((p) => [String(p.id), `${p.nombre ?? ''} (${money(precioPara(cliente, p), moneda)})`] as const);
   const campos = [
     campo('producto_id', t('producto'), 'opciones', { opciones, entero: true }),
     campo('cantidad', t('cantidad'), 'numero'),
@@ -25,7 +26,7 @@ export function camposVenta(productos: readonly Registro[], cliente: Registro | 
 }
 
 export interface Venta {
-  producto: Registro;
+  producto: Producto;
   cantidad: number;
   /** The unit price applied: typed when above 0, else the customer's price, else the list price. */
   precio: number;
@@ -38,9 +39,10 @@ export interface Venta {
  * id matches none). Paid: everything without a customer; with one, nothing when "Todo fiado" is on,
  * else the amount typed when above 0 (more than the total is kept as typed), else everything.
  */
-export function calcularVenta(r: Registro, productos: readonly Registro[], cliente: Registro | null): Venta {
+/** `r` holds the form's values. */
+export function calcularVenta(r: Registro, productos: readonly Producto[], cliente: Cliente | null): Venta {
   const id = Math.trunc(dnum(r['producto_id']));
-  const producto = productos.find((p) => Math.trunc(dnum(p['id'])) === id) ?? productos[0];
+  const producto = productos.find((p) => Math.trunc(dnum(p.id)) === id) ?? productos[0];
   const cantidad = dnum(r['cantidad']);
   const tecleado = dnum(r['precio']);
   const precio = tecleado > 0 ? tecleado : precioPara(cliente, producto);
@@ -54,6 +56,6 @@ export function calcularVenta(r: Registro, productos: readonly Registro[], clien
 }
 
 /** The body of the sale request: the product's id as the service sent it, no total and no date. */
-export function cuerpoVenta(v: Venta, cliente: Registro | null): Registro {
-  return { producto_id: v.producto['id'], cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente['id'] : null, pagado: v.pagado };
+export function cuerpoVenta(v: Venta, cliente: Cliente | null): CuerpoVenta {
+  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: v.pagado };
 }

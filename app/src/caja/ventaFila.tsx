@@ -3,7 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import { bus, storefront } from 'ionicons/icons';
 import { t } from '../i18n';
-import { dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import type { VentaLista } from '@corvana/contrato';
+import { dnum, fechaCorta, money, qty } from '../ui/formato';
 import type { DescripcionAnulable } from '../ui/anular';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, css } from '../ui/tema';
@@ -13,24 +14,24 @@ import './venta.css';
 const UMBRAL = 0.009;
 
 /** Title and subtitle of a sale row; the customer and the seller only when the sale has them. */
-export function textosVenta(v: Registro): { titulo: string; subtitulo: string; fiado: number } {
-  let titulo = `${qty(v['cantidad'])} ${String(v['producto'] ?? '')}`;
-  if (v['cliente'] != null) titulo += ` · ${String(v['cliente'])}`;
-  let subtitulo = `${fechaCorta(v['fecha'])} · ${String(v['usuario'] ?? '')}`;
-  if (v['vendedor'] != null) subtitulo += ` · ${String(v['vendedor'])}`;
-  const diferencia = dnum(v['total']) - dnum(v['pagado']);
+export function textosVenta(v: VentaLista): { titulo: string; subtitulo: string; fiado: number } {
+  let titulo = `${qty(v.cantidad)} ${v.producto ?? ''}`;
+  if (v.cliente != null) titulo += ` · ${v.cliente}`;
+  let subtitulo = `${fechaCorta(v.fecha)} · ${v.usuario ?? ''}`;
+  if (v.vendedor != null) subtitulo += ` · ${v.vendedor}`;
+  const diferencia = dnum(v.total) - dnum(v.pagado);
   return { titulo, subtitulo, fiado: diferencia > UMBRAL ? diferencia : 0 };
 }
 
 /** What the voiding question names: the customer when there is one, else what was sold; and the total. */
-export function descripcionVenta(v: Registro): DescripcionAnulable {
-  if (v['cliente'] != null) return { que: 'venta_cliente', nombre: String(v['cliente']), monto: v['total'] };
-  return { que: 'venta', nombre: `${qty(v['cantidad'])} ${String(v['producto'] ?? '')}`, monto: v['total'] };
+export function descripcionVenta(v: VentaLista): DescripcionAnulable {
+  if (v.cliente != null) return { que: 'venta_cliente', nombre: v.cliente, monto: v.total };
+  return { que: 'venta', nombre: `${qty(v.cantidad)} ${v.producto ?? ''}`, monto: v.total };
 }
 
-export function FilaVenta({ venta, moneda, anular }: { venta: Registro; moneda: string; anular?: Omit<Anulacion, 'descripcion'> }) {
+export function FilaVenta({ venta, moneda, anular }: { venta: VentaLista; moneda: string; anular?: Omit<Anulacion, 'descripcion'> }) {
   const { gestos, boton } = useAnulable(anular && { ...anular, descripcion: descripcionVenta(venta) });
-  const ruta = venta['origen'] === 'ruta';
+  const ruta = venta.origen === 'ruta';
   const { titulo, subtitulo, fiado } = textosVenta(venta);
   return (
     // Delete on the focused "⋮" button stands for the long press.
@@ -43,7 +44,7 @@ export function FilaVenta({ venta, moneda, anular }: { venta: Registro; moneda: 
             <div className="venta-fila-subtitulo">{subtitulo}</div>
           </div>
           <div className="venta-fila-montos">
-            <div className="venta-fila-total">{money(venta['total'], moneda)}</div>
+            <div className="venta-fila-total">{money(venta.total, moneda)}</div>
             {fiado > 0 && <div className="venta-fila-fiado">{`${t('fiado')} ${money(fiado, moneda)}`}</div>}
           </div>
         </>,

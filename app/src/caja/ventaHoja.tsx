@@ -8,6 +8,7 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { filaDato } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
+import type { Cliente, Producto, RespuestaVenta } from '@corvana/contrato';
 import { _eid, _mon, money, type Registro } from '../ui/formato';
 import { CampoFormulario, estadoInicial, mostrarErrores, resultado } from '../ui/formulario';
 import { useGuardar, type Guardado } from '../ui/guardar';
@@ -21,13 +22,14 @@ export interface DatosHojaVenta {
   emp: Registro;
   titulo: string;
   /** Products for sale, at least one. */
-  productos: readonly Registro[];
-  cliente: Registro | null;
+  productos: readonly Producto[];
+  cliente: Cliente | null;
+  /** The form's starting values. */
   iniciales: Registro;
 }
 
 /** A saved sale: what was sent and the service's answer (the customer's balance after it). */
-export type VentaGuardada = Guardado<Venta, Registro>;
+export type VentaGuardada = Guardado<Venta, RespuestaVenta>;
 
 function HojaVenta({ pantalla, control, datos, cerrar }: { pantalla: Pantalla; control: ControlCapa; datos: DatosHojaVenta; cerrar: (r?: VentaGuardada) => void }) {
   const { emp, titulo, productos, cliente, iniciales } = datos;
@@ -37,7 +39,7 @@ function HojaVenta({ pantalla, control, datos, cerrar }: { pantalla: Pantalla; c
   const idDe = (llave: string) => `${base}-${llave}`;
   const [estado, poner] = useState(() => estadoInicial(campos, iniciales));
   const [errores, ponerErrores] = useState<Record<string, string>>({});
-  const { ocupado, guardar } = useGuardar<Venta, Registro>(
+  const { ocupado, guardar } = useGuardar<Venta, RespuestaVenta>(
     control,
     (venta, envio) => intentar(pantalla, () => crearVenta(_eid(emp), cuerpoVenta(venta, cliente), envio)),
     (r) => cerrar(r as VentaGuardada),

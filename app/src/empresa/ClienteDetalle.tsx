@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, createOutline, shieldCheckmark, warning } from 'ionicons/icons';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
 import { mensajeRecibo } from '../caja/mensajes';
@@ -35,7 +36,7 @@ export interface PropsClienteDetalle {
   /** For the edit form; loaded by the screen itself when the opener does not pass them. */
   vendedores?: readonly Registro[];
   /** For the edit form and the special prices on the card; likewise. */
-  productos?: readonly Registro[];
+  productos?: readonly Producto[];
 }
 
 /**
@@ -43,7 +44,7 @@ export interface PropsClienteDetalle {
  * from the sheet; after a payment the account reloads and offers the receipt with the balance
  * after it (the reloaded one, or the payment's own answer).
  */
-async function movimiento(pantalla: Pantalla, emp: Registro, id: number, c: Registro | undefined, tipo: 'abono' | 'cargo', recargar: () => Promise<Registro | undefined>) {
+async function movimiento(pantalla: Pantalla, emp: Registro, id: number, c: Cliente | undefined, tipo: 'abono' | 'cargo', recargar: () => Promise<Cliente | undefined>) {
   const m = _mon(emp);
   const hecho = await enviarFormulario(
     pantalla,
@@ -105,17 +106,17 @@ export function ClienteDetalle(props: PropsClienteDetalle) {
   /** Reloads; answers the customer as reloaded, or nothing when the load failed. */
   const recargar = async () => (await cargar())?.cliente;
   const mov = (tipo: 'abono' | 'cargo') => void movimiento(pantalla, emp, id, c, tipo, recargar);
-  const editar = async (actual: Registro) => {
+  const editar = async (actual: Cliente) => {
     if (await editarCliente(pantalla, emp, actual, { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] })) await cargar();
   };
-  const vender = async (actual: Registro) => {
+  const vender = async (actual: Cliente) => {
     if ((await registrarVenta(pantalla, emp, { cliente: actual })) && pantalla.vigente()) await cargar();
   };
 
   if (!c) {
     return <Pagina titulo="">{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
   }
-  const ultimoPago = typeof c.ultimo_pago === 'object' && c.ultimo_pago !== null ? (c.ultimo_pago as Registro) : null;
+  const ultimoPago = typeof c.ultimo_pago === 'object' && c.ultimo_pago !== null ? c.ultimo_pago : null;
   const acciones = Api.dueno ? (
     <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: COLOR.ambar }} onClick={() => void editar(c)}>
       <IonIcon icon={createOutline} aria-hidden="true" />

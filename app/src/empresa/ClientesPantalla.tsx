@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { Cliente } from '@corvana/contrato';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
@@ -20,7 +21,7 @@ import { abrirCuenta } from './pestanaCuenta';
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 // A row keeps its drawing while the search still shows the same customer in its place.
-const TarjetaCliente = memo(function TarjetaCliente({ c, moneda, abrir }: { c: Registro; moneda: string; abrir: (c: Registro) => void }) {
+const TarjetaCliente = memo(function TarjetaCliente({ c, moneda, abrir }: { c: Cliente; moneda: string; abrir: (c: Cliente) => void }) {
   const enDeuda = debe(c['saldo']);
   const colorTipo = colorTipoCliente(c['tipo']);
   const detalle = detalleCliente(c);
@@ -54,12 +55,12 @@ const Chips = memo(function Chips({ filtro, elegir }: { filtro: string; elegir: 
  * The search, the chips and the cards. A keystroke redraws only this part: the screen's frame,
  * its figures and its floating button stay as they are.
  */
-function Listado({ indice, moneda, abrir, cargado }: { indice: readonly Buscable[]; moneda: string; abrir: (c: Registro) => void; cargado: boolean }) {
+function Listado({ indice, moneda, abrir, cargado }: { indice: readonly Buscable[]; moneda: string; abrir: (c: Cliente) => void; cargado: boolean }) {
   const [filtro, ponerFiltro] = useState('todos');
   const [busqueda, ponerBusqueda] = useState('');
   const encontrados = useBuscar(indice, busqueda);
   const visibles = useMemo(() => conChip(encontrados, filtro), [encontrados, filtro]);
-  const fila = useCallback((c: Registro) => <TarjetaCliente c={c} moneda={moneda} abrir={abrir} />, [moneda, abrir]);
+  const fila = useCallback((c: Cliente) => <TarjetaCliente c={c} moneda={moneda} abrir={abrir} />, [moneda, abrir]);
   return (
     <>
       <CampoBusqueda valor={busqueda} alCambiar={ponerBusqueda} />
@@ -100,7 +101,7 @@ export function ClientesPantalla({ emp }: { emp: Registro }) {
 
   // One action for every card, kept across loads: it reads the latest lists when it runs.
   const abrir = useCallback(
-    (c: Registro) =>
+    (c: Cliente) =>
       void (async () => {
         // The account: balance, purchases, payments; it edits the customer too (the owner).
         await abrirCuenta(pantalla, { emp, cliente: c, ...formulario() });

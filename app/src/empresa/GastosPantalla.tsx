@@ -1,4 +1,5 @@
 import { add, receiptOutline } from 'ionicons/icons';
+import type { Gasto } from '@corvana/contrato';
 import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -32,7 +33,7 @@ function totalDelDia(reporte: Registro, eid: number): unknown {
   return suya?.gastos ?? 0;
 }
 
-function subtitulo(g: Registro): string {
+function subtitulo(g: Gasto): string {
   const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return `${texto(g.descripcion)}\n${fechaCorta(g.fecha)} · ${texto(g.usuario)}`;
 }

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
@@ -28,14 +29,14 @@ export interface PropsPestanaClientes extends Omit<PropsPestana, 'conRefresco'> 
 }
 
 interface Datos {
-  clientes: Registro[];
+  clientes: Cliente[];
   vendedores: Registro[];
-  productos: Registro[];
+  productos: Producto[];
 }
 
 const VACIO: Datos = { clientes: [], vendedores: [], productos: [] };
 
-function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: Registro; tipo: string; moneda: string; colorTipo: number; alTocar: () => void; alVender: () => void }) {
+function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: Cliente; tipo: string; moneda: string; colorTipo: number; alTocar: () => void; alVender: () => void }) {
   const { debe, compro, detalle } = tarjetaCliente(c, tipo, moneda);
   const acento = debe ? COLOR.rojo : compro ? COLOR.verde : colorTipo;
   return (
@@ -70,7 +71,7 @@ function CifrasPestana({ cifras, m, colorTipo }: { cifras: ReturnType<typeof cif
 }
 
 /** The customers found, one card each, drawn only as they come on screen. */
-function ListaClientes({ lista, tipo, m, colorTipo, alAbrir, alVender }: { lista: Registro[]; tipo: string; m: string; colorTipo: number; alAbrir: (c: Registro) => void; alVender: (c: Registro) => void }) {
+function ListaClientes({ lista, tipo, m, colorTipo, alAbrir, alVender }: { lista: Cliente[]; tipo: string; m: string; colorTipo: number; alAbrir: (c: Cliente) => void; alVender: (c: Cliente) => void }) {
   if (lista.length === 0) return vacio(t('sin_clientes'));
   return (
     <ListaVirtual
@@ -124,11 +125,11 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
     if (id !== undefined && pantalla.vigente()) await refrescar();
   }
 
-  async function vender(c: Registro) {
+  async function vender(c: Cliente) {
     if ((await registrarVenta(pantalla, emp, { cliente: c })) && pantalla.vigente()) await refrescar();
   }
 
-  async function cuenta(c: Registro) {
+  async function cuenta(c: Cliente) {
     await abrirCuenta(pantalla, { emp, cliente: c, vendedores: datos.vendedores, productos: datos.productos });
     if (pantalla.vigente()) await refrescar();
   }

@@ -1,6 +1,7 @@
 import { IonFab, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, water } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import type { Pinchados, Vendedor } from '@corvana/contrato';
 import { crearPinchados, leerPinchados, leerVendedores } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -20,7 +21,7 @@ import { FilaRegistro } from './vendedorFilas';
 import './vendedores.css';
 
 /** The form of a new record, saved from the sheet with its request key: whether one was stored. */
-async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: Registro[]): Promise<boolean> {
+async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: Vendedor[]): Promise<boolean> {
   const hecho = await enviarFormulario(pantalla, t('pn_registrar'), camposPinchados(vendedores, Api.dueno), { vendedor_id: 0, fecha: hoyStr() }, (r, envio) => {
     if (dnum(r.cantidad) <= 0) {
       // Nothing is sent; the sheet stays as typed.
@@ -33,7 +34,7 @@ async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: R
 }
 
 /** One record, which the owner voids from its row. */
-function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp: Registro; p: Registro; alAnular: () => unknown }) {
+function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp: Registro; p: Pinchados; alAnular: () => unknown }) {
   const [tituloFila, subtitulo] = lineaPinchados(p);
   return (
     <FilaRegistro
@@ -56,13 +57,13 @@ export function PinchadosPantalla({ emp }: { emp: Registro }) {
   const [periodo, ponerPeriodo] = useState('mes');
   const actual = useRef('mes');
   // The sellers offered in the form: loaded the first time it opens, and kept.
-  const vendedores = useRef<Registro[]>([]);
+  const vendedores = useRef<Vendedor[]>([]);
 
   // A reload (another period, a record added or voided) keeps the records shown under the indicator until its answer replaces them.
   const { datos, enCurso, cargar: recargar } = useCargar(pantalla, async () => {
     const [desde, hasta] = rangoPeriodo(actual.current);
     const r = await leerPinchados(eid, ymd(desde), ymd(hasta));
-    return { registros: Api.mapas(r.datos), total: dnum(r.total) };
+    return { registros: Api.mapas<Pinchados>(r.datos), total: dnum(r.total) };
   });
 
   function elegir(clave: string) {

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, business, call } from 'ionicons/icons';
+import type { Suplidor } from '@corvana/contrato';
 import { leerSuplidores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';
@@ -12,7 +13,7 @@ import { COLOR } from '../ui/tema';
 import { editarSuplidor } from './suplidores';
 import './compras.css';
 
-function TarjetaSuplidor({ s, alTocar }: { s: Registro; alTocar: () => void }) {
+function TarjetaSuplidor({ s, alTocar }: { s: Suplidor; alTocar: () => void }) {
   const telefono = String(s.telefono ?? '').trim();
   const nombre = String(s.nombre ?? '');
   return (
@@ -43,7 +44,7 @@ export function SuplidoresPantalla({ emp }: { emp: Registro }) {
   const eid = _eid(emp);
   const { datos: suplidores, estado, cargar } = useCargar(pantalla, () => leerSuplidores(eid));
 
-  const editar = async (s?: Registro) => {
+  const editar = async (s?: Suplidor) => {
     if (await editarSuplidor(pantalla, emp, s)) await cargar();
   };
 

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons';
+import type { RespuestaCuentaVendedor, Vendedor } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
 import { t } from '../i18n';
@@ -26,10 +27,10 @@ import './vendedores.css';
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The account as the service answered it: the seller, and the first page of his dispatches and of his movements. */
-function leerCuenta(r: Registro) {
+function leerCuenta(r: RespuestaCuentaVendedor) {
   // Without the seller the answer is broken: the load fails and says so.
   if (!esObjeto(r.vendedor)) throw new Error('la cuenta no trae el vendedor');
-  const paginas = esObjeto(r.paginas) ? r.paginas : {};
+  const paginas: Partial<RespuestaCuentaVendedor['paginas']> = esObjeto(r.paginas) ? r.paginas : {};
   return {
     vendedor: r.vendedor,
     despachos: leerPagina(Api.mapas(r.despachos), paginas.despachos),
@@ -95,7 +96,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
     if ((await pagoDeVendedor(pantalla, eid, id, deuda)) && pantalla.vigente()) await cargar();
   };
 
-  const editar = async (actual: Registro) => {
+  const editar = async (actual: Vendedor) => {
     const hecho = await enviarFormulario(pantalla, t('editar'), camposVendedor(), actual, (r, envio) => intentar(pantalla, () => editarVendedor(eid, id, r, envio)));
     if (hecho && pantalla.vigente()) await cargar();
   };

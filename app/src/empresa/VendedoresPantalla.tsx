@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
+import type { Vendedor } from '@corvana/contrato';
 import { crearVendedor, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
@@ -17,7 +18,7 @@ import './vendedores.css';
 
 const VendedorDetalle = perezosa(() => import('./VendedorDetalle').then((m) => m.VendedorDetalle));
 
-function TarjetaVendedor({ v, m, alTocar }: { v: Registro; m: string; alTocar: () => void }) {
+function TarjetaVendedor({ v, m, alTocar }: { v: Vendedor; m: string; alTocar: () => void }) {
   const conDeuda = debe(v.deuda);
   return (
     <Tarjeta color={conDeuda ? COLOR.rojo : COLOR.morado} alTocar={alTocar}>
@@ -47,7 +48,7 @@ export function VendedoresPantalla({ emp }: { emp: Registro }) {
   const eid = _eid(emp);
   const { datos: vendedores, estado, cargar } = useCargar(pantalla, () => leerVendedores(eid));
 
-  const abrir = async (v: Registro) => {
+  const abrir = async (v: Vendedor) => {
     await ir(ruta(VendedorDetalle, { emp, id: Number(v.id) }));
     if (pantalla.vigente()) await cargar();
   };

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, cashOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo, vacio } from '../ui/bloques';
@@ -32,7 +33,7 @@ export function useALaVista(p: Paginado, paso: number) {
 export type ALaVista = ReturnType<typeof useALaVista>;
 
 /** The customer's card: the whole name (which the title bar may cut), the type, the data and the note. */
-export function TarjetaCliente({ c, productos, m }: { c: Registro; productos: readonly Registro[]; m: string }) {
+export function TarjetaCliente({ c, productos, m }: { c: Cliente; productos: readonly Producto[]; m: string }) {
   const colorTipo = colorTipoCliente(c.tipo);
   const nota = texto(c.nota);
   return (
@@ -51,7 +52,7 @@ export function TarjetaCliente({ c, productos, m }: { c: Registro; productos: re
 }
 
 /** Selling, taking a payment, the WhatsApp reminder and the call (these two only with a phone). */
-export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Registro; c: Registro; alVender: () => void; alPagar: () => void }) {
+export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Registro; c: Cliente; alVender: () => void; alPagar: () => void }) {
   const telefono = telefonoDe(c);
   return (
     <>

@@ -1,6 +1,7 @@
 // What the customer account shows, read from the account the service answered: the customer's
 // card, the rows of purchases and of the account's history, and how many of each show at first.
 import { storefrontOutline } from 'ionicons/icons';
+import type { Cliente, PlanEnvases, Producto, RespuestaCuentaCliente } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { fechaCorta, money, qty, type Registro } from '../ui/formato';
@@ -14,22 +15,25 @@ import { leerPagina, type Pagina } from './vendedorPaginas';
 export const COMPRAS_A_LA_VISTA = 40;
 export const MOVS_A_LA_VISTA = 60;
 
+/** A jug plan as the account shows it: the service's, or empty when the customer has none. */
+export type PlanVisto = Partial<NonNullable<PlanEnvases>>;
+
 const texto = (v: unknown) => (v == null ? '' : String(v));
 const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface Cuenta {
-  cliente: Registro;
+  cliente: Cliente;
   movs: Pagina;
   ventas: Pagina;
   /** The jug plan; empty when the customer has none. */
-  envases: Registro;
+  envases: PlanVisto;
 }
 
 /** The account answer: the customer, the first page of each list and the jug plan. */
-export function leerCuenta(r: Registro): Cuenta {
+export function leerCuenta(r: RespuestaCuentaCliente): Cuenta {
   // Without the customer the answer is broken: the load fails and says so.
   if (!esObjeto(r.cliente)) throw new Error('la cuenta no trae el cliente');
-  const paginas = esObjeto(r.paginas) ? r.paginas : {};
+  const paginas: Partial<RespuestaCuentaCliente['paginas']> = esObjeto(r.paginas) ? r.paginas : {};
   return {
     cliente: { ...r.cliente },
     movs: leerPagina(Api.mapas(r.movs), paginas.movs),
@@ -52,7 +56,7 @@ export interface DatoCliente {
   fuerte?: boolean;
 }
 
-export function datosCliente(c: Registro, productos: readonly Registro[], m: string): DatoCliente[] {
+export function datosCliente(c: Cliente, productos: readonly Producto[], m: string): DatoCliente[] {
   const r: DatoCliente[] = [];
   for (const [llave, etiqueta] of [
     ['encargado', 'encargado'],
@@ -106,6 +110,6 @@ export function filaMovCliente(mv: Registro, m: string): FilaVista {
 }
 
 /** The phone as a text (the buttons test it untrimmed, the receipt question trimmed). */
-export function telefonoDe(c: Registro | null | undefined): string {
+export function telefonoDe(c: { telefono?: unknown } | null | undefined): string {
   return texto(c?.telefono);
 }

@@ -1,4 +1,5 @@
 // Creating and editing a customer through the customer form, saved from the sheet itself.
+import type { Cliente, Producto } from '@corvana/contrato';
 import { crearCliente, editarCliente as guardarCliente } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
@@ -34,13 +35,13 @@ function limitesDe(llave: string): Limites {
 }
 
 /** The customer form's fields with the service's limits on each. */
-export function camposClienteGuardables(vendedores: readonly Registro[], productos: readonly Registro[]): Campo[] {
+export function camposClienteGuardables(vendedores: readonly Registro[], productos: readonly Producto[]): Campo[] {
   return camposCliente(vendedores, productos).map((c) => ({ ...c, ...limitesDe(c.llave) }));
 }
 
 export interface DatosFormularioCliente {
   vendedores: readonly Registro[];
-  productos: readonly Registro[];
+  productos: readonly Producto[];
 }
 
 /** A new customer starts as an active corner store without a seller, unless told its type. */
@@ -68,7 +69,7 @@ export async function nuevoCliente(
  * Edits a customer (the owner's right: the caller checks it first) from the sheet, which opens
  * with the customer's values and special prices. True once the service confirmed the change.
  */
-export async function editarCliente(pantalla: Pantalla, emp: Registro, cliente: Registro, { vendedores, productos }: DatosFormularioCliente): Promise<boolean> {
+export async function editarCliente(pantalla: Pantalla, emp: Registro, cliente: Cliente, { vendedores, productos }: DatosFormularioCliente): Promise<boolean> {
   const hecho = await enviarFormulario(pantalla, t('editar'), camposClienteGuardables(vendedores, productos), iniCliente(cliente), (r, envio) =>
     intentar(pantalla, () => guardarCliente(_eid(emp), String(cliente['id']), finCliente({ ...r }), envio)),
   );

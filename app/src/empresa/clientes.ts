@@ -1,9 +1,10 @@
 // What the customers screen computes from the company's customers: the two key figures, the
 // type chips, the visible list and each card's detail line.
+import type { Cliente } from '@corvana/contrato';
 import { t } from '../i18n';
 import type { Buscable } from '../ui/elegirCliente';
 import { botellones } from '../ui/cifrasTexto';
-import { debe, dnum, qty, type Registro } from '../ui/formato';
+import { debe, dnum, qty } from '../ui/formato';
 
 /** The chips, in display order: value and label key. */
 export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [
@@ -15,14 +16,14 @@ export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Whether the chip keeps the customer. A customer without a type is kept only by "todos" (and "deben"). */
-export function pasaChip(c: Registro, filtro: string): boolean {
+export function pasaChip(c: Cliente, filtro: string): boolean {
   if (filtro === 'todos') return true;
   if (filtro === 'deben') return debe(c['saldo']);
   return c['tipo'] === filtro;
 }
 
 /** Every positive balance, however small, inactive customers included. */
-export function porCobrar(clientes: readonly Registro[]): number {
+export function porCobrar(clientes: readonly Cliente[]): number {
   let suma = 0;
   for (const c of clientes) {
     const s = dnum(c['saldo']);
@@ -32,15 +33,15 @@ export function porCobrar(clientes: readonly Registro[]): number {
 }
 
 /** Jugs held by the corner stores. */
-export function botellonesEnColmados(clientes: readonly Registro[]): number {
+export function botellonesEnColmados(clientes: readonly Cliente[]): number {
   let suma = 0;
   for (const c of clientes) if (c['tipo'] === 'colmado') suma += dnum(c['botellones']);
   return suma;
 }
 
 /** The customers of the search's results that the chip keeps, in the service's order. */
-export function conChip(encontrados: readonly Buscable[], filtro: string): Registro[] {
-  const r: Registro[] = [];
+export function conChip(encontrados: readonly Buscable[], filtro: string): Cliente[] {
+  const r: Cliente[] = [];
   for (const b of encontrados) if (pasaChip(b.cliente, filtro)) r.push(b.cliente);
   return r;
 }
@@ -48,7 +49,7 @@ export function conChip(encontrados: readonly Buscable[], filtro: string): Regis
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** The card's dimmed line: phone, sector and, for a corner store, the jugs it holds. */
-export function detalleCliente(c: Registro): string {
+export function detalleCliente(c: Cliente): string {
   const partes: string[] = [];
   const telefono = texto(c['telefono']);
   const sector = texto(c['sector']);

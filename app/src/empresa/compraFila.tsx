@@ -1,17 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { cube } from 'ionicons/icons';
-import { fechaCorta, money, qty, type Registro } from '../ui/formato';
+import type { Compra } from '@corvana/contrato';
+import { fechaCorta, money, qty } from '../ui/formato';
 import type { DescripcionAnulable } from '../ui/anular';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, tinte } from '../ui/tema';
 
 /** What the voiding question names: what was bought and how much, and its cost. */
-export function descripcionCompra(c: Registro): DescripcionAnulable {
+export function descripcionCompra(c: Compra): DescripcionAnulable {
   return { que: 'compra', nombre: `${qty(c.cantidad)} ${String(c.producto ?? '')}`, monto: c.costo_total };
 }
 
 /** One purchase: what and how much, from whom, when and by whom, and its cost. The owner voids it from the row. */
-export function FilaCompra({ c, m, anular }: { c: Registro; m: string; anular?: Omit<Anulacion, 'descripcion'> }) {
+export function FilaCompra({ c, m, anular }: { c: Compra; m: string; anular?: Omit<Anulacion, 'descripcion'> }) {
   const { gestos, boton } = useAnulable(anular && { ...anular, descripcion: descripcionCompra(c) });
   const detalle = `${String(c.suplidor ?? '')}\n${fechaCorta(c.fecha)} · ${String(c.usuario ?? '')}`;
   return (

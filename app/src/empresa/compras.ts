@@ -1,16 +1,17 @@
 // Purchases: what the purchase form offers, its fields, and the day's total.
+import type { Producto } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import { dnum, type Registro } from '../ui/formato';
+import { dnum } from '../ui/formato';
 
-const activo = (r: Registro) => String(r.activo) !== '0';
-const esInsumo = (p: Registro) => p.tipo === 'insumo';
+const activo = (r: { activo?: unknown }) => String(r.activo) !== '0';
+const esInsumo = (p: { tipo?: unknown }) => p.tipo === 'insumo';
 
 /**
  * What can be bought: every active product, supplies first (what a plant buys most), each group
  * in the order received.
  */
-export function productosCompra(productos: readonly Registro[]): Registro[] {
+export function productosCompra<P extends { activo?: unknown; tipo?: unknown }>(productos: readonly P[]): P[] {
   const ofrecidos = productos.filter(activo);
   return [...ofrecidos.filter(esInsumo), ...ofrecidos.filter((p) => !esInsumo(p))];
 }
@@ -19,7 +20,7 @@ export function productosCompra(productos: readonly Registro[]): Registro[] {
  * The purchase form's fields, their keys the request's body. Every supplier is offered, inactive
  * ones too (a purchase from an old supplier is still recorded); "0" is no supplier.
  */
-export function camposCompra(productos: readonly Registro[], suplidores: readonly Registro[]): Campo[] {
+export function camposCompra<S extends { id?: unknown; nombre?: unknown }>(productos: readonly Pick<Producto, 'id' | 'nombre'>[], suplidores: readonly S[]): Campo[] {
   return [
     campo('producto_id', t('que_compro'), 'opciones', {
       entero: true,
@@ -36,7 +37,7 @@ export function camposCompra(productos: readonly Registro[], suplidores: readonl
 }
 
 /** The day's total cost, added in cents so that many purchases never drift off the cent. */
-export function totalCompras(compras: readonly Registro[]): number {
+export function totalCompras(compras: readonly { costo_total?: unknown }[]): number {
   let centavos = 0;
   for (const c of compras) centavos += Math.round(dnum(c.costo_total) * 100);
   return centavos / 100;

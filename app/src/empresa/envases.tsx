@@ -2,6 +2,8 @@
 // money and the jug receipt. The plan's arithmetic is the service's; the card shows its answer.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, createOutline, water } from 'ionicons/icons';
+import type { Cliente } from '@corvana/contrato';
+import type { PlanVisto } from './clienteCuenta';
 import { Api } from '../api/Api';
 import { pagoEnvases, planEnvases } from '../api/endpoints';
 import { mensajeReciboEnvases } from '../caja/mensajes';
@@ -27,7 +29,7 @@ const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== n
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** How the card reads a plan record. */
-export function estadoPlan(v: Registro) {
+export function estadoPlan(v: PlanVisto) {
   const total = dnum(v.total);
   const pagados = dnum(v.pagados);
   return {
@@ -45,9 +47,9 @@ export interface CuentaEnvases {
   /** The customer's id. */
   id: number | string;
   /** The plan as the latest load answered it; empty when there is none. */
-  envases: Registro;
+  envases: PlanVisto;
   /** The account's reload; answers the reloaded customer, or nothing after a failure. */
-  recargar: () => Promise<Registro | undefined>;
+  recargar: () => Promise<Cliente | undefined>;
 }
 
 /** Sets the plan, or changes it (the owner; the service checks it too). */
@@ -94,7 +96,7 @@ function elegirForma(pantalla: Pantalla): Promise<Forma | undefined> {
  * Records a jug payment, then offers the jug receipt with the plan and the payment as the service
  * answered them. A refusal (more than what is left, no plan) leaves the amount sheet open as typed.
  */
-export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cliente: Registro): Promise<void> {
+export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cliente: Cliente): Promise<void> {
   const forma = await elegirForma(pantalla);
   if (!forma || !pantalla.vigente()) return;
   const hecho = await enviarFormulario(
@@ -123,7 +125,7 @@ export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cl
 }
 
 /** The plan's block in the account: one button without a plan, the plan's card with one. */
-export function TarjetaEnvases(props: CuentaEnvases & { cliente: Registro }) {
+export function TarjetaEnvases(props: CuentaEnvases & { cliente: Cliente }) {
   const { pantalla, emp, envases, cliente, recargar } = props;
   const m = _mon(emp);
   const { hayPlan, completo, avance } = estadoPlan(envases);

@@ -8,12 +8,12 @@ export function esFunda(fila: Registro): boolean {
 }
 
 /** Only presence counts: an empty record is an open dispatch too. */
-export function enLaCalle(v: Registro): boolean {
+export function enLaCalle(v: { despacho_abierto?: unknown }): boolean {
   return v.despacho_abierto !== undefined && v.despacho_abierto !== null;
 }
 
 /** The sellers the tab lists: all but those whose `activo` reads "0", in the order received. */
-export function vendedoresActivos(lista: readonly Registro[]): Registro[] {
+export function vendedoresActivos<V extends { activo?: unknown }>(lista: readonly V[]): V[] {
   return lista.filter((v) => String(v.activo) !== '0');
 }
 
@@ -25,7 +25,7 @@ export interface CifrasFunda {
   deuda: number;
 }
 
-export function cifrasFunda(porTipo: unknown, vendedores: readonly Registro[]): CifrasFunda {
+export function cifrasFunda(porTipo: unknown, vendedores: readonly { despacho_abierto?: unknown; deuda?: unknown }[]): CifrasFunda {
   const filas = (Array.isArray(porTipo) ? porTipo : []).filter((f): f is Registro => f !== null && typeof f === 'object' && !Array.isArray(f)).filter(esFunda);
   return {
     vendido: filas.reduce((s, f) => s + dnum(f.monto), 0),

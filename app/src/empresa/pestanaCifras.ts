@@ -1,5 +1,6 @@
 // The figures and the cards of a customer tab, computed from the customers it loaded and the
 // panel's summary of the day: what that type of customer bought today, who bought, who owes.
+import type { Cliente } from '@corvana/contrato';
 import { t } from '../i18n';
 import { indiceBusqueda, CAMPOS_LISTA, type Buscable } from '../ui/elegirCliente';
 import { botellones } from '../ui/cifrasTexto';
@@ -9,12 +10,11 @@ import { Api } from '../api/Api';
 /** Above this a balance counts as owed; every positive balance still counts in "Por cobrar". */
 const UMBRAL = 0.009;
 
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The customer's last purchase is of today's local date. */
-export function comproHoy(c: Registro, hoy: string = hoyStr()): boolean {
+export function comproHoy(c: Cliente, hoy: string = hoyStr()): boolean {
   const u = c['ultima_compra'];
-  return esRegistro(u) && String(u['fecha'] ?? '').startsWith(hoy);
+  return typeof u === 'object' && u !== null && String(u.fecha ?? '').startsWith(hoy);
 }
 
 export interface CifrasPestana {
@@ -26,7 +26,7 @@ export interface CifrasPestana {
 }
 
 /** The day's figures of one customer type. */
-export function cifrasPestana(tipo: string, resumen: Registro, clientes: readonly Registro[], hoy: string = hoyStr()): CifrasPestana {
+export function cifrasPestana(tipo: string, resumen: Registro, clientes: readonly Cliente[], hoy: string = hoyStr()): CifrasPestana {
   let vendido = 0;
   let unidades = 0;
   for (const fila of Api.mapas(Array.isArray(resumen['por_tipo']) ? resumen['por_tipo'] : [])) {
@@ -40,14 +40,14 @@ export function cifrasPestana(tipo: string, resumen: Registro, clientes: readonl
 }
 
 /** The customers of the tab's type, as the service listed them. */
-export function clientesDeTipo(todos: readonly Registro[], tipo: string): Registro[] {
+export function clientesDeTipo(todos: readonly Cliente[], tipo: string): Cliente[] {
   return todos.filter((c) => c['tipo'] === tipo);
 }
 
 /** The search index of the active customers, by name in lower case (code unit order). */
-export function indiceVisibles(clientes: readonly Registro[]): Buscable[] {
+export function indiceVisibles(clientes: readonly Cliente[]): Buscable[] {
   const activos = clientes.filter((c) => String(c['activo']) !== '0');
-  const clave = (c: Registro) => String(c['nombre'] ?? '').toLowerCase();
+  const clave = (c: Cliente) => String(c['nombre'] ?? '').toLowerCase();
   activos.sort((a, b) => {
     const x = clave(a);
     const y = clave(b);
@@ -64,11 +64,11 @@ export interface Tarjeta {
 }
 
 /** What a customer's card says: bought today, sector, jugs (corner stores only), debt. */
-export function tarjetaCliente(c: Registro, tipo: string, moneda: string, hoy: string = hoyStr()): Tarjeta {
+export function tarjetaCliente(c: Cliente, tipo: string, moneda: string, hoy: string = hoyStr()): Tarjeta {
   const compro = comproHoy(c, hoy);
   const debe = dnum(c['saldo']) > UMBRAL;
   const partes: string[] = [];
-  if (compro) partes.push(`✅ ${t('pt_compro_hoy')} ${money((c['ultima_compra'] as Registro)['total'], moneda)}`);
+  if (compro) partes.push(`✅ ${t('pt_compro_hoy')} ${money(c.ultima_compra?.total, moneda)}`);
   const sector = c['sector'];
   if (sector != null && String(sector) !== '') partes.push(String(sector));
   if (tipo === 'colmado') partes.push(botellones(c['botellones']));

@@ -1,4 +1,5 @@
 // What a customer card's tap opens: the customer's account, fetched when first opened.
+import type { Cliente, Producto } from '@corvana/contrato';
 import { t } from '../i18n';
 import { dnum, type Registro } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
@@ -8,13 +9,13 @@ const ClienteDetalle = perezosa(() => import('./ClienteDetalle').then((m) => m.C
 
 export interface DatosCuenta {
   emp: Registro;
-  cliente: Registro;
+  cliente: Cliente;
   vendedores: readonly Registro[];
-  productos: readonly Registro[];
+  productos: readonly Producto[];
 }
 
 /** Opens the customer's account; resolves when the person leaves it (the tab then reloads). */
 export async function abrirCuenta(pantalla: Pantalla, { emp, cliente, vendedores, productos }: DatosCuenta): Promise<void> {
   if (!pantalla.vigente()) return;
-  await ir(ruta(ClienteDetalle, { emp, id: Math.trunc(dnum(cliente['id'])), vendedores, productos }));
+  await ir(ruta(ClienteDetalle, { emp, id: Math.trunc(dnum(cliente.id)), vendedores, productos }));
 }

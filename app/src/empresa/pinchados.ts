@@ -1,18 +1,19 @@
 // The punctured-jugs form and the lines of a record.
+import type { Pinchados, Vendedor } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { botellones } from '../ui/cifrasTexto';
-import { fechaCorta, type Registro } from '../ui/formato';
+import { fechaCorta } from '../ui/formato';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** Sellers offered in the form: all but those whose `activo` reads "0", in the order received. */
-export function vendedoresActivos(lista: readonly Registro[]): Registro[] {
+export function vendedoresActivos<V extends { activo?: unknown }>(lista: readonly V[]): V[] {
   return lista.filter((v) => String(v.activo) !== '0');
 }
 
 /** The form's fields; only the owner dates a record (the service takes today for anyone else). */
-export function camposPinchados(vendedores: readonly Registro[], dueno: boolean): Campo[] {
+export function camposPinchados(vendedores: readonly Pick<Vendedor, 'id' | 'nombre'>[], dueno: boolean): Campo[] {
   const opciones: Array<[string, string]> = [['0', t('ninguno')], ...vendedores.map((v): [string, string] => [texto(v.id), texto(v.nombre)])];
   return [
     campo('cantidad', t('pn_cantidad'), 'numero', { entero: true, requerido: true, noNegativo: true }),
@@ -23,7 +24,7 @@ export function camposPinchados(vendedores: readonly Registro[], dueno: boolean)
 }
 
 /** "3 botellones" over "05/03/2024 · Pedro · Ana" (the seller only when there is one), then the note. */
-export function lineaPinchados(p: Registro): [string, string] {
+export function lineaPinchados(p: Pinchados): [string, string] {
   let segunda = fechaCorta(p.fecha);
   if (p.vendedor != null) segunda += ' · ' + texto(p.vendedor);
   segunda += ' · ' + texto(p.usuario);

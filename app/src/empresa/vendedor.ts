@@ -1,6 +1,7 @@
 // A seller as the sellers' screens show it: the form's fields, what a card and a row say, and the
 // reminder sent to him.
 import { lockClosedOutline } from 'ionicons/icons';
+import type { Vendedor } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { debe, dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
@@ -37,7 +38,7 @@ export function iconoVendedor(tipo: unknown): string {
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The line under a seller's name: his phone, and whether he is out with a dispatch. */
-export function detalleVendedor(v: Registro): string {
+export function detalleVendedor(v: Vendedor): string {
   const enLaCalle = v.despacho_abierto !== undefined && v.despacho_abierto !== null;
   return texto(v.telefono) + ' ' + (enLaCalle ? '· ' + t('en_la_calle') : '');
 }
@@ -49,7 +50,7 @@ export function pagoInicial(deuda: unknown): number {
 }
 
 /** The WhatsApp reminder of the seller's debt, signed with the company's name. */
-export function recordatorioVendedor(emp: Registro, v: Registro): string {
+export function recordatorioVendedor(emp: Registro, v: Vendedor): string {
   return `*${texto(emp.nombre)}*\n${t('hola')} ${texto(v.nombre)}, ${t('deuda_acumulada')}: *${money(v.deuda, _mon(emp))}*`;
 }
 

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, logoWhatsapp, person, receiptOutline, storefront } from 'ionicons/icons';
+import type { Deudor } from '@corvana/contrato';
 import { leerDeudores, leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { mensajeRecordatorio } from '../caja/mensajes';
@@ -25,10 +26,10 @@ const ICONOS: Record<string, [string, string]> = {
   delivery: [bicycle, COLOR.cian],
 };
 
-function TarjetaDeudor({ d, alRecordar }: { d: Registro; alRecordar: () => void }) {
+function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void }) {
   const [icono, color] = ICONOS[String(d.tipo)] ?? [person, COLOR.morado];
   const telefono = d.telefono == null ? '' : String(d.telefono);
-  const pago = d.ultimo_pago !== null && typeof d.ultimo_pago === 'object' && !Array.isArray(d.ultimo_pago) ? (d.ultimo_pago as Registro) : null;
+  const pago = d.ultimo_pago !== null && typeof d.ultimo_pago === 'object' && !Array.isArray(d.ultimo_pago) ? d.ultimo_pago : null;
   const nombre = String(d.nombre ?? '');
   return (
     <Tarjeta color={COLOR.rojo}>
@@ -58,7 +59,7 @@ export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
   const pantalla = usePantalla();
   const { datos, estado, cargar } = useCargar(pantalla, async () => {
     const [respuesta, empresas] = await Promise.all([leerDeudores(empresaId), leerEmpresas()]);
-    return { respuesta, deudores: Api.mapas(respuesta.datos), empresas: Api.mapas(empresas.empresas) };
+    return { respuesta, deudores: Api.mapas<Deudor>(respuesta.datos), empresas: Api.mapas(empresas.empresas) };
   });
   const deudores = datos?.deudores ?? [];
   const empresas = datos?.empresas ?? [];

@@ -9,7 +9,8 @@ import { normalizar } from '../voz/normalizar';
 import { BotonGrande, Etiqueta, filaDato, vacio } from './bloques';
 import { DialogoCentral } from './capas';
 import { abrirHoja } from './dialogos';
-import { debe, fechaCorta, money, type Registro } from './formato';
+import type { Cliente } from '@corvana/contrato';
+import { debe, fechaCorta, money } from './formato';
 import { ListaVirtual } from './listaVirtual';
 import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css } from './tema';
@@ -21,8 +22,8 @@ import './elegirCliente.css';
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** A customer is active unless its `activo`, as text, is "0" (a missing flag is active). */
-export function esActivo(c: Registro): boolean {
-  return texto(c['activo']) !== '0';
+export function esActivo(c: Cliente): boolean {
+  return texto(c.activo) !== '0';
 }
 
 /** Customer fields each search looks through: the lists search the manager too, the picker does not. */
@@ -30,13 +31,13 @@ export const CAMPOS_LISTA = ['nombre', 'telefono', 'sector', 'encargado'] as con
 export const CAMPOS_ELEGIR = ['nombre', 'telefono', 'sector'] as const;
 
 export interface Buscable {
-  readonly cliente: Registro;
+  readonly cliente: Cliente;
   /** The fields joined by single spaces, normalised: made once per load, not per keystroke. */
   readonly texto: string;
 }
 
 /** The customers with their search text, in the order given. */
-export function indiceBusqueda(clientes: readonly Registro[], campos: readonly string[]): Buscable[] {
+export function indiceBusqueda(clientes: readonly Cliente[], campos: readonly (keyof Cliente)[]): Buscable[] {
   return clientes.map((cliente) => ({ cliente, texto: normalizar(campos.map((k) => texto(cliente[k])).join(' ')) }));
 }
 
@@ -93,30 +94,30 @@ export function CampoBusqueda({ valor, alCambiar, className }: { valor: string; 
 }
 
 /** The label at a customer row's end: what it owes, or up to date. */
-function etiquetaSaldo(c: Registro, moneda: string, conPalabra: boolean) {
-  if (debe(c['saldo'])) {
-    const monto = money(c['saldo'], moneda);
+function etiquetaSaldo(c: Cliente, moneda: string, conPalabra: boolean) {
+  if (debe(c.saldo)) {
+    const monto = money(c.saldo, moneda);
     return <Etiqueta texto={conPalabra ? `${t('debe')} ${monto}` : monto} color={COLOR.rojo} />;
   }
   return <Etiqueta texto={t('al_dia')} color={COLOR.verde} />;
 }
 
 /** One customer of the picker: type icon, name, phone and sector, and the balance label. */
-const FilaElegir = memo(function FilaElegir({ c, moneda, elegir }: { c: Registro; moneda: string; elegir: (c: Registro) => void }) {
-  const color = colorTipoCliente(c['tipo']);
+const FilaElegir = memo(function FilaElegir({ c, moneda, elegir }: { c: Cliente; moneda: string; elegir: (c: Cliente) => void }) {
+  const color = colorTipoCliente(c.tipo);
   return (
     <button type="button" className="fila-cliente" onClick={() => elegir(c)}>
-      <IonIcon className="fila-cliente-icono" icon={iconoTipoCliente(c['tipo'])} style={{ color: css(color) }} aria-hidden="true" />
+      <IonIcon className="fila-cliente-icono" icon={iconoTipoCliente(c.tipo)} style={{ color: css(color) }} aria-hidden="true" />
       <span className="fila-cliente-texto">
-        <span className="fila-cliente-nombre">{texto(c['nombre'])}</span>
-        <span className="fila-cliente-detalle">{`${texto(c['telefono'])}  ${texto(c['sector'])}`}</span>
+        <span className="fila-cliente-nombre">{texto(c.nombre)}</span>
+        <span className="fila-cliente-detalle">{`${texto(c.telefono)}  ${texto(c.sector)}`}</span>
       </span>
       {etiquetaSaldo(c, moneda, true)}
     </button>
   );
 });
 
-function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Registro[]; moneda: string; elegir: (c: Registro) => void }) {
+function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Cliente[]; moneda: string; elegir: (c: Cliente) => void }) {
   const [busqueda, ponerBusqueda] = useState('');
   const indice = useMemo(() => indiceBusqueda(clientes.filter(esActivo), CAMPOS_ELEGIR), [clientes]);
   const visibles = useBuscar(indice, busqueda);
@@ -143,25 +144,23 @@ function ContenidoElegir({ clientes, moneda, elegir }: { clientes: readonly Regi
  * given, each with what it owes. Resolves with the chosen record itself, or with nothing when the
  * sheet was dismissed. Each opening starts with an empty search.
  */
-export function elegirCliente(pantalla: Pantalla, clientes: readonly Registro[], moneda: string): Promise<Registro | undefined> {
-  return abrirHoja<Registro>(pantalla, (cerrar) => <ContenidoElegir clientes={clientes} moneda={moneda} elegir={cerrar} />, {
+export function elegirCliente(pantalla: Pantalla, clientes: readonly Cliente[], moneda: string): Promise<Cliente | undefined> {
+  return abrirHoja<Cliente>(pantalla, (cerrar) => <ContenidoElegir clientes={clientes} moneda={moneda} elegir={cerrar} />, {
     alto: 0.8,
     etiqueta: t('cliente'),
   });
 }
 
-const esRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The rows of the balance dialog: the balance always; the last payment and purchase when known. */
-export function filasAvisoDeuda(c: Registro, moneda: string): Array<{ etiqueta: string; valor: string; color?: string; fuerte?: boolean }> {
-  const enDeuda = debe(c['saldo']);
+export function filasAvisoDeuda(c: Cliente, moneda: string): Array<{ etiqueta: string; valor: string; color?: string; fuerte?: boolean }> {
+  const enDeuda = debe(c.saldo);
   const filas: Array<{ etiqueta: string; valor: string; color?: string; fuerte?: boolean }> = [
-    { etiqueta: t('balance_pendiente'), valor: money(c['saldo'], moneda), color: enDeuda ? COLOR.rojo : COLOR.verde, fuerte: true },
+    { etiqueta: t('balance_pendiente'), valor: money(c.saldo, moneda), color: enDeuda ? COLOR.rojo : COLOR.verde, fuerte: true },
   ];
-  const pago = c['ultimo_pago'];
-  if (esRegistro(pago)) filas.push({ etiqueta: t('ultimo_pago'), valor: `${money(pago['monto'], moneda)} · ${fechaCorta(pago['fecha'])}` });
-  const compra = c['ultima_compra'];
-  if (esRegistro(compra)) filas.push({ etiqueta: t('ultima_compra'), valor: `${money(compra['total'], moneda)} · ${fechaCorta(compra['fecha'])}` });
+  const pago = c.ultimo_pago;
+  if (pago != null && typeof pago === 'object') filas.push({ etiqueta: t('ultimo_pago'), valor: `${money(pago.monto, moneda)} · ${fechaCorta(pago.fecha)}` });
+  const compra = c.ultima_compra;
+  if (compra != null && typeof compra === 'object') filas.push({ etiqueta: t('ultima_compra'), valor: `${money(compra.total, moneda)} · ${fechaCorta(compra.fecha)}` });
   return filas;
 }
 
@@ -170,9 +169,9 @@ export function filasAvisoDeuda(c: Registro, moneda: string): Array<{ etiqueta: 
  * goes on. Whatever the balance, "Entendido" goes on to the sale (true); dismissing the card
  * (back, Escape, a tap outside) or the screen leaving the stack cancels the sale (false).
  */
-export async function avisoDeuda(pantalla: Pantalla, cliente: Registro, moneda: string): Promise<boolean> {
-  const enDeuda = debe(cliente['saldo']);
-  const nombre = texto(cliente['nombre']);
+export async function avisoDeuda(pantalla: Pantalla, cliente: Cliente, moneda: string): Promise<boolean> {
+  const enDeuda = debe(cliente.saldo);
+  const nombre = texto(cliente.nombre);
   const r = await abrirCapa<true>(pantalla, (control) => (
     <DialogoCentral control={control} etiqueta={nombre}>
       <div className="aviso-deuda-titulo" role="heading" aria-level={2}>

@@ -1,6 +1,7 @@
 // The three customer types, the customer form's fields and the conversions between a
 // customer record and the form's values, special prices included.
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import type { Cliente, Producto } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from './campo';
 import { dnum, money, type Registro } from './formato';
@@ -41,7 +42,7 @@ export function colorTipoCliente(tipo: unknown): number {
 const PREFIJO_PRECIO = 'pp_';
 
 /** Fields of the customer form: the sellers fill the seller choice, the products for sale get a special-price field each. */
-export function camposCliente(vendedores: readonly Registro[], productos: readonly Registro[]): Campo[] {
+export function camposCliente(vendedores: readonly Registro[], productos: readonly Producto[]): Campo[] {
   const opcionesVendedor: Array<[string, string]> = [['0', t('ninguno')]];
   for (const v of vendedores) opcionesVendedor.push([_texto(v['id']), _texto(v['nombre'])]);
 
@@ -77,7 +78,7 @@ export function camposCliente(vendedores: readonly Registro[], productos: readon
  * Special prices of a customer, product id (text) to price. The service keeps them in
  * `precios` as a JSON text; anything unreadable gives no special prices.
  */
-export function preciosDe(c: Registro | null | undefined): Map<string, number> {
+export function preciosDe(c: { precios?: unknown } | null | undefined): Map<string, number> {
   const r = new Map<string, number>();
   const crudo = c?.['precios'];
   let valor: unknown;
@@ -92,7 +93,8 @@ export function preciosDe(c: Registro | null | undefined): Map<string, number> {
 }
 
 /** Initial values of the customer form for a customer; the record itself is left as it was. */
-export function iniCliente(c: Registro): Registro {
+/** The form's values for an edit of the customer. */
+export function iniCliente(c: Cliente): Registro {
   const r: Registro = { ...c };
   // A stored price of 0 or less is no special price (as finCliente reads it): its field starts empty.
   for (const [id, precio] of preciosDe(c)) if (precio > 0) r[PREFIJO_PRECIO + id] = precio;

@@ -1,19 +1,24 @@
 // The interpreter of a dictated sale: which customer, which product, how many, how much was
 // paid, on credit or paid in full. Language-blind: one table of number words (./cifras) and one
 // set of key phrases mixing Spanish with a few words of the other four languages.
-import type { Registro } from '../ui/formato';
 import { cifras, leerComas } from './cifras';
 import { normalizar } from './normalizar';
 
 export { cifras } from './cifras';
 
-/** What a dictated sentence said; every field is a suggestion for the sale form. */
-export interface VentaDictada {
+/** What the interpreter reads of a customer or a product: its name. */
+export type ConNombre = { nombre?: unknown };
+
+/**
+ * What a dictated sentence said; every field is a suggestion for the sale form. The customer and
+ * the product are the caller's own records (a customer and a product of the contract).
+ */
+export interface VentaDictada<C extends ConNombre = ConNombre, P extends ConNombre = ConNombre> {
   /** The one customer with the best score, or null when none or several tie. */
-  cliente: Registro | null;
+  cliente: C | null;
   /** Every customer tied at the best score (at least 1). */
-  candidatos: Registro[];
-  producto: Registro | null;
+  candidatos: C[];
+  producto: P | null;
   /** 0 when no quantity was heard. */
   cantidad: number;
   /** The amount after a payment word, or null. */
@@ -32,8 +37,8 @@ const FIADO = /(fiado|no pago|a credito|debe todo|credito)/;
 const CANTIDAD_CON_UNIDAD = /(\d+(\.\d+)?)\s*(botell|fund|paca|galon|unidad|und|bot)/;
 const CUALQUIER_NUMERO = /(\d+(\.\d+)?)/;
 
-function _nombre(r: Registro): string {
-  const n = r['nombre'];
+function _nombre(r: ConNombre): string {
+  const n = r.nombre;
   return n == null ? '' : String(n);
 }
 
@@ -48,14 +53,14 @@ function _puntajeCliente(palabras: readonly string[], texto: string): number {
 }
 
 /** Reads a dictated sale against the caller's customers and products; never fails. */
-export function interpretar(frase: unknown, clientes: Iterable<Registro>, productos: readonly Registro[]): VentaDictada {
-  const v: VentaDictada = { cliente: null, candidatos: [], producto: null, cantidad: 0, pagado: null, fiado: false, contado: false };
+export function interpretar<C extends ConNombre, P extends ConNombre>(frase: unknown, clientes: Iterable<C>, productos: readonly P[]): VentaDictada<C, P> {
+  const v: VentaDictada<C, P> = { cliente: null, candidatos: [], producto: null, cantidad: 0, pagado: null, fiado: false, contado: false };
   // Amounts as they were said: "1,500" and "mil quinientos" are both 1500.
   let texto = cifras(normalizar(leerComas(frase == null ? '' : String(frase))));
 
   // Customer: whole significant words of the name (not turned into digits); ties are all kept.
   let mejor = 0;
-  let candidatos: Registro[] = [];
+  let candidatos: C[] = [];
   for (const c of clientes) {
     const palabras = normalizar(_nombre(c))
       .split(' ')

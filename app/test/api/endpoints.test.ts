@@ -2,6 +2,7 @@ import '../ayuda/textos';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CuerpoDespacho, CuerpoVenta } from '@corvana/contrato';
 import { Api } from '../../src/api/Api';
 import * as ep from '../../src/api/endpoints';
 
@@ -67,9 +68,10 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['seller account', () => ep.leerCuentaVendedor(3, 2), 'GET /api/e/3/vendedores/2/cuenta'],
   ['seller payment', () => ep.pagoVendedor(3, 2, 500), 'POST /api/e/3/vendedores/2/pago {"monto":500}'],
   ['sales of a day', () => ep.leerVentas(3, '2024-03-07'), 'GET /api/e/3/ventas?fecha=2024-03-07'],
-  ['sale', () => ep.crearVenta(3, { producto_id: 4, cantidad: 2 }), 'POST /api/e/3/ventas {"producto_id":4,"cantidad":2}'],
+  // The client sends the body as given: the service decides what a sale needs.
+  ['sale', () => ep.crearVenta(3, { producto_id: 4, cantidad: 2 } as CuerpoVenta), 'POST /api/e/3/ventas {"producto_id":4,"cantidad":2}'],
   ['dispatches', () => ep.leerDespachos(3), 'GET /api/e/3/despachos'],
-  ['new dispatch', () => ep.crearDespacho(3, { vendedor_id: 2 }), 'POST /api/e/3/despachos {"vendedor_id":2}'],
+  ['new dispatch', () => ep.crearDespacho(3, { vendedor_id: 2 } as CuerpoDespacho), 'POST /api/e/3/despachos {"vendedor_id":2}'],
   ['dispatch', () => ep.leerDespacho(3, 11), 'GET /api/e/3/despachos/11'],
   ['closing', () => ep.cerrarDespacho(3, 11, { pagado: 0 }), 'POST /api/e/3/despachos/11/cierre {"pagado":0}'],
   ['expenses', () => ep.leerGastos(3, '2024-03-07'), 'GET /api/e/3/gastos?desde=2024-03-07'],

@@ -3,6 +3,7 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { comoCliente, comoProductos } from '../ayuda/registros';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
 import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
 import { avisosPendientes } from '../../src/ui/avisos';
@@ -19,16 +20,16 @@ function Base() {
 }
 
 // La Esquina pays 42.50 a jug; the two "Los Primos" tie on a dictation that says only "los primos".
-const ESQUINA = { id: 1, nombre: 'Colmado La Esquina', saldo: 0, activo: 1, precios: '{"7": 42.5}' };
-const PRIMOS = { id: 2, nombre: 'Colmado Los Primos', saldo: 0, activo: 1 };
-const SUPER = { id: 3, nombre: 'Super Los Primos', saldo: 0, activo: 1 };
+const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', saldo: 0, activo: 1, precios: '{"7": 42.5}' });
+const PRIMOS = comoCliente({ id: 2, nombre: 'Colmado Los Primos', saldo: 0, activo: 1 });
+const SUPER = comoCliente({ id: 3, nombre: 'Super Los Primos', saldo: 0, activo: 1 });
 const DATOS: DatosEntradas = {
   emp: { id: 1, moneda: 'RD$' },
   clientes: [ESQUINA, PRIMOS, SUPER],
-  productos: [
+  productos: comoProductos([
     { id: 7, nombre: 'Botellón', precio: 50 },
     { id: 8, nombre: 'Funda', precio: 12.5 },
-  ],
+  ]),
 };
 
 let voz: ControlVoz;
@@ -122,12 +123,12 @@ describe('a typed sale of the closing', () => {
 });
 
 describe('what a sale of the closing may be of', () => {
-  const catalogo: Registro[] = [
+  const catalogo = comoProductos([
     { id: 5, nombre: 'Botellón viejo', tipo: 'producto', activo: 0, precio: 35 },
     { id: 7, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: 50 },
     { id: 8, nombre: 'Funda', tipo: 'producto', activo: 0, precio: 12.5 },
     { id: 9, nombre: 'Hielo', tipo: 'producto', activo: 1, precio: 25 },
-  ];
+  ]);
   const linea = (producto_id: unknown, salio = 10) => ({ id: Math.random(), producto_id, salio, precio: 1 });
   it.each<[string, Registro[], number[]]>([
     // Nothing of the catalogue that did not go out, inactive or not: the first line's product first.

@@ -6,8 +6,9 @@ import { DespachosPantalla } from '../../src/caja/DespachosPantalla';
 import { NuevoDespacho } from '../../src/caja/despachoNuevo';
 import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
 import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
+import type { VendedorDespacho } from '../../src/caja/despachos';
+import { comoProductos } from '../ayuda/registros';
 import { claves, conServicio, llamadas, responderCon } from '../admin/servicio';
 
 conServicio();
@@ -72,14 +73,14 @@ describe('the dispatch list', () => {
 });
 
 describe('the new-dispatch screen', () => {
-  const VENDEDORES: Registro[] = [
+  const VENDEDORES: VendedorDespacho[] = [
     { id: 4, nombre: 'Ana', despacho_abierto: null, deuda: 0 },
     { id: 5, nombre: 'Beto', despacho_abierto: 31, deuda: 350.5 },
   ];
-  const PRODUCTOS: Registro[] = [
+  const PRODUCTOS = comoProductos([
     { id: 1, nombre: 'Botellón', precio: 60, precio_vendedor: 45 },
     { id: 2, nombre: 'Funda', precio: 10, precio_vendedor: 0 },
-  ];
+  ]);
   let cerrado_: Promise<unknown>;
   async function abrir() {
     await act(async () => {

@@ -1,15 +1,16 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoProductos, comoVenta, type Cliente } from '../ayuda/registros';
 import { calcularVenta, camposVenta, cuerpoVenta, productosVenta } from '../../src/caja/ventaCalculo';
 import { textosVenta } from '../../src/caja/ventaFila';
 
 const botellon = { id: 5, nombre: 'Botellón', precio: 50, tipo: 'producto', activo: 1 };
 const funda = { id: 6, nombre: 'Funda', precio: '0.25', tipo: 'producto', activo: '1' };
-const productos = [botellon, funda];
-const colmado = { id: 9, nombre: 'Colmado La Esquina', precios: JSON.stringify({ '5': 45 }), telefono: '8095551234' };
+const productos = comoProductos([botellon, funda]);
+const colmado = comoCliente({ id: 9, nombre: 'Colmado La Esquina', precios: JSON.stringify({ '5': 45 }), telefono: '8095551234' });
 
 describe('calcularVenta', () => {
-  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, { precio: number; total: number; pagado: number }]>([
+  it.each<[string, Record<string, unknown>, Cliente | null, { precio: number; total: number; pagado: number }]>([
     ['the special price, part paid', { producto_id: 5, cantidad: 20, precio: 0, pagado: 700, fiado: 0 }, colmado, { precio: 45, total: 900, pagado: 700 }],
     ['"Todo fiado" wins over the amount typed', { producto_id: 5, cantidad: 20, precio: 0, pagado: 700, fiado: 1 }, colmado, { precio: 45, total: 900, pagado: 0 }],
     ['a payment of 0 is paid in full', { producto_id: 5, cantidad: 20, precio: 0, pagado: 0, fiado: 0 }, colmado, { precio: 45, total: 900, pagado: 900 }],
@@ -33,7 +34,7 @@ describe('calcularVenta', () => {
 
 describe('the sale form', () => {
   it('offers active products that are not supplies, priced for the customer', () => {
-    const lista = productosVenta([...productos, { id: 7, nombre: 'Tapas', tipo: 'insumo', activo: 1 }, { id: 8, nombre: 'Viejo', tipo: 'producto', activo: '0' }]);
+    const lista = productosVenta(comoProductos([...productos, { id: 7, nombre: 'Tapas', tipo: 'insumo', activo: 1 }, { id: 8, nombre: 'Viejo', tipo: 'producto', activo: '0' }]));
     expect(lista.map((p) => p.id)).toEqual([5, 6]);
     const [producto] = camposVenta(lista, colmado, 'RD$');
     expect(producto.opciones).toEqual([['5', 'Botellón (RD$45.00)'], ['6', 'Funda (RD$0.25)']]);
@@ -51,7 +52,7 @@ describe('a row of the day', () => {
     ['a walk-in sale paid all but half a cent', { cantidad: 2.5, producto: 'Funda', cliente: null, fecha: '2024-05-07 10:15:00', usuario: 'Ana', total: 900, pagado: 899.995 }, { titulo: '2.50 Funda', subtitulo: '07/05/2024 10:15 · Ana', fiado: 0 }],
     ['a route sale with its seller', { cantidad: 3, producto: 'Botellón', fecha: '2024-05-07 18:00:00', usuario: 'Ana', vendedor: 'Pedro', total: 150, pagado: 150 }, { titulo: '3 Botellón', subtitulo: '07/05/2024 18:00 · Ana · Pedro', fiado: 0 }],
   ])('%s', (_c, v, esperado) => {
-    const r = textosVenta(v);
+    const r = textosVenta(comoVenta(v));
     expect({ ...r, fiado: Math.round(r.fiado * 100) / 100 }).toEqual(esperado);
   });
 });

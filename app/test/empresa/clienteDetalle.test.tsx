@@ -2,6 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { comoProductos } from '../ayuda/registros';
 import { Api } from '../../src/api/Api';
 import { ClienteDetalle } from '../../src/empresa/ClienteDetalle';
 import { ir, ruta } from '../../src/ui/pila';
@@ -31,7 +32,7 @@ function cuenta(cambios: Record<string, unknown> = {}) {
 
 async function abrir() {
   await act(async () => {
-    void ir(ruta(ClienteDetalle, { emp: EMP, id: 5, vendedores: [], productos: PRODUCTOS }));
+    void ir(ruta(ClienteDetalle, { emp: EMP, id: 5, vendedores: [], productos: comoProductos(PRODUCTOS) }));
   });
   await hasta(() => expect(document.querySelector('.pantalla:not([hidden]) .kpi-valor')).not.toBeNull());
 }

@@ -1,5 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoCuenta, comoProductos } from '../ayuda/registros';
 import { datosCliente, etiquetaTipo, filaCompra, leerCuenta } from '../../src/empresa/clienteCuenta';
 
 describe('what the customer card and the purchase rows read', () => {
@@ -8,7 +9,7 @@ describe('what the customer card and the purchase rows read', () => {
     ['a corner store without figures: the stands and jugs rows at 0', { tipo: 'colmado' }, ['Exhibidores (cantidad): 0 × 0', 'Botellones que tiene: 0']],
     ['prices read from their JSON text; none above 0, none shown', { tipo: 'otro', precios: '{"10":0,"99":-3}' }, []],
   ])('%s', (_caso, cliente, filas) => {
-    expect(datosCliente(cliente, [{ id: 10, nombre: 'Botellón' }], 'RD$').map((d) => `${d.etiqueta}: ${d.valor}`)).toEqual(filas);
+    expect(datosCliente(comoCliente(cliente), comoProductos([{ id: 10, nombre: 'Botellón' }]), 'RD$').map((d) => `${d.etiqueta}: ${d.valor}`)).toEqual(filas);
   });
 
   it.each([
@@ -28,8 +29,8 @@ describe('what the customer card and the purchase rows read', () => {
   });
 
   it('an account answer without its customer is a failed load, not an empty screen', () => {
-    expect(() => leerCuenta({ ok: true, movs: [] })).toThrow();
-    const c = leerCuenta({ cliente: { id: 1 }, movs: null, envases: [], paginas: { ventas: { mas: true, antes: '' } } });
+    expect(() => leerCuenta(comoCuenta({ ok: true, movs: [] }))).toThrow();
+    const c = leerCuenta(comoCuenta({ cliente: { id: 1 }, movs: null, envases: [], paginas: { ventas: { mas: true, antes: '' } } }));
     expect([c.movs.filas, c.envases, c.ventas.mas]).toEqual([[], {}, false]);
   });
 });

@@ -1,20 +1,20 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoClientes, comoProductos, type Cliente } from '../ayuda/registros';
 import { camposClienteGuardables } from '../../src/empresa/clienteFormulario';
 import { botellonesEnColmados, conChip, detalleCliente, pasaChip, porCobrar } from '../../src/empresa/clientes';
 import { buscar, CAMPOS_LISTA, indiceBusqueda } from '../../src/ui/elegirCliente';
-import type { Registro } from '../../src/ui/formato';
 import { estadoInicial, resultado } from '../../src/ui/formulario';
 import { finCliente, iniCliente } from '../../src/ui/tiposCliente';
 import { revisarCampos } from '../../src/ui/validar';
 
-const CLIENTES: Registro[] = [
+const CLIENTES = comoClientes([
   { id: 1, nombre: 'Colmado La Esquina', tipo: 'colmado', saldo: 0.009, botellones: 12, telefono: '809-555-0101', sector: 'Los Mina' },
   { id: 2, nombre: 'Colmado Cerrado', tipo: 'colmado', saldo: '1,500', botellones: '2.5', activo: 0 },
   { id: 3, nombre: 'Casa de José', tipo: 'delivery', saldo: 0.01, botellones: 40, encargado: 'Marta' },
   { id: 4, nombre: 'Oficina', tipo: 'otro', saldo: -50 },
   { id: 5, nombre: 'Sin tipo', saldo: 20 },
-];
+]);
 
 describe('the key figures are over every customer', () => {
   it('"Por cobrar" adds every positive balance, however small, inactive customers included', () => {
@@ -51,11 +51,11 @@ describe('the chips', () => {
 });
 
 describe("a card's detail line", () => {
-  const casos: Array<[string, Registro, string]> = [
+  const casos: Array<[string, Cliente, string]> = [
     ['phone, sector and whole jugs of a corner store', CLIENTES[0], '809-555-0101 · Los Mina · 12 botellones'],
     ['jugs with two decimals when not whole', CLIENTES[1], '2.50 botellones'],
-    ['no jugs for another type', { tipo: 'delivery', telefono: '8095550202', botellones: 40 }, '8095550202'],
-    ['nothing at all', { tipo: 'otro' }, ''],
+    ['no jugs for another type', comoCliente({ tipo: 'delivery', telefono: '8095550202', botellones: 40 }), '8095550202'],
+    ['nothing at all', comoCliente({ tipo: 'otro' }), ''],
   ];
   it.each(casos)('%s', (_n, c, esperado) => {
     expect(detalleCliente(c)).toBe(esperado);
@@ -63,12 +63,12 @@ describe("a card's detail line", () => {
 });
 
 describe('the customer form', () => {
-  const productos = [
+  const productos = comoProductos([
     { id: 3, nombre: 'Botellón', precio: 50, tipo: 'producto' },
     { id: 7, nombre: 'Funda', precio: 10, tipo: 'producto' },
     { id: 8, nombre: 'Viejo', precio: 10, tipo: 'producto', activo: 0 },
     { id: 9, nombre: 'Tapas', tipo: 'insumo' },
-  ];
+  ]);
   const campos = camposClienteGuardables([{ id: 4, nombre: 'Pedro' }], productos);
   const textos = (valores: Record<string, string>) => ({ ...estadoInicial(campos, { nombre: 'Colmado' }).editores, ...valores });
 
@@ -88,7 +88,7 @@ describe('the customer form', () => {
   });
 
   it('sends exactly the form keys, special prices as a JSON text', () => {
-    const cliente = { id: 1, nombre: 'Colmado', tipo: 'colmado', precios: '{"3":45,"9":2,"8":5}', saldo: 100, exhibidores: 2 };
+    const cliente = comoCliente({ id: 1, nombre: 'Colmado', tipo: 'colmado', precios: '{"3":45,"9":2,"8":5}', saldo: 100, exhibidores: 2 });
     const e = estadoInicial(campos, iniCliente(cliente));
     // A missing seller opens as "Ninguno".
     expect(e.valores['vendedor_id']).toBe('0');
@@ -106,7 +106,7 @@ describe('the customer form', () => {
   });
 
   it.each(['0', '0.00', ' 0 ', ''])('a stored special price typed over as %j is removed by the save, the others kept', (tecleado) => {
-    const cliente = { id: 1, nombre: 'Colmado', tipo: 'colmado', precios: '{"3":45,"7":8}' };
+    const cliente = comoCliente({ id: 1, nombre: 'Colmado', tipo: 'colmado', precios: '{"3":45,"7":8}' });
     const e = estadoInicial(campos, iniCliente(cliente));
     e.editores['pp_3'] = tecleado;
     expect(revisarCampos(campos, e.editores)).toEqual({});

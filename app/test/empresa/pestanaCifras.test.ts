@@ -1,5 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoClientes } from '../ayuda/registros';
 import { cifrasPestana, clientesDeTipo, comproHoy, indiceVisibles, tarjetaCliente } from '../../src/empresa/pestanaCifras';
 import { buscar } from '../../src/ui/elegirCliente';
 
@@ -13,7 +14,7 @@ describe('comproHoy', () => {
     ['no purchase', null, false],
     ['a text where a record belongs', '2024-05-07 10:15:00', false],
   ])('%s', (_c, ultima, esperado) => {
-    expect(comproHoy({ ultima_compra: ultima }, HOY)).toBe(esperado);
+    expect(comproHoy(comoCliente({ ultima_compra: ultima }), HOY)).toBe(esperado);
   });
 });
 
@@ -25,30 +26,30 @@ describe("the tab's figures", () => {
       { tipo: 'delivery', producto: 'Botellón', monto: 100, cantidad: 2 },
     ],
   };
-  const clientes = [
+  const clientes = comoClientes([
     { nombre: 'A', saldo: 0.005, ultima_compra: compra('2024-05-07 09:00:00') },
     { nombre: 'B', saldo: 200, activo: 0, ultima_compra: compra('2024-05-07 11:00:00') },
     { nombre: 'C', saldo: -50 },
-  ];
+  ]);
   it('sums its own type only; an inactive customer still counts as a buyer and a debtor', () => {
     expect(cifrasPestana('colmado', resumen, clientes, HOY)).toEqual({ vendido: 2150.5, unidades: 23, compraron: '2 / 3', porCobrar: 200.005 });
     expect(cifrasPestana('delivery', {}, [], HOY)).toEqual({ vendido: 0, unidades: 0, compraron: '0 / 0', porCobrar: 0 });
   });
 
   it('a customer of another type is in neither tab', () => {
-    const todos = [{ tipo: 'colmado' }, { tipo: 'delivery' }, { tipo: 'otro' }];
+    const todos = comoClientes([{ tipo: 'colmado' }, { tipo: 'delivery' }, { tipo: 'otro' }]);
     expect([clientesDeTipo(todos, 'colmado').length, clientesDeTipo(todos, 'delivery').length]).toEqual([1, 1]);
   });
 });
 
 describe('the visible cards', () => {
-  const clientes = [
+  const clientes = comoClientes([
     { id: 1, nombre: 'Zapata', sector: 'Centro' },
     { id: 2, nombre: 'Álvarez', sector: 'Norte' },
     { id: 3, nombre: 'colmado Beta', sector: 'La Esquina' },
     { id: 4, nombre: 'Inactivo', activo: '0' },
     { id: 5, nombre: 'Delta', encargado: 'Juan Pérez', telefono: '809-555-1234' },
-  ];
+  ]);
   const indice = indiceVisibles(clientes);
   it.each<[string, string, number[]]>([
     ['every active one, by name in code-unit order (Á after Z)', '', [3, 5, 1, 2]],
@@ -67,6 +68,6 @@ describe("a customer's card", () => {
     ['half jugs show two decimals', { saldo: 0.005, botellones: 12.5 }, 'colmado', { debe: false, compro: false, detalle: '12.50 botellones' }],
     ['a bulk customer shows no jugs', { saldo: 0, sector: '', botellones: 3 }, 'delivery', { debe: false, compro: false, detalle: '' }],
   ])('%s', (_c, c, tipo, esperado) => {
-    expect(tarjetaCliente(c, tipo, 'RD$', HOY)).toEqual(esperado);
+    expect(tarjetaCliente(comoCliente(c), tipo, 'RD$', HOY)).toEqual(esperado);
   });
 });

@@ -1,5 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoPinchados } from '../ayuda/registros';
 import { camposPinchados, lineaPinchados, vendedoresActivos } from '../../src/empresa/pinchados';
 
 describe('punctured jugs', () => {
@@ -8,7 +9,7 @@ describe('punctured jugs', () => {
     [{ cantidad: 2, fecha: '2024-03-05 09:15:00', vendedor: 'Pedro', usuario: 'Ana', nota: 'rotos' }, ['2 botellones', '05/03/2024 09:15 · Pedro · Ana\nrotos']],
     [{ cantidad: 1, fecha: '2024-03-05', nota: '' }, ['1 botellón', '05/03/2024 · ']],
   ])('%j reads %j', (p, esperado) => {
-    expect(lineaPinchados(p)).toEqual(esperado);
+    expect(lineaPinchados(comoPinchados(p))).toEqual(esperado);
   });
 
   it('the form: only the owner dates a record; sellers with activo "0" are not offered', () => {

@@ -2,6 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { comoVendedor } from '../ayuda/registros';
 import { Api } from '../../src/api/Api';
 import { detalleVendedor, iconoVendedor, pagoInicial, recordatorioVendedor } from '../../src/empresa/vendedor';
 import { debe } from '../../src/ui/formato';
@@ -40,14 +41,14 @@ describe('what a seller card and the reminder say', () => {
   });
 
   it('under the name: the phone, and "En la calle" only with an open dispatch', () => {
-    expect(detalleVendedor({ telefono: '8095551234', despacho_abierto: 7 })).toBe('8095551234 · En la calle');
-    expect(detalleVendedor({ telefono: '8095551234', despacho_abierto: null })).toBe('8095551234 ');
-    expect(detalleVendedor({ despacho_abierto: 0 })).toBe(' · En la calle');
+    expect(detalleVendedor(comoVendedor({ telefono: '8095551234', despacho_abierto: 7 }))).toBe('8095551234 · En la calle');
+    expect(detalleVendedor(comoVendedor({ telefono: '8095551234', despacho_abierto: null }))).toBe('8095551234 ');
+    expect(detalleVendedor(comoVendedor({ despacho_abierto: 0 }))).toBe(' · En la calle');
   });
 
   it('the reminder names the company in bold and the debt in its currency, with no line break at the end', () => {
-    expect(recordatorioVendedor({ nombre: 'Agua Clara', moneda: 'US$' }, { nombre: 'Juan', deuda: 1234.5 })).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
-    expect(recordatorioVendedor({ nombre: 'Agua Clara' }, { nombre: 'Juan', deuda: 0 })).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
+    expect(recordatorioVendedor({ nombre: 'Agua Clara', moneda: 'US$' }, comoVendedor({ nombre: 'Juan', deuda: 1234.5 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
+    expect(recordatorioVendedor({ nombre: 'Agua Clara' }, comoVendedor({ nombre: 'Juan', deuda: 0 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
   });
 });
 

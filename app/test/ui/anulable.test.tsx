@@ -2,6 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { comoCompra, comoVenta } from '../ayuda/registros';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Api } from '../../src/api/Api';
 import { descripcionVenta, FilaVenta } from '../../src/caja/ventaFila';
@@ -32,9 +33,9 @@ describe('the voiding question names the record and its amount', () => {
   });
 
   it('a sale names its customer, or what was sold when it has none; a purchase what was bought', () => {
-    expect(descripcionVenta({ cliente: 'Colmado La Esquina', cantidad: 20, producto: 'Botellón', total: 900 })).toEqual({ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: 900 });
-    expect(descripcionVenta({ cantidad: 2.5, producto: 'Botellón', total: 100 })).toEqual({ que: 'venta', nombre: '2.50 Botellón', monto: 100 });
-    expect(descripcionCompra({ cantidad: 500, producto: 'Tapas', costo_total: 350.5 })).toEqual({ que: 'compra', nombre: '500 Tapas', monto: 350.5 });
+    expect(descripcionVenta(comoVenta({ cliente: 'Colmado La Esquina', cantidad: 20, producto: 'Botellón', total: 900 }))).toEqual({ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: 900 });
+    expect(descripcionVenta(comoVenta({ cantidad: 2.5, producto: 'Botellón', total: 100 }))).toEqual({ que: 'venta', nombre: '2.50 Botellón', monto: 100 });
+    expect(descripcionCompra(comoCompra({ cantidad: 500, producto: 'Tapas', costo_total: 350.5 }))).toEqual({ que: 'compra', nombre: '500 Tapas', monto: 350.5 });
   });
 });
 
@@ -48,7 +49,7 @@ describe('voiding from a row', { timeout: 20_000 }, () => {
     const pantalla = usePantalla();
     return (
       <div>
-        <FilaVenta venta={{ id: 9, cantidad: 20, producto: 'Botellón', cliente: 'Colmado La Esquina', total: 500, pagado: 500 }} moneda="US$" anular={{ pantalla, emp: EMP, tipo: 'ventas', id: '9', alTerminar: recargas.ventas }} />
+        <FilaVenta venta={comoVenta({ id: 9, cantidad: 20, producto: 'Botellón', cliente: 'Colmado La Esquina', total: 500, pagado: 500 })} moneda="US$" anular={{ pantalla, emp: EMP, tipo: 'ventas', id: '9', alTerminar: recargas.ventas }} />
         <FilaRegistro
           icono={checkmarkCircle}
           color="#22E55B"
@@ -56,7 +57,7 @@ describe('voiding from a row', { timeout: 20_000 }, () => {
           subtitulo=""
           anular={{ pantalla, emp: EMP, tipo: 'cliente_movs', id: '41', descripcion: { que: 'pago', nombre: 'Colmado La Esquina', monto: 120 }, alTerminar: recargas.movs }}
         />
-        <FilaCompra c={{ id: 3, cantidad: 500, producto: 'Tapas', costo_total: 350.5 }} m="US$" anular={{ pantalla, emp: EMP, tipo: 'compras', id: '3', alTerminar: recargas.compras }} />
+        <FilaCompra c={comoCompra({ id: 3, cantidad: 500, producto: 'Tapas', costo_total: 350.5 })} m="US$" anular={{ pantalla, emp: EMP, tipo: 'compras', id: '3', alTerminar: recargas.compras }} />
       </div>
     );
   }

@@ -3,6 +3,7 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { comoCliente } from '../ayuda/registros';
 import { avisoDeuda, buscar, busquedaDeVoz, CAMPOS_ELEGIR, CAMPOS_LISTA, elegirCliente, filasAvisoDeuda, indiceBusqueda, useBuscar } from '../../src/ui/elegirCliente';
 import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
@@ -35,10 +36,10 @@ async function abrir<T>(op: () => Promise<T>): Promise<{ respuesta: Promise<T> }
 
 const nombres = (clientes: Registro[]) => clientes.map((c) => c.nombre);
 
-const ESQUINA = { id: 1, nombre: 'Colmado La Esquina', telefono: '809-555-0101', sector: 'Los Mina', encargado: 'Ramón', saldo: 0.01, activo: 1, tipo: 'colmado' };
-const JOSE = { id: 2, nombre: 'José Pérez', telefono: '', sector: 'La Esquina', encargado: 'Marta', saldo: 0.009, activo: '1', tipo: 'delivery' };
-const CERRADO = { id: 3, nombre: 'Colmado Cerrado', telefono: '8095550303', sector: 'Centro', saldo: 500, activo: 0, tipo: 'colmado' };
-const SIN_TIPO = { id: 4, nombre: 'Doña Ana', sector: 'Villa Duarte', saldo: '1,250.50' };
+const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', telefono: '809-555-0101', sector: 'Los Mina', encargado: 'Ramón', saldo: 0.01, activo: 1, tipo: 'colmado' });
+const JOSE = comoCliente({ id: 2, nombre: 'José Pérez', telefono: '', sector: 'La Esquina', encargado: 'Marta', saldo: 0.009, activo: '1', tipo: 'delivery' });
+const CERRADO = comoCliente({ id: 3, nombre: 'Colmado Cerrado', telefono: '8095550303', sector: 'Centro', saldo: 500, activo: 0, tipo: 'colmado' });
+const SIN_TIPO = comoCliente({ id: 4, nombre: 'Doña Ana', sector: 'Villa Duarte', saldo: '1,250.50' });
 
 describe('customer search', () => {
   const lista = indiceBusqueda([ESQUINA, JOSE, CERRADO, SIN_TIPO], CAMPOS_LISTA);
@@ -110,7 +111,7 @@ describe('the balance dialog', () => {
     ['a null payment and a purchase that is not a record give no rows', { nombre: 'A', saldo: 0, ultimo_pago: null, ultima_compra: '2024-05-06' }, [['Balance pendiente', 'US$0.00']], '#22E55B'],
   ];
   it.each(casos)('%s', (_n, cliente, filas, color) => {
-    const r = filasAvisoDeuda(cliente, 'US$');
+    const r = filasAvisoDeuda(comoCliente(cliente), 'US$');
     expect(r.map((f) => [f.etiqueta, f.valor])).toEqual(filas);
     expect(r[0].color).toBe(color);
   });

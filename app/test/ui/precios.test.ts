@@ -1,5 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoProducto } from '../ayuda/registros';
 import { precioPara } from '../../src/ui/precios';
 
 describe('precioPara', () => {
@@ -19,6 +20,6 @@ describe('precioPara', () => {
     ['no list price', {}, { id: 5 }, 0],
     ['no rounding', { precios: '{"5": 33.333}' }, botellon, 33.333],
   ])('%s', (_caso, cliente, producto, esperado) => {
-    expect(precioPara(cliente, producto)).toBe(esperado);
+    expect(precioPara(cliente && comoCliente(cliente), comoProducto(producto))).toBe(esperado);
   });
 });

@@ -2,6 +2,7 @@
 import '../ayuda/textos';
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { comoCliente, comoProductos } from '../ayuda/registros';
 import { I18n } from '../../src/i18n';
 import { camposCliente, colorTipoCliente, finCliente, iconoTipoCliente, iniCliente, preciosDe, tiposCliente } from '../../src/ui/tiposCliente';
 
@@ -50,7 +51,7 @@ describe('camposCliente', () => {
   ];
 
   it('gives every field in order, with labels, kinds and flags', () => {
-    const campos = camposCliente(vendedores, productos);
+    const campos = camposCliente(vendedores, comoProductos(productos));
     expect(campos.map((c) => [c.llave, c.etiqueta, c.tipo, c.entero ?? false])).toEqual([
       ['tipo', 'Tipo de cliente', 'opciones', false],
       ['nombre', 'Nombre del colmado / cliente', 'texto', false],
@@ -104,14 +105,14 @@ describe('preciosDe', () => {
 describe('iniCliente', () => {
   it('copies the record, adds a field per special price and leaves the record unchanged', () => {
     const c = { id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 };
-    const ini = iniCliente(c);
+    const ini = iniCliente(comoCliente(c));
     expect(ini).toEqual({ ...c, pp_3: 25, pp_7: 40 });
     expect(c).toEqual({ id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 });
   });
 
   it('leaves a stored price of 0 or less, or unreadable, out: the form would refuse it, and it is no special price', () => {
     const c = { nombre: 'X', precios: '{"3": 0, "4": -2, "5": "x", "7": 40}' };
-    const ini = iniCliente(c);
+    const ini = iniCliente(comoCliente(c));
     expect(['pp_3', 'pp_4', 'pp_5'].filter((k) => k in ini)).toEqual([]);
     expect(ini['pp_7']).toBe(40);
   });
@@ -119,7 +120,7 @@ describe('iniCliente', () => {
   it.each<[unknown]>([[undefined], [null]])('preselects "Ninguno" when the seller is %j', (vendedor_id) => {
     const c: Record<string, unknown> = { nombre: 'X' };
     if (vendedor_id !== undefined) c['vendedor_id'] = vendedor_id;
-    expect(iniCliente(c)['vendedor_id']).toBe(0);
+    expect(iniCliente(comoCliente(c))['vendedor_id']).toBe(0);
   });
 });
 
@@ -139,7 +140,7 @@ describe('finCliente', () => {
   });
 
   it('round-trips a customer without seller through the form values', () => {
-    const cuerpo = finCliente(iniCliente({ nombre: 'X', precios: '{"5": 45}' }));
+    const cuerpo = finCliente(iniCliente(comoCliente({ nombre: 'X', precios: '{"5": 45}' })));
     expect(cuerpo['vendedor_id']).toBeNull();
     expect(JSON.parse(cuerpo['precios'] as string)).toEqual({ 5: 45 });
   });

@@ -1,8 +1,9 @@
 // Voiding a record (owner only): the record is marked, its effects reversed and the voiding logged,
 // all in one transaction. Nothing is deleted.
+import { paramsAnular, respuestaOk } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { id, objeto, respuesta } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
@@ -10,12 +11,11 @@ import { soloDueno } from '../plugins/autenticacion.js';
 import { anulableDe } from './registro.js';
 import './tipos.js';
 
-const paramsAnular = objeto({ eid: id, tipo: { type: 'string', maxLength: 40 }, id }, ['eid', 'tipo', 'id']);
-
-export async function rutasAnular(app: FastifyInstance): Promise<void> {
+export async function rutasAnular(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { reloj } = app;
 
-  app.post<{ Params: { eid: number; tipo: string; id: number } }>('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuesta() }, config: { idempotente: true } }, async (req) => {
+  app.post('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuestaOk }, config: { idempotente: true } }, async (req) => {
     const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
     soloDueno(sesion);
     const clase = anulableDe(req.params.tipo);

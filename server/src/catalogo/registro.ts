@@ -1,7 +1,7 @@
 // A product or supply as the app reads it, and the rules for what a product body may set.
+import type { CuerpoProducto } from '@corvana/contrato';
 import type { Selectable, Updateable } from 'kysely';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { bandera, cantidad, monto, objeto, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { TablaProductos } from '../db/tipos.js';
 
@@ -10,30 +10,7 @@ export const INSUMO = 'insumo';
 /** A supply is never sold, never dispatched and has no special price; anything else is for sale. */
 export const esInsumo = (p: { tipo: string }) => p.tipo === INSUMO;
 
-export interface CuerpoProducto {
-  tipo?: string | null;
-  nombre?: string | null;
-  precio?: number | null;
-  precio_vendedor?: number | null;
-  costo?: number | null;
-  stock?: number | null;
-  minimo?: number | null;
-  activo?: number | null;
-}
-
-const montoONulo = { ...monto, type: ['number', 'null'] };
-const cantidadONula = { ...cantidad, type: ['number', 'null'] };
-
-export const esquemaProducto = objeto({
-  tipo: textoONulo(20),
-  nombre: textoONulo(120),
-  precio: montoONulo,
-  precio_vendedor: montoONulo,
-  costo: montoONulo,
-  stock: cantidadONula,
-  minimo: cantidadONula,
-  activo: { anyOf: [bandera, { type: 'null' }] },
-});
+export type { CuerpoProducto };
 
 export function registroProducto(p: Selectable<TablaProductos>) {
   return {

@@ -1,41 +1,30 @@
 // Products and supplies of a company: everyone reads them, only the owner creates and edits them.
+import { cuerpoProducto, paramsEmpresa, paramsEmpresaId, respuestaId, respuestaProductos } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
-import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
-import { columnasProducto, esquemaProducto, esInsumo, registroProducto, type CuerpoProducto } from './registro.js';
+import { columnasProducto, esInsumo, registroProducto } from './registro.js';
 import { actualizarProducto, insertarProducto, productoDeEmpresa, productosDeEmpresa } from './repositorio.js';
-
-const esquemaProductoRespuesta = registro({
-  id: T_ENTERO,
-  tipo: T_TEXTO,
-  nombre: T_TEXTO,
-  precio: T_NUMERO,
-  precio_vendedor: T_NUMERO,
-  costo: T_NUMERO,
-  stock: T_NUMERO,
-  minimo: T_NUMERO,
-  activo: T_ENTERO,
-});
-const respuestaId = respuesta({ id: T_ENTERO });
 
 const clase = (p: { tipo: string }) => (esInsumo(p) ? 'insumo' : 'producto');
 
-export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
+export async function rutasCatalogo(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj, dialecto } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/productos', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaProductoRespuesta) }) } }, async (req) => {
+  app.get('/api/e/:eid/productos', { schema: { params: paramsEmpresa, response: respuestaProductos } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await productosDeEmpresa(db, empresa.id)).map(registroProducto) };
   });
 
-  app.post<{ Params: { eid: number }; Body: CuerpoProducto }>(
+  app.post(
     '/api/e/:eid/productos',
-    { schema: { params: paramsEmpresa, body: esquemaProducto, response: respuestaId }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoProducto, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
@@ -50,9 +39,9 @@ export async function rutasCatalogo(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { eid: number; id: number }; Body: CuerpoProducto }>(
+  app.put(
     '/api/e/:eid/productos/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaProducto, response: respuestaId } },
+    { schema: { params: paramsEmpresaId, body: cuerpoProducto, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);

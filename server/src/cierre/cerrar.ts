@@ -3,6 +3,7 @@
 // first and then finds nothing to close ("cerrado"); the lines, customers and products are then read
 // once each, every figure settled, stored and logged, and the closing answers the dispatch as it
 // now stands: the same record GET of the dispatch reads back.
+import type { CuerpoCierre } from '@corvana/contrato';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, centavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
@@ -24,15 +25,8 @@ import {
   reservarResumenes,
 } from './repositorio.js';
 
-/** The closing as typed on the phone, before it is read into cents. */
-export interface CuerpoCierre {
-  items: { id: number; devolvio: number }[];
-  ventas: { cliente_id: number; producto_id: number; cantidad: number; total: number; pagado: number }[];
-  cobros: { cliente_id: number; monto: number }[];
-  descuento: number;
-  motivo_descuento: string | null;
-  pagado: number;
-}
+/** The closing as typed on the phone, before it is read into cents (the contract's). */
+export type { CuerpoCierre };
 
 /** The closing in cents, checked in its own terms (nothing read from the database yet). */
 export interface PedidoCierre {

@@ -1,46 +1,13 @@
 // A customer as the app reads it, and the rules for what a customer body may set.
 import { aCentavos, type Centavos, centavos, deCentavos, MONTO_MAXIMO } from '../comun/dinero.js';
-import { bandera, idONulo, objeto, textoONulo, type Esquema } from '../comun/esquemas.js';
+import type { CuerpoCliente } from '@corvana/contrato';
 import { Falla } from '../comun/falla.js';
 import type { TablaClientes } from '../db/tipos.js';
 import type { Selectable, Updateable } from 'kysely';
 
 export const TIPOS_CLIENTE = ['colmado', 'delivery', 'otro'] as const;
 
-export interface CuerpoCliente {
-  tipo?: string | null;
-  nombre?: string | null;
-  encargado?: string | null;
-  telefono?: string | null;
-  direccion?: string | null;
-  sector?: string | null;
-  vendedor_id?: number | null;
-  exhibidores?: number | null;
-  capacidad_exhibidor?: number | null;
-  botellones?: number | null;
-  nota?: string | null;
-  activo?: number | null;
-  precios?: string | null;
-}
-
-const entero: Esquema = { type: ['integer', 'null'], minimum: 0, maximum: 1_000_000 };
-
-export const esquemaCliente = objeto({
-  tipo: textoONulo(20),
-  nombre: textoONulo(120),
-  encargado: textoONulo(120),
-  telefono: textoONulo(30),
-  direccion: textoONulo(300),
-  sector: textoONulo(120),
-  // 0 is how a form without a seller may send "none".
-  vendedor_id: { ...idONulo, minimum: 0 },
-  exhibidores: entero,
-  capacidad_exhibidor: entero,
-  botellones: entero,
-  nota: textoONulo(2000),
-  activo: { anyOf: [bandera, { type: 'null' }] },
-  precios: textoONulo(20_000),
-});
+export type { CuerpoCliente };
 
 export interface UltimaCompra {
   fecha: string;

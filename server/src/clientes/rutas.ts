@@ -1,37 +1,35 @@
 // Customers of a company: the list, creation (everyone), edits (the owner), the account with its
 // movements, purchases and jug plan, and payments and manual debts.
+import {
+  cuerpoAbono,
+  cuerpoCliente,
+  objeto,
+  paramsEmpresa,
+  paramsEmpresaId,
+  propiedadesPagina,
+  respuestaAbono,
+  respuestaClientes,
+  respuestaCuentaCliente,
+  respuestaId,
+  respuestaMovsCliente,
+  respuestaVentasCliente,
+} from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
-import {
-  lista,
-  monto,
-  objeto,
-  oNulo,
-  paramsEmpresa,
-  paramsEmpresaId,
-  registro,
-  respuesta,
-  T_ENTERO,
-  T_ENTERO_O_NULO,
-  T_NUMERO,
-  T_TEXTO,
-  textoONulo,
-} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina, siguientes } from '../comun/pagina.js';
+import { leerCursor, respuestaPagina, siguientes } from '../comun/pagina.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { registroPlan } from '../envases/repositorio.js';
-import { esquemaPlanRespuesta } from '../envases/rutas.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { paginaVentasDeCliente, registroVentaLista } from '../ventas/repositorio.js';
-import { esquemaVentaLista } from '../ventas/rutas.js';
-import { columnasCliente, esquemaCliente, registroCliente, type ColumnasCliente, type CuerpoCliente } from './registro.js';
+import { columnasCliente, registroCliente, type ColumnasCliente } from './registro.js';
 import {
   actualizarCliente,
   clienteConUltimos,
@@ -45,46 +43,6 @@ import {
 /** Purchases on a page of the customer's account. */
 export const VENTAS_CLIENTE_POR_PAGINA = 100;
 
-interface CuerpoAbono {
-  monto?: number | null;
-  tipo?: string | null;
-  nota?: string | null;
-}
-
-/** A customer as the list, the account and the receivables send it. */
-export const propiedadesCliente = {
-  id: T_ENTERO,
-  nombre: T_TEXTO,
-  tipo: T_TEXTO,
-  encargado: T_TEXTO,
-  telefono: T_TEXTO,
-  direccion: T_TEXTO,
-  sector: T_TEXTO,
-  vendedor_id: T_ENTERO_O_NULO,
-  exhibidores: T_ENTERO,
-  capacidad_exhibidor: T_ENTERO,
-  botellones: T_ENTERO,
-  precios: T_TEXTO,
-  nota: T_TEXTO,
-  activo: T_ENTERO,
-  saldo: T_NUMERO,
-  ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_NUMERO })),
-  ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_NUMERO })),
-};
-export const esquemaClienteRespuesta = registro(propiedadesCliente);
-const esquemaMovCliente = registro({
-  id: T_ENTERO,
-  tipo: T_TEXTO,
-  monto: T_NUMERO,
-  fecha: T_TEXTO,
-  usuario: T_TEXTO,
-  nota: T_TEXTO,
-  despacho_id: T_ENTERO_O_NULO,
-});
-const respuestaId = respuesta({ id: T_ENTERO });
-
-const esquemaAbono = objeto({ monto: { ...monto, type: ['number', 'null'] }, tipo: textoONulo(10), nota: textoONulo(500) });
-
 /** The seller and the special prices a body names must be this company's ("datos" otherwise). */
 async function revisarReferencias(db: Ejecutor, empresaId: number, c: ColumnasCliente, productos: number[]): Promise<void> {
   if (c.vendedor_id != null && !(await vendedorDeEmpresa(db, empresaId, c.vendedor_id))) throw new Falla('datos');
@@ -92,17 +50,18 @@ async function revisarReferencias(db: Ejecutor, empresaId: number, c: ColumnasCl
   if (propios.size !== productos.length) throw new Falla('datos');
 }
 
-export async function rutasClientes(app: FastifyInstance): Promise<void> {
+export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/clientes', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaClienteRespuesta) }) } }, async (req) => {
+  app.get('/api/e/:eid/clientes', { schema: { params: paramsEmpresa, response: respuestaClientes } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await clientesDeEmpresa(db, empresa.id)).map(registroCliente) };
   });
 
-  app.post<{ Params: { eid: number }; Body: CuerpoCliente }>(
+  app.post(
     '/api/e/:eid/clientes',
-    { schema: { params: paramsEmpresa, body: esquemaCliente, response: respuestaId }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoCliente, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { columnas, productos } = columnasCliente(req.body, true);
@@ -116,9 +75,9 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { eid: number; id: number }; Body: CuerpoCliente }>(
+  app.put(
     '/api/e/:eid/clientes/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaCliente, response: respuestaId } },
+    { schema: { params: paramsEmpresaId, body: cuerpoCliente, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);
@@ -153,18 +112,12 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
 
   // The account holds the first page of each list; `paginas` says whether more exist and how to
   // ask for them (the two list routes below, with ?antes=). The balance is the kept one, never a sum.
-  app.get<{ Params: { eid: number; id: number } }>(
+  app.get(
     '/api/e/:eid/clientes/:id/cuenta',
     {
       schema: {
         params: paramsEmpresaId,
-        response: respuesta({
-          cliente: esquemaClienteRespuesta,
-          movs: lista(esquemaMovCliente),
-          ventas: lista(esquemaVentaLista),
-          envases: esquemaPlanRespuesta,
-          paginas: registro({ movs: registro(propiedadesRespuestaPagina), ventas: registro(propiedadesRespuestaPagina) }),
-        }),
+        response: respuestaCuentaCliente,
       },
     },
     async (req) => {
@@ -185,9 +138,9 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+  app.get(
     '/api/e/:eid/clientes/:id/movs',
-    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaMovCliente), ...propiedadesRespuestaPagina }) } },
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuestaMovsCliente } },
     async (req) => {
       const cliente = await clientePedido(req);
       const p = await paginaMovimientosDeCliente(db, cliente.id, leerCursor(req.query.antes));
@@ -195,9 +148,9 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+  app.get(
     '/api/e/:eid/clientes/:id/ventas',
-    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaVentaLista), ...propiedadesRespuestaPagina }) } },
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuestaVentasCliente } },
     async (req) => {
       const cliente = await clientePedido(req);
       const p = await paginaVentasDeCliente(db, cliente.id, leerCursor(req.query.antes), VENTAS_CLIENTE_POR_PAGINA);
@@ -205,9 +158,9 @@ export async function rutasClientes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number; id: number }; Body: CuerpoAbono }>(
+  app.post(
     '/api/e/:eid/clientes/:id/abono',
-    { schema: { params: paramsEmpresaId, body: esquemaAbono, response: respuesta({ saldo: T_NUMERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresaId, body: cuerpoAbono, response: respuestaAbono }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -1,55 +1,25 @@
 // Purchases of a company: a purchase of a supply raises its stock in the same transaction.
+import { cuerpoCompra, objeto, paramsEmpresa, respuestaCompraCreada, respuestaCompras } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { moverStock, productoDeEmpresa } from '../catalogo/repositorio.js';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
-import { cantidad, id, lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { suplidorDeEmpresa } from '../suplidores/repositorio.js';
 import { comprasDelPeriodo, insertarCompra } from './repositorio.js';
 
-interface CuerpoCompra {
-  producto_id: number;
-  cantidad: number;
-  costo_total: number;
-  suplidor_id?: number | null;
-  nota?: string | null;
-}
-
-const esquemaCompra = objeto(
-  {
-    producto_id: id,
-    cantidad,
-    costo_total: monto,
-    // 0 (or null) is "no supplier".
-    suplidor_id: { ...id, type: ['integer', 'null'], minimum: 0 },
-    nota: textoONulo(2000),
-  },
-  ['producto_id', 'cantidad', 'costo_total'],
-);
-
-/** A purchase in the list; the supplier is null when there was none. */
-const esquemaCompraRespuesta = registro({
-  id: T_ENTERO,
-  cantidad: T_NUMERO,
-  producto: T_TEXTO,
-  suplidor: T_TEXTO_O_NULO,
-  costo_total: T_NUMERO,
-  nota: T_TEXTO,
-  fecha: T_TEXTO,
-  usuario: T_TEXTO,
-});
-
-export async function rutasCompras(app: FastifyInstance): Promise<void> {
+export async function rutasCompras(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
+  app.get(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaCompraRespuesta) }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuestaCompras } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
@@ -58,9 +28,9 @@ export async function rutasCompras(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number }; Body: CuerpoCompra }>(
+  app.post(
     '/api/e/:eid/compras',
-    { schema: { params: paramsEmpresa, body: esquemaCompra, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoCompra, response: respuestaCompraCreada }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

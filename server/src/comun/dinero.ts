@@ -7,6 +7,7 @@
 // cannot reach one without `aCentavos`, and arithmetic on cents (whose `+` gives a plain number)
 // comes back through the few named operations below. Each function that makes Centavos out of
 // something else is one of the crossings, and all of them are in this file.
+import { MONTO_MAXIMO } from '@corvana/contrato';
 import { Falla } from './falla.js';
 
 declare const marcaCentavos: unique symbol;
@@ -17,8 +18,8 @@ export type Centavos = number & { readonly [marcaCentavos]: true };
 /** An amount in currency units, as a body sends it and an answer shows it: any number that is not cents. */
 export type Monto = number & { readonly [marcaCentavos]?: never };
 
-/** Largest amount accepted in a body, in currency units: far above any real sale, far below 2^53 cents. */
-export const MONTO_MAXIMO = 1e11;
+/** Largest amount accepted in a body, in currency units (the contract's): far above any real sale, far below 2^53 cents. */
+export { MONTO_MAXIMO };
 
 /** The same bound in cents: no amount the service computes (a total, a price, a sum) goes beyond it. */
 export const CENTAVOS_MAXIMOS = MONTO_MAXIMO * 100;

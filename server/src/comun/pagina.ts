@@ -5,6 +5,9 @@
 import { sql, type RawBuilder } from 'kysely';
 import { Falla } from './falla.js';
 
+// The query's and the answer's schema pieces of a page are the contract's.
+export { propiedadesPagina, propiedadesRespuestaPagina } from '@corvana/contrato';
+
 export interface Cursor {
   momento: string;
   id: number;
@@ -18,8 +21,6 @@ export interface Pagina<T> {
 
 const MOMENTO = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-/** The query's piece: an opaque cursor as the service gave it. */
-export const propiedadesPagina = { antes: { type: 'string', maxLength: 200 } };
 
 export function escribirCursor(c: Cursor): string {
   return Buffer.from(`${c.momento}|${c.id}`, 'utf8').toString('base64url');
@@ -49,8 +50,6 @@ export function cortarPagina<T>(filas: T[], tamano: number, cursorDe: (fila: T) 
   return { filas: dadas, mas, antes: mas ? escribirCursor(cursorDe(dadas[dadas.length - 1]!)) : null };
 }
 
-/** The answer's pieces beside the page's list. */
-export const propiedadesRespuestaPagina = { mas: { type: 'boolean' }, antes: { type: ['string', 'null'] } };
 
 /** A page as a list's answer: its rows as the route sends them, with `mas` and `antes`. */
 export function respuestaPagina<T, R>(p: Pagina<T>, registro: (fila: T) => R) {

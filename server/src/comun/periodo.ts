@@ -21,11 +21,9 @@ export interface Periodo {
   rango: Rango;
 }
 
-// Texts of any form reach the parser, so that a malformed day gets the same answer everywhere.
-const diaConsulta = { type: 'string', maxLength: 10 };
-
-/** The query's schema pieces; a route spreads them into its querystring. */
-export const propiedadesPeriodo = { desde: diaConsulta, hasta: diaConsulta, fecha: diaConsulta };
+// The query's schema pieces (texts of any form, so that a malformed day gets the same answer
+// everywhere) are the contract's; a route spreads them into its querystring.
+export { propiedadesPeriodo } from '@corvana/contrato';
 
 export function periodoDeConsulta(hoy: string, q: ConsultaPeriodo): Periodo {
   const { desde, hasta, fecha } = q;

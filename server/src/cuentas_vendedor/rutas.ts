@@ -1,32 +1,31 @@
 // A seller's account: the debt, its movements and the seller's dispatches (a page of each); and
 // payments on it.
+import {
+  cuerpoPagoVendedor,
+  objeto,
+  paramsEmpresaId,
+  propiedadesPagina,
+  respuestaCuentaVendedor,
+  respuestaDespachosVendedor,
+  respuestaMovsVendedor,
+  respuestaPagoVendedor,
+} from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, centavos, deCentavos, restarCentavos } from '../comun/dinero.js';
-import { lista, monto, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina, siguientes } from '../comun/pagina.js';
+import { leerCursor, respuestaPagina, siguientes } from '../comun/pagina.js';
 import { registroListaDespacho } from '../despachos/registro.js';
-import { esquemaListaDespacho } from '../despachos/rutas.js';
 import { listaDeVendedor } from '../despachos/repositorio.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { registroVendedor } from '../vendedores/registro.js';
-import { esquemaVendedorRespuesta } from '../vendedores/rutas.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { insertarMovVendedor, moverDeudaVendedor, movsDeVendedor } from './repositorio.js';
 
-const esquemaMovVendedor = registro({
-  id: T_ENTERO,
-  tipo: T_TEXTO,
-  fecha: T_TEXTO,
-  usuario: T_TEXTO_O_NULO,
-  nota: T_TEXTO,
-  monto: T_NUMERO,
-  despacho_id: T_ENTERO_O_NULO,
-});
-
-export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> {
+export async function rutasCuentasVendedor(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
   const filaMov = (m: Awaited<ReturnType<typeof movsDeVendedor>>['filas'][number]) => ({
@@ -47,17 +46,12 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
 
   // The account holds the first page of each list; `paginas` says whether more exist and how to
   // ask for them (the two list routes below, with ?antes=).
-  app.get<{ Params: { eid: number; id: number } }>(
+  app.get(
     '/api/e/:eid/vendedores/:id/cuenta',
     {
       schema: {
         params: paramsEmpresaId,
-        response: respuesta({
-          vendedor: esquemaVendedorRespuesta,
-          movs: lista(esquemaMovVendedor),
-          despachos: lista(esquemaListaDespacho),
-          paginas: registro({ movs: registro(propiedadesRespuestaPagina), despachos: registro(propiedadesRespuestaPagina) }),
-        }),
+        response: respuestaCuentaVendedor,
       },
     },
     async (req) => {
@@ -74,9 +68,9 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+  app.get(
     '/api/e/:eid/vendedores/:id/movs',
-    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaMovVendedor), ...propiedadesRespuestaPagina }) } },
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuestaMovsVendedor } },
     async (req) => {
       const v = await vendedorPedido(req);
       const antes = leerCursor(req.query.antes);
@@ -85,9 +79,9 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Params: { eid: number; id: number }; Querystring: { antes?: string } }>(
+  app.get(
     '/api/e/:eid/vendedores/:id/despachos',
-    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaListaDespacho), ...propiedadesRespuestaPagina }) } },
+    { schema: { params: paramsEmpresaId, querystring: objeto(propiedadesPagina), response: respuestaDespachosVendedor } },
     async (req) => {
       const v = await vendedorPedido(req);
       const antes = leerCursor(req.query.antes);
@@ -96,9 +90,9 @@ export async function rutasCuentasVendedor(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Params: { eid: number; id: number }; Body: { monto: number } }>(
+  app.post(
     '/api/e/:eid/vendedores/:id/pago',
-    { schema: { params: paramsEmpresaId, body: objeto({ monto }, ['monto']), response: respuesta({ deuda: T_NUMERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresaId, body: cuerpoPagoVendedor, response: respuestaPagoVendedor }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const v = await vendedorDeEmpresa(db, empresa.id, req.params.id);

@@ -1,7 +1,6 @@
 // A dispatch as the app reads it: the list form, and the full form with its lines and, once
 // closed, every figure the closing stored (never recomputed, so an old closing reads as settled).
 import { type Centavos, centavos, deCentavos } from '../comun/dinero.js';
-import { lista, registro, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import type { Selectable } from 'kysely';
 import type { TablaDespachoLineas, TablaDespachos } from '../db/tipos.js';
 import type { FilaListaDespacho } from './repositorio.js';
@@ -21,53 +20,6 @@ export function registroListaDespacho(d: FilaListaDespacho) {
     pendiente: dinero(d.pendiente),
   };
 }
-
-/** One dispatch in full (as GET of it reads it, and as its closing answers it): a line's returns and customer sales are there once it is closed. */
-export const esquemaDespacho = registro({
-  id: T_ENTERO,
-  estado: T_TEXTO,
-  vendedor_id: T_ENTERO,
-  vendedor: T_TEXTO,
-  vendedor_tel: T_TEXTO_O_NULO,
-  fecha: T_TEXTO,
-  cerrado: T_TEXTO_O_NULO,
-  cerrado_por_nombre: T_TEXTO_O_NULO,
-  items: lista(
-    registro({
-      id: T_ENTERO,
-      producto_id: T_ENTERO,
-      producto: T_TEXTO,
-      salio: T_NUMERO,
-      precio: T_NUMERO,
-      devolvio: T_NUMERO,
-      q_clientes: T_NUMERO,
-      t_clientes: T_NUMERO,
-      resto: T_NUMERO,
-    }),
-  ),
-  ventas: lista(
-    registro({
-      cliente_id: T_ENTERO_O_NULO,
-      cliente: T_TEXTO,
-      cliente_tel: T_TEXTO_O_NULO,
-      saldo_cliente: T_NUMERO,
-      producto: T_TEXTO,
-      cantidad: T_NUMERO,
-      precio: T_NUMERO,
-      total: T_NUMERO,
-      pagado: T_NUMERO,
-    }),
-  ),
-  total: T_NUMERO_O_NULO,
-  fiado: T_NUMERO_O_NULO,
-  cobros: T_NUMERO_O_NULO,
-  descuento: T_NUMERO_O_NULO,
-  motivo_descuento: T_TEXTO_O_NULO,
-  debe_entregar: T_NUMERO_O_NULO,
-  pagado: T_NUMERO_O_NULO,
-  pendiente: T_NUMERO_O_NULO,
-  deuda_total: T_NUMERO,
-});
 
 export type FilaDespacho = Selectable<TablaDespachos> & {
   vendedor: string;

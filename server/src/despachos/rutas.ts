@@ -1,59 +1,22 @@
 // Dispatches: the company's list, one dispatch in full, and product out to a seller (despachar.ts).
+import { cuerpoDespacho, objeto, paramsEmpresa, paramsEmpresaId, propiedadesPagina, respuestaDespacho, respuestaDespachoCreado, respuestaDespachos } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  cantidad,
-  id,
-  lista,
-  objeto,
-  paramsEmpresa,
-  paramsEmpresaId,
-  registro,
-  respuesta,
-  T_ENTERO,
-  T_NUMERO_O_NULO,
-  T_TEXTO,
-  T_TEXTO_O_NULO,
-} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
+import { leerCursor, respuestaPagina } from '../comun/pagina.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { esquemaDespacho, registroDespacho, registroListaDespacho } from './registro.js';
+import { registroDespacho, registroListaDespacho } from './registro.js';
 import { conReintentos, despachar, lineasDeCarga } from './despachar.js';
 import { despachoDeEmpresa, lineasDe, listaDeEmpresa, vendedorDeEmpresa, ventasDelCierre } from './repositorio.js';
 
-interface CuerpoDespacho {
-  vendedor_id: number;
-  items: { producto_id: number; salio: number }[];
-}
-
-const cuerpoDespacho = objeto(
-  {
-    vendedor_id: id,
-    items: { type: 'array', maxItems: 200, items: objeto({ producto_id: id, salio: cantidad }, ['producto_id', 'salio']) },
-  },
-  ['vendedor_id', 'items'],
-);
-
-/** A dispatch in the company's list and in a seller's account; the figures are null until it is closed. */
-export const esquemaListaDespacho = registro({
-  id: T_ENTERO,
-  estado: T_TEXTO,
-  vendedor: T_TEXTO,
-  vendedor_id: T_ENTERO,
-  fecha: T_TEXTO,
-  cerrado: T_TEXTO_O_NULO,
-  total: T_NUMERO_O_NULO,
-  pagado: T_NUMERO_O_NULO,
-  pendiente: T_NUMERO_O_NULO,
-});
-
-export async function rutasDespachos(app: FastifyInstance): Promise<void> {
+export async function rutasDespachos(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: { antes?: string } }>(
+  app.get(
     '/api/e/:eid/despachos',
-    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPagina), response: respuesta({ datos: lista(esquemaListaDespacho), ...propiedadesRespuestaPagina }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPagina), response: respuestaDespachos } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const antes = leerCursor(req.query.antes);
@@ -62,7 +25,7 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { eid: number; id: number } }>('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId, response: respuesta({ despacho: esquemaDespacho }) } }, async (req) => {
+  app.get('/api/e/:eid/despachos/:id', { schema: { params: paramsEmpresaId, response: respuestaDespacho } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     const d = await despachoDeEmpresa(db, empresa.id, req.params.id);
     if (!d) throw new Falla('no_existe');
@@ -70,9 +33,9 @@ export async function rutasDespachos(app: FastifyInstance): Promise<void> {
     return { ok: true, despacho: registroDespacho(d, lineas, ventas) };
   });
 
-  app.post<{ Params: { eid: number }; Body: CuerpoDespacho }>(
+  app.post(
     '/api/e/:eid/despachos',
-    { schema: { params: paramsEmpresa, body: cuerpoDespacho, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoDespacho, response: respuestaDespachoCreado }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const vendedor = await vendedorDeEmpresa(db, empresa.id, req.body.vendedor_id);

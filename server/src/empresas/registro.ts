@@ -1,4 +1,5 @@
 // A company as the app reads it, and the rules for what a body may set.
+import type { CuerpoEmpresa } from '@corvana/contrato';
 import { aCentavos, deCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 import type { CambioEmpresa, Empresa } from '../db/tipos.js';
@@ -6,16 +7,7 @@ import type { CambioEmpresa, Empresa } from '../db/tipos.js';
 export const COLOR_POR_DEFECTO = '#22E55B';
 export const MONEDA_POR_DEFECTO = 'RD$';
 
-export interface CuerpoEmpresa {
-  nombre?: string | null;
-  telefono?: string | null;
-  direccion?: string | null;
-  moneda?: string | null;
-  meta_mensual?: number | null;
-  objetivos?: string | null;
-  color?: string | null;
-  activo?: number | boolean | null;
-}
+export type { CuerpoEmpresa };
 
 export function registroEmpresa(e: Empresa) {
   return {

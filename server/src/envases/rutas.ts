@@ -1,8 +1,9 @@
 // A customer's jug payment plan: setting it (changing an existing one is the owner's) and its payments.
+import { cuerpoPagoEnvases, cuerpoPlan, paramsEmpresaId, respuestaPagoEnvases, respuestaPlan, type CuerpoPagoEnvases } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, deCentavos, multiplicarCentavos } from '../comun/dinero.js';
-import { cantidad, lista, monto, objeto, oNulo, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
@@ -10,33 +11,8 @@ import { soloDueno } from '../plugins/autenticacion.js';
 import { liquidarPago, revisarPlan } from './calculo.js';
 import { cambiarPlan, clienteSujeto, insertarPago, insertarPlan, moverPagados, planDeCliente, registroPlan } from './repositorio.js';
 
-interface CuerpoPlan {
-  total: number;
-  precio: number;
-}
-interface CuerpoPago {
-  monto?: number | null;
-  cantidad?: number | null;
-}
-
-const esquemaPagoRespuesta = registro({ id: T_ENTERO, cantidad: T_NUMERO, monto: T_NUMERO, fecha: T_TEXTO });
-/** A customer's jug plan with its payments, or null when there is none. */
-export const esquemaPlanRespuesta = oNulo(
-  registro({
-    total: T_ENTERO,
-    pagados: T_NUMERO,
-    faltan: T_NUMERO,
-    precio: T_NUMERO,
-    debe: T_NUMERO,
-    movs: lista(registro({ id: T_ENTERO, cantidad: T_NUMERO, monto: T_NUMERO, fecha: T_TEXTO, usuario: T_TEXTO })),
-  }),
-);
-
-const esquemaPlan = objeto({ total: { type: 'integer', minimum: 1, maximum: 1_000_000 }, precio: { ...monto, minimum: 0 } }, ['total', 'precio']);
-const esquemaPago = objeto({ monto: { ...monto, type: ['number', 'null'] }, cantidad: { ...cantidad, type: ['number', 'null'] } });
-
 /** Exactly one of money or jugs, above 0 ("datos" otherwise); a 0 or null counts as not sent. */
-function unaForma(b: CuerpoPago): { montoCentavos?: Centavos; cantidad?: number } {
+function unaForma(b: CuerpoPagoEnvases): { montoCentavos?: Centavos; cantidad?: number } {
   const m = b.monto ?? 0;
   const q = b.cantidad ?? 0;
   if (m < 0 || q < 0 || (m > 0) === (q > 0)) throw new Falla('datos');
@@ -48,12 +24,13 @@ function unaForma(b: CuerpoPago): { montoCentavos?: Centavos; cantidad?: number 
   return { cantidad: q };
 }
 
-export async function rutasEnvases(app: FastifyInstance): Promise<void> {
+export async function rutasEnvases(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { reloj, dialecto } = app;
 
-  app.post<{ Params: { eid: number; id: number }; Body: CuerpoPlan }>(
+  app.post(
     '/api/e/:eid/clientes/:id/envases/plan',
-    { schema: { params: paramsEmpresaId, body: esquemaPlan, response: respuesta({ envases: esquemaPlanRespuesta }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresaId, body: cuerpoPlan, response: respuestaPlan }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const { total } = req.body;
@@ -82,9 +59,9 @@ export async function rutasEnvases(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number; id: number }; Body: CuerpoPago }>(
+  app.post(
     '/api/e/:eid/clientes/:id/envases/pago',
-    { schema: { params: paramsEmpresaId, body: esquemaPago, response: respuesta({ envases: esquemaPlanRespuesta, pago: esquemaPagoRespuesta }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresaId, body: cuerpoPagoEnvases, response: respuestaPagoEnvases }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const forma = unaForma(req.body);

@@ -1,11 +1,11 @@
 // A customer's statement of a period: the balance before it, every sale, payment, manual debt and
 // voiding in date order with the balance after each, the period's totals and the closing. Long
 // periods come in pages, each with the balance before its first line, always computed here.
+import { objeto, paramsEmpresaId, propiedadesPagina, respuestaEstado } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Centavos, deCentavos } from '../comun/dinero.js';
-import { lista, objeto, paramsEmpresaId, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { propiedadesPagina, propiedadesRespuestaPagina } from '../comun/pagina.js';
 import { type ConsultaPeriodo, periodoDeConsulta } from '../comun/periodo.js';
 import { propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -17,26 +17,6 @@ import { enInstantanea } from '../db/transaccion.js';
 
 /** Lines on a page of a statement. */
 export const LINEAS_ESTADO_POR_PAGINA = 100;
-
-const esquemaLinea = registro({
-  tipo: T_TEXTO,
-  de: T_TEXTO_O_NULO,
-  id: T_ENTERO,
-  fecha: T_TEXTO,
-  origen: T_TEXTO_O_NULO,
-  producto: T_TEXTO_O_NULO,
-  cantidad: { type: ['number', 'null'] },
-  total: { type: ['number', 'null'] },
-  pagado: { type: ['number', 'null'] },
-  monto: { type: ['number', 'null'] },
-  nota: T_TEXTO_O_NULO,
-  cobro_en_cierre: T_ENTERO,
-  usuario: T_TEXTO,
-  anulado: T_ENTERO,
-  efecto: T_NUMERO,
-  saldo: T_NUMERO,
-});
-const esquemaTotales = registro({ vendido: T_NUMERO, pagado: T_NUMERO, deudas: T_NUMERO, anulado: T_NUMERO });
 
 function registroLinea(l: Linea) {
   const v = l.venta;
@@ -74,26 +54,17 @@ export function periodoEstado(hoy: string, q: ConsultaPeriodo) {
   return periodoDeConsulta(hoy, q);
 }
 
-export async function rutasEstado(app: FastifyInstance): Promise<void> {
+export async function rutasEstado(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number; id: number }; Querystring: ConsultaPeriodo & { antes?: string } }>(
+  app.get(
     '/api/e/:eid/clientes/:id/estado',
     {
       schema: {
         params: paramsEmpresaId,
         querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina }),
-        response: respuesta({
-          cliente: registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, saldo: T_NUMERO }),
-          desde: T_TEXTO,
-          hasta: T_TEXTO,
-          apertura: T_NUMERO,
-          saldo_antes: T_NUMERO,
-          lineas: lista(esquemaLinea),
-          totales: esquemaTotales,
-          cierre: T_NUMERO,
-          ...propiedadesRespuestaPagina,
-        }),
+        response: respuestaEstado,
       },
     },
     async (req) => {

@@ -3,41 +3,31 @@
 // none). GET /api/exportes/<ticket>: the file itself, opened by the phone's browser without a
 // session; the ticket stands for it once.
 import { Readable } from 'node:stream';
+import { cuerpoExportacion, paramsTicket, respuestaExportacion } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { objeto, respuesta, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { rangoDias } from '../comun/hora.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { periodoDeConsulta } from '../comun/periodo.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
 import { empresaVisible } from '../empresas/acceso.js';
 import { empresasVisibles } from '../empresas/repositorio.js';
 import { pareceToken } from '../identidad/tokens.js';
 import type { Sesion } from '../plugins/autenticacion.js';
-import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
+import { alcanceDe } from '../reportes/alcance.js';
 import { usuariosDeCentral } from '../reportes/repositorio.js';
 import { usuarioDeCentral } from '../usuarios/repositorio.js';
 import { nombreArchivo, textoCsv } from './archivo.js';
-import { IDIOMAS, textosDe, type Idioma } from './textos.js';
+import { textosDe } from './textos.js';
 import { canjearTicket, emitirTicket, type Descarga } from './tickets.js';
-import { TIPOS, type TipoExportacion } from './tipos.js';
 import { TAMANO_TRAMO } from './tramos.js';
 
-interface CuerpoExportacion extends ConsultaPeriodo {
-  tipo: TipoExportacion;
-  empresa_id?: number;
-  idioma?: Idioma;
-}
-
-const cuerpoExportacion = objeto(
-  { tipo: { type: 'string', enum: [...TIPOS] }, ...propiedadesPeriodo, empresa_id: consultaEmpresaId, idioma: { type: 'string', enum: [...IDIOMAS] } },
-  ['tipo'],
-);
-
-export async function rutasExportes(app: FastifyInstance): Promise<void> {
+export async function rutasExportes(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
-  app.post<{ Body: CuerpoExportacion }>(
+  app.post(
     '/api/exportes',
-    { schema: { body: cuerpoExportacion, response: respuesta({ ruta: T_TEXTO, archivo: T_TEXTO }) } },
+    { schema: { body: cuerpoExportacion, response: respuestaExportacion } },
     async (req) => {
       const b = req.body;
       const hoy = reloj.hoy();
@@ -74,12 +64,13 @@ async function empresasDeDescarga(db: Ejecutor, d: Descarga): Promise<Empresa[] 
   }
 }
 
-export async function rutasDescargas(app: FastifyInstance): Promise<void> {
+export async function rutasDescargas(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
-  app.get<{ Params: { ticket: string } }>(
+  app.get(
     '/api/exportes/:ticket',
     {
-      schema: { params: objeto({ ticket: { type: 'string', maxLength: 100 } }, ['ticket']) },
+      schema: { params: paramsTicket },
       // A HEAD (a link preview, a download manager's probe) must not spend the ticket.
       exposeHeadRoute: false,
     },

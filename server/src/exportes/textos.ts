@@ -1,9 +1,10 @@
 // The words of the exports in the five languages of the app: column headers and the few values
 // that are words (yes/no, plant/route, the kind of payment, categories). Everything else in a file
 // is data as stored.
+import { IDIOMAS_EXPORTACION, type IdiomaExportacion } from '@corvana/contrato';
 
-export const IDIOMAS = ['es', 'en', 'pt', 'fr', 'it'] as const;
-export type Idioma = (typeof IDIOMAS)[number];
+export const IDIOMAS = IDIOMAS_EXPORTACION;
+export type Idioma = IdiomaExportacion;
 
 /** One text per language, in the order of IDIOMAS. */
 type Cinco = readonly [string, string, string, string, string];

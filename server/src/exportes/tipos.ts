@@ -1,6 +1,7 @@
 // The five exports: their columns, their sources and how a stored row becomes a line. Each reads
 // the companies of the download's scope one chunk at a time and merges them in date order (the
 // receivables, a picture of now, by balance), so a year of a busy central is never held at once.
+import { TIPOS_EXPORTACION, type TipoExportacion } from '@corvana/contrato';
 import { centavos, restarCentavos, type Centavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor, Empresa } from '../db/tipos.js';
@@ -21,8 +22,9 @@ import {
 import type { ClaveTexto, Textos } from './textos.js';
 import { mezclar, porFechaId, porTramos } from './tramos.js';
 
-export const TIPOS = ['ventas', 'pagos', 'gastos', 'compras', 'por_cobrar'] as const;
-export type TipoExportacion = (typeof TIPOS)[number];
+/** The kinds of file, as the contract names them. */
+export const TIPOS = TIPOS_EXPORTACION;
+export type { TipoExportacion };
 
 export interface ContextoExportacion {
   db: Ejecutor;

@@ -1,6 +1,3 @@
-// The expense categories the phone offers, as they are stored (its form and the report's labels
-// use these values). An expense in any other is refused: a category typed by hand would show in
-// the report as a category of its own.
-export const CATEGORIAS_GASTO = ['gasolina', 'vehiculo', 'comida', 'danos', 'salarios', 'servicios', 'mercancia', 'otro'] as const;
-
-export type CategoriaGasto = (typeof CATEGORIAS_GASTO)[number];
+// The expense categories are the contract's: the phone's form, the report's labels and the
+// service's check read the same list.
+export { CATEGORIAS_GASTO, type CategoriaGasto } from '@corvana/contrato';

@@ -1,31 +1,22 @@
 // Expenses of a company: anyone records them; the list of a day (or period) with who recorded each.
+import { cuerpoGasto, objeto, paramsEmpresa, respuestaGastoCreado, respuestaGastos } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
-import { lista, monto, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { CATEGORIAS_GASTO } from './categorias.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { gastosDelPeriodo, insertarGasto } from './repositorio.js';
 
-interface CuerpoGasto {
-  categoria?: string | null;
-  monto?: number | null;
-  descripcion?: string | null;
-}
-
-// categoria: one of the eight (or missing, which is "datos" too).
-const esquemaGasto = objeto({ categoria: { type: ['string', 'null'], enum: [...CATEGORIAS_GASTO, null] }, monto: { ...monto, type: ['number', 'null'] }, descripcion: textoONulo(2000) });
-const esquemaGastoRespuesta = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_NUMERO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
-
-export async function rutasGastos(app: FastifyInstance): Promise<void> {
+export async function rutasGastos(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
+  app.get(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaGastoRespuesta) }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuestaGastos } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
@@ -34,9 +25,9 @@ export async function rutasGastos(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number }; Body: CuerpoGasto }>(
+  app.post(
     '/api/e/:eid/gastos',
-    { schema: { params: paramsEmpresa, body: esquemaGasto, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoGasto, response: respuestaGastoCreado }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -10,6 +10,7 @@
 //
 // The key is the DEVICE_KEY setting, or else one generated at the first start and kept in the
 // database, so that every instance on it signs and checks alike; never a constant of the code.
+import { LARGO_DISPOSITIVO } from '@corvana/contrato';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -20,8 +21,8 @@ export const COOKIE_DISPOSITIVO = 'corvana_dispositivo';
 const RUTA_COOKIE = '/api/login';
 const UN_ANO_S = 365 * 24 * 60 * 60;
 const SECRETO = 'dispositivos';
-/** Longer than any token the service gives (about 80 characters). */
-export const LARGO_DISPOSITIVO = 200;
+/** Longer than any token the service gives (about 80 characters): the contract's bound. */
+export { LARGO_DISPOSITIVO };
 
 /** The signing key: the setting, or the one kept in the database (created by the first instance to start). */
 export async function claveDeDispositivos(db: Kysely<BD>, ajuste: string | null): Promise<Buffer> {

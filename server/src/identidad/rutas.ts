@@ -1,48 +1,31 @@
 // Routes that need no session: sign-in, a new central, a join request, the invitation look-up and
 // the health answer with the download link.
+import {
+  consultaInvitacion,
+  cuerpoLogin,
+  cuerpoRegistroCentral,
+  cuerpoUnirse,
+  respuestaEntrada,
+  respuestaInvitacion,
+  respuestaSalud,
+  respuestaUnirse,
+  type CuerpoAlta,
+} from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
-import { objeto, respuesta, T_ENTERO, T_TEXTO, texto, textoONulo } from '../comun/esquemas.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccionIdempotente, type ReglasIdempotencia } from '../idempotencia/index.js';
 import { contarIntento, LIMITES, PAR_CONOCIDO, quienPar, recordar } from '../plugins/limites.js';
 import { hashClave } from './claves.js';
 import { leerCodigo } from './codigos.js';
-import { claveDeDispositivos, cookieDeDispositivo, LARGO_DISPOSITIVO, recordarDispositivo } from './dispositivos.js';
+import { claveDeDispositivos, cookieDeDispositivo, recordarDispositivo } from './dispositivos.js';
 import { conTurno, entrar, type Entrada } from './entrada.js';
 import { COOKIE_INVITACION, olvidarInvitacion } from './invitacion.js';
 import { abrirSesion, centralPorCodigo, insertarCentral, insertarUsuario, nombreTomado } from './repositorio.js';
 import { claveValida, formaUsuario, usuarioValido } from './reglas.js';
 import { comprobarBase } from './salud.js';
-
-interface CuerpoLogin {
-  usuario: string;
-  clave: string;
-  /**
-   * The device token an earlier sign-in answered, from an app that keeps it itself (no cookies).
-   * Any text up to the bound that is no valid token for the name counts as none.
-   */
-  dispositivo?: string | null;
-}
-
-interface CuerpoAlta {
-  negocio?: string | null;
-  codigo?: string | null;
-  nombre?: string | null;
-  telefono?: string | null;
-  usuario?: string | null;
-  clave?: string | null;
-}
-
-const camposAlta = {
-  nombre: textoONulo(100),
-  telefono: textoONulo(30),
-  usuario: textoONulo(100),
-  clave: textoONulo(1000),
-};
-
-const respuestaEntrada = respuesta({ token: T_TEXTO, rol: T_TEXTO, nombre: T_TEXTO, id: T_ENTERO, dispositivo: T_TEXTO });
 
 interface AltaValida {
   nombre: string;
@@ -63,7 +46,8 @@ function validarAlta(b: CuerpoAlta, conNegocio: boolean): AltaValida {
   return { nombre, telefono: b.telefono ?? '', usuario, clave };
 }
 
-export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
+export async function rutasIdentidad(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, dialecto, reloj, config } = app;
   // Read (or created) at the first sign-in and kept; the service starts even while its database is
   // out of reach, and a failed read is tried again by the next sign-in.
@@ -85,11 +69,11 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     return carga;
   };
 
-  app.post<{ Body: CuerpoLogin }>(
+  app.post(
     '/api/login',
     {
       schema: {
-        body: objeto({ usuario: texto(1000), clave: texto(1000), dispositivo: textoONulo(LARGO_DISPOSITIVO) }, ['usuario', 'clave']),
+        body: cuerpoLogin,
         response: respuestaEntrada,
       },
       preSerialization: dejarDispositivo,
@@ -114,10 +98,10 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     },
   };
 
-  app.post<{ Body: CuerpoAlta }>(
+  app.post(
     '/api/registro_central',
     {
-      schema: { body: objeto({ negocio: textoONulo(100), ...camposAlta }), response: respuestaEntrada },
+      schema: { body: cuerpoRegistroCentral, response: respuestaEntrada },
       config: { idempotente: reglasCentral },
       preSerialization: dejarDispositivo,
     },
@@ -150,10 +134,10 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
       }),
   );
 
-  app.post<{ Body: CuerpoAlta }>(
+  app.post(
     '/api/unirse',
     {
-      schema: { body: objeto({ codigo: textoONulo(40), ...camposAlta }), response: respuesta({ central: T_TEXTO }) },
+      schema: { body: cuerpoUnirse, response: respuestaUnirse },
       config: { idempotente: true },
       // The invitation has done its work, also when this answer is a repeat of the first.
       onSend: async (req, reply, cuerpo) => {
@@ -187,9 +171,9 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
       }),
   );
 
-  app.get<{ Querystring: { codigo?: string } }>(
+  app.get(
     '/api/invitacion',
-    { schema: { querystring: objeto({ codigo: texto(40) }), response: respuesta({ codigo: T_TEXTO, central: T_TEXTO }) } },
+    { schema: { querystring: consultaInvitacion, response: respuestaInvitacion } },
     async (req) => {
       await contarIntento(db, dialecto, LIMITES.invitacion, req.ip, reloj.ms());
       const pedido = (req.query.codigo ?? '').trim();
@@ -206,7 +190,7 @@ export async function rutasIdentidad(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/salud', { schema: { response: respuesta({ descarga: T_TEXTO }) } }, async (req) => {
+  app.get('/api/salud', { schema: { response: respuestaSalud } }, async (req) => {
     await comprobarBase(db);
     return { ok: true, descarga: `${config.urlPublica ?? baseDe(req)}/` };
   });

@@ -1,36 +1,16 @@
 // Punctured jugs written off: anyone records them (the owner may date them earlier), the list and
 // total of a period.
+import { cuerpoPinchados, objeto, paramsEmpresa, respuestaPinchados, respuestaPinchadosCreado } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { lista, objeto, paramsEmpresa, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { esDia } from '../comun/hora.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { insertarPinchados, pinchadosDelPeriodo } from './repositorio.js';
-
-interface CuerpoPinchados {
-  cantidad: number;
-  vendedor_id?: number | null;
-  fecha?: string | null;
-  nota?: string | null;
-}
-
-const esquemaPinchados = objeto(
-  {
-    cantidad: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-    // 0 (or null) is "no seller".
-    vendedor_id: { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 },
-    fecha: textoONulo(20),
-    nota: textoONulo(2000),
-  },
-  ['cantidad'],
-);
-
-/** A record in the list: "vendedor" only when a seller was named. */
-const esquemaPinchadosRespuesta = registro({ id: T_ENTERO, cantidad: T_NUMERO, fecha: T_TEXTO, usuario: T_TEXTO, nota: T_TEXTO, vendedor: T_TEXTO });
 
 /**
  * The moment the record is filed under. The owner may give an earlier day (a valid day, not in the
@@ -43,12 +23,13 @@ export function momentoPinchados(ahora: string, fecha: string | null | undefined
   return fecha === ahora.slice(0, 10) ? ahora : `${fecha}${ahora.slice(10)}`;
 }
 
-export async function rutasPinchados(app: FastifyInstance): Promise<void> {
+export async function rutasPinchados(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
+  app.get(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuesta({ datos: lista(esquemaPinchadosRespuesta), total: T_NUMERO }) } },
+    { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuestaPinchados } },
     async (req) => {
       const { empresa } = await accesoEmpresa(req, req.params.eid);
       const r = periodoDeConsulta(reloj.hoy(), req.query).rango;
@@ -58,9 +39,9 @@ export async function rutasPinchados(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number }; Body: CuerpoPinchados }>(
+  app.post(
     '/api/e/:eid/pinchados',
-    { schema: { params: paramsEmpresa, body: esquemaPinchados, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoPinchados, response: respuestaPinchadosCreado }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

@@ -1,20 +1,17 @@
 // GET /api/e/<eid>/salidas: the dispatch lines that left on one day, per product and per dispatch.
+import { objeto, paramsEmpresa, respuestaSalidas } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { centavos } from '../comun/dinero.js';
-import { lista, objeto, paramsEmpresa, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { salidasDelDia, type GrupoSalida } from './calculo.js';
 import { lineasDelPeriodo, montosDeDespachos } from './repositorio.js';
 
-const respuestaSalidas = respuesta({
-  totales: lista(registro({ producto: T_TEXTO, salio: T_NUMERO, devolvio: T_NUMERO, en_calle: T_NUMERO, vendido: T_NUMERO, monto: T_NUMERO })),
-  por_vendedor: lista(registro({ vendedor: T_TEXTO, producto: T_TEXTO, estado: T_TEXTO, salio: T_NUMERO, devolvio: T_NUMERO, monto: T_NUMERO })),
-});
-
-export async function rutasSalidas(app: FastifyInstance): Promise<void> {
+export async function rutasSalidas(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
-  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo }>(
+  app.get(
     '/api/e/:eid/salidas',
     { schema: { params: paramsEmpresa, querystring: objeto(propiedadesPeriodo), response: respuestaSalidas } },
     async (req) => {

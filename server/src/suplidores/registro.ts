@@ -1,24 +1,10 @@
 // A supplier as the app reads it, and the rules for what a supplier body may set.
+import type { CuerpoSuplidor } from '@corvana/contrato';
 import type { Selectable, Updateable } from 'kysely';
-import { bandera, objeto, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { TablaSuplidores } from '../db/tipos.js';
 
-export interface CuerpoSuplidor {
-  nombre?: string | null;
-  telefono?: string | null;
-  suple?: string | null;
-  nota?: string | null;
-  activo?: number | null;
-}
-
-export const esquemaSuplidor = objeto({
-  nombre: textoONulo(120),
-  telefono: textoONulo(30),
-  suple: textoONulo(300),
-  nota: textoONulo(2000),
-  activo: { anyOf: [bandera, { type: 'null' }] },
-});
+export type { CuerpoSuplidor };
 
 export function registroSuplidor(s: Selectable<TablaSuplidores>) {
   return { id: s.id, nombre: s.nombre, telefono: s.telefono, suple: s.suple, nota: s.nota, activo: s.activo };

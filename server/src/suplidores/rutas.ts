@@ -1,29 +1,28 @@
 // Suppliers of a company: everyone lists and adds them, only the owner edits them.
+import { cuerpoSuplidor, paramsEmpresa, paramsEmpresaId, respuestaId, respuestaSuplidores } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_TEXTO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
-import { columnasSuplidor, esquemaSuplidor, registroSuplidor, type CuerpoSuplidor } from './registro.js';
+import { columnasSuplidor, registroSuplidor } from './registro.js';
 import { actualizarSuplidor, insertarSuplidor, suplidorDeEmpresa, suplidoresDeEmpresa } from './repositorio.js';
 
-const esquemaSuplidorRespuesta = registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, suple: T_TEXTO, nota: T_TEXTO, activo: T_ENTERO });
-const respuestaId = respuesta({ id: T_ENTERO });
-
-export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
+export async function rutasSuplidores(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/suplidores', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaSuplidorRespuesta) }) } }, async (req) => {
+  app.get('/api/e/:eid/suplidores', { schema: { params: paramsEmpresa, response: respuestaSuplidores } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await suplidoresDeEmpresa(db, empresa.id)).map(registroSuplidor) };
   });
 
-  app.post<{ Params: { eid: number }; Body: CuerpoSuplidor }>(
+  app.post(
     '/api/e/:eid/suplidores',
-    { schema: { params: paramsEmpresa, body: esquemaSuplidor, response: respuestaId }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoSuplidor, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const columnas = columnasSuplidor(req.body, true);
@@ -36,9 +35,9 @@ export async function rutasSuplidores(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { eid: number; id: number }; Body: CuerpoSuplidor }>(
+  app.put(
     '/api/e/:eid/suplidores/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaSuplidor, response: respuestaId } },
+    { schema: { params: paramsEmpresaId, body: cuerpoSuplidor, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);

@@ -1,9 +1,20 @@
 // The owner's administration of the central: its join code, its administrators and join requests.
+import {
+  cuerpoCentral,
+  cuerpoUsuario,
+  cuerpoVacio,
+  paramsId,
+  respuestaCentral,
+  respuestaId,
+  respuestaOk,
+  respuestaUsuarios,
+  type CuerpoUsuario,
+} from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
-import { booleano, id, lista, objeto, paramsId, registro, respuesta, T_ENTERO, T_TEXTO, textoONulo } from '../comun/esquemas.js';
 import type { Ejecutor, TablaUsuarios, Usuario } from '../db/tipos.js';
 import { esDuplicado } from '../db/errores.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -22,36 +33,6 @@ import {
   usuariosDeCentral,
   type UsuarioConEmpresas,
 } from './repositorio.js';
-
-interface CuerpoUsuario {
-  nombre?: string | null;
-  telefono?: string | null;
-  usuario?: string | null;
-  clave?: string | null;
-  activo?: boolean | null;
-  empresas?: number[] | null;
-}
-
-const cuerpoUsuario = objeto({
-  nombre: textoONulo(100),
-  telefono: textoONulo(30),
-  usuario: textoONulo(100),
-  clave: textoONulo(1000),
-  activo: { type: ['boolean', 'null'] },
-  empresas: { type: ['array', 'null'], items: id, maxItems: 1000 },
-});
-
-const esquemaUsuario = registro({
-  id: T_ENTERO,
-  nombre: T_TEXTO,
-  usuario: T_TEXTO,
-  telefono: T_TEXTO,
-  rol: T_TEXTO,
-  activo: T_ENTERO,
-  pendiente: T_ENTERO,
-  empresas: lista(T_ENTERO),
-});
-const respuestaCentral = respuesta({ central: registro({ nombre: T_TEXTO, codigo: T_TEXTO }) });
 
 function registroUsuario(u: UsuarioConEmpresas) {
   return {
@@ -103,7 +84,8 @@ async function nuevaClave(clave: string | null | undefined, coste: number): Prom
   return hashClave(clave, coste);
 }
 
-export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
+export async function rutasUsuarios(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj, config } = app;
 
   app.get('/api/central', { schema: { response: respuestaCentral } }, async (req) => {
@@ -114,9 +96,9 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     return { ok: true, central: { nombre: c.nombre, codigo: c.codigo } };
   });
 
-  app.post<{ Body: { nuevo_codigo?: boolean } }>(
+  app.post(
     '/api/central',
-    { schema: { body: objeto({ nuevo_codigo: booleano }), response: respuestaCentral }, config: { idempotente: true } },
+    { schema: { body: cuerpoCentral, response: respuestaCentral }, config: { idempotente: true } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
@@ -137,14 +119,14 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/usuarios', { schema: { response: respuesta({ usuarios: lista(esquemaUsuario) }) } }, async (req) => {
+  app.get('/api/usuarios', { schema: { response: respuestaUsuarios } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const usuarios = await usuariosDeCentral(db, sesion.centralId);
     return { ok: true, usuarios: usuarios.map(registroUsuario) };
   });
 
-  app.post<{ Body: CuerpoUsuario }>('/api/usuarios', { schema: { body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) }, config: { idempotente: true } }, async (req) => {
+  app.post('/api/usuarios', { schema: { body: cuerpoUsuario, response: respuestaId }, config: { idempotente: true } }, async (req) => {
     const sesion = sesionDe(req);
     soloDueno(sesion);
     const b = req.body;
@@ -183,9 +165,9 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.put<{ Params: { id: number }; Body: CuerpoUsuario }>(
+  app.put(
     '/api/usuarios/:id',
-    { schema: { params: paramsId, body: cuerpoUsuario, response: respuesta({ id: T_ENTERO }) } },
+    { schema: { params: paramsId, body: cuerpoUsuario, response: respuestaId } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);
@@ -219,9 +201,9 @@ export async function rutasUsuarios(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/api/usuarios/:id/rechazar',
-    { schema: { params: paramsId, body: objeto({}), response: respuesta() } },
+    { schema: { params: paramsId, body: cuerpoVacio, response: respuestaOk } },
     async (req) => {
       const sesion = sesionDe(req);
       soloDueno(sesion);

@@ -1,29 +1,13 @@
 // A route seller as the app reads it, and the rules for what a seller body may set.
+import type { CuerpoVendedor } from '@corvana/contrato';
 import type { Selectable, Updateable } from 'kysely';
 import { deCentavos } from '../comun/dinero.js';
-import { bandera, objeto, textoONulo } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import type { TablaVendedores } from '../db/tipos.js';
 
 export const TIPOS_VENDEDOR = ['ruta', 'granel', 'planta'] as const;
 
-export interface CuerpoVendedor {
-  nombre?: string | null;
-  telefono?: string | null;
-  tipo?: string | null;
-  vehiculo?: string | null;
-  nota?: string | null;
-  activo?: number | null;
-}
-
-export const esquemaVendedor = objeto({
-  nombre: textoONulo(120),
-  telefono: textoONulo(30),
-  tipo: textoONulo(20),
-  vehiculo: textoONulo(120),
-  nota: textoONulo(2000),
-  activo: { anyOf: [bandera, { type: 'null' }] },
-});
+export type { CuerpoVendedor };
 
 export type FilaVendedor = Selectable<TablaVendedores> & { despacho_abierto: number | null };
 

@@ -1,39 +1,28 @@
 // Route sellers of a company: everyone lists and adds them, only the owner edits them.
+import { cuerpoVendedor, paramsEmpresa, paramsEmpresaId, respuestaId, respuestaVendedores } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
-import { lista, paramsEmpresa, paramsEmpresaId, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
-import { columnasVendedor, esquemaVendedor, registroVendedor, type CuerpoVendedor } from './registro.js';
+import { columnasVendedor, registroVendedor } from './registro.js';
 import { actualizarVendedor, insertarVendedor, vendedorDeEmpresa, vendedoresDeEmpresa } from './repositorio.js';
 
-export const esquemaVendedorRespuesta = registro({
-  id: T_ENTERO,
-  nombre: T_TEXTO,
-  telefono: T_TEXTO_O_NULO,
-  tipo: T_TEXTO,
-  vehiculo: T_TEXTO,
-  nota: T_TEXTO,
-  activo: T_ENTERO,
-  deuda: T_NUMERO,
-  despacho_abierto: T_ENTERO_O_NULO,
-});
-const respuestaId = respuesta({ id: T_ENTERO });
-
-export async function rutasVendedores(app: FastifyInstance): Promise<void> {
+export async function rutasVendedores(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
-  app.get<{ Params: { eid: number } }>('/api/e/:eid/vendedores', { schema: { params: paramsEmpresa, response: respuesta({ datos: lista(esquemaVendedorRespuesta) }) } }, async (req) => {
+  app.get('/api/e/:eid/vendedores', { schema: { params: paramsEmpresa, response: respuestaVendedores } }, async (req) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
     return { ok: true, datos: (await vendedoresDeEmpresa(db, empresa.id)).map(registroVendedor) };
   });
 
-  app.post<{ Params: { eid: number }; Body: CuerpoVendedor }>(
+  app.post(
     '/api/e/:eid/vendedores',
-    { schema: { params: paramsEmpresa, body: esquemaVendedor, response: respuestaId }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoVendedor, response: respuestaId }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const columnas = columnasVendedor(req.body, true);
@@ -46,9 +35,9 @@ export async function rutasVendedores(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { eid: number; id: number }; Body: CuerpoVendedor }>(
+  app.put(
     '/api/e/:eid/vendedores/:id',
-    { schema: { params: paramsEmpresaId, body: esquemaVendedor, response: respuestaId } },
+    { schema: { params: paramsEmpresaId, body: cuerpoVendedor, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       soloDueno(sesion);

@@ -1,76 +1,34 @@
 // Plant sales: registering one (the balance moves with it) and the day's sales, plant and route.
+import { cuerpoVenta, objeto, paramsEmpresa, respuestaVenta, respuestaVentas } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
-import {
-  cantidad,
-  id,
-  idONulo,
-  lista,
-  monto,
-  objeto,
-  paramsEmpresa,
-  registro,
-  respuesta,
-  T_ENTERO,
-  T_ENTERO_O_NULO,
-  T_NUMERO,
-  T_TEXTO,
-  T_TEXTO_O_NULO,
-} from '../comun/esquemas.js';
 import { Falla } from '../comun/falla.js';
-import { leerCursor, propiedadesPagina, propiedadesRespuestaPagina, siguientes } from '../comun/pagina.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { leerCursor, propiedadesPagina, siguientes } from '../comun/pagina.js';
+import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
 import { insertarVenta, paginaVentasDelPeriodo, productoParaVenta, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
 
-interface CuerpoVenta {
-  producto_id: number;
-  cantidad: number;
-  precio: number;
-  cliente_id: number | null;
-  pagado: number;
-}
-
-const esquemaVenta = objeto(
-  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto },
-  ['producto_id', 'cantidad', 'precio', 'cliente_id', 'pagado'],
-);
-
-/** A sale as the day's list and the customer account send it (no customer or seller: null). */
-export const esquemaVentaLista = registro({
-  id: T_ENTERO,
-  origen: T_TEXTO,
-  cantidad: T_NUMERO,
-  producto: T_TEXTO,
-  cliente: T_TEXTO_O_NULO,
-  vendedor: T_TEXTO_O_NULO,
-  usuario: T_TEXTO,
-  fecha: T_TEXTO,
-  total: T_NUMERO,
-  pagado: T_NUMERO,
-  producto_id: T_ENTERO,
-  cliente_id: T_ENTERO_O_NULO,
-});
-
 /** Sales on a page of the day's list: a busy day has thousands. */
 export const VENTAS_POR_PAGINA = 500;
 
-export async function rutasVentas(app: FastifyInstance): Promise<void> {
+export async function rutasVentas(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
 
   // The day's sales a page at a time, and their total over every page: a screen never sums a page.
-  app.get<{ Params: { eid: number }; Querystring: ConsultaPeriodo & { antes?: string } }>(
+  app.get(
     '/api/e/:eid/ventas',
     {
       schema: {
         params: paramsEmpresa,
         querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina }),
-        response: respuesta({ datos: lista(esquemaVentaLista), total: T_NUMERO, ...propiedadesRespuestaPagina }),
+        response: respuestaVentas,
       },
     },
     async (req) => {
@@ -83,9 +41,9 @@ export async function rutasVentas(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { eid: number }; Body: CuerpoVenta }>(
+  app.post(
     '/api/e/:eid/ventas',
-    { schema: { params: paramsEmpresa, body: esquemaVenta, response: respuesta({ saldo: T_NUMERO }) }, config: { idempotente: true } },
+    { schema: { params: paramsEmpresa, body: cuerpoVenta, response: respuestaVenta }, config: { idempotente: true } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const b = req.body;

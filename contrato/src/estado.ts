@@ -1,0 +1,40 @@
+// A customer's statement of a period, a page at a time: the balance before it, every line with
+// the balance after it, the period's totals and the closing.
+import type { Static } from 'typebox';
+import { lista, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+
+/** A sale ("venta") or a movement of the account, with what it did to the balance. */
+export const lineaEstado = registro({
+  tipo: T_TEXTO,
+  de: T_TEXTO_O_NULO,
+  id: T_ENTERO,
+  fecha: T_TEXTO,
+  origen: T_TEXTO_O_NULO,
+  producto: T_TEXTO_O_NULO,
+  cantidad: T_NUMERO_O_NULO,
+  total: T_NUMERO_O_NULO,
+  pagado: T_NUMERO_O_NULO,
+  monto: T_NUMERO_O_NULO,
+  nota: T_TEXTO_O_NULO,
+  cobro_en_cierre: T_ENTERO,
+  usuario: T_TEXTO,
+  anulado: T_ENTERO,
+  efecto: T_NUMERO,
+  saldo: T_NUMERO,
+});
+export type LineaEstado = Static<typeof lineaEstado>;
+export const totalesEstado = registro({ vendido: T_NUMERO, pagado: T_NUMERO, deudas: T_NUMERO, anulado: T_NUMERO });
+export type TotalesEstado = Static<typeof totalesEstado>;
+
+export const respuestaEstado = respuesta({
+  cliente: registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, saldo: T_NUMERO }),
+  desde: T_TEXTO,
+  hasta: T_TEXTO,
+  apertura: T_NUMERO,
+  saldo_antes: T_NUMERO,
+  lineas: lista(lineaEstado),
+  totales: totalesEstado,
+  cierre: T_NUMERO,
+  ...propiedadesRespuestaPagina,
+});
+export type RespuestaEstado = Static<(typeof respuestaEstado)[200]>;

@@ -1,0 +1,34 @@
+// Plant sales: the body of a sale and a sale as the day's list and a customer's account send it.
+import type { Static } from 'typebox';
+import { cantidad, id, idONulo, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+
+export const cuerpoVenta = objeto(
+  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto },
+  ['producto_id', 'cantidad', 'precio', 'cliente_id', 'pagado'],
+);
+export type CuerpoVenta = Static<typeof cuerpoVenta>;
+
+/** A sale as the day's list and the customer account send it (no customer or seller: null). */
+export const ventaLista = registro({
+  id: T_ENTERO,
+  origen: T_TEXTO,
+  cantidad: T_NUMERO,
+  producto: T_TEXTO,
+  cliente: T_TEXTO_O_NULO,
+  vendedor: T_TEXTO_O_NULO,
+  usuario: T_TEXTO,
+  fecha: T_TEXTO,
+  total: T_NUMERO,
+  pagado: T_NUMERO,
+  producto_id: T_ENTERO,
+  cliente_id: T_ENTERO_O_NULO,
+});
+export type VentaLista = Static<typeof ventaLista>;
+
+/** A page of the day's sales, with the day's total over every page. */
+export const respuestaVentas = respuesta({ datos: lista(ventaLista), total: T_NUMERO, ...propiedadesRespuestaPagina });
+export type RespuestaVentas = Static<(typeof respuestaVentas)[200]>;
+
+/** A registered sale: the customer's balance after it (0 without a customer). */
+export const respuestaVenta = respuesta({ saldo: T_NUMERO });
+export type RespuestaVenta = Static<(typeof respuestaVenta)[200]>;
