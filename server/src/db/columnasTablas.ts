@@ -12,11 +12,7 @@ export type Nulidad = 'nula' | 'requerida';
 /** Each key of a table type, with whether its type takes null: exactly these, no more, no fewer. */
 export type ColumnasDe<T> = { [K in keyof T]-?: null extends SelectType<T[K]> ? 'nula' : 'requerida' };
 
-/** The summary tables are compared once their day's part is in their types. */
-export type TablaSinComparar = 'resumen_ventas' | 'resumen_ventas_usuario' | 'resumen_actividad' | 'resumen_cobros';
-export type TablaComparada = Exclude<keyof BD, TablaSinComparar>;
-
-export const COLUMNAS: { [T in TablaComparada]: ColumnasDe<BD[T]> } = {
+export const COLUMNAS: { [T in keyof BD]: ColumnasDe<BD[T]> } = {
   actividad: { id: 'requerida', central_id: 'requerida', empresa_id: 'nula', usuario_id: 'nula', fecha: 'requerida', accion: 'requerida', descripcion: 'requerida', monto: 'requerida', detalle: 'nula' },
   ajustes_stock: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', producto_id: 'requerida', cantidad: 'requerida', usuario_id: 'requerida', fecha: 'requerida' },
   centrales: { id: 'requerida', nombre: 'requerida', codigo: 'requerida', creada: 'requerida' },
@@ -35,6 +31,10 @@ export const COLUMNAS: { [T in TablaComparada]: ColumnasDe<BD[T]> } = {
   migraciones: { nombre: 'requerida', aplicada: 'requerida' },
   pinchados: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', cantidad: 'requerida', vendedor_id: 'nula', nota: 'requerida', fecha: 'requerida', creado: 'requerida', usuario_id: 'requerida', anulado: 'requerida', anulado_fecha: 'nula' },
   productos: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', tipo: 'requerida', nombre: 'requerida', precio: 'requerida', precio_vendedor: 'requerida', costo: 'requerida', stock: 'requerida', minimo: 'requerida', activo: 'requerida', creado: 'requerida' },
+  resumen_actividad: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', acciones: 'requerida', parte: 'requerida' },
+  resumen_cobros: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', en_cierre: 'requerida', monto: 'requerida', cobros: 'requerida', parte: 'requerida' },
+  resumen_ventas: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', categoria: 'requerida', producto_nombre: 'requerida', origen: 'requerida', cantidad: 'requerida', total: 'requerida', fiado: 'requerida', costo: 'requerida', pagado: 'requerida', ventas: 'requerida', parte: 'requerida' },
+  resumen_ventas_usuario: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', origen: 'requerida', total: 'requerida', ventas: 'requerida', parte: 'requerida' },
   secretos: { nombre: 'requerida', valor: 'requerida' },
   sesiones: { id: 'requerida', token_hash: 'requerida', usuario_id: 'requerida', central_id: 'requerida', creada_ms: 'requerida', usada_ms: 'requerida' },
   suplidores: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', nombre: 'requerida', telefono: 'requerida', suple: 'requerida', nota: 'requerida', activo: 'requerida', creado: 'requerida' },

@@ -3,7 +3,7 @@
 // to the types of tipos.ts), each taking null exactly when its type does.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COLUMNAS, type Nulidad, type TablaSinComparar } from '../../src/db/columnasTablas.js';
+import { COLUMNAS, type Nulidad } from '../../src/db/columnasTablas.js';
 import { migrar } from '../../src/db/migrar.js';
 import { baseDePrueba } from '../ayuda/servicio.js';
 
@@ -16,8 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await b?.borrar();
 });
-
-const SIN_COMPARAR: readonly TablaSinComparar[] = ['resumen_ventas', 'resumen_ventas_usuario', 'resumen_actividad', 'resumen_cobros'];
 
 async function tablas(): Promise<string[]> {
   const q =
@@ -43,7 +41,7 @@ async function columnas(tabla: string): Promise<Record<string, Nulidad>> {
 
 describe('the table types are the migrated tables', () => {
   it('every table of the database has its type, and every type its table', async () => {
-    expect(await tablas()).toEqual([...Object.keys(COLUMNAS), ...SIN_COMPARAR].sort());
+    expect(await tablas()).toEqual(Object.keys(COLUMNAS).sort());
   });
 
   it.each(Object.entries(COLUMNAS))('%s: the same columns, null where the type takes null', async (tabla, esperadas) => {
