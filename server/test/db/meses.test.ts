@@ -1,15 +1,16 @@
 // The sales' month summary beside the day summary: the report reads the whole months of a period
 // from it and the days at its edges from the day rows, and every figure is the one the day rows
 // alone give; verify recomputes it from the sales; closings of two days of one month take its rows
-// without waiting on each other in a circle; a database kept before it keeps every answer.
+// without waiting on each other in a circle; a month row is bounded like a day row; a database kept
+// before it keeps every answer.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reservarResumenes, insertarVentaRuta } from '../../src/cierre/repositorio.js';
-import { centavos } from '../../src/comun/dinero.js';
+import { SUMA_MAXIMA, centavos } from '../../src/comun/dinero.js';
 import { rangoDias } from '../../src/comun/hora.js';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
-import { PARTES } from '../../src/db/migraciones/0013_resumenes_en_partes.js';
+import { COTA_PARTE, PARTES } from '../../src/db/migraciones/0013_resumenes_en_partes.js';
 import { empresasVisibles } from '../../src/empresas/repositorio.js';
 import type { Sesion } from '../../src/plugins/autenticacion.js';
 import { tramosDe } from '../../src/reportes/repositorio.js';
@@ -18,7 +19,9 @@ import { verificar } from '../../src/verificacion/index.js';
 import { crearAdmin, crearCentral, crearEmpresa, type Admin, type Dueno } from '../ayuda/fixtures.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
+import { todasLasFilas } from '../cuerpos/filas.js';
 import { ok } from '../negocio/ayuda.js';
+import { enUnaParte } from './partes.js';
 
 const { motor } = motorDePrueba();
 
@@ -210,6 +213,36 @@ describe('the report over the month summary', () => {
       await s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '-', centavos(100)) })).where('empresa_id', '=', m.e1).where('dia', '=', '2031-12-15').where('origen', '=', 'planta').where('categoria', '=', 'colmado').execute();
     }
     expect(await verificar(s.base.db)).toEqual([]);
+  });
+});
+
+describe('the month summary at its bound', () => {
+  it('a sale that would take a month row past it is "datos" with nothing stored, the day rows far from theirs', async () => {
+    const s = await nuevoServicio();
+    try {
+      const d = await crearCentral(s);
+      const eid = await crearEmpresa(s, d.token);
+      const bot = await nuevoProducto(s, eid, { nombre: 'Botellón', precio: 6000, costo: 2000 });
+      const vender = () => s.pedir('POST', `/api/e/${eid}/ventas`, { token: d.token, cuerpo: { producto_id: bot, cantidad: 1, precio: 60, cliente_id: null, pagado: 60 } });
+      await enUnaParte(s, async () => {
+        expect((await vender()).estado).toBe(200);
+        // The month row (of part 0, the one every connection adds to meanwhile) one sale short of its bound.
+        const cota = motor === 'postgres' ? Number(COTA_PARTE) : SUMA_MAXIMA;
+        const fila = () => s.base.db.selectFrom('resumen_ventas_mes').select(['id', 'total', 'ventas']).where('empresa_id', '=', eid).where('parte', '=', 0).executeTakeFirstOrThrow();
+        const { id, total } = await fila();
+        const falta = cota - Number(total) - 5000;
+        await s.base.db.updateTable('resumen_ventas_mes').set((eb) => ({ total: eb('total', '+', centavos(falta)) })).where('id', '=', id).execute();
+        const antes = await todasLasFilas(s);
+        expect(await vender()).toMatchObject({ estado: 400, json: { ok: false, error: 'datos' } });
+        expect(await todasLasFilas(s)).toEqual(antes);
+        await s.base.db.updateTable('resumen_ventas_mes').set((eb) => ({ total: eb('total', '-', centavos(falta)) })).where('id', '=', id).execute();
+        expect((await vender()).estado).toBe(200);
+        expect((await fila()).ventas).toBe(2);
+      });
+      expect(await verificar(s.base.db)).toEqual([]);
+    } finally {
+      await s.cerrar();
+    }
   });
 });
 
