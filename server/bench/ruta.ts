@@ -173,6 +173,11 @@ async function reportesDurante<T>(s: Servidor, token: string, hasta: Promise<T>)
   let listo = false;
   const tiempos: number[] = [];
   const fin = hasta.finally(() => (listo = true));
+  // The reader's connection is opened before the load, as a phone keeps its own: a connection opened
+  // at the very moment the 50 connections start waited 140-190 ms for the service to take it (its
+  // report itself took 40-60 ms), which made the first report of each round the p99.
+  const salud = await pedir(agente, s.puerto, 'GET', '/api/salud');
+  if (salud.estado !== 200) throw new Error(`salud: ${salud.estado} ${salud.texto}`);
   await new Promise((r) => setTimeout(r, 1500)); // the generators start 1.5 s after the round is ordered
   while (!listo) {
     const a = performance.now();

@@ -1,5 +1,6 @@
 // The writes of a cash closing: its route sales, the collections, the seller's entry and the
 // settled figures. All of them run inside the closing's one transaction.
+import { sql } from 'kysely';
 import { type Centavos, centavos } from '../comun/dinero.js';
 import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import { insertarVenta, type NuevaVenta } from '../ventas/repositorio.js';
@@ -76,14 +77,16 @@ export async function anotarCifras(
 }
 
 /**
- * Takes the closing's rows of the day's sales summary before its first sale, in one fixed order.
- * On PostgreSQL the sales' trigger adds to the summary rows at COMMIT, in the order the sales were
- * typed, each to the part of its connection; two closings taking rows in different orders there
- * could each wait for the other. Locking every part of each key first, in one fixed order (key,
- * then row), makes the second wait at its first row instead, and the part its own trigger adds to
- * is either among them or made by it alone. These are route rows, written only by closings and
- * voidings, so holding them delays no plant sale.
- * A key with no row yet gets an empty one (part 0), so that there is a row to wait at.
+ * Takes the closing's rows of the day's sales summary, and the locks of its month rows, before its
+ * first sale, in one fixed order. On PostgreSQL the sales' trigger adds to the summary rows at COMMIT, in the order
+ * the sales were typed, each to the part of its connection, a day row and then a month row per
+ * sale; two closings taking rows in different orders there could each wait for the other. Locking
+ * every part of each day key first, in one fixed order (key, then row), makes the second wait at
+ * its first row instead, and the part its own trigger adds to is either among them or made by it
+ * alone. Closings of two days of one month (either side of midnight) share no day row but the same
+ * month rows: those are taken next, as a lock per month key. These are route rows, written only by
+ * closings (a closing's sales are never voided), so holding them delays no plant sale.
+ * A day key with no row yet gets an empty one (part 0), so that there is a row to wait at.
  */
 export async function reservarResumenes(
   tx: Tx,
@@ -93,10 +96,11 @@ export async function reservarResumenes(
   claves: readonly { categoria: string; producto_nombre: string }[],
 ): Promise<void> {
   const unicas = [...new Map(claves.map((k) => [`${k.categoria}\u0000${k.producto_nombre}`, k])).entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const vacia = { origen: 'ruta', cantidad: 0, total: centavos(0), fiado: centavos(0), costo: 0, pagado: centavos(0), ventas: 0 };
   for (const [, k] of unicas) {
     await tx
       .insertInto('resumen_ventas')
-      .values({ empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre, origen: 'ruta', cantidad: 0, total: centavos(0), fiado: centavos(0), costo: 0, pagado: centavos(0), ventas: 0 })
+      .values({ ...vacia, empresa_id: empresaId, dia, categoria: k.categoria, producto_nombre: k.producto_nombre })
       .onConflict((oc) => oc.doNothing())
       .execute();
     // SQLite has one writer at a time: nothing to wait for.
@@ -113,4 +117,12 @@ export async function reservarResumenes(
       .forUpdate()
       .execute();
   }
+  // The month rows of those keys, which closings of other days of the month add to as well: on
+  // PostgreSQL a lock per key and month, taken after the day rows and in the order of the locks'
+  // numbers, so that every closing takes its locks in one global order. Only closings write route
+  // rows, and each takes these first.
+  if (dialecto !== 'postgres') return;
+  const mes = dia.slice(0, 7);
+  const llaves = unicas.map(([, k]) => JSON.stringify(['resumen_ventas_mes', empresaId, mes, k.categoria, k.producto_nombre]));
+  await sql`select pg_advisory_xact_lock(l) from (select distinct hashtextextended(k, 0) as l from unnest(cast(${llaves} as text[])) as k order by l) x`.execute(tx);
 }

@@ -42,6 +42,11 @@ export interface PeticionReporte {
   todas: boolean;
   /** Also what was sold and what came in on each day of the period (the sales chart). */
   dias?: boolean;
+  /**
+   * False: the sales' whole months are read from their day rows too, the month summary left unread
+   * (the figures its month rows must give, on a database kept before it as well).
+   */
+  meses?: boolean;
 }
 
 export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
@@ -61,7 +66,7 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const de = (id: number) => sumas.get(id)!;
 
   if (ids.length > 0) {
-    const ventas = await ventasDelPeriodo(db, ids, p.rango);
+    const ventas = await ventasDelPeriodo(db, ids, p.rango, p.meses !== false);
     for (const g of ventas.porEmpresa) {
       const s = de(g.empresa_id);
       s.vendido = sumarCentavos(s.vendido, g.total);

@@ -2,7 +2,8 @@
 // its (empresa_id, fecha) index, and sums in the database, grouped finely enough that every figure,
 // per company, per category and product, per user, is a sum of the groups. Sales and activity, the
 // two tables that grow by the million, are read from their day summaries (kept by the database with
-// every change), so a month costs about a hundred rows per company. A summary key may be kept in
+// every change), so a month costs about a hundred rows per company; the sales' whole months come
+// from their month summary, so a year costs about as much as a month. A summary key may be kept in
 // several parts (PostgreSQL): every query sums its rows, never reads one row as a key's figure.
 import { sql } from 'kysely';
 import { type Centavos, centavos, comoCentavos, sumarCentavos } from '../comun/dinero.js';
@@ -46,16 +47,63 @@ export const pagosVendedoresDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
 export const pagosEnvasesDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
   db.selectFrom('envase_movs').where('empresa_id', 'in', empresas).where('fecha', '>=', r.desde).where('fecha', '<=', r.hasta).where('anulado', '=', 0);
 
-// Both from the day summaries that the database keeps with every sale (voided ones taken off).
+/**
+ * The period's days told apart: its whole months, read from the month summary ("YYYY-MM", first and
+ * last), and the days outside them at its edges, read from the day summary (first and last day of
+ * each stretch). Without `meses`, or when no whole month lies inside, every day is a day row.
+ */
+export interface Tramos {
+  meses: readonly [string, string] | null;
+  dias: readonly (readonly [string, string])[];
+}
+
+const mesSiguiente = (mes: string) => {
+  const [a, m] = [Number(mes.slice(0, 4)), Number(mes.slice(5, 7))];
+  return m === 12 ? `${String(a + 1).padStart(4, '0')}-01` : `${mes.slice(0, 4)}-${String(m + 1).padStart(2, '0')}`;
+};
+const mesAnterior = (mes: string) => {
+  const [a, m] = [Number(mes.slice(0, 4)), Number(mes.slice(5, 7))];
+  return m === 1 ? `${String(a - 1).padStart(4, '0')}-12` : `${mes.slice(0, 4)}-${String(m - 1).padStart(2, '0')}`;
+};
+/** Whether a day ("YYYY-MM-DD") is the last of its month. */
+const esFinDeMes = (dia: string) => new Date(Date.UTC(Number(dia.slice(0, 4)), Number(dia.slice(5, 7)) - 1, Number(dia.slice(8, 10)) + 1)).getUTCDate() === 1;
+
+export function tramosDe(r: Rango, meses = true): Tramos {
+  const [desde, hasta] = [diaDesde(r), diaHasta(r)];
+  const primero = desde.endsWith('-01') ? desde.slice(0, 7) : mesSiguiente(desde.slice(0, 7));
+  const ultimo = esFinDeMes(hasta) ? hasta.slice(0, 7) : mesAnterior(hasta.slice(0, 7));
+  if (!meses || desde > hasta || primero > ultimo) return { meses: null, dias: [[desde, hasta]] };
+  const dias: [string, string][] = [];
+  // Text order is day order: the days before the first whole month, and after the last one.
+  if (desde < `${primero}-01`) dias.push([desde, `${mesAnterior(primero)}-31`]);
+  if (hasta > `${ultimo}-31`) dias.push([`${mesSiguiente(ultimo)}-01`, hasta]);
+  return { meses: [primero, ultimo], dias };
+}
 
 /**
- * The sales of the period in one pass over the day summaries: each company's figures (what was
- * sold, on credit, its cost, what the plant took in) and its sales by category and product, plant
- * and route together, only what was really sold. A year is some tens of thousands of summary rows:
- * both come from the same groups, so the rows are read once.
+ * The sales' summary rows that cover the period: the month rows of its whole months and the day
+ * rows of the rest, as one set of rows of the same columns (voided sales taken off by the database).
  */
-export async function ventasDelPeriodo(db: Ejecutor, empresas: readonly number[], r: Rango) {
-  const filas = await resumenVentasDe(db, empresas, r)
+export function resumenVentasPeriodo(db: Ejecutor, empresas: Empresas, r: Rango, meses = true) {
+  const t = tramosDe(r, meses);
+  const columnas = ['empresa_id', 'categoria', 'producto_nombre', 'origen', 'cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'] as const;
+  const porDias = t.dias.map(([a, b]) => db.selectFrom('resumen_ventas').select(columnas).where('empresa_id', 'in', empresas).where('dia', '>=', a).where('dia', '<=', b));
+  const porMeses = t.meses
+    ? [db.selectFrom('resumen_ventas_mes').select(columnas).where('empresa_id', 'in', empresas).where('mes', '>=', t.meses[0]).where('mes', '<=', t.meses[1])]
+    : [];
+  const [primera, ...resto] = [...porMeses, ...porDias];
+  return resto.reduce((q, x) => q.unionAll(x), primera!);
+}
+
+/**
+ * The sales of the period in one pass over its summary rows: each company's figures (what was
+ * sold, on credit, its cost, what the plant took in) and its sales by category and product, plant
+ * and route together, only what was really sold. A year is a dozen month rows per key: both come
+ * from the same groups, so the rows are read once. `meses` false reads every day from the day rows.
+ */
+export async function ventasDelPeriodo(db: Ejecutor, empresas: readonly number[], r: Rango, meses = true) {
+  const filas = await db
+    .selectFrom(resumenVentasPeriodo(db, empresas, r, meses).as('r'))
     .select([
       'empresa_id',
       'categoria',

@@ -1,6 +1,6 @@
-// verify's checks of the day summaries: each summary key, summed over its parts, recomputed from
-// the records it sums (the non-voided sales and customer payments, the activity records), and every
-// group of records found in a summary.
+// verify's checks of the day summaries and of the sales' month summary: each summary key, summed
+// over its parts, recomputed from the records it sums (the non-voided sales and customer payments,
+// the activity records), and every group of records found in a summary.
 import { sql, type RawBuilder } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
 import type { Comprobacion, Diferencia } from '../verificacion/tipos.js';
@@ -79,6 +79,17 @@ export const resumenVentas = comprobacionResumen(
       sum(case when cliente_id is not null and total > pagado then total - pagado else 0 end) as fiado,
       sum(cantidad * costo) as costo, sum(pagado) as pagado, count(*) as ventas
       from ventas where anulado = 0 group by empresa_id, substr(fecha, 1, 10), categoria, producto_nombre, origen`,
+);
+
+export const resumenVentasMes = comprobacionResumen(
+  'resumen_ventas_mes',
+  ['empresa_id', 'mes', 'categoria', 'producto_nombre', 'origen'],
+  ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'],
+  sql<Fila>`select empresa_id, substr(fecha, 1, 7) as mes, categoria, producto_nombre, origen,
+      sum(cantidad) as cantidad, sum(total) as total,
+      sum(case when cliente_id is not null and total > pagado then total - pagado else 0 end) as fiado,
+      sum(cantidad * costo) as costo, sum(pagado) as pagado, count(*) as ventas
+      from ventas where anulado = 0 group by empresa_id, substr(fecha, 1, 7), categoria, producto_nombre, origen`,
 );
 
 export const resumenVentasUsuario = comprobacionResumen(

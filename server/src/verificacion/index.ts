@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import type { Ejecutor } from '../db/tipos.js';
 import type { Comprobacion, Diferencia } from './tipos.js';
 import { difieren, leerCifra, mostrarCifra } from './cifras.js';
-import { resumenActividad, resumenCobros, resumenVentas, resumenVentasUsuario } from '../reportes/verificacion.js';
+import { resumenActividad, resumenCobros, resumenVentas, resumenVentasMes, resumenVentasUsuario } from '../reportes/verificacion.js';
 
 export type { Comprobacion, Diferencia } from './tipos.js';
 
@@ -102,7 +102,7 @@ const deudasVendedores: Comprobacion = {
     ),
 };
 
-const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos, deudasVendedores, resumenVentas, resumenVentasUsuario, resumenCobros, resumenActividad];
+const COMPROBACIONES: Comprobacion[] = [saldosClientes, planesEnvases, stockProductos, deudasVendedores, resumenVentas, resumenVentasMes, resumenVentasUsuario, resumenCobros, resumenActividad];
 
 export function registrarComprobacion(c: Comprobacion): void {
   const i = COMPROBACIONES.findIndex((x) => x.nombre === c.nombre);

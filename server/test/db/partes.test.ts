@@ -1,4 +1,4 @@
-// The day summaries in parts: on PostgreSQL the concurrent commits of one company add to different
+// The summaries in parts: on PostgreSQL the concurrent commits of one company add to different
 // rows of the same key (one part per connection), voidings take their figures off in their own
 // connection's part, and every reader (the report, verify) sums a key's parts. SQLite keeps one
 // part. A database kept before the parts existed keeps its report figures.
@@ -19,21 +19,27 @@ const { motor } = motorDePrueba();
 /** Each summary table and its key. */
 const CLAVES: Record<string, string[]> = {
   resumen_ventas: ['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen'],
+  resumen_ventas_mes: ['empresa_id', 'mes', 'categoria', 'producto_nombre', 'origen'],
   resumen_ventas_usuario: ['empresa_id', 'dia', 'usuario_id', 'origen'],
   resumen_actividad: ['central_id', 'empresa_id', 'dia', 'usuario_id'],
   resumen_cobros: ['empresa_id', 'dia', 'usuario_id', 'en_cierre'],
 };
 const SUMAS: Record<string, string[]> = {
   resumen_ventas: ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'],
+  resumen_ventas_mes: ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'],
   resumen_ventas_usuario: ['total', 'ventas'],
   resumen_actividad: ['acciones'],
   resumen_cobros: ['monto', 'cobros'],
 };
 
-/** How many rows and how many keys each summary table holds. */
-async function filasYClaves(s: Servicio): Promise<Record<string, { filas: number; claves: number }>> {
+/** The summaries a database kept before the month summary (0014) has. */
+const DE_DIAS = ['resumen_ventas', 'resumen_ventas_usuario', 'resumen_actividad', 'resumen_cobros'];
+
+/** How many rows and how many keys each summary table (of `tablas`) holds. */
+async function filasYClaves(s: Servicio, tablas = Object.keys(CLAVES)): Promise<Record<string, { filas: number; claves: number }>> {
   const r: Record<string, { filas: number; claves: number }> = {};
-  for (const [t, clave] of Object.entries(CLAVES)) {
+  for (const t of tablas) {
+    const clave = CLAVES[t]!;
     const q = await sql.raw<{ filas: string | number; claves: string | number }>(`select count(*) as filas, (select count(*) from (select 1 from ${t} group by ${clave.join(', ')}) k) as claves from ${t}`).execute(s.base.db);
     r[t] = { filas: Number(q.rows[0]!.filas), claves: Number(q.rows[0]!.claves) };
   }
@@ -184,15 +190,18 @@ describe('a database kept before the parts', () => {
       };
       const antes = await reportes();
       const filas = await cuantasFilas(viejo);
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(['0013_resumenes_en_partes']);
+      expect(await migrar(viejo.base.db, viejo.base.dialecto, MIGRACIONES.slice(0, hasta + 1))).toEqual(['0013_resumenes_en_partes']);
       expect(await reportes()).toEqual(antes);
-      expect(await verificar(viejo.base.db)).toEqual([]);
       // Every row kept is part 0 of its key.
-      expect(await filasYClaves(viejo)).toEqual(Object.fromEntries(Object.entries(filas).map(([t, n]) => [t, { filas: n, claves: n }])));
-      for (const t of Object.keys(CLAVES)) {
+      expect(await filasYClaves(viejo, DE_DIAS)).toEqual(Object.fromEntries(Object.entries(filas).map(([t, n]) => [t, { filas: n, claves: n }])));
+      for (const t of DE_DIAS) {
         const otras = await sql.raw<{ n: string | number }>(`select count(*) as n from ${t} where parte <> 0`).execute(viejo.base.db);
         expect(Number(otras.rows[0]!.n)).toBe(0);
       }
+      // The month summary after it starts from those rows.
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta + 1).map((m) => m.nombre));
+      expect(await reportes()).toEqual(antes);
+      expect(await verificar(viejo.base.db)).toEqual([]);
 
       // Sales from several connections at once after it: on PostgreSQL they add to parts beside
       // the kept row, and verify still agrees.
@@ -213,9 +222,9 @@ describe('a database kept before the parts', () => {
   }, 60_000);
 });
 
-/** How many rows each summary table holds. */
+/** How many rows each summary table a database kept before the month summary holds. */
 async function cuantasFilas(s: Servicio): Promise<Record<string, number>> {
   const r: Record<string, number> = {};
-  for (const t of Object.keys(CLAVES)) r[t] = Number((await sql.raw<{ n: string | number }>(`select count(*) as n from ${t}`).execute(s.base.db)).rows[0]!.n);
+  for (const t of DE_DIAS) r[t] = Number((await sql.raw<{ n: string | number }>(`select count(*) as n from ${t}`).execute(s.base.db)).rows[0]!.n);
   return r;
 }

@@ -48,6 +48,7 @@ const TABLAS = [
   'ajustes_stock',
   'pinchados',
   'resumen_ventas',
+  'resumen_ventas_mes',
   'resumen_ventas_usuario',
   'resumen_actividad',
   'resumen_cobros',
@@ -55,11 +56,12 @@ const TABLAS = [
 const SORTEADAS: Record<string, string[]> = { usuarios: ['clave_hash'], centrales: ['codigo'] };
 
 /**
- * The day summaries, which PostgreSQL keeps in parts (one per connection, so which rows hold a key
+ * The summaries, which PostgreSQL keeps in parts (one per connection, so which rows hold a key
  * depends on the connections of the run): their key and the sums over its parts.
  */
 const PARTIDAS: Record<string, { clave: string[]; sumas: string[] }> = {
   resumen_ventas: { clave: ['empresa_id', 'dia', 'categoria', 'producto_nombre', 'origen'], sumas: ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'] },
+  resumen_ventas_mes: { clave: ['empresa_id', 'mes', 'categoria', 'producto_nombre', 'origen'], sumas: ['cantidad', 'total', 'fiado', 'costo', 'pagado', 'ventas'] },
   resumen_ventas_usuario: { clave: ['empresa_id', 'dia', 'usuario_id', 'origen'], sumas: ['total', 'ventas'] },
   resumen_actividad: { clave: ['central_id', 'empresa_id', 'dia', 'usuario_id'], sumas: ['acciones'] },
   resumen_cobros: { clave: ['empresa_id', 'dia', 'usuario_id', 'en_cierre'], sumas: ['monto', 'cobros'] },

@@ -65,6 +65,7 @@ describe('day summaries', () => {
 
   it.each([
     ['a sales summary off by a cent', 'resumen_ventas', async () => s.base.db.updateTable('resumen_ventas').set((eb) => ({ total: eb('total', '+', centavos(1)) })).where('empresa_id', '=', e.e2).execute()],
+    ['a month summary off by a cent', 'resumen_ventas_mes', async () => s.base.db.updateTable('resumen_ventas_mes').set((eb) => ({ fiado: eb('fiado', '-', centavos(1)) })).where('empresa_id', '=', e.e1).execute()],
     ['a per-user summary off by a sale', 'resumen_ventas_usuario', async () => s.base.db.updateTable('resumen_ventas_usuario').set((eb) => ({ ventas: eb('ventas', '+', 1) })).where('empresa_id', '=', e.e1).execute()],
     ['an activity summary row missing', 'resumen_actividad', async () => s.base.db.deleteFrom('resumen_actividad').where('empresa_id', '=', e.e2).execute()],
     ['a payments summary off by a cent', 'resumen_cobros', async () => s.base.db.updateTable('resumen_cobros').set((eb) => ({ monto: eb('monto', '-', centavos(1)) })).where('empresa_id', '=', e.e1).execute()],
@@ -73,6 +74,7 @@ describe('day summaries', () => {
     const ventas = await s.base.db.selectFrom('resumen_ventas').selectAll().execute();
     const actividad = await s.base.db.selectFrom('resumen_actividad').selectAll().execute();
     const porUsuario = await s.base.db.selectFrom('resumen_ventas_usuario').selectAll().execute();
+    const meses = await s.base.db.selectFrom('resumen_ventas_mes').selectAll().execute();
     await alterar();
     const d = await verificar(s.base.db);
     expect(d.length).toBeGreaterThan(0);
@@ -82,6 +84,8 @@ describe('day summaries', () => {
     await s.base.db.deleteFrom('resumen_actividad').execute();
     await s.base.db.deleteFrom('resumen_ventas_usuario').execute();
     await s.base.db.deleteFrom('resumen_cobros').execute();
+    await s.base.db.deleteFrom('resumen_ventas_mes').execute();
+    await s.base.db.insertInto('resumen_ventas_mes').values(meses).execute();
     await s.base.db.insertInto('resumen_cobros').values(cobros).execute();
     await s.base.db.insertInto('resumen_ventas_usuario').values(porUsuario).execute();
     await s.base.db.insertInto('resumen_ventas').values(ventas).execute();
