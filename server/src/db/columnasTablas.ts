@@ -34,6 +34,7 @@ export const COLUMNAS: { [T in keyof BD]: ColumnasDe<BD[T]> } = {
   resumen_actividad: { id: 'requerida', central_id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', acciones: 'requerida', parte: 'requerida' },
   resumen_cobros: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', en_cierre: 'requerida', monto: 'requerida', cobros: 'requerida', parte: 'requerida' },
   resumen_ventas: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', categoria: 'requerida', producto_nombre: 'requerida', origen: 'requerida', cantidad: 'requerida', total: 'requerida', fiado: 'requerida', costo: 'requerida', pagado: 'requerida', ventas: 'requerida', parte: 'requerida' },
+  resumen_ventas_mes: { id: 'requerida', empresa_id: 'requerida', mes: 'requerida', categoria: 'requerida', producto_nombre: 'requerida', origen: 'requerida', cantidad: 'requerida', total: 'requerida', fiado: 'requerida', costo: 'requerida', pagado: 'requerida', ventas: 'requerida', parte: 'requerida' },
   resumen_ventas_usuario: { id: 'requerida', empresa_id: 'requerida', dia: 'requerida', usuario_id: 'requerida', origen: 'requerida', total: 'requerida', ventas: 'requerida', parte: 'requerida' },
   secretos: { nombre: 'requerida', valor: 'requerida' },
   sesiones: { id: 'requerida', token_hash: 'requerida', usuario_id: 'requerida', central_id: 'requerida', creada_ms: 'requerida', usada_ms: 'requerida' },
