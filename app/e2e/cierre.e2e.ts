@@ -162,6 +162,11 @@ test('a full day: two loads, returns, a typed and a dictated sale, a collection,
   await expect.poll(() => figuras(tel)).toEqual(enPantalla);
   await revisarAccesibilidad(tel, 'the closing screen with its entries');
 
+  // The closing answers the closed dispatch: the summary draws it without reading it again.
+  const lecturas: string[] = [];
+  tel.pagina.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/e/${p.eid}/despachos/${String(id)}`) lecturas.push(r.url());
+  });
   expect(await confirmarCierre(tel)).toBe('¿Cerrar la caja? Después solo el dueño puede corregir.\nPendiente: RD$110.00');
   await verEnPantalla(tel, '✅ Caja cerrada');
   await revisarAccesibilidad(tel, 'the closing summary');
@@ -169,6 +174,7 @@ test('a full day: two loads, returns, a typed and a dictated sale, a collection,
   expect(await figuras(tel)).toEqual(enPantalla);
   expect(await cifra(tel, 'Entregó')).toBe('RD$1,400.00');
   expect(await cifra(tel, 'Deuda acumulada')).toBe('RD$110.00');
+  expect(lecturas).toEqual([]);
 
   const x = await leerDespacho(dueno, p, id);
   expect([x.estado, x.total, x.fiado, x.cobros, x.descuento, x.debe_entregar, x.pagado, x.pendiente, x.deuda_total]).toEqual(['cerrado', 1630, 200, 100, 20, 1510, 1400, 110, 110]);
@@ -255,6 +261,8 @@ test('a full day: two loads, returns, a typed and a dictated sale, a collection,
   await pantalla(tel).locator('.tarjeta', { hasText: 'Juan Ruta' }).first().click();
   await verEnPantalla(tel, 'Resumen del cierre');
   await expect.poll(() => cifra(tel, 'Total vendido')).toBe('RD$1,630.00');
+  // Opened later from the list, the summary reads the dispatch.
+  expect(lecturas).toHaveLength(1);
   expect(await pantalla(tel).getByText('✅ Caja cerrada').count()).toBe(0);
   expect(await pantalla(tel).getByRole('button', { name: 'Cerrar caja', exact: true }).count()).toBe(0);
   // A whole day of a person's taps: longer than one screen's flow on a loaded machine.

@@ -31,6 +31,7 @@ import type {
   RespuestaPinchados,
   RespuestaPinchadosCreado,
   Suplidor,
+  CuerpoCierre,
   CuerpoDespacho,
   DespachoLista,
   RespuestaCierre,
@@ -174,7 +175,7 @@ export const leerDespachos = (eid: Id) => Api.lista<DespachoLista>(`${e(eid)}/de
 export const leerPaginaDespachos = (eid: Id, antes?: string) => Api.get<RespuestaDespachos>(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes });
 export const crearDespacho = (eid: Id, cuerpo: CuerpoDespacho, envio?: Envio) => Api.post<RespuestaDespachoCreado>(`${e(eid)}/despachos`, cuerpo, envio);
 export const leerDespacho = (eid: Id, id: Id) => Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`);
-export const cerrarDespacho = (eid: Id, id: Id, cuerpo: Registro, envio?: Envio) => Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio);
+export const cerrarDespacho = (eid: Id, id: Id, cuerpo: CuerpoCierre, envio?: Envio) => Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio);
 
 // Expenses, purchases, suppliers
 export const leerGastos = (eid: Id, desde: string) => Api.lista<Gasto>(`${e(eid)}/gastos`, { desde });

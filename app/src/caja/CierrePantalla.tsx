@@ -27,11 +27,11 @@ export interface PropsCierre {
   /** The company record. */
   emp: Registro;
   /** The open dispatch: its id, or its record as listed. */
-  despacho: Id | Registro;
+  despacho: Id | { id: Id };
 }
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
-const idDe = (d: Id | Registro): string => (typeof d === 'object' ? _texto(d['id']) : String(d));
+const idDe = (d: Id | { id: Id }): string => (typeof d === 'object' ? _texto(d.id) : String(d));
 
 interface Cargado {
   despacho: Despacho;
@@ -45,9 +45,9 @@ interface Cargado {
 /** The dispatch with the company's customers and products, read together. */
 async function leerCierre(eid: Id, id: string): Promise<Cargado> {
   const [d, clientes, productos] = await Promise.all([leerDespacho(eid, id), leerClientes(eid), leerProductos(eid)]);
-  const registro = d['despacho'];
+  const registro = d.despacho;
   if (registro === null || typeof registro !== 'object' || Array.isArray(registro)) throw new Error('la respuesta no trae el despacho');
-  return { despacho: registro, clientes, productos: productos.filter((p) => p['tipo'] !== 'insumo'), catalogo: productos };
+  return { despacho: registro, clientes, productos: productos.filter((p) => p.tipo !== 'insumo'), catalogo: productos };
 }
 
 const lineasDe = (despacho: Despacho): LineaDespacho[] => (Array.isArray(despacho.items) ? despacho.items : []);
@@ -64,7 +64,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
   const { datos, estado, cargar } = useCargar<Cargado>(pantalla, () => leerCierre(_eid(emp), id));
 
   // A dispatch already closed (on another phone, or from an old list) shows as its summary.
-  const yaCerrado = datos !== undefined && datos.despacho['estado'] !== 'abierto';
+  const yaCerrado = datos !== undefined && datos.despacho.estado !== 'abierto';
   useEffect(() => {
     if (yaCerrado && pantalla.vigente()) reemplazar(ruta(ResumenCierre, { emp, despacho: id }));
   }, [yaCerrado, pantalla, emp, id]);
@@ -102,13 +102,13 @@ function CierreAbierto({ emp, id, cargado, recargar }: { emp: Registro; id: stri
     if (x && pantalla.vigente()) escrito.agregarCobro(x);
   }
   async function agregarCarga() {
-    const vendedores = [{ id: d['vendedor_id'], nombre: d['vendedor'], despacho_abierto: d['id'], deuda: d['deuda_total'] }];
+    const vendedores = [{ id: d.vendedor_id, nombre: d.vendedor, despacho_abierto: d.id, deuda: d.deuda_total }];
     const hecho = await ir(ruta(NuevoDespacho, { emp, vendedores, productos: cargado.productos }));
     // The lines now carry the added load; the entries and typed fields stay.
     if (hecho === true && pantalla.vigente()) await recargar();
   }
 
-  const deuda = dnum(d['deuda_total']);
+  const deuda = dnum(d.deuda_total);
   const bloque = { escrito, m, guardando, idCampo };
   const accion = (
     <button type="button" className="boton-icono boton-barra" style={{ color: COLOR.cian }} title={t('agregar_carga')} aria-label={t('agregar_carga')} disabled={guardando} onClick={() => void agregarCarga()}>
@@ -116,7 +116,7 @@ function CierreAbierto({ emp, id, cargado, recargar }: { emp: Registro; id: stri
     </button>
   );
   return (
-    <Pagina titulo={`${t('cerrar_caja')} · ${_texto(d['vendedor'])}`} bajoTitulo={<LineaVendedor nombre={_texto(d['vendedor'])} />} acciones={accion}>
+    <Pagina titulo={`${t('cerrar_caja')} · ${_texto(d.vendedor)}`} bajoTitulo={<LineaVendedor nombre={_texto(d.vendedor)} />} acciones={accion}>
       {deuda > UMBRAL && (
         <div className="cierre-avisos">
           <Etiqueta texto={`${t('deuda_acumulada')}: ${money(deuda, m)}`} color={COLOR.rojo} />

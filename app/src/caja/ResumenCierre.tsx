@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, receipt, send } from 'ionicons/icons';
 import { useState } from 'react';
+import type { Despacho } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerDespacho } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, NARANJA } from '../ui/avisos';
 import { BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
+import type { Pantalla } from '../ui/pila';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
@@ -23,37 +25,39 @@ export interface PropsResumen {
   /** The company record. */
   emp: Registro;
   /** The closed dispatch: its id, or its record as listed. */
-  despacho: Id | Registro;
+  despacho: Id | { id: Id };
   /** Opened by the closing that was just confirmed. */
   recienCerrado?: boolean;
+  /** The closed dispatch as the closing answered it: shown as it is, without reading it again. */
+  resumen?: Despacho;
 }
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 
 /** The settled closing: who closed it and when, product by product, the money and the seller's debt. */
-function TarjetaResumen({ d, m }: { d: Registro; m: string }) {
-  const pendiente = dnum(d['pendiente']);
+function TarjetaResumen({ d, m }: { d: Despacho; m: string }) {
+  const pendiente = dnum(d.pendiente);
   const saldado = pendiente <= UMBRAL;
-  const items = Array.isArray(d['items']) ? (d['items'] as Registro[]) : [];
+  const items = Array.isArray(d.items) ? d.items : [];
   return (
     <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
-      <div className="resumen-vendedor">{_texto(d['vendedor'])}</div>
-      <div className="cierre-detalle">{`${t('cerro')}: ${_texto(d['cerrado_por_nombre'])} · ${fechaCorta(d['cerrado'])}`}</div>
+      <div className="resumen-vendedor">{_texto(d.vendedor)}</div>
+      <div className="cierre-detalle">{`${t('cerro')}: ${_texto(d.cerrado_por_nombre)} · ${fechaCorta(d.cerrado)}`}</div>
       <hr className="cierre-division" />
       {items.map((l, i) => (
-        <div key={_texto(l['id']) || 'l' + i}>
-          {filaDato(`${_texto(l['producto'])}: ${qty(l['salio'])} \u2212 ${qty(l['devolvio'])}`, `${qty(dnum(l['salio']) - dnum(l['devolvio']))} ${t('vendido_u')}`)}
+        <div key={_texto(l.id) || 'l' + i}>
+          {filaDato(`${_texto(l.producto)}: ${qty(l.salio)} \u2212 ${qty(l.devolvio)}`, `${qty(dnum(l.salio) - dnum(l.devolvio))} ${t('vendido_u')}`)}
         </div>
       ))}
       <hr className="cierre-division" />
-      {filaDato(t('total_vendido'), money(d['total'], m), { color: COLOR.verde })}
-      {dnum(d['fiado']) > 0 && filaDato(t('fiado_clientes'), '-' + money(d['fiado'], m), { color: COLOR.naranja })}
-      {dnum(d['cobros']) > 0 && filaDato(t('cobros_deudas'), '+' + money(d['cobros'], m), { color: COLOR.morado })}
-      {dnum(d['descuento']) > 0 && filaDato(t('descuento'), '-' + money(d['descuento'], m), { color: COLOR.rojo })}
-      {filaDato(t('debe_entregar'), money(d['debe_entregar'], m), { color: COLOR.ambar, fuerte: true })}
-      {filaDato(t('entrego'), money(d['pagado'], m), { color: COLOR.cian })}
+      {filaDato(t('total_vendido'), money(d.total, m), { color: COLOR.verde })}
+      {dnum(d.fiado) > 0 && filaDato(t('fiado_clientes'), '-' + money(d.fiado, m), { color: COLOR.naranja })}
+      {dnum(d.cobros) > 0 && filaDato(t('cobros_deudas'), '+' + money(d.cobros, m), { color: COLOR.morado })}
+      {dnum(d.descuento) > 0 && filaDato(t('descuento'), '-' + money(d.descuento, m), { color: COLOR.rojo })}
+      {filaDato(t('debe_entregar'), money(d.debe_entregar, m), { color: COLOR.ambar, fuerte: true })}
+      {filaDato(t('entrego'), money(d.pagado, m), { color: COLOR.cian })}
       {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
-      {filaDato(t('deuda_acumulada'), textoSaldo(d['deuda_total'], m), { color: dnum(d['deuda_total']) < 0 ? COLOR.verde : COLOR.rojo })}
+      {filaDato(t('deuda_acumulada'), textoSaldo(d.deuda_total, m), { color: dnum(d.deuda_total) < 0 ? COLOR.verde : COLOR.rojo })}
     </Tarjeta>
   );
 }
@@ -82,31 +86,40 @@ function TarjetaFactura({ f, m, enviada, alEnviar }: { f: FacturaCierre; m: stri
  * the seller's debt. From here the closing goes to the seller, and each customer who bought on the
  * route gets the invoice of those purchases, by WhatsApp.
  */
-export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsResumen) {
+export function ResumenCierre({ emp, despacho, recienCerrado = false, resumen }: PropsResumen) {
   const pantalla = usePantalla();
-  const eid = _eid(emp);
-  const id = typeof despacho === 'object' ? _texto(despacho['id']) : String(despacho);
-  const m = _mon(emp);
-  const { datos: d, estado, cargar } = useCargar<Registro>(pantalla, async () => {
-    const r = (await leerDespacho(eid, id))['despacho'];
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error('la respuesta no trae el despacho');
-    return r as Registro;
-  });
-  // The customers whose invoice was sent from this screen: it only changes how their card looks.
-  const [enviadas, ponerEnviadas] = useState<ReadonlySet<number>>(() => new Set());
+  if (resumen) return <VistaResumen pantalla={pantalla} emp={emp} d={resumen} recienCerrado={recienCerrado} />;
+  return <ResumenLeido pantalla={pantalla} emp={emp} id={typeof despacho === 'object' ? _texto(despacho.id) : String(despacho)} recienCerrado={recienCerrado} />;
+}
 
+/** A closed dispatch opened later (from the list): read from the service, then shown. */
+function ResumenLeido({ pantalla, emp, id, recienCerrado }: { pantalla: Pantalla; emp: Registro; id: string; recienCerrado: boolean }) {
+  const eid = _eid(emp);
+  const { datos: d, estado, cargar } = useCargar<Despacho>(pantalla, async () => {
+    const r = (await leerDespacho(eid, id)).despacho;
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error('la respuesta no trae el despacho');
+    return r;
+  });
   if (!d) {
     return <Pagina titulo={t('resumen_cierre')}>{estado === 'fallo' ? <Reintentar alTocar={() => void cargar()} /> : <Cargando />}</Pagina>;
   }
+  return <VistaResumen pantalla={pantalla} emp={emp} d={d} recienCerrado={recienCerrado} />;
+}
 
-  const facturas = facturasCierre(d['ventas']);
+/** The summary of a closed dispatch, its WhatsApp to the seller and its customers' invoices. */
+function VistaResumen({ pantalla, emp, d, recienCerrado }: { pantalla: Pantalla; emp: Registro; d: Despacho; recienCerrado: boolean }) {
+  const m = _mon(emp);
+  // The customers whose invoice was sent from this screen: it only changes how their card looks.
+  const [enviadas, ponerEnviadas] = useState<ReadonlySet<number>>(() => new Set());
+
+  const facturas = facturasCierre(d.ventas);
 
   const enviarFactura = async (f: FacturaCierre) => {
     if (f.telefono.trim() === '') {
       aviso(pantalla, t('cliente_sin_telefono'), { color: NARANJA });
       return;
     }
-    await abrirWhatsApp(f.telefono, mensajeFactura(emp, f.cliente, f.ventas, _texto(d['cerrado']), f.saldo));
+    await abrirWhatsApp(f.telefono, mensajeFactura(emp, f.cliente, f.ventas, _texto(d.cerrado), f.saldo));
     if (pantalla.vigente()) ponerEnviadas((s) => new Set(s).add(f.cliente_id));
   };
 
@@ -119,7 +132,7 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false }: PropsRes
       )}
       <TarjetaResumen d={d} m={m} />
 
-      <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d['vendedor_tel']), mensajeCierre(emp, d))} />
+      <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d.vendedor_tel), mensajeCierre(emp, d))} />
 
       {facturas.length > 0 && (
         <>

@@ -1,5 +1,6 @@
 // Opening a dispatch: a new one with what it may offer; from a list, an open one goes to its
 // closing, a closed one is shown as settled.
+import type { DespachoLista } from '@corvana/contrato';
 import { leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -12,7 +13,7 @@ import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
 export const CierrePantalla = perezosa(() => import('./CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
 
 /** Resolves when the screen it opened goes, however it went. */
-export function abrirDespacho(emp: Registro, d: Registro): Promise<unknown> {
+export function abrirDespacho(emp: Registro, d: Pick<DespachoLista, 'id' | 'estado'>): Promise<unknown> {
   const props = { emp, despacho: String(d.id) };
   return ir(esAbierto(d) ? ruta(CierrePantalla, props) : ruta(ResumenCierre, props));
 }

@@ -5,10 +5,11 @@ import { cart, cash, mic, storefront, trash } from 'ionicons/icons';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo } from '../ui/bloques';
 import { CampoCifra, EntradaCifra } from '../ui/campoCifra';
-import { money, qty, type Registro } from '../ui/formato';
+import { money, qty } from '../ui/formato';
 import { COLOR } from '../ui/tema';
 import type { CierreEscrito } from './cierreEscrito';
 import { mostrarSaldo, type CifrasCierre } from './cifrasCierre';
+import type { LineaDespacho } from '@corvana/contrato';
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -22,21 +23,21 @@ export interface PropsBloque {
 }
 
 /** The returned quantity of each line of the dispatch, beside what went out and its price. */
-export function DevueltosCierre({ items, escrito, m, guardando, idCampo }: PropsBloque & { items: readonly Registro[] }) {
+export function DevueltosCierre({ items, escrito, m, guardando, idCampo }: PropsBloque & { items: readonly LineaDespacho[] }) {
   return (
     <>
       {titulo(t('lo_que_volvio'), COLOR.cian)}
       {items.map((l, i) => {
-        const linea = _texto(l['id']);
+        const linea = _texto(l.id);
         const idc = idCampo(`devuelto:${linea}`);
         return (
           <Tarjeta key={linea || 'l' + i} color={COLOR.cian}>
             <div className="cierre-linea">
               <div className="cierre-texto">
                 <div className="cierre-nombre" id={idc + '-producto'}>
-                  {_texto(l['producto'])}
+                  {_texto(l.producto)}
                 </div>
-                <div className="cierre-detalle">{`${t('salio_u')}: ${qty(l['salio'])} · ${money(l['precio'], m)}`}</div>
+                <div className="cierre-detalle">{`${t('salio_u')}: ${qty(l.salio)} · ${money(l.precio, m)}`}</div>
               </div>
               <div className="cierre-volvio">
                 <label className="campo-etiqueta" id={idc + '-etiqueta'} htmlFor={idc}>
@@ -84,8 +85,8 @@ export function VentasCierre({ escrito, m, guardando, alVender }: PropsBloque & 
       {titulo(t('ventas_clientes'), COLOR.ambar)}
       <div className="cierre-ayuda">{t('ventas_clientes_ayuda')}</div>
       {escrito.ventas.map((v, i) => {
-        const nombre = `${_texto(v['cliente'])} · ${qty(v['cantidad'])} ${_texto(v['producto'])}`;
-        const detalle = `${t('total')} ${money(v['total'], m)} · ${t('pago')} ${money(v['pagado'], m)}`;
+        const nombre = `${_texto(v.cliente)} · ${qty(v.cantidad)} ${_texto(v.producto)}`;
+        const detalle = `${t('total')} ${money(v.total, m)} · ${t('pago')} ${money(v.pagado, m)}`;
         return <FilaEntrada key={'v' + i} icono={storefront} color={COLOR.ambar} nombre={nombre} detalle={detalle} quitar={nombre} guardando={guardando} alQuitar={() => escrito.quitarVenta(i)} />;
       })}
       <div className="cierre-botones">
@@ -102,8 +103,8 @@ export function CobrosCierre({ escrito, m, guardando, alCobrar }: PropsBloque & 
     <>
       {titulo(t('cobros_deudas'), COLOR.morado)}
       {escrito.cobros.map((x, i) => {
-        const nombre = _texto(x['cliente']);
-        const detalle = money(x['monto'], m);
+        const nombre = _texto(x.cliente);
+        const detalle = money(x.monto, m);
         return <FilaEntrada key={'c' + i} icono={cash} color={COLOR.morado} nombre={nombre} detalle={detalle} quitar={`${nombre} · ${detalle}`} guardando={guardando} alQuitar={() => escrito.quitarCobro(i)} />;
       })}
       <BotonGrande texto={t('agregar_cobro')} color={COLOR.morado} icono={cash} alTocar={guardando ? undefined : alCobrar} />

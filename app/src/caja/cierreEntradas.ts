@@ -4,14 +4,14 @@
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, LineaDespacho, Producto } from '@corvana/contrato';
 import { _mon, dnum, money, type Registro } from '../ui/formato';
 import { formulario, pedirMonto } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { precioPara } from '../ui/precios';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar } from '../voz/interpretar';
-import { aCentavos } from './cifrasCierre';
+import { aCentavos, type CobroEntrada, type VentaEntrada } from './cifrasCierre';
 import { totalVenta } from './ventaTotal';
 
 /** Above this a customer's balance counts as owed. */
@@ -38,12 +38,12 @@ export interface DatosEntradas {
  * be taken off no line and charged to the seller. A line whose product the catalogue does not
  * hold offers nothing: no price for the customer is known.
  */
-export function productosDelDespacho(items: readonly Registro[], catalogo: readonly Producto[]): Producto[] {
+export function productosDelDespacho(items: readonly Pick<LineaDespacho, 'producto_id'>[], catalogo: readonly Producto[]): Producto[] {
   const porId = new Map(catalogo.map((p) => [_texto(p.id), p] as const));
   const vistos = new Set<string>();
   const r: Producto[] = [];
   for (const l of items) {
-    const id = _texto(l['producto_id']);
+    const id = _texto(l.producto_id);
     const p = porId.get(id);
     if (vistos.has(id) || !p) continue;
     vistos.add(id);
@@ -69,7 +69,7 @@ function camposVenta(cliente: Cliente, productos: readonly Producto[], m: string
  * warning, then the sale form. Answers the entry, or nothing when any step was cancelled or the
  * quantity was not above 0.
  */
-export async function agregarVenta(pantalla: Pantalla, { emp, clientes, productos }: DatosEntradas, { voz = false }: { voz?: boolean } = {}): Promise<Registro | undefined> {
+export async function agregarVenta(pantalla: Pantalla, { emp, clientes, productos }: DatosEntradas, { voz = false }: { voz?: boolean } = {}): Promise<VentaEntrada | undefined> {
   const m = _mon(emp);
   const iniciales: Registro = {};
   let cliente: Cliente | undefined;
@@ -117,7 +117,7 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
 }
 
 /** An old debt collected by the seller: from the customers who owe (all of them when none does). */
-export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosEntradas): Promise<Registro | undefined> {
+export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosEntradas): Promise<CobroEntrada | undefined> {
   const m = _mon(emp);
   const deben = clientes.filter((c) => dnum(c.saldo) > UMBRAL);
   const cliente = await elegirCliente(pantalla, deben.length > 0 ? deben : clientes, m);

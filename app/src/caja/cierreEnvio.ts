@@ -1,6 +1,7 @@
 // "Cerrar caja": the typed fields checked, the question with what is left to settle, then the
 // whole closing in one request with one request key for every try (a closing whose answer was
 // lost is stored once). The summary then takes the screen's place.
+import type { RespuestaCierre } from '@corvana/contrato';
 import { cerrarDespacho } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -26,14 +27,16 @@ interface Cierre {
 /** The closing's send: `guardando` while it is under way, `cerrar` for the button. */
 export function useCerrarCaja(pantalla: Pantalla, emp: Registro, id: string, idCampo: (campo: string) => string) {
   const m = _mon(emp);
-  const { ocupado, guardar } = useGuardar<Cierre, Registro>(
+  const { ocupado, guardar } = useGuardar<Cierre, RespuestaCierre>(
     null,
     ({ entrada, motivo }, envio) => intentar(pantalla, () => cerrarDespacho(_eid(emp), id, cuerpoCierre(entrada, motivo), envio)),
-    () => {
+    (hecho) => {
       if (!pantalla.vigente()) return;
-      // The summary takes this screen's place, and the opener learns a closing was made.
+      // The summary takes this screen's place, and the opener learns a closing was made. It
+      // shows the closed dispatch the closing answered: nothing is read again.
+      const resumen = 'respuesta' in hecho ? hecho.respuesta.resumen : undefined;
       pantalla.cerrar(true);
-      void ir(ruta(ResumenCierre, { emp, despacho: id, recienCerrado: true }));
+      void ir(ruta(ResumenCierre, { emp, despacho: id, recienCerrado: true, resumen }));
     },
     {
       preguntar: async ({ saldo }) => {

@@ -3,15 +3,15 @@
 // field named as refused. Nothing of it reaches the service before "Cerrar caja".
 import { useState } from 'react';
 import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
-import type { Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
 import type { FaltaCierre } from './cierreRevisar';
+import type { CobroEntrada, VentaEntrada } from './cifrasCierre';
 
 /** The typed closing and its changes; editing a refused field takes its message away. */
 export function useCierreEscrito(pantalla: Pantalla) {
   const [devueltos, ponerDevueltos] = useState<Record<string, string>>({});
-  const [ventas, ponerVentas] = useState<Registro[]>([]);
-  const [cobros, ponerCobros] = useState<Registro[]>([]);
+  const [ventas, ponerVentas] = useState<VentaEntrada[]>([]);
+  const [cobros, ponerCobros] = useState<CobroEntrada[]>([]);
   const [descuento, ponerDescuento] = useState('');
   const [motivo, ponerMotivo] = useState('');
   const [entregado, ponerEntregado] = useState('');
@@ -44,8 +44,8 @@ export function useCierreEscrito(pantalla: Pantalla) {
       ponerEntregado(v);
       corregir('entregado');
     },
-    agregarVenta: (v: Registro) => ponerVentas((l) => [...l, v]),
-    agregarCobro: (x: Registro) => ponerCobros((l) => [...l, x]),
+    agregarVenta: (v: VentaEntrada) => ponerVentas((l) => [...l, v]),
+    agregarCobro: (x: CobroEntrada) => ponerCobros((l) => [...l, x]),
     quitarVenta: (i: number) => ponerVentas((l) => l.filter((_, j) => j !== i)),
     quitarCobro: (i: number) => ponerCobros((l) => l.filter((_, j) => j !== i)),
   };

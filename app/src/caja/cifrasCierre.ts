@@ -3,9 +3,10 @@
 // every amount counts as whole cents (rounded half away from zero), each line's value is its
 // quantity times its price rounded once, and the sums are sums of cents. The user confirms what
 // the screen shows, so the screen cannot round differently from the settlement.
+import type { CuerpoCierre, LineaDespacho } from '@corvana/contrato';
 import { t } from '../i18n';
 import { valorTecleado } from '../ui/cifraTecleada';
-import { dnum, money, type Registro } from '../ui/formato';
+import { dnum } from '../ui/formato';
 import { argb, COLOR } from '../ui/paleta';
 
 /** Above this the balance counts as owed by the seller. */
@@ -14,16 +15,23 @@ const UMBRAL = 0.009;
 export const COLOR_PENDIENTE = argb(COLOR.rojo);
 export const COLOR_SALDADO = argb(COLOR.verde);
 
+/** A customer sale added to the closing, as the closing request sends it. */
+export type VentaEntrada = CuerpoCierre['ventas'][number];
+/** An old debt collected, as the closing request sends it. */
+export type CobroEntrada = CuerpoCierre['cobros'][number];
+/** What the figures read of a dispatch line. */
+export type LineaEntrada = Pick<LineaDespacho, 'id' | 'producto_id' | 'salio' | 'precio'>;
+
 /** What the closing screen holds: the dispatch lines and everything typed or added. */
 export interface EntradaCierre {
-  /** The dispatch lines: `id`, `producto_id`, `salio`, `precio`. */
-  items: readonly Registro[];
+  /** The dispatch lines. */
+  items: readonly LineaEntrada[];
   /** The returned quantity as typed, by line `id` written as text; a missing one is blank. */
   devueltos: Readonly<Record<string, unknown>>;
   /** Customer sales of this closing: `producto_id`, `cantidad`, `total`, `pagado` … */
-  ventas: readonly Registro[];
+  ventas: readonly VentaEntrada[];
   /** Old debts collected: `monto` … */
-  cobros: readonly Registro[];
+  cobros: readonly CobroEntrada[];
   descuento: unknown;
   /** Money the seller hands in. */
   entregado: unknown;
@@ -60,8 +68,8 @@ function _tecleado(v: unknown): number {
   return valorTecleado(v == null ? '' : String(v)) ?? 0;
 }
 
-function _devuelto(e: EntradaCierre, linea: Registro): number {
-  return _tecleado(e.devueltos[String(linea['id'] ?? '')]);
+function _devuelto(e: EntradaCierre, linea: LineaEntrada): number {
+  return _tecleado(e.devueltos[String(linea.id ?? '')]);
 }
 
 /**
@@ -89,37 +97,37 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
   // Customer quantity by product id as text, so a sale's 7 meets a line's "7".
   const aClientes = new Map<string, number>();
   for (const v of e.ventas) {
-    const p = String(v['producto_id'] ?? '');
-    aClientes.set(p, (aClientes.get(p) ?? 0) + dnum(v['cantidad']));
+    const p = String(v.producto_id ?? '');
+    aClientes.set(p, (aClientes.get(p) ?? 0) + dnum(v.cantidad));
   }
 
   // The customers' jugs came out of one line or another, not out of every line of the product:
   // their quantity is taken off the product's lines in order, each giving what it has left.
   const enCentavos = e.items.map((l) => {
-    const salio = dnum(l['salio']);
+    const salio = dnum(l.salio);
     // A negative quantity out (never sent by the service) is worth nothing.
     const tope = Math.max(0, salio);
     const volvio = Math.min(Math.max(_devuelto(e, l), 0), tope);
     const disponible = _limpiarCantidad(tope - volvio);
-    const producto = String(l['producto_id'] ?? '');
+    const producto = String(l.producto_id ?? '');
     const pendiente = aClientes.get(producto) ?? 0;
     const tomado = Math.min(disponible, pendiente);
     aClientes.set(producto, _limpiarCantidad(pendiente - tomado));
     const resto = _limpiarCantidad(Math.max(0, disponible - tomado));
-    const precio = aCentavos(l['precio']);
+    const precio = aCentavos(l.precio);
     return { salio, volvio, resto, precio, valor: _redondear(resto * precio) };
   });
 
   let total = 0;
   let fiado = 0;
   for (const v of e.ventas) {
-    const t = aCentavos(v['total']);
+    const t = aCentavos(v.total);
     total += t;
-    const debe = t - aCentavos(v['pagado']);
+    const debe = t - aCentavos(v.pagado);
     if (debe > 0) fiado += debe;
   }
   for (const l of enCentavos) total += l.valor;
-  const cobrado = e.cobros.reduce((s, c) => s + aCentavos(c['monto']), 0);
+  const cobrado = e.cobros.reduce((s, c) => s + aCentavos(c.monto), 0);
   const descuento = aCentavos(_tecleado(e.descuento));
   const debe = total - fiado - descuento + cobrado;
   const saldo = debe - aCentavos(_tecleado(e.entregado));
@@ -145,9 +153,9 @@ export function mostrarSaldo(saldo: number): { clave: 'pendiente' | 'a_favor'; m
 }
 
 /** The closing request: returns as typed (the service applies the same limit), sales and collections as added. */
-export function cuerpoCierre(e: EntradaCierre, motivo: unknown): Registro {
+export function cuerpoCierre(e: EntradaCierre, motivo: unknown): CuerpoCierre {
   return {
-    items: e.items.map((l) => ({ id: l['id'], devolvio: _devuelto(e, l) })),
+    items: e.items.map((l) => ({ id: l.id, devolvio: _devuelto(e, l) })),
     ventas: e.ventas.map((v) => ({ ...v })),
     cobros: e.cobros.map((c) => ({ ...c })),
     descuento: _tecleado(e.descuento),

@@ -1,5 +1,6 @@
 // The customer invoices of a settled closing: its sales grouped by customer.
-import { dnum, type Registro } from '../ui/formato';
+import type { VentaCierre } from '@corvana/contrato';
+import { dnum } from '../ui/formato';
 
 export interface FacturaCierre {
   cliente_id: number;
@@ -8,32 +9,33 @@ export interface FacturaCierre {
   telefono: string;
   saldo: number;
   /** The customer's sales in the order received. */
-  ventas: Registro[];
+  ventas: VentaCierre[];
   total: number;
 }
 
 /** Groups the closing's sales by customer id (as an integer), in the order of each customer's first sale; sales without customer are left out. */
-export function facturasCierre(ventas: unknown): FacturaCierre[] {
+export function facturasCierre(ventas: readonly VentaCierre[] | null | undefined): FacturaCierre[] {
   const grupos = new Map<number, FacturaCierre>();
-  for (const x of Array.isArray(ventas) ? ventas : []) {
-    if (x === null || typeof x !== 'object') continue;
-    const v = x as Registro;
-    if (v['cliente_id'] == null || v['cliente_id'] === '') continue;
-    const id = Math.trunc(dnum(v['cliente_id']));
+  for (const v of Array.isArray(ventas) ? ventas : []) {
+    if (v === null || typeof v !== 'object') continue;
+    // A sale without customer (an id left blank by a broken answer among them) has no invoice.
+    const cliente: unknown = v.cliente_id;
+    if (cliente == null || cliente === '') continue;
+    const id = Math.trunc(dnum(cliente));
     let g = grupos.get(id);
     if (!g) {
       g = {
         cliente_id: id,
-        cliente: v['cliente'] == null ? '' : String(v['cliente']),
-        telefono: v['cliente_tel'] == null ? '' : String(v['cliente_tel']),
-        saldo: dnum(v['saldo_cliente']),
+        cliente: v.cliente == null ? '' : String(v.cliente),
+        telefono: v.cliente_tel == null ? '' : String(v.cliente_tel),
+        saldo: dnum(v.saldo_cliente),
         ventas: [],
         total: 0,
       };
       grupos.set(id, g);
     }
     g.ventas.push(v);
-    g.total += dnum(v['total']);
+    g.total += dnum(v.total);
   }
   return [...grupos.values()];
 }

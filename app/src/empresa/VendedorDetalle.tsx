@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons';
-import type { RespuestaCuentaVendedor, Vendedor } from '@corvana/contrato';
+import type { DespachoLista, MovVendedor, RespuestaCuentaVendedor, Vendedor } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
 import { t } from '../i18n';
@@ -33,8 +33,8 @@ function leerCuenta(r: RespuestaCuentaVendedor) {
   const paginas: Partial<RespuestaCuentaVendedor['paginas']> = esObjeto(r.paginas) ? r.paginas : {};
   return {
     vendedor: r.vendedor,
-    despachos: leerPagina(Api.mapas(r.despachos), paginas.despachos),
-    movs: leerPagina(Api.mapas(r.movs), paginas.movs),
+    despachos: leerPagina(Api.mapas<DespachoLista>(r.despachos), paginas.despachos),
+    movs: leerPagina(Api.mapas<MovVendedor>(r.movs), paginas.movs),
   };
 }
 
@@ -59,7 +59,7 @@ async function pagoDeVendedor(pantalla: Pantalla, eid: number, id: number, deuda
 }
 
 /** His dispatches, newest first, a page at a time; a tap opens one (its closing, or its summary). */
-function DespachosVendedor({ despachos, m, alVer }: { despachos: Paginado; m: string; alVer: (d: Registro) => void }) {
+function DespachosVendedor({ despachos, m, alVer }: { despachos: Paginado<DespachoLista>; m: string; alVer: (d: DespachoLista) => void }) {
   return (
     <>
       {titulo(t('cierres'))}
@@ -87,7 +87,7 @@ export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
 
   // An open dispatch is closed from here, a closed one shown as settled; the account is read again
   // whenever that screen goes, however it went.
-  const verDespacho = async (d: Registro) => {
+  const verDespacho = async (d: DespachoLista) => {
     await abrirDespacho(emp, d);
     if (pantalla.vigente()) await cargar();
   };

@@ -1,6 +1,7 @@
 // The two jobs of every day taken straight from the company panel: sending product out with a
 // seller, and closing the cash of one who is on the road. They open the very screens the
 // dispatches screen opens.
+import type { Vendedor } from '@corvana/contrato';
 import { leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -9,11 +10,19 @@ import { elegirEnMenu } from '../ui/dialogos';
 import { _eid, type Registro } from '../ui/formato';
 import { ruta, type Pantalla, type Ruta } from '../ui/pila';
 
+/** A seller's open dispatch as the seller's record names it. */
+export interface DespachoEnLaCalle {
+  id: number;
+  estado: 'abierto';
+  vendedor: string;
+}
+
 /** The sellers on the road, each with his open dispatch, in the order the service lists them. */
-export function enLaCalle(vendedores: readonly Registro[]): Array<{ vendedor: Registro; despacho: Registro }> {
-  return vendedores
-    .filter((v) => v.despacho_abierto !== null && v.despacho_abierto !== undefined)
-    .map((v) => ({ vendedor: v, despacho: { id: v.despacho_abierto, estado: 'abierto', vendedor: v.nombre } }));
+export function enLaCalle(vendedores: readonly Vendedor[]): Array<{ vendedor: Vendedor; despacho: DespachoEnLaCalle }> {
+  return vendedores.flatMap((v) => {
+    const id = v.despacho_abierto;
+    return id === null || id === undefined ? [] : [{ vendedor: v, despacho: { id, estado: 'abierto' as const, vendedor: v.nombre } }];
+  });
 }
 
 /**
@@ -21,7 +30,7 @@ export function enLaCalle(vendedores: readonly Registro[]): Array<{ vendedor: Re
  * from a menu under `ancla` when several are out. Nothing when nobody is on the road (after the
  * notice) or the choice was dismissed.
  */
-export async function despachoACerrar(pantalla: Pantalla, emp: Registro, ancla: Ancla): Promise<Registro | undefined> {
+export async function despachoACerrar(pantalla: Pantalla, emp: Registro, ancla: Ancla): Promise<DespachoEnLaCalle | undefined> {
   const vendedores = await intentar(pantalla, () => leerVendedores(_eid(emp)));
   if (!vendedores || !pantalla.vigente()) return undefined;
   const fuera = enLaCalle(vendedores);

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, cashOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, VentaLista } from '@corvana/contrato';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo, vacio } from '../ui/bloques';
@@ -21,7 +21,7 @@ const texto = (v: unknown) => (v == null ? '' : String(v));
  * The rows of a paged list shown a stretch at a time: the first `paso` rows, then "Ver más"
  * shows the next stretch, asking the service for its next page once the loaded rows run out.
  */
-export function useALaVista(p: Paginado, paso: number) {
+export function useALaVista<F>(p: Paginado<F>, paso: number): ALaVista<F> {
   const [limite, ponerLimite] = useState(paso);
   const verMas = async () => {
     if (p.filas.length <= limite) await p.verMas();
@@ -30,7 +30,12 @@ export function useALaVista(p: Paginado, paso: number) {
   return { filas: p.filas.slice(0, limite), mas: p.filas.length > limite || p.mas, cargando: p.cargando, verMas };
 }
 
-export type ALaVista = ReturnType<typeof useALaVista>;
+export interface ALaVista<F> {
+  filas: F[];
+  mas: boolean;
+  cargando: boolean;
+  verMas: () => Promise<void>;
+}
 
 /** The customer's card: the whole name (which the title bar may cut), the type, the data and the note. */
 export function TarjetaCliente({ c, productos, m }: { c: Cliente; productos: readonly Producto[]; m: string }) {
@@ -93,7 +98,7 @@ function FilaCompra({ fila }: { fila: FilaVista }) {
 }
 
 /** The customer's purchases, a stretch at a time. */
-export function ComprasCuenta({ compras, m }: { compras: ALaVista; m: string }) {
+export function ComprasCuenta({ compras, m }: { compras: ALaVista<VentaLista>; m: string }) {
   return (
     <>
       {titulo(t('compras_cliente'))}

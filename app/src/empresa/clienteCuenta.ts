@@ -1,7 +1,7 @@
 // What the customer account shows, read from the account the service answered: the customer's
 // card, the rows of purchases and of the account's history, and how many of each show at first.
 import { storefrontOutline } from 'ionicons/icons';
-import type { Cliente, PlanEnvases, Producto, RespuestaCuentaCliente } from '@corvana/contrato';
+import type { Cliente, MovCliente, PlanEnvases, Producto, RespuestaCuentaCliente, VentaLista } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { fechaCorta, money, qty, type Registro } from '../ui/formato';
@@ -23,8 +23,8 @@ const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== n
 
 export interface Cuenta {
   cliente: Cliente;
-  movs: Pagina;
-  ventas: Pagina;
+  movs: Pagina<MovCliente>;
+  ventas: Pagina<VentaLista>;
   /** The jug plan; empty when the customer has none. */
   envases: PlanVisto;
 }
@@ -36,8 +36,8 @@ export function leerCuenta(r: RespuestaCuentaCliente): Cuenta {
   const paginas: Partial<RespuestaCuentaCliente['paginas']> = esObjeto(r.paginas) ? r.paginas : {};
   return {
     cliente: { ...r.cliente },
-    movs: leerPagina(Api.mapas(r.movs), paginas.movs),
-    ventas: leerPagina(Api.mapas(r.ventas), paginas.ventas),
+    movs: leerPagina(Api.mapas<MovCliente>(r.movs), paginas.movs),
+    ventas: leerPagina(Api.mapas<VentaLista>(r.ventas), paginas.ventas),
     envases: esObjeto(r.envases) ? { ...r.envases } : {},
   };
 }
@@ -91,7 +91,7 @@ export interface FilaVista {
 }
 
 /** A purchase: by a route seller (the truck) or at the plant (the shop), what it came to and what was paid. */
-export function filaCompra(v: Registro, m: string): FilaVista {
+export function filaCompra(v: VentaLista, m: string): FilaVista {
   const vendedor = texto(v.vendedor);
   return {
     icono: v.origen === 'ruta' ? camion : storefrontOutline,
@@ -104,7 +104,7 @@ export function filaCompra(v: Registro, m: string): FilaVista {
 }
 
 /** A movement of the account: a payment ("abono"), or a debt of any other kind; its amount in bold. */
-export function filaMovCliente(mv: Registro, m: string): FilaVista {
+export function filaMovCliente(mv: MovCliente, m: string): FilaVista {
   const fila = filaPagoODeuda(mv, m, mv.tipo === 'abono');
   return { ...fila, monto: { ...fila.monto, fuerte: true } };
 }

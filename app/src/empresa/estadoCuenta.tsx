@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, printOutline, shieldCheckmark, warning } from 'ionicons/icons';
 import { useState } from 'react';
+import type { LineaEstado, RespuestaEstado } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { leerEstadoCliente, type Id } from '../api/endpoints';
 import { t } from '../i18n';
@@ -30,7 +31,7 @@ export interface PropsEstadoCuenta {
 }
 
 
-const comoPagina = (r: Registro): PaginaLista => leerPagina(Api.mapas(r.lineas), r);
+const comoPagina = (r: RespuestaEstado): PaginaLista<LineaEstado> => leerPagina(Api.mapas<LineaEstado>(r.lineas), r);
 
 /** One line: what it was, when, what it did to the balance and the balance after it. */
 function FilaEstado({ linea, m }: { linea: Registro; m: string }) {
@@ -89,7 +90,7 @@ function useEstado(pantalla: Pantalla, eid: Id, id: number) {
 }
 
 /** The statement's body once its period loaded: opening balance, the lines, the totals and the closing balance. */
-function CuerpoEstado({ r, lineas, m }: { r: Registro; lineas: Paginado; m: string }) {
+function CuerpoEstado({ r, lineas, m }: { r: Registro; lineas: Paginado<LineaEstado>; m: string }) {
   const cierre = dnum(r.cierre);
   return (
     <>

@@ -1,7 +1,7 @@
 // A seller as the sellers' screens show it: the form's fields, what a card and a row say, and the
 // reminder sent to him.
 import { lockClosedOutline } from 'ionicons/icons';
-import type { Vendedor } from '@corvana/contrato';
+import type { DespachoLista, MovVendedor, Vendedor } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { debe, dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
@@ -64,7 +64,7 @@ export interface FilaVista {
 }
 
 /** A dispatch of the seller: out on the road, or closed with what it sold, what he handed in and what was left owing. */
-export function filaDespacho(d: Registro, m: string): FilaVista {
+export function filaDespacho(d: DespachoLista, m: string): FilaVista {
   if (d.estado === 'abierto') {
     return { icono: camion, color: COLOR.ambar, titulo: fechaCorta(d.cerrado ?? d.fecha), subtitulo: t('en_la_calle') };
   }
@@ -77,8 +77,11 @@ export function filaDespacho(d: Registro, m: string): FilaVista {
   };
 }
 
+/** What the row of an account's payment or debt reads: a seller's or a customer's movement. */
+export type MovCuenta = Pick<MovVendedor, 'id' | 'tipo' | 'fecha' | 'usuario' | 'nota' | 'monto'>;
+
 /** A payment (green, money in) or a debt (red) of an account, as its row. */
-export function filaPagoODeuda(mv: Registro, m: string, pago: boolean) {
+export function filaPagoODeuda(mv: MovCuenta, m: string, pago: boolean) {
   const color = pago ? COLOR.verde : COLOR.rojo;
   return {
     icono: pago ? flechaAbajoIzquierda : flechaArribaDerecha,
@@ -90,6 +93,6 @@ export function filaPagoODeuda(mv: Registro, m: string, pago: boolean) {
 }
 
 /** A movement of the account: a payment he made, or a debt entered on it. */
-export function filaMovimiento(mv: Registro, m: string): FilaVista {
+export function filaMovimiento(mv: MovVendedor, m: string): FilaVista {
   return filaPagoODeuda(mv, m, mv.tipo === 'pago');
 }

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { titulo, vacio } from '../ui/bloques';
 import type { Registro } from '../ui/formato';
+import type { MovCuenta } from './vendedor';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, tinte, type Color } from '../ui/tema';
 import { VerMas } from '../ui/VerMas';
@@ -71,22 +72,22 @@ export function FilaRegistro({ icono, color, titulo, subtitulo, monto, insignia 
 }
 
 /** The rows of an account's history as its screen shows them: a stretch or a page at a time. */
-export interface MovimientosVista {
-  filas: Registro[];
+export interface MovimientosVista<M> {
+  filas: M[];
   mas: boolean;
   cargando: boolean;
   verMas: () => Promise<void>;
 }
 
-export interface PropsMovimientos {
+export interface PropsMovimientos<M extends MovCuenta> {
   pantalla: Pantalla;
   emp: Registro;
   tipo: Extract<Anulacion['tipo'], 'cliente_movs' | 'vendedor_movs'>;
   /** Whose account it is, as the voiding question names it. */
   nombre: string;
-  movs: MovimientosVista;
-  fila: (mv: Registro) => PropsFila;
-  esPago: (mv: Registro) => boolean;
+  movs: MovimientosVista<M>;
+  fila: (mv: M) => PropsFila;
+  esPago: (mv: M) => boolean;
   /** The account's reload, once a movement was voided. */
   alAnular: () => unknown;
   /** "Sin registros" while the account has none. */
@@ -94,7 +95,7 @@ export interface PropsMovimientos {
 }
 
 /** An account's payments and debts, newest first, with "Ver más"; the owner voids one from its row. */
-export function MovimientosCuenta({ pantalla, emp, tipo, nombre, movs, fila, esPago, alAnular, conVacio = false }: PropsMovimientos) {
+export function MovimientosCuenta<M extends MovCuenta>({ pantalla, emp, tipo, nombre, movs, fila, esPago, alAnular, conVacio = false }: PropsMovimientos<M>) {
   return (
     <>
       {titulo(t('historial_cuenta'), COLOR.cian)}

@@ -3,11 +3,11 @@
 import { useRef, useState } from 'react';
 import { Api } from '../api/Api';
 import { intentar } from '../ui/avisos';
-import type { Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
 
-export interface Pagina {
-  filas: Registro[];
+/** A page of rows of type F. */
+export interface Pagina<F> {
+  filas: F[];
   /** Whether older rows exist beyond these. */
   mas: boolean;
   /** The cursor that asks for them; null on the last page. */
@@ -15,20 +15,27 @@ export interface Pagina {
 }
 
 /** The page described by an answer's `mas` and `antes` (the account's `paginas.<list>`, or a list answer itself). */
-export function leerPagina(filas: Registro[], donde: unknown): Pagina {
-  const p = typeof donde === 'object' && donde !== null ? (donde as Registro) : {};
+export function leerPagina<F>(filas: F[], donde: unknown): Pagina<F> {
+  const p: { mas?: unknown; antes?: unknown } = typeof donde === 'object' && donde !== null ? donde : {};
   const antes = typeof p.antes === 'string' && p.antes !== '' ? p.antes : null;
   // Without a cursor there is no way to the rest: the list is shown as complete.
   return { filas, mas: p.mas === true && antes !== null, antes };
 }
 
-/** A page's answer: its rows (`datos`) and where the rest is. */
-export function paginaDeRespuesta(r: Registro): Pagina {
-  return leerPagina(Api.mapas(r.datos), r);
+/** What a page's answer carries: its rows and where the rest is. */
+export interface RespuestaPagina<F> {
+  datos?: readonly F[] | null;
+  mas?: boolean;
+  antes?: string | null;
 }
 
-export interface Paginado {
-  filas: Registro[];
+/** A page's answer: its rows (`datos`, those that are records) and where the rest is. */
+export function paginaDeRespuesta<F>(r: RespuestaPagina<F>): Pagina<F> {
+  return leerPagina(Api.mapas<F>(r.datos), r);
+}
+
+export interface Paginado<F> {
+  filas: F[];
   mas: boolean;
   cargando: boolean;
   verMas: () => Promise<void>;
@@ -39,8 +46,8 @@ export interface Paginado {
  * those asked for since. A new first page (the screen reloaded) starts the list again; a page that
  * arrives after that belongs to the old list and is dropped.
  */
-export function usePaginado(pantalla: Pantalla, primera: Pagina | undefined, pedir: (antes: string) => Promise<Registro>): Paginado {
-  const [siguientes, ponerSiguientes] = useState<{ de: Pagina | undefined; filas: Registro[]; mas: boolean; antes: string | null }>({
+export function usePaginado<F>(pantalla: Pantalla, primera: Pagina<F> | undefined, pedir: (antes: string) => Promise<RespuestaPagina<F>>): Paginado<F> {
+  const [siguientes, ponerSiguientes] = useState<{ de: Pagina<F> | undefined; filas: F[]; mas: boolean; antes: string | null }>({
     de: undefined,
     filas: [],
     mas: false,

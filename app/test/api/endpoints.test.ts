@@ -2,7 +2,7 @@ import '../ayuda/textos';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CuerpoDespacho, CuerpoVenta } from '@corvana/contrato';
+import type { CuerpoCierre, CuerpoDespacho, CuerpoVenta } from '@corvana/contrato';
 import { Api } from '../../src/api/Api';
 import * as ep from '../../src/api/endpoints';
 
@@ -73,7 +73,7 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['dispatches', () => ep.leerDespachos(3), 'GET /api/e/3/despachos'],
   ['new dispatch', () => ep.crearDespacho(3, { vendedor_id: 2 } as CuerpoDespacho), 'POST /api/e/3/despachos {"vendedor_id":2}'],
   ['dispatch', () => ep.leerDespacho(3, 11), 'GET /api/e/3/despachos/11'],
-  ['closing', () => ep.cerrarDespacho(3, 11, { pagado: 0 }), 'POST /api/e/3/despachos/11/cierre {"pagado":0}'],
+  ['closing', () => ep.cerrarDespacho(3, 11, { pagado: 0 } as CuerpoCierre), 'POST /api/e/3/despachos/11/cierre {"pagado":0}'],
   ['expenses', () => ep.leerGastos(3, '2024-03-07'), 'GET /api/e/3/gastos?desde=2024-03-07'],
   ['new expense', () => ep.crearGasto(3, { monto: 5 }), 'POST /api/e/3/gastos {"monto":5}'],
   ['purchases', () => ep.leerCompras(3, '2024-03-07'), 'GET /api/e/3/compras?desde=2024-03-07'],

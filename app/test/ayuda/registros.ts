@@ -1,7 +1,7 @@
 // Records as a test writes them: only the keys its case reads, some of them of a wrong type or
 // missing, as a broken or older answer would bring them. The screens read such records without
 // failing; these name the contract's type the code under test takes.
-import type { Cliente, Compra, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaLista } from '@corvana/contrato';
+import type { Cliente, Compra, CuerpoCierre, Despacho, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '@corvana/contrato';
 
 export const comoCliente = (r: object) => r as Cliente;
 export const comoClientes = (l: readonly object[]) => l as Cliente[];
@@ -11,5 +11,10 @@ export const comoVenta = (r: object) => r as VentaLista;
 export type { Cliente, Producto, VentaLista };
 export const comoCuenta = (r: object) => r as RespuestaCuentaCliente;
 export const comoVendedor = (r: object) => r as Vendedor;
+export const comoVendedores = (l: readonly object[]) => l as Vendedor[];
 export const comoCompra = (r: object) => r as Compra;
 export const comoPinchados = (r: object) => r as Pinchados;
+export const comoDespacho = (r: object) => r as Despacho;
+export const comoLineasDespacho = (l: readonly object[]) => l as LineaDespacho[];
+export const comoVentasCierre = (l: readonly unknown[]) => l as VentaCierre[];
+export const comoCuerpoCierre = (r: object) => r as CuerpoCierre;

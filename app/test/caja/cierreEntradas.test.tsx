@@ -3,11 +3,11 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { comoCliente, comoProductos } from '../ayuda/registros';
+import { comoCliente, comoLineasDespacho, comoProductos } from '../ayuda/registros';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
 import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
 import { avisosPendientes } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
+import type { VentaEntrada } from '../../src/caja/cifrasCierre';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
@@ -74,7 +74,7 @@ const capa = (rol: 'dialog' | 'alertdialog', etiqueta?: RegExp) =>
  */
 async function venta({ dicho, elegir, tecleo = {} }: { dicho?: string; elegir?: string; tecleo?: Record<string, string> }) {
   if (dicho !== undefined) voz.guion = [{ final: dicho }, { fin: true }];
-  let hecho!: Promise<Registro | undefined>;
+  let hecho!: Promise<VentaEntrada | undefined>;
   await act(async () => {
     hecho = agregarVenta(pantalla, DATOS, { voz: dicho !== undefined });
   });
@@ -107,7 +107,7 @@ describe('a dictated sale of the closing', () => {
 });
 
 describe('a typed sale of the closing', () => {
-  it.each<[string, Record<string, string>, Registro | undefined]>([
+  it.each<[string, Record<string, string>, Partial<VentaEntrada> | undefined]>([
     ['a blank total is the quantity at the customer price', { Cantidad: '3' }, { total: 127.5, pagado: 0 }],
     ['a typed total is taken whatever the price', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '100', '¿Cuánto pagó?': '40' }, { total: 100, pagado: 40 }],
     ['paid above the amount is the amount', { Cantidad: '2', '¿Cuánto pagó?': '500' }, { total: 85, pagado: 85 }],
@@ -130,7 +130,7 @@ describe('what a sale of the closing may be of', () => {
     { id: 9, nombre: 'Hielo', tipo: 'producto', activo: 1, precio: 25 },
   ]);
   const linea = (producto_id: unknown, salio = 10) => ({ id: Math.random(), producto_id, salio, precio: 1 });
-  it.each<[string, Registro[], number[]]>([
+  it.each<[string, object[], number[]]>([
     // Nothing of the catalogue that did not go out, inactive or not: the first line's product first.
     ['the products on the dispatch, in line order', [linea(8), linea(7)], [8, 7]],
     ['a product on two lines once, where it first went out', [linea(7), linea(9), linea(7, 5)], [7, 9]],
@@ -139,7 +139,7 @@ describe('what a sale of the closing may be of', () => {
     ['a product the catalogue does not hold offers nothing', [linea(44), linea(7)], [7]],
     ['a dispatch without lines offers nothing', [], []],
   ])('%s', (_caso, items, ids) => {
-    const r = productosDelDespacho(items, catalogo);
+    const r = productosDelDespacho(comoLineasDespacho(items), catalogo);
     expect(r.map((p) => p['id'])).toEqual(ids);
     // The catalogue's own records: they carry the customers' prices.
     for (const p of r) expect(catalogo).toContain(p);
@@ -148,7 +148,7 @@ describe('what a sale of the closing may be of', () => {
 
 describe('leaving a sale of the closing', () => {
   it('back on the balance card cancels the sale: no sheet opens', async () => {
-    let hecho!: Promise<Registro | undefined>;
+    let hecho!: Promise<VentaEntrada | undefined>;
     await act(async () => {
       hecho = agregarVenta(pantalla, DATOS);
     });
@@ -163,7 +163,7 @@ describe('leaving a sale of the closing', () => {
   });
 
   it('a quantity typed with a decimal comma is refused with its notice, never read as ten times', async () => {
-    let hecho!: Promise<Registro | undefined>;
+    let hecho!: Promise<VentaEntrada | undefined>;
     let resuelto = false;
     await act(async () => {
       hecho = agregarVenta(pantalla, DATOS);

@@ -159,9 +159,18 @@ describe('the cash closing screen', () => {
     const pregunta = await screen.findByRole('alertdialog');
     // Money in the seller's favour is said so, not written with a minus.
     expect(pregunta.getAttribute('aria-label')).toBe('¿Cerrar la caja? Después solo el dueño puede corregir.\nA su favor RD$270.00');
-    servicio(() => CERRADO);
+    // The closing answers the closed dispatch: the summary shows it without reading it again.
+    servicio(
+      () => ABIERTO,
+      () => [200, { ok: true, resumen: CERRADO }],
+    );
+    const lecturas = () => llamadas.filter((l) => l.ruta === '/api/e/1/despachos/5').length;
+    const antes = lecturas();
     await tocar(within(pregunta).getByRole('button', { name: 'Sí' }));
     await screen.findByText('✅ Caja cerrada');
+    expect(cifra('Entregó')).toBe('RD$1,800.00');
+    expect(cifra('Deuda acumulada')).toBe('RD$156.00');
+    expect(lecturas()).toBe(antes);
 
     expect(cierres()).toHaveLength(1);
     expect(cierres()[0].cuerpo).toEqual({

@@ -5,8 +5,9 @@ import { aCentavos, cifrasCierre, cuerpoCierre, mostrarSaldo, type EntradaCierre
 const botellon = { id: 11, producto_id: '7', producto: 'Botellón', salio: 50, precio: 40 };
 const funda = { id: 12, producto_id: 8, producto: 'Funda', salio: '10', precio: '5' };
 
-function entrada(e: Partial<EntradaCierre>): EntradaCierre {
-  return { items: [], devueltos: {}, ventas: [], cobros: [], descuento: '', entregado: '', ...e };
+/** A closing as a case writes it: ids and figures of a wrong type among them, as an older answer brings them. */
+function entrada(e: object): EntradaCierre {
+  return { items: [], devueltos: {}, ventas: [], cobros: [], descuento: '', entregado: '', ...e } as EntradaCierre;
 }
 
 describe('cifrasCierre', () => {
@@ -29,7 +30,7 @@ describe('cifrasCierre', () => {
     expect(c).toMatchObject({ total: 1950, fiado: 200, cobrado: 1300, descuento: 50, debe: 3000, saldo: 1030 });
   });
 
-  it.each<[string, Partial<EntradaCierre>, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'debe', number>>]>([
+  it.each<[string, object, Partial<Record<'resto' | 'volvio' | 'valor' | 'total' | 'debe', number>>]>([
     ['an unreadable return counts as nothing back', { items: [botellon], devueltos: { '11': 'abc' } }, { volvio: 0, resto: 50 }],
     // Not 125 (all 50 back): the closing is not sent until the comma is corrected.
     ['a return typed with a decimal comma counts as nothing back', { items: [botellon], devueltos: { '11': '12,5' } }, { volvio: 0, resto: 50 }],

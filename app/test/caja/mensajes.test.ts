@@ -2,6 +2,7 @@ import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { mensajeCierre, mensajeFactura, mensajeRecibo, mensajeReciboEnvases, mensajeRecordatorio } from '../../src/caja/mensajes';
 import { BASE_WHATSAPP } from '../../src/ui/enlaces';
+import { comoDespacho, comoVentasCierre } from '../ayuda/registros';
 
 const conTel = { id: 1, nombre: 'Agua Pura', telefono: '(809) 555-1234' };
 const sinTel = { id: 2, nombre: 'Agua Pura' };
@@ -36,7 +37,7 @@ describe('mensajeFactura', () => {
       { cantidad: 0, total: '1,000', pagado: '1,000' },
       { cantidad: 2.5, producto: 'Galón', precio: 0, total: 25, pagado: 25 },
     ];
-    expect(mensajeFactura(dolares, 'Doña Ana', lineas, '2024', 0.009)).toBe(
+    expect(mensajeFactura(dolares, 'Doña Ana', comoVentasCierre(lineas), '2024', 0.009)).toBe(
       '🧾 *Agua Pura* — Factura\n' +
         '📅 \n' +
         'Cliente: *Doña Ana*\n' +
@@ -53,13 +54,13 @@ describe('mensajeFactura', () => {
     );
   });
 
-  it.each<[string, Record<string, unknown>[], boolean]>([
+  it.each<[string, object[], boolean]>([
     ['fully paid', [{ cantidad: 1, total: 100, pagado: 100 }], false],
     ['one cent short', [{ cantidad: 1, total: 100, pagado: 99.99 }], true],
     // 0.1 + 0.2 is not exactly 0.3 in binary; the difference stays under the threshold.
     ['paid to the cent over two lines', [{ total: 0.1, pagado: 0 }, { total: 0.2, pagado: 0.3 }], false],
   ])('%s: a debt line %j', (_caso, lineas, conDeuda) => {
-    const texto = mensajeFactura(sinTel, 'X', lineas, '', 0);
+    const texto = mensajeFactura(sinTel, 'X', comoVentasCierre(lineas), '', 0);
     expect(texto.includes('Quedó debiendo hoy:')).toBe(conDeuda);
     if (conDeuda) expect(texto).toContain('Quedó debiendo hoy: RD$0.01\n');
   });
@@ -171,7 +172,7 @@ describe('mensajeCierre', () => {
   };
 
   it('writes every line of a full closing, the seller in his favour', () => {
-    expect(mensajeCierre(conTel, cerrado)).toBe(
+    expect(mensajeCierre(conTel, comoDespacho(cerrado))).toBe(
       '*Agua Pura* — Cierre de caja\n' +
         '📅 07/03/2024 18:30\n' +
         '👤 Vendedor: Pedro\n' +
@@ -207,7 +208,7 @@ describe('mensajeCierre', () => {
       pendiente: 0,
       deuda_total: 0,
     };
-    expect(mensajeCierre(dolares, minimo)).toBe(
+    expect(mensajeCierre(dolares, comoDespacho(minimo))).toBe(
       '*Agua Pura* — Cierre de caja\n' +
         '📅 07/03/2024 07:00\n' +
         '👤 Vendedor: Pedro\n' +
@@ -225,7 +226,7 @@ describe('mensajeCierre', () => {
   });
 
   it('survives a record without items or figures', () => {
-    expect(mensajeCierre(sinTel, {})).toBe(
+    expect(mensajeCierre(sinTel, comoDespacho({}))).toBe(
       '*Agua Pura* — Cierre de caja\n📅 \n👤 Vendedor: \n\n\nTotal vendido: *RD$0.00*\nDebe entregar: *RD$0.00*\n' +
         'Entregó: RD$0.00\nPendiente: *RD$0.00*\nDeuda acumulada: *RD$0.00*\n',
     );

@@ -1,6 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoCuenta, comoProductos } from '../ayuda/registros';
+import { comoCliente, comoCuenta, comoProductos, comoVenta } from '../ayuda/registros';
 import { datosCliente, etiquetaTipo, filaCompra, leerCuenta } from '../../src/empresa/clienteCuenta';
 
 describe('what the customer card and the purchase rows read', () => {
@@ -24,7 +24,7 @@ describe('what the customer card and the purchase rows read', () => {
     [{ origen: 'ruta', cantidad: 2.5, producto: 'Botellón', fecha: '2024-03-07 09:05:00', vendedor: 'Pedro', total: 112.5, pagado: 0 }, ['2.50 Botellón', '07/03/2024 09:05 · Pedro', 'RD$112.50', 'Pagó RD$0.00']],
     [{ origen: 'planta', cantidad: 20, fecha: '2024-03-07 09:05:00', total: 900, pagado: 900 }, ['20 ', '07/03/2024 09:05', 'RD$900.00', 'Pagó RD$900.00']],
   ])('a purchase row: %o', (venta, [titulo, subtitulo, total, pagado]) => {
-    const f = filaCompra(venta, 'RD$');
+    const f = filaCompra(comoVenta(venta), 'RD$');
     expect([f.titulo, f.subtitulo, f.monto.texto, f.bajoMonto]).toEqual([titulo, subtitulo, total, pagado]);
   });
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
 import { objetivosDe } from '../../src/empresa/panelBloques';
 import { enLaCalle } from '../../src/empresa/atajosCaja';
+import { comoVendedores } from '../ayuda/registros';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
@@ -40,7 +41,7 @@ describe('who is on the road', () => {
       // An inactive seller still on the road still has cash to close.
       { id: 4, nombre: 'Juan', activo: 0, despacho_abierto: 0 },
     ];
-    expect(enLaCalle(vendedores).map((x) => [x.vendedor.nombre, x.despacho])).toEqual([
+    expect(enLaCalle(comoVendedores(vendedores)).map((x) => [x.vendedor.nombre, x.despacho])).toEqual([
       ['Luis', { id: 12, estado: 'abierto', vendedor: 'Luis' }],
       ['Juan', { id: 0, estado: 'abierto', vendedor: 'Juan' }],
     ]);
