@@ -5,19 +5,20 @@ import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Etiqueta, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { hexColor, type Registro } from '../ui/formato';
+import { hexColor } from '../ui/formato';
 import { Pagina } from '../ui/Pagina';
 import { usePantalla } from '../ui/Navegacion';
 import { css, TEMA } from '../ui/tema';
 import { editarEmpresa } from './editarEmpresa';
+import type { Empresa } from '@corvana/contrato';
 import './admin.css';
 
 const GRIS = TEMA.gris;
 
 /** Inactive exactly when the flag's text is "0"; a missing flag means active. */
-const inactiva = (emp: Registro) => String(emp.activo) === '0';
+const inactiva = (emp: Empresa) => String(emp.activo) === '0';
 
-function TarjetaEmpresa({ emp, alTocar }: { emp: Registro; alTocar: () => void }) {
+function TarjetaEmpresa({ emp, alTocar }: { emp: Empresa; alTocar: () => void }) {
   const color = hexColor(emp.color);
   const detalle = `${String(emp.telefono ?? '')}  ${String(emp.direccion ?? '')}`;
   return (
@@ -38,9 +39,9 @@ function TarjetaEmpresa({ emp, alTocar }: { emp: Registro; alTocar: () => void }
 /** Every company of the central, active or not; the owner creates and edits them here. */
 export function EmpresasPantalla() {
   const pantalla = usePantalla();
-  const { datos: empresas, estado, cargar } = useCargar(pantalla, async () => Api.mapas((await leerEmpresas(true)).empresas));
+  const { datos: empresas, estado, cargar } = useCargar(pantalla, async () => Api.mapas<Empresa>((await leerEmpresas(true)).empresas));
 
-  const editar = async (emp?: Registro) => {
+  const editar = async (emp?: Empresa) => {
     if (await editarEmpresa(pantalla, emp)) await cargar();
   };
 

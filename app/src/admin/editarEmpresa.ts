@@ -7,6 +7,7 @@ import type { Registro } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { COLOR } from '../ui/tema';
+import type { Empresa } from '@corvana/contrato';
 
 /** The eight fields of a company, in form order, with the limits the service keeps; their keys are the body of the request. */
 export function camposEmpresa(): Campo[] {
@@ -30,10 +31,11 @@ export const EMPRESA_NUEVA: Readonly<Registro> = { moneda: 'RD$', color: COLOR.v
  * fields overwritten by the form, with the id the service answered), or nothing when the form was
  * closed without a save. A refused save leaves the form open as typed.
  */
-export async function editarEmpresa(pantalla: Pantalla, emp?: Registro | null): Promise<Registro | undefined> {
+export async function editarEmpresa(pantalla: Pantalla, emp?: Empresa | null): Promise<Empresa | undefined> {
   const hecho = await enviarFormulario(pantalla, emp ? t('editar') : t('nueva_empresa'), camposEmpresa(), emp ?? EMPRESA_NUEVA, (r, envio) =>
     intentar(pantalla, () => (emp ? guardarEmpresa(String(emp.id), r, envio) : crearEmpresa(r, envio))),
   );
   if (!hecho || !pantalla.vigente()) return undefined;
-  return { ...(emp ?? {}), ...hecho.registro, id: hecho.respuesta.id };
+  // The form holds every field of a company, so the merge is a whole record.
+  return { ...(emp ?? {}), ...hecho.registro, id: hecho.respuesta.id } as Empresa;
 }

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import type { Cliente, Despacho, LineaDespacho, Producto } from '@corvana/contrato';
+import type { Cliente, Despacho, LineaDespacho, Producto, Empresa } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerClientes, leerDespacho, leerProductos } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Etiqueta, Reintentar } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { _eid, _mon, dnum, money } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir, reemplazar, ruta } from '../ui/pila';
@@ -25,7 +25,7 @@ const UMBRAL = 0.009;
 
 export interface PropsCierre {
   /** The company record. */
-  emp: Registro;
+  emp: Empresa;
   /** The open dispatch: its id, or its record as listed. */
   despacho: Id | { id: Id };
 }
@@ -80,7 +80,7 @@ export function CierrePantalla({ emp, despacho }: PropsCierre) {
 }
 
 /** The open closing, loaded: its blocks, the entries' flows and "Cerrar caja". */
-function CierreAbierto({ emp, id, cargado, recargar }: { emp: Registro; id: string; cargado: Cargado; recargar: () => Promise<unknown> }) {
+function CierreAbierto({ emp, id, cargado, recargar }: { emp: Empresa; id: string; cargado: Cargado; recargar: () => Promise<unknown> }) {
   const pantalla = usePantalla();
   const base = useId();
   const m = _mon(emp);

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { bus } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { DespachoLista } from '@corvana/contrato';
+import type { DespachoLista, Empresa } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { leerPaginaDespachos } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { BotonFlotante, BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, fechaCorta, money, type Registro } from '../ui/formato';
+import { _eid, _mon, fechaCorta, money } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir, ruta, type Pantalla } from '../ui/pila';
@@ -109,7 +109,7 @@ function ListaDespachos({ abiertos, cerrados, m, alCerrar, alVer }: { abiertos: 
  * The company's dispatches: those on the road, then the closings, newest first, a page at a
  * time; "Despachar" sends product out to a seller.
  */
-export function DespachosPantalla({ emp }: { emp: Registro }) {
+export function DespachosPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, receipt, send } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Despacho } from '@corvana/contrato';
+import type { Despacho, Empresa } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerDespacho } from '../api/endpoints';
 import { t } from '../i18n';
@@ -10,7 +10,7 @@ import { BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo 
 import { useCargar } from '../ui/cargar';
 import type { Pantalla } from '../ui/pila';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { _eid, _mon, dnum, fechaCorta, money, qty } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA } from '../ui/tema';
@@ -23,7 +23,7 @@ const UMBRAL = 0.009;
 
 export interface PropsResumen {
   /** The company record. */
-  emp: Registro;
+  emp: Empresa;
   /** The closed dispatch: its id, or its record as listed. */
   despacho: Id | { id: Id };
   /** Opened by the closing that was just confirmed. */
@@ -93,7 +93,7 @@ export function ResumenCierre({ emp, despacho, recienCerrado = false, resumen }:
 }
 
 /** A closed dispatch opened later (from the list): read from the service, then shown. */
-function ResumenLeido({ pantalla, emp, id, recienCerrado }: { pantalla: Pantalla; emp: Registro; id: string; recienCerrado: boolean }) {
+function ResumenLeido({ pantalla, emp, id, recienCerrado }: { pantalla: Pantalla; emp: Empresa; id: string; recienCerrado: boolean }) {
   const eid = _eid(emp);
   const { datos: d, estado, cargar } = useCargar<Despacho>(pantalla, async () => {
     const r = (await leerDespacho(eid, id)).despacho;
@@ -107,7 +107,7 @@ function ResumenLeido({ pantalla, emp, id, recienCerrado }: { pantalla: Pantalla
 }
 
 /** The summary of a closed dispatch, its WhatsApp to the seller and its customers' invoices. */
-function VistaResumen({ pantalla, emp, d, recienCerrado }: { pantalla: Pantalla; emp: Registro; d: Despacho; recienCerrado: boolean }) {
+function VistaResumen({ pantalla, emp, d, recienCerrado }: { pantalla: Pantalla; emp: Empresa; d: Despacho; recienCerrado: boolean }) {
   const m = _mon(emp);
   // The customers whose invoice was sent from this screen: it only changes how their card looks.
   const [enviadas, ponerEnviadas] = useState<ReadonlySet<number>>(() => new Set());

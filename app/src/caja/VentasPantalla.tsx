@@ -10,8 +10,8 @@ import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { ListaVirtual } from '../ui/listaVirtual';
-import type { RespuestaVentas, VentaLista } from '@corvana/contrato';
-import { _eid, _mon, dnum, money, ymd, type Registro } from '../ui/formato';
+import type { RespuestaVentas, VentaLista, Empresa } from '@corvana/contrato';
+import { _eid, _mon, dnum, money, ymd } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
@@ -50,7 +50,7 @@ function BotonesVenta({ alVender }: { alVender: (voz: boolean) => void }) {
   );
 }
 
-export function VentasPantalla({ emp }: { emp: Registro }) {
+export function VentasPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

@@ -1,10 +1,10 @@
 // Opening a dispatch: a new one with what it may offer; from a list, an open one goes to its
 // closing, a closed one is shown as settled.
-import type { DespachoLista } from '@corvana/contrato';
+import type { DespachoLista, Empresa } from '@corvana/contrato';
 import { leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
 import { ir, ruta, type Pantalla, type Ruta } from '../ui/pila';
 import { esAbierto, productosDespacho, vendedoresDespacho } from './despachos';
@@ -13,7 +13,7 @@ import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
 export const CierrePantalla = perezosa(() => import('./CierrePantalla').then((m) => m.CierrePantalla), { titulo: () => t('cerrar_caja') });
 
 /** Resolves when the screen it opened goes, however it went. */
-export function abrirDespacho(emp: Registro, d: Pick<DespachoLista, 'id' | 'estado'>): Promise<unknown> {
+export function abrirDespacho(emp: Empresa, d: Pick<DespachoLista, 'id' | 'estado'>): Promise<unknown> {
   const props = { emp, despacho: String(d.id) };
   return ir(esAbierto(d) ? ruta(CierrePantalla, props) : ruta(ResumenCierre, props));
 }
@@ -22,7 +22,7 @@ export function abrirDespacho(emp: Registro, d: Pick<DespachoLista, 'id' | 'esta
  * The new dispatch, with the sellers and products it may offer; nothing (after the notice) when
  * the company has no active seller or no product to send.
  */
-export async function rutaNuevoDespacho(pantalla: Pantalla, emp: Registro): Promise<Ruta | undefined> {
+export async function rutaNuevoDespacho(pantalla: Pantalla, emp: Empresa): Promise<Ruta | undefined> {
   const eid = _eid(emp);
   const listas = await intentar(pantalla, async () => {
     const vendedores = await leerVendedores(eid);

@@ -4,7 +4,7 @@
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
-import type { Cliente, LineaDespacho, Producto } from '@corvana/contrato';
+import type { Cliente, LineaDespacho, Producto, Empresa } from '@corvana/contrato';
 import { _mon, dnum, money, type Registro } from '../ui/formato';
 import { formulario, pedirMonto } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
@@ -23,7 +23,7 @@ const alCentavo = (monto: unknown) => aCentavos(monto) / 100;
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 
 export interface DatosEntradas {
-  emp: Registro;
+  emp: Empresa;
   /** The company's customers, as loaded by the closing. */
   clientes: readonly Cliente[];
   /** What a customer sale may be of: the dispatch's products (`productosDelDespacho`). */

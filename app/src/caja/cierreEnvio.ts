@@ -1,13 +1,13 @@
 // "Cerrar caja": the typed fields checked, the question with what is left to settle, then the
 // whole closing in one request with one request key for every try (a closing whose answer was
 // lost is stored once). The summary then takes the screen's place.
-import type { RespuestaCierre } from '@corvana/contrato';
+import type { RespuestaCierre, Empresa } from '@corvana/contrato';
 import { cerrarDespacho } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { textoSaldo } from '../ui/cifrasTexto';
 import { confirmar } from '../ui/dialogos';
-import { _eid, _mon, money, type Registro } from '../ui/formato';
+import { _eid, _mon, money } from '../ui/formato';
 import { useGuardar } from '../ui/guardar';
 import { ir, ruta, type Pantalla } from '../ui/pila';
 import type { CierreEscrito } from './cierreEscrito';
@@ -25,7 +25,7 @@ interface Cierre {
 }
 
 /** The closing's send: `guardando` while it is under way, `cerrar` for the button. */
-export function useCerrarCaja(pantalla: Pantalla, emp: Registro, id: string, idCampo: (campo: string) => string) {
+export function useCerrarCaja(pantalla: Pantalla, emp: Empresa, id: string, idCampo: (campo: string) => string) {
   const m = _mon(emp);
   const { ocupado, guardar } = useGuardar<Cierre, RespuestaCierre>(
     null,

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { bus, water } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import type { CuerpoDespacho, Producto } from '@corvana/contrato';
+import type { CuerpoDespacho, Producto, Empresa } from '@corvana/contrato';
 import { crearDespacho } from '../api/endpoints';
 import { t, tCon, tErr } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, Etiqueta, titulo } from '../ui/bloques';
-import { _eid, _mon, money, type Registro } from '../ui/formato';
+import { _eid, _mon, money } from '../ui/formato';
 import { CampoCifra } from '../ui/campoCifra';
 import { useGuardar } from '../ui/guardar';
 import { usePantalla } from '../ui/Navegacion';
@@ -20,7 +20,7 @@ import { LineaVendedor } from './LineaVendedor';
 const MENSAJE_FALTA = { numero: 'val_numero', coma: 'val_coma_decimal', negativo: 'val_negativo' } as const;
 
 export interface PropsNuevoDespacho {
-  emp: Registro;
+  emp: Empresa;
   /** The sellers offered, in order; the first is chosen at start. */
   vendedores: readonly VendedorDespacho[];
   /** The products that may leave, in order: one quantity field each. */

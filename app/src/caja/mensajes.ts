@@ -1,11 +1,11 @@
 // The WhatsApp texts sent to customers and sellers: invoice, payment receipt, jug receipt,
 // balance reminder and the closing summary. Written in the sender's language; "*" marks
 // bold in WhatsApp. Every line of the invoice and the closing ends with a line break.
-import type { Despacho, LineaDespacho, VentaCierre } from '@corvana/contrato';
+import type { Despacho, LineaDespacho, VentaCierre, Empresa } from '@corvana/contrato';
 import { t } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
 import { botellones, textoSaldo } from '../ui/cifrasTexto';
-import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { _mon, dnum, fechaCorta, money, qty } from '../ui/formato';
 
 /** Above this a balance or a difference counts as owed; at or below it is settled. */
 const UMBRAL = 0.009;
@@ -15,7 +15,7 @@ function _texto(v: unknown): string {
 }
 
 /** "¿Alguna duda? …" and the company's WhatsApp link, or "" when the company has no phone. */
-function _dudas(emp: Registro): string {
+function _dudas(emp: Empresa): string {
   const enlace = waEmpresa(emp);
   return enlace ? `${t('dudas_empresa')} ${enlace}` : '';
 }
@@ -39,7 +39,7 @@ function _precioUnitario(linea: LineaFactura): number {
 }
 
 /** Invoice of one or more sale lines, with the customer's balance after them. */
-export function mensajeFactura(emp: Registro, cliente: string, lineas: Iterable<LineaFactura>, fecha: unknown, saldo: number): string {
+export function mensajeFactura(emp: Empresa, cliente: string, lineas: Iterable<LineaFactura>, fecha: unknown, saldo: number): string {
   const m = _mon(emp);
   const r: string[] = [
     `🧾 *${_texto(emp['nombre'])}* — ${t('factura')}`,
@@ -69,7 +69,7 @@ export interface ClienteMensaje {
 }
 
 /** Receipt of a customer payment; the customer as reloaded after it. */
-export function mensajeRecibo(emp: Registro, cliente: ClienteMensaje, monto: number): string {
+export function mensajeRecibo(emp: Empresa, cliente: ClienteMensaje, monto: number): string {
   const m = _mon(emp);
   let s =
     `🧾 *${_texto(emp['nombre'])}* — ${t('recibo_pago')}\n` +
@@ -84,7 +84,7 @@ export function mensajeRecibo(emp: Registro, cliente: ClienteMensaje, monto: num
 
 /** Receipt of a jug payment: the payment `pago` and the plan `plan` as the payment call answered them. */
 export function mensajeReciboEnvases(
-  emp: Registro,
+  emp: Empresa,
   cliente: ClienteMensaje,
   plan: { faltan?: number | null; debe?: number | null; pagados?: number | null; total?: number | null },
   pago: { cantidad?: number | null; monto?: number | null },
@@ -107,7 +107,7 @@ export function mensajeReciboEnvases(
 }
 
 /** Reminder of the customer's pending balance. */
-export function mensajeRecordatorio(emp: Registro, cliente: ClienteMensaje): string {
+export function mensajeRecordatorio(emp: Empresa, cliente: ClienteMensaje): string {
   // One replacement after the other, in this order, on the whole text; split/join so that a
   // "$" in a name is written as it is.
   const s = t('msg_recordatorio')
@@ -122,7 +122,7 @@ export function mensajeRecordatorio(emp: Registro, cliente: ClienteMensaje): str
 }
 
 /** The closing as the service settled it, for the seller. */
-export function mensajeCierre(emp: Registro, despacho: Despacho): string {
+export function mensajeCierre(emp: Empresa, despacho: Despacho): string {
   const m = _mon(emp);
   const r: string[] = [
     `*${_texto(emp['nombre'])}* — ${t('cierre_caja')}`,

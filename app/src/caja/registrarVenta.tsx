@@ -6,7 +6,7 @@ import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { confirmar } from '../ui/dialogos';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
 import { abrirWhatsApp } from '../ui/enlaces';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, Empresa } from '@corvana/contrato';
 import { _eid, _mon, dnum, dos, money, ymd, type Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
@@ -37,7 +37,7 @@ function _inicialesDictadas(d: VentaDictada<Cliente, Producto>): Registro {
 }
 
 /** True when a sale was saved; false when anything stopped it (the person was told when it matters). */
-export async function registrarVenta(pantalla: Pantalla, emp: Registro, { cliente = null, voz = false }: OpcionesVenta = {}): Promise<boolean> {
+export async function registrarVenta(pantalla: Pantalla, emp: Empresa, { cliente = null, voz = false }: OpcionesVenta = {}): Promise<boolean> {
   const eid = _eid(emp);
   const m = _mon(emp);
   const cargado = await intentar(pantalla, async () => {

@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { filaDato } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
-import type { Cliente, Producto, RespuestaVenta } from '@corvana/contrato';
+import type { Cliente, Producto, RespuestaVenta, Empresa } from '@corvana/contrato';
 import { _eid, _mon, money, type Registro } from '../ui/formato';
 import { CampoFormulario, estadoInicial, mostrarErrores, resultado } from '../ui/formulario';
 import { useGuardar, type Guardado } from '../ui/guardar';
@@ -19,7 +19,7 @@ import { revisarCampos } from '../ui/validar';
 import { calcularVenta, camposVenta, cuerpoVenta, type Venta } from './ventaCalculo';
 
 export interface DatosHojaVenta {
-  emp: Registro;
+  emp: Empresa;
   titulo: string;
   /** Products for sale, at least one. */
   productos: readonly Producto[];

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, createOutline, shieldCheckmark, warning } from 'ionicons/icons';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, Empresa } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
 import { mensajeRecibo } from '../caja/mensajes';
@@ -31,7 +31,7 @@ import './vendedores.css';
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
 export interface PropsClienteDetalle {
-  emp: Registro;
+  emp: Empresa;
   id: number;
   /** For the edit form; loaded by the screen itself when the opener does not pass them. */
   vendedores?: readonly Registro[];
@@ -44,7 +44,7 @@ export interface PropsClienteDetalle {
  * from the sheet; after a payment the account reloads and offers the receipt with the balance
  * after it (the reloaded one, or the payment's own answer).
  */
-async function movimiento(pantalla: Pantalla, emp: Registro, id: number, c: Cliente | undefined, tipo: 'abono' | 'cargo', recargar: () => Promise<Cliente | undefined>) {
+async function movimiento(pantalla: Pantalla, emp: Empresa, id: number, c: Cliente | undefined, tipo: 'abono' | 'cargo', recargar: () => Promise<Cliente | undefined>) {
   const m = _mon(emp);
   const hecho = await enviarFormulario(
     pantalla,

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import type { Cliente } from '@corvana/contrato';
+import type { Cliente, Empresa } from '@corvana/contrato';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { CAMPOS_LISTA, CampoBusqueda, indiceBusqueda, useBuscar, type Buscable } from '../ui/elegirCliente';
-import { _eid, _mon, debe, money, qty, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, money, qty } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -77,7 +77,7 @@ function Listado({ indice, moneda, abrir, cargado }: { indice: readonly Buscable
 }
 
 /** Every customer of the company, of every type, with the chips, the search and what they owe. */
-export function ClientesPantalla({ emp }: { emp: Registro }) {
+export function ClientesPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const moneda = _mon(emp);

@@ -5,7 +5,7 @@ import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargarDia } from '../ui/cargarDia';
-import { _eid, _mon, dnum, money, type Registro } from '../ui/formato';
+import { _eid, _mon, dnum, money } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -13,13 +13,14 @@ import { selectorDia } from '../ui/selectorDia';
 import { COLOR } from '../ui/tema';
 import { FilaCompra } from './compraFila';
 import { camposCompra, productosCompra, totalCompras } from './compras';
+import type { Empresa } from '@corvana/contrato';
 import './compras.css';
 
 /**
  * What the company bought on one day, with the day's total. A purchase of a supply raises its
  * stock at the service; voiding the purchase (the owner, from its row) takes that back.
  */
-export function ComprasPantalla({ emp }: { emp: Registro }) {
+export function ComprasPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

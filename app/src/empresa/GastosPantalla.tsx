@@ -1,5 +1,5 @@
 import { add, receiptOutline } from 'ionicons/icons';
-import type { Gasto } from '@corvana/contrato';
+import type { Gasto, Empresa } from '@corvana/contrato';
 import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -39,7 +39,7 @@ function subtitulo(g: Gasto): string {
 }
 
 /** The company's expenses of one day with the day's total; anyone adds one, the owner voids one from its row. */
-export function GastosPantalla({ emp }: { emp: Registro }) {
+export function GastosPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

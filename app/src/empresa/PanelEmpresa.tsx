@@ -21,6 +21,7 @@ import { BarraPestanas, CabeceraPanel, MenuGeneral, type AtajosPanel } from './p
 import { PESTANAS_PANEL } from './pestanasPanel';
 import './pestana.css';
 import type { PropsPestana } from './propsPestana';
+import type { Empresa } from '@corvana/contrato';
 
 /** The company's figures of the day: its entry in the report, an empty record when there is none. */
 export function resumenDe(reporte: Registro): Registro {
@@ -37,7 +38,7 @@ export function resumenDe(reporte: Registro): Registro {
  * The two daily jobs at the top, one at a time: a tap while one is starting does nothing, and its
  * button spins until its screen opens (or it stopped). `ir` opens a screen over the panel.
  */
-function useAtajos(pantalla: Pantalla, emp: Registro, ir: (r: Ruta) => Promise<void>, recargarTodo: () => Promise<void>): AtajosPanel {
+function useAtajos(pantalla: Pantalla, emp: Empresa, ir: (r: Ruta) => Promise<void>, recargarTodo: () => Promise<void>): AtajosPanel {
   const [atajo, ponerAtajo] = useState<AtajosPanel['atajo']>(null);
   const enCurso = useRef(false);
   const fila = useRef<HTMLDivElement>(null);
@@ -85,9 +86,9 @@ function useAtajos(pantalla: Pantalla, emp: Registro, ir: (r: Ruta) => Promise<v
  * company's screens. The owner edits the company from its title bar; the edited record is shown
  * at once. Coming back from any screen of the menu reloads the figures and the tabs.
  */
-export function PanelEmpresa({ emp: recibida }: { emp: Registro }) {
+export function PanelEmpresa({ emp: recibida }: { emp: Empresa }) {
   const pantalla = usePantalla();
-  const [emp, ponerEmp] = useState<Registro>(recibida);
+  const [emp, ponerEmp] = useState<Empresa>(recibida);
   // No dates: the service answers for today.
   const carga = useCargar(pantalla, async () => resumenDe(await leerReporte({ empresa_id: _eid(emp) })));
   const { cargar } = carga;

@@ -1,7 +1,7 @@
 import { IonFab, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, water } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { Pinchados, Vendedor } from '@corvana/contrato';
+import type { Pinchados, Vendedor, Empresa } from '@corvana/contrato';
 import { crearPinchados, leerPinchados, leerVendedores } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -10,7 +10,7 @@ import { SelectorPeriodo } from '../reportes/SelectorPeriodo';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { Cargando, Kpi, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, dnum, hoyStr, qty, ymd, type Registro } from '../ui/formato';
+import { _eid, dnum, hoyStr, qty, ymd } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -34,7 +34,7 @@ async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: V
 }
 
 /** One record, which the owner voids from its row. */
-function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp: Registro; p: Pinchados; alAnular: () => unknown }) {
+function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp: Empresa; p: Pinchados; alAnular: () => unknown }) {
   const [tituloFila, subtitulo] = lineaPinchados(p);
   return (
     <FilaRegistro
@@ -51,7 +51,7 @@ function FilaPinchados({ pantalla, emp, p, alAnular }: { pantalla: Pantalla; emp
  * The company's punctured jugs of a period (this month to begin with), with the period's total;
  * anyone records them, the owner voids a record from its row.
  */
-export function PinchadosPantalla({ emp }: { emp: Registro }) {
+export function PinchadosPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const [periodo, ponerPeriodo] = useState('mes');

@@ -14,12 +14,13 @@ import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, PRODUCTO_NUEVO, separar, textoQuedan } from './productos';
+import type { Empresa } from '@corvana/contrato';
 
 /**
  * Creates a product (no record) or edits the given one, for the owner only, and saves it from the
  * form's sheet: true once the service confirmed. A refused save keeps the sheet open as typed.
  */
-export async function editarProductoDe(pantalla: Pantalla, emp: Registro, p?: Registro): Promise<boolean> {
+export async function editarProductoDe(pantalla: Pantalla, emp: Empresa, p?: Registro): Promise<boolean> {
   if (!Api.dueno) {
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return false;
@@ -72,7 +73,7 @@ function TarjetaInsumo({ p, alTocar }: { p: Registro; alTocar: () => void }) {
 }
 
 /** The company's catalogue: products for sale with their two prices, supplies with their stock. */
-export function ProductosPantalla({ emp }: { emp: Registro }) {
+export function ProductosPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const { datos, estado, cargar } = useCargar(pantalla, () => leerProductos(_eid(emp)));
   const { venta, insumos } = separar(datos ?? []);

@@ -10,6 +10,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR, css, TEMA } from '../ui/tema';
+import type { Empresa } from '@corvana/contrato';
 import './vendedores.css';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
@@ -46,7 +47,7 @@ function FilaDespacho({ d, m }: { d: Registro; m: string }) {
 }
 
 /** What left the plant with the sellers on one day, per product and per dispatch: out, back, still on the road, sold. */
-export function SalidasPantalla({ emp }: { emp: Registro }) {
+export function SalidasPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { add, business, call } from 'ionicons/icons';
-import type { Suplidor } from '@corvana/contrato';
+import type { Suplidor, Empresa } from '@corvana/contrato';
 import { leerSuplidores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { llamar } from '../ui/enlaces';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR } from '../ui/tema';
@@ -39,7 +39,7 @@ function TarjetaSuplidor({ s, alTocar }: { s: Suplidor; alTocar: () => void }) {
 }
 
 /** The company's suppliers, what each supplies and a call button; tapping one edits it. */
-export function SuplidoresPantalla({ emp }: { emp: Registro }) {
+export function SuplidoresPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const { datos: suplidores, estado, cargar } = useCargar(pantalla, () => leerSuplidores(eid));

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons';
-import type { DespachoLista, MovVendedor, RespuestaCuentaVendedor, Vendedor } from '@corvana/contrato';
+import type { DespachoLista, MovVendedor, RespuestaCuentaVendedor, Vendedor, Empresa } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
 import { t } from '../i18n';
@@ -76,7 +76,7 @@ function DespachosVendedor({ despachos, m, alVer }: { despachos: Paginado<Despac
  * One seller's account: what he owes as the service keeps it, payments, his dispatches (shown
  * only) and the movements of the account, which the owner voids from their rows.
  */
-export function VendedorDetalle({ emp, id }: { emp: Registro; id: number }) {
+export function VendedorDetalle({ emp, id }: { emp: Empresa; id: number }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const m = _mon(emp);

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
-import type { Vendedor } from '@corvana/contrato';
+import type { Vendedor, Empresa } from '@corvana/contrato';
 import { crearVendedor, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, debe, money, type Registro } from '../ui/formato';
+import { _eid, _mon, debe, money } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -43,7 +43,7 @@ function TarjetaVendedor({ v, m, alTocar }: { v: Vendedor; m: string; alTocar: (
 }
 
 /** The company's sellers with what each owes and whether he is on the road; anyone adds one here. */
-export function VendedoresPantalla({ emp }: { emp: Registro }) {
+export function VendedoresPantalla({ emp }: { emp: Empresa }) {
   const pantalla = usePantalla();
   const eid = _eid(emp);
   const { datos: vendedores, estado, cargar } = useCargar(pantalla, () => leerVendedores(eid));

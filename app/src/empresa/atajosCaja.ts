@@ -1,13 +1,13 @@
 // The two jobs of every day taken straight from the company panel: sending product out with a
 // seller, and closing the cash of one who is on the road. They open the very screens the
 // dispatches screen opens.
-import type { Vendedor } from '@corvana/contrato';
+import type { Vendedor, Empresa } from '@corvana/contrato';
 import { leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import type { Ancla } from '../ui/capas';
 import { elegirEnMenu } from '../ui/dialogos';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { ruta, type Pantalla, type Ruta } from '../ui/pila';
 
 /** A seller's open dispatch as the seller's record names it. */
@@ -30,7 +30,7 @@ export function enLaCalle(vendedores: readonly Vendedor[]): Array<{ vendedor: Ve
  * from a menu under `ancla` when several are out. Nothing when nobody is on the road (after the
  * notice) or the choice was dismissed.
  */
-export async function despachoACerrar(pantalla: Pantalla, emp: Registro, ancla: Ancla): Promise<DespachoEnLaCalle | undefined> {
+export async function despachoACerrar(pantalla: Pantalla, emp: Empresa, ancla: Ancla): Promise<DespachoEnLaCalle | undefined> {
   const vendedores = await intentar(pantalla, () => leerVendedores(_eid(emp)));
   if (!vendedores || !pantalla.vigente()) return undefined;
   const fuera = enLaCalle(vendedores);

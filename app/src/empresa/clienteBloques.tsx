@@ -3,12 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { call, cashOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Cliente, Producto, VentaLista } from '@corvana/contrato';
+import type { Cliente, Producto, VentaLista, Empresa } from '@corvana/contrato';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { abrirWhatsApp, llamar } from '../ui/enlaces';
-import type { Registro } from '../ui/formato';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
 import { VerMas } from '../ui/VerMas';
@@ -57,7 +56,7 @@ export function TarjetaCliente({ c, productos, m }: { c: Cliente; productos: rea
 }
 
 /** Selling, taking a payment, the WhatsApp reminder and the call (these two only with a phone). */
-export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Registro; c: Cliente; alVender: () => void; alPagar: () => void }) {
+export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Empresa; c: Cliente; alVender: () => void; alPagar: () => void }) {
   const telefono = telefonoDe(c);
   return (
     <>

@@ -1,5 +1,5 @@
 // Creating and editing a customer through the customer form, saved from the sheet itself.
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, Empresa } from '@corvana/contrato';
 import { crearCliente, editarCliente as guardarCliente } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
@@ -55,7 +55,7 @@ export function inicialesNuevo(tipo = 'colmado'): Registro {
  */
 export async function nuevoCliente(
   pantalla: Pantalla,
-  emp: Registro,
+  emp: Empresa,
   { vendedores, productos, titulo = t('nuevo_cliente'), tipo }: DatosFormularioCliente & { titulo?: string; tipo?: string },
 ): Promise<number | undefined> {
   const hecho = await enviarFormulario(pantalla, titulo, camposClienteGuardables(vendedores, productos), inicialesNuevo(tipo), (r, envio) =>
@@ -69,7 +69,7 @@ export async function nuevoCliente(
  * Edits a customer (the owner's right: the caller checks it first) from the sheet, which opens
  * with the customer's values and special prices. True once the service confirmed the change.
  */
-export async function editarCliente(pantalla: Pantalla, emp: Registro, cliente: Cliente, { vendedores, productos }: DatosFormularioCliente): Promise<boolean> {
+export async function editarCliente(pantalla: Pantalla, emp: Empresa, cliente: Cliente, { vendedores, productos }: DatosFormularioCliente): Promise<boolean> {
   const hecho = await enviarFormulario(pantalla, t('editar'), camposClienteGuardables(vendedores, productos), iniCliente(cliente), (r, envio) =>
     intentar(pantalla, () => guardarCliente(_eid(emp), String(cliente['id']), finCliente({ ...r }), envio)),
   );

@@ -2,7 +2,7 @@
 // money and the jug receipt. The plan's arithmetic is the service's; the card shows its answer.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, createOutline, water } from 'ionicons/icons';
-import type { Cliente } from '@corvana/contrato';
+import type { Cliente, Empresa } from '@corvana/contrato';
 import type { PlanVisto } from './clienteCuenta';
 import { Api } from '../api/Api';
 import { pagoEnvases, planEnvases } from '../api/endpoints';
@@ -43,7 +43,7 @@ export function estadoPlan(v: PlanVisto) {
 /** What the account gives the plan's card and operations. */
 export interface CuentaEnvases {
   pantalla: Pantalla;
-  emp: Registro;
+  emp: Empresa;
   /** The customer's id. */
   id: number | string;
   /** The plan as the latest load answered it; empty when there is none. */

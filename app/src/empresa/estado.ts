@@ -5,6 +5,7 @@ import { t, tCon } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
 import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
 import { COLOR, TEMA, type Color } from '../ui/tema';
+import type { Empresa } from '@corvana/contrato';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -75,7 +76,7 @@ export function filasTotales(totales: Registro, m: string): { etiqueta: string; 
 }
 
 /** The short statement for WhatsApp: who, the period, the opening, the totals and the closing. */
-export function mensajeEstado(emp: Registro, estado: Registro): string {
+export function mensajeEstado(emp: Empresa, estado: Registro): string {
   const m = _mon(emp);
   const cliente = (estado.cliente ?? {}) as Registro;
   const r = [

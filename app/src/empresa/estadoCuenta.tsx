@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, printOutline, shieldCheckmark, warning } from 'ionicons/icons';
 import { useState } from 'react';
-import type { LineaEstado, RespuestaEstado } from '@corvana/contrato';
+import type { LineaEstado, RespuestaEstado, Empresa } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { leerEstadoCliente, type Id } from '../api/endpoints';
 import { t } from '../i18n';
@@ -26,7 +26,7 @@ import { leerPagina, usePaginado, type Paginado, type Pagina as PaginaLista } fr
 import './estado.css';
 
 export interface PropsEstadoCuenta {
-  emp: Registro;
+  emp: Empresa;
   id: number;
 }
 

@@ -2,14 +2,14 @@
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { t } from '../i18n';
-import type { Registro } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR } from '../ui/tema';
+import type { Empresa } from '@corvana/contrato';
 
 const EstadoCuenta = perezosa(() => import('./estadoCuenta').then((m) => m.EstadoCuenta), { titulo: () => t('estado_cuenta') });
 
-export function EntradaEstado({ emp, id }: { emp: Registro; id: number }) {
+export function EntradaEstado({ emp, id }: { emp: Empresa; id: number }) {
   return (
     <button
       type="button"

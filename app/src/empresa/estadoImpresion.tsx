@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { t } from '../i18n';
 import { _mon, fechaCorta, money, type Registro } from '../ui/formato';
 import { filasTotales, lineaVista, textoPeriodo } from './estado';
+import type { Empresa } from '@corvana/contrato';
 
 export type Papel = 'a4' | '58';
 
@@ -15,7 +16,7 @@ const PAGINA: Record<Papel, string> = {
 };
 
 export interface PropsEstadoImpreso {
-  emp: Registro;
+  emp: Empresa;
   estado: Registro;
   /** Every line of the period. */
   lineas: readonly Registro[];

@@ -15,13 +15,14 @@ import {
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { t } from '../i18n';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
 import { ruta, type Ruta } from '../ui/pila';
 import { COLOR, type Color } from '../ui/tema';
+import type { Empresa } from '@corvana/contrato';
 
 /** A screen of one company, given the company record it works on. */
-export type PantallaConEmpresa = ComponentType<{ emp: Registro }>;
+export type PantallaConEmpresa = ComponentType<{ emp: Empresa }>;
 /** A screen that can also show every company, given only the id of the one to show. */
 export type PantallaConId = ComponentType<{ empresaId: number }>;
 
@@ -147,6 +148,6 @@ export function entradaMenu(texto: string): EntradaMenu {
 }
 
 /** The route a tile opens for the company shown: the current record, or its id. */
-export function rutaDe(entrada: EntradaMenu, emp: Registro): Ruta {
+export function rutaDe(entrada: EntradaMenu, emp: Empresa): Ruta {
   return entrada.da === 'empresa' ? ruta(entrada.pantalla, { emp }) : ruta(entrada.pantalla, { empresaId: _eid(emp) });
 }

@@ -10,9 +10,10 @@ import { money, type Registro } from '../ui/formato';
 import { COLOR, css, type Color } from '../ui/tema';
 import { MENU_PANEL, type EntradaMenu } from './menuPanel';
 import { PESTANAS_PANEL } from './pestanasPanel';
+import type { Empresa } from '@corvana/contrato';
 
 /** The objectives as stored, when they say anything. */
-export function objetivosDe(emp: Registro): string | null {
+export function objetivosDe(emp: Empresa): string | null {
   const texto = emp.objetivos === undefined || emp.objetivos === null ? '' : String(emp.objetivos);
   return texto.trim() === '' ? null : texto;
 }
@@ -27,7 +28,7 @@ export interface AtajosPanel {
 }
 
 export interface PropsCabecera {
-  emp: Registro;
+  emp: Empresa;
   /** The day's figures as loaded. */
   carga: Carga<Registro>;
   /** The company's currency. */

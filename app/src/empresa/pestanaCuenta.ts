@@ -1,5 +1,5 @@
 // What a customer card's tap opens: the customer's account, fetched when first opened.
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, Empresa } from '@corvana/contrato';
 import { t } from '../i18n';
 import { dnum, type Registro } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
@@ -8,7 +8,7 @@ import { ir, ruta, type Pantalla } from '../ui/pila';
 const ClienteDetalle = perezosa(() => import('./ClienteDetalle').then((m) => m.ClienteDetalle), { titulo: () => t('cliente') });
 
 export interface DatosCuenta {
-  emp: Registro;
+  emp: Empresa;
   cliente: Cliente;
   vendedores: readonly Registro[];
   productos: readonly Producto[];

@@ -1,10 +1,11 @@
 // What the company panel hands every one of its tabs.
 import type { ReactNode } from 'react';
 import type { Registro } from '../ui/formato';
+import type { Empresa } from '@corvana/contrato';
 
 /** What the panel gives each tab: the company, its day, both blocks and the panel's reloads. */
 export interface PropsPestana {
-  emp: Registro;
+  emp: Empresa;
   resumen: Registro;
   cabecera: ReactNode;
   menu: ReactNode;

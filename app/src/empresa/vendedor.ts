@@ -1,7 +1,7 @@
 // A seller as the sellers' screens show it: the form's fields, what a card and a row say, and the
 // reminder sent to him.
 import { lockClosedOutline } from 'ionicons/icons';
-import type { DespachoLista, MovVendedor, Vendedor } from '@corvana/contrato';
+import type { DespachoLista, MovVendedor, Vendedor, Empresa } from '@corvana/contrato';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { debe, dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
@@ -50,7 +50,7 @@ export function pagoInicial(deuda: unknown): number {
 }
 
 /** The WhatsApp reminder of the seller's debt, signed with the company's name. */
-export function recordatorioVendedor(emp: Registro, v: Vendedor): string {
+export function recordatorioVendedor(emp: Empresa, v: Vendedor): string {
   return `*${texto(emp.nombre)}*\n${t('hola')} ${texto(v.nombre)}, ${t('deuda_acumulada')}: *${money(v.deuda, _mon(emp))}*`;
 }
 

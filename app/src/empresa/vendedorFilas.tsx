@@ -4,11 +4,11 @@ import type { KeyboardEvent } from 'react';
 import { t } from '../i18n';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { titulo, vacio } from '../ui/bloques';
-import type { Registro } from '../ui/formato';
 import type { MovCuenta } from './vendedor';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, tinte, type Color } from '../ui/tema';
 import { VerMas } from '../ui/VerMas';
+import type { Empresa } from '@corvana/contrato';
 import './vendedores.css';
 
 export interface PropsFila {
@@ -81,7 +81,7 @@ export interface MovimientosVista<M> {
 
 export interface PropsMovimientos<M extends MovCuenta> {
   pantalla: Pantalla;
-  emp: Registro;
+  emp: Empresa;
   tipo: Extract<Anulacion['tipo'], 'cliente_movs' | 'vendedor_movs'>;
   /** Whose account it is, as the voiding question names it. */
   nombre: string;

@@ -30,6 +30,7 @@ import { COLOR, TEMA } from '../ui/tema';
 import { _chip, _tarjetaEmpresa } from './inicioBloques';
 import { periodo, repDe } from './inicioCifras';
 import { totalesPorMoneda } from '../reportes/monedas';
+import type { Empresa } from '@corvana/contrato';
 
 // The owner's screens, fetched when first opened.
 const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla), { titulo: () => t('empresas') });
@@ -56,7 +57,7 @@ export function Inicio() {
     const { desde, hasta } = periodo(mesActual.current);
     const [respuestaEmpresas, reporte] = await Promise.all([leerEmpresas(), leerReporte({ desde, hasta })]);
     // A broken list is a failure of the load, reported by the guarded call.
-    return { empresas: Api.mapas(respuestaEmpresas.empresas), reporte };
+    return { empresas: Api.mapas<Empresa>(respuestaEmpresas.empresas), reporte };
   });
   const empresas = datos?.empresas ?? [];
   const reporte = datos?.reporte ?? null;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, logoWhatsapp, person, receiptOutline, storefront } from 'ionicons/icons';
-import type { Deudor } from '@corvana/contrato';
+import type { Deudor, Empresa } from '@corvana/contrato';
 import { leerDeudores, leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { mensajeRecordatorio } from '../caja/mensajes';
@@ -8,7 +8,7 @@ import { t } from '../i18n';
 import { Cargando, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { fechaCorta, money, type Registro } from '../ui/formato';
+import { fechaCorta, money } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA } from '../ui/tema';
@@ -17,8 +17,8 @@ import { ExportarPorCobrar } from './exportarPorCobrar';
 import './reportes.css';
 
 /** The company record of an id, as text against text; an empty one in "RD$" when it is not among them. */
-export function empresaDe(empresas: readonly Registro[], id: unknown): Registro {
-  return empresas.find((e) => String(e.id) === String(id)) ?? { id, nombre: '', moneda: 'RD$' };
+export function empresaDe(empresas: readonly Empresa[], id: unknown): Empresa {
+  return empresas.find((e) => String(e.id) === String(id)) ?? { id: Number(id), nombre: '', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 0, objetivos: '', color: '', activo: 1 };
 }
 
 const ICONOS: Record<string, [string, string]> = {
@@ -59,7 +59,7 @@ export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
   const pantalla = usePantalla();
   const { datos, estado, cargar } = useCargar(pantalla, async () => {
     const [respuesta, empresas] = await Promise.all([leerDeudores(empresaId), leerEmpresas()]);
-    return { respuesta, deudores: Api.mapas<Deudor>(respuesta.datos), empresas: Api.mapas(empresas.empresas) };
+    return { respuesta, deudores: Api.mapas<Deudor>(respuesta.datos), empresas: Api.mapas<Empresa>(empresas.empresas) };
   });
   const deudores = datos?.deudores ?? [];
   const empresas = datos?.empresas ?? [];

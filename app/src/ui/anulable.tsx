@@ -10,15 +10,15 @@ import { t } from '../i18n';
 import { anularRegistro, type DescripcionAnulable } from './anular';
 import { anclaDe } from './capas';
 import { elegirEnMenu } from './dialogos';
-import type { Registro } from './formato';
 import type { Pantalla } from './pila';
 import { usePulsacionLarga } from './pulsacionLarga';
 import { css, TEMA } from './tema';
+import type { Empresa } from '@corvana/contrato';
 
 /** Everything a row needs to void its record. */
 export interface Anulacion {
   pantalla: Pantalla;
-  emp: Registro;
+  emp: Empresa;
   tipo: TipoAnulable;
   id: Id;
   /** What the question names: the kind of record, a name and the amount. */

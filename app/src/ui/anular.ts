@@ -3,8 +3,9 @@ import { anular, type Id, type TipoAnulable } from '../api/endpoints';
 import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from './avisos';
 import { confirmar } from './dialogos';
-import { _eid, _mon, money, type Registro } from './formato';
+import { _eid, _mon, money } from './formato';
 import type { Pantalla } from './pila';
+import type { Empresa } from '@corvana/contrato';
 
 /** The kinds of record a question can name, each with its own sentence in the dictionary. */
 export type QueSeAnula = 'venta' | 'venta_cliente' | 'pago' | 'deuda' | 'pago_envases' | 'gasto' | 'compra' | 'pinchados';
@@ -47,7 +48,7 @@ export function preguntaAnular(d: DescripcionAnulable | undefined, moneda: strin
  */
 export async function anularRegistro(
   pantalla: Pantalla,
-  emp: Registro,
+  emp: Empresa,
   tipo: TipoAnulable,
   id: Id,
   alTerminar: () => unknown,

@@ -1,5 +1,5 @@
 import { lanzador } from '../plataforma/lanzador';
-import type { Registro } from './formato';
+import type { Empresa } from '@corvana/contrato';
 
 /** Setting: WhatsApp's click-to-chat base address, without a trailing "/". */
 export const BASE_WHATSAPP: string = (
@@ -31,7 +31,7 @@ export async function abrirWhatsApp(telefono: unknown, texto: string): Promise<v
 }
 
 /** The link to the company's WhatsApp, or "" when it has no number. */
-export function waEmpresa(emp: Registro, base: string = BASE_WHATSAPP): string {
+export function waEmpresa(emp: { readonly telefono?: unknown }, base: string = BASE_WHATSAPP): string {
   const n = waNum(emp.telefono ?? '');
   return n ? base + '/' + n : '';
 }

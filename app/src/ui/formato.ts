@@ -104,12 +104,12 @@ export function debe(monto: unknown): boolean {
 }
 
 /** Currency symbol of a company: its `moneda`, "RD$" when missing; an empty one stays empty. */
-export function _mon(emp: Registro | null | undefined): string {
+export function _mon(emp: { readonly moneda?: unknown } | null | undefined): string {
   const m = emp?.['moneda'];
   return m == null ? 'RD$' : String(m);
 }
 
 /** Integer id of a company record. */
-export function _eid(emp: Registro | null | undefined): number {
+export function _eid(emp: { readonly id?: unknown } | null | undefined): number {
   return Math.trunc(dnum(emp?.['id']));
 }

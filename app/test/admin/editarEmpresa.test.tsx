@@ -7,11 +7,12 @@ import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
 import { claves, conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from './servicio';
+import { comoEmpresa } from '../ayuda/registros';
 
 conServicio();
 
 async function abrir(emp?: Registro) {
-  const { hecho } = await empezar((p) => editarEmpresa(p, emp));
+  const { hecho } = await empezar((p) => editarEmpresa(p, emp && comoEmpresa(emp)));
   const hoja = await screen.findByRole('dialog');
   return { hecho, hoja };
 }
@@ -92,7 +93,7 @@ describe('a new company', () => {
 });
 
 describe('an existing company', () => {
-  const EMP = { id: 7, nombre: 'Planta Norte', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#FF8A00', activo: 1, extra: 'se queda' };
+  const EMP = comoEmpresa({ id: 7, nombre: 'Planta Norte', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#FF8A00', activo: 1, extra: 'se queda' });
 
   it('is saved with PUT and comes back merged: its other fields kept, the form’s written over them, the answered id', async () => {
     responderCon((l) => (l.metodo === 'PUT' ? [200, { ok: true, id: 7 }] : undefined));

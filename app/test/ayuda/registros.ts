@@ -1,7 +1,7 @@
 // Records as a test writes them: only the keys its case reads, some of them of a wrong type or
 // missing, as a broken or older answer would bring them. The screens read such records without
 // failing; these name the contract's type the code under test takes.
-import type { Cliente, Compra, CuerpoCierre, Despacho, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '@corvana/contrato';
+import type { Cliente, Compra, CuerpoCierre, Despacho, Empresa, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '@corvana/contrato';
 
 export const comoCliente = (r: object) => r as Cliente;
 export const comoClientes = (l: readonly object[]) => l as Cliente[];
@@ -18,3 +18,4 @@ export const comoDespacho = (r: object) => r as Despacho;
 export const comoLineasDespacho = (l: readonly object[]) => l as LineaDespacho[];
 export const comoVentasCierre = (l: readonly unknown[]) => l as VentaCierre[];
 export const comoCuerpoCierre = (r: object) => r as CuerpoCierre;
+export const comoEmpresa = (r: object) => r as Empresa;

@@ -3,7 +3,7 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { comoCliente, comoLineasDespacho, comoProductos } from '../ayuda/registros';
+import { comoCliente, comoLineasDespacho, comoProductos, comoEmpresa } from '../ayuda/registros';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
 import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
 import { avisosPendientes } from '../../src/ui/avisos';
@@ -24,7 +24,7 @@ const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', saldo: 0, act
 const PRIMOS = comoCliente({ id: 2, nombre: 'Colmado Los Primos', saldo: 0, activo: 1 });
 const SUPER = comoCliente({ id: 3, nombre: 'Super Los Primos', saldo: 0, activo: 1 });
 const DATOS: DatosEntradas = {
-  emp: { id: 1, moneda: 'RD$' },
+  emp: comoEmpresa({ id: 1, moneda: 'RD$' }),
   clientes: [ESQUINA, PRIMOS, SUPER],
   productos: comoProductos([
     { id: 7, nombre: 'Botellón', precio: 50 },

@@ -7,12 +7,13 @@ import { ResumenCierre } from '../../src/caja/ResumenCierre';
 import { avisosPendientes } from '../../src/ui/avisos';
 import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import { abiertos, claves, conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
+import { comoEmpresa } from '../ayuda/registros';
 
 conServicio();
 // A loaded machine draws these screens slowly; the waits are for what the screen shows.
 vi.setConfig({ testTimeout: 30_000 });
 
-const EMP = { id: 1, nombre: 'Agua Clara', moneda: 'RD$', telefono: '8095550101' };
+const EMP = comoEmpresa({ id: 1, nombre: 'Agua Clara', moneda: 'RD$', telefono: '8095550101' });
 const ABIERTO = {
   id: 5,
   estado: 'abierto',

@@ -8,12 +8,12 @@ import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import type { VendedorDespacho } from '../../src/caja/despachos';
-import { comoProductos } from '../ayuda/registros';
+import { comoProductos, comoEmpresa } from '../ayuda/registros';
 import { claves, conServicio, llamadas, responderCon } from '../admin/servicio';
 
 conServicio();
 
-const EMP = { id: 7, nombre: 'Planta Norte', moneda: 'RD$' };
+const EMP = comoEmpresa({ id: 7, nombre: 'Planta Norte', moneda: 'RD$' });
 const esperar = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const gets = () => llamadas.filter((l) => l.metodo === 'GET').map((l) => l.ruta);
 const posts = () => llamadas.filter((l) => l.metodo === 'POST');

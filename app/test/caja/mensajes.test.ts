@@ -2,11 +2,11 @@ import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { mensajeCierre, mensajeFactura, mensajeRecibo, mensajeReciboEnvases, mensajeRecordatorio } from '../../src/caja/mensajes';
 import { BASE_WHATSAPP } from '../../src/ui/enlaces';
-import { comoDespacho, comoVentasCierre } from '../ayuda/registros';
+import { comoDespacho, comoVentasCierre, comoEmpresa } from '../ayuda/registros';
 
-const conTel = { id: 1, nombre: 'Agua Pura', telefono: '(809) 555-1234' };
-const sinTel = { id: 2, nombre: 'Agua Pura' };
-const dolares = { id: 3, nombre: 'Agua Pura', moneda: 'US$' };
+const conTel = comoEmpresa({ id: 1, nombre: 'Agua Pura', telefono: '(809) 555-1234' });
+const sinTel = comoEmpresa({ id: 2, nombre: 'Agua Pura' });
+const dolares = comoEmpresa({ id: 3, nombre: 'Agua Pura', moneda: 'US$' });
 const DUDAS = `¿Alguna duda? Escríbenos al WhatsApp de la empresa: ${BASE_WHATSAPP}/18095551234`;
 const GRACIAS = '¡Gracias por preferirnos! 💧';
 
@@ -95,7 +95,7 @@ describe('mensajeRecibo', () => {
       '🧾 *Agua Pura* — Recibo de pago\nCliente: *Ana*\nPagó: *RD$1,250.50*\n✅ Cuenta al día\n\n' + GRACIAS,
     ],
   ])('%s', (_caso, emp, cliente, monto, esperado) => {
-    expect(mensajeRecibo(emp, cliente, monto)).toBe(esperado);
+    expect(mensajeRecibo(comoEmpresa(emp), cliente, monto)).toBe(esperado);
   });
 });
 
@@ -118,7 +118,7 @@ describe('mensajeReciboEnvases', () => {
         'Ya son suyos: *10 / 10*\n✅ Todos los botellones ya son suyos\n\n' + GRACIAS,
     ],
   ])('%s', (_caso, emp, plan, pago, esperado) => {
-    expect(mensajeReciboEnvases(emp, { nombre: 'Ana' }, plan, pago)).toBe(esperado);
+    expect(mensajeReciboEnvases(comoEmpresa(emp), { nombre: 'Ana' }, plan, pago)).toBe(esperado);
   });
 });
 
@@ -147,7 +147,7 @@ describe('mensajeRecordatorio', () => {
         GRACIAS + '\n',
     ],
   ])('%s', (_caso, emp, cliente, esperado) => {
-    expect(mensajeRecordatorio(emp, cliente)).toBe(esperado);
+    expect(mensajeRecordatorio(comoEmpresa(emp), cliente)).toBe(esperado);
   });
 });
 

@@ -2,7 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoCliente } from '../ayuda/registros';
+import { comoCliente, comoEmpresa } from '../ayuda/registros';
 import { registrarVenta } from '../../src/caja/registrarVenta';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras } from '../../src/ui/pila';
@@ -12,7 +12,7 @@ import { abiertos, claves, conServicio, empezar, llamadas, responderCon, termina
 
 conServicio();
 
-const emp = { id: 4, nombre: 'Planta Norte', moneda: 'RD$' };
+const emp = comoEmpresa({ id: 4, nombre: 'Planta Norte', moneda: 'RD$' });
 const botellon = { id: 5, nombre: 'Botellón', precio: 50, tipo: 'producto', activo: 1 };
 const colmado = comoCliente({ id: 9, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095551234', saldo: 0, precios: '{}' });
 

@@ -2,7 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoProductos } from '../ayuda/registros';
+import { comoProductos, comoEmpresa } from '../ayuda/registros';
 import { Api } from '../../src/api/Api';
 import { ClienteDetalle } from '../../src/empresa/ClienteDetalle';
 import { ir, ruta } from '../../src/ui/pila';
@@ -10,7 +10,7 @@ import { abiertos, conServicio, llamadas, responderCon, type Llamada } from '../
 
 conServicio();
 
-const EMP = { id: 1, nombre: 'Planta Norte', moneda: 'RD$' };
+const EMP = comoEmpresa({ id: 1, nombre: 'Planta Norte', moneda: 'RD$' });
 const PRODUCTOS = [
   { id: 10, nombre: 'Botellón', tipo: 'producto', precio: 50, activo: 1 },
   { id: 11, nombre: 'Tapas', tipo: 'insumo', costo: 1, activo: 1 },

@@ -7,8 +7,9 @@ import { diasDePeriodo } from '../../src/reportes/periodo';
 import { EstadoCuenta } from '../../src/empresa/estadoCuenta';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
+import { comoEmpresa } from '../ayuda/registros';
 
-const EMP = { id: 1, nombre: 'Planta Norte', moneda: 'RD$', telefono: '' };
+const EMP = comoEmpresa({ id: 1, nombre: 'Planta Norte', moneda: 'RD$', telefono: '' });
 
 describe('a statement line as shown', () => {
   it.each([

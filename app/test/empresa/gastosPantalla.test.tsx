@@ -8,10 +8,11 @@ import { fechaCorta, ymd } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
 import { pasoDia } from '../../src/ui/selectorDia';
 import { conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
+import { comoEmpresa } from '../ayuda/registros';
 
 conServicio();
 
-const EMP = { id: 3, nombre: 'Agua Clara', moneda: 'RD$' };
+const EMP = comoEmpresa({ id: 3, nombre: 'Agua Clara', moneda: 'RD$' });
 const hoy = ymd(new Date());
 const ayer = ymd(pasoDia(new Date(), -1));
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
 import { objetivosDe } from '../../src/empresa/panelBloques';
 import { enLaCalle } from '../../src/empresa/atajosCaja';
-import { comoVendedores } from '../ayuda/registros';
+import { comoVendedores, comoEmpresa } from '../ayuda/registros';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import type { Registro } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
@@ -28,7 +28,7 @@ describe("the panel's day and objectives", () => {
     ['  Vender más  ', '  Vender más  '],
     [500, '500'],
   ])('objectives %j show as %j', (objetivos, texto) => {
-    expect(objetivosDe({ objetivos })).toBe(texto);
+    expect(objetivosDe(comoEmpresa({ objetivos }))).toBe(texto);
   });
 });
 
@@ -52,7 +52,7 @@ describe('who is on the road', () => {
 // The panel draws its tabs too, each loading its lists: on a loaded machine that takes a while.
 describe('the panel on screen', { timeout: 20_000 }, () => {
   conServicio();
-  const emp: Registro = { id: 4, nombre: 'Planta Norte', color: '#2F8CFF', moneda: 'US$' };
+  const emp = comoEmpresa({ id: 4, nombre: 'Planta Norte', color: '#2F8CFF', moneda: 'US$' });
   const abrir = () =>
     act(async () => {
       void ir(ruta(PanelEmpresa, { emp }));

@@ -2,6 +2,7 @@ import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { MENU_PANEL, rutaDe } from '../../src/empresa/menuPanel';
 import { COLOR } from '../../src/ui/tema';
+import { comoEmpresa } from '../ayuda/registros';
 
 describe("the panel's menu", () => {
   it('lists its screens in the menu order, each with its colour and what it is given', () => {
@@ -24,7 +25,7 @@ describe("the panel's menu", () => {
   });
 
   it('gives a screen the current company record, or only its id as an integer', () => {
-    const emp = { id: '12', nombre: 'Planta Norte', color: '#FF8A00' };
+    const emp = comoEmpresa({ id: '12', nombre: 'Planta Norte', color: '#FF8A00' });
     const porTexto = (texto: string) => MENU_PANEL.find((e) => e.texto === texto)!;
     expect(rutaDe(porTexto('productos'), emp).props).toEqual({ emp });
     expect((rutaDe(porTexto('productos'), emp).props as { emp: unknown }).emp).toBe(emp);

@@ -11,6 +11,7 @@ import { ir, ruta } from '../../src/ui/pila';
 import { COLOR, TEMA } from '../../src/ui/tema';
 import { revisarCampo } from '../../src/ui/validar';
 import { conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
+import { comoEmpresa } from '../ayuda/registros';
 
 describe('classing and showing a catalogue record', () => {
   it('only "insumo" is a supply; the two groups keep the service order', () => {
@@ -121,7 +122,7 @@ describe('the body of an edit', () => {
 
 describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
   conServicio();
-  const emp = { id: 3, nombre: 'Planta Norte' };
+  const emp = comoEmpresa({ id: 3, nombre: 'Planta Norte' });
   const entrada = (hoja: HTMLElement, etiqueta: string) => within(hoja).getByLabelText(etiqueta) as HTMLInputElement;
   const guardar = async (hoja: HTMLElement) => {
     await act(async () => {
@@ -196,7 +197,7 @@ describe('the products screen', { timeout: 20_000 }, () => {
         : undefined,
     );
     await act(async () => {
-      void ir(ruta(ProductosPantalla, { emp: { id: 3, moneda: 'US$' } }));
+      void ir(ruta(ProductosPantalla, { emp: comoEmpresa({ id: 3, moneda: 'US$' }) }));
     });
     const repetir = await screen.findByRole('button', { name: 'Repetir' }, { timeout: 5000 });
     expect(screen.queryByRole('progressbar')).toBeNull();

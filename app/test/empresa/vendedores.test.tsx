@@ -2,7 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoVendedor } from '../ayuda/registros';
+import { comoVendedor, comoEmpresa } from '../ayuda/registros';
 import { Api } from '../../src/api/Api';
 import { detalleVendedor, iconoVendedor, pagoInicial, recordatorioVendedor } from '../../src/empresa/vendedor';
 import { debe } from '../../src/ui/formato';
@@ -47,8 +47,8 @@ describe('what a seller card and the reminder say', () => {
   });
 
   it('the reminder names the company in bold and the debt in its currency, with no line break at the end', () => {
-    expect(recordatorioVendedor({ nombre: 'Agua Clara', moneda: 'US$' }, comoVendedor({ nombre: 'Juan', deuda: 1234.5 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
-    expect(recordatorioVendedor({ nombre: 'Agua Clara' }, comoVendedor({ nombre: 'Juan', deuda: 0 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
+    expect(recordatorioVendedor(comoEmpresa({ nombre: 'Agua Clara', moneda: 'US$' }), comoVendedor({ nombre: 'Juan', deuda: 1234.5 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
+    expect(recordatorioVendedor(comoEmpresa({ nombre: 'Agua Clara' }), comoVendedor({ nombre: 'Juan', deuda: 0 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
   });
 });
 
@@ -64,7 +64,7 @@ describe('a row of the account', () => {
 
 conServicio();
 
-const EMP = { id: 3, nombre: 'Agua Clara', moneda: 'RD$' };
+const EMP = comoEmpresa({ id: 3, nombre: 'Agua Clara', moneda: 'RD$' });
 const esperar = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const posts = () => llamadas.filter((l) => l.metodo !== 'GET');
 

@@ -2,7 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { comoCompra, comoVenta } from '../ayuda/registros';
+import { comoCompra, comoVenta, comoEmpresa } from '../ayuda/registros';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Api } from '../../src/api/Api';
 import { descripcionVenta, FilaVenta } from '../../src/caja/ventaFila';
@@ -41,7 +41,7 @@ describe('the voiding question names the record and its amount', () => {
 
 describe('voiding from a row', { timeout: 20_000 }, () => {
   conServicio();
-  const EMP = { id: 7, nombre: 'Planta', moneda: 'US$' };
+  const EMP = comoEmpresa({ id: 7, nombre: 'Planta', moneda: 'US$' });
   const recargas = { ventas: vi.fn(), movs: vi.fn(), compras: vi.fn() };
 
   /** A list with one row of each kind of row the lists use. */

@@ -11,6 +11,7 @@ import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import { Avisos } from '../../src/ui/avisos';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
+import { comoEmpresa } from '../ayuda/registros';
 
 // The stand-in service records the voiding calls and answers with what the test sets.
 const llamadas: string[] = [];
@@ -60,7 +61,7 @@ afterEach(async () => {
   cleanup();
 });
 
-const EMP = { id: 7, nombre: 'Planta' };
+const EMP = comoEmpresa({ id: 7, nombre: 'Planta' });
 
 async function anularCon(boton: string | null) {
   const recargar = vi.fn();
