@@ -371,24 +371,8 @@ export interface TablaResumenVentas {
   parte: Generated<number>;
 }
 
-/** One month's sales of a company by category, product and origin ("YYYY-MM" local): kept with the day rows, in parts. */
-export interface TablaResumenVentasMes {
-  id: Generated<number>;
-  empresa_id: number;
-  mes: string;
-  categoria: string;
-  producto_nombre: string;
-  origen: string;
-  cantidad: number;
-  total: Centavos;
-  fiado: Centavos;
-  /** Sum of cantidad x unit cost, cents not rounded. */
-  costo: number;
-  pagado: Centavos;
-  ventas: number;
-  /** Which part of the key (see resumen_ventas). */
-  parte: Generated<number>;
-}
+/** One month's sales of a company by category, product and origin ("YYYY-MM" local): the day rows' sums, kept with them, in parts. */
+export type TablaResumenVentasMes = Omit<TablaResumenVentas, 'dia'> & { mes: string };
 
 /** One day's sales of a company by the user who registered them and origin: kept by a trigger on ventas. */
 export interface TablaResumenVentasUsuario {
