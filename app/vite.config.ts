@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -391,6 +392,9 @@ export default defineConfig({
       // The icon component, built on the toolkit's own component runtime (the same component as
       // the icon set's copy, which brings a second runtime of about 8 KB gzipped to the start).
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      // Money, shared with the service, taken from its source: the only part of the contract
+      // the app runs (the rest it imports for types only).
+      { find: /^@corvana\/contrato\/dinero$/, replacement: fileURLToPath(new URL('../contrato/src/dinero.ts', import.meta.url)) },
     ],
   },
   plugins: [react(), iconosEnSuSitio(), ionicPuro(), soloAspectoMd(), capacitorPuro(), precargaDeArranque(), estiloTrasPortada(), archivosFinales()],

@@ -3,7 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   // The tests run the contract from its source, never from a build left from before a change.
-  resolve: { alias: { '@corvana/contrato': fileURLToPath(new URL('../contrato/src/index.ts', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: /^@corvana\/contrato$/, replacement: fileURLToPath(new URL('../contrato/src/index.ts', import.meta.url)) },
+      { find: /^@corvana\/contrato\/dinero$/, replacement: fileURLToPath(new URL('../contrato/src/dinero.ts', import.meta.url)) },
+    ],
+  },
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,6 @@
 // Products and supplies: the body that creates or edits one and a product as the list sends it.
 import Type, { type Static } from 'typebox';
-import { bandera, cantidad, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from './esquemas.js';
+import { bandera, cantidad, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO, textoONulo } from './esquemas.js';
 
 export const cuerpoProducto = objeto({
   tipo: textoONulo(20),
@@ -18,9 +18,9 @@ export const fichaProducto = registro({
   id: T_ENTERO,
   tipo: T_TEXTO,
   nombre: T_TEXTO,
-  precio: T_NUMERO,
-  precio_vendedor: T_NUMERO,
-  costo: T_NUMERO,
+  precio: T_MONTO,
+  precio_vendedor: T_MONTO,
+  costo: T_MONTO,
   stock: T_NUMERO,
   minimo: T_NUMERO,
   activo: T_ENTERO,

@@ -1,7 +1,7 @@
 // Customers: the body that creates or edits one, a customer as the list, the account and the
 // receivables send it, the account's movements and the payment body.
 import Type, { type Static } from 'typebox';
-import { bandera, con, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, textoONulo } from './esquemas.js';
+import { bandera, con, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_TEXTO, textoONulo } from './esquemas.js';
 import { planEnvases } from './envases.js';
 import { ventaLista } from './ventas.js';
 
@@ -41,9 +41,9 @@ export const propiedadesCliente = {
   precios: T_TEXTO,
   nota: T_TEXTO,
   activo: T_ENTERO,
-  saldo: T_NUMERO,
-  ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_NUMERO })),
-  ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_NUMERO })),
+  saldo: T_MONTO,
+  ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_MONTO })),
+  ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_MONTO })),
 };
 export const fichaCliente = registro(propiedadesCliente);
 export type Cliente = Static<typeof fichaCliente>;
@@ -51,7 +51,7 @@ export type Cliente = Static<typeof fichaCliente>;
 export const movCliente = registro({
   id: T_ENTERO,
   tipo: T_TEXTO,
-  monto: T_NUMERO,
+  monto: T_MONTO,
   fecha: T_TEXTO,
   usuario: T_TEXTO,
   nota: T_TEXTO,
@@ -78,14 +78,14 @@ export const respuestaMovsCliente = respuesta({ datos: lista(movCliente), ...pro
 export type RespuestaMovsCliente = Static<(typeof respuestaMovsCliente)[200]>;
 export const respuestaVentasCliente = respuesta({ datos: lista(ventaLista), ...propiedadesRespuestaPagina });
 export type RespuestaVentasCliente = Static<(typeof respuestaVentasCliente)[200]>;
-export const respuestaAbono = respuesta({ saldo: T_NUMERO });
+export const respuestaAbono = respuesta({ saldo: T_MONTO });
 export type RespuestaAbono = Static<(typeof respuestaAbono)[200]>;
 
 /** The receivables: the customers who owe with their company, and what is owed in each currency. */
 export const respuestaPorCobrar = respuesta({
   datos: lista(registro({ ...propiedadesCliente, empresa: T_TEXTO, empresa_id: T_ENTERO, moneda: T_TEXTO })),
   // Balances of companies in different currencies are never added together: one sum per currency.
-  por_moneda: lista(registro({ moneda: T_TEXTO, saldo: T_NUMERO })),
+  por_moneda: lista(registro({ moneda: T_TEXTO, saldo: T_MONTO })),
 });
 export type RespuestaPorCobrar = Static<(typeof respuestaPorCobrar)[200]>;
 export type Deudor = RespuestaPorCobrar['datos'][number];

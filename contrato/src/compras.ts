@@ -1,6 +1,6 @@
 // Purchases: the body of one and a purchase as the list sends it.
 import type { Static } from 'typebox';
-import { cantidad, con, id, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
+import { cantidad, con, id, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
 
 export const cuerpoCompra = objeto(
   {
@@ -21,7 +21,7 @@ export const fichaCompra = registro({
   cantidad: T_NUMERO,
   producto: T_TEXTO,
   suplidor: T_TEXTO_O_NULO,
-  costo_total: T_NUMERO,
+  costo_total: T_MONTO,
   nota: T_TEXTO,
   fecha: T_TEXTO,
   usuario: T_TEXTO,

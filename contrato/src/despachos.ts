@@ -13,8 +13,9 @@ import {
   respuesta,
   T_ENTERO,
   T_ENTERO_O_NULO,
+  T_MONTO,
+  T_MONTO_O_NULO,
   T_NUMERO,
-  T_NUMERO_O_NULO,
   T_TEXTO,
   T_TEXTO_O_NULO,
   textoONulo,
@@ -38,9 +39,9 @@ export const despachoLista = registro({
   vendedor_id: T_ENTERO,
   fecha: T_TEXTO,
   cerrado: T_TEXTO_O_NULO,
-  total: T_NUMERO_O_NULO,
-  pagado: T_NUMERO_O_NULO,
-  pendiente: T_NUMERO_O_NULO,
+  total: T_MONTO_O_NULO,
+  pagado: T_MONTO_O_NULO,
+  pendiente: T_MONTO_O_NULO,
 });
 export type DespachoLista = Static<typeof despachoLista>;
 
@@ -50,10 +51,10 @@ export const lineaDespacho = registro({
   producto_id: T_ENTERO,
   producto: T_TEXTO,
   salio: T_NUMERO,
-  precio: T_NUMERO,
+  precio: T_MONTO,
   devolvio: Type.Optional(T_NUMERO),
   q_clientes: Type.Optional(T_NUMERO),
-  t_clientes: Type.Optional(T_NUMERO),
+  t_clientes: Type.Optional(T_MONTO),
   resto: Type.Optional(T_NUMERO),
 });
 export type LineaDespacho = Static<typeof lineaDespacho>;
@@ -62,12 +63,12 @@ export const ventaCierre = registro({
   cliente_id: T_ENTERO_O_NULO,
   cliente: T_TEXTO,
   cliente_tel: T_TEXTO_O_NULO,
-  saldo_cliente: T_NUMERO,
+  saldo_cliente: T_MONTO,
   producto: T_TEXTO,
   cantidad: T_NUMERO,
-  precio: T_NUMERO,
-  total: T_NUMERO,
-  pagado: T_NUMERO,
+  precio: T_MONTO,
+  total: T_MONTO,
+  pagado: T_MONTO,
 });
 export type VentaCierre = Static<typeof ventaCierre>;
 
@@ -83,15 +84,15 @@ export const fichaDespacho = registro({
   cerrado_por_nombre: T_TEXTO_O_NULO,
   items: lista(lineaDespacho),
   ventas: lista(ventaCierre),
-  total: T_NUMERO_O_NULO,
-  fiado: T_NUMERO_O_NULO,
-  cobros: T_NUMERO_O_NULO,
-  descuento: T_NUMERO_O_NULO,
+  total: T_MONTO_O_NULO,
+  fiado: T_MONTO_O_NULO,
+  cobros: T_MONTO_O_NULO,
+  descuento: T_MONTO_O_NULO,
   motivo_descuento: T_TEXTO_O_NULO,
-  debe_entregar: T_NUMERO_O_NULO,
-  pagado: T_NUMERO_O_NULO,
-  pendiente: T_NUMERO_O_NULO,
-  deuda_total: T_NUMERO,
+  debe_entregar: T_MONTO_O_NULO,
+  pagado: T_MONTO_O_NULO,
+  pendiente: T_MONTO_O_NULO,
+  deuda_total: T_MONTO,
 });
 export type Despacho = Static<typeof fichaDespacho>;
 

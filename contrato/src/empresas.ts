@@ -1,6 +1,6 @@
 // Companies of a central: the body that creates or edits one and a company as the list sends it.
 import Type, { type Static } from 'typebox';
-import { bandera, booleano, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, texto, textoONulo } from './esquemas.js';
+import { bandera, booleano, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO, texto, textoONulo } from './esquemas.js';
 
 export const cuerpoEmpresa = objeto({
   nombre: textoONulo(100),
@@ -20,7 +20,7 @@ export const fichaEmpresa = registro({
   telefono: T_TEXTO,
   direccion: T_TEXTO,
   moneda: T_TEXTO,
-  meta_mensual: T_NUMERO,
+  meta_mensual: T_MONTO,
   objetivos: T_TEXTO,
   color: T_TEXTO,
   activo: T_ENTERO,

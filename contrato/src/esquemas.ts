@@ -2,6 +2,7 @@
 // service validates and filters with, and the static type both sides read from it (Static<...>).
 // Bodies are not coerced: a number sent as text, or null where a number belongs, is "datos".
 // Unknown keys are ignored (never additionalProperties: false), texts arrive trimmed (except "clave").
+import type { Monto } from './dinero.js';
 import Type, { type Static, type TArray, type TBoolean, type TInteger, type TNumber, type TObject, type TOptional, type TSchema, type TString, type TUnsafe } from 'typebox';
 
 export type { Static, TSchema };
@@ -93,6 +94,8 @@ export type DeRespuesta<R extends { 200: TSchema }> = Static<R[200]>;
 export const T_TEXTO: TString = Type.String();
 export const T_ENTERO: TInteger = Type.Integer();
 export const T_NUMERO: TNumber = Type.Number();
+/** An answer's amount in currency units: a number the app reads as cents (see dinero.ts). */
+export const T_MONTO: TUnsafe<Monto> = exacto({ type: 'number' });
 export const lista = <T extends TSchema>(items: T): TArray<T> => Type.Array(items);
 /** A piece with some of its keywords changed (a bound, a wider type), its static type kept. */
 export const con = <T extends TSchema>(e: T, cambios: object): TUnsafe<Static<T>> => exacto({ ...e, ...cambios });
@@ -101,6 +104,7 @@ export const oNulo = <T extends TSchema & { type?: unknown }>(e: T): TUnsafe<Sta
 export const T_TEXTO_O_NULO = oNulo(T_TEXTO);
 export const T_ENTERO_O_NULO = oNulo(T_ENTERO);
 export const T_NUMERO_O_NULO = oNulo(T_NUMERO);
+export const T_MONTO_O_NULO = oNulo(T_MONTO);
 
 // Pages and periods: the pieces a list's query and answer share.
 

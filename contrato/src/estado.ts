@@ -1,7 +1,7 @@
 // A customer's statement of a period, a page at a time: the balance before it, every line with
 // the balance after it, the period's totals and the closing.
 import type { Static } from 'typebox';
-import { lista, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+import { lista, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_MONTO_O_NULO, T_MONTO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
 
 /** A sale ("venta") or a movement of the account, with what it did to the balance. */
 export const lineaEstado = registro({
@@ -12,29 +12,29 @@ export const lineaEstado = registro({
   origen: T_TEXTO_O_NULO,
   producto: T_TEXTO_O_NULO,
   cantidad: T_NUMERO_O_NULO,
-  total: T_NUMERO_O_NULO,
-  pagado: T_NUMERO_O_NULO,
-  monto: T_NUMERO_O_NULO,
+  total: T_MONTO_O_NULO,
+  pagado: T_MONTO_O_NULO,
+  monto: T_MONTO_O_NULO,
   nota: T_TEXTO_O_NULO,
   cobro_en_cierre: T_ENTERO,
   usuario: T_TEXTO,
   anulado: T_ENTERO,
-  efecto: T_NUMERO,
-  saldo: T_NUMERO,
+  efecto: T_MONTO,
+  saldo: T_MONTO,
 });
 export type LineaEstado = Static<typeof lineaEstado>;
-export const totalesEstado = registro({ vendido: T_NUMERO, pagado: T_NUMERO, deudas: T_NUMERO, anulado: T_NUMERO });
+export const totalesEstado = registro({ vendido: T_MONTO, pagado: T_MONTO, deudas: T_MONTO, anulado: T_MONTO });
 export type TotalesEstado = Static<typeof totalesEstado>;
 
 export const respuestaEstado = respuesta({
-  cliente: registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, saldo: T_NUMERO }),
+  cliente: registro({ id: T_ENTERO, nombre: T_TEXTO, telefono: T_TEXTO, saldo: T_MONTO }),
   desde: T_TEXTO,
   hasta: T_TEXTO,
-  apertura: T_NUMERO,
-  saldo_antes: T_NUMERO,
+  apertura: T_MONTO,
+  saldo_antes: T_MONTO,
   lineas: lista(lineaEstado),
   totales: totalesEstado,
-  cierre: T_NUMERO,
+  cierre: T_MONTO,
   ...propiedadesRespuestaPagina,
 });
 export type RespuestaEstado = Static<(typeof respuestaEstado)[200]>;

@@ -1,6 +1,6 @@
 // Expenses: the categories the phone offers, the body of one and an expense as the list sends it.
 import Type, { type Static } from 'typebox';
-import { lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_NUMERO, T_TEXTO, textoONulo } from './esquemas.js';
+import { lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO, textoONulo } from './esquemas.js';
 
 // The expense categories the phone offers, as they are stored (its form and the report's labels
 // use these values). An expense in any other is refused: a category typed by hand would show in
@@ -16,7 +16,7 @@ export const cuerpoGasto = objeto({
 });
 export type CuerpoGasto = Static<typeof cuerpoGasto>;
 
-export const fichaGasto = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_NUMERO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
+export const fichaGasto = registro({ id: T_ENTERO, categoria: T_TEXTO, monto: T_MONTO, descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO });
 export type Gasto = Static<typeof fichaGasto>;
 export const respuestaGastos = respuesta({ datos: lista(fichaGasto) });
 export type RespuestaGastos = Static<(typeof respuestaGastos)[200]>;

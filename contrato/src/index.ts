@@ -18,3 +18,4 @@ export * from './exportes.js';
 export * from './salidas.js';
 export * from './anular.js';
 export * from './estado.js';
+export * from './dinero.js';

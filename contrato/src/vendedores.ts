@@ -2,7 +2,7 @@
 // it, the account with its movements and dispatches, and a payment on the seller's debt.
 import Type, { type Static } from 'typebox';
 import { despachoLista } from './despachos.js';
-import { bandera, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
+import { bandera, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
 
 export const cuerpoVendedor = objeto({
   nombre: textoONulo(120),
@@ -22,7 +22,7 @@ export const fichaVendedor = registro({
   vehiculo: T_TEXTO,
   nota: T_TEXTO,
   activo: T_ENTERO,
-  deuda: T_NUMERO,
+  deuda: T_MONTO,
   despacho_abierto: T_ENTERO_O_NULO,
 });
 export type Vendedor = Static<typeof fichaVendedor>;
@@ -36,7 +36,7 @@ export const movVendedor = registro({
   fecha: T_TEXTO,
   usuario: T_TEXTO_O_NULO,
   nota: T_TEXTO,
-  monto: T_NUMERO,
+  monto: T_MONTO,
   despacho_id: T_ENTERO_O_NULO,
 });
 export type MovVendedor = Static<typeof movVendedor>;
@@ -57,5 +57,5 @@ export type RespuestaDespachosVendedor = Static<(typeof respuestaDespachosVended
 export const cuerpoPagoVendedor = objeto({ monto }, ['monto']);
 export type CuerpoPagoVendedor = Static<typeof cuerpoPagoVendedor>;
 /** The seller's debt after the payment. */
-export const respuestaPagoVendedor = respuesta({ deuda: T_NUMERO });
+export const respuestaPagoVendedor = respuesta({ deuda: T_MONTO });
 export type RespuestaPagoVendedor = Static<(typeof respuestaPagoVendedor)[200]>;

@@ -1,6 +1,6 @@
 // Plant sales: the body of a sale and a sale as the day's list and a customer's account send it.
 import type { Static } from 'typebox';
-import { cantidad, id, idONulo, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+import { cantidad, id, idONulo, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
 
 export const cuerpoVenta = objeto(
   { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto },
@@ -18,17 +18,17 @@ export const ventaLista = registro({
   vendedor: T_TEXTO_O_NULO,
   usuario: T_TEXTO,
   fecha: T_TEXTO,
-  total: T_NUMERO,
-  pagado: T_NUMERO,
+  total: T_MONTO,
+  pagado: T_MONTO,
   producto_id: T_ENTERO,
   cliente_id: T_ENTERO_O_NULO,
 });
 export type VentaLista = Static<typeof ventaLista>;
 
 /** A page of the day's sales, with the day's total over every page. */
-export const respuestaVentas = respuesta({ datos: lista(ventaLista), total: T_NUMERO, ...propiedadesRespuestaPagina });
+export const respuestaVentas = respuesta({ datos: lista(ventaLista), total: T_MONTO, ...propiedadesRespuestaPagina });
 export type RespuestaVentas = Static<(typeof respuestaVentas)[200]>;
 
 /** A registered sale: the customer's balance after it (0 without a customer). */
-export const respuestaVenta = respuesta({ saldo: T_NUMERO });
+export const respuestaVenta = respuesta({ saldo: T_MONTO });
 export type RespuestaVenta = Static<(typeof respuestaVenta)[200]>;

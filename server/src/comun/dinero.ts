@@ -9,14 +9,10 @@
 // something else is one of the crossings, and all of them are in this file.
 import { MONTO_MAXIMO } from '@corvana/contrato';
 import { Falla } from './falla.js';
+import { aCentavos, deCentavos, redondear, type Centavos, type Monto, type PrecioExacto } from '@corvana/contrato/dinero';
 
-declare const marcaCentavos: unique symbol;
-
-/** An amount in integer cents, as stored, summed and settled in the service. */
-export type Centavos = number & { readonly [marcaCentavos]: true };
-
-/** An amount in currency units, as a body sends it and an answer shows it: any number that is not cents. */
-export type Monto = number & { readonly [marcaCentavos]?: never };
+export { aCentavos, deCentavos, redondear };
+export type { Centavos, Monto, PrecioExacto };
 
 /** Largest amount accepted in a body, in currency units (the contract's): far above any real sale, far below 2^53 cents. */
 export { MONTO_MAXIMO };
@@ -50,38 +46,9 @@ export function acotarCentavos(c: Centavos): Centavos {
   return c;
 }
 
-/**
- * Rounds half away from zero to an integer. The product is first cut to 15 significant digits, so
- * that 1.005 * 100 (which binary floating point holds as 100.49999999999999) rounds as the 100.5 it means.
- */
-export function redondear(x: number): number {
-  if (!Number.isFinite(x)) throw new RangeError('not a finite number');
-  const limpio = Number(Math.abs(x).toPrecision(15));
-  const r = Math.floor(limpio + 0.5);
-  return x < 0 && r !== 0 ? -r : r;
-}
-
-/**
- * A unit price in cents as it was sent, fraction of a cent included (33.333 is 3333.3 cents). A
- * sale's total is taken from it, so that the price's own rounding never reaches the total: 3 x
- * 33.333 is 100.00, as the phone showed it, not 3 x 33.33. It is neither whole cents nor currency
- * units, so it goes only where a price is multiplied (`multiplicarCentavos`).
- */
-export type PrecioExacto = number & { readonly [marcaCentavos]: 'exacto' };
-
 /** A JSON unit price (currency units, any decimals) to cents without rounding. */
 export function aPrecioExacto(precio: Monto): PrecioExacto {
   return (precio * 100) as PrecioExacto;
-}
-
-/** A JSON amount (currency units, any decimals) to integer cents, rounded half away from zero. */
-export function aCentavos(monto: Monto): Centavos {
-  return redondear(monto * 100) as Centavos;
-}
-
-/** Integer cents to the JSON number the app reads (at most two decimals). */
-export function deCentavos(c: Centavos): Monto {
-  return Number((c / 100).toFixed(2));
 }
 
 /** A whole number of cents written in the code itself: a 0 to start a sum from, a test's figure. */
