@@ -87,7 +87,8 @@ type _Caminos<T> =
         : never;
 
 /** Every path to a money field of T. */
-export type CaminoMonto<T> = _Caminos<T> extends `.${infer R}` ? R : never;
+export type CaminoMonto<T> = _SinPunto<_Caminos<T>>;
+type _SinPunto<S> = S extends `.${infer R}` ? R : S;
 
 /** T with every money field in cents. */
 export type EnCentavos<T> = EsMonto<T> extends true

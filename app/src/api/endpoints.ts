@@ -7,6 +7,11 @@
 import type {
   Cliente,
   CuerpoEmpresa,
+  CuerpoRegistroCentral,
+  CuerpoUnirse,
+  CuerpoCompra,
+  CuerpoPinchados,
+  RespuestaEntrada,
   CuerpoUsuario,
   RespuestaCentral,
   RespuestaEmpresas,
@@ -56,6 +61,7 @@ import type {
   Vendedor,
   VentaLista,
 } from '@corvana/contrato';
+import { enCentavos, type CaminoMonto, type EnCentavos, type TodosLosMontos } from '@corvana/contrato/dinero';
 import type { Registro } from '../ui/formato';
 import { Api } from './Api';
 import type { Envio } from './cliente';
@@ -72,9 +78,17 @@ export type TipoAnulable = 'ventas' | 'cliente_movs' | 'envase_movs' | 'gastos' 
 const seg = (id: Id) => encodeURIComponent(String(id));
 const e = (eid: Id) => `/api/e/${seg(eid)}`;
 
+/**
+ * An answer as the app keeps it: every amount in integer cents. `caminos` names every money field
+ * of the answer's type (the contract marks them); one left out does not compile.
+ */
+function cents<T, const C extends readonly CaminoMonto<T>[]>(respuesta: Promise<T>, caminos: TodosLosMontos<T, C>): Promise<EnCentavos<T>> {
+  return respuesta.then((r) => enCentavos(r, caminos));
+}
+
 // Session and onboarding
-export const registrarCentral = (cuerpo: Registro, envio?: Envio) => Api.post('/api/registro_central', cuerpo, envio);
-export const unirse = (cuerpo: Registro, envio?: Envio) => Api.post<RespuestaUnirse>('/api/unirse', cuerpo, envio);
+export const registrarCentral = (cuerpo: CuerpoRegistroCentral, envio?: Envio) => Api.post<RespuestaEntrada>('/api/registro_central', cuerpo, envio);
+export const unirse = (cuerpo: CuerpoUnirse, envio?: Envio) => Api.post<RespuestaUnirse>('/api/unirse', cuerpo, envio);
 export const buscarInvitacion = (codigo: string) => Api.get<RespuestaInvitacion>('/api/invitacion', codigo ? { codigo } : undefined);
 export const salud = () => Api.get<RespuestaSalud>('/api/salud');
 
@@ -86,7 +100,8 @@ export const crearUsuario = (cuerpo: CuerpoUsuario, envio?: Envio) => Api.post<R
 export const editarUsuario = (id: Id, cuerpo: CuerpoUsuario, envio?: Envio) => Api.put<RespuestaId>(`/api/usuarios/${seg(id)}`, cuerpo, envio);
 export const rechazarUsuario = (id: Id, envio?: Envio) => Api.post(`/api/usuarios/${seg(id)}/rechazar`, undefined, envio);
 /** `todas` only from the companies screen: inactive companies too. */
-export const leerEmpresas = (todas = false) => Api.get<RespuestaEmpresas>('/api/empresas', todas ? { todas: '1' } : undefined);
+export const leerEmpresas = (todas = false) =>
+  cents(Api.get<RespuestaEmpresas>('/api/empresas', todas ? { todas: '1' } : undefined), ['empresas[].meta_mensual']);
 export const crearEmpresa = (cuerpo: CuerpoEmpresa, envio?: Envio) => Api.post<RespuestaId>('/api/empresas', cuerpo, envio);
 export const editarEmpresa = (id: Id, cuerpo: CuerpoEmpresa, envio?: Envio) => Api.put<RespuestaId>(`/api/empresas/${seg(id)}`, cuerpo, envio);
 
@@ -103,7 +118,7 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
 export const leerActividad = (desde: string, empresaId?: Id) =>
   Api.lista('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) });
 export const leerPorCobrar = (empresaId?: Id) =>
-  Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) });
+  cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
 /** One page of a day's activity, newest first: `datos`, `mas`, `antes` (send it back for the next page) and `usuarios` (everyone of the day). */
 export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; usuario?: string; antes?: string }) {
   const q: Record<string, string> = { desde: filtro.desde };
@@ -113,7 +128,8 @@ export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; us
   return Api.get('/api/actividad', q);
 }
 /** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
-export const leerDeudores = (empresaId?: Id) => Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) });
+export const leerDeudores = (empresaId?: Id) =>
+  cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo']);
 /**
  * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
@@ -128,71 +144,92 @@ export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; has
 }
 
 // Customers
-export const leerClientes = (eid: Id) => Api.lista<Cliente>(`${e(eid)}/clientes`);
+export const leerClientes = (eid: Id) =>
+  cents(Api.lista<Cliente>(`${e(eid)}/clientes`), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
 export const crearCliente = (eid: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/clientes`, cuerpo, envio);
 export const editarCliente = (eid: Id, id: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/clientes/${seg(id)}`, cuerpo, envio);
-export const leerCuentaCliente = (eid: Id, id: Id) => Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`);
+export const leerCuentaCliente = (eid: Id, id: Id) =>
+  cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total']);
 /** `nota`, when given and not empty, is kept with the movement and shown in the account's history. */
 export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string) =>
-  Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio);
+  cents(Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio), ['saldo']);
 /** The account's next page of movements or purchases: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
-export const leerMovsCliente = (eid: Id, id: Id, antes: string) => Api.get<RespuestaMovsCliente>(`${e(eid)}/clientes/${seg(id)}/movs`, { antes });
-export const leerVentasCliente = (eid: Id, id: Id, antes: string) => Api.get<RespuestaVentasCliente>(`${e(eid)}/clientes/${seg(id)}/ventas`, { antes });
+export const leerMovsCliente = (eid: Id, id: Id, antes: string) =>
+  cents(Api.get<RespuestaMovsCliente>(`${e(eid)}/clientes/${seg(id)}/movs`, { antes }), ['datos[].monto']);
+export const leerVentasCliente = (eid: Id, id: Id, antes: string) =>
+  cents(Api.get<RespuestaVentasCliente>(`${e(eid)}/clientes/${seg(id)}/ventas`, { antes }), ['datos[].pagado', 'datos[].total']);
 /** The customer's statement of the days desde to hasta (both included), a page at a time: `apertura`, `saldo_antes`, `lineas`, `totales`, `cierre`, `mas` and the cursor `antes` of the next page. */
 export const leerEstadoCliente = (eid: Id, id: Id, desde: string, hasta: string, antes?: string) =>
-  Api.get<RespuestaEstado>(`${e(eid)}/clientes/${seg(id)}/estado`, antes === undefined ? { desde, hasta } : { desde, hasta, antes });
+  cents(Api.get<RespuestaEstado>(`${e(eid)}/clientes/${seg(id)}/estado`, antes === undefined ? { desde, hasta } : { desde, hasta, antes }), ['apertura', 'cierre', 'cliente.saldo', 'lineas[].efecto', 'lineas[].monto', 'lineas[].pagado', 'lineas[].saldo', 'lineas[].total', 'saldo_antes', 'totales.anulado', 'totales.deudas', 'totales.pagado', 'totales.vendido']);
 export const planEnvases = (eid: Id, id: Id, total: number, precio: number, envio?: Envio) =>
-  Api.post<RespuestaPlan>(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio);
+  cents(Api.post<RespuestaPlan>(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio), ['envases.debe', 'envases.movs[].monto', 'envases.precio']);
 /** Exactly one of the two: the money handed over or the jugs paid. */
 export const pagoEnvases = (eid: Id, id: Id, pago: { monto: number } | { cantidad: number }, envio?: Envio) =>
-  Api.post<RespuestaPagoEnvases>(`${e(eid)}/clientes/${seg(id)}/envases/pago`, pago, envio);
+  cents(Api.post<RespuestaPagoEnvases>(`${e(eid)}/clientes/${seg(id)}/envases/pago`, pago, envio), ['envases.debe', 'envases.movs[].monto', 'envases.precio', 'pago.monto']);
 
 // Products and supplies
-export const leerProductos = (eid: Id) => Api.lista<Producto>(`${e(eid)}/productos`);
+export const leerProductos = (eid: Id) =>
+  cents(Api.lista<Producto>(`${e(eid)}/productos`), ['[].costo', '[].precio', '[].precio_vendedor']);
 export const crearProducto = (eid: Id, cuerpo: CuerpoProducto, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/productos`, cuerpo, envio);
 export const editarProducto = (eid: Id, id: Id, cuerpo: CuerpoProducto, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/productos/${seg(id)}`, cuerpo, envio);
 
 // Sellers
-export const leerVendedores = (eid: Id) => Api.lista<Vendedor>(`${e(eid)}/vendedores`);
+export const leerVendedores = (eid: Id) =>
+  cents(Api.lista<Vendedor>(`${e(eid)}/vendedores`), ['[].deuda']);
 export const crearVendedor = (eid: Id, cuerpo: CuerpoVendedor, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/vendedores`, cuerpo, envio);
 export const editarVendedor = (eid: Id, id: Id, cuerpo: CuerpoVendedor, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/vendedores/${seg(id)}`, cuerpo, envio);
-export const leerCuentaVendedor = (eid: Id, id: Id) => Api.get<RespuestaCuentaVendedor>(`${e(eid)}/vendedores/${seg(id)}/cuenta`);
-export const pagoVendedor = (eid: Id, id: Id, monto: number, envio?: Envio) => Api.post<RespuestaPagoVendedor>(`${e(eid)}/vendedores/${seg(id)}/pago`, { monto }, envio);
+export const leerCuentaVendedor = (eid: Id, id: Id) =>
+  cents(Api.get<RespuestaCuentaVendedor>(`${e(eid)}/vendedores/${seg(id)}/cuenta`), ['despachos[].pagado', 'despachos[].pendiente', 'despachos[].total', 'movs[].monto', 'vendedor.deuda']);
+export const pagoVendedor = (eid: Id, id: Id, monto: number, envio?: Envio) =>
+  cents(Api.post<RespuestaPagoVendedor>(`${e(eid)}/vendedores/${seg(id)}/pago`, { monto }, envio), ['deuda']);
 /** The account's next page of movements or dispatches: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
-export const leerMovsVendedor = (eid: Id, id: Id, antes: string) => Api.get<RespuestaMovsVendedor>(`${e(eid)}/vendedores/${seg(id)}/movs`, { antes });
-export const leerDespachosVendedor = (eid: Id, id: Id, antes: string) => Api.get<RespuestaDespachosVendedor>(`${e(eid)}/vendedores/${seg(id)}/despachos`, { antes });
+export const leerMovsVendedor = (eid: Id, id: Id, antes: string) =>
+  cents(Api.get<RespuestaMovsVendedor>(`${e(eid)}/vendedores/${seg(id)}/movs`, { antes }), ['datos[].monto']);
+export const leerDespachosVendedor = (eid: Id, id: Id, antes: string) =>
+  cents(Api.get<RespuestaDespachosVendedor>(`${e(eid)}/vendedores/${seg(id)}/despachos`, { antes }), ['datos[].pagado', 'datos[].pendiente', 'datos[].total']);
 
 // Sales
-export const leerVentas = (eid: Id, fecha: string) => Api.lista<VentaLista>(`${e(eid)}/ventas`, { fecha });
+export const leerVentas = (eid: Id, fecha: string) =>
+  cents(Api.lista<VentaLista>(`${e(eid)}/ventas`, { fecha }), ['[].pagado', '[].total']);
 /** One page of the day's sales, whole answer: `datos`, the day's `total` over every page, `mas` and the cursor `antes` of the next page. */
-export const leerPaginaVentas = (eid: Id, fecha: string, antes?: string) => Api.get<RespuestaVentas>(`${e(eid)}/ventas`, antes === undefined ? { fecha } : { fecha, antes });
+export const leerPaginaVentas = (eid: Id, fecha: string, antes?: string) =>
+  cents(Api.get<RespuestaVentas>(`${e(eid)}/ventas`, antes === undefined ? { fecha } : { fecha, antes }), ['datos[].pagado', 'datos[].total', 'total']);
 /** Body: producto_id, cantidad, precio, cliente_id (or null), pagado. Answer: `saldo`. */
-export const crearVenta = (eid: Id, cuerpo: CuerpoVenta, envio?: Envio) => Api.post<RespuestaVenta>(`${e(eid)}/ventas`, cuerpo, envio);
+export const crearVenta = (eid: Id, cuerpo: CuerpoVenta, envio?: Envio) =>
+  cents(Api.post<RespuestaVenta>(`${e(eid)}/ventas`, cuerpo, envio), ['saldo']);
 
 // Dispatches and closings
-export const leerDespachos = (eid: Id) => Api.lista<DespachoLista>(`${e(eid)}/despachos`);
+export const leerDespachos = (eid: Id) =>
+  cents(Api.lista<DespachoLista>(`${e(eid)}/despachos`), ['[].pagado', '[].pendiente', '[].total']);
 /** One page of the list, whole answer: `datos` (the open ones all on the first page, then closings newest first), `mas` and the cursor `antes` of the next page. */
-export const leerPaginaDespachos = (eid: Id, antes?: string) => Api.get<RespuestaDespachos>(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes });
+export const leerPaginaDespachos = (eid: Id, antes?: string) =>
+  cents(Api.get<RespuestaDespachos>(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes }), ['datos[].pagado', 'datos[].pendiente', 'datos[].total']);
 export const crearDespacho = (eid: Id, cuerpo: CuerpoDespacho, envio?: Envio) => Api.post<RespuestaDespachoCreado>(`${e(eid)}/despachos`, cuerpo, envio);
-export const leerDespacho = (eid: Id, id: Id) => Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`);
-export const cerrarDespacho = (eid: Id, id: Id, cuerpo: CuerpoCierre, envio?: Envio) => Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio);
+export const leerDespacho = (eid: Id, id: Id) =>
+  cents(Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`), ['despacho.cobros', 'despacho.debe_entregar', 'despacho.descuento', 'despacho.deuda_total', 'despacho.fiado', 'despacho.items[].precio', 'despacho.items[].t_clientes', 'despacho.pagado', 'despacho.pendiente', 'despacho.total', 'despacho.ventas[].pagado', 'despacho.ventas[].precio', 'despacho.ventas[].saldo_cliente', 'despacho.ventas[].total']);
+export const cerrarDespacho = (eid: Id, id: Id, cuerpo: CuerpoCierre, envio?: Envio) =>
+  cents(Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio), ['resumen.cobros', 'resumen.debe_entregar', 'resumen.descuento', 'resumen.deuda_total', 'resumen.fiado', 'resumen.items[].precio', 'resumen.items[].t_clientes', 'resumen.pagado', 'resumen.pendiente', 'resumen.total', 'resumen.ventas[].pagado', 'resumen.ventas[].precio', 'resumen.ventas[].saldo_cliente', 'resumen.ventas[].total']);
 
 // Expenses, purchases, suppliers
-export const leerGastos = (eid: Id, desde: string) => Api.lista<Gasto>(`${e(eid)}/gastos`, { desde });
+export const leerGastos = (eid: Id, desde: string) =>
+  cents(Api.lista<Gasto>(`${e(eid)}/gastos`, { desde }), ['[].monto']);
 export const crearGasto = (eid: Id, cuerpo: CuerpoGasto, envio?: Envio) => Api.post<RespuestaGastoCreado>(`${e(eid)}/gastos`, cuerpo, envio);
-export const leerCompras = (eid: Id, desde: string) => Api.lista<Compra>(`${e(eid)}/compras`, { desde });
+export const leerCompras = (eid: Id, desde: string) =>
+  cents(Api.lista<Compra>(`${e(eid)}/compras`, { desde }), ['[].costo_total']);
 /** The body is the purchase form's values, as its keys are the request's (the service checks them). */
-export const crearCompra = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post<RespuestaCompraCreada>(`${e(eid)}/compras`, cuerpo, envio);
+export const crearCompra = (eid: Id, cuerpo: CuerpoCompra, envio?: Envio) => Api.post<RespuestaCompraCreada>(`${e(eid)}/compras`, cuerpo, envio);
 export const leerSuplidores = (eid: Id) => Api.lista<Suplidor>(`${e(eid)}/suplidores`);
 export const crearSuplidor = (eid: Id, cuerpo: CuerpoSuplidor, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/suplidores`, cuerpo, envio);
 export const editarSuplidor = (eid: Id, id: Id, cuerpo: CuerpoSuplidor, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/suplidores/${seg(id)}`, cuerpo, envio);
 
 // Punctured jugs and daily outputs
 /** Whole answer: `datos` and the period's `total`. */
-export const leerPinchados = (eid: Id, desde: string, hasta: string) => Api.get<RespuestaPinchados>(`${e(eid)}/pinchados`, { desde, hasta });
+export const leerPinchados = (eid: Id, desde: string, hasta: string) =>
+  Api.get<RespuestaPinchados>(`${e(eid)}/pinchados`, { desde, hasta });
 /** The body is the form's values, as its keys are the request's (the service checks them). */
-export const crearPinchados = (eid: Id, cuerpo: Registro, envio?: Envio) => Api.post<RespuestaPinchadosCreado>(`${e(eid)}/pinchados`, cuerpo, envio);
-export const leerSalidas = (eid: Id, desde: string) => Api.get<RespuestaSalidas>(`${e(eid)}/salidas`, { desde });
+export const crearPinchados = (eid: Id, cuerpo: CuerpoPinchados, envio?: Envio) => Api.post<RespuestaPinchadosCreado>(`${e(eid)}/pinchados`, cuerpo, envio);
+export const leerSalidas = (eid: Id, desde: string) =>
+  cents(Api.get<RespuestaSalidas>(`${e(eid)}/salidas`, { desde }), ['por_vendedor[].monto', 'totales[].monto']);
 
 // Voiding
 export const anular = (eid: Id, tipo: TipoAnulable, id: Id, envio?: Envio) => Api.post(`${e(eid)}/anular/${tipo}/${seg(id)}`, undefined, envio);
