@@ -13,12 +13,12 @@ import { elegirEnMenu } from './dialogos';
 import type { Pantalla } from './pila';
 import { usePulsacionLarga } from './pulsacionLarga';
 import { css, TEMA } from './tema';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
 
 /** Everything a row needs to void its record. */
 export interface Anulacion {
   pantalla: Pantalla;
-  emp: Empresa;
+  emp: Pick<Empresa, 'id' | 'moneda'>;
   tipo: TipoAnulable;
   id: Id;
   /** What the question names: the kind of record, a name and the amount. */

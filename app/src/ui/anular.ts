@@ -3,9 +3,10 @@ import { anular, type Id, type TipoAnulable } from '../api/endpoints';
 import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from './avisos';
 import { confirmar } from './dialogos';
-import { _eid, _mon, money } from './formato';
+import type { Empresa } from '../api/registros';
+import { money, type Centavos } from './dinero';
+import { _eid, _mon } from './formato';
 import type { Pantalla } from './pila';
-import type { Empresa } from '@corvana/contrato';
 
 /** The kinds of record a question can name, each with its own sentence in the dictionary. */
 export type QueSeAnula = 'venta' | 'venta_cliente' | 'pago' | 'deuda' | 'pago_envases' | 'gasto' | 'compra' | 'pinchados';
@@ -17,8 +18,8 @@ export type QueSeAnula = 'venta' | 'venta_cliente' | 'pago' | 'deuda' | 'pago_en
 export interface DescripcionAnulable {
   que: QueSeAnula;
   nombre: string;
-  /** The amount as the record holds it; formatted in the company's currency. */
-  monto?: unknown;
+  /** The record's amount; formatted in the company's currency. */
+  monto?: Centavos | null;
 }
 
 const PREGUNTAS: Record<QueSeAnula, string> = {
@@ -48,7 +49,7 @@ export function preguntaAnular(d: DescripcionAnulable | undefined, moneda: strin
  */
 export async function anularRegistro(
   pantalla: Pantalla,
-  emp: Empresa,
+  emp: Pick<Empresa, 'id' | 'moneda'>,
   tipo: TipoAnulable,
   id: Id,
   alTerminar: () => unknown,

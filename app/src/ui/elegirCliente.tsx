@@ -9,15 +9,14 @@ import { normalizar } from '../voz/normalizar';
 import { BotonGrande, Etiqueta, filaDato, vacio } from './bloques';
 import { DialogoCentral } from './capas';
 import { abrirHoja } from './dialogos';
-import type { Cliente } from '@corvana/contrato';
-import { debe, fechaCorta, money } from './formato';
+import type { Cliente } from '../api/registros';
+import { debe, money } from './dinero';
+import { fechaCorta } from './formato';
 import { ListaVirtual } from './listaVirtual';
 import { abrirCapa, type Pantalla } from './pila';
 import { COLOR, css } from './tema';
 import { colorTipoCliente, iconoTipoCliente } from './tiposCliente';
 import './elegirCliente.css';
-
-/** A balance at or below this counts as settled. */
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 

@@ -1,5 +1,4 @@
 import { lanzador } from '../plataforma/lanzador';
-import type { Empresa } from '@corvana/contrato';
 
 /** Setting: WhatsApp's click-to-chat base address, without a trailing "/". */
 export const BASE_WHATSAPP: string = (

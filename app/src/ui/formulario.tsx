@@ -6,7 +6,8 @@ import { abrirHoja } from './dialogos';
 import { CampoCifra, MensajeCampo } from './campoCifra';
 import { useGuardar, type Enviar, type Guardado } from './guardar';
 import { HojaFormulario } from './hojaFormulario';
-import { dnum, qty, type Registro } from './formato';
+import { aUnidades, centavosDe, debe } from './dinero';
+import { dnum, qty } from './formato';
 import type { ControlCapa, Pantalla } from './pila';
 import { COLOR } from './tema';
 import { revisarCampos } from './validar';
@@ -26,6 +27,17 @@ const NOMBRE_MUESTRA: Record<string, string> = {
   [COLOR.rosa]: 'c_rosa',
 };
 
+/** One value of a saved form: a text (typed, chosen or a colour) or a number (typed, or a switch's 1 and 0). */
+export type ValorFormulario = string | number;
+
+/** A saved form's values by field key: every field, converted by its kind. */
+export type ValoresFormulario = Record<string, ValorFormulario>;
+
+/**
+ * What a form starts from, by field key: a record's plain fields as they are (a missing or null
+ * value is the field's default). An amount goes in currency units, as a person types it.
+ */
+export type ValoresIniciales = { readonly [llave: string]: ValorFormulario | boolean | null | undefined };
 
 function texto(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -45,7 +57,7 @@ function valorOpcion(c: Campo, inicial: unknown): string {
   return opciones.some(([valor]) => valor === v) ? v : primera;
 }
 
-export function estadoInicial(campos: readonly Campo[], iniciales: Registro = {}): EstadoFormulario {
+export function estadoInicial(campos: readonly Campo[], iniciales: ValoresIniciales = {}): EstadoFormulario {
   const editores: Record<string, string> = {};
   const valores: Record<string, string> = {};
   for (const c of campos) {
@@ -79,8 +91,8 @@ function leerEntero(s: string): number {
 }
 
 /** The record of a saved form: every field, in field order, converted by its kind. */
-export function resultado(campos: readonly Campo[], estado: EstadoFormulario): Registro {
-  const r: Registro = {};
+export function resultado(campos: readonly Campo[], estado: EstadoFormulario): ValoresFormulario {
+  const r: ValoresFormulario = {};
   for (const c of campos) {
     const k = c.llave;
     if (c.tipo === 'opciones') r[k] = c.entero ? leerEntero(estado.valores[k]) : estado.valores[k];
@@ -230,9 +242,9 @@ export interface PropsFormulario {
   control: ControlCapa;
   titulo: string;
   campos: readonly Campo[];
-  iniciales?: Registro;
-  enviar?: Enviar<Registro, unknown>;
-  cerrar: (r: Registro | Guardado<Registro, unknown>) => void;
+  iniciales?: ValoresIniciales;
+  enviar?: Enviar<ValoresFormulario, unknown>;
+  cerrar: (r: ValoresFormulario | Guardado<ValoresFormulario, unknown>) => void;
 }
 
 /** The sheet's content: title, one input per field, "Guardar". */
@@ -267,13 +279,14 @@ export function ContenidoFormulario({ pantalla, control, titulo, campos, inicial
  * field order, or with nothing when the sheet was dismissed. It refuses what the fields' limits
  * do not accept (the sheet stays open); every other check is the caller's.
  */
-export async function formulario(pantalla: Pantalla, titulo: string, campos: readonly Campo[], iniciales: Registro = {}): Promise<Registro | undefined> {
-  const r = await abrirHoja<Registro | Guardado<Registro, unknown>>(
+export async function formulario(pantalla: Pantalla, titulo: string, campos: readonly Campo[], iniciales: ValoresIniciales = {}): Promise<ValoresFormulario | undefined> {
+  const r = await abrirHoja<ValoresFormulario | Guardado<ValoresFormulario, unknown>>(
     pantalla,
     (cerrar, control) => <ContenidoFormulario pantalla={pantalla} control={control} titulo={titulo} campos={campos} iniciales={iniciales} cerrar={cerrar} />,
     { etiqueta: titulo },
   );
-  return r as Registro | undefined;
+  // Without `enviar` the sheet closes with the values themselves.
+  return r as ValoresFormulario | undefined;
 }
 
 /**
@@ -286,26 +299,30 @@ export async function enviarFormulario<T>(
   pantalla: Pantalla,
   titulo: string,
   campos: readonly Campo[],
-  iniciales: Registro,
-  enviar: Enviar<Registro, T>,
-): Promise<Guardado<Registro, T> | undefined> {
-  const r = await abrirHoja<Registro | Guardado<Registro, unknown>>(
+  iniciales: ValoresIniciales,
+  enviar: Enviar<ValoresFormulario, T>,
+): Promise<Guardado<ValoresFormulario, T> | undefined> {
+  const r = await abrirHoja<ValoresFormulario | Guardado<ValoresFormulario, unknown>>(
     pantalla,
     (cerrar, control) => (
-      <ContenidoFormulario pantalla={pantalla} control={control} titulo={titulo} campos={campos} iniciales={iniciales} enviar={enviar as Enviar<Registro, unknown>} cerrar={cerrar} />
+      <ContenidoFormulario pantalla={pantalla} control={control} titulo={titulo} campos={campos} iniciales={iniciales} enviar={enviar as Enviar<ValoresFormulario, unknown>} cerrar={cerrar} />
     ),
     { etiqueta: titulo },
   );
-  return r as Guardado<Registro, T> | undefined;
+  // With `enviar` the sheet closes only on a confirmed save, with the values and the answer.
+  return r as Guardado<ValoresFormulario, T> | undefined;
 }
 
-/** Asks for an amount with an optional note; only an amount above 0 is an answer. */
+/**
+ * Asks for an amount with an optional note: the amount in currency units, to the cent, when it is
+ * one cent or more; nothing otherwise.
+ */
 export async function pedirMonto(pantalla: Pantalla, tituloDialogo: string, { inicial = 0 }: { inicial?: number } = {}): Promise<number | undefined> {
   const r = await formulario(pantalla, tituloDialogo, [
     { llave: 'monto', etiqueta: t('monto'), tipo: 'numero' },
     { llave: 'nota', etiqueta: t('nota'), tipo: 'texto' },
   ], { monto: inicial, nota: '' });
-  if (!r) return undefined;
-  const monto = dnum(r.monto);
-  return monto > 0 ? monto : undefined;
+  if (!r || typeof r.monto !== 'number') return undefined;
+  const monto = centavosDe(r.monto);
+  return debe(monto) ? aUnidades(monto) : undefined;
 }

@@ -1,10 +1,14 @@
 // The price that applies to one product for one customer.
-import type { Cliente, Producto } from '@corvana/contrato';
-import { dnum } from './formato';
+import type { Cliente, Producto } from '../api/registros';
+import { CERO, debe, type Centavos } from './dinero';
 import { preciosDe } from './tiposCliente';
 
-/** The customer's special price for the product when above 0, else the product's list price. */
-export function precioPara(cliente: Cliente | null | undefined, producto: Producto): number {
-  const especial = preciosDe(cliente).get(String(producto.id ?? '')) ?? 0;
-  return especial > 0 ? especial : dnum(producto.precio);
+/**
+ * The customer's special price for the product when it is one cent or more, else the product's
+ * list price (none when missing). Both are whole cents as the service keeps them.
+ */
+export function precioPara(cliente: Pick<Cliente, 'precios'> | null | undefined, producto: Pick<Producto, 'id' | 'precio'>): Centavos {
+  const especial = preciosDe(cliente).get(String(producto.id ?? ''));
+  if (especial !== undefined && debe(especial)) return especial;
+  return producto.precio ?? CERO;
 }

@@ -1,10 +1,12 @@
 // The three customer types, the customer form's fields and the conversions between a
 // customer record and the form's values, special prices included.
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { CuerpoCliente } from '@corvana/contrato';
+import type { Cliente, Producto, Vendedor } from '../api/registros';
 import { t } from '../i18n';
 import { campo, type Campo } from './campo';
-import { dnum, money, type Registro } from './formato';
+import { aUnidades, CERO, centavosDe, centavosTecleados, debe, money, type Centavos } from './dinero';
+import type { ValorFormulario, ValoresFormulario, ValoresIniciales } from './formulario';
 import { argb, COLOR } from './paleta';
 
 export const COLOR_COLMADO = argb(COLOR.ambar);
@@ -42,17 +44,17 @@ export function colorTipoCliente(tipo: unknown): number {
 const PREFIJO_PRECIO = 'pp_';
 
 /** Fields of the customer form: the sellers fill the seller choice, the products for sale get a special-price field each. */
-export function camposCliente(vendedores: readonly Registro[], productos: readonly Producto[]): Campo[] {
+export function camposCliente(vendedores: readonly Pick<Vendedor, 'id' | 'nombre'>[], productos: readonly Producto[]): Campo[] {
   const opcionesVendedor: Array<[string, string]> = [['0', t('ninguno')]];
-  for (const v of vendedores) opcionesVendedor.push([_texto(v['id']), _texto(v['nombre'])]);
+  for (const v of vendedores) opcionesVendedor.push([_texto(v.id), _texto(v.nombre)]);
 
   const precios: Campo[] = productos
-    .filter((p) => p['tipo'] !== 'insumo' && _texto(p['activo']) !== '0')
+    .filter((p) => p.tipo !== 'insumo' && _texto(p.activo) !== '0')
     .map((p) =>
       campo(
-        PREFIJO_PRECIO + _texto(p['id']),
+        PREFIJO_PRECIO + _texto(p.id),
         // The list price is shown in RD$ whatever the company's currency.
-        `${t('precio_especial')} ${_texto(p['nombre'])} (${t('normal')} ${money(p['precio'])})`,
+        `${t('precio_especial')} ${_texto(p.nombre)} (${t('normal')} ${money(p.precio)})`,
         'numero',
       ),
     );
@@ -74,13 +76,20 @@ export function camposCliente(vendedores: readonly Registro[], productos: readon
   ];
 }
 
+/** A price as the JSON text holds it (a number, or an older text such as "1,250.50") in cents; anything else is none. */
+function _precio(v: unknown): Centavos {
+  if (typeof v === 'number') return centavosDe(v);
+  if (typeof v === 'string') return centavosTecleados(v) ?? CERO;
+  return CERO;
+}
+
 /**
- * Special prices of a customer, product id (text) to price. The service keeps them in
- * `precios` as a JSON text; anything unreadable gives no special prices.
+ * Special prices of a customer, product id (text) to price in cents. The service keeps them in
+ * `precios` as a JSON text in currency units; anything unreadable gives no special prices.
  */
-export function preciosDe(c: { precios?: unknown } | null | undefined): Map<string, number> {
-  const r = new Map<string, number>();
-  const crudo = c?.['precios'];
+export function preciosDe(c: { readonly precios?: unknown } | null | undefined): Map<string, Centavos> {
+  const r = new Map<string, Centavos>();
+  const crudo = c?.precios;
   let valor: unknown;
   try {
     valor = JSON.parse(crudo == null ? '{}' : String(crudo));
@@ -88,34 +97,42 @@ export function preciosDe(c: { precios?: unknown } | null | undefined): Map<stri
     return r;
   }
   if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return r;
-  for (const [k, v] of Object.entries(valor)) r.set(k, dnum(v));
-  return r;
-}
-
-/** Initial values of the customer form for a customer; the record itself is left as it was. */
-/** The form's values for an edit of the customer. */
-export function iniCliente(c: Cliente): Registro {
-  const r: Registro = { ...c };
-  // A stored price of 0 or less is no special price (as finCliente reads it): its field starts empty.
-  for (const [id, precio] of preciosDe(c)) if (precio > 0) r[PREFIJO_PRECIO + id] = precio;
-  r['vendedor_id'] = c['vendedor_id'] ?? 0;
+  for (const [k, v] of Object.entries(valor)) r.set(k, _precio(v));
   return r;
 }
 
 /**
- * Turns the form's result, in place, into the body of a create or an edit: the special-price
- * fields become the `precios` JSON text (a price of 0 or less is no special price) and the
- * seller "Ninguno" becomes null.
+ * The form's values for an edit of the customer: its plain fields, and a field per special price
+ * in currency units, as a person reads and types it. The balance (cents) and the last payment and
+ * purchase (records) are no field of the form. The record itself is left as it was.
  */
-export function finCliente(r: Registro): Registro {
+export function iniCliente(c: Cliente): ValoresIniciales {
+  const r: Record<string, ValorFormulario | null> = {};
+  for (const [k, v] of Object.entries(c)) {
+    if (k !== 'saldo' && (v === null || typeof v === 'string' || typeof v === 'number')) r[k] = v;
+  }
+  // A stored price under a cent is no special price (as finCliente reads it): its field starts empty.
+  for (const [id, precio] of preciosDe(c)) if (debe(precio)) r[PREFIJO_PRECIO + id] = aUnidades(precio);
+  r['vendedor_id'] = c.vendedor_id ?? 0;
+  return r;
+}
+
+/**
+ * Turns the form's values, in place, into the body of a create or an edit: the special-price
+ * fields become the `precios` JSON text in currency units (a price under a cent is no special
+ * price) and the seller "Ninguno" becomes null.
+ */
+export function finCliente(r: ValoresFormulario): CuerpoCliente {
   const precios = new Map<string, number>();
   for (const llave of Object.keys(r)) {
     if (!llave.startsWith(PREFIJO_PRECIO)) continue;
-    const precio = dnum(r[llave]);
-    if (precio > 0) precios.set(llave.slice(PREFIJO_PRECIO.length), precio);
+    const precio = _precio(r[llave]);
+    if (debe(precio)) precios.set(llave.slice(PREFIJO_PRECIO.length), aUnidades(precio));
     delete r[llave];
   }
-  r['precios'] = JSON.stringify(Object.fromEntries(precios));
-  if (r['vendedor_id'] === 0) r['vendedor_id'] = null;
-  return r;
+  const cuerpo: Record<string, ValorFormulario | null> = r;
+  cuerpo['precios'] = JSON.stringify(Object.fromEntries(precios));
+  if (cuerpo['vendedor_id'] === 0) cuerpo['vendedor_id'] = null;
+  // The customer form's fields are the body's keys, each of the kind the body takes.
+  return cuerpo as CuerpoCliente;
 }

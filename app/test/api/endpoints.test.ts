@@ -77,7 +77,7 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['expenses', () => ep.leerGastos(3, '2024-03-07'), 'GET /api/e/3/gastos?desde=2024-03-07'],
   ['new expense', () => ep.crearGasto(3, { monto: 5 }), 'POST /api/e/3/gastos {"monto":5}'],
   ['purchases', () => ep.leerCompras(3, '2024-03-07'), 'GET /api/e/3/compras?desde=2024-03-07'],
-  ['new purchase', () => ep.crearCompra(3, { cantidad: 5 }), 'POST /api/e/3/compras {"cantidad":5}'],
+  ['new purchase', () => ep.crearCompra(3, { producto_id: 2, cantidad: 5, costo_total: 12.5 }), 'POST /api/e/3/compras {"producto_id":2,"cantidad":5,"costo_total":12.5}'],
   ['suppliers', () => ep.leerSuplidores(3), 'GET /api/e/3/suplidores'],
   ['new supplier', () => ep.crearSuplidor(3, { nombre: 'S' }), 'POST /api/e/3/suplidores {"nombre":"S"}'],
   ['edit supplier', () => ep.editarSuplidor(3, 6, { nombre: 'S' }), 'PUT /api/e/3/suplidores/6 {"nombre":"S"}'],

@@ -1,7 +1,9 @@
 // Records as a test writes them: only the keys its case reads, some of them of a wrong type or
 // missing, as a broken or older answer would bring them. The screens read such records without
-// failing; these name the contract's type the code under test takes.
-import type { Cliente, Compra, CuerpoCierre, Despacho, Empresa, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '@corvana/contrato';
+// failing; these name the type the code under test takes (amounts in cents, as the endpoints
+// hand them over).
+import type { CuerpoCierre } from '@corvana/contrato';
+import type { Cliente, Compra, Despacho, Empresa, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '../../src/api/registros';
 
 export const comoCliente = (r: object) => r as Cliente;
 export const comoClientes = (l: readonly object[]) => l as Cliente[];

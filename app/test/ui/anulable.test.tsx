@@ -2,40 +2,47 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { comoCompra, comoVenta, comoEmpresa } from '../ayuda/registros';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Api } from '../../src/api/Api';
+import type { Compra, Empresa, VentaLista } from '../../src/api/registros';
 import { descripcionVenta, FilaVenta } from '../../src/caja/ventaFila';
 import { descripcionCompra, FilaCompra } from '../../src/empresa/compraFila';
 import { FilaRegistro } from '../../src/empresa/vendedorFilas';
 import { preguntaAnular, type DescripcionAnulable } from '../../src/ui/anular';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
+import type { Centavos } from '../../src/ui/dinero';
 import { usePantalla } from '../../src/ui/Navegacion';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
 
+// Only the keys a case reads; amounts in cents, as the app holds them.
+const c = (n: number) => n as Centavos;
+const comoVenta = (r: object) => r as VentaLista;
+const comoCompra = (r: object) => r as Compra;
+const comoEmpresa = (r: object) => r as Empresa;
+
 describe('the voiding question names the record and its amount', () => {
   it.each<[DescripcionAnulable | undefined, string, string]>([
-    [{ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: 500 }, 'RD$', '¿Anular la venta a Colmado La Esquina por RD$500.00?'],
-    [{ que: 'venta', nombre: '2.50 Botellón', monto: '1,250.5' }, 'US$', '¿Anular la venta de 2.50 Botellón por US$1,250.50?'],
-    [{ que: 'pago', nombre: 'Juan Pérez', monto: 200 }, 'RD$', '¿Anular el pago de Juan Pérez por RD$200.00?'],
-    [{ que: 'deuda', nombre: 'Colmado La Esquina', monto: 80 }, 'RD$', '¿Anular la deuda de Colmado La Esquina por RD$80.00?'],
-    [{ que: 'pago_envases', nombre: 'Colmado La Esquina', monto: 300 }, 'RD$', '¿Anular el pago de botellones de Colmado La Esquina por RD$300.00?'],
-    [{ que: 'gasto', nombre: 'Combustible', monto: 200 }, 'RD$', '¿Anular el gasto de Combustible por RD$200.00?'],
-    [{ que: 'compra', nombre: '500 Tapas', monto: 350.5 }, 'RD$', '¿Anular la compra de 500 Tapas por RD$350.50?'],
+    [{ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: c(50000) }, 'RD$', '¿Anular la venta a Colmado La Esquina por RD$500.00?'],
+    [{ que: 'venta', nombre: '2.50 Botellón', monto: c(125050) }, 'US$', '¿Anular la venta de 2.50 Botellón por US$1,250.50?'],
+    [{ que: 'pago', nombre: 'Juan Pérez', monto: c(20000) }, 'RD$', '¿Anular el pago de Juan Pérez por RD$200.00?'],
+    [{ que: 'deuda', nombre: 'Colmado La Esquina', monto: c(8000) }, 'RD$', '¿Anular la deuda de Colmado La Esquina por RD$80.00?'],
+    [{ que: 'pago_envases', nombre: 'Colmado La Esquina', monto: c(30000) }, 'RD$', '¿Anular el pago de botellones de Colmado La Esquina por RD$300.00?'],
+    [{ que: 'gasto', nombre: 'Combustible', monto: c(20000) }, 'RD$', '¿Anular el gasto de Combustible por RD$200.00?'],
+    [{ que: 'compra', nombre: '500 Tapas', monto: c(35050) }, 'RD$', '¿Anular la compra de 500 Tapas por RD$350.50?'],
     // Punctured jugs move no money: the question names only how many.
     [{ que: 'pinchados', nombre: '3 botellones' }, 'RD$', '¿Anular el registro de 3 botellones pinchados?'],
     // Nothing to name: the general question.
-    [{ que: 'venta_cliente', nombre: '  ', monto: 5 }, 'RD$', '¿Anular este registro?'],
+    [{ que: 'venta_cliente', nombre: '  ', monto: c(500) }, 'RD$', '¿Anular este registro?'],
     [undefined, 'RD$', '¿Anular este registro?'],
   ])('%j in %s asks %j', (d, moneda, pregunta) => {
     expect(preguntaAnular(d, moneda)).toBe(pregunta);
   });
 
   it('a sale names its customer, or what was sold when it has none; a purchase what was bought', () => {
-    expect(descripcionVenta(comoVenta({ cliente: 'Colmado La Esquina', cantidad: 20, producto: 'Botellón', total: 900 }))).toEqual({ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: 900 });
-    expect(descripcionVenta(comoVenta({ cantidad: 2.5, producto: 'Botellón', total: 100 }))).toEqual({ que: 'venta', nombre: '2.50 Botellón', monto: 100 });
-    expect(descripcionCompra(comoCompra({ cantidad: 500, producto: 'Tapas', costo_total: 350.5 }))).toEqual({ que: 'compra', nombre: '500 Tapas', monto: 350.5 });
+    expect(descripcionVenta(comoVenta({ cliente: 'Colmado La Esquina', cantidad: 20, producto: 'Botellón', total: 90000 }))).toEqual({ que: 'venta_cliente', nombre: 'Colmado La Esquina', monto: 90000 });
+    expect(descripcionVenta(comoVenta({ cantidad: 2.5, producto: 'Botellón', total: 10000 }))).toEqual({ que: 'venta', nombre: '2.50 Botellón', monto: 10000 });
+    expect(descripcionCompra(comoCompra({ cantidad: 500, producto: 'Tapas', costo_total: 35050 }))).toEqual({ que: 'compra', nombre: '500 Tapas', monto: 35050 });
   });
 });
 
@@ -49,15 +56,15 @@ describe('voiding from a row', { timeout: 20_000 }, () => {
     const pantalla = usePantalla();
     return (
       <div>
-        <FilaVenta venta={comoVenta({ id: 9, cantidad: 20, producto: 'Botellón', cliente: 'Colmado La Esquina', total: 500, pagado: 500 })} moneda="US$" anular={{ pantalla, emp: EMP, tipo: 'ventas', id: '9', alTerminar: recargas.ventas }} />
+        <FilaVenta venta={comoVenta({ id: 9, cantidad: 20, producto: 'Botellón', cliente: 'Colmado La Esquina', total: 50000, pagado: 50000 })} moneda="US$" anular={{ pantalla, emp: EMP, tipo: 'ventas', id: '9', alTerminar: recargas.ventas }} />
         <FilaRegistro
           icono={checkmarkCircle}
           color="#22E55B"
           titulo="Pagó"
           subtitulo=""
-          anular={{ pantalla, emp: EMP, tipo: 'cliente_movs', id: '41', descripcion: { que: 'pago', nombre: 'Colmado La Esquina', monto: 120 }, alTerminar: recargas.movs }}
+          anular={{ pantalla, emp: EMP, tipo: 'cliente_movs', id: '41', descripcion: { que: 'pago', nombre: 'Colmado La Esquina', monto: c(12000) }, alTerminar: recargas.movs }}
         />
-        <FilaCompra c={comoCompra({ id: 3, cantidad: 500, producto: 'Tapas', costo_total: 350.5 })} m="US$" anular={{ pantalla, emp: EMP, tipo: 'compras', id: '3', alTerminar: recargas.compras }} />
+        <FilaCompra c={comoCompra({ id: 3, cantidad: 500, producto: 'Tapas', costo_total: 35050 })} m="US$" anular={{ pantalla, emp: EMP, tipo: 'compras', id: '3', alTerminar: recargas.compras }} />
       </div>
     );
   }

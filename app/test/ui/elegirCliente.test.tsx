@@ -3,9 +3,8 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { comoCliente } from '../ayuda/registros';
+import type { Cliente } from '../../src/api/registros';
 import { avisoDeuda, buscar, busquedaDeVoz, CAMPOS_ELEGIR, CAMPOS_LISTA, elegirCliente, filasAvisoDeuda, indiceBusqueda, useBuscar } from '../../src/ui/elegirCliente';
-import type { Registro } from '../../src/ui/formato';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
@@ -34,12 +33,14 @@ async function abrir<T>(op: () => Promise<T>): Promise<{ respuesta: Promise<T> }
   return { respuesta };
 }
 
-const nombres = (clientes: Registro[]) => clientes.map((c) => c.nombre);
+const nombres = (clientes: Cliente[]) => clientes.map((c) => c.nombre);
 
-const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', telefono: '809-555-0101', sector: 'Los Mina', encargado: 'Ramón', saldo: 0.01, activo: 1, tipo: 'colmado' });
-const JOSE = comoCliente({ id: 2, nombre: 'José Pérez', telefono: '', sector: 'La Esquina', encargado: 'Marta', saldo: 0.009, activo: '1', tipo: 'delivery' });
-const CERRADO = comoCliente({ id: 3, nombre: 'Colmado Cerrado', telefono: '8095550303', sector: 'Centro', saldo: 500, activo: 0, tipo: 'colmado' });
-const SIN_TIPO = comoCliente({ id: 4, nombre: 'Doña Ana', sector: 'Villa Duarte', saldo: '1,250.50' });
+// Only the keys a case reads, some of a wrong type, as an older answer would bring them; balances in cents.
+const comoCliente = (r: object) => r as Cliente;
+const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', telefono: '809-555-0101', sector: 'Los Mina', encargado: 'Ramón', saldo: 1, activo: 1, tipo: 'colmado' });
+const JOSE = comoCliente({ id: 2, nombre: 'José Pérez', telefono: '', sector: 'La Esquina', encargado: 'Marta', saldo: 0, activo: '1', tipo: 'delivery' });
+const CERRADO = comoCliente({ id: 3, nombre: 'Colmado Cerrado', telefono: '8095550303', sector: 'Centro', saldo: 50000, activo: 0, tipo: 'colmado' });
+const SIN_TIPO = comoCliente({ id: 4, nombre: 'Doña Ana', sector: 'Villa Duarte', saldo: 125050 });
 
 describe('customer search', () => {
   const lista = indiceBusqueda([ESQUINA, JOSE, CERRADO, SIN_TIPO], CAMPOS_LISTA);
@@ -94,13 +95,15 @@ describe('customer search', () => {
 });
 
 describe('the balance dialog', () => {
-  const casos: Array<[string, Registro, Array<[string, string]>, string]> = [
-    ['0.01 owes, in the currency given', { nombre: 'A', saldo: 0.01 }, [['Balance pendiente', 'US$0.01']], '#FF4D6D'],
-    ['0.009 is settled', { nombre: 'A', saldo: 0.009 }, [['Balance pendiente', 'US$0.01']], '#22E55B'],
-    ['a payment ahead shows with its sign', { nombre: 'A', saldo: -20 }, [['Balance pendiente', '-US$20.00']], '#22E55B'],
+  const casos: Array<[string, object, Array<[string, string]>, string]> = [
+    ['a cent owes, in the currency given', { nombre: 'A', saldo: 1 }, [['Balance pendiente', 'US$0.01']], '#FF4D6D'],
+    // A balance that shows a cent is never shown as settled: colour and figure agree.
+    ['nothing owed is settled', { nombre: 'A', saldo: 0 }, [['Balance pendiente', 'US$0.00']], '#22E55B'],
+    ['a payment ahead shows with its sign', { nombre: 'A', saldo: -2000 }, [['Balance pendiente', '-US$20.00']], '#22E55B'],
+    ['a cent ahead is no debt', { nombre: 'A', saldo: -1 }, [['Balance pendiente', '-US$0.01']], '#22E55B'],
     [
       'last payment and purchase when they are records',
-      { nombre: 'A', saldo: 100, ultimo_pago: { monto: 50, fecha: '2024-05-07 10:15:00' }, ultima_compra: { total: '1,500', fecha: '2024-05-06' } },
+      { nombre: 'A', saldo: 10000, ultimo_pago: { monto: 5000, fecha: '2024-05-07 10:15:00' }, ultima_compra: { total: 150000, fecha: '2024-05-06' } },
       [
         ['Balance pendiente', 'US$100.00'],
         ['Último pago', 'US$50.00 · 07/05/2024 10:15'],
@@ -176,7 +179,7 @@ describe('the picker', () => {
     await act(async () => {
       for (const c of estadoNavegacion().capas) c.control.quitar();
     });
-    let otra!: Promise<Registro | undefined>;
+    let otra!: Promise<Cliente | undefined>;
     await act(async () => {
       otra = elegirCliente(pantalla, [ESQUINA, JOSE], 'RD$');
     });

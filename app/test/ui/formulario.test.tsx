@@ -5,8 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Campo } from '../../src/ui/campo';
 import { avisosPendientes } from '../../src/ui/avisos';
-import { enviarFormulario, formulario, pedirMonto } from '../../src/ui/formulario';
-import type { Registro } from '../../src/ui/formato';
+import { enviarFormulario, formulario, pedirMonto, type ValoresFormulario, type ValoresIniciales } from '../../src/ui/formulario';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
@@ -54,7 +53,7 @@ const VENDEDORES: ReadonlyArray<readonly [string, string]> = [
 interface Caso {
   nombre: string;
   campo: Campo;
-  inicial?: unknown;
+  inicial?: ValoresIniciales[string];
   /** What the input shows when the sheet opens. */
   muestra?: (c: Campo) => void;
   hacer?: (c: Campo) => void;
@@ -130,7 +129,7 @@ const casos: Caso[] = [
 
 describe('the form dialog, one field kind at a time', () => {
   it.each(casos)('$nombre', async ({ campo, inicial, muestra, hacer, resultado }) => {
-    const iniciales: Registro = inicial === undefined ? {} : { [campo.llave]: inicial };
+    const iniciales: ValoresIniciales = inicial === undefined ? {} : { [campo.llave]: inicial };
     const { respuesta } = await abrir(() => formulario(pantalla, 'Título', [campo], iniciales));
     muestra?.(campo);
     hacer?.(campo);
@@ -203,6 +202,10 @@ describe('pedirMonto', () => {
     ['0', undefined],
     ['', undefined],
     ['-5', undefined],
+    // The amount as it will be stored: to the cent, half a cent up; less than half a cent is none.
+    ['12.345', 12.35],
+    ['1.005', 1.01],
+    ['0.004', undefined],
   ])('typed %j gives %j', async (tecleado, monto) => {
     const { respuesta } = await abrir(() => pedirMonto(pantalla, 'Abono'));
     expect(entrada('Monto').value).toBe('');
@@ -269,8 +272,8 @@ describe('a form that saves by itself', () => {
   const boton = () => screen.getByRole('button', { name: 'Guardar' });
 
   it('stays open and busy until the answer, ignores a second tap and back, and every try carries the same key', async () => {
-    const intentos: Array<{ r: Registro; clave: string | undefined; responder: (v: unknown) => void }> = [];
-    const enviar = (r: Registro, envio: { clave?: string }) => new Promise<unknown>((responder) => intentos.push({ r, clave: envio.clave, responder }));
+    const intentos: Array<{ r: ValoresFormulario; clave: string | undefined; responder: (v: unknown) => void }> = [];
+    const enviar = (r: ValoresFormulario, envio: { clave?: string }) => new Promise<unknown>((responder) => intentos.push({ r, clave: envio.clave, responder }));
     const { respuesta } = await abrir(() => enviarFormulario(pantalla, 'Empresa', campos, {}, enviar));
     escribir('Nombre', 'Planta Sur');
     escribir('Dirección', 'Km 9');
@@ -304,7 +307,7 @@ describe('a form that saves by itself', () => {
 
   it('each sheet has a key of its own, and a refused field sends nothing', async () => {
     const claves: Array<string | undefined> = [];
-    const enviar = async (_r: Registro, envio: { clave?: string }) => {
+    const enviar = async (_r: ValoresFormulario, envio: { clave?: string }) => {
       claves.push(envio.clave);
       return true;
     };

@@ -2,9 +2,14 @@
 import '../ayuda/textos';
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoProductos } from '../ayuda/registros';
+import type { Cliente, Producto } from '../../src/api/registros';
 import { I18n } from '../../src/i18n';
+import { estadoInicial, resultado, type ValoresFormulario } from '../../src/ui/formulario';
 import { camposCliente, colorTipoCliente, finCliente, iconoTipoCliente, iniCliente, preciosDe, tiposCliente } from '../../src/ui/tiposCliente';
+
+// Only the keys a case reads; amounts in cents, special prices in currency units inside the JSON text.
+const comoCliente = (r: object) => r as Cliente;
+const comoProductos = (l: readonly object[]) => l as Producto[];
 
 describe('customer types', () => {
   it('lists the three types with their Spanish labels, in order', () => {
@@ -44,10 +49,10 @@ describe('camposCliente', () => {
     { id: 9, nombre: 'Juan', activo: 0 },
   ];
   const productos = [
-    { id: 1, nombre: 'Botellón 5 gal', tipo: 'producto', activo: 1, precio: 50 },
-    { id: 2, nombre: 'Tapas', tipo: 'insumo', activo: 1, precio: 3 },
-    { id: 3, nombre: 'Funda', tipo: 'producto', activo: '0', precio: 10 },
-    { id: 5, nombre: 'Paca', tipo: 'producto', precio: '1,250.5' },
+    { id: 1, nombre: 'Botellón 5 gal', tipo: 'producto', activo: 1, precio: 5000 },
+    { id: 2, nombre: 'Tapas', tipo: 'insumo', activo: 1, precio: 300 },
+    { id: 3, nombre: 'Funda', tipo: 'producto', activo: '0', precio: 1000 },
+    { id: 5, nombre: 'Paca', tipo: 'producto', precio: 125050 },
   ];
 
   it('gives every field in order, with labels, kinds and flags', () => {
@@ -83,7 +88,8 @@ describe('camposCliente', () => {
 
 describe('preciosDe', () => {
   it.each<[string, unknown, Array<[string, number]>]>([
-    ['a JSON text', '{"5": 45, "7": "1,250.50"}', [['5', 45], ['7', 1250.5]]],
+    ['a JSON text, in cents', '{"5": 45, "7": "1,250.50", "8": 0.1}', [['5', 4500], ['7', 125050], ['8', 10]]],
+    ['prices to the cent, half a cent up', '{"5": 19.995, "6": 1.005, "7": 0.004}', [['5', 2000], ['6', 101], ['7', 0]]],
     ['an empty object', '{}', []],
     ['a missing field', undefined, []],
     ['null', null, []],
@@ -110,10 +116,17 @@ describe('iniCliente', () => {
     expect(c).toEqual({ id: 8, nombre: 'La Esquina', precios: '{"3": 25, "7": 40}', vendedor_id: 4 });
   });
 
+  it('shows special prices in currency units and leaves out what no field shows: the balance and the last payment and purchase', () => {
+    const ini = iniCliente(
+      comoCliente({ id: 8, nombre: 'X', precios: '{"3": 12.5, "4": 1250.05}', saldo: 150000, ultimo_pago: { monto: 5000, fecha: '2024-05-07' }, ultima_compra: null }),
+    );
+    expect(ini).toEqual({ id: 8, nombre: 'X', precios: '{"3": 12.5, "4": 1250.05}', ultima_compra: null, pp_3: 12.5, pp_4: 1250.05, vendedor_id: 0 });
+  });
+
   it('leaves a stored price of 0 or less, or unreadable, out: the form would refuse it, and it is no special price', () => {
-    const c = { nombre: 'X', precios: '{"3": 0, "4": -2, "5": "x", "7": 40}' };
+    const c = { nombre: 'X', precios: '{"3": 0, "4": -2, "5": "x", "6": 0.004, "7": 40}' };
     const ini = iniCliente(comoCliente(c));
-    expect(['pp_3', 'pp_4', 'pp_5'].filter((k) => k in ini)).toEqual([]);
+    expect(['pp_3', 'pp_4', 'pp_5', 'pp_6'].filter((k) => k in ini)).toEqual([]);
     expect(ini['pp_7']).toBe(40);
   });
 
@@ -125,12 +138,12 @@ describe('iniCliente', () => {
 });
 
 describe('finCliente', () => {
-  it('keeps only special prices above 0 and removes every pp_ key, in place', () => {
-    const r: Record<string, unknown> = { nombre: 'X', vendedor_id: 4, pp_3: 25, pp_7: 0, pp_9: '', pp_11: -5, pp_12: '1,250.50' };
+  it('keeps only special prices of a cent or more, to the cent, and removes every pp_ key, in place', () => {
+    const r: ValoresFormulario = { nombre: 'X', vendedor_id: 4, pp_3: 25, pp_7: 0, pp_9: '', pp_11: -5, pp_12: '1,250.50', pp_13: 0.004, pp_14: 1.005, pp_15: 0.1 };
     const cuerpo = finCliente(r);
     expect(cuerpo).toBe(r);
     expect(Object.keys(r).sort()).toEqual(['nombre', 'precios', 'vendedor_id']);
-    expect(JSON.parse(r['precios'] as string)).toEqual({ 3: 25, 12: 1250.5 });
+    expect(JSON.parse(r['precios'] as string)).toEqual({ 3: 25, 12: 1250.5, 14: 1.01, 15: 0.1 });
     expect(r['vendedor_id']).toBe(4);
   });
 
@@ -140,8 +153,12 @@ describe('finCliente', () => {
   });
 
   it('round-trips a customer without seller through the form values', () => {
-    const cuerpo = finCliente(iniCliente(comoCliente({ nombre: 'X', precios: '{"5": 45}' })));
-    expect(cuerpo['vendedor_id']).toBeNull();
-    expect(JSON.parse(cuerpo['precios'] as string)).toEqual({ 5: 45 });
+    const campos = camposCliente([], comoProductos([{ id: 5, nombre: 'Botellón', tipo: 'producto', precio: 5000 }]));
+    const valores = resultado(campos, estadoInicial(campos, iniCliente(comoCliente({ nombre: 'X', precios: '{"5": 45.5}' }))));
+    expect(valores['pp_5']).toBe(45.5);
+    const cuerpo = finCliente(valores);
+    expect(cuerpo.vendedor_id).toBeNull();
+    expect(cuerpo.nombre).toBe('X');
+    expect(JSON.parse(cuerpo.precios!)).toEqual({ 5: 45.5 });
   });
 });
