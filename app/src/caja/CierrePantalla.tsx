@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
-import type { Cliente, Despacho, LineaDespacho, Producto, Empresa } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerClientes, leerDespacho, leerProductos } from '../api/endpoints';
+import type { Cliente, Despacho, Empresa, LineaDespacho, Producto } from '../api/registros';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Etiqueta, Reintentar } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, dnum, money } from '../ui/formato';
+import { debe, money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir, reemplazar, ruta } from '../ui/pila';
@@ -20,8 +21,6 @@ import { cifrasCierre } from './cifrasCierre';
 import './cierre.css';
 import { LineaVendedor } from './LineaVendedor';
 import { NuevoDespacho, ResumenCierre } from './pantallasCaja';
-
-const UMBRAL = 0.009;
 
 export interface PropsCierre {
   /** The company record. */
@@ -108,7 +107,7 @@ function CierreAbierto({ emp, id, cargado, recargar }: { emp: Empresa; id: strin
     if (hecho === true && pantalla.vigente()) await recargar();
   }
 
-  const deuda = dnum(d.deuda_total);
+  const deuda = d.deuda_total;
   const bloque = { escrito, m, guardando, idCampo };
   const accion = (
     <button type="button" className="boton-icono boton-barra" style={{ color: COLOR.cian }} title={t('agregar_carga')} aria-label={t('agregar_carga')} disabled={guardando} onClick={() => void agregarCarga()}>
@@ -117,7 +116,7 @@ function CierreAbierto({ emp, id, cargado, recargar }: { emp: Empresa; id: strin
   );
   return (
     <Pagina titulo={`${t('cerrar_caja')} · ${_texto(d.vendedor)}`} bajoTitulo={<LineaVendedor nombre={_texto(d.vendedor)} />} acciones={accion}>
-      {deuda > UMBRAL && (
+      {debe(deuda) && (
         <div className="cierre-avisos">
           <Etiqueta texto={`${t('deuda_acumulada')}: ${money(deuda, m)}`} color={COLOR.rojo} />
         </div>

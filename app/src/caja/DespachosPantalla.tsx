@@ -1,14 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { bus } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { DespachoLista, Empresa } from '@corvana/contrato';
 import { Api } from '../api/Api';
 import { leerPaginaDespachos } from '../api/endpoints';
+import type { DespachoLista, Empresa } from '../api/registros';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { BotonFlotante, BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, fechaCorta, money } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon, fechaCorta } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir, ruta, type Pantalla } from '../ui/pila';

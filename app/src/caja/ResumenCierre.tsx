@@ -1,16 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbles, receipt, send } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Despacho, Empresa } from '@corvana/contrato';
 import type { Id } from '../api/endpoints';
 import { leerDespacho } from '../api/endpoints';
+import type { Despacho, Empresa } from '../api/registros';
 import { t } from '../i18n';
 import { aviso, NARANJA } from '../ui/avisos';
 import { BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import type { Pantalla } from '../ui/pila';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _eid, _mon, dnum, fechaCorta, money, qty } from '../ui/formato';
+import { CERO, debe, money, opuesto, type Centavos } from '../ui/dinero';
+import { _eid, _mon, dnum, fechaCorta, qty } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA } from '../ui/tema';
@@ -18,8 +19,6 @@ import { textoSaldo } from '../ui/cifrasTexto';
 import { facturasCierre, type FacturaCierre } from './facturasCierre';
 import { mensajeCierre, mensajeFactura } from './mensajes';
 import './cierre.css';
-
-const UMBRAL = 0.009;
 
 export interface PropsResumen {
   /** The company record. */
@@ -33,11 +32,12 @@ export interface PropsResumen {
 }
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
+const _positivo = (c: Centavos | null | undefined) => (c ?? 0) > 0;
 
 /** The settled closing: who closed it and when, product by product, the money and the seller's debt. */
 function TarjetaResumen({ d, m }: { d: Despacho; m: string }) {
-  const pendiente = dnum(d.pendiente);
-  const saldado = pendiente <= UMBRAL;
+  const pendiente = d.pendiente ?? CERO;
+  const saldado = !debe(pendiente);
   const items = Array.isArray(d.items) ? d.items : [];
   return (
     <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
@@ -51,13 +51,13 @@ function TarjetaResumen({ d, m }: { d: Despacho; m: string }) {
       ))}
       <hr className="cierre-division" />
       {filaDato(t('total_vendido'), money(d.total, m), { color: COLOR.verde })}
-      {dnum(d.fiado) > 0 && filaDato(t('fiado_clientes'), '-' + money(d.fiado, m), { color: COLOR.naranja })}
-      {dnum(d.cobros) > 0 && filaDato(t('cobros_deudas'), '+' + money(d.cobros, m), { color: COLOR.morado })}
-      {dnum(d.descuento) > 0 && filaDato(t('descuento'), '-' + money(d.descuento, m), { color: COLOR.rojo })}
+      {_positivo(d.fiado) && filaDato(t('fiado_clientes'), '-' + money(d.fiado, m), { color: COLOR.naranja })}
+      {_positivo(d.cobros) && filaDato(t('cobros_deudas'), '+' + money(d.cobros, m), { color: COLOR.morado })}
+      {_positivo(d.descuento) && filaDato(t('descuento'), '-' + money(d.descuento, m), { color: COLOR.rojo })}
       {filaDato(t('debe_entregar'), money(d.debe_entregar, m), { color: COLOR.ambar, fuerte: true })}
       {filaDato(t('entrego'), money(d.pagado, m), { color: COLOR.cian })}
-      {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(Math.abs(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
-      {filaDato(t('deuda_acumulada'), textoSaldo(d.deuda_total, m), { color: dnum(d.deuda_total) < 0 ? COLOR.verde : COLOR.rojo })}
+      {filaDato(pendiente >= 0 ? t('pendiente') : t('a_favor'), money(pendiente >= 0 ? pendiente : opuesto(pendiente), m), { color: saldado ? COLOR.verde : COLOR.rojo, fuerte: true })}
+      {filaDato(t('deuda_acumulada'), textoSaldo(d.deuda_total ?? CERO, m), { color: (d.deuda_total ?? 0) < 0 ? COLOR.verde : COLOR.rojo })}
     </Tarjeta>
   );
 }

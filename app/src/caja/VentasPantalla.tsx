@@ -5,13 +5,14 @@ import { cart, cashOutline, mic } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { leerPaginaVentas } from '../api/endpoints';
 import { Api } from '../api/Api';
+import type { Empresa, RespuestaVentas, VentaLista } from '../api/registros';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { ListaVirtual } from '../ui/listaVirtual';
-import type { RespuestaVentas, VentaLista, Empresa } from '@corvana/contrato';
-import { _eid, _mon, dnum, money, ymd } from '../ui/formato';
+import { CERO, money, type Centavos } from '../ui/dinero';
+import { _eid, _mon, ymd } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
@@ -23,7 +24,7 @@ import './venta.css';
 
 interface Dia {
   ventas: VentaLista[];
-  total: number;
+  total: Centavos;
   /** Cursor of the next page, or null when every sale of the day is on screen. */
   antes: string | null;
 }
@@ -63,7 +64,7 @@ export function VentasPantalla({ emp }: { emp: Empresa }) {
   const { datos, estado, cargar } = useCargar<Dia>(pantalla, async () => {
     const r = await leerPaginaVentas(eid, ymd(diaActual.current));
     ponerMas(null);
-    return { ..._pagina(r), total: dnum(r.total) };
+    return { ..._pagina(r), total: r.total ?? CERO };
   });
 
   function cambiarDia(nuevo: Date) {
@@ -96,7 +97,7 @@ export function VentasPantalla({ emp }: { emp: Empresa }) {
   return (
     <Pagina titulo={t('ventas')} flotante={flotantes}>
       {selectorDia(dia, cambiarDia)}
-      <Kpi etiqueta={t('total_dia')} valor={money(datos?.total ?? 0, m)} color={COLOR.verde} icono={cashOutline} />
+      <Kpi etiqueta={t('total_dia')} valor={money(datos?.total ?? CERO, m)} color={COLOR.verde} icono={cashOutline} />
       {estado === 'cargando' ? (
         <Cargando />
       ) : estado === 'fallo' ? (

@@ -1,7 +1,7 @@
 // Opening a dispatch: a new one with what it may offer; from a list, an open one goes to its
 // closing, a closed one is shown as settled.
-import type { DespachoLista, Empresa } from '@corvana/contrato';
 import { leerProductos, leerVendedores } from '../api/endpoints';
+import type { DespachoLista, Empresa } from '../api/registros';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { _eid } from '../ui/formato';

@@ -5,11 +5,12 @@ import { cart, cash, mic, storefront, trash } from 'ionicons/icons';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo } from '../ui/bloques';
 import { CampoCifra, EntradaCifra } from '../ui/campoCifra';
-import { money, qty } from '../ui/formato';
+import type { LineaDespacho } from '../api/registros';
+import { money } from '../ui/dinero';
+import { qty } from '../ui/formato';
 import { COLOR } from '../ui/tema';
 import type { CierreEscrito } from './cierreEscrito';
 import { mostrarSaldo, type CifrasCierre } from './cifrasCierre';
-import type { LineaDespacho } from '@corvana/contrato';
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 

@@ -4,23 +4,19 @@
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
-import type { Cliente, LineaDespacho, Producto, Empresa } from '@corvana/contrato';
-import { _mon, dnum, money, type Registro } from '../ui/formato';
+import type { Cliente, Empresa, LineaDespacho, Producto } from '../api/registros';
+import { aUnidades, centavosDe, CERO, debe, mayor, menor, money, porCantidad } from '../ui/dinero';
+import { _mon, dnum } from '../ui/formato';
 import { formulario, pedirMonto } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { precioPara } from '../ui/precios';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar } from '../voz/interpretar';
-import { aCentavos, type CobroEntrada, type VentaEntrada } from './cifrasCierre';
-import { totalVenta } from './ventaTotal';
-
-/** Above this a customer's balance counts as owed. */
-const UMBRAL = 0.009;
-
-/** An amount as the whole cents the service will store, in currency units. */
-const alCentavo = (monto: unknown) => aCentavos(monto) / 100;
+import type { CobroEntrada, VentaEntrada } from './cifrasCierre';
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
+/** A number field's value: the figure typed in currency units (the form turns blank into 0). */
+const _cifra = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export interface DatosEntradas {
   emp: Empresa;
@@ -71,7 +67,8 @@ function camposVenta(cliente: Cliente, productos: readonly Producto[], m: string
  */
 export async function agregarVenta(pantalla: Pantalla, { emp, clientes, productos }: DatosEntradas, { voz = false }: { voz?: boolean } = {}): Promise<VentaEntrada | undefined> {
   const m = _mon(emp);
-  const iniciales: Registro = {};
+  /** The form's starting values, amounts in currency units as a person types them. */
+  const iniciales: Record<string, number> = {};
   let cliente: Cliente | undefined;
   // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
   const dicho = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
@@ -88,7 +85,7 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
     if (v.pagado !== null) iniciales['pagado'] = v.pagado;
     // "Paid in full" is worked out only for the customer the seller named: a customer picked
     // afterwards may not be the one the price was said for.
-    if (v.contado && v.producto && v.cliente) iniciales['pagado'] = totalVenta(v.cantidad, precioPara(v.cliente, v.producto));
+    if (v.contado && v.producto && v.cliente) iniciales['pagado'] = aUnidades(porCantidad(v.cantidad, precioPara(v.cliente, v.producto)));
   }
   if (!cliente || !pantalla.vigente()) return undefined;
 
@@ -101,10 +98,10 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
   const producto = productos.find((p) => Math.trunc(dnum(p.id)) === r['producto_id']) ?? productos[0];
   const cantidad = dnum(r['cantidad']);
   if (!(cantidad > 0)) return undefined;
-  // Amounts as the service will store them, so the row shows what the closing keeps.
-  const tecleado = alCentavo(r['total']);
-  const total = tecleado > 0 ? tecleado : totalVenta(cantidad, precioPara(cliente, producto));
-  const pagado = Math.min(Math.max(alCentavo(r['pagado']), 0), total);
+  // Amounts as the cents the service will store, so the row shows what the closing keeps.
+  const tecleado = centavosDe(_cifra(r['total']));
+  const total = tecleado > 0 ? tecleado : porCantidad(cantidad, precioPara(cliente, producto));
+  const pagado = menor(mayor(centavosDe(_cifra(r['pagado'])), CERO), total);
   return {
     cliente_id: cliente.id,
     cliente: nombre,
@@ -119,12 +116,13 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
 /** An old debt collected by the seller: from the customers who owe (all of them when none does). */
 export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosEntradas): Promise<CobroEntrada | undefined> {
   const m = _mon(emp);
-  const deben = clientes.filter((c) => dnum(c.saldo) > UMBRAL);
+  const deben = clientes.filter((c) => debe(c.saldo));
   const cliente = await elegirCliente(pantalla, deben.length > 0 ? deben : clientes, m);
   if (!cliente || !pantalla.vigente()) return undefined;
   const nombre = _texto(cliente.nombre);
   const monto = await pedirMonto(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente.saldo, m)})`);
   // Less than half a cent is nothing the service could record.
-  if (monto === undefined || alCentavo(monto) <= 0) return undefined;
-  return { cliente_id: cliente.id, cliente: nombre, monto: alCentavo(monto) };
+  const centavos = monto === undefined ? CERO : centavosDe(monto);
+  if (!debe(centavos)) return undefined;
+  return { cliente_id: cliente.id, cliente: nombre, monto: centavos };
 }

@@ -1,13 +1,14 @@
 // "Cerrar caja": the typed fields checked, the question with what is left to settle, then the
 // whole closing in one request with one request key for every try (a closing whose answer was
 // lost is stored once). The summary then takes the screen's place.
-import type { RespuestaCierre, Empresa } from '@corvana/contrato';
 import { cerrarDespacho } from '../api/endpoints';
+import type { Empresa, RespuestaCierre } from '../api/registros';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { textoSaldo } from '../ui/cifrasTexto';
 import { confirmar } from '../ui/dialogos';
-import { _eid, _mon, money } from '../ui/formato';
+import { money, type Centavos } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { useGuardar } from '../ui/guardar';
 import { ir, ruta, type Pantalla } from '../ui/pila';
 import type { CierreEscrito } from './cierreEscrito';
@@ -21,7 +22,7 @@ type Tecleado = EntradaCierre & TecleadoCierre;
 interface Cierre {
   entrada: Tecleado;
   motivo: string;
-  saldo: number;
+  saldo: Centavos;
 }
 
 /** The closing's send: `guardando` while it is under way, `cerrar` for the button. */

@@ -3,10 +3,10 @@
 // figure nobody typed (a decimal comma, "12,5", is named as such rather than read as 125); a
 // negative discount or money handed in, or a discount above what was sold, is refused by the
 // service. Each is named on its field instead.
+import type { LineaDespacho } from '../api/registros';
 import { t, tCon } from '../i18n';
-import type { Registro } from '../ui/formato';
 import { leerCifraTecleada } from '../ui/cifraTecleada';
-import { aCentavos } from './cifrasCierre';
+import { centavosDe, type Centavos } from '../ui/dinero';
 
 export interface FaltaCierre {
   /** "devuelto:<line id>", "descuento" or "entregado". */
@@ -15,7 +15,7 @@ export interface FaltaCierre {
 }
 
 export interface TecleadoCierre {
-  items: readonly Registro[];
+  items: readonly Pick<LineaDespacho, 'id' | 'producto'>[];
   /** The returned quantity as typed, by line id as text. */
   devueltos: Readonly<Record<string, string>>;
   descuento: string;
@@ -30,17 +30,17 @@ function _leer(texto: string, campo: string): number | string {
 }
 
 /** The first field that cannot be sent, or null. `total` is the closing's total sold. */
-export function revisarCierre(e: TecleadoCierre, total: number): FaltaCierre | null {
+export function revisarCierre(e: TecleadoCierre, total: Centavos): FaltaCierre | null {
   for (const l of e.items) {
-    const id = String(l['id'] ?? '');
-    const volvio = _leer(e.devueltos[id] ?? '', `${t('volvio')} (${String(l['producto'] ?? '')})`);
+    const id = String(l.id ?? '');
+    const volvio = _leer(e.devueltos[id] ?? '', `${t('volvio')} (${String(l.producto ?? '')})`);
     if (typeof volvio === 'string') return { campo: `devuelto:${id}`, texto: volvio };
   }
   const descuento = _leer(e.descuento, t('descuento'));
   if (typeof descuento === 'string') return { campo: 'descuento', texto: descuento };
   if (descuento < 0) return { campo: 'descuento', texto: tCon('val_negativo', { campo: t('descuento') }) };
   // Compared as the cents the service compares.
-  if (aCentavos(descuento) > aCentavos(total)) return { campo: 'descuento', texto: t('descuento_mayor') };
+  if (centavosDe(descuento) > total) return { campo: 'descuento', texto: t('descuento_mayor') };
   const entregado = _leer(e.entregado, t('cuanto_entrego'));
   if (typeof entregado === 'string') return { campo: 'entregado', texto: entregado };
   if (entregado < 0) return { campo: 'entregado', texto: tCon('val_negativo', { campo: t('cuanto_entrego') }) };

@@ -1,24 +1,25 @@
 // The figures of a seller's cash closing while it is typed, and the body of the closing
 // request. They are the figures the service stores when the closing is confirmed, to the cent:
-// every amount counts as whole cents (rounded half away from zero), each line's value is its
-// quantity times its price rounded once, and the sums are sums of cents. The user confirms what
-// the screen shows, so the screen cannot round differently from the settlement.
-import type { CuerpoCierre, LineaDespacho } from '@corvana/contrato';
-import { t } from '../i18n';
+// every amount is whole cents (a typed one rounded half away from zero once), each line's value is
+// its quantity times its price rounded once, and the sums are sums of cents. The user confirms
+// what the screen shows, so the screen cannot round differently from the settlement.
+import type { CuerpoCierre } from '@corvana/contrato';
+import type { LineaDespacho } from '../api/registros';
 import { valorTecleado } from '../ui/cifraTecleada';
+import { aUnidades, type Centavos, centavosTecleados, CERO, debe, opuesto, porCantidad, restar, sumar } from '../ui/dinero';
 import { dnum } from '../ui/formato';
 import { argb, COLOR } from '../ui/paleta';
-
-/** Above this the balance counts as owed by the seller. */
-const UMBRAL = 0.009;
 
 export const COLOR_PENDIENTE = argb(COLOR.rojo);
 export const COLOR_SALDADO = argb(COLOR.verde);
 
-/** A customer sale added to the closing, as the closing request sends it. */
-export type VentaEntrada = CuerpoCierre['ventas'][number];
-/** An old debt collected, as the closing request sends it. */
-export type CobroEntrada = CuerpoCierre['cobros'][number];
+type VentaCuerpo = CuerpoCierre['ventas'][number];
+type CobroCuerpo = CuerpoCierre['cobros'][number];
+
+/** A customer sale added to the closing: the request's entry, its amounts in cents. */
+export type VentaEntrada = Omit<VentaCuerpo, 'total' | 'pagado'> & { total: Centavos; pagado: Centavos };
+/** An old debt collected: the request's entry, its amount in cents. */
+export type CobroEntrada = Omit<CobroCuerpo, 'monto'> & { monto: Centavos };
 /** What the figures read of a dispatch line. */
 export type LineaEntrada = Pick<LineaDespacho, 'id' | 'producto_id' | 'salio' | 'precio'>;
 
@@ -27,14 +28,15 @@ export interface EntradaCierre {
   /** The dispatch lines. */
   items: readonly LineaEntrada[];
   /** The returned quantity as typed, by line `id` written as text; a missing one is blank. */
-  devueltos: Readonly<Record<string, unknown>>;
-  /** Customer sales of this closing: `producto_id`, `cantidad`, `total`, `pagado` … */
+  devueltos: Readonly<Record<string, string>>;
+  /** Customer sales of this closing. */
   ventas: readonly VentaEntrada[];
-  /** Old debts collected: `monto` … */
+  /** Old debts collected. */
   cobros: readonly CobroEntrada[];
-  descuento: unknown;
-  /** Money the seller hands in. */
-  entregado: unknown;
+  /** The discount as typed. */
+  descuento: string;
+  /** Money the seller hands in, as typed. */
+  entregado: string;
 }
 
 export interface LineaCierre {
@@ -43,49 +45,37 @@ export interface LineaCierre {
   volvio: number;
   /** What the seller sold on his own: neither returned nor sold to a registered customer. */
   resto: number;
-  precio: number;
-  /** resto x precio, rounded to the cent. */
-  valor: number;
+  precio: Centavos;
+  /** resto x precio, rounded to the cent once. */
+  valor: Centavos;
 }
 
 export interface CifrasCierre {
   lineas: LineaCierre[];
-  total: number;
-  fiado: number;
-  cobrado: number;
-  descuento: number;
-  debe: number;
+  total: Centavos;
+  fiado: Centavos;
+  cobrado: Centavos;
+  descuento: Centavos;
+  debe: Centavos;
   /** debe minus what was handed in: owed by the seller when 0 or more, in his favour below 0. */
-  saldo: number;
+  saldo: Centavos;
 }
 
 /**
- * A typed field's figure: what it reads as, or 0 while it cannot be read (a comma out of its
- * thousands place, as "12,5", is not read as 125; the closing is not sent until it is corrected).
+ * A typed quantity, or 0 while it cannot be read (a comma out of its thousands place, as "12,5",
+ * is not read as 125; the closing is not sent until it is corrected).
  */
-function _tecleado(v: unknown): number {
-  if (typeof v === 'number') return v;
-  return valorTecleado(v == null ? '' : String(v)) ?? 0;
+function _cantidad(texto: string | undefined): number {
+  return valorTecleado(texto ?? '') ?? 0;
+}
+
+/** A typed amount as the cents the service will store, or none while it cannot be read. */
+function _monto(texto: string): Centavos {
+  return centavosTecleados(texto) ?? CERO;
 }
 
 function _devuelto(e: EntradaCierre, linea: LineaEntrada): number {
-  return _tecleado(e.devueltos[String(linea.id ?? '')]);
-}
-
-/**
- * Rounds half away from zero to an integer, after cutting the value to 15 significant digits, so
- * that 1.005 x 100 (held in binary as 100.49999999999999) rounds as the 100.5 it means.
- */
-function _redondear(x: number): number {
-  if (!Number.isFinite(x)) return 0;
-  const limpio = Number(Math.abs(x).toPrecision(15));
-  const r = Math.floor(limpio + 0.5);
-  return x < 0 && r !== 0 ? -r : r;
-}
-
-/** An amount in currency units as whole cents. */
-export function aCentavos(monto: unknown): number {
-  return _redondear(dnum(monto) * 100);
+  return _cantidad(e.devueltos[String(linea.id ?? '')]);
 }
 
 /** Drops the binary noise of quantity arithmetic (10 - 2.2 - 0.8 is 7.000000000000001). */
@@ -103,7 +93,7 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
 
   // The customers' jugs came out of one line or another, not out of every line of the product:
   // their quantity is taken off the product's lines in order, each giving what it has left.
-  const enCentavos = e.items.map((l) => {
+  const lineas = e.items.map((l): LineaCierre => {
     const salio = dnum(l.salio);
     // A negative quantity out (never sent by the service) is worth nothing.
     const tope = Math.max(0, salio);
@@ -114,52 +104,46 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
     const tomado = Math.min(disponible, pendiente);
     aClientes.set(producto, _limpiarCantidad(pendiente - tomado));
     const resto = _limpiarCantidad(Math.max(0, disponible - tomado));
-    const precio = aCentavos(l.precio);
-    return { salio, volvio, resto, precio, valor: _redondear(resto * precio) };
+    const precio = l.precio ?? CERO;
+    return { salio, volvio, resto, precio, valor: porCantidad(resto, precio) };
   });
 
-  let total = 0;
-  let fiado = 0;
-  for (const v of e.ventas) {
-    const t = aCentavos(v.total);
-    total += t;
-    const debe = t - aCentavos(v.pagado);
-    if (debe > 0) fiado += debe;
-  }
-  for (const l of enCentavos) total += l.valor;
-  const cobrado = e.cobros.reduce((s, c) => s + aCentavos(c.monto), 0);
-  const descuento = aCentavos(_tecleado(e.descuento));
-  const debe = total - fiado - descuento + cobrado;
-  const saldo = debe - aCentavos(_tecleado(e.entregado));
-  const u = (c: number) => c / 100;
-  return {
-    lineas: enCentavos.map((l) => ({ salio: l.salio, volvio: l.volvio, resto: l.resto, precio: u(l.precio), valor: u(l.valor) })),
-    total: u(total),
-    fiado: u(fiado),
-    cobrado: u(cobrado),
-    descuento: u(descuento),
-    debe: u(debe),
-    saldo: u(saldo),
-  };
+  const total = sumar(...e.ventas.map((v) => v.total), ...lineas.map((l) => l.valor));
+  // What each customer did not pay; a sale paid beyond its total owes nothing, and gives nothing back.
+  const fiado = sumar(
+    ...e.ventas.map((v) => {
+      const resto = restar(v.total, v.pagado);
+      return debe(resto) ? resto : CERO;
+    }),
+  );
+  const cobrado = sumar(...e.cobros.map((c) => c.monto));
+  const descuento = _monto(e.descuento);
+  const debeEntregar = sumar(restar(total, fiado, descuento), cobrado);
+  const saldo = restar(debeEntregar, _monto(e.entregado));
+  return { lineas, total, fiado, cobrado, descuento, debe: debeEntregar, saldo };
 }
 
 /** How a closing balance shows: "Pendiente" from 0 up, "A su favor" below, always as its absolute value. */
-export function mostrarSaldo(saldo: number): { clave: 'pendiente' | 'a_favor'; monto: number; color: number } {
+export function mostrarSaldo(saldo: Centavos): { clave: 'pendiente' | 'a_favor'; monto: Centavos; color: number } {
   return {
     clave: saldo >= 0 ? 'pendiente' : 'a_favor',
-    monto: Math.abs(saldo),
-    color: saldo > UMBRAL ? COLOR_PENDIENTE : COLOR_SALDADO,
+    monto: saldo >= 0 ? saldo : opuesto(saldo),
+    color: debe(saldo) ? COLOR_PENDIENTE : COLOR_SALDADO,
   };
 }
 
-/** The closing request: returns as typed (the service applies the same limit), sales and collections as added. */
-export function cuerpoCierre(e: EntradaCierre, motivo: unknown): CuerpoCierre {
+/**
+ * The closing request, in currency units as the wire carries them: returns as typed (the service
+ * applies the same limit), sales and collections as added, the discount and the money handed in
+ * as the cents the screen showed.
+ */
+export function cuerpoCierre(e: EntradaCierre, motivo: string | null | undefined): CuerpoCierre {
   return {
     items: e.items.map((l) => ({ id: l.id, devolvio: _devuelto(e, l) })),
-    ventas: e.ventas.map((v) => ({ ...v })),
-    cobros: e.cobros.map((c) => ({ ...c })),
-    descuento: _tecleado(e.descuento),
-    motivo_descuento: (motivo == null ? '' : String(motivo)).trim(),
-    pagado: _tecleado(e.entregado),
+    ventas: e.ventas.map((v) => ({ ...v, total: aUnidades(v.total), pagado: aUnidades(v.pagado) })),
+    cobros: e.cobros.map((c) => ({ ...c, monto: aUnidades(c.monto) })),
+    descuento: aUnidades(_monto(e.descuento)),
+    motivo_descuento: (motivo ?? '').trim(),
+    pagado: aUnidades(_monto(e.entregado)),
   };
 }

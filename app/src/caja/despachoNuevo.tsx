@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { bus, water } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import type { CuerpoDespacho, Producto, Empresa } from '@corvana/contrato';
+import type { CuerpoDespacho } from '@corvana/contrato';
 import { crearDespacho } from '../api/endpoints';
+import type { Empresa, Producto } from '../api/registros';
 import { t, tCon, tErr } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonGrande, Etiqueta, titulo } from '../ui/bloques';
-import { _eid, _mon, money } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { CampoCifra } from '../ui/campoCifra';
 import { useGuardar } from '../ui/guardar';
 import { usePantalla } from '../ui/Navegacion';

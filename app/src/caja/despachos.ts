@@ -1,10 +1,8 @@
 // Dispatches as the list shows them, and the lines of a new dispatch as they are sent.
-import type { Producto, Vendedor } from '@corvana/contrato';
-import { dnum } from '../ui/formato';
+import type { Producto, Vendedor } from '../api/registros';
 import { leerCifraTecleada } from '../ui/cifraTecleada';
-
-/** Owed only above the threshold: 0.009 or less is settled. */
-const UMBRAL = 0.009;
+import { CERO, debe, type Centavos } from '../ui/dinero';
+import { dnum } from '../ui/formato';
 
 /** On the road exactly while its state is "abierto"; any other value, or none, is closed. */
 export function esAbierto(d: { estado?: unknown }): boolean {
@@ -17,8 +15,8 @@ export function separarDespachos<D extends { estado?: unknown }>(lista: readonly
 }
 
 /** A closing that left money owed by the seller. */
-export function quedaPendiente(d: { pendiente?: unknown }): boolean {
-  return dnum(d.pendiente) > UMBRAL;
+export function quedaPendiente(d: { pendiente?: Centavos | null }): boolean {
+  return debe(d.pendiente);
 }
 
 /** Active unless the flag, read as text, is "0". */
@@ -38,13 +36,14 @@ export function productosDespacho<P extends { activo?: unknown; tipo?: unknown }
 }
 
 /** The seller's price of a product: his own when it has one, else the customers' price. */
-export function precioAlVendedor(p: { precio?: unknown; precio_vendedor?: unknown }): unknown {
-  return dnum(p.precio_vendedor) > 0 ? p.precio_vendedor : p.precio;
+export function precioAlVendedor(p: { precio?: Centavos | null; precio_vendedor?: Centavos | null }): Centavos {
+  const suyo = p.precio_vendedor ?? CERO;
+  return suyo > 0 ? suyo : (p.precio ?? CERO);
 }
 
 /** The seller has a debt worth showing. */
-export function tieneDeuda(v: { deuda?: unknown } | undefined): boolean {
-  return dnum(v?.deuda) > UMBRAL;
+export function tieneDeuda(v: { deuda?: Centavos | null } | undefined): boolean {
+  return debe(v?.deuda);
 }
 
 export interface LineaDespacho {

@@ -1,5 +1,6 @@
 // The customer invoices of a settled closing: its sales grouped by customer.
-import type { VentaCierre } from '@corvana/contrato';
+import type { VentaCierre } from '../api/registros';
+import { CERO, sumar, type Centavos } from '../ui/dinero';
 import { dnum } from '../ui/formato';
 
 export interface FacturaCierre {
@@ -7,10 +8,10 @@ export interface FacturaCierre {
   /** Name, phone and balance after the closing, from the customer's first sale. */
   cliente: string;
   telefono: string;
-  saldo: number;
+  saldo: Centavos;
   /** The customer's sales in the order received. */
   ventas: VentaCierre[];
-  total: number;
+  total: Centavos;
 }
 
 /** Groups the closing's sales by customer id (as an integer), in the order of each customer's first sale; sales without customer are left out. */
@@ -28,14 +29,14 @@ export function facturasCierre(ventas: readonly VentaCierre[] | null | undefined
         cliente_id: id,
         cliente: v.cliente == null ? '' : String(v.cliente),
         telefono: v.cliente_tel == null ? '' : String(v.cliente_tel),
-        saldo: dnum(v.saldo_cliente),
+        saldo: v.saldo_cliente ?? CERO,
         ventas: [],
-        total: 0,
+        total: CERO,
       };
       grupos.set(id, g);
     }
     g.ventas.push(v);
-    g.total += dnum(v.total);
+    g.total = sumar(g.total, v.total);
   }
   return [...grupos.values()];
 }

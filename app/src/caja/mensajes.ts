@@ -1,14 +1,12 @@
 // The WhatsApp texts sent to customers and sellers: invoice, payment receipt, jug receipt,
 // balance reminder and the closing summary. Written in the sender's language; "*" marks
 // bold in WhatsApp. Every line of the invoice and the closing ends with a line break.
-import type { Despacho, LineaDespacho, VentaCierre, Empresa } from '@corvana/contrato';
+import type { Despacho, Empresa, LineaDespacho, PlanEnvases, VentaCierre } from '../api/registros';
 import { t } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
 import { botellones, textoSaldo } from '../ui/cifrasTexto';
-import { _mon, dnum, fechaCorta, money, qty } from '../ui/formato';
-
-/** Above this a balance or a difference counts as owed; at or below it is settled. */
-const UMBRAL = 0.009;
+import { aUnidades, type Centavos, centavosDe, CERO, debe, money, opuesto, porCantidad, restar, sumar } from '../ui/dinero';
+import { _mon, dnum, fechaCorta, qty } from '../ui/formato';
 
 function _texto(v: unknown): string {
   return v == null ? '' : String(v);
@@ -21,25 +19,25 @@ function _dudas(emp: Empresa): string {
 }
 
 /** What the customer owes after the record, what the business holds for him, or that he is settled. */
-function _saldoOAlDia(saldo: number, m: string): string {
-  if (saldo > UMBRAL) return `${t('balance_pendiente')}: *${money(saldo, m)}*`;
-  if (saldo < -UMBRAL) return `${t('a_favor')}: *${money(-saldo, m)}*`;
+function _saldoOAlDia(saldo: Centavos, m: string): string {
+  if (debe(saldo)) return `${t('balance_pendiente')}: *${money(saldo, m)}*`;
+  if (debe(opuesto(saldo))) return `${t('a_favor')}: *${money(opuesto(saldo), m)}*`;
   return `✅ ${t('cuenta_al_dia')}`;
 }
 
 /** What an invoice reads of a sale line; a line without its price shows total over quantity. */
-export type LineaFactura = Pick<VentaCierre, 'cantidad' | 'producto' | 'total' | 'pagado'> & { precio?: number | null };
+export type LineaFactura = Pick<VentaCierre, 'cantidad' | 'producto' | 'total' | 'pagado'> & { precio?: Centavos | null };
 
-/** Unit price of an invoice line: its price, else its total over its quantity, else 0. */
-function _precioUnitario(linea: LineaFactura): number {
-  const precio = dnum(linea.precio);
+/** Unit price of an invoice line: its price, else its total over its quantity (to the cent), else 0. */
+function _precioUnitario(linea: LineaFactura): Centavos {
+  const precio = linea.precio ?? CERO;
   if (precio > 0) return precio;
   const cantidad = dnum(linea.cantidad);
-  return cantidad > 0 ? dnum(linea.total) / cantidad : 0;
+  return cantidad > 0 ? centavosDe(aUnidades(linea.total ?? CERO) / cantidad) : CERO;
 }
 
 /** Invoice of one or more sale lines, with the customer's balance after them. */
-export function mensajeFactura(emp: Empresa, cliente: string, lineas: Iterable<LineaFactura>, fecha: unknown, saldo: number): string {
+export function mensajeFactura(emp: Empresa, cliente: string, lineas: Iterable<LineaFactura>, fecha: unknown, saldo: Centavos): string {
   const m = _mon(emp);
   const r: string[] = [
     `🧾 *${_texto(emp['nombre'])}* — ${t('factura')}`,
@@ -47,15 +45,16 @@ export function mensajeFactura(emp: Empresa, cliente: string, lineas: Iterable<L
     `${t('cliente')}: *${cliente}*`,
     '',
   ];
-  let total = 0;
-  let pagado = 0;
+  let total = CERO;
+  let pagado = CERO;
   for (const l of lineas) {
-    total += dnum(l.total);
-    pagado += dnum(l.pagado);
+    total = sumar(total, l.total);
+    pagado = sumar(pagado, l.pagado);
     r.push(`• ${qty(l.cantidad)} ${_texto(l.producto)} x ${money(_precioUnitario(l), m)} = ${money(l.total, m)}`);
   }
   r.push('', `${t('total')}: *${money(total, m)}*`, `${t('pago')}: ${money(pagado, m)}`);
-  if (total - pagado > UMBRAL) r.push(`${t('quedo_debiendo_hoy')}: ${money(total - pagado, m)}`);
+  const queda = restar(total, pagado);
+  if (debe(queda)) r.push(`${t('quedo_debiendo_hoy')}: ${money(queda, m)}`);
   r.push(_saldoOAlDia(saldo, m), '', t('gracias'));
   const dudas = _dudas(emp);
   if (dudas) r.push(dudas);
@@ -65,33 +64,35 @@ export function mensajeFactura(emp: Empresa, cliente: string, lineas: Iterable<L
 /** What a receipt or a reminder reads of the customer. */
 export interface ClienteMensaje {
   nombre?: string | null;
-  saldo?: number | null;
+  saldo?: Centavos | null;
 }
 
 /** Receipt of a customer payment; the customer as reloaded after it. */
-export function mensajeRecibo(emp: Empresa, cliente: ClienteMensaje, monto: number): string {
+export function mensajeRecibo(emp: Empresa, cliente: ClienteMensaje, monto: Centavos): string {
   const m = _mon(emp);
   let s =
     `🧾 *${_texto(emp['nombre'])}* — ${t('recibo_pago')}\n` +
     `${t('cliente')}: *${_texto(cliente.nombre)}*\n` +
     `${t('pago')}: *${money(monto, m)}*\n` +
-    _saldoOAlDia(dnum(cliente.saldo), m) +
+    _saldoOAlDia(cliente.saldo ?? CERO, m) +
     `\n\n${t('gracias')}`;
   const dudas = _dudas(emp);
   if (dudas) s += '\n' + dudas;
   return s;
 }
 
-/** Receipt of a jug payment: the payment `pago` and the plan `plan` as the payment call answered them. */
-export function mensajeReciboEnvases(
-  emp: Empresa,
-  cliente: ClienteMensaje,
-  plan: { faltan?: number | null; debe?: number | null; pagados?: number | null; total?: number | null },
-  pago: { cantidad?: number | null; monto?: number | null },
-): string {
+/** What a jug receipt reads of the plan as the payment call answered it. */
+export type PlanMensaje = Partial<Pick<NonNullable<PlanEnvases>, 'faltan' | 'debe' | 'pagados' | 'total'>>;
+
+/**
+ * Receipt of a jug payment: the payment `pago` and the plan `plan` as the payment call answered
+ * them. The plan is still being paid while money is owed for its jugs: what is left of a jug
+ * after paying a sum that does not divide by the price (0.0001 of one) is no jug to pay.
+ */
+export function mensajeReciboEnvases(emp: Empresa, cliente: ClienteMensaje, plan: PlanMensaje, pago: { cantidad?: number | null; monto?: Centavos | null }): string {
   const m = _mon(emp);
   const estado =
-    dnum(plan.faltan) > UMBRAL
+    dnum(plan.faltan) > 0 && debe(plan.debe)
       ? `${t('ev_faltan')}: *${qty(plan.faltan)}* · ${t('ev_debe')}: *${money(plan.debe, m)}*`
       : t('ev_completo');
   let s =
@@ -131,6 +132,7 @@ export function mensajeCierre(emp: Empresa, despacho: Despacho): string {
     '',
   ];
   const items: readonly unknown[] = Array.isArray(despacho.items) ? despacho.items : [];
+  const positivo = (c: Centavos | null | undefined) => (c ?? 0) > 0;
   for (const x of items) {
     // A line that is not an object (a broken answer) shows as an empty one.
     const it: Partial<LineaDespacho> = x !== null && typeof x === 'object' ? x : {};
@@ -142,23 +144,24 @@ export function mensajeCierre(emp: Empresa, despacho: Despacho): string {
     if (dnum(it.q_clientes) > 0) r.push(`   ${t('a_clientes')}: ${qty(it.q_clientes)} = ${money(it.t_clientes, m)}`);
     const resto = dnum(it.resto);
     if (resto > 0) {
-      const precio = dnum(it.precio);
-      r.push(`   ${qty(resto)} x ${money(precio, m)} = ${money(resto * precio, m)}`);
+      const precio = it.precio ?? CERO;
+      // The line's value as the closing stored it: rounded once, from the price in cents.
+      r.push(`   ${qty(resto)} x ${money(precio, m)} = ${money(porCantidad(resto, precio), m)}`);
     }
   }
   r.push('', `${t('total_vendido')}: *${money(despacho.total, m)}*`);
-  if (dnum(despacho.fiado) > 0) r.push(`${t('fiado_clientes')}: -${money(despacho.fiado, m)}`);
-  if (dnum(despacho.cobros) > 0) r.push(`${t('cobros_deudas')}: +${money(despacho.cobros, m)}`);
-  if (dnum(despacho.descuento) > 0) {
+  if (positivo(despacho.fiado)) r.push(`${t('fiado_clientes')}: -${money(despacho.fiado, m)}`);
+  if (positivo(despacho.cobros)) r.push(`${t('cobros_deudas')}: +${money(despacho.cobros, m)}`);
+  if (positivo(despacho.descuento)) {
     const motivo = _texto(despacho.motivo_descuento).trim();
     r.push(`${t('descuento')}: -${money(despacho.descuento, m)}` + (motivo ? ` (${motivo})` : ''));
   }
-  const pendiente = dnum(despacho.pendiente);
+  const pendiente = despacho.pendiente ?? CERO;
   r.push(
     `${t('debe_entregar')}: *${money(despacho.debe_entregar, m)}*`,
     `${t('entrego')}: ${money(despacho.pagado, m)}`,
-    `${pendiente >= 0 ? t('pendiente') : t('a_favor')}: *${money(Math.abs(pendiente), m)}*`,
-    `${t('deuda_acumulada')}: *${textoSaldo(despacho.deuda_total, m)}*`,
+    `${pendiente >= 0 ? t('pendiente') : t('a_favor')}: *${money(pendiente >= 0 ? pendiente : opuesto(pendiente), m)}*`,
+    `${t('deuda_acumulada')}: *${textoSaldo(despacho.deuda_total ?? CERO, m)}*`,
   );
   const dudas = _dudas(emp);
   if (dudas) r.push('', dudas);

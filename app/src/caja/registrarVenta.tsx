@@ -6,8 +6,10 @@ import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { confirmar } from '../ui/dialogos';
 import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
 import { abrirWhatsApp } from '../ui/enlaces';
-import type { Cliente, Producto, Empresa } from '@corvana/contrato';
-import { _eid, _mon, dnum, dos, money, ymd, type Registro } from '../ui/formato';
+import type { Cliente, Empresa, Producto } from '../api/registros';
+import { centavosDe, money } from '../ui/dinero';
+import { _eid, _mon, dos, ymd } from '../ui/formato';
+import type { ValoresIniciales } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar, type VentaDictada } from '../voz/interpretar';
@@ -28,8 +30,8 @@ function _ahora(d: Date = new Date()): string {
 }
 
 /** The form's starting values from a dictated sale: only what was heard. */
-function _inicialesDictadas(d: VentaDictada<Cliente, Producto>): Registro {
-  const r: Registro = { fiado: d.fiado ? 1 : 0 };
+function _inicialesDictadas(d: VentaDictada<Cliente, Producto>): ValoresIniciales {
+  const r: Record<string, number> = { fiado: d.fiado ? 1 : 0 };
   if (d.producto) r.producto_id = d.producto.id;
   if (d.cantidad > 0) r.cantidad = d.cantidad;
   if (d.pagado !== null && d.pagado !== undefined) r.pagado = d.pagado;
@@ -54,7 +56,7 @@ export async function registrarVenta(pantalla: Pantalla, emp: Empresa, { cliente
 
   let elegido: Cliente | null = cliente;
   /** The form's starting values. */
-  let iniciales: Registro = { fiado: 0 };
+  let iniciales: ValoresIniciales = { fiado: 0 };
   // Where speech cannot be used a notice has said so, and the sale goes on as a typed one.
   const oido = voz ? await dictar(pantalla, t('voz_ayuda_venta')) : SIN_VOZ;
   if (oido === undefined || !pantalla.vigente()) return false;
@@ -85,9 +87,10 @@ export async function registrarVenta(pantalla: Pantalla, emp: Empresa, { cliente
 
   const telefono = elegido ? String(elegido.telefono ?? '').trim() : '';
   if (elegido && telefono && (await confirmar(pantalla, t('enviar_factura_pregunta')))) {
-    const linea = { cantidad: v.cantidad, producto: v.producto.nombre, total: v.total, pagado: v.pagado, precio: v.precio };
+    // The unit price shows to the cent; the total is the one stored from the price as typed.
+    const linea = { cantidad: v.cantidad, producto: v.producto.nombre, total: v.total, pagado: v.pagado, precio: centavosDe(v.precio) };
     // The balance is the one the service answered for this sale.
-    const texto = mensajeFactura(emp, elegido.nombre ?? '', [linea], _ahora(), dnum(guardada.respuesta.saldo));
+    const texto = mensajeFactura(emp, elegido.nombre ?? '', [linea], _ahora(), guardada.respuesta.saldo);
     await abrirWhatsApp(elegido.telefono, texto);
   }
   return true;

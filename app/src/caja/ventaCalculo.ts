@@ -1,12 +1,18 @@
 // What a plant sale is made of, from the sale form's values: the product, the quantity, the unit
 // price that applies, the total and what is paid now. The form shows these figures while the
 // person types and sends exactly these, so the total on screen is the one stored.
+import type { CuerpoVenta } from '@corvana/contrato';
+import type { Cliente, Producto } from '../api/registros';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import type { Cliente, CuerpoVenta, Producto } from '@corvana/contrato';
-import { dnum, money, type Registro } from '../ui/formato';
+import { aUnidades, CERO, centavosDe, money, type Centavos } from '../ui/dinero';
+import { dnum } from '../ui/formato';
+import type { ValoresFormulario } from '../ui/formulario';
 import { precioPara } from '../ui/precios';
 import { totalVenta } from './ventaTotal';
+
+/** A number field's value: the figure typed in currency units (the form turns blank into 0). */
+const _cifra = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Products that can be sold: active and not a supply, in the service's order. */
 export function productosVenta(productos: readonly Producto[]): Producto[] {
@@ -28,34 +34,39 @@ export function camposVenta(productos: readonly Producto[], cliente: Cliente | n
 export interface Venta {
   producto: Producto;
   cantidad: number;
-  /** The unit price applied: typed when above 0, else the customer's price, else the list price. */
+  /**
+   * The unit price applied, in currency units as the request sends it: typed (any decimals, so
+   * 3 x 33.333 is the 100.00 the service stores) when above 0, else the customer's price, else the
+   * list price.
+   */
   precio: number;
-  total: number;
-  pagado: number;
+  total: Centavos;
+  pagado: Centavos;
 }
 
 /**
- * The sale the form's values describe. The product is the one chosen (the first for sale when the
- * id matches none). Paid: everything without a customer; with one, nothing when "Todo fiado" is on,
- * else the amount typed when above 0 (more than the total is kept as typed), else everything.
+ * The sale the form's values `r` describe. The product is the one chosen (the first for sale when
+ * the id matches none). Paid: everything without a customer; with one, nothing when "Todo fiado"
+ * is on, else the amount typed when it is a cent or more (more than the total is kept as typed),
+ * else everything.
  */
-/** `r` holds the form's values. */
-export function calcularVenta(r: Registro, productos: readonly Producto[], cliente: Cliente | null): Venta {
+export function calcularVenta(r: ValoresFormulario, productos: readonly Producto[], cliente: Cliente | null): Venta {
   const id = Math.trunc(dnum(r['producto_id']));
   const producto = productos.find((p) => Math.trunc(dnum(p.id)) === id) ?? productos[0];
   const cantidad = dnum(r['cantidad']);
-  const tecleado = dnum(r['precio']);
-  const precio = tecleado > 0 ? tecleado : precioPara(cliente, producto);
+  const tecleado = _cifra(r['precio']);
+  const precio = tecleado > 0 ? tecleado : aUnidades(precioPara(cliente, producto));
   const total = totalVenta(cantidad, precio);
   let pagado = total;
   if (cliente) {
-    if (dnum(r['fiado']) === 1) pagado = 0;
-    else if (dnum(r['pagado']) > 0) pagado = dnum(r['pagado']);
+    const pago = centavosDe(_cifra(r['pagado']));
+    if (dnum(r['fiado']) === 1) pagado = CERO;
+    else if (pago > 0) pagado = pago;
   }
   return { producto, cantidad, precio, total, pagado };
 }
 
 /** The body of the sale request: the product's id as the service sent it, no total and no date. */
 export function cuerpoVenta(v: Venta, cliente: Cliente | null): CuerpoVenta {
-  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: v.pagado };
+  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: aUnidades(v.pagado) };
 }

@@ -3,24 +3,22 @@
 import { IonIcon } from '@ionic/react';
 import { bus, storefront } from 'ionicons/icons';
 import { t } from '../i18n';
-import type { VentaLista } from '@corvana/contrato';
-import { dnum, fechaCorta, money, qty } from '../ui/formato';
+import type { VentaLista } from '../api/registros';
+import { CERO, debe, money, restar, type Centavos } from '../ui/dinero';
+import { fechaCorta, qty } from '../ui/formato';
 import type { DescripcionAnulable } from '../ui/anular';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, css } from '../ui/tema';
 import './venta.css';
 
-/** Above this the difference between total and paid is on credit. */
-const UMBRAL = 0.009;
-
 /** Title and subtitle of a sale row; the customer and the seller only when the sale has them. */
-export function textosVenta(v: VentaLista): { titulo: string; subtitulo: string; fiado: number } {
+export function textosVenta(v: VentaLista): { titulo: string; subtitulo: string; fiado: Centavos } {
   let titulo = `${qty(v.cantidad)} ${v.producto ?? ''}`;
   if (v.cliente != null) titulo += ` · ${v.cliente}`;
   let subtitulo = `${fechaCorta(v.fecha)} · ${v.usuario ?? ''}`;
   if (v.vendedor != null) subtitulo += ` · ${v.vendedor}`;
-  const diferencia = dnum(v.total) - dnum(v.pagado);
-  return { titulo, subtitulo, fiado: diferencia > UMBRAL ? diferencia : 0 };
+  const diferencia = restar(v.total, v.pagado);
+  return { titulo, subtitulo, fiado: debe(diferencia) ? diferencia : CERO };
 }
 
 /** What the voiding question names: the customer when there is one, else what was sold; and the total. */

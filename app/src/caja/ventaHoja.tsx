@@ -8,9 +8,10 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { filaDato } from '../ui/bloques';
 import { abrirHoja } from '../ui/dialogos';
-import type { Cliente, Producto, RespuestaVenta, Empresa } from '@corvana/contrato';
-import { _eid, _mon, money, type Registro } from '../ui/formato';
-import { CampoFormulario, estadoInicial, mostrarErrores, resultado } from '../ui/formulario';
+import type { Cliente, Empresa, Producto, RespuestaVenta } from '../api/registros';
+import { money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
+import { CampoFormulario, estadoInicial, mostrarErrores, resultado, type ValoresIniciales } from '../ui/formulario';
 import { useGuardar, type Guardado } from '../ui/guardar';
 import { HojaFormulario } from '../ui/hojaFormulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
@@ -25,7 +26,7 @@ export interface DatosHojaVenta {
   productos: readonly Producto[];
   cliente: Cliente | null;
   /** The form's starting values. */
-  iniciales: Registro;
+  iniciales: ValoresIniciales;
 }
 
 /** A saved sale: what was sent and the service's answer (the customer's balance after it). */

@@ -2,7 +2,7 @@
 // moment a body is written: sums, differences and comparisons are exact, and "owed" is one rule.
 // Rounding happens once, where a quantity meets a price or a person types an amount, and it is
 // the service's own (`redondear` of the shared money module).
-import { aCentavos, deCentavos, totalPorCantidad, type Centavos, type EnCentavos, type Monto } from '@corvana/contrato/dinero';
+import { aCentavos, deCentavos, redondear, totalPorCantidad, type Centavos, type EnCentavos, type Monto } from '@corvana/contrato/dinero';
 import { leerCifraTecleada } from './cifraTecleada';
 
 export { deCentavos, totalPorCantidad };
@@ -46,6 +46,15 @@ export function mayor(a: Centavos, b: Centavos): Centavos {
 /** The smaller of two amounts. */
 export function menor(a: Centavos, b: Centavos): Centavos {
   return (a <= b ? a : b) as Centavos;
+}
+
+/**
+ * A quantity times an amount in cents (a line's value at its price), rounded once to the cent, as
+ * the service values a line; 0 while the product is no real number (a figure half typed).
+ */
+export function porCantidad(cantidad: number, c: Centavos): Centavos {
+  const x = cantidad * c;
+  return Number.isFinite(x) ? (redondear(x) as Centavos) : CERO;
 }
 
 /** An amount as it leaves in a body: currency units, at most two decimals. */

@@ -21,7 +21,7 @@ export interface VentaDictada<C extends ConNombre = ConNombre, P extends ConNomb
   producto: P | null;
   /** 0 when no quantity was heard. */
   cantidad: number;
-  /** The amount after a payment word, or null. */
+  /** The amount after a payment word, in currency units as it was said (it fills a typed field), or null. */
   pagado: number | null;
   fiado: boolean;
   contado: boolean;

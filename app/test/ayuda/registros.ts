@@ -3,6 +3,7 @@
 // failing; these name the type the code under test takes (amounts in cents, as the endpoints
 // hand them over).
 import type { CuerpoCierre } from '@corvana/contrato';
+import type { Centavos } from '../../src/ui/dinero';
 import type { Cliente, Compra, Despacho, Empresa, LineaDespacho, Pinchados, Producto, RespuestaCuentaCliente, Vendedor, VentaCierre, VentaLista } from '../../src/api/registros';
 
 export const comoCliente = (r: object) => r as Cliente;
@@ -21,3 +22,6 @@ export const comoLineasDespacho = (l: readonly object[]) => l as LineaDespacho[]
 export const comoVentasCierre = (l: readonly unknown[]) => l as VentaCierre[];
 export const comoCuerpoCierre = (r: object) => r as CuerpoCierre;
 export const comoEmpresa = (r: object) => r as Empresa;
+
+/** A whole number of cents written in a test. */
+export const cts = (n: number) => n as Centavos;

@@ -3,7 +3,7 @@ import '../ayuda/textos';
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { comoCliente, comoLineasDespacho, comoProductos, comoEmpresa } from '../ayuda/registros';
+import { comoCliente, comoEmpresa, comoLineasDespacho, comoProductos, cts } from '../ayuda/registros';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
 import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
 import { avisosPendientes } from '../../src/ui/avisos';
@@ -19,16 +19,17 @@ function Base() {
   return <div>base</div>;
 }
 
-// La Esquina pays 42.50 a jug; the two "Los Primos" tie on a dictation that says only "los primos".
-const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', saldo: 0, activo: 1, precios: '{"7": 42.5}' });
-const PRIMOS = comoCliente({ id: 2, nombre: 'Colmado Los Primos', saldo: 0, activo: 1 });
-const SUPER = comoCliente({ id: 3, nombre: 'Super Los Primos', saldo: 0, activo: 1 });
+// La Esquina pays 42.50 a jug (its special prices are the text the service keeps); the two
+// "Los Primos" tie on a dictation that says only "los primos". Prices and balances in cents.
+const ESQUINA = comoCliente({ id: 1, nombre: 'Colmado La Esquina', saldo: cts(0), activo: 1, precios: '{"7": 42.5}' });
+const PRIMOS = comoCliente({ id: 2, nombre: 'Colmado Los Primos', saldo: cts(0), activo: 1 });
+const SUPER = comoCliente({ id: 3, nombre: 'Super Los Primos', saldo: cts(0), activo: 1 });
 const DATOS: DatosEntradas = {
   emp: comoEmpresa({ id: 1, moneda: 'RD$' }),
   clientes: [ESQUINA, PRIMOS, SUPER],
   productos: comoProductos([
-    { id: 7, nombre: 'Botellón', precio: 50 },
-    { id: 8, nombre: 'Funda', precio: 12.5 },
+    { id: 7, nombre: 'Botellón', precio: cts(5000) },
+    { id: 8, nombre: 'Funda', precio: cts(1250) },
   ]),
 };
 
@@ -108,11 +109,14 @@ describe('a dictated sale of the closing', () => {
 
 describe('a typed sale of the closing', () => {
   it.each<[string, Record<string, string>, Partial<VentaEntrada> | undefined]>([
-    ['a blank total is the quantity at the customer price', { Cantidad: '3' }, { total: 127.5, pagado: 0 }],
-    ['a typed total is taken whatever the price', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '100', '¿Cuánto pagó?': '40' }, { total: 100, pagado: 40 }],
-    ['paid above the amount is the amount', { Cantidad: '2', '¿Cuánto pagó?': '500' }, { total: 85, pagado: 85 }],
-    ['a negative payment is nothing paid', { Cantidad: '2', '¿Cuánto pagó?': '-5' }, { total: 85, pagado: 0 }],
-    ['amounts of 3 decimals as the cents stored', { Cantidad: '1', 'Total (déjalo vacío para calcularlo)': '37.035', '¿Cuánto pagó?': '20.005' }, { total: 37.04, pagado: 20.01 }],
+    // The entry's amounts are the cents the service will store.
+    ['a blank total is the quantity at the customer price', { Cantidad: '3' }, { total: cts(12750), pagado: cts(0) }],
+    ['a typed total is taken whatever the price', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '100', '¿Cuánto pagó?': '40' }, { total: cts(10000), pagado: cts(4000) }],
+    ['paid above the amount is the amount', { Cantidad: '2', '¿Cuánto pagó?': '500' }, { total: cts(8500), pagado: cts(8500) }],
+    ['a negative payment is nothing paid', { Cantidad: '2', '¿Cuánto pagó?': '-5' }, { total: cts(8500), pagado: cts(0) }],
+    ['amounts of 3 decimals as the cents stored', { Cantidad: '1', 'Total (déjalo vacío para calcularlo)': '37.035', '¿Cuánto pagó?': '20.005' }, { total: cts(3704), pagado: cts(2001) }],
+    // 0.1 x 3 is 0.30000000000000004 in floating point; paid 0.30, nothing is left on credit.
+    ['tenths paid in full to the cent', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '0.3', '¿Cuánto pagó?': '0.30' }, { total: cts(30), pagado: cts(30) }],
     ['a quantity of 0 adds nothing', { Cantidad: '0', '¿Cuánto pagó?': '50' }, undefined],
   ])('%s', async (_caso, tecleo, esperado) => {
     const r = await venta({ elegir: 'Colmado La Esquina', tecleo });
@@ -124,12 +128,12 @@ describe('a typed sale of the closing', () => {
 
 describe('what a sale of the closing may be of', () => {
   const catalogo = comoProductos([
-    { id: 5, nombre: 'Botellón viejo', tipo: 'producto', activo: 0, precio: 35 },
-    { id: 7, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: 50 },
-    { id: 8, nombre: 'Funda', tipo: 'producto', activo: 0, precio: 12.5 },
-    { id: 9, nombre: 'Hielo', tipo: 'producto', activo: 1, precio: 25 },
+    { id: 5, nombre: 'Botellón viejo', tipo: 'producto', activo: 0, precio: cts(3500) },
+    { id: 7, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: cts(5000) },
+    { id: 8, nombre: 'Funda', tipo: 'producto', activo: 0, precio: cts(1250) },
+    { id: 9, nombre: 'Hielo', tipo: 'producto', activo: 1, precio: cts(2500) },
   ]);
-  const linea = (producto_id: unknown, salio = 10) => ({ id: Math.random(), producto_id, salio, precio: 1 });
+  const linea = (producto_id: unknown, salio = 10) => ({ id: Math.random(), producto_id, salio, precio: cts(100) });
   it.each<[string, object[], number[]]>([
     // Nothing of the catalogue that did not go out, inactive or not: the first line's product first.
     ['the products on the dispatch, in line order', [linea(8), linea(7)], [8, 7]],
@@ -180,6 +184,6 @@ describe('leaving a sale of the closing', () => {
     // Corrected, the sale is the quantity meant.
     fireEvent.change(within(form).getByLabelText('Cantidad'), { target: { value: '12.5' } });
     await tocar(within(form).getByRole('button', { name: 'Guardar' }));
-    expect(await hecho).toMatchObject({ cantidad: 12.5, total: 531.25 });
+    expect(await hecho).toMatchObject({ cantidad: 12.5, total: 53125 });
   });
 });

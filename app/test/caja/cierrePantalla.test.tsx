@@ -272,7 +272,9 @@ describe('the cash closing screen', () => {
 
     servicio(() => CERRADO);
     await act(async () => {
-      void ir(ruta(CierrePantalla, { emp: EMP, despacho: { id: 5, estado: 'abierto' } }));
+      // As the list holds it: an old list still says open.
+      const listado = { id: 5, estado: 'abierto' };
+      void ir(ruta(CierrePantalla, { emp: EMP, despacho: listado }));
     });
     await screen.findByText('Resumen del cierre');
     await waitFor(() => expect(within(arriba()).getByText('Pedro')).toBeTruthy());

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { lineasDespacho, precioAlVendedor, productosDespacho, quedaPendiente, separarDespachos, tieneDeuda, vendedoresDespacho } from '../../src/caja/despachos';
-import type { Registro } from '../../src/ui/formato';
+import type { Centavos } from '../../src/ui/dinero';
+import { cts } from '../ayuda/registros';
 
-const BOTELLON = { id: 1, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: 60, precio_vendedor: 45 };
-const FUNDA = { id: 2, nombre: 'Funda', tipo: 'producto', activo: 1, precio: 10, precio_vendedor: 0 };
-const HIELO = { id: 3, nombre: 'Hielo', activo: 1, precio: 25 };
+// Prices in cents, as the app holds them.
+const BOTELLON = { id: 1, nombre: 'Botellón', tipo: 'producto', activo: 1, precio: cts(6000), precio_vendedor: cts(4500) };
+const FUNDA = { id: 2, nombre: 'Funda', tipo: 'producto', activo: 1, precio: cts(1000), precio_vendedor: cts(0) };
+const HIELO = { id: 3, nombre: 'Hielo', activo: 1, precio: cts(2500) };
+type ProductoPrueba = typeof BOTELLON | typeof FUNDA | typeof HIELO;
 
 describe('the lines of a new dispatch', () => {
   it.each<[string, Record<string, string>, unknown]>([
@@ -19,7 +22,7 @@ describe('the lines of a new dispatch', () => {
     expect(lineasDespacho([BOTELLON, FUNDA, HIELO], tecleado)).toEqual(esperado);
   });
 
-  it.each<[string, Record<string, string>, Registro, 'numero' | 'coma' | 'negativo']>([
+  it.each<[string, Record<string, string>, ProductoPrueba, 'numero' | 'coma' | 'negativo']>([
     ['a word', { 1: '20', 2: 'veinte' }, FUNDA, 'numero'],
     ['a mistyped decimal', { 1: '2.5.3' }, BOTELLON, 'numero'],
     ['a negative quantity', { 1: '20', 3: '-4' }, HIELO, 'negativo'],
@@ -47,24 +50,25 @@ describe('what a dispatch offers', () => {
     expect(productosDespacho(p).map((x) => x.nombre)).toEqual(['Botellón', 'Hielo']);
   });
 
-  it.each<[string, Registro, unknown]>([
-    ['his own price', BOTELLON, 45],
-    ['the customer price when his is 0', FUNDA, 10],
-    ['the customer price when he has none', HIELO, 25],
-    ['his own price sent as text', { precio: 60, precio_vendedor: '40.50' }, '40.50'],
+  it.each<[string, { precio?: Centavos; precio_vendedor?: Centavos | null }, number]>([
+    ['his own price', BOTELLON, 4500],
+    ['the customer price when his is 0', FUNDA, 1000],
+    ['the customer price when he has none', HIELO, 2500],
+    ['his own price of a cent', { precio: cts(6000), precio_vendedor: cts(1) }, 1],
+    ['the customer price when his is missing from a broken answer', { precio: cts(6000), precio_vendedor: null }, 6000],
+    ['nothing when the product has no price at all', {}, 0],
   ])('the seller pays %s', (_caso, p, precio) => {
-    expect(precioAlVendedor(p)).toEqual(precio);
+    expect(precioAlVendedor(p)).toBe(precio);
   });
 
-  it.each<[unknown, boolean]>([
+  it.each<[number | undefined, boolean]>([
     [0, false],
-    [0.009, false],
-    [0.01, true],
-    ['1,250.00', true],
-    [-30, false],
+    [1, true],
+    [125000, true],
+    [-3000, false],
     [undefined, false],
-  ])('a seller debt of %s shows: %s', (deuda, sale) => {
-    expect(tieneDeuda({ deuda })).toBe(sale);
+  ])('a seller debt of %s cents shows: %s', (deuda, sale) => {
+    expect(tieneDeuda({ deuda: deuda as Centavos | undefined })).toBe(sale);
   });
 });
 
@@ -82,13 +86,13 @@ describe('the dispatch list', () => {
     expect(cerrados.map((d) => d.id)).toEqual([5, 3, 2]);
   });
 
-  it.each<[unknown, boolean]>([
-    [0.009, false],
-    [0.01, true],
-    [-150, false],
+  it.each<[number | null, boolean]>([
+    [0, false],
+    [1, true],
+    [-15000, false],
     [null, false],
-    ['75.00', true],
-  ])('a closing with %s pending still owes: %s', (pendiente, debe) => {
-    expect(quedaPendiente({ pendiente })).toBe(debe);
+    [7500, true],
+  ])('a closing with %s cents pending still owes: %s', (pendiente, debe) => {
+    expect(quedaPendiente({ pendiente: pendiente as Centavos | null })).toBe(debe);
   });
 });

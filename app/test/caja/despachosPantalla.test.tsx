@@ -8,7 +8,7 @@ import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import type { VendedorDespacho } from '../../src/caja/despachos';
-import { comoProductos, comoEmpresa } from '../ayuda/registros';
+import { comoEmpresa, comoProductos, cts } from '../ayuda/registros';
 import { claves, conServicio, llamadas, responderCon } from '../admin/servicio';
 
 conServicio();
@@ -25,7 +25,7 @@ describe('the dispatch list', () => {
     const primera = [{ id: 9, estado: 'abierto', vendedor: 'Ana', fecha: '2024-03-08 07:00:00' }, cerrado(8, 'Beto', 0), cerrado(7, 'Caro', 0.01)];
     responderCon((l) => {
       if (l.ruta === '/api/e/7/despachos') return [200, { ok: true, datos: primera, mas: true, antes: 'cursor-1' }];
-      if (l.ruta === '/api/e/7/despachos?antes=cursor-1') return [200, { ok: true, datos: [cerrado(3, 'Dani', 0.009)], mas: false, antes: null }];
+      if (l.ruta === '/api/e/7/despachos?antes=cursor-1') return [200, { ok: true, datos: [cerrado(3, 'Dani', 0.004)], mas: false, antes: null }];
       return undefined;
     });
     await act(async () => {
@@ -34,7 +34,7 @@ describe('the dispatch list', () => {
     await screen.findByText('Ana');
     expect(screen.getByText('En la calle')).toBeTruthy();
     expect(screen.getByText('Salió el 08/03/2024 07:00')).toBeTruthy();
-    // A pending cent is owed; 0.009 is settled.
+    // A pending cent is owed; less than half a cent on the wire reads as none, settled.
     const caro = screen.getByText('Caro').closest('.tarjeta') as HTMLElement;
     expect(within(caro).getByText('Pendiente')).toBeTruthy();
     expect(within(caro).getByText('RD$0.01')).toBeTruthy();
@@ -73,13 +73,14 @@ describe('the dispatch list', () => {
 });
 
 describe('the new-dispatch screen', () => {
+  // Handed in as the list read them: amounts in cents.
   const VENDEDORES: VendedorDespacho[] = [
-    { id: 4, nombre: 'Ana', despacho_abierto: null, deuda: 0 },
-    { id: 5, nombre: 'Beto', despacho_abierto: 31, deuda: 350.5 },
+    { id: 4, nombre: 'Ana', despacho_abierto: null, deuda: cts(0) },
+    { id: 5, nombre: 'Beto', despacho_abierto: 31, deuda: cts(35050) },
   ];
   const PRODUCTOS = comoProductos([
-    { id: 1, nombre: 'Botellón', precio: 60, precio_vendedor: 45 },
-    { id: 2, nombre: 'Funda', precio: 10, precio_vendedor: 0 },
+    { id: 1, nombre: 'Botellón', precio: cts(6000), precio_vendedor: cts(4500) },
+    { id: 2, nombre: 'Funda', precio: cts(1000), precio_vendedor: cts(0) },
   ]);
   let cerrado_: Promise<unknown>;
   async function abrir() {

@@ -2,21 +2,22 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoEmpresa } from '../ayuda/registros';
+import { comoCliente, comoEmpresa, cts } from '../ayuda/registros';
 import { registrarVenta } from '../../src/caja/registrarVenta';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras } from '../../src/ui/pila';
-import type { Registro } from '../../src/ui/formato';
 import { reconocedorDePrueba } from '../../e2e/ayuda/voz';
 import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
 
 conServicio();
 
 const emp = comoEmpresa({ id: 4, nombre: 'Planta Norte', moneda: 'RD$' });
+// The service's answers are the wire's, in currency units; a customer handed in is a record as the
+// app holds it, its balance in cents.
 const botellon = { id: 5, nombre: 'Botellón', precio: 50, tipo: 'producto', activo: 1 };
-const colmado = comoCliente({ id: 9, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095551234', saldo: 0, precios: '{}' });
+const colmado = comoCliente({ id: 9, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095551234', saldo: cts(0), precios: '{}' });
 
-function servicio({ productos = [botellon] as Registro[], clientes = [] as Registro[], saldo = 0 } = {}) {
+function servicio({ productos = [botellon] as object[], clientes = [] as object[], saldo = 0 } = {}) {
   responderCon((l) => {
     if (l.ruta.startsWith('/api/e/4/productos')) return [200, { ok: true, datos: productos }];
     if (l.ruta.startsWith('/api/e/4/clientes')) return [200, { ok: true, datos: clientes }];
@@ -72,7 +73,7 @@ describe('registrarVenta without a customer', () => {
 describe('registrarVenta for a given customer', () => {
   it('loads only the products, shows the balance, and opens the invoice with the balance the service answered', async () => {
     servicio({ saldo: 1150 });
-    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: 250, precios: '{"5":45}' } }));
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: cts(25000), precios: '{"5":45}' } }));
     await pulsar(await screen.findByRole('button', { name: 'Entendido' }));
     const h = await hoja();
     expect(within(h).getByRole('heading').textContent).toBe('Venta a Colmado La Esquina');
@@ -90,7 +91,7 @@ describe('registrarVenta for a given customer', () => {
 
   it('back on the balance card cancels the sale: no sale sheet, nothing sent', async () => {
     servicio();
-    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: 250 } }));
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: { ...colmado, saldo: cts(25000) } }));
     await screen.findByRole('button', { name: 'Entendido' });
     await act(async () => {
       expect(atras()).toBe(true);
