@@ -139,6 +139,24 @@ const CLAVES = [
   'act_anular_pinchados',
   'act_anular_pago_vendedor',
   'act_anular_deuda_vendedor',
+  'imp_imprimir',
+  'imp_compartir',
+  'imp_elegir',
+  'imp_cambiar',
+  'imp_impresora',
+  'imp_sin_nombre',
+  'imp_imprimiendo',
+  'imp_impreso',
+  'imp_elegida',
+  'imp_sin_bluetooth',
+  'imp_rechazado',
+  'imp_gesto',
+  'imp_no_encontrada',
+  'imp_no_es_impresora',
+  'imp_interrumpida',
+  'imp_recibo',
+  'imp_descargada',
+  'imp_sin_imagen',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -190,7 +208,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(441);
+    expect(CLAVES).toHaveLength(459);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });
