@@ -12,6 +12,9 @@ import type {
   CuerpoCompra,
   CuerpoPinchados,
   RespuestaEntrada,
+  RespuestaReporte,
+  RespuestaActividad,
+  Actividad,
   CuerpoUsuario,
   RespuestaCentral,
   RespuestaEmpresas,
@@ -113,10 +116,64 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
   if (filtro.hasta !== undefined) q.hasta = filtro.hasta;
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
   if (filtro.dias) q.dias = '1';
-  return Api.get('/api/reporte', q);
+  return cents(Api.get<RespuestaReporte>('/api/reporte', q), [
+    'total.vendido',
+    'total.entro',
+    'total.salio',
+    'total.gastos',
+    'total.compras',
+    'total.balance',
+    'total.ganancia',
+    'total.fiado',
+    'total.cobros_deudas',
+    'total.por_cobrar_clientes',
+    'total.deuda_vendedores',
+    'total.cobro_envases',
+    'total.gastos_cat.*',
+    'por_moneda[].vendido',
+    'por_moneda[].entro',
+    'por_moneda[].salio',
+    'por_moneda[].gastos',
+    'por_moneda[].compras',
+    'por_moneda[].balance',
+    'por_moneda[].ganancia',
+    'por_moneda[].fiado',
+    'por_moneda[].cobros_deudas',
+    'por_moneda[].por_cobrar_clientes',
+    'por_moneda[].deuda_vendedores',
+    'por_moneda[].cobro_envases',
+    'por_moneda[].gastos_cat.*',
+    'empresas[].vendido',
+    'empresas[].entro',
+    'empresas[].salio',
+    'empresas[].gastos',
+    'empresas[].compras',
+    'empresas[].balance',
+    'empresas[].ganancia',
+    'empresas[].fiado',
+    'empresas[].cobros_deudas',
+    'empresas[].por_cobrar_clientes',
+    'empresas[].deuda_vendedores',
+    'empresas[].cobro_envases',
+    'empresas[].gastos_cat.*',
+    'empresas[].meta_mensual',
+    'empresas[].por_tipo[].monto',
+    'por_admin[].cobrado_cierres',
+    'por_admin[].ventas',
+    'por_admin[].cobros',
+    'por_admin[].gastos',
+    'por_admin[].compras',
+    'por_admin[].por_moneda[].cobrado_cierres',
+    'por_admin[].por_moneda[].ventas',
+    'por_admin[].por_moneda[].cobros',
+    'por_admin[].por_moneda[].gastos',
+    'por_admin[].por_moneda[].compras',
+    'por_dia[].dias[].vendido',
+    'por_dia[].dias[].entro',
+  ]);
 }
 export const leerActividad = (desde: string, empresaId?: Id) =>
-  Api.lista('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) });
+  cents(Api.lista<Actividad>('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) }), ['[].monto', '[].detalle.precio', '[].detalle.vendido']);
 export const leerPorCobrar = (empresaId?: Id) =>
   cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
 /** One page of a day's activity, newest first: `datos`, `mas`, `antes` (send it back for the next page) and `usuarios` (everyone of the day). */
@@ -125,7 +182,7 @@ export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; us
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
   if (filtro.usuario !== undefined) q.usuario = filtro.usuario;
   if (filtro.antes !== undefined) q.antes = filtro.antes;
-  return Api.get('/api/actividad', q);
+  return cents(Api.get<RespuestaActividad>('/api/actividad', q), ['datos[].monto', 'datos[].detalle.precio', 'datos[].detalle.vendido']);
 }
 /** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
 export const leerDeudores = (empresaId?: Id) =>

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Api } from '../api/Api';
 import type { Empresa } from '../api/registros';
-import type { ReporteEmpresa, RespuestaReporte } from '../reportes/tipos';
+import type { ReporteEmpresa, RespuestaReporte } from '../api/registros';
 
 /** The company's figures of the day (its entry in the report), every amount in cents; empty before the first load. */
 export type ResumenDia = Partial<ReporteEmpresa>;

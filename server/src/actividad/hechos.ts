@@ -4,8 +4,8 @@
 // from this data. The Spanish `descripcion` stored beside it is built here from the same data, so
 // that both always say the same thing; it is what a phone with an older app reads, and the only
 // text of the records kept before the data was (those answer `detalle` null).
+import { detalleActividad } from '@corvana/contrato';
 import { type Centavos, comoCentavos, deCentavos } from '../comun/dinero.js';
-import { lista, oNulo, registro, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
 
 /** A product and its quantity, on a dispatch's load or a closing's sold goods. */
 export interface LineaHecho {
@@ -152,12 +152,10 @@ export function describir(h: Hecho): string {
   }
 }
 
-/** The keys of the data, by kind, in the order the answer gives them; each action uses its own few. */
-const TEXTOS_DETALLE = ['cliente', 'producto', 'vendedor', 'suplidor', 'empresa', 'central', 'nombre', 'usuario', 'categoria', 'nota', 'tipo', 'clase', 'estado'] as const;
-const NUMEROS_DETALLE = ['cantidad', 'precio', 'vendido', 'existencia_antes', 'existencia_despues'] as const;
+/** The keys of the data, in the order the answer gives them (the contract's); each action uses its own few. */
+const CLAVES_DETALLE = Object.keys(detalleActividad.properties);
 /** The keys of the data that are amounts: cents when stored, currency units on the wire. */
 const MONTOS_DETALLE: ReadonlySet<string> = new Set(['precio', 'vendido']);
-const CLAVES_DETALLE = [...TEXTOS_DETALLE, ...NUMEROS_DETALLE, 'lineas'] as const;
 
 /**
  * The change's data as stored: every field but the action and the amount, money in cents; a field
@@ -200,12 +198,3 @@ export function detalleRespuesta(texto: string | null): Record<string, unknown> 
   }
   return r;
 }
-
-/** The answer's shape of `detalle`. */
-export const esquemaDetalle: Esquema = oNulo(
-  registro({
-    ...Object.fromEntries(TEXTOS_DETALLE.map((k) => [k, T_TEXTO])),
-    ...Object.fromEntries(NUMEROS_DETALLE.map((k) => [k, T_NUMERO])),
-    lineas: lista(registro({ producto: T_TEXTO, cantidad: T_NUMERO })),
-  }),
-);
