@@ -1,11 +1,13 @@
 // Customers: the body that creates or edits one, a customer as the list, the account and the
 // receivables send it, the account's movements and the payment body.
 import Type, { type Static } from 'typebox';
-import { bandera, con, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_TEXTO, textoONulo } from './esquemas.js';
+import { bandera, con, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_NUMERO_O_NULO, T_TEXTO, textoONulo } from './esquemas.js';
 import { planEnvases } from './envases.js';
 import { ventaLista } from './ventas.js';
 
 const entero = Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 1_000_000 });
+/** Degrees of a store's location; the two travel together (both numbers or both null). */
+const grados = (limite: number) => Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: -limite, maximum: limite });
 
 export const cuerpoCliente = objeto({
   tipo: textoONulo(20),
@@ -22,6 +24,8 @@ export const cuerpoCliente = objeto({
   nota: textoONulo(2000),
   activo: Type.Union([bandera, Type.Null()]),
   precios: textoONulo(20_000),
+  latitud: grados(90),
+  longitud: grados(180),
 });
 export type CuerpoCliente = Static<typeof cuerpoCliente>;
 
@@ -44,6 +48,9 @@ export const propiedadesCliente = {
   saldo: T_MONTO,
   ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_MONTO })),
   ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_MONTO })),
+  /** Where the store is, in degrees; null until it is saved. */
+  latitud: T_NUMERO_O_NULO,
+  longitud: T_NUMERO_O_NULO,
 };
 export const fichaCliente = registro(propiedadesCliente);
 export type Cliente = Static<typeof fichaCliente>;

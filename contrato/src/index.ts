@@ -16,6 +16,7 @@ export * from './usuarios.js';
 export * from './identidad.js';
 export * from './exportes.js';
 export * from './salidas.js';
+export * from './visitas.js';
 export * from './anular.js';
 export * from './estado.js';
 export * from './dinero.js';

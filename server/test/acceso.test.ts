@@ -13,6 +13,7 @@ import { filasNegocio } from './negocio/acceso.js';
 import { filasDias } from './reportes/diasAcceso.js';
 import { filasEstado } from './estado/acceso.js';
 import { filasExportes } from './exportes/acceso.js';
+import { filasVisitas } from './visitas/acceso.js';
 
 // A company route as later domains write them: the access check first.
 async function rutaDePrueba(app: FastifyInstance) {
@@ -113,6 +114,7 @@ const ENDPOINTS: FilaAcceso[] = [
   ...filasExportes(() => ({ s, empresa, dueno: dueno.token })),
   ...filasDias(() => ({ s, empresa, dueno: dueno.token })),
   ...filasEstado(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasVisitas(() => ({ s, empresa, dueno: dueno.token })),
 ];
 
 const ESTADO: Record<string, number> = { sesion: 401, solo_dueno: 403, permiso: 403, no_existe: 404 };

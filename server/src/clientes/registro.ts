@@ -44,6 +44,8 @@ export function registroCliente(c: FilaCliente) {
     saldo: deCentavos(c.saldo),
     ultima_compra: c.ultima_compra_fecha === null ? null : { fecha: c.ultima_compra_fecha, total: deCentavos(c.ultima_compra_total ?? centavos(0)) },
     ultimo_pago: c.ultimo_pago_fecha === null ? null : { fecha: c.ultimo_pago_fecha, monto: deCentavos(c.ultimo_pago_monto ?? centavos(0)) },
+    latitud: c.latitud,
+    longitud: c.longitud,
   };
 }
 
@@ -78,7 +80,8 @@ export type ColumnasCliente = Omit<Updateable<TablaClientes>, 'id' | 'central_id
 /**
  * The columns a body sets: a new customer gets every column (defaults for what is missing), an edit
  * only the keys that were sent. Name required ("nombre"); the type one of the three kinds; a seller
- * 0 or null means none (the seller itself is checked against the company by the caller).
+ * 0 or null means none (the seller itself is checked against the company by the caller); the
+ * location's latitude and longitude come together ("datos" for one without the other).
  */
 export function columnasCliente(b: CuerpoCliente, nuevo: boolean): { columnas: ColumnasCliente; productos: number[] } {
   const c: ColumnasCliente = {};
@@ -97,6 +100,16 @@ export function columnasCliente(b: CuerpoCliente, nuevo: boolean): { columnas: C
   for (const k of ['exhibidores', 'capacidad_exhibidor', 'botellones'] as const) if (tiene(k)) c[k] = b[k] ?? 0;
   if (tiene('vendedor_id')) c.vendedor_id = b.vendedor_id ? b.vendedor_id : null;
   if (tiene('activo')) c.activo = b.activo === 0 ? 0 : 1;
+  // The store's location: the two degrees travel together, both numbers or both null (a latitude
+  // without its longitude is no place). The schema holds each to its range.
+  if (tiene('latitud') || tiene('longitud')) {
+    const lat = b.latitud ?? null;
+    const lon = b.longitud ?? null;
+    if (!nuevo && (b.latitud === undefined || b.longitud === undefined)) throw new Falla('datos');
+    if ((lat === null) !== (lon === null)) throw new Falla('datos');
+    c.latitud = lat;
+    c.longitud = lon;
+  }
   if (tiene('precios')) {
     const p = leerPrecios(b.precios || '{}');
     c.precios = p.texto;

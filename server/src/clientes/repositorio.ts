@@ -95,6 +95,8 @@ export async function insertarCliente(tx: Tx, centralId: number, empresaId: numb
       activo: c.activo ?? 1,
       saldo: centavos(0),
       creado,
+      latitud: c.latitud ?? null,
+      longitud: c.longitud ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

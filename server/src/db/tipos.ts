@@ -155,6 +155,9 @@ export interface TablaClientes {
   /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
   saldo: Generated<Centavos>;
   creado: string;
+  /** Where the store is, in degrees (-90..90, -180..180): both null until it is saved, both set after. */
+  latitud: Generated<number | null>;
+  longitud: Generated<number | null>;
 }
 
 export type EstadoDespacho = 'abierto' | 'cerrado';

@@ -315,7 +315,7 @@ describe('a database kept before the month summary', () => {
       const m = await sembrar(viejo);
       // Before the migration there is no month summary: the day rows alone.
       const antes = await todasLasRespuestas(viejo, m, (...a) => deDias(viejo, m, ...a));
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(['0014_resumen_ventas_mes']);
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta).map((x) => x.nombre));
       expect(await verificar(viejo.base.db)).toEqual([]);
       const despues = await todasLasRespuestas(viejo, m, (...a) => delServicio(viejo, m, ...a));
       expect(despues).toEqual(antes);
