@@ -66,6 +66,8 @@ describe('a worked day', () => {
       saldo: 0,
       ultima_compra: null,
       ultimo_pago: null,
+      limite_credito: null,
+      credito_disponible: null,
     });
   });
 
