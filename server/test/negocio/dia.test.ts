@@ -68,6 +68,8 @@ describe('a worked day', () => {
       ultimo_pago: null,
       latitud: null,
       longitud: null,
+      limite_credito: null,
+      credito_disponible: null,
     });
   });
 
