@@ -28,7 +28,11 @@ export const detalleActividad = registro({
   vendido: opcional(T_MONTO),
   existencia_antes: opcional(T_NUMERO),
   existencia_despues: opcional(T_NUMERO),
+  /** A sale confirmed past the customer's credit limit: by how much it passed. */
+  sobre_limite: opcional(T_MONTO),
   lineas: opcional(lista(registro({ producto: T_TEXTO, cantidad: T_NUMERO }))),
+  /** A closing confirmed past limits: the customers whose limit it passed. */
+  clientes_sobre_limite: opcional(lista(T_TEXTO)),
 });
 export type DetalleActividad = Static<typeof detalleActividad>;
 /** The answer's `detalle`: null on records kept before the log held data. */

@@ -18,6 +18,7 @@ export * from './exportes.js';
 export * from './salidas.js';
 export * from './reportes.js';
 export * from './actividad.js';
+export * from './visitas.js';
 export * from './anular.js';
 export * from './estado.js';
 export * from './dinero.js';

@@ -173,20 +173,20 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
   ]);
 }
 export const leerActividad = (desde: string, empresaId?: Id) =>
-  cents(Api.lista<Actividad>('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) }), ['[].monto', '[].detalle.precio', '[].detalle.vendido']);
+  cents(Api.lista<Actividad>('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) }), ['[].monto', '[].detalle.precio', '[].detalle.vendido', '[].detalle.sobre_limite']);
 export const leerPorCobrar = (empresaId?: Id) =>
-  cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
+  cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto', '[].antiguedad.d0_15', '[].antiguedad.d16_30', '[].antiguedad.d31_60', '[].antiguedad.mas_60', '[].credito_disponible', '[].limite_credito']);
 /** One page of a day's activity, newest first: `datos`, `mas`, `antes` (send it back for the next page) and `usuarios` (everyone of the day). */
 export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; usuario?: string; antes?: string }) {
   const q: Record<string, string> = { desde: filtro.desde };
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
   if (filtro.usuario !== undefined) q.usuario = filtro.usuario;
   if (filtro.antes !== undefined) q.antes = filtro.antes;
-  return cents(Api.get<RespuestaActividad>('/api/actividad', q), ['datos[].monto', 'datos[].detalle.precio', 'datos[].detalle.vendido']);
+  return cents(Api.get<RespuestaActividad>('/api/actividad', q), ['datos[].monto', 'datos[].detalle.precio', 'datos[].detalle.vendido', 'datos[].detalle.sobre_limite']);
 }
 /** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
 export const leerDeudores = (empresaId?: Id) =>
-  cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo']);
+  cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo', 'datos[].antiguedad.d0_15', 'datos[].antiguedad.d16_30', 'datos[].antiguedad.d31_60', 'datos[].antiguedad.mas_60', 'datos[].credito_disponible', 'datos[].limite_credito']);
 /**
  * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
@@ -202,11 +202,11 @@ export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; has
 
 // Customers
 export const leerClientes = (eid: Id) =>
-  cents(Api.lista<Cliente>(`${e(eid)}/clientes`), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
+  cents(Api.lista<Cliente>(`${e(eid)}/clientes`), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto', '[].credito_disponible', '[].limite_credito']);
 export const crearCliente = (eid: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/clientes`, cuerpo, envio);
 export const editarCliente = (eid: Id, id: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/clientes/${seg(id)}`, cuerpo, envio);
 export const leerCuentaCliente = (eid: Id, id: Id) =>
-  cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total']);
+  cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total', 'cliente.antiguedad.d0_15', 'cliente.antiguedad.d16_30', 'cliente.antiguedad.d31_60', 'cliente.antiguedad.mas_60', 'cliente.credito_disponible', 'cliente.limite_credito']);
 /** `nota`, when given and not empty, is kept with the movement and shown in the account's history. */
 export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string) =>
   cents(Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio), ['saldo']);

@@ -27,6 +27,11 @@ export interface TablaUsuarios {
   activo: number;
   pendiente: number;
   creado: string;
+  /** Rights the owner gave an administrator (1/0): voiding, selling past a credit limit, every company's reports and receivables, editing prices. */
+  puede_anular: Generated<number>;
+  puede_pasar_limite: Generated<number>;
+  puede_ver_todo: Generated<number>;
+  puede_editar_precios: Generated<number>;
 }
 
 export interface TablaUsuarioEmpresas {
@@ -155,6 +160,11 @@ export interface TablaClientes {
   /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
   saldo: Generated<Centavos>;
   creado: string;
+  /** Where the store is, in degrees (-90..90, -180..180): both null until it is saved, both set after. */
+  latitud: Generated<number | null>;
+  longitud: Generated<number | null>;
+  /** Cents the customer may owe; 0 is no limit. */
+  limite_credito: Generated<Centavos>;
 }
 
 export type EstadoDespacho = 'abierto' | 'cerrado';
@@ -205,6 +215,8 @@ export interface TablaVentas {
   anulado_fecha: Generated<string | null>;
   /** Cents: the customer's balance right after the closing that made this route sale; null otherwise. */
   saldo_cliente: Generated<Centavos | null>;
+  /** 1 when the sale was confirmed past the customer's credit limit. */
+  sobre_limite: Generated<number>;
 }
 
 export interface TablaClienteMovs {

@@ -37,7 +37,7 @@ export async function rutasReportes(app: FastifyInstance): Promise<void> {
       const dias = req.query.dias === 1;
       // A day per bar: longer periods are a different chart.
       if (dias && largoDias(periodo.desde, periodo.hasta) > DIAS_MAXIMOS) throw new Falla('datos');
-      const alcance = await alcanceDe(req, req.query.empresa_id);
+      const alcance = await alcanceDe(req, req.query.empresa_id, true);
       const peticion = { ...alcance, rango: periodo.rango, dias };
       // On PostgreSQL too, every figure comes from one snapshot, so the days add up to the totals
       // even while sales are being written. (A SQLite database in memory has one connection: a

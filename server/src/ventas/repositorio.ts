@@ -7,7 +7,7 @@ import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagi
 import type { Rango } from '../comun/hora.js';
 
 /** A sale as stored, less what the database sets itself. */
-export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente'>;
+export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente' | 'sobre_limite'>;
 
 const COLUMNAS = ['central_id', 'empresa_id', 'origen', 'despacho_id', 'vendedor_id', 'cliente_id', 'producto_id', 'producto_nombre', 'categoria', 'costo', 'cantidad', 'precio', 'total', 'pagado', 'usuario_id', 'fecha'] as const;
 
@@ -22,6 +22,13 @@ const insertarFija = sentenciaFija<NuevaVenta & Record<string, unknown>, { id: n
 export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
   const [r] = await insertarFija(tx, v);
   return r!.id;
+}
+
+/** Marks sales confirmed past their customer's credit limit: one by id, or a closing's unpaid ones of a customer. */
+export async function marcarSobreLimite(tx: Tx, cuales: { id: number } | { despacho: number; cliente: number }): Promise<void> {
+  let q = tx.updateTable('ventas').set({ sobre_limite: 1 });
+  q = 'id' in cuales ? q.where('id', '=', cuales.id) : q.where('despacho_id', '=', cuales.despacho).where('cliente_id', '=', cuales.cliente).whereRef('total', '>', 'pagado');
+  await q.execute();
 }
 
 /** The product if it is of this company, as a sale reads it (every sale asks). */
@@ -48,6 +55,7 @@ function consultaLista(db: Ejecutor) {
       'v.pagado',
       'v.producto_id',
       'v.cliente_id',
+      'v.sobre_limite',
     ])
     .where('v.anulado', '=', 0)
     .orderBy('v.fecha', 'desc')
@@ -70,6 +78,7 @@ export function registroVentaLista(v: FilaLista) {
     pagado: deCentavos(v.pagado),
     producto_id: v.producto_id,
     cliente_id: v.cliente_id,
+    sobre_limite: v.sobre_limite,
   };
 }
 

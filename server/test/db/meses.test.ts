@@ -310,12 +310,14 @@ describe('a database kept before the month summary', () => {
   it('keeps every report answer after the migration, verify clean, and goes on adding to the month rows', async () => {
     const hasta = MIGRACIONES.findIndex((x) => x.nombre === '0014_resumen_ventas_mes');
     expect(hasta).toBeGreaterThan(0);
-    const viejo = await nuevoServicio({ migraciones: MIGRACIONES.slice(0, hasta) });
+    // The columns today's requests read go in first (they only add columns): the database is seeded by today's code.
+    const columnasDeHoy = MIGRACIONES.filter((m) => ['0015_credito', '0017_ubicacion_clientes'].includes(m.nombre));
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...columnasDeHoy] });
     try {
       const m = await sembrar(viejo);
       // Before the migration there is no month summary: the day rows alone.
       const antes = await todasLasRespuestas(viejo, m, (...a) => deDias(viejo, m, ...a));
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(['0014_resumen_ventas_mes']);
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta).filter((x) => !columnasDeHoy.includes(x)).map((x) => x.nombre));
       expect(await verificar(viejo.base.db)).toEqual([]);
       const despues = await todasLasRespuestas(viejo, m, (...a) => delServicio(viejo, m, ...a));
       expect(despues).toEqual(antes);
