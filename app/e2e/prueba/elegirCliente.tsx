@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { Cliente } from '../../src/api/registros';
+import type { Cliente, Empresa } from '../../src/api/registros';
 import { Api } from '../../src/api/Api';
 import { leerClientes, leerEmpresas, leerProductos } from '../../src/api/endpoints';
 import { I18n } from '../../src/i18n';
@@ -30,7 +30,7 @@ function Venta() {
   const pantalla = usePantalla();
   const eid = Number(new URLSearchParams(location.search).get('empresa'));
   const { datos } = useCargar(pantalla, async () => {
-    const emp = Api.mapas((await leerEmpresas()).empresas).find((x) => x['id'] === eid) ?? {};
+    const emp = Api.mapas<Empresa>((await leerEmpresas()).empresas).find((x) => x.id === eid) ?? {};
     return { emp, clientes: await leerClientes(eid), productos: await leerProductos(eid) };
   });
   // undefined: nothing chosen yet; null: the picker was dismissed.

@@ -65,7 +65,7 @@ import type {
   VentaLista,
 } from '@corvana/contrato';
 import { enCentavos, type CaminoMonto, type EnCentavos, type TodosLosMontos } from '@corvana/contrato/dinero';
-import type { Registro } from '../ui/formato';
+import type { ObjetoJson } from './json';
 import { Api } from './Api';
 import type { Envio } from './cliente';
 
@@ -192,7 +192,7 @@ export const leerDeudores = (empresaId?: Id) =>
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
  */
 export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; hasta?: string; empresa_id?: Id; idioma?: string }) {
-  const cuerpo: Registro = { tipo: p.tipo };
+  const cuerpo: ObjetoJson = { tipo: p.tipo };
   if (p.desde !== undefined) cuerpo.desde = p.desde;
   if (p.hasta !== undefined) cuerpo.hasta = p.hasta;
   if (p.empresa_id !== undefined) cuerpo.empresa_id = Number(p.empresa_id);
