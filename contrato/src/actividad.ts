@@ -1,8 +1,12 @@
 // The activity log (GET /api/actividad): what was registered, newest first, a page at a time.
 import Type, { type Static } from 'typebox';
-import { lista, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_MONTO, T_NUMERO, T_TEXTO } from './esquemas.js';
+import { id, lista, objeto, oNulo, propiedadesPagina, propiedadesPeriodo, propiedadesRespuestaPagina, registro, respuesta, T_MONTO, T_NUMERO, T_TEXTO, texto } from './esquemas.js';
 
 const opcional = Type.Optional;
+
+/** A period, a page's cursor, one company, and `usuario` for one user's records (by name). */
+export const consultaActividad = objeto({ ...propiedadesPeriodo, ...propiedadesPagina, empresa_id: id, usuario: texto(200) });
+export type ConsultaActividad = Static<typeof consultaActividad>;
 
 /**
  * What a change was about, beside its Spanish `descripcion`: the names involved as they were, the

@@ -1,12 +1,16 @@
 // The report of a period (GET /api/reporte): the totals, each company, each user, each day.
 import Type, { type Static, type TUnsafe } from 'typebox';
 import type { Monto } from './dinero.js';
-import { lista, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO } from './esquemas.js';
+import { bandera, id, lista, objeto, propiedadesPeriodo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO } from './esquemas.js';
 
 /** Expenses per category: an open record, category key to amount, largest first. */
 const gastosPorCategoria: TUnsafe<Record<string, Monto>> = Type.Unsafe<Record<string, Monto>>({ type: 'object', additionalProperties: T_MONTO });
 
 /** The figures of a company, and of all of them together. `pinchados` is a count of jugs. */
+/** A period (desde, hasta or fecha; today without them), one company, and dias=1 for each day's figures. */
+export const consultaReporte = objeto({ ...propiedadesPeriodo, empresa_id: id, dias: bandera });
+export type ConsultaReporte = Static<typeof consultaReporte>;
+
 export const propiedadesCifras = {
   vendido: T_MONTO,
   entro: T_MONTO,
@@ -77,7 +81,7 @@ export const respuestaReporte = respuesta({
   empresas: lista(reporteEmpresa),
   por_admin: lista(reporteAdmin),
   // Asked with dias=1: what was sold and what came in on each day, every day of the period listed.
-  por_dia: lista(diasMoneda),
+  por_dia: Type.Optional(lista(diasMoneda)),
   desde: T_TEXTO,
   hasta: T_TEXTO,
 });

@@ -1,20 +1,15 @@
 // GET /api/reporte: every figure of a period for the caller's companies, or for one of them.
-import { bandera, objeto, respuestaReporte } from '@corvana/contrato';
+import { consultaReporte, respuestaReporte } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Falla } from '../comun/falla.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
-import { alcanceDe, consultaEmpresaId } from './alcance.js';
+import { periodoDeConsulta } from '../comun/periodo.js';
+import { alcanceDe } from './alcance.js';
 import { DIAS_MAXIMOS, largoDias } from './dias.js';
 import { lectorEnHilo, type LectorReportes } from './lector.js';
 import { armarReporte } from './reporte.js';
 import { enInstantanea } from '../db/transaccion.js';
-
-interface Consulta extends ConsultaPeriodo {
-  empresa_id?: number;
-  /** 1: also the figures of each day (por_dia). */
-  dias?: 0 | 1;
-}
 
 /** The SQLite file the service writes, or null (PostgreSQL, or a database in memory). */
 async function archivoSqlite(app: FastifyInstance): Promise<string | null> {
@@ -23,15 +18,17 @@ async function archivoSqlite(app: FastifyInstance): Promise<string | null> {
   return fila?.file ? fila.file : null;
 }
 
-export async function rutasReportes(app: FastifyInstance): Promise<void> {
+export async function rutasReportes(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
   // On SQLite the report is read in a thread of its own, beside the sales; PostgreSQL has its pool.
   const archivo = await archivoSqlite(app);
   const lector: LectorReportes | null = archivo ? lectorEnHilo(archivo) : null;
   if (lector) app.addHook('onClose', () => lector.cerrar());
-  app.get<{ Querystring: Consulta }>(
+  app.get(
     '/api/reporte',
-    { schema: { querystring: objeto({ ...propiedadesPeriodo, empresa_id: consultaEmpresaId, dias: bandera }), response: respuestaReporte } },
+    // dias=1: also the figures of each day (por_dia).
+    { schema: { querystring: consultaReporte, response: respuestaReporte } },
     async (req) => {
       const periodo = periodoDeConsulta(reloj.hoy(), req.query);
       const dias = req.query.dias === 1;
