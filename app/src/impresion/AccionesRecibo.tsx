@@ -4,6 +4,7 @@
 import { image, print } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { t, tCon, useIdioma } from '../i18n';
+import './textos';
 import { BotonGrande } from '../ui/bloques';
 import { COLOR } from '../ui/tema';
 import './acciones.css';

@@ -1,6 +1,7 @@
 // What the receipt buttons do, loaded the first time one of them is tapped: the receipt's bytes
 // or picture, the printer or the share sheet, and the notice that tells how it went.
 import { t, tCon } from '../i18n';
+import './textos';
 import { ErrorImpresora, impresora, type FalloImpresora } from '../plataforma/impresora';
 import { compartirImagen } from '../plataforma/compartirImagen';
 import { aviso, NARANJA, ROJO, VERDE } from '../ui/avisos';

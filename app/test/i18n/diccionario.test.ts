@@ -4,10 +4,18 @@ import es from '../../src/i18n/textos/es';
 import fr from '../../src/i18n/textos/fr';
 import it from '../../src/i18n/textos/it';
 import pt from '../../src/i18n/textos/pt';
+import { IDIOMAS as CODIGOS, type ParteTextos } from '../../src/i18n';
+import { TEXTOS_IMPRESION } from '../../src/impresion/textos';
 
 const LENGUAS = [es, en, pt, fr, it];
 // The five files read as one table of rows: a key's five texts in the order es, en, pt, fr, it.
 const DICCIONARIO: Record<string, string[]> = Object.fromEntries(Object.keys(es).map((k) => [k, LENGUAS.map((l) => l[k])]));
+
+// The parts that travel with the code loaded when it is first used, each in the five languages.
+const PARTES: Record<string, ParteTextos> = { impresion: TEXTOS_IMPRESION };
+const filasDe = (parte: ParteTextos): Record<string, string[]> => Object.fromEntries(Object.keys(parte.es).map((k) => [k, CODIGOS.map((c) => parte[c][k])]));
+// Every text the app shows, the parts' beside the files'.
+const TODAS: Record<string, string[]> = Object.assign({}, DICCIONARIO, ...Object.values(PARTES).map(filasDe));
 
 // Every key of the dictionary, in its order.
 const CLAVES = [
@@ -139,24 +147,6 @@ const CLAVES = [
   'act_anular_pinchados',
   'act_anular_pago_vendedor',
   'act_anular_deuda_vendedor',
-  'imp_imprimir',
-  'imp_compartir',
-  'imp_elegir',
-  'imp_cambiar',
-  'imp_impresora',
-  'imp_sin_nombre',
-  'imp_imprimiendo',
-  'imp_impreso',
-  'imp_elegida',
-  'imp_sin_bluetooth',
-  'imp_rechazado',
-  'imp_gesto',
-  'imp_no_encontrada',
-  'imp_no_es_impresora',
-  'imp_interrumpida',
-  'imp_recibo',
-  'imp_descargada',
-  'imp_sin_imagen',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -208,7 +198,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(459);
+    expect(CLAVES).toHaveLength(441);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });
@@ -238,8 +228,8 @@ describe('dictionary', () => {
   });
 
   test('translations keep the emoji, WhatsApp bold marks, placeholders and closing colon or question of the Spanish', () => {
-    for (const clave of CLAVES) {
-      const [es, ...otros] = DICCIONARIO[clave];
+    for (const clave of Object.keys(TODAS)) {
+      const [es, ...otros] = TODAS[clave];
       otros.forEach((texto, i) => {
         const donde = `${clave} (${IDIOMAS[i + 1]})`;
         expect(emojis(texto), donde).toEqual(emojis(es));
@@ -255,5 +245,17 @@ describe('dictionary', () => {
     for (const codigo of [...CODIGOS_SERVICIO, ...CODIGOS_CLIENTE]) {
       expect(Object.hasOwn(DICCIONARIO, 'err_' + codigo), codigo).toBe(true);
     }
+  });
+});
+
+describe.each(Object.entries(PARTES))('the part of the dictionary for %s', (_nombre, parte) => {
+  test('holds the same keys in the five languages, each a non-empty text, none of them a key of the files', () => {
+    const claves = Object.keys(parte.es);
+    expect(claves.length).toBeGreaterThan(0);
+    for (const codigo of CODIGOS) {
+      expect(Object.keys(parte[codigo]), codigo).toEqual(claves);
+      for (const clave of claves) expect(parte[codigo][clave].trim(), `${codigo} ${clave}`).not.toBe('');
+    }
+    for (const clave of claves) expect(Object.hasOwn(es, clave), clave).toBe(false);
   });
 });
