@@ -13,6 +13,7 @@ import type {
   CuerpoPinchados,
   RespuestaEntrada,
   RespuestaReporte,
+  RespuestaVisitas,
   RespuestaActividad,
   Actividad,
   CuerpoUsuario,
@@ -254,6 +255,15 @@ export const leerPaginaVentas = (eid: Id, fecha: string, antes?: string) =>
 /** Body: producto_id, cantidad, precio, cliente_id (or null), pagado. Answer: `saldo`. */
 export const crearVenta = (eid: Id, cuerpo: CuerpoVenta, envio?: Envio) =>
   cents(Api.post<RespuestaVenta>(`${e(eid)}/ventas`, cuerpo, envio), ['saldo']);
+
+// The day's visits
+/** The customers due on `fecha` (today without it) or overdue, by sector, with their usual quantities and the load they add up to; of one seller's customers with `vendedorId`. */
+export function leerVisitas(eid: Id, filtro: { fecha?: string; vendedorId?: Id } = {}) {
+  const q: Record<string, string> = {};
+  if (filtro.fecha !== undefined) q.fecha = filtro.fecha;
+  if (filtro.vendedorId !== undefined) q.vendedor_id = String(filtro.vendedorId);
+  return Api.get<RespuestaVisitas>(`${e(eid)}/visitas`, q);
+}
 
 // Dispatches and closings
 export const leerDespachos = (eid: Id) =>

@@ -60,3 +60,5 @@ export type CifrasReporte = EnCentavos<C.CifrasReporte>;
 export type CifrasMoneda = EnCentavos<C.CifrasMoneda>;
 export type RespuestaActividad = EnCentavos<C.RespuestaActividad>;
 export type Actividad = EnCentavos<C.Actividad>;
+export type RespuestaVisitas = C.RespuestaVisitas;
+export type Visita = C.Visita;

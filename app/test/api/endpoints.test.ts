@@ -79,6 +79,8 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['purchases', () => ep.leerCompras(3, '2024-03-07'), 'GET /api/e/3/compras?desde=2024-03-07'],
   ['new purchase', () => ep.crearCompra(3, { producto_id: 2, cantidad: 5, costo_total: 12.5 }), 'POST /api/e/3/compras {"producto_id":2,"cantidad":5,"costo_total":12.5}'],
   ['suppliers', () => ep.leerSuplidores(3), 'GET /api/e/3/suplidores'],
+  ['visits of today', () => ep.leerVisitas(3), 'GET /api/e/3/visitas'],
+  ["one seller's visits of a day", () => ep.leerVisitas(3, { fecha: '2024-03-07', vendedorId: 4 }), 'GET /api/e/3/visitas?fecha=2024-03-07&vendedor_id=4'],
   ['new supplier', () => ep.crearSuplidor(3, { nombre: 'S' }), 'POST /api/e/3/suplidores {"nombre":"S"}'],
   ['edit supplier', () => ep.editarSuplidor(3, 6, { nombre: 'S' }), 'PUT /api/e/3/suplidores/6 {"nombre":"S"}'],
   ['punctured jugs', () => ep.leerPinchados(3, '2024-03-01', '2024-03-07'), 'GET /api/e/3/pinchados?desde=2024-03-01&hasta=2024-03-07'],
