@@ -185,9 +185,14 @@ export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; us
   if (filtro.antes !== undefined) q.antes = filtro.antes;
   return cents(Api.get<RespuestaActividad>('/api/actividad', q), ['datos[].monto', 'datos[].detalle.precio', 'datos[].detalle.vendido', 'datos[].detalle.sobre_limite']);
 }
-/** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
-export const leerDeudores = (empresaId?: Id) =>
-  cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo', 'datos[].antiguedad.d0_15', 'datos[].antiguedad.d16_30', 'datos[].antiguedad.d31_60', 'datos[].antiguedad.mas_60', 'datos[].credito_disponible', 'datos[].limite_credito']);
+/** The whole answer: the debtors (`datos`, each with the age of its debt) and what is owed in each currency (`por_moneda`); `orden: 'antiguedad'` puts the oldest debt first, `masDe` keeps those who owe something older than that many days. */
+export function leerDeudores(empresaId?: Id, filtro: { orden?: 'saldo' | 'antiguedad'; masDe?: number } = {}) {
+  const q: Record<string, string> = {};
+  if (empresaId !== undefined) q.empresa_id = String(empresaId);
+  if (filtro.orden !== undefined) q.orden = filtro.orden;
+  if (filtro.masDe !== undefined) q.mas_de = String(filtro.masDe);
+  return cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', Object.keys(q).length > 0 ? q : undefined), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo', 'datos[].antiguedad.d0_15', 'datos[].antiguedad.d16_30', 'datos[].antiguedad.d31_60', 'datos[].antiguedad.mas_60', 'datos[].credito_disponible', 'datos[].limite_credito']);
+}
 /**
  * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
@@ -264,6 +269,10 @@ export function leerVisitas(eid: Id, filtro: { fecha?: string; vendedorId?: Id }
   if (filtro.vendedorId !== undefined) q.vendedor_id = String(filtro.vendedorId);
   return Api.get<RespuestaVisitas>(`${e(eid)}/visitas`, q);
 }
+
+/** Saves where a store is (degrees), from a phone at the store; whoever may see the company's customers may. */
+export const guardarUbicacion = (eid: Id, id: Id, lugar: { latitud: number; longitud: number }, envio?: Envio) =>
+  Api.post<RespuestaId>(`${e(eid)}/clientes/${seg(id)}/ubicacion`, lugar, envio);
 
 // Dispatches and closings
 export const leerDespachos = (eid: Id) =>

@@ -80,6 +80,8 @@ const casos: Array<[string, () => Promise<unknown>, string]> = [
   ['new purchase', () => ep.crearCompra(3, { producto_id: 2, cantidad: 5, costo_total: 12.5 }), 'POST /api/e/3/compras {"producto_id":2,"cantidad":5,"costo_total":12.5}'],
   ['suppliers', () => ep.leerSuplidores(3), 'GET /api/e/3/suplidores'],
   ['visits of today', () => ep.leerVisitas(3), 'GET /api/e/3/visitas'],
+  ["a store's location", () => ep.guardarUbicacion(3, 9, { latitud: 18.4861, longitud: -69.9312 }), 'POST /api/e/3/clientes/9/ubicacion {"latitud":18.4861,"longitud":-69.9312}'],
+  ['receivables, oldest first, older than 30 days', () => ep.leerDeudores(3, { orden: 'antiguedad', masDe: 30 }), 'GET /api/por_cobrar?empresa_id=3&orden=antiguedad&mas_de=30'],
   ["one seller's visits of a day", () => ep.leerVisitas(3, { fecha: '2024-03-07', vendedorId: 4 }), 'GET /api/e/3/visitas?fecha=2024-03-07&vendedor_id=4'],
   ['new supplier', () => ep.crearSuplidor(3, { nombre: 'S' }), 'POST /api/e/3/suplidores {"nombre":"S"}'],
   ['edit supplier', () => ep.editarSuplidor(3, 6, { nombre: 'S' }), 'PUT /api/e/3/suplidores/6 {"nombre":"S"}'],
