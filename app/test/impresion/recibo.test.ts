@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lineasRecibo, reciboEscPos, type LineaRecibo } from '../../src/impresion/recibo';
 import { leerEscPos } from './leerEscPos';
+import { FACTURA } from './mensajes';
 
 // Expected bytes written as text of one character per byte: "\x1bE\x01" is ESC E 1, "\xa2" the
 // byte 0xA2 (ó in code page 850).
@@ -16,21 +17,7 @@ const lineas = (texto: string, columnas?: number) => comoTexto(lineasRecibo(text
 
 describe('the receipt of a message, byte for byte', () => {
   it('an invoice in Spanish: bold kept, emoji out, the long item wrapped under its bullet, the link as the number', () => {
-    const factura =
-      '🧾 *Agua Pura* — Factura\n' +
-      '📅 07/03/2024 14:05\n' +
-      'Cliente: *Colmado La Esquina*\n' +
-      '\n' +
-      '• 20 Botellón x RD$45.00 = RD$900.00\n' +
-      '\n' +
-      'Total: *RD$900.00*\n' +
-      'Pagó: RD$700.00\n' +
-      'Quedó debiendo hoy: RD$200.00\n' +
-      'Balance pendiente: *RD$1,150.00*\n' +
-      '\n' +
-      '¡Gracias por preferirnos! 💧\n' +
-      '¿Alguna duda? Escríbenos al WhatsApp de la empresa: https://wa.me/18095551234\n';
-    expect(reciboEscPos(factura, { baseWhatsApp: BASE })).toEqual(
+    expect(reciboEscPos(FACTURA, { baseWhatsApp: BASE })).toEqual(
       bytes(
         INICIO +
           `${B('Agua Pura')} - Factura\n` +
