@@ -2,7 +2,6 @@
 // by WhatsApp, and the receipt's buttons under it. Built and served by the flow itself (as
 // /index.html), never shipped.
 import { montarPrueba } from './montar';
-import { Api } from '../../src/api/Api';
 import { AccionesRecibo } from '../../src/impresion/AccionesRecibo';
 import { Pagina } from '../../src/ui/Pagina';
 import { FACTURA } from '../../test/impresion/mensajes';
