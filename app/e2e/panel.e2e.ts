@@ -186,7 +186,7 @@ test.each([
   await abrirApp(tel, { sesion: dueno, idioma });
   await pantalla(tel).locator('.tarjeta', { hasText: 'Planta Norte del Cibao' }).click();
   await pantalla(tel).getByText(vendido, { exact: true }).waitFor();
-  await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(13);
+  await expect.poll(() => pantalla(tel).locator('.mosaico-texto').count()).toBe(14);
   expect(await pantalla(tel).locator('.panel-cifras .kpi-valor').allInnerTexts()).toEqual(['RD$12,375,049.50', '-RD$12,375,049.50', 'RD$12,375,049.50', 'RD$12,375,049.50']);
   expect(await textosRotos(tel, ['.kpi-valor', '.kpi-etiqueta', '.mosaico-texto', '.titulo'])).toEqual([]);
   // Whole, and still readable: no tile text shrunk below 10 px.

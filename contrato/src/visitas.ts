@@ -1,6 +1,6 @@
 // The day's visits: the customers due on a day or overdue, by sector, with what each usually
 // takes, and the load those quantities add up to.
-import type { Static } from 'typebox';
+import Type, { type Static } from 'typebox';
 import { id, lista, objeto, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, texto } from './esquemas.js';
 
 /** fecha: the day (today when absent); vendedor_id: only that seller's customers. */
@@ -35,3 +35,13 @@ export type SectorVisitas = Static<typeof sectorVisitas>;
 
 export const respuestaVisitas = respuesta({ fecha: T_TEXTO, sectores: lista(sectorVisitas), carga: lista(lineaVisita) });
 export type RespuestaVisitas = Static<(typeof respuestaVisitas)[200]>;
+
+/** A store's location as the phone read it at the store: degrees, both required, each in its range. */
+export const cuerpoUbicacion = objeto(
+  {
+    latitud: Type.Number({ minimum: -90, maximum: 90 }),
+    longitud: Type.Number({ minimum: -180, maximum: 180 }),
+  },
+  ['latitud', 'longitud'],
+);
+export type CuerpoUbicacion = Static<typeof cuerpoUbicacion>;

@@ -25,6 +25,7 @@ import { rutasUsuarios } from './usuarios/rutas.js';
 import { rutasVendedores } from './vendedores/rutas.js';
 import { rutasVentas } from './ventas/rutas.js';
 import { rutasVisitas } from './visitas/rutas.js';
+import { rutasUbicacion } from './visitas/ubicacion.js';
 
 export type Rutas = (app: FastifyInstance) => Promise<void>;
 
@@ -55,5 +56,6 @@ export const CON_SESION: readonly Rutas[] = [
   rutasActividad,
   rutasSalidas,
   rutasVisitas,
+  rutasUbicacion,
   rutasExportes,
 ];

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bus, water } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import type { CuerpoDespacho } from '@corvana/contrato';
-import { crearDespacho } from '../api/endpoints';
+import { crearDespacho, leerVisitas } from '../api/endpoints';
 import type { Empresa, Producto } from '../api/registros';
 import { t, tCon, tErr } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -16,6 +16,10 @@ import { useCambiado, useTrabajoEscrito } from '../ui/escrito';
 import { Pagina } from '../ui/Pagina';
 import { COLOR } from '../ui/tema';
 import { lineasDespacho, precioAlVendedor, tieneDeuda, type VendedorDespacho } from './despachos';
+import { aplicarCarga, cargaOfrecida } from '../visitas/plan';
+import '../visitas/textosMarcas';
+import '../visitas/visitas.css';
+import { qty } from '../ui/formato';
 import './despachos.css';
 import { LineaVendedor } from './LineaVendedor';
 
@@ -58,6 +62,7 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
   useTrabajoEscrito(pantalla, useCambiado({ escritas, vendedorId }));
 
   const vendedor = vendedores.find((v) => String(v.id) === vendedorId);
+  const sugerida = useCargaSugerida(_eid(emp), vendedorId, productos);
   const idCampo = (p: Producto) => `${base}-p${String(p.id)}`;
 
   const escribir = (p: Producto, valor: string) => {
@@ -90,12 +95,51 @@ export function NuevoDespacho({ emp, vendedores, productos }: PropsNuevoDespacho
         {tieneDeuda(vendedor) && <Etiqueta texto={`${t('deuda_acumulada')}: ${money(vendedor?.deuda, m)}`} color={COLOR.rojo} />}
       </div>
       {titulo(t('cuanto_sale'))}
+      {sugerida.length > 0 && (
+        <div className="despacho-sugerida">
+          <span>{`${t('vis_carga_sugerida')}: ${sugerida.map((l) => `${qty(l.cantidad)} ${l.producto}`).join(', ')}`}</span>
+          <button
+            type="button"
+            className="visita-accion"
+            style={{ color: COLOR.cian }}
+            disabled={guardando}
+            onClick={() => {
+              ponerCantidades((c) => aplicarCarga(c, sugerida, productos));
+              ponerError(null);
+            }}
+          >
+            {t('vis_usar_carga')}
+          </button>
+        </div>
+      )}
       <CantidadesDespacho productos={productos} cantidades={cantidades} m={m} error={error} guardando={guardando} idCampo={idCampo} alEscribir={escribir} />
       <div style={{ height: 8 }} />
       <BotonGrande texto={t('guardar_despacho')} color={COLOR.verde} icono={bus} ocupado={guardando} alTocar={guardar} />
       <div style={{ height: 24 }} />
     </Pagina>
   );
+}
+
+/**
+ * The load the day's visits suggest for the seller chosen: the usual quantities of his customers
+ * due today or overdue, of the products this form offers. Nothing while it loads, or when the
+ * service could not say: the form works the same without it.
+ */
+function useCargaSugerida(eid: number, vendedorId: string, productos: readonly Producto[]) {
+  const [sugerida, ponerSugerida] = useState<{ vendedor: string; lineas: { producto_id: number; producto: string; cantidad: number }[] }>({ vendedor: '', lineas: [] });
+  useEffect(() => {
+    if (vendedorId === '') return;
+    let vivo = true;
+    leerVisitas(eid, { vendedorId: Number(vendedorId) }).then(
+      (r) => vivo && ponerSugerida({ vendedor: vendedorId, lineas: r.carga }),
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [eid, vendedorId]);
+  // Only the chosen seller's: another's answer arriving late is not shown. Not redone per keystroke.
+  return useMemo(() => (sugerida.vendedor === vendedorId ? cargaOfrecida(sugerida.lineas, productos) : []), [sugerida, vendedorId, productos]);
 }
 
 /** The seller the product goes out with. */

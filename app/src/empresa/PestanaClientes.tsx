@@ -1,10 +1,11 @@
 // A customer tab of the company panel: the day's figures of one customer type, the search (typed
-// or spoken), a new customer of that type and one card per active customer, each with "Vender".
+// or spoken), a new customer of that type and one card per active customer, each with "Vender";
+// a customer due today or overdue on the day's visits carries its mark and the WhatsApp question.
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { Cliente, Producto, Vendedor } from '../api/registros';
-import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
+import { leerClientes, leerProductos, leerVendedores, leerVisitas } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
@@ -16,6 +17,8 @@ import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { COLOR_COLMADO, COLOR_DELIVERY, iconoTipoCliente } from '../ui/tiposCliente';
+import { BotonPreguntar, MarcaVisita } from '../visitas/marcas';
+import { marcasDeVisitas } from '../visitas/plan';
 import { nuevoCliente } from './clienteFormulario';
 import { abrirCuenta } from './pestanaCuenta';
 import { cifrasPestana, clientesDeTipo, indiceVisibles, tarjetaCliente } from './pestanaCifras';
@@ -33,11 +36,13 @@ interface Datos {
   clientes: Cliente[];
   vendedores: Vendedor[];
   productos: Producto[];
+  /** Today's due customers by id, with their days overdue (0: today). */
+  toca: ReadonlyMap<number, number>;
 }
 
-const VACIO: Datos = { clientes: [], vendedores: [], productos: [] };
+const VACIO: Datos = { clientes: [], vendedores: [], productos: [], toca: new Map() };
 
-function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: Cliente; tipo: string; moneda: string; colorTipo: number; alTocar: () => void; alVender: () => void }) {
+function TarjetaCliente({ c, tipo, moneda, colorTipo, atraso, alTocar, alVender }: { c: Cliente; tipo: string; moneda: string; colorTipo: number; atraso: number | undefined; alTocar: () => void; alVender: () => void }) {
   const { debe, compro, detalle } = tarjetaCliente(c, tipo, moneda);
   const acento = debe ? COLOR.rojo : compro ? COLOR.verde : colorTipo;
   return (
@@ -51,8 +56,14 @@ function TarjetaCliente({ c, tipo, moneda, colorTipo, alTocar, alVender }: { c: 
             <span className="pestana-cliente-detalle" style={{ color: debe ? css(COLOR.rojo) : TEMA.gris }}>
               {detalle}
             </span>
+            {atraso !== undefined && (
+              <span className="pestana-cliente-detalle">
+                <MarcaVisita dias={atraso} />
+              </span>
+            )}
           </span>
         </button>
+        {atraso !== undefined && String(c.telefono ?? '') !== '' && <BotonPreguntar nombre={String(c.nombre ?? '')} telefono={c.telefono} />}
         <button type="button" className="pestana-vender" style={{ background: COLOR.verde }} onClick={alVender}>
           {t('vender')}
         </button>
@@ -72,7 +83,7 @@ function CifrasPestana({ cifras, m, colorTipo }: { cifras: ReturnType<typeof cif
 }
 
 /** The customers found, one card each, drawn only as they come on screen. */
-function ListaClientes({ lista, tipo, m, colorTipo, alAbrir, alVender }: { lista: Cliente[]; tipo: string; m: string; colorTipo: number; alAbrir: (c: Cliente) => void; alVender: (c: Cliente) => void }) {
+function ListaClientes({ lista, tipo, m, colorTipo, toca, alAbrir, alVender }: { lista: Cliente[]; tipo: string; m: string; colorTipo: number; toca: ReadonlyMap<number, number>; alAbrir: (c: Cliente) => void; alVender: (c: Cliente) => void }) {
   if (lista.length === 0) return vacio(t('sin_clientes'));
   return (
     <ListaVirtual
@@ -81,7 +92,7 @@ function ListaClientes({ lista, tipo, m, colorTipo, alAbrir, alVender }: { lista
       altoEstimado={84}
       etiqueta={tipo === 'colmado' ? t('tab_colmado') : t('tab_granel')}
       desplazamiento="pagina"
-      fila={(c) => <TarjetaCliente c={c} tipo={tipo} moneda={m} colorTipo={colorTipo} alTocar={() => alAbrir(c)} alVender={() => alVender(c)} />}
+      fila={(c) => <TarjetaCliente c={c} tipo={tipo} moneda={m} colorTipo={colorTipo} atraso={toca.get(c.id)} alTocar={() => alAbrir(c)} alVender={() => alVender(c)} />}
     />
   );
 }
@@ -96,8 +107,9 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
   // One guarded call for the three lists; a failure keeps what the tab had. Only the latest load draws.
   const carga = useCargar(pantalla, async (): Promise<Datos> => {
     // Together: on a slow network three round trips one after the other are three waits.
-    const [clientes, vendedores, productos] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid)]);
-    return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos };
+    // The marks are a help: without the day's visits (a service that does not answer them yet) the tab still works.
+    const [clientes, vendedores, productos, visitas] = await Promise.all([leerClientes(eid), leerVendedores(eid), leerProductos(eid), leerVisitas(eid).catch(() => null)]);
+    return { clientes: clientesDeTipo(clientes, tipo), vendedores, productos, toca: visitas ? marcasDeVisitas(visitas) : new Map<number, number>() };
   });
   const datos = carga.datos ?? VACIO;
   const cargado = carga.estado !== 'cargando';
@@ -145,7 +157,7 @@ export function PestanaClientes({ emp, tipo, resumen, cabecera, menu, recargarPa
       {!cargado ? (
         <Cargando />
       ) : (
-        <ListaClientes lista={lista} tipo={tipo} m={m} colorTipo={colorTipo} alAbrir={(c) => void cuenta(c)} alVender={(c) => void vender(c)} />
+        <ListaClientes lista={lista} tipo={tipo} m={m} colorTipo={colorTipo} toca={datos.toca} alAbrir={(c) => void cuenta(c)} alVender={(c) => void vender(c)} />
       )}
       {menu}
       <div style={{ height: 24 }} />

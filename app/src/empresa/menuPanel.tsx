@@ -8,6 +8,7 @@ import {
   cartOutline,
   idCardOutline,
   listOutline,
+  mapOutline,
   peopleOutline,
   pricetagsOutline,
   receiptOutline,
@@ -20,6 +21,8 @@ import { perezosa } from '../ui/perezosa';
 import { ruta, type Ruta } from '../ui/pila';
 import { COLOR, type Color } from '../ui/tema';
 import type { Empresa } from '../api/registros';
+// The tile of the day's visits names it with a text of that screen's part.
+import '../visitas/textosMarcas';
 
 /** A screen of one company, given the company record it works on. */
 export type PantallaConEmpresa = ComponentType<{ emp: Empresa }>;
@@ -42,7 +45,7 @@ export type EntradaMenu = (Comun & { da: 'empresa'; pantalla: PantallaConEmpresa
  *  4 salidas_dia (cyan)          5 gastos (red)          6 compras (pink)
  *  7 productos (blue)            8 vendedores (purple)   9 suplidores (orange)
  * 10 reportes (green, id)       11 actividad (blue, id) 12 por_cobrar (amber, id)
- * 13 pn_titulo (red)
+ * 13 pn_titulo (red)          14 vis_titulo (green)
  * Every screen takes the company record except the three marked "id", which take the company id.
  * Add a screen's entry in its place once the screen works; a screen not built has no entry.
  */
@@ -137,6 +140,13 @@ export const MENU_PANEL: readonly EntradaMenu[] = [
     color: COLOR.rojo,
     da: 'empresa',
     pantalla: perezosa(() => import('./PinchadosPantalla').then((m) => m.PinchadosPantalla), { titulo: () => t('pn_titulo') }),
+  },
+  {
+    icono: mapOutline,
+    texto: 'vis_titulo',
+    color: COLOR.verde,
+    da: 'empresa',
+    pantalla: perezosa(() => import('../visitas/VisitasPantalla').then((m) => m.VisitasPantalla), { titulo: () => t('vis_titulo') }),
   },
 ];
 

@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Opens a web or "tel:" link in another application of the phone (WhatsApp, the dialler). */
+/** Opens a web, "tel:" or "geo:" link in another application of the phone (WhatsApp, the dialler, the maps). */
 export interface Lanzador {
   abrir(enlace: string): Promise<void>;
 }
 
-// Only links the app builds itself: a web address or a phone number, never a script or a file.
-const PERMITIDO = /^(https?:|tel:)/i;
+// Only links the app builds itself: a web address, a phone number or a place on the phone's maps,
+// never a script or a file.
+const PERMITIDO = /^(https?:|tel:|geo:)/i;
 
 export const lanzador: Lanzador = {
   async abrir(enlace) {

@@ -8,7 +8,7 @@ const comoEmpresa = (r: object) => r as Empresa;
 
 describe("the panel's menu", () => {
   it('lists its screens in the menu order, each with its colour and what it is given', () => {
-    // Every screen is built now, so all thirteen tiles are there.
+    // Every screen is built now, so all fourteen tiles are there.
     expect(MENU_PANEL.map((e) => [e.texto, e.color, e.da])).toEqual([
       ['despachos_cierre', COLOR.naranja, 'empresa'],
       ['ventas', COLOR.verde, 'empresa'],
@@ -23,6 +23,7 @@ describe("the panel's menu", () => {
       ['actividad', COLOR.azul, 'id'],
       ['por_cobrar', COLOR.ambar, 'id'],
       ['pn_titulo', COLOR.rojo, 'empresa'],
+      ['vis_titulo', COLOR.verde, 'empresa'],
     ]);
   });
 
