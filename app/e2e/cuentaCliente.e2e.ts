@@ -158,8 +158,11 @@ test('the reminder opens WhatsApp with the balance; the call button opens the di
   await boton(tel, 'Recordatorio').click();
   const recordatorio = mensajeWhatsApp(await esperarEnlace(tel));
   expect(recordatorio.numero).toBe('18095550101');
+  // The debt was added today: its date is the oldest unpaid one.
+  const hoy = await tel.pagina.evaluate(() => new Date().toLocaleDateString('en-GB'));
   expect(recordatorio.texto).toBe(
-    `Hola ${CLIENTE} 👋, le saluda ${EMPRESA}. Le recordamos con cariño que tiene un balance pendiente de *RD$1,250.00*. ¡Gracias por preferirnos! 💧\n${DUDAS}\n`,
+    `Hola ${CLIENTE} 👋, le saluda ${EMPRESA}. Le recordamos con cariño que tiene un balance pendiente de *RD$1,250.00*. ¡Gracias por preferirnos! 💧\n` +
+      `Su deuda sin pagar más antigua es del ${hoy}.\n${DUDAS}\n`,
   );
   await boton(tel, 'Llamar').click();
   expect(await esperarEnlace(tel, 1)).toBe('tel:8095550101');

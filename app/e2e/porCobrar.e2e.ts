@@ -49,6 +49,8 @@ test('receivables across two companies: who owes, the total, and a reminder with
     'Colmado La Esquina',
     'Planta Norte · 809-555-1234',
     expect.stringMatching(new RegExp(`^Último pago: ${hoy.replace(/\//g, '\\/')} \\d\\d:\\d\\d$`)),
+    `Debe desde ${hoy}`,
+    `0 a 15 días: ${dinero(1400)}`,
     dinero(1400),
   ]);
   expect((await lineasDe(pantalla(tel))).filter((l) => ['Colmado La Esquina', 'Don Luis', 'Casa de Ana', 'Colmado Pagado'].includes(l))).toEqual([
@@ -56,7 +58,7 @@ test('receivables across two companies: who owes, the total, and a reminder with
     'Don Luis',
     'Casa de Ana',
   ]);
-  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Don Luis' }))).toEqual(['Don Luis', 'Planta Sur ·', dinero(300)]);
+  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Don Luis' }))).toEqual(['Don Luis', 'Planta Sur ·', `Debe desde ${hoy}`, `0 a 15 días: ${dinero(300)}`, dinero(300)]);
   // Without a phone there is nothing to send.
   expect(await pantalla(tel).getByRole('button', { name: 'WhatsApp Don Luis' }).count()).toBe(0);
   await revisarAccesibilidad(tel, 'the receivables screen');
@@ -66,6 +68,7 @@ test('receivables across two companies: who owes, the total, and a reminder with
   expect(numero).toBe('18095551234');
   expect(texto).toBe(
     'Hola Colmado La Esquina 👋, le saluda Planta Norte. Le recordamos con cariño que tiene un balance pendiente de *RD$1,400.00*. ¡Gracias por preferirnos! 💧\n' +
+      `Su deuda sin pagar más antigua es del ${hoy}.\n` +
       '¿Alguna duda? Escríbenos al WhatsApp de la empresa: https://wa.me/18095550000\n',
   );
   // Sending a reminder changes nothing: the balance is the service's as before.

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { PERMISOS, type Permiso } from '../api/permisos';
+import '../credito/textos';
 import { t } from '../i18n';
 import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
@@ -16,6 +18,14 @@ import { alternar, esDueno, esPendiente, valoresIniciales, type EmpresaVisible, 
 import './admin.css';
 
 type LlaveTexto = 'nombre' | 'usuario' | 'clave' | 'telefono';
+
+/** The label of each right on the owner's form. */
+const ETIQUETA_PERMISO: Record<Permiso, string> = {
+  anular: 'cr_perm_anular',
+  pasar_limite: 'cr_perm_pasar_limite',
+  ver_todo: 'cr_perm_ver_todo',
+  editar_precios: 'cr_perm_editar_precios',
+};
 
 /** The text fields with the limits the service keeps; the sign-in name and a first password are required of a new user. */
 function camposUsuario(nuevo: boolean): Record<LlaveTexto, Campo> {
@@ -160,6 +170,13 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
               </label>
             );
           })}
+          <div className="admin-subtitulo">{t('cr_que_puede')}</div>
+          {PERMISOS.map((p) => (
+            <label key={p} className="admin-casilla">
+              <input type="checkbox" checked={v.permisos[p]} onChange={(ev) => poner((a) => ({ ...a, permisos: { ...a.permisos, [p]: ev.target.checked } }))} />
+              <span>{t(ETIQUETA_PERMISO[p])}</span>
+            </label>
+          ))}
         </>
       )}
     </HojaFormulario>

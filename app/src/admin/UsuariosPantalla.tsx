@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, personAdd, refresh, ribbon, shareSocial, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api';
+import { recordarPermisos } from '../api/permisos';
 import type { Empresa } from '../api/registros';
 import { leerCentral, leerEmpresas, leerUsuarios, nuevoCodigoCentral, rechazarUsuario } from '../api/endpoints';
 import { t, tCon } from '../i18n';
@@ -89,6 +90,7 @@ export function UsuariosPantalla() {
   // The three calls do not depend on each other: all are asked at once.
   const { datos, estado, cargar } = useCargar(pantalla, async () => {
     const [u, e, c] = await Promise.all([leerUsuarios(), leerEmpresas(), leerCentral()]);
+    recordarPermisos(e);
     return { usuarios: Api.mapas<UsuarioLeido>(u.usuarios), empresas: Api.mapas<Empresa>(e.empresas), central: centralDe(c.central) };
   });
   // A new code comes from its own answer, without a reload.

@@ -1,6 +1,7 @@
 // The users of the central as the administrators screen reads them, and the body of a saved user.
 import type { CuerpoUsuario, Usuario } from '@corvana/contrato';
 import type { Empresa } from '../api/registros';
+import { leerPermisos, type Permisos } from '../api/permisos';
 
 /** A user as an answer brought it: any of its fields may be missing or, from an older service, a text. */
 export type UsuarioLeido = Partial<Usuario>;
@@ -49,6 +50,8 @@ export interface ValoresUsuario {
   telefono: string;
   activo: boolean;
   empresas: number[];
+  /** What the owner allows the administrator beyond the daily work. */
+  permisos: Permisos;
 }
 
 /** The form's start: a new user is active; approving a request starts switched on. */
@@ -61,12 +64,15 @@ export function valoresIniciales(u?: UsuarioLeido | null): ValoresUsuario {
     telefono: texto(u?.telefono),
     activo: !u || esUno(u.activo) || esUno(u.pendiente),
     empresas: idsEmpresas(u),
+    // A new administrator, or one from an older service that sent none, starts with none.
+    permisos: leerPermisos(u?.permisos),
   };
 }
 
 /**
  * The request body: texts trimmed, the password exactly as typed and only when one was typed;
- * the owner's own record takes neither the switch nor companies; the sign-in name only when new.
+ * the owner's own record takes neither the switch, nor companies, nor rights (he has them all);
+ * the sign-in name only when new.
  */
 export function cuerpoUsuario(v: ValoresUsuario, { nuevo, dueno }: { nuevo: boolean; dueno: boolean }): CuerpoUsuario {
   const cuerpo: CuerpoUsuario = { nombre: v.nombre.trim(), telefono: v.telefono.trim() };
@@ -74,6 +80,7 @@ export function cuerpoUsuario(v: ValoresUsuario, { nuevo, dueno }: { nuevo: bool
   if (!dueno) {
     cuerpo.activo = v.activo;
     cuerpo.empresas = [...v.empresas];
+    cuerpo.permisos = { ...v.permisos };
   }
   if (nuevo) cuerpo.usuario = v.usuario.trim();
   return cuerpo;

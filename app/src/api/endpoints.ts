@@ -69,6 +69,7 @@ import { enCentavos, type CaminoMonto, type EnCentavos, type TodosLosMontos } fr
 import type { ObjetoJson } from './json';
 import { Api } from './Api';
 import type { Envio } from './cliente';
+import { recordarPermisos } from './permisos';
 
 export type Id = number | string;
 
@@ -105,7 +106,11 @@ export const editarUsuario = (id: Id, cuerpo: CuerpoUsuario, envio?: Envio) => A
 export const rechazarUsuario = (id: Id, envio?: Envio) => Api.post(`/api/usuarios/${seg(id)}/rechazar`, undefined, envio);
 /** `todas` only from the companies screen: inactive companies too. */
 export const leerEmpresas = (todas = false) =>
-  cents(Api.get<RespuestaEmpresas>('/api/empresas', todas ? { todas: '1' } : undefined), ['empresas[].meta_mensual']);
+  cents(Api.get<RespuestaEmpresas>('/api/empresas', todas ? { todas: '1' } : undefined), ['empresas[].meta_mensual']).then((r) => {
+    // The answer carries the caller's own rights: every read of the companies keeps them fresh.
+    recordarPermisos(r);
+    return r;
+  });
 export const crearEmpresa = (cuerpo: CuerpoEmpresa, envio?: Envio) => Api.post<RespuestaId>('/api/empresas', cuerpo, envio);
 export const editarEmpresa = (id: Id, cuerpo: CuerpoEmpresa, envio?: Envio) => Api.put<RespuestaId>(`/api/empresas/${seg(id)}`, cuerpo, envio);
 

@@ -2,7 +2,8 @@
 // balance reminder and the closing summary. Written in the sender's language; "*" marks
 // bold in WhatsApp. Every line of the invoice and the closing ends with a line break.
 import type { Despacho, Empresa, LineaDespacho, PlanEnvases, VentaCierre } from '../api/registros';
-import { t } from '../i18n';
+import { fechaDesde } from '../credito/antiguedad';
+import { t, tCon } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
 import { botellones, textoSaldo } from '../ui/cifrasTexto';
 import { aUnidades, type Centavos, centavosDe, CERO, debe, money, opuesto, porCantidad, restar, sumar } from '../ui/dinero';
@@ -67,6 +68,11 @@ export interface ClienteMensaje {
   saldo?: Centavos | null;
 }
 
+/** What a reminder reads of the customer: the receipt's, and the date of the oldest unpaid record. */
+export interface ClienteRecordatorio extends ClienteMensaje {
+  desde?: string | null;
+}
+
 /** Receipt of a customer payment; the customer as reloaded after it. */
 export function mensajeRecibo(emp: Empresa, cliente: ClienteMensaje, monto: Centavos): string {
   const m = _mon(emp);
@@ -107,8 +113,11 @@ export function mensajeReciboEnvases(emp: Empresa, cliente: ClienteMensaje, plan
   return s;
 }
 
-/** Reminder of the customer's pending balance. */
-export function mensajeRecordatorio(emp: Empresa, cliente: ClienteMensaje): string {
+/**
+ * Reminder of the customer's pending balance and, when something unpaid is dated, a line with the
+ * date of the oldest unpaid record.
+ */
+export function mensajeRecordatorio(emp: Empresa, cliente: ClienteRecordatorio): string {
   // One replacement after the other, in this order, on the whole text; split/join so that a
   // "$" in a name is written as it is.
   const s = t('msg_recordatorio')
@@ -118,8 +127,10 @@ export function mensajeRecordatorio(emp: Empresa, cliente: ClienteMensaje): stri
     .join(_texto(emp['nombre']))
     .split('{saldo}')
     .join(money(cliente.saldo, _mon(emp)));
+  const fecha = debe(cliente.saldo) ? fechaDesde(cliente.desde) : '';
+  const desde = fecha === '' ? '' : tCon('cr_recordatorio_desde', { fecha }) + '\n';
   const dudas = _dudas(emp);
-  return s + '\n' + (dudas ? dudas + '\n' : '');
+  return s + '\n' + desde + (dudas ? dudas + '\n' : '');
 }
 
 /** The closing as the service settled it, for the seller. */

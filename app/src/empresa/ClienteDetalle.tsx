@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { add, createOutline, shieldCheckmark, warning } from 'ionicons/icons';
+import { add, createOutline, pricetagOutline, shieldCheckmark, warning } from 'ionicons/icons';
 import type { Cliente, Empresa, Producto, Vendedor } from '../api/registros';
 import { Api } from '../api/Api';
+import { usePermiso } from '../api/permisos';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
 import { mensajeRecibo } from '../caja/mensajes';
 import { registrarVenta } from '../caja/registrarVenta';
@@ -20,8 +21,8 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { COLOR } from '../ui/tema';
-import { editarCliente } from './clienteFormulario';
-import { BotonesCuenta, ComprasCuenta, TarjetaCliente, useALaVista } from './clienteBloques';
+import { editarCliente, editarPreciosCliente } from './clienteFormulario';
+import { BotonesCuenta, ComprasCuenta, CreditoCuenta, TarjetaCliente, useALaVista } from './clienteBloques';
 import { COMPRAS_A_LA_VISTA, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe, unidadesTecleadas } from './clienteCuenta';
 import { MovimientosCuenta } from './vendedorFilas';
 import { TarjetaEnvases } from './envases';
@@ -111,6 +112,11 @@ export function ClienteDetalle(props: PropsClienteDetalle) {
   const editar = async (actual: Cliente) => {
     if (await editarCliente(pantalla, emp, actual, { vendedores: datos?.vendedores ?? [], productos: datos?.productos ?? [] })) await cargar();
   };
+  // An administrator the owner allowed to edit prices changes the special prices, and nothing else.
+  const puedePrecios = usePermiso('editar_precios');
+  const editarPrecios = async (actual: Cliente) => {
+    if (await editarPreciosCliente(pantalla, emp, actual, datos?.productos ?? [])) await cargar();
+  };
   const vender = async (actual: Cliente) => {
     if ((await registrarVenta(pantalla, emp, { cliente: actual })) && pantalla.vigente()) await cargar();
   };
@@ -123,11 +129,16 @@ export function ClienteDetalle(props: PropsClienteDetalle) {
     <button type="button" className="boton-icono boton-barra" aria-label={t('editar')} style={{ color: COLOR.ambar }} onClick={() => void editar(c)}>
       <IonIcon icon={createOutline} aria-hidden="true" />
     </button>
+  ) : puedePrecios ? (
+    <button type="button" className="boton-icono boton-barra" aria-label={t('cr_precios_especiales')} style={{ color: COLOR.ambar }} onClick={() => void editarPrecios(c)}>
+      <IonIcon icon={pricetagOutline} aria-hidden="true" />
+    </button>
   ) : undefined;
   return (
     <Pagina titulo={<span className="titulo-barra">{texto(c.nombre)}</span>} alRefrescar={cargar} acciones={acciones}>
       <TarjetaCliente c={c} productos={datos.productos} m={m} />
       <Kpi etiqueta={t('balance_pendiente')} valor={textoSaldo(c.saldo, m)} color={debe(c.saldo) ? COLOR.rojo : COLOR.verde} icono={debe(c.saldo) ? warning : shieldCheckmark} />
+      <CreditoCuenta c={c} m={m} />
       {ultimoPago && filaDato(t('ultimo_pago'), `${money(ultimoPago.monto, m)} · ${fechaCorta(ultimoPago.fecha)}`)}
       <BotonesCuenta emp={emp} c={c} alVender={() => void vender(c)} alPagar={() => mov('abono')} />
       <TarjetaEnvases pantalla={pantalla} emp={emp} id={id} envases={datos.envases} cliente={c} recargar={recargar} />

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, archive, water } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { Api } from '../api/Api';
+import { cargarPermisos } from '../api/permisos';
 import { crearProducto, editarProducto, leerProductos } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -14,15 +15,22 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
-import { camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, PRODUCTO_NUEVO, separar, textoQuedan, valoresProducto } from './productos';
+import { camposPrecioProducto, camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, cuerpoPrecios, esInsumo, PRODUCTO_NUEVO, separar, textoQuedan, valoresProducto } from './productos';
 import type { Empresa, Producto } from '../api/registros';
 
 /**
- * Creates a product (no record) or edits the given one, for the owner only, and saves it from the
- * form's sheet: true once the service confirmed. A refused save keeps the sheet open as typed.
+ * Creates a product (no record) or edits the given one, for the owner, and saves it from the
+ * form's sheet: true once the service confirmed. A refused save keeps the sheet open as typed. An
+ * administrator the owner allowed to edit prices changes the two prices of a product for sale, and
+ * nothing else; anyone else is told it is the owner's.
  */
 export async function editarProductoDe(pantalla: Pantalla, emp: Empresa, p?: Producto): Promise<boolean> {
+  if (!Api.dueno && p && !esInsumo(p) && (await cargarPermisos()).editar_precios) {
+    if (!pantalla.vigente()) return false;
+    return editarPreciosDe(pantalla, emp, p);
+  }
   if (!Api.dueno) {
+    if (!pantalla.vigente()) return false;
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return false;
   }
@@ -31,6 +39,15 @@ export async function editarProductoDe(pantalla: Pantalla, emp: Empresa, p?: Pro
   const iniciales = p ? valoresProducto(p) : PRODUCTO_NUEVO;
   const hecho = await enviarFormulario(pantalla, p ? t('editar') : t('nuevo_producto'), campos, iniciales, (r, envio) =>
     intentar(pantalla, () => (p ? editarProducto(eid, String(p.id), cuerpoEdicion(campos, iniciales, r), envio) : crearProducto(eid, r, envio))),
+  );
+  return hecho !== undefined;
+}
+
+/** The two prices of a product for sale, alone: the body carries only what the person may change. */
+async function editarPreciosDe(pantalla: Pantalla, emp: Empresa, p: Producto): Promise<boolean> {
+  const campos = camposPrecioProducto();
+  const hecho = await enviarFormulario(pantalla, `${t('cr_cambiar_precios')} · ${String(p.nombre ?? '')}`, campos, valoresProducto(p), (r, envio) =>
+    intentar(pantalla, () => editarProducto(_eid(emp), String(p.id), cuerpoPrecios(r), envio)),
   );
   return hecho !== undefined;
 }

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { call, cashOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Cliente, Empresa, Producto, VentaLista } from '../api/registros';
+import type { ClienteCuenta } from './clienteCuenta';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo, vacio } from '../ui/bloques';
@@ -11,7 +12,7 @@ import { abrirWhatsApp, llamar } from '../ui/enlaces';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { colorTipoCliente, iconoTipoCliente } from '../ui/tiposCliente';
 import { VerMas } from '../ui/VerMas';
-import { datosCliente, etiquetaTipo, filaCompra, telefonoDe, type FilaVista } from './clienteCuenta';
+import { datosAntiguedad, datosCliente, datosCredito, etiquetaTipo, filaCompra, telefonoDe, type FilaVista } from './clienteCuenta';
 import type { Paginado } from './vendedorPaginas';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
@@ -55,8 +56,31 @@ export function TarjetaCliente({ c, productos, m }: { c: Cliente; productos: rea
   );
 }
 
+/** The credit limit and what is left of it (with a limit), then how old the debt is (while something is owed). */
+export function CreditoCuenta({ c, m }: { c: ClienteCuenta; m: string }) {
+  const credito = datosCredito(c, m);
+  const { tramos, desde } = datosAntiguedad(c, m);
+  if (credito.length === 0 && tramos.length === 0) return null;
+  return (
+    <Tarjeta color={COLOR.naranja}>
+      {credito.map((d, i) => (
+        <div key={'c' + i}>{filaDato(d.etiqueta, d.valor, { color: d.color, fuerte: d.fuerte })}</div>
+      ))}
+      {tramos.length > 0 && (
+        <div className="cuenta-antiguedad" role="group" aria-label={t('cr_antiguedad')}>
+          <div style={{ color: TEMA.gris, fontWeight: 700, margin: '8px 0 2px' }}>{t('cr_antiguedad')}</div>
+          {tramos.map((d, i) => (
+            <div key={'a' + i}>{filaDato(d.etiqueta, d.valor, { color: d.color })}</div>
+          ))}
+          {desde !== '' && <div style={{ color: TEMA.gris, marginTop: 4 }}>{desde}</div>}
+        </div>
+      )}
+    </Tarjeta>
+  );
+}
+
 /** Selling, taking a payment, the WhatsApp reminder and the call (these two only with a phone). */
-export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Empresa; c: Cliente; alVender: () => void; alPagar: () => void }) {
+export function BotonesCuenta({ emp, c, alVender, alPagar }: { emp: Empresa; c: ClienteCuenta; alVender: () => void; alPagar: () => void }) {
   const telefono = telefonoDe(c);
   return (
     <>

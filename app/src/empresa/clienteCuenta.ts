@@ -4,7 +4,9 @@ import { storefrontOutline } from 'ionicons/icons';
 import type { Cliente, MovCliente, PlanEnvases, Producto, RespuestaCuentaCliente, VentaLista } from '../api/registros';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { CERO, money } from '../ui/dinero';
+import { creditoDisponible, limiteDe, textoLimite } from '../credito/credito';
+import { textoDesde, tramosVistos } from '../credito/antiguedad';
+import { CERO, debe, money } from '../ui/dinero';
 import { fechaCorta, qty } from '../ui/formato';
 import { COLOR, TEMA } from '../ui/tema';
 import { preciosDe, tiposCliente } from '../ui/tiposCliente';
@@ -22,8 +24,11 @@ export type PlanVisto = Partial<NonNullable<PlanEnvases>>;
 const texto = (v: unknown) => (v == null ? '' : String(v));
 const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The customer as the account answers it: with the age of what it owes. */
+export type ClienteCuenta = RespuestaCuentaCliente['cliente'];
+
 export interface Cuenta {
-  cliente: Cliente;
+  cliente: ClienteCuenta;
   movs: Pagina<MovCliente>;
   ventas: Pagina<VentaLista>;
   /** The jug plan; empty when the customer has none. */
@@ -78,6 +83,27 @@ export function datosCliente(c: Cliente, productos: readonly Producto[], m: stri
     if (precio > 0) r.push({ etiqueta: `${t('precio_especial')} ${texto(p.nombre)}`, valor: money(precio, m), color: COLOR.ambar, fuerte: true });
   }
   return r;
+}
+
+/**
+ * The customer's credit, for a customer with a limit: the limit and what may still be owed before
+ * passing it (the service's figure; worked out from the balance when it sent none). Nothing for a
+ * customer without a limit.
+ */
+export function datosCredito(c: ClienteCuenta, m: string): DatoCliente[] {
+  if (limiteDe(c) === null) return [];
+  const disponible = c.credito_disponible ?? creditoDisponible(c) ?? CERO;
+  return [
+    { etiqueta: t('cr_limite_credito'), valor: textoLimite(c, m) },
+    { etiqueta: t('cr_credito_disponible'), valor: money(disponible, m), color: debe(disponible) ? COLOR.verde : COLOR.rojo, fuerte: true },
+  ];
+}
+
+/** How old the debt is: each part of the balance that holds money, youngest first, then "Debe desde …"; nothing when nothing is owed. */
+export function datosAntiguedad(c: ClienteCuenta, m: string): { tramos: DatoCliente[]; desde: string } {
+  if (!debe(c.saldo)) return { tramos: [], desde: '' };
+  const tramos = tramosVistos(c.antiguedad, m).map((x) => ({ etiqueta: x.etiqueta, valor: x.texto, color: x.clave === 'd0_15' ? TEMA.texto : x.clave === 'd16_30' ? COLOR.ambar : COLOR.rojo }));
+  return { tramos, desde: textoDesde(c.desde) };
 }
 
 /** What a row of a list shows. */

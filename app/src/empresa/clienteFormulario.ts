@@ -7,7 +7,8 @@ import type { Campo, Limites } from '../ui/campo';
 import { _eid } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
-import { camposCliente, finCliente, iniCliente } from '../ui/tiposCliente';
+import { cargarPermisos } from '../api/permisos';
+import { camposCliente, camposPrecios, finCliente, iniCliente } from '../ui/tiposCliente';
 
 /** What the service keeps of each field; the form refuses the rest before sending, naming the field. */
 function limitesDe(llave: string): Limites {
@@ -26,6 +27,7 @@ function limitesDe(llave: string): Limites {
     case 'exhibidores':
     case 'capacidad_exhibidor':
     case 'botellones':
+    case 'limite_credito':
       return { noNegativo: true };
     default:
       // A special price: left empty or typed as 0 it is none (finCliente leaves it out, so saving
@@ -34,9 +36,12 @@ function limitesDe(llave: string): Limites {
   }
 }
 
-/** The customer form's fields with the service's limits on each. */
-export function camposClienteGuardables(vendedores: readonly Vendedor[], productos: readonly Producto[]): Campo[] {
-  return camposCliente(vendedores, productos).map((c) => ({ ...c, ...limitesDe(c.llave) }));
+/**
+ * The customer form's fields with the service's limits on each; the special prices only for a
+ * person who may set prices (the owner, or an administrator he allowed).
+ */
+export function camposClienteGuardables(vendedores: readonly Vendedor[], productos: readonly Producto[], { precios = true }: { precios?: boolean } = {}): Campo[] {
+  return camposCliente(vendedores, productos, { precios }).map((c) => ({ ...c, ...limitesDe(c.llave) }));
 }
 
 export interface DatosFormularioCliente {
@@ -61,7 +66,9 @@ export async function nuevoCliente(
   emp: Empresa,
   { vendedores, productos, titulo = t('nuevo_cliente'), tipo }: DatosFormularioCliente & { titulo?: string; tipo?: string },
 ): Promise<number | undefined> {
-  const hecho = await enviarFormulario(pantalla, titulo, camposClienteGuardables(vendedores, productos), inicialesNuevo(tipo), (r, envio) =>
+  const { editar_precios } = await cargarPermisos();
+  if (!pantalla.vigente()) return undefined;
+  const hecho = await enviarFormulario(pantalla, titulo, camposClienteGuardables(vendedores, productos, { precios: editar_precios }), inicialesNuevo(tipo), (r, envio) =>
     intentar(pantalla, () => crearCliente(_eid(emp), finCliente({ ...r }), envio)),
   );
   if (!hecho || !pantalla.vigente()) return undefined;
@@ -73,8 +80,22 @@ export async function nuevoCliente(
  * with the customer's values and special prices. True once the service confirmed the change.
  */
 export async function editarCliente(pantalla: Pantalla, emp: Empresa, cliente: Cliente, { vendedores, productos }: DatosFormularioCliente): Promise<boolean> {
-  const hecho = await enviarFormulario(pantalla, t('editar'), camposClienteGuardables(vendedores, productos), iniCliente(cliente), (r, envio) =>
+  const hecho = await enviarFormulario(pantalla, t('editar'), camposClienteGuardables(vendedores, productos, { precios: true }), iniCliente(cliente), (r, envio) =>
     intentar(pantalla, () => guardarCliente(_eid(emp), String(cliente['id']), finCliente({ ...r }), envio)),
   );
+  return !!hecho && pantalla.vigente();
+}
+
+/**
+ * The special prices alone, for an administrator the owner allowed to edit prices (the rest of the
+ * customer is the owner's): the sheet opens with the customer's prices and the body carries only
+ * `precios`. True once the service confirmed the change.
+ */
+export async function editarPreciosCliente(pantalla: Pantalla, emp: Empresa, cliente: Cliente, productos: readonly Producto[]): Promise<boolean> {
+  const campos = camposPrecios(productos).map((c) => ({ ...c, ...limitesDe(c.llave) }));
+  const hecho = await enviarFormulario(pantalla, t('cr_precios_especiales'), campos, iniCliente(cliente), (r, envio) => {
+    const { precios } = finCliente({ ...r });
+    return intentar(pantalla, () => guardarCliente(_eid(emp), String(cliente['id']), { precios }, envio));
+  });
   return !!hecho && pantalla.vigente();
 }

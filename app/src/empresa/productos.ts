@@ -1,6 +1,7 @@
 // Products for sale and supplies: how a record is classed and shown, and the product form.
 import type { CuerpoProducto } from '@corvana/contrato';
 import type { Producto } from '../api/registros';
+import '../credito/textos';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { aUnidades } from '../ui/dinero';
@@ -95,5 +96,18 @@ export function cuerpoEdicion(campos: readonly Campo[], iniciales: CuerpoProduct
     if (!(k in cuerpo) || mostrado[k] === undefined) continue;
     if (dnum(cuerpo[k]) === dnum(mostrado[k].replaceAll(',', ''))) delete cuerpo[k];
   }
+  return cuerpo;
+}
+
+/** The fields an administrator allowed to edit prices sees: the two prices of a product for sale. */
+export function camposPrecioProducto(): Campo[] {
+  return camposProducto().filter((c) => c.llave === 'precio' || c.llave === 'precio_vendedor');
+}
+
+/** The body of a change of prices alone: the two prices as typed, nothing else of the product. */
+export function cuerpoPrecios(formulario: CuerpoProducto): CuerpoProducto {
+  const cuerpo: CuerpoProducto = {};
+  if (formulario.precio !== undefined) cuerpo.precio = formulario.precio;
+  if (formulario.precio_vendedor !== undefined) cuerpo.precio_vendedor = formulario.precio_vendedor;
   return cuerpo;
 }

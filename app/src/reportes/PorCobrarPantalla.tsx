@@ -1,7 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, logoWhatsapp, person, receiptOutline, storefront } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { leerDeudores, leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
+import { recordarPermisos } from '../api/permisos';
+import '../credito/textos';
 import type { Deudor, Empresa } from '../api/registros';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
@@ -13,7 +16,7 @@ import { fechaCorta } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA } from '../ui/tema';
-import { totalesDeudores } from './deudores';
+import { filtroDeudores, lineasAntiguedad, totalesDeudores, VISTA_INICIAL, type VistaDeudores } from './deudores';
 import { ExportarPorCobrar } from './exportarPorCobrar';
 import './reportes.css';
 
@@ -32,6 +35,8 @@ function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void })
   const telefono = d.telefono == null ? '' : String(d.telefono);
   const pago = d.ultimo_pago !== null && typeof d.ultimo_pago === 'object' && !Array.isArray(d.ultimo_pago) ? d.ultimo_pago : null;
   const nombre = String(d.nombre ?? '');
+  const moneda = d.moneda == null ? 'RD$' : String(d.moneda);
+  const edad = lineasAntiguedad(d, moneda);
   return (
     <Tarjeta color={COLOR.rojo}>
       <div className="reporte-cabecera" style={{ marginBottom: 0 }}>
@@ -40,10 +45,12 @@ function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void })
           <div style={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{nombre}</div>
           <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{`${d.empresa == null ? '' : String(d.empresa)} · ${telefono}`}</div>
           {pago && <div style={{ color: css(TEMA.gris), fontSize: 12 }}>{`${t('ultimo_pago')}: ${fechaCorta(pago.fecha)}`}</div>}
+          {edad.desde !== '' && <div style={{ color: css(COLOR.naranja), fontSize: 12, fontWeight: 700 }}>{edad.desde}</div>}
+          {edad.tramos !== '' && <div style={{ color: css(TEMA.gris), fontSize: 12 }}>{edad.tramos}</div>}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
           {/* Each debt in its company's currency. */}
-          <strong style={{ color: css(COLOR.rojo) }}>{money(d.saldo, d.moneda == null ? 'RD$' : String(d.moneda))}</strong>
+          <strong style={{ color: css(COLOR.rojo) }}>{money(d.saldo, moneda)}</strong>
           {telefono !== '' && (
             <button type="button" className="boton-icono" aria-label={`WhatsApp ${nombre}`} style={{ color: css(TEMA.whatsapp) }} onClick={alRecordar}>
               <IonIcon icon={logoWhatsapp} aria-hidden="true" />
@@ -55,13 +62,44 @@ function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void })
   );
 }
 
-/** The customers who owe, with what is owed (per currency when the companies use several), and a reminder to each. */
+/** The order chips and the "more than 30 days" filter: each choice asks the service again. */
+function ChipsVista({ vista, cambiar }: { vista: VistaDeudores; cambiar: (v: VistaDeudores) => void }) {
+  const chip = (elegido: boolean, texto: string, alTocar: () => void) => (
+    <button type="button" className={'chip-periodo' + (elegido ? ' elegido' : '')} aria-pressed={elegido} onClick={alTocar}>
+      {texto}
+    </button>
+  );
+  return (
+    <div className="chips-periodo" role="group" aria-label={t('cr_orden')}>
+      {chip(vista.orden === 'saldo', t('cr_orden_saldo'), () => cambiar({ ...vista, orden: 'saldo' }))}
+      {chip(vista.orden === 'antiguedad', t('cr_orden_antiguedad'), () => cambiar({ ...vista, orden: 'antiguedad' }))}
+      {chip(vista.masDe30, t('cr_mas_30'), () => cambiar({ ...vista, masDe30: !vista.masDe30 }))}
+    </div>
+  );
+}
+
+/**
+ * The customers who owe, with what is owed (per currency when the companies use several), how old
+ * each debt is, and a reminder to each; sorted by the largest debt or the oldest, all of them or
+ * only those who owe something older than 30 days.
+ */
 export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
   const pantalla = usePantalla();
+  const [vista, ponerVista] = useState<VistaDeudores>(VISTA_INICIAL);
   const { datos, estado, cargar } = useCargar(pantalla, async () => {
-    const [respuesta, empresas] = await Promise.all([leerDeudores(empresaId), leerEmpresas()]);
+    const [respuesta, empresas] = await Promise.all([leerDeudores(empresaId, filtroDeudores(vista)), leerEmpresas()]);
+    recordarPermisos(empresas);
     return { respuesta, deudores: Api.mapas<Deudor>(respuesta.datos), empresas: Api.mapas<Empresa>(empresas.empresas) };
   });
+  // A new choice asks again (the first load is the screen's own).
+  const primera = useRef(true);
+  useEffect(() => {
+    if (primera.current) {
+      primera.current = false;
+      return;
+    }
+    void cargar();
+  }, [vista, cargar]);
   const deudores = datos?.deudores ?? [];
   const empresas = datos?.empresas ?? [];
 
@@ -72,13 +110,13 @@ export function PorCobrarPantalla({ empresaId }: { empresaId?: number }) {
           <Kpi etiqueta={t('total_por_cobrar')} valor={money(saldo, moneda)} color={COLOR.rojo} icono={receiptOutline} />
         )),
       )}
-      <div style={{ height: 10 }} />
+      <ChipsVista vista={vista} cambiar={ponerVista} />
       {estado === 'cargando' ? (
         <Cargando />
       ) : estado === 'fallo' ? (
         <Reintentar alTocar={() => void cargar()} />
       ) : deudores.length === 0 ? (
-        vacio(t('nadie_debe'))
+        vacio(vista.masDe30 ? t('cr_nadie_mas_30') : t('nadie_debe'))
       ) : (
         deudores.map((d, i) => (
           <TarjetaDeudor

@@ -1,11 +1,11 @@
 // Voiding from a row of a list, the same for every list: a long press on the row and, for the
-// owner, a visible "⋮" button at the row's end whose menu offers "Anular". Either way the question
+// owner and an administrator he allowed to void, a visible "⋮" button at the row's end whose menu offers "Anular". Either way the question
 // names the record and its amount.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { Api } from '../api/Api';
 import type { Id, TipoAnulable } from '../api/endpoints';
+import { usePermiso } from '../api/permisos';
 import { t } from '../i18n';
 import { anularRegistro, type DescripcionAnulable } from './anular';
 import { anclaDe } from './capas';
@@ -36,7 +36,8 @@ export interface FilaAnulable {
 
 /**
  * The voiding of one row's record. Without `a` the row takes no gesture and shows no button. An
- * administrator keeps the long press, which tells him voiding is the owner's, but sees no button.
+ * administrator without the right to void keeps the long press, which tells him voiding is the
+ * owner's, but sees no button.
  */
 export function useAnulable(a: Anulacion | undefined): FilaAnulable {
   const actual = useRef(a);
@@ -46,7 +47,8 @@ export function useAnulable(a: Anulacion | undefined): FilaAnulable {
     if (x) void anularRegistro(x.pantalla, x.emp, x.tipo, x.id, x.alTerminar, x.descripcion);
   }).current;
   const gestos = usePulsacionLarga(a ? anularAhora : undefined);
-  const boton = a && Api.dueno ? <BotonMenuAnular pantalla={a.pantalla} alAnular={anularAhora} /> : null;
+  const puedeAnular = usePermiso('anular');
+  const boton = a && puedeAnular ? <BotonMenuAnular pantalla={a.pantalla} alAnular={anularAhora} /> : null;
   return { gestos, boton };
 }
 

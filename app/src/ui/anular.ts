@@ -1,5 +1,5 @@
-import { Api } from '../api/Api';
 import { anular, type Id, type TipoAnulable } from '../api/endpoints';
+import { cargarPermisos, permisosSabidos } from '../api/permisos';
 import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from './avisos';
 import { confirmar } from './dialogos';
@@ -44,7 +44,8 @@ export function preguntaAnular(d: DescripcionAnulable | undefined, moneda: strin
 }
 
 /**
- * Voids one record after a confirmation that names it; owner only. `alTerminar` (the caller's
+ * Voids one record after a confirmation that names it: the owner, or an administrator he allowed
+ * to void (anyone else is told it is the owner's). `alTerminar` (the caller's
  * reload) runs only after the service accepted it.
  */
 export async function anularRegistro(
@@ -55,7 +56,10 @@ export async function anularRegistro(
   alTerminar: () => unknown,
   descripcion?: DescripcionAnulable,
 ): Promise<void> {
-  if (!Api.dueno) {
+  // Known already (the rows asked when they were drawn), the answer is at once.
+  const permisos = permisosSabidos() ?? (await cargarPermisos());
+  if (!permisos.anular) {
+    if (!pantalla.vigente()) return;
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return;
   }

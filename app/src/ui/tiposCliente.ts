@@ -3,6 +3,7 @@
 import { bicycleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import type { CuerpoCliente } from '@corvana/contrato';
 import type { Cliente, Producto, Vendedor } from '../api/registros';
+import { limiteEnUnidades } from '../credito/credito';
 import { t } from '../i18n';
 import { campo, type Campo } from './campo';
 import { aUnidades, CERO, centavosDe, centavosTecleados, debe, money, type Centavos } from './dinero';
@@ -43,21 +44,16 @@ export function colorTipoCliente(tipo: unknown): number {
 /** Special-price field key of a product. */
 const PREFIJO_PRECIO = 'pp_';
 
-/** Fields of the customer form: the sellers fill the seller choice, the products for sale get a special-price field each. */
-export function camposCliente(vendedores: readonly Pick<Vendedor, 'id' | 'nombre'>[], productos: readonly Producto[]): Campo[] {
+/**
+ * Fields of the customer form: the sellers fill the seller choice, the products for sale get a
+ * special-price field each (unless `precios` is false: for a person who may not set prices), and
+ * the credit limit, in currency units (empty or 0: no limit).
+ */
+export function camposCliente(vendedores: readonly Pick<Vendedor, 'id' | 'nombre'>[], productos: readonly Producto[], { precios: conPrecios = true }: { precios?: boolean } = {}): Campo[] {
   const opcionesVendedor: Array<[string, string]> = [['0', t('ninguno')]];
   for (const v of vendedores) opcionesVendedor.push([_texto(v.id), _texto(v.nombre)]);
 
-  const precios: Campo[] = productos
-    .filter((p) => p.tipo !== 'insumo' && _texto(p.activo) !== '0')
-    .map((p) =>
-      campo(
-        PREFIJO_PRECIO + _texto(p.id),
-        // The list price is shown in RD$ whatever the company's currency.
-        `${t('precio_especial')} ${_texto(p.nombre)} (${t('normal')} ${money(p.precio)})`,
-        'numero',
-      ),
-    );
+  const precios: Campo[] = camposPrecios(conPrecios ? productos : []);
 
   return [
     campo('tipo', t('tipo_cliente'), 'opciones', { opciones: tiposCliente() }),
@@ -71,9 +67,24 @@ export function camposCliente(vendedores: readonly Pick<Vendedor, 'id' | 'nombre
     campo('capacidad_exhibidor', t('capacidad_exhibidor'), 'numero', { entero: true }),
     campo('botellones', t('botellones_tiene'), 'numero', { entero: true }),
     ...precios,
+    campo('limite_credito', t('cr_limite_credito'), 'numero'),
     campo('nota', t('nota'), 'multilinea'),
     campo('activo', t('activo'), 'switch'),
   ];
+}
+
+/** One special-price field per product for sale that is in use, in list order. */
+export function camposPrecios(productos: readonly Producto[]): Campo[] {
+  return productos
+    .filter((p) => p.tipo !== 'insumo' && _texto(p.activo) !== '0')
+    .map((p) =>
+      campo(
+        PREFIJO_PRECIO + _texto(p.id),
+        // The list price is shown in RD$ whatever the company's currency.
+        `${t('precio_especial')} ${_texto(p.nombre)} (${t('normal')} ${money(p.precio)})`,
+        'numero',
+      ),
+    );
 }
 
 /** A price as the JSON text holds it (a number, or an older text such as "1,250.50") in cents; anything else is none. */
@@ -109,11 +120,13 @@ export function preciosDe(c: { readonly precios?: unknown } | null | undefined):
 export function iniCliente(c: Cliente): ValoresIniciales {
   const r: Record<string, ValorFormulario | null> = {};
   for (const [k, v] of Object.entries(c)) {
-    if (k !== 'saldo' && (v === null || typeof v === 'string' || typeof v === 'number')) r[k] = v;
+    if (k !== 'saldo' && k !== 'credito_disponible' && (v === null || typeof v === 'string' || typeof v === 'number')) r[k] = v;
   }
   // A stored price under a cent is no special price (as finCliente reads it): its field starts empty.
   for (const [id, precio] of preciosDe(c)) if (debe(precio)) r[PREFIJO_PRECIO + id] = aUnidades(precio);
   r['vendedor_id'] = c.vendedor_id ?? 0;
+  // The limit is kept in cents; the field shows currency units, empty when there is none.
+  if ('limite_credito' in c) r['limite_credito'] = limiteEnUnidades(c);
   return r;
 }
 
@@ -133,6 +146,11 @@ export function finCliente(r: ValoresFormulario): CuerpoCliente {
   const cuerpo: Record<string, ValorFormulario | null> = r;
   cuerpo['precios'] = JSON.stringify(Object.fromEntries(precios));
   if (cuerpo['vendedor_id'] === 0) cuerpo['vendedor_id'] = null;
+  // The limit as typed, to the cent; empty or 0 is no limit (null), as the service reads it.
+  if ('limite_credito' in cuerpo) {
+    const limite = _precio(cuerpo['limite_credito']);
+    cuerpo['limite_credito'] = debe(limite) ? aUnidades(limite) : null;
+  }
   // The customer form's fields are the body's keys, each of the kind the body takes.
   return cuerpo as CuerpoCliente;
 }

@@ -62,7 +62,7 @@ describe('a new administrator', () => {
       {
         metodo: 'POST',
         ruta: '/api/usuarios',
-        cuerpo: { nombre: 'Pedro Díaz', telefono: '(809) 555-1234', clave: ' s3cr3t ', activo: true, empresas: [3, 1], usuario: 'Pedro' },
+        cuerpo: { nombre: 'Pedro Díaz', telefono: '(809) 555-1234', clave: ' s3cr3t ', activo: true, empresas: [3, 1], permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false }, usuario: 'Pedro' },
       },
     ]);
     expect(recargar).toHaveBeenCalledTimes(1);
@@ -84,7 +84,7 @@ describe('a new administrator', () => {
     escribir(hoja, 'Clave', '1234');
     await guardar(hoja);
     await terminar(hecho);
-    expect(cambios()).toEqual([{ metodo: 'POST', ruta: '/api/usuarios', cuerpo: { nombre: 'Ana', telefono: '', clave: '1234', activo: true, empresas: [], usuario: 'ana' } }]);
+    expect(cambios()).toEqual([{ metodo: 'POST', ruta: '/api/usuarios', cuerpo: { nombre: 'Ana', telefono: '', clave: '1234', activo: true, empresas: [], permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false }, usuario: 'ana' } }]);
     expect(recargar).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(abiertos).toEqual([]);
@@ -169,7 +169,7 @@ describe('a join request', () => {
     fireEvent.click(within(hoja).getByLabelText('Planta Norte'));
     await guardar(hoja);
     await terminar(hecho);
-    expect(cambios()).toEqual([{ metodo: 'PUT', ruta: '/api/usuarios/12', cuerpo: { nombre: 'Luis', telefono: '', activo: true, empresas: [1] } }]);
+    expect(cambios()).toEqual([{ metodo: 'PUT', ruta: '/api/usuarios/12', cuerpo: { nombre: 'Luis', telefono: '', activo: true, empresas: [1], permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false } } }]);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -207,6 +207,9 @@ describe('an existing user', () => {
     expect(within(hoja).queryByRole('switch')).toBeNull();
     expect(within(hoja).queryByText('¿Qué empresas puede ver?')).toBeNull();
     expect(within(hoja).queryByLabelText('Planta Norte')).toBeNull();
+    // He has every right: there are none to give him.
+    expect(within(hoja).queryByText('¿Qué más puede hacer?')).toBeNull();
+    expect(within(hoja).queryByLabelText('Anular ventas, pagos y otros registros')).toBeNull();
     escribir(hoja, 'Nombre', 'Dueña María');
     await guardar(hoja);
     await terminar(hecho);
@@ -222,8 +225,28 @@ describe('an existing user', () => {
     escribir(hoja, 'Clave nueva (vacío = no cambia)', ' nueva ');
     await guardar(hoja);
     await terminar(hecho);
-    expect(cambios()).toEqual([{ metodo: 'PUT', ruta: '/api/usuarios/5', cuerpo: { nombre: 'Eva', telefono: '8095550002', clave: ' nueva ', activo: true, empresas: [3, 99, 1] } }]);
+    expect(cambios()).toEqual([{ metodo: 'PUT', ruta: '/api/usuarios/5', cuerpo: { nombre: 'Eva', telefono: '8095550002', clave: ' nueva ', activo: true, empresas: [3, 99, 1], permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false } } }]);
     // Not a request: no approval notice.
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('the owner gives and takes rights one by one: the form starts with the ones he has, and sends all four', async () => {
+    const { hoja, hecho } = await abrir({
+      id: 6, nombre: 'Leo', usuario: 'leo', telefono: '', rol: 'admin', activo: 1, pendiente: 0, empresas: [1],
+      permisos: { anular: false, pasar_limite: true, ver_todo: false, editar_precios: false },
+    });
+    expect(within(hoja).getByText('¿Qué más puede hacer?')).toBeTruthy();
+    const casilla = (etiqueta: string) => within(hoja).getByLabelText(etiqueta) as HTMLInputElement;
+    expect(
+      ['Anular ventas, pagos y otros registros', 'Vender pasando el límite de crédito', 'Ver reportes y cobros de todas las empresas', 'Cambiar precios de productos y precios especiales'].map((e) => casilla(e).checked),
+    ).toEqual([false, true, false, false]);
+    fireEvent.click(casilla('Anular ventas, pagos y otros registros'));
+    fireEvent.click(casilla('Vender pasando el límite de crédito'));
+    fireEvent.click(casilla('Cambiar precios de productos y precios especiales'));
+    await guardar(hoja);
+    await terminar(hecho);
+    expect(cambios()).toEqual([
+      { metodo: 'PUT', ruta: '/api/usuarios/6', cuerpo: { nombre: 'Leo', telefono: '', activo: true, empresas: [1], permisos: { anular: true, pasar_limite: false, ver_todo: false, editar_precios: true } } },
+    ]);
   });
 });

@@ -56,20 +56,31 @@ describe('the user form', () => {
       telefono: '',
       activo: false,
       empresas: [2],
+      permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false },
     });
   });
 
-  const v: ValoresUsuario = { nombre: '  Pedro Díaz ', usuario: ' Pedro ', clave: ' c1 ', telefono: ' 809-555-1234 ', activo: false, empresas: [4, 2] };
+  it.each<[string, unknown, Record<string, boolean>]>([
+    ['rights as the service sent them', { anular: true, pasar_limite: false, ver_todo: true, editar_precios: false }, { anular: true, pasar_limite: false, ver_todo: true, editar_precios: false }],
+    // Only a plain true gives a right: a text or a 1 from a broken answer gives none.
+    ['anything but true is no right', { anular: 'true', pasar_limite: 1, ver_todo: null }, { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false }],
+    ['an older service without rights', undefined, { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false }],
+  ])('the rights start as %s', (_caso, permisos, esperado) => {
+    expect(valoresIniciales(como<UsuarioLeido>({ permisos })).permisos).toEqual(esperado);
+  });
+
+  const permisos = { anular: true, pasar_limite: false, ver_todo: false, editar_precios: true };
+  const v: ValoresUsuario = { nombre: '  Pedro Díaz ', usuario: ' Pedro ', clave: ' c1 ', telefono: ' 809-555-1234 ', activo: false, empresas: [4, 2], permisos };
   it.each<[string, ValoresUsuario, { nuevo: boolean; dueno: boolean }, Record<string, unknown>]>([
     [
       'a new administrator: the sign-in name trimmed with its case, the password as typed',
       v,
       { nuevo: true, dueno: false },
-      { nombre: 'Pedro Díaz', telefono: '809-555-1234', clave: ' c1 ', activo: false, empresas: [4, 2], usuario: 'Pedro' },
+      { nombre: 'Pedro Díaz', telefono: '809-555-1234', clave: ' c1 ', activo: false, empresas: [4, 2], permisos, usuario: 'Pedro' },
     ],
-    ['an administrator edited: never the sign-in name', v, { nuevo: false, dueno: false }, { nombre: 'Pedro Díaz', telefono: '809-555-1234', clave: ' c1 ', activo: false, empresas: [4, 2] }],
-    ['an empty password is not sent', { ...v, clave: '' }, { nuevo: false, dueno: false }, { nombre: 'Pedro Díaz', telefono: '809-555-1234', activo: false, empresas: [4, 2] }],
-    ['the owner: neither the switch nor companies', { ...v, clave: '' }, { nuevo: false, dueno: true }, { nombre: 'Pedro Díaz', telefono: '809-555-1234' }],
+ ['an administrator edited: never the sign-in name', v, { nuevo: false, dueno: false }, { nombre: 'Pedro Díaz', telefono: '809-555-1234', clave: ' c1 ', activo: false, empresas: [4, 2], permisos }],
+    ['an empty password is not sent', { ...v, clave: '' }, { nuevo: false, dueno: false }, { nombre: 'Pedro Díaz', telefono: '809-555-1234', activo: false, empresas: [4, 2], permisos }],
+    ['the owner: neither the switch, nor companies, nor rights', { ...v, clave: '' }, { nuevo: false, dueno: true }, { nombre: 'Pedro Díaz', telefono: '809-555-1234' }],
   ])('%s', (_caso, valores, como, esperado) => {
     expect(cuerpoUsuario(valores, como)).toEqual(esperado);
   });

@@ -93,6 +93,10 @@ describe('the customer form', () => {
       // A special price left empty or typed as 0 is none, not a mistake; the phone is not checked.
       [{ pp_3: '', pp_7: '', telefono: 'casa de la tía' }, {}],
       [{ pp_3: '0', pp_7: '0.00' }, {}],
+      [{ limite_credito: '-100' }, { limite_credito: 'Límite de crédito: no puede ser negativo' }],
+      // Empty or 0 is no limit.
+      [{ limite_credito: '' }, {}],
+      [{ limite_credito: '0' }, {}],
     ];
     for (const [valores, errores] of casos) expect(revisarCampos(campos, textos(valores))).toEqual(errores);
   });
@@ -107,7 +111,7 @@ describe('the customer form', () => {
     e.editores['exhibidores'] = '2.6';
     const cuerpo = finCliente(resultado(campos, e));
     expect(Object.keys(cuerpo).sort()).toEqual(
-      ['tipo', 'nombre', 'encargado', 'telefono', 'direccion', 'sector', 'vendedor_id', 'exhibidores', 'capacidad_exhibidor', 'botellones', 'nota', 'activo', 'precios'].sort(),
+      ['tipo', 'nombre', 'encargado', 'telefono', 'direccion', 'sector', 'vendedor_id', 'exhibidores', 'capacidad_exhibidor', 'botellones', 'limite_credito', 'nota', 'activo', 'precios'].sort(),
     );
     expect(cuerpo['vendedor_id']).toBeNull();
     expect(cuerpo['exhibidores']).toBe(3);

@@ -3,6 +3,7 @@ import '../ayuda/textos';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
+import { olvidarPermisos } from '../../src/api/permisos';
 import { editarProductoDe, ProductosPantalla } from '../../src/empresa/ProductosPantalla';
 import { bajoMinimo, camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, esInsumo, separar, textoQuedan, valoresProducto } from '../../src/empresa/productos';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
@@ -195,13 +196,44 @@ describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
     expect(llamadas.map((l) => l.metodo)).toEqual(['POST']);
   });
 
-  it('an administrator is told only the owner may, with no sheet and no request', async () => {
+  it('an administrator is told only the owner may, with no sheet and no change', async () => {
     Api.rol = 'admin';
+    olvidarPermisos();
     const { hecho } = await empezar((p) => editarProductoDe(p, emp, comoProducto({ id: 5, nombre: 'Funda' })));
     expect(await terminar(hecho)).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
-    expect(llamadas).toEqual([]);
+    // He only asked for his rights, which gave none.
+    expect(llamadas.map((l) => `${l.metodo} ${l.ruta}`)).toEqual(['GET /api/empresas']);
+  });
+
+  const conPrecios = { ok: true, empresas: [], permisos: { anular: false, pasar_limite: false, ver_todo: false, editar_precios: true } };
+
+  it('an administrator allowed to edit prices sees the two prices alone, and the body carries only them', async () => {
+    Api.rol = 'admin';
+    olvidarPermisos();
+    responderCon((l) => (l.ruta === '/api/empresas' ? [200, conPrecios] : l.metodo === 'PUT' ? [200, { ok: true, id: 6 }] : undefined));
+    const c = (n: number) => n as Centavos;
+    const p = comoProducto({ id: 6, tipo: 'producto', nombre: 'Botellón', precio: c(2550), precio_vendedor: c(1999), costo: c(1000), stock: 4, minimo: 1, activo: 1 });
+    const { hecho } = await empezar((pa) => editarProductoDe(pa, emp, p));
+    const hoja = await screen.findByRole('dialog');
+    expect(within(hoja).getByRole('heading').textContent).toBe('Cambiar precios · Botellón');
+    expect(within(hoja).getAllByRole('textbox').map((e) => e.getAttribute('id') && document.querySelector(`label[for="${e.id}"]`)?.textContent)).toEqual(['Precio al cliente', 'Precio al vendedor']);
+    fireEvent.change(entrada(hoja, 'Precio al vendedor'), { target: { value: '21' } });
+    await guardar(hoja);
+    expect(await terminar(hecho)).toBe(true);
+    expect(llamadas.filter((l) => l.metodo === 'PUT')).toEqual([{ metodo: 'PUT', ruta: '/api/e/3/productos/6', cuerpo: { precio: 25.5, precio_vendedor: 21 } }]);
+  });
+
+  it('an administrator allowed to edit prices is still told a supply is the owner’s', async () => {
+    Api.rol = 'admin';
+    olvidarPermisos();
+    responderCon((l) => (l.ruta === '/api/empresas' ? [200, conPrecios] : undefined));
+    const { hecho } = await empezar((p) => editarProductoDe(p, emp, comoProducto({ id: 8, tipo: 'insumo', nombre: 'Tapas' })));
+    expect(await terminar(hecho)).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
+    expect(llamadas.filter((l) => l.metodo !== 'GET')).toEqual([]);
   });
 });
 

@@ -260,7 +260,8 @@ describe('the seller account', () => {
     await act(async () => {
       fireEvent.contextMenu(screen.getByText('Deuda').closest('.fila-registro')!);
     });
-    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
+    // His rights are asked for first (none given here).
+    await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(posts()).toEqual([]);
   });

@@ -5,14 +5,17 @@ import fr from '../../src/i18n/textos/fr';
 import it from '../../src/i18n/textos/it';
 import pt from '../../src/i18n/textos/pt';
 import { IDIOMAS as CODIGOS, type ParteTextos } from '../../src/i18n';
+import { TEXTOS_CREDITO } from '../../src/credito/textos';
 import { TEXTOS_IMPRESION } from '../../src/impresion/textos';
+import { TEXTOS_VISITAS } from '../../src/visitas/textos';
+import { TEXTOS_VISITAS_MARCAS } from '../../src/visitas/textosMarcas';
 
 const LENGUAS = [es, en, pt, fr, it];
 // The five files read as one table of rows: a key's five texts in the order es, en, pt, fr, it.
 const DICCIONARIO: Record<string, string[]> = Object.fromEntries(Object.keys(es).map((k) => [k, LENGUAS.map((l) => l[k])]));
 
 // The parts that travel with the code loaded when it is first used, each in the five languages.
-const PARTES: Record<string, ParteTextos> = { impresion: TEXTOS_IMPRESION };
+const PARTES: Record<string, ParteTextos> = { impresion: TEXTOS_IMPRESION, credito: TEXTOS_CREDITO, visitas: TEXTOS_VISITAS, visitas_marcas: TEXTOS_VISITAS_MARCAS };
 const filasDe = (parte: ParteTextos): Record<string, string[]> => Object.fromEntries(Object.keys(parte.es).map((k) => [k, CODIGOS.map((c) => parte[c][k])]));
 // Every text the app shows, the parts' beside the files'.
 const TODAS: Record<string, string[]> = Object.assign({}, DICCIONARIO, ...Object.values(PARTES).map(filasDe));
@@ -147,6 +150,7 @@ const CLAVES = [
   'act_anular_pinchados',
   'act_anular_pago_vendedor',
   'act_anular_deuda_vendedor',
+  'err_limite_credito',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -198,7 +202,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(441);
+    expect(CLAVES).toHaveLength(442);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

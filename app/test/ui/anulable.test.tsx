@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Api } from '../../src/api/Api';
+import { olvidarPermisos } from '../../src/api/permisos';
 import type { Compra, Empresa, VentaLista } from '../../src/api/registros';
 import { descripcionVenta, FilaVenta } from '../../src/caja/ventaFila';
 import { descripcionCompra, FilaCompra } from '../../src/empresa/compraFila';
@@ -70,6 +71,7 @@ describe('voiding from a row', { timeout: 20_000 }, () => {
   }
 
   async function abrir() {
+    olvidarPermisos();
     for (const r of Object.values(recargas)) r.mockClear();
     await act(async () => {
       void ir(ruta(Filas));
@@ -162,8 +164,22 @@ describe('voiding from a row', { timeout: 20_000 }, () => {
     await act(async () => {
       fireEvent.contextMenu(screen.getByText('20 Botellón · Colmado La Esquina').closest('.venta-fila')!);
     });
-    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
+    await waitFor(() => expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(posts()).toEqual([]);
+  });
+
+  it('an administrator the owner allowed to void sees the menu button once his rights arrive, and voids from it', async () => {
+    Api.rol = 'admin';
+    responderCon((l) => (l.ruta === '/api/empresas' ? [200, { ok: true, empresas: [], permisos: { anular: true, pasar_limite: false, ver_todo: false, editar_precios: false } }] : undefined));
+    await abrir();
+    await waitFor(() => expect(botones()).toHaveLength(3));
+    const d = await elegirAnular(botones()[1]);
+    expect(d.getAttribute('aria-label')).toBe('¿Anular el pago de Colmado La Esquina por US$120.00?');
+    await responder(d, 'Sí');
+    await waitFor(() => expect(recargas.movs).toHaveBeenCalledTimes(1));
+    expect(posts()).toEqual(['/api/e/7/anular/cliente_movs/41']);
+    // The rights were asked for once, however many rows wanted them.
+    expect(llamadas.filter((l) => l.ruta === '/api/empresas')).toHaveLength(1);
   });
 });

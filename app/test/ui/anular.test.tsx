@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/Api';
+import { olvidarPermisos } from '../../src/api/permisos';
 import { anularRegistro } from '../../src/ui/anular';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
 import { Avisos } from '../../src/ui/avisos';
@@ -44,6 +45,7 @@ beforeEach(() => {
   llamadas.length = 0;
   respuesta = [200, '{"ok":true}'];
   Api.token = 't';
+  olvidarPermisos();
   iniciarPila(ruta(Lista));
   render(
     <>
@@ -85,7 +87,36 @@ describe('voiding a record', () => {
     await hecho;
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
-    expect(llamadas).toEqual([]);
+    // He only asked for his rights, which gave none.
+    expect(llamadas).toEqual(['GET /api/empresas ']);
+    expect(recargar).not.toHaveBeenCalled();
+  });
+
+  it('an administrator the owner allowed to void is asked, and "Sí" voids the record', async () => {
+    Api.rol = 'admin';
+    respuesta = [200, JSON.stringify({ ok: true, empresas: [], permisos: { anular: true, pasar_limite: false, ver_todo: false, editar_precios: false } })];
+    const recargar = vi.fn();
+    let hecho!: Promise<void>;
+    await act(async () => {
+      hecho = anularRegistro(pantalla, EMP, 'ventas', 42, recargar);
+    });
+    // The question comes once his rights have arrived.
+    fireEvent.click(await screen.findByText('Sí'));
+    await act(async () => {
+      await hecho;
+    });
+    expect(llamadas).toEqual(['GET /api/empresas ', 'POST /api/e/7/anular/ventas/42 {}']);
+    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(avisosPendientes()).toEqual([]);
+  });
+
+  it('an administrator with other rights but not voiding is still told it is the owner’s', async () => {
+    Api.rol = 'admin';
+    respuesta = [200, JSON.stringify({ ok: true, empresas: [], permisos: { anular: false, pasar_limite: true, ver_todo: true, editar_precios: true } })];
+    const { recargar, hecho } = await anularCon(null);
+    await hecho;
+    expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
+    expect(llamadas).toEqual(['GET /api/empresas ']);
     expect(recargar).not.toHaveBeenCalled();
   });
 

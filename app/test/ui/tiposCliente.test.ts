@@ -70,9 +70,16 @@ describe('camposCliente', () => {
       ['botellones', 'Botellones que tiene', 'numero', true],
       ['pp_1', 'Precio especial Botellón 5 gal (normal RD$50.00)', 'numero', false],
       ['pp_5', 'Precio especial Paca (normal RD$1,250.50)', 'numero', false],
+      ['limite_credito', 'Límite de crédito', 'numero', false],
       ['nota', 'Nota', 'multilinea', false],
       ['activo', 'Activo', 'switch', false],
     ]);
+  });
+
+  it('leaves the special prices out for a person who may not set prices, and keeps the credit limit', () => {
+    const llaves = camposCliente(vendedores, comoProductos(productos), { precios: false }).map((c) => c.llave);
+    expect(llaves.filter((k) => k.startsWith('pp_'))).toEqual([]);
+    expect(llaves).toContain('limite_credito');
   });
 
   it('offers "Ninguno" and then every seller given, inactive ones too', () => {
@@ -130,6 +137,17 @@ describe('iniCliente', () => {
     expect(ini['pp_7']).toBe(40);
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['a limit in cents shows in currency units', 150050, 1500.5],
+    ['no limit shows an empty field', null, null],
+    ['a limit of 0 is no limit', 0, null],
+  ])('%s', (_caso, limite_credito, esperado) => {
+    const ini = iniCliente(comoCliente({ nombre: 'X', limite_credito, credito_disponible: 50 }));
+    expect(ini['limite_credito']).toBe(esperado);
+    // What is left of the limit is the service's figure, no field.
+    expect('credito_disponible' in ini).toBe(false);
+  });
+
   it.each<[unknown]>([[undefined], [null]])('preselects "Ninguno" when the seller is %j', (vendedor_id) => {
     const c: Record<string, unknown> = { nombre: 'X' };
     if (vendedor_id !== undefined) c['vendedor_id'] = vendedor_id;
@@ -150,6 +168,20 @@ describe('finCliente', () => {
   it('sends no special prices as "{}" and seller 0 as null', () => {
     const r = finCliente({ nombre: 'X', vendedor_id: 0 });
     expect(r).toEqual({ nombre: 'X', vendedor_id: null, precios: '{}' });
+  });
+
+  it.each<[string, ValoresFormulario['x'], number | null]>([
+    ['a typed limit goes in currency units, to the cent', 1500.505, 1500.51],
+    ['an empty field (0) is no limit', 0, null],
+    ['a limit under a cent is no limit', 0.004, null],
+  ])('the credit limit: %s', (_caso, limite, esperado) => {
+    expect(finCliente({ nombre: 'X', vendedor_id: 0, limite_credito: limite }).limite_credito).toBe(esperado);
+  });
+
+  it('round-trips a credit limit through the form: 2,500.00 stays 2500', () => {
+    const campos = camposCliente([], []);
+    const valores = resultado(campos, estadoInicial(campos, iniCliente(comoCliente({ nombre: 'X', limite_credito: 250000 }))));
+    expect(finCliente(valores).limite_credito).toBe(2500);
   });
 
   it('round-trips a customer without seller through the form values', () => {

@@ -445,6 +445,7 @@ const textos: Textos = {
   act_anular_pinchados: "Punctured jugs voided: {cantidad}",
   act_anular_pago_vendedor: "Payment from {vendedor} voided",
   act_anular_deuda_vendedor: "Debt of {vendedor} voided",
+  err_limite_credito: "The sale goes over the customer's credit limit",
 };
 
 export default textos;

@@ -445,6 +445,7 @@ const textos: Textos = {
   act_anular_pinchados: "Pinchados anulados: {cantidad}",
   act_anular_pago_vendedor: "Pago anulado de {vendedor}",
   act_anular_deuda_vendedor: "Deuda anulada de {vendedor}",
+  err_limite_credito: "La venta pasa el límite de crédito del cliente",
 };
 
 export default textos;

@@ -445,6 +445,7 @@ const textos: Textos = {
   act_anular_pinchados: "Bonbonnes percées annulées : {cantidad}",
   act_anular_pago_vendedor: "Paiement annulé de {vendedor}",
   act_anular_deuda_vendedor: "Dette annulée de {vendedor}",
+  err_limite_credito: "La vente dépasse le plafond de crédit du client",
 };
 
 export default textos;

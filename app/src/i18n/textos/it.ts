@@ -445,6 +445,7 @@ const textos: Textos = {
   act_anular_pinchados: "Boccioni forati annullati: {cantidad}",
   act_anular_pago_vendedor: "Pagamento annullato di {vendedor}",
   act_anular_deuda_vendedor: "Debito annullato di {vendedor}",
+  err_limite_credito: "La vendita supera il limite di credito del cliente",
 };
 
 export default textos;

@@ -445,6 +445,7 @@ const textos: Textos = {
   act_anular_pinchados: "Furados anulados: {cantidad}",
   act_anular_pago_vendedor: "Pagamento anulado de {vendedor}",
   act_anular_deuda_vendedor: "Dívida anulada de {vendedor}",
+  err_limite_credito: "A venda passa o limite de crédito do cliente",
 };
 
 export default textos;
