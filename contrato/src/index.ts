@@ -19,3 +19,4 @@ export * from './salidas.js';
 export * from './anular.js';
 export * from './estado.js';
 export * from './dinero.js';
+export * from './metodos.js';

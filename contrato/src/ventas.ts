@@ -1,9 +1,11 @@
 // Plant sales: the body of a sale and a sale as the day's list and a customer's account send it.
 import type { Static } from 'typebox';
 import { cantidad, id, idONulo, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+import { propiedadesMetodo, propiedadesMetodoRespuesta } from './metodos.js';
 
 export const cuerpoVenta = objeto(
-  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto },
+  // How the paid part was paid (cash when left out).
+  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto, ...propiedadesMetodo },
   ['producto_id', 'cantidad', 'precio', 'cliente_id', 'pagado'],
 );
 export type CuerpoVenta = Static<typeof cuerpoVenta>;
@@ -22,6 +24,7 @@ export const ventaLista = registro({
   pagado: T_MONTO,
   producto_id: T_ENTERO,
   cliente_id: T_ENTERO_O_NULO,
+  ...propiedadesMetodoRespuesta,
 });
 export type VentaLista = Static<typeof ventaLista>;
 

@@ -139,6 +139,13 @@ const CLAVES = [
   'act_anular_pinchados',
   'act_anular_pago_vendedor',
   'act_anular_deuda_vendedor',
+  'met_forma',
+  'met_efectivo',
+  'met_transferencia',
+  'met_tarjeta',
+  'met_referencia',
+  'met_transferencias',
+  'met_efectivo_recibido',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -190,7 +197,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(441);
+    expect(CLAVES).toHaveLength(448);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

@@ -20,6 +20,7 @@ interface Consulta extends ConsultaPeriodo {
 const cifras: Record<string, Esquema> = {
   vendido: T_NUMERO,
   entro: T_NUMERO,
+  entro_por_metodo: registro({ efectivo: T_NUMERO, transferencia: T_NUMERO, tarjeta: T_NUMERO }),
   salio: T_NUMERO,
   gastos: T_NUMERO,
   compras: T_NUMERO,

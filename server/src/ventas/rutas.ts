@@ -7,6 +7,7 @@ import { esInsumo } from '../catalogo/registro.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
+import { formaDePago } from '../comun/metodo.js';
 import { leerCursor, propiedadesPagina, siguientes } from '../comun/pagina.js';
 import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -75,6 +76,7 @@ export async function rutasVentas(servicio: FastifyInstance): Promise<void> {
           pagado: v.pagado,
           usuario_id: sesion.usuarioId,
           fecha,
+          ...formaDePago(b),
         });
         const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : centavos(0);
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'venta', cliente: cliente?.nombre ?? null, producto: producto.nombre, cantidad: b.cantidad, monto: v.total });

@@ -310,7 +310,8 @@ describe('a database kept before the month summary', () => {
   it('keeps every report answer after the migration, verify clean, and goes on adding to the month rows', async () => {
     const hasta = MIGRACIONES.findIndex((x) => x.nombre === '0014_resumen_ventas_mes');
     expect(hasta).toBeGreaterThan(0);
-    const viejo = await nuevoServicio({ migraciones: MIGRACIONES.slice(0, hasta) });
+    // Today's code keeps how each payment was paid: that migration's columns are there too.
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...MIGRACIONES.filter((m) => m.nombre === '0016_metodos_pago')] });
     try {
       const m = await sembrar(viejo);
       // Before the migration there is no month summary: the day rows alone.

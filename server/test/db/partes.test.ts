@@ -176,7 +176,9 @@ describe('a database kept before the parts', () => {
   it('keeps every report figure and verify clean after the migration, and goes on adding in parts', async () => {
     const hasta = MIGRACIONES.findIndex((m) => m.nombre === '0013_resumenes_en_partes');
     expect(hasta).toBeGreaterThan(0);
-    const viejo = await nuevoServicio({ migraciones: MIGRACIONES.slice(0, hasta) });
+    // Today's code keeps how each payment was paid: that migration's columns are there too.
+    const metodos = MIGRACIONES.filter((m) => m.nombre === '0016_metodos_pago');
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...metodos] });
     try {
       const v = await tresDias(viejo);
       const reportes = async () => {
@@ -190,7 +192,7 @@ describe('a database kept before the parts', () => {
       };
       const antes = await reportes();
       const filas = await cuantasFilas(viejo);
-      expect(await migrar(viejo.base.db, viejo.base.dialecto, MIGRACIONES.slice(0, hasta + 1))).toEqual(['0013_resumenes_en_partes']);
+      expect(await migrar(viejo.base.db, viejo.base.dialecto, [...MIGRACIONES.slice(0, hasta + 1), ...metodos])).toEqual(['0013_resumenes_en_partes']);
       expect(await reportes()).toEqual(antes);
       // Every row kept is part 0 of its key.
       expect(await filasYClaves(viejo, DE_DIAS)).toEqual(Object.fromEntries(Object.entries(filas).map(([t, n]) => [t, { filas: n, claves: n }])));
@@ -199,7 +201,7 @@ describe('a database kept before the parts', () => {
         expect(Number(otras.rows[0]!.n)).toBe(0);
       }
       // The month summary after it starts from those rows.
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta + 1).map((m) => m.nombre));
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta + 1).filter((m) => !metodos.includes(m)).map((m) => m.nombre));
       expect(await reportes()).toEqual(antes);
       expect(await verificar(viejo.base.db)).toEqual([]);
 

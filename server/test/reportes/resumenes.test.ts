@@ -98,8 +98,10 @@ describe('the payments summary on a database that had payments before it', () =>
   it('starts from every stored payment', async () => {
     const antes = MIGRACIONES.findIndex((m) => m.nombre === '0005_resumen_cobros');
     // Today's code runs on that schema too: it keeps the moment of each voiding, the data of each
-    // activity record and the key of device cookies, so those columns and that table are there.
-    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, antes), ...MIGRACIONES.filter((m) => ['0008_anulado_fecha', '0009_actividad_detalle', '0010_secretos'].includes(m.nombre))] });
+    // activity record, the key of device cookies and how each payment was paid, so those columns and that table are there.
+    const viejo = await nuevoServicio({
+      migraciones: [...MIGRACIONES.slice(0, antes), ...MIGRACIONES.filter((m) => ['0008_anulado_fecha', '0009_actividad_detalle', '0010_secretos', '0016_metodos_pago'].includes(m.nombre))],
+    });
     try {
       const v = await tresDias(viejo);
       expect(await migrar(viejo.base.db, viejo.base.dialecto)).toContain('0005_resumen_cobros');

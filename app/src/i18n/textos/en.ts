@@ -445,6 +445,13 @@ const textos: Textos = {
   act_anular_pinchados: "Punctured jugs voided: {cantidad}",
   act_anular_pago_vendedor: "Payment from {vendedor} voided",
   act_anular_deuda_vendedor: "Debt of {vendedor} voided",
+  met_forma: "Payment method",
+  met_efectivo: "Cash",
+  met_transferencia: "Bank transfer",
+  met_tarjeta: "Card",
+  met_referencia: "Reference (optional)",
+  met_transferencias: "Transfers and cards",
+  met_efectivo_recibido: "Cash received",
 };
 
 export default textos;

@@ -445,6 +445,13 @@ const textos: Textos = {
   act_anular_pinchados: "Boccioni forati annullati: {cantidad}",
   act_anular_pago_vendedor: "Pagamento annullato di {vendedor}",
   act_anular_deuda_vendedor: "Debito annullato di {vendedor}",
+  met_forma: "Metodo di pagamento",
+  met_efectivo: "Contanti",
+  met_transferencia: "Bonifico",
+  met_tarjeta: "Carta",
+  met_referencia: "Riferimento (facoltativo)",
+  met_transferencias: "Bonifici e carte",
+  met_efectivo_recibido: "Contanti ricevuti",
 };
 
 export default textos;
