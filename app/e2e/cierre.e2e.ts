@@ -7,6 +7,9 @@ import es from '../src/i18n/textos/es';
 import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, revisarAccesibilidad, textosRotos, type Cuenta, type Registro, type Telefono } from './ayuda';
 import { hoja, mensajeWhatsApp, pantalla, responder, verEnPantalla } from './ayuda/admin';
 import { dictar, instalarVoz } from './ayuda/voz';
+import { reciboEscPos } from '../src/impresion/recibo';
+import { leerEscPos } from '../test/impresion/leerEscPos';
+import { CLAVE_IMPRESORA_FALSA, impresoraFalsa } from '../test/impresion/impresoraFalsa';
 
 const e = entornoDePrueba();
 
@@ -509,4 +512,27 @@ test('a closing sale offers only what went out, the first line\'s product first;
   const x = await leerDespacho(dueno, p, id);
   expect([x.total, x.pendiente, x.deuda_total]).toEqual([1400, -100, -100]);
   expect((x.ventas as Registro[]).map((v) => [v.cliente, v.producto, v.cantidad, v.total])).toEqual([['Casa Ana', 'Funda', 4, 60]]);
+});
+
+test('the summary prints on the Bluetooth printer the text its WhatsApp to the seller sends', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  await despachar(dueno, p, [[p.botellon, 10]]);
+  const tel = await e.telefono();
+  await tel.contexto.addInitScript(impresoraFalsa as () => void);
+  await abrirApp(tel, { sesion: dueno });
+  await abrirCierre(tel);
+  await pantalla(tel).getByLabel('¿Cuánto dinero entregó?', { exact: true }).fill('500');
+  await confirmarCierre(tel);
+  await verEnPantalla(tel, '✅ Caja cerrada');
+
+  await pantalla(tel).getByRole('button', { name: 'Enviar cierre al vendedor (WhatsApp)' }).click();
+  const { texto } = await enlaceWhatsApp(tel, 0);
+  await pantalla(tel).getByRole('button', { name: 'Imprimir recibo', exact: true }).click();
+  expect((await esperarAviso(tel, 'Recibo impreso')).color).toBe('verde');
+  const estado = await tel.pagina.evaluate((clave) => JSON.parse(localStorage.getItem(clave) ?? '{}'), CLAVE_IMPRESORA_FALSA);
+  // The printer got the receipt of exactly the text the seller's WhatsApp carries.
+  const recibido = (estado.escrituras as number[][]).flat();
+  expect(recibido).toEqual([...reciboEscPos(texto)]);
+  expect(leerEscPos(recibido)).toContain('Debe entregar: RD$500.00');
 });

@@ -1,12 +1,14 @@
 // Customers: the body that creates or edits one, a customer as the list, the account and the
 // receivables send it, the account's movements and the payment body.
 import Type, { type Static } from 'typebox';
-import { bandera, con, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_TEXTO, textoONulo } from './esquemas.js';
+import { bandera, con, id, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_MONTO_O_NULO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
 import { planEnvases } from './envases.js';
 import { propiedadesMetodo, propiedadesMetodoRespuesta } from './metodos.js';
 import { ventaLista } from './ventas.js';
 
 const entero = Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 1_000_000 });
+/** Degrees of a store's location; the two travel together (both numbers or both null). */
+const grados = (limite: number) => Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: -limite, maximum: limite });
 
 export const cuerpoCliente = objeto({
   tipo: textoONulo(20),
@@ -23,6 +25,10 @@ export const cuerpoCliente = objeto({
   nota: textoONulo(2000),
   activo: Type.Union([bandera, Type.Null()]),
   precios: textoONulo(20_000),
+  latitud: grados(90),
+  longitud: grados(180),
+  // Currency units; null or 0 is no limit.
+  limite_credito: oNulo(con(monto, { minimum: 0 })),
 });
 export type CuerpoCliente = Static<typeof cuerpoCliente>;
 
@@ -45,9 +51,28 @@ export const propiedadesCliente = {
   saldo: T_MONTO,
   ultima_compra: oNulo(registro({ fecha: T_TEXTO, total: T_MONTO })),
   ultimo_pago: oNulo(registro({ fecha: T_TEXTO, monto: T_MONTO })),
+  /** Where the store is, in degrees; null until it is saved. */
+  latitud: T_NUMERO_O_NULO,
+  longitud: T_NUMERO_O_NULO,
+  /** The credit limit, null when the customer has none. */
+  limite_credito: T_MONTO_O_NULO,
+  /** What the customer may still owe before passing the limit (never below 0); null without a limit. */
+  credito_disponible: T_MONTO_O_NULO,
 };
 export const fichaCliente = registro(propiedadesCliente);
 export type Cliente = Static<typeof fichaCliente>;
+
+/**
+ * How old what a customer owes is: the balance split by the days since each record still unpaid
+ * (payments settle the oldest first), the four parts adding up to the balance; `desde` is the date
+ * of the oldest record still unpaid. A balance of 0 or in the customer's favour: four 0 and null.
+ */
+export const antiguedad = registro({ d0_15: T_MONTO, d16_30: T_MONTO, d31_60: T_MONTO, mas_60: T_MONTO });
+export type Antiguedad = Static<typeof antiguedad>;
+export const propiedadesAntiguedad = { antiguedad, desde: T_TEXTO_O_NULO };
+/** A customer with the age of its debt: the account's and the receivables' customer record. */
+export const fichaClienteConAntiguedad = registro({ ...propiedadesCliente, ...propiedadesAntiguedad });
+export type ClienteConAntiguedad = Static<typeof fichaClienteConAntiguedad>;
 
 export const movCliente = registro({
   id: T_ENTERO,
@@ -70,7 +95,7 @@ export type RespuestaClientes = Static<(typeof respuestaClientes)[200]>;
 
 /** The account holds the first page of each list; `paginas` says whether more exist. */
 export const respuestaCuentaCliente = respuesta({
-  cliente: fichaCliente,
+  cliente: fichaClienteConAntiguedad,
   movs: lista(movCliente),
   ventas: lista(ventaLista),
   envases: planEnvases,
@@ -84,9 +109,20 @@ export type RespuestaVentasCliente = Static<(typeof respuestaVentasCliente)[200]
 export const respuestaAbono = respuesta({ saldo: T_MONTO });
 export type RespuestaAbono = Static<(typeof respuestaAbono)[200]>;
 
+/**
+ * The receivables' query: one company or all of the caller's; `orden=antiguedad` puts the oldest
+ * debt first (else the largest); `mas_de=30` keeps only those who owe something older than 30 days (any number of days).
+ */
+export const consultaPorCobrar = objeto({
+  empresa_id: id,
+  orden: Type.Union([Type.Literal('saldo'), Type.Literal('antiguedad')]),
+  mas_de: Type.Integer({ minimum: 0, maximum: 36_500 }),
+});
+export type ConsultaPorCobrar = Static<typeof consultaPorCobrar>;
+
 /** The receivables: the customers who owe with their company, and what is owed in each currency. */
 export const respuestaPorCobrar = respuesta({
-  datos: lista(registro({ ...propiedadesCliente, empresa: T_TEXTO, empresa_id: T_ENTERO, moneda: T_TEXTO })),
+  datos: lista(registro({ ...propiedadesCliente, ...propiedadesAntiguedad, empresa: T_TEXTO, empresa_id: T_ENTERO, moneda: T_TEXTO })),
   // Balances of companies in different currencies are never added together: one sum per currency.
   por_moneda: lista(registro({ moneda: T_TEXTO, saldo: T_MONTO })),
 });

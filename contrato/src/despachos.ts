@@ -2,6 +2,7 @@
 // company's list and a seller's account send it, a dispatch in full, and the closing's body.
 import Type, { type Static } from 'typebox';
 import {
+  booleano,
   cantidad,
   con,
   id,
@@ -130,6 +131,8 @@ export const cuerpoCierre = objeto(
     descuento: monto,
     motivo_descuento: textoONulo(200),
     pagado: monto,
+    // The customer sales that take a customer past its credit limit were confirmed.
+    pasar_limite: booleano,
   },
   ['items', 'ventas', 'cobros', 'descuento', 'motivo_descuento', 'pagado'],
 );

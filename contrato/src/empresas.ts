@@ -1,6 +1,7 @@
 // Companies of a central: the body that creates or edits one and a company as the list sends it.
 import Type, { type Static } from 'typebox';
 import { bandera, booleano, lista, monto, objeto, oNulo, registro, respuesta, T_ENTERO, T_MONTO, T_NUMERO, T_TEXTO, texto, textoONulo } from './esquemas.js';
+import { fichaPermisos } from './usuarios.js';
 
 export const cuerpoEmpresa = objeto({
   nombre: textoONulo(100),
@@ -29,5 +30,6 @@ export type Empresa = Static<typeof fichaEmpresa>;
 
 /** `todas=1`: inactive companies too (the companies screen). */
 export const consultaEmpresas = objeto({ todas: texto(5) });
-export const respuestaEmpresas = respuesta({ empresas: lista(fichaEmpresa) });
+/** The companies the caller sees, with the caller's own rights (the app shows what they allow). */
+export const respuestaEmpresas = respuesta({ empresas: lista(fichaEmpresa), permisos: Type.Optional(fichaPermisos) });
 export type RespuestaEmpresas = Static<(typeof respuestaEmpresas)[200]>;

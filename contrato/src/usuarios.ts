@@ -10,8 +10,19 @@ export const cuerpoUsuario = objeto({
   clave: textoONulo(1000),
   activo: Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] }),
   empresas: Type.Unsafe<number[] | null>({ type: ['array', 'null'], items: id, maxItems: 1000 }),
+  // The rights the owner gives an administrator; a right left out keeps its value.
+  permisos: objeto({ anular: booleano, pasar_limite: booleano, ver_todo: booleano, editar_precios: booleano }),
 });
 export type CuerpoUsuario = Static<typeof cuerpoUsuario>;
+
+/**
+ * What the owner allowed an administrator beyond the daily work: voiding records, confirming a sale
+ * past a credit limit, the reports and receivables of every company of the central, editing prices.
+ * The owner has them all.
+ */
+export const fichaPermisos = registro({ anular: Type.Boolean(), pasar_limite: Type.Boolean(), ver_todo: Type.Boolean(), editar_precios: Type.Boolean() });
+export type Permisos = Static<typeof fichaPermisos>;
+export type Permiso = keyof Permisos;
 
 export const fichaUsuario = registro({
   id: T_ENTERO,
@@ -22,6 +33,7 @@ export const fichaUsuario = registro({
   activo: T_ENTERO,
   pendiente: T_ENTERO,
   empresas: lista(T_ENTERO),
+  permisos: fichaPermisos,
 });
 export type Usuario = Static<typeof fichaUsuario>;
 export const respuestaUsuarios = respuesta({ usuarios: lista(fichaUsuario) });

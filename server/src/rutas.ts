@@ -24,6 +24,7 @@ import { rutasSuplidores } from './suplidores/rutas.js';
 import { rutasUsuarios } from './usuarios/rutas.js';
 import { rutasVendedores } from './vendedores/rutas.js';
 import { rutasVentas } from './ventas/rutas.js';
+import { rutasVisitas } from './visitas/rutas.js';
 
 export type Rutas = (app: FastifyInstance) => Promise<void>;
 
@@ -53,5 +54,6 @@ export const CON_SESION: readonly Rutas[] = [
   rutasPorCobrar,
   rutasActividad,
   rutasSalidas,
+  rutasVisitas,
   rutasExportes,
 ];

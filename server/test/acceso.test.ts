@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objeto, paramsEmpresa } from '../src/comun/esquemas.js';
 import { accesoEmpresa } from '../src/empresas/acceso.js';
 import { hashToken, nuevoToken, SESION_MAXIMA_MS } from '../src/identidad/tokens.js';
-import { CON_SESION, DE_EMPRESA, QUIENES, SIN_SESION, type FilaAcceso, type Quien } from './ayuda/acceso.js';
+import { CON_SESION, DE_EMPRESA, esperadoDe, QUIENES, QUIENES_CON_PERMISOS, SIN_SESION, type FilaAcceso, type Quien, type QuienConPermisos } from './ayuda/acceso.js';
+import { filasCredito } from './credito/acceso.js';
 import { crearAdmin, crearCentral, crearEmpresa, firmar, unico, type Dueno } from './ayuda/fixtures.js';
 import { instantanea, nuevoServicio, type Servicio } from './ayuda/servicio.js';
 import { filasRuta } from './despachos/acceso.js';
@@ -13,6 +14,7 @@ import { filasNegocio } from './negocio/acceso.js';
 import { filasDias } from './reportes/diasAcceso.js';
 import { filasEstado } from './estado/acceso.js';
 import { filasExportes } from './exportes/acceso.js';
+import { filasVisitas } from './visitas/acceso.js';
 
 // A company route as later domains write them: the access check first.
 async function rutaDePrueba(app: FastifyInstance) {
@@ -30,9 +32,9 @@ async function rutaDePrueba(app: FastifyInstance) {
 let s: Servicio;
 let dueno: Dueno;
 let empresa: number;
-const tokens: Partial<Record<Quien, string>> = {};
+const tokens: Partial<Record<Quien | QuienConPermisos, string>> = {};
 /** Sign-ins of the callers who have a working one, for rows that end the session they use. */
-const cuentas: Partial<Record<Quien, { usuario: string; clave: string }>> = {};
+const cuentas: Partial<Record<Quien | QuienConPermisos, { usuario: string; clave: string }>> = {};
 let objetivo: number; // an administrator that the PUT edits
 
 async function pendienteNueva(): Promise<number> {
@@ -58,7 +60,14 @@ beforeAll(async () => {
   const ajeno = await crearCentral(s);
   await crearEmpresa(s, ajeno.token);
   tokens.dueno_ajeno = ajeno.token;
-  Object.assign(cuentas, { dueno, admin_con_empresa: conEmpresa, admin_sin_empresa: sinEmpresa, dueno_ajeno: ajeno });
+  // Administrators with rights: of this company with every right, of the other with the right to see every company.
+  const conPermisos = await crearAdmin(s, dueno.token, [empresa]);
+  await s.pedir('PUT', `/api/usuarios/${conPermisos.id}`, { token: dueno.token, cuerpo: { permisos: { anular: true, pasar_limite: true, ver_todo: true, editar_precios: true } } });
+  const verTodo = await crearAdmin(s, dueno.token, [otra]);
+  await s.pedir('PUT', `/api/usuarios/${verTodo.id}`, { token: dueno.token, cuerpo: { permisos: { ver_todo: true } } });
+  tokens.admin_con_permisos = conPermisos.token;
+  tokens.admin_ver_todo = verTodo.token;
+  Object.assign(cuentas, { dueno, admin_con_empresa: conEmpresa, admin_sin_empresa: sinEmpresa, dueno_ajeno: ajeno, admin_con_permisos: conPermisos, admin_ver_todo: verTodo });
   const baja = await crearAdmin(s, dueno.token, [empresa]);
   await s.pedir('PUT', `/api/usuarios/${baja.id}`, { token: dueno.token, cuerpo: { activo: false } });
   tokens.desactivado = baja.token;
@@ -113,6 +122,8 @@ const ENDPOINTS: FilaAcceso[] = [
   ...filasExportes(() => ({ s, empresa, dueno: dueno.token })),
   ...filasDias(() => ({ s, empresa, dueno: dueno.token })),
   ...filasEstado(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasVisitas(() => ({ s, empresa, dueno: dueno.token })),
+  ...filasCredito(() => ({ s, empresa, dueno: dueno.token })),
 ];
 
 const ESTADO: Record<string, number> = { sesion: 401, solo_dueno: 403, permiso: 403, no_existe: 404 };
@@ -120,7 +131,7 @@ const ESTADO: Record<string, number> = { sesion: 401, solo_dueno: 403, permiso: 
 describe('access rules', () => {
   for (const e of ENDPOINTS) {
     describe(e.nombre, () => {
-      it.each(QUIENES)('%s', async (quien) => {
+      it.each([...QUIENES, ...QUIENES_CON_PERMISOS])('%s', async (quien) => {
         const p = await e.pedido();
         const cuenta = e.sesionPropia ? cuentas[quien] : undefined;
         const token = cuenta ? (await firmar(s, cuenta.usuario, cuenta.clave)).token : tokens[quien];
@@ -128,7 +139,7 @@ describe('access rules', () => {
         // Every request carries a request key: a refused one must keep none.
         const headers = { 'idempotency-key': `acceso-${quien}-${Math.random().toString(36).slice(2)}` };
         const r = await s.pedir(p.metodo, p.url, { token: quien === 'sin_token' ? undefined : token, cuerpo: p.cuerpo, headers });
-        const esperado = e.esperado[quien];
+        const esperado = esperadoDe(e.esperado, quien);
         if (esperado === 200) {
           expect(r.estado, r.texto).toBe(200);
           expect(r.json.ok).toBe(true);

@@ -2,27 +2,18 @@
 // products from the service with the stored session, as a sale does, opens the picker, then the
 // balance dialog, and shows the chosen customer with the price that applies to each product.
 // Opened as /?empresa=<id>; it is built and served by the flow itself, never shipped.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { montarPrueba } from './montar';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Cliente } from '../../src/api/registros';
+import type { Cliente, Empresa } from '../../src/api/registros';
 import { Api } from '../../src/api/Api';
 import { leerClientes, leerEmpresas, leerProductos } from '../../src/api/endpoints';
-import { I18n } from '../../src/i18n';
-import { Avisos } from '../../src/ui/avisos';
 import { BotonGrande, Cargando } from '../../src/ui/bloques';
 import { useCargar } from '../../src/ui/cargar';
 import { avisoDeuda, elegirCliente } from '../../src/ui/elegirCliente';
 import { money } from '../../src/ui/dinero';
 import { _mon } from '../../src/ui/formato';
-import { conectarAtras } from '../../src/ui/historia';
-import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
+import { usePantalla } from '../../src/ui/Navegacion';
 import { Pagina } from '../../src/ui/Pagina';
-import { iniciarPila, ruta } from '../../src/ui/pila';
 import { precioPara } from '../../src/ui/precios';
 import { COLOR } from '../../src/ui/tema';
 
@@ -30,7 +21,7 @@ function Venta() {
   const pantalla = usePantalla();
   const eid = Number(new URLSearchParams(location.search).get('empresa'));
   const { datos } = useCargar(pantalla, async () => {
-    const emp = Api.mapas((await leerEmpresas()).empresas).find((x) => x['id'] === eid) ?? {};
+    const emp = Api.mapas<Empresa>((await leerEmpresas()).empresas).find((x) => x.id === eid) ?? {};
     return { emp, clientes: await leerClientes(eid), productos: await leerProductos(eid) };
   });
   // undefined: nothing chosen yet; null: the picker was dismissed.
@@ -60,21 +51,4 @@ function Venta() {
   );
 }
 
-function Raiz() {
-  useEffect(() => conectarAtras(), []);
-  return (
-    <IonApp>
-      <Navegacion />
-      <Avisos />
-    </IonApp>
-  );
-}
-
-async function main() {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
-  await Promise.all([I18n.cargar(), Api.cargar()]);
-  iniciarPila(ruta(Venta));
-  createRoot(document.getElementById('raiz')!).render(<Raiz />);
-}
-
-void main();
+void montarPrueba(Venta);

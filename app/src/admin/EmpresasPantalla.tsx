@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, business } from 'ionicons/icons';
 import { leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
+import type { Empresa } from '../api/registros';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Etiqueta, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
@@ -10,7 +11,6 @@ import { Pagina } from '../ui/Pagina';
 import { usePantalla } from '../ui/Navegacion';
 import { css, TEMA } from '../ui/tema';
 import { editarEmpresa } from './editarEmpresa';
-import type { Empresa } from '@corvana/contrato';
 import './admin.css';
 
 const GRIS = TEMA.gris;

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { t } from '../i18n';
 import type { Campo } from '../ui/campo';
 import { abrirHoja } from '../ui/dialogos';
-import { hexColor, type Registro } from '../ui/formato';
+import { hexColor } from '../ui/formato';
 import { MensajeCampo } from '../ui/campoCifra';
 import { mostrarErrores } from '../ui/formulario';
 import { useGuardar, type Enviar, type Guardado } from '../ui/guardar';
@@ -12,7 +12,7 @@ import { HojaFormulario } from '../ui/hojaFormulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
 import { css } from '../ui/tema';
 import { revisarCampos } from '../ui/validar';
-import { alternar, esDueno, esPendiente, valoresIniciales, type ValoresUsuario } from './usuarios';
+import { alternar, esDueno, esPendiente, valoresIniciales, type EmpresaVisible, type UsuarioLeido, type ValoresUsuario } from './usuarios';
 import './admin.css';
 
 type LlaveTexto = 'nombre' | 'usuario' | 'clave' | 'telefono';
@@ -98,8 +98,8 @@ function CampoClave({ id, campo, valor, error, poner }: PropsTexto) {
 interface PropsFormulario {
   pantalla: Pantalla;
   control: ControlCapa;
-  usuario: Registro | null;
-  empresas: readonly Registro[];
+  usuario: UsuarioLeido | null;
+  empresas: readonly EmpresaVisible[];
   enviar: Enviar<ValoresUsuario, unknown>;
   cerrar: (r: ValoresUsuario | Guardado<ValoresUsuario, unknown>) => void;
 }
@@ -173,8 +173,8 @@ function ContenidoUsuario({ pantalla, control, usuario, empresas, enviar, cerrar
  */
 export async function formularioUsuario<T>(
   pantalla: Pantalla,
-  usuario: Registro | null,
-  empresas: readonly Registro[],
+  usuario: UsuarioLeido | null,
+  empresas: readonly EmpresaVisible[],
   enviar: Enviar<ValoresUsuario, T>,
 ): Promise<Guardado<ValoresUsuario, T> | undefined> {
   const r = await abrirHoja<ValoresUsuario | Guardado<ValoresUsuario, unknown>>(

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, personAdd, refresh, ribbon, shareSocial, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../api/Api';
+import type { Empresa } from '../api/registros';
 import { leerCentral, leerEmpresas, leerUsuarios, nuevoCodigoCentral, rechazarUsuario } from '../api/endpoints';
 import { t, tCon } from '../i18n';
 import { intentar } from '../ui/avisos';
@@ -9,25 +10,25 @@ import { BotonFlotante, BotonGrande, Cargando, Etiqueta, Reintentar, Tarjeta, ti
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
-import type { Registro } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { editarUsuario } from './editarUsuario';
-import { codigoVisible, textoInvitacion } from './invitacion';
-import { esDueno, esPendiente, esUno, nombresEmpresas } from './usuarios';
+import { codigoVisible, textoInvitacion, type Central } from './invitacion';
+import { esDueno, esPendiente, esUno, nombresEmpresas, type UsuarioLeido } from './usuarios';
 import './admin.css';
 
 const GRIS = TEMA.gris;
 
-const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The central of an answer, when it brought one. */
+const centralDe = (v: unknown): Central | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Central) : null);
 
-function acento(u: Registro) {
+function acento(u: UsuarioLeido) {
   if (esDueno(u)) return COLOR.ambar;
   return esUno(u.activo) ? COLOR.morado : GRIS;
 }
 
-function TarjetaUsuario({ u, empresas, alTocar }: { u: Registro; empresas: readonly Registro[]; alTocar: () => void }) {
+function TarjetaUsuario({ u, empresas, alTocar }: { u: UsuarioLeido; empresas: readonly Empresa[]; alTocar: () => void }) {
   const dueno = esDueno(u);
   return (
     <Tarjeta color={acento(u)} alTocar={alTocar}>
@@ -43,7 +44,7 @@ function TarjetaUsuario({ u, empresas, alTocar }: { u: Registro; empresas: reado
   );
 }
 
-function TarjetaSolicitud({ u, aprobar, rechazar }: { u: Registro; aprobar: () => void; rechazar: () => void }) {
+function TarjetaSolicitud({ u, aprobar, rechazar }: { u: UsuarioLeido; aprobar: () => void; rechazar: () => void }) {
   // The buttons name the person, so a screen reader tells one request's buttons from another's.
   const quien = String(u.nombre ?? '') || String(u.usuario ?? '');
   return (
@@ -65,7 +66,7 @@ function TarjetaSolicitud({ u, aprobar, rechazar }: { u: Registro; aprobar: () =
 }
 
 /** The central's join code, with the app's link to share and a new code; inert until the central has loaded. */
-function TarjetaCodigo({ central, alCompartir, alCambiar }: { central: Registro | null; alCompartir: () => void; alCambiar: () => void }) {
+function TarjetaCodigo({ central, alCompartir, alCambiar }: { central: Central | null; alCompartir: () => void; alCambiar: () => void }) {
   return (
     <Tarjeta color={COLOR.ambar}>
       <div className="admin-detalle">{t('codigo_central')}</div>
@@ -88,10 +89,10 @@ export function UsuariosPantalla() {
   // The three calls do not depend on each other: all are asked at once.
   const { datos, estado, cargar } = useCargar(pantalla, async () => {
     const [u, e, c] = await Promise.all([leerUsuarios(), leerEmpresas(), leerCentral()]);
-    return { usuarios: Api.mapas(u.usuarios), empresas: Api.mapas(e.empresas), central: esObjeto(c.central) ? c.central : null };
+    return { usuarios: Api.mapas<UsuarioLeido>(u.usuarios), empresas: Api.mapas<Empresa>(e.empresas), central: centralDe(c.central) };
   });
   // A new code comes from its own answer, without a reload.
-  const [centralNueva, ponerCentralNueva] = useState<Registro | null>(null);
+  const [centralNueva, ponerCentralNueva] = useState<Central | null>(null);
   const usuarios = datos?.usuarios ?? null;
   const empresas = datos?.empresas ?? [];
   const central = centralNueva ?? datos?.central ?? null;
@@ -99,7 +100,7 @@ export function UsuariosPantalla() {
   const ultimo = useRef({ empresas, central });
   ultimo.current = { empresas, central };
 
-  const recargar = async (): Promise<Registro | null> => {
+  const recargar = async (): Promise<Central | null> => {
     const r = await cargar();
     if (r) ponerCentralNueva(null);
     return r?.central ?? ultimo.current.central;
@@ -109,7 +110,7 @@ export function UsuariosPantalla() {
     void Api.cargarDescarga();
   }, []);
 
-  const editar = (u: Registro | null) => editarUsuario(pantalla, u, { empresas: ultimo.current.empresas, recargar });
+  const editar = (u: UsuarioLeido | null) => editarUsuario(pantalla, u, { empresas: ultimo.current.empresas, recargar });
 
   const compartir = () => abrirWhatsApp('', textoInvitacion(ultimo.current.central, Api.descarga));
 
@@ -117,10 +118,11 @@ export function UsuariosPantalla() {
     if (!(await confirmar(pantalla, t('cambiar_codigo_pregunta')))) return;
     const r = await intentar(pantalla, nuevoCodigoCentral);
     if (!r || !pantalla.vigente()) return;
-    if (esObjeto(r.central)) ponerCentralNueva(r.central);
+    const nueva = centralDe(r.central);
+    if (nueva) ponerCentralNueva(nueva);
   };
 
-  const rechazar = async (u: Registro) => {
+  const rechazar = async (u: UsuarioLeido) => {
     if (!(await confirmar(pantalla, t('rechazar_pregunta')))) return;
     if (!(await intentar(pantalla, () => rechazarUsuario(String(u.id))))) return;
     if (pantalla.vigente()) await recargar();

@@ -5,17 +5,16 @@ import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
-import type { Registro } from '../ui/formato';
 import type { Pantalla } from '../ui/pila';
 import { formularioUsuario } from './FormularioUsuario';
-import { textoAprobado, textoInvitacion } from './invitacion';
-import { cuerpoUsuario, esDueno, esPendiente } from './usuarios';
+import { textoAprobado, textoInvitacion, type Central } from './invitacion';
+import { cuerpoUsuario, esDueno, esPendiente, type EmpresaVisible, type UsuarioLeido } from './usuarios';
 
 export interface ContextoUsuarios {
   /** The companies the form offers. */
-  empresas: readonly Registro[];
+  empresas: readonly EmpresaVisible[];
   /** Reloads the screen; resolves with the central as it is after the reload. */
-  recargar: () => Promise<Registro | null>;
+  recargar: () => Promise<Central | null>;
 }
 
 /**
@@ -23,7 +22,7 @@ export interface ContextoUsuarios {
  * reloaded; then a new administrator with a phone may get the app and his access by WhatsApp,
  * and an approved request the notice that he can sign in. Answering no skips only the message.
  */
-export async function editarUsuario(pantalla: Pantalla, u: Registro | null, ctx: ContextoUsuarios): Promise<void> {
+export async function editarUsuario(pantalla: Pantalla, u: UsuarioLeido | null, ctx: ContextoUsuarios): Promise<void> {
   const nuevo = !u;
   // As loaded before the edit: the approval notice depends on it.
   const eraPendiente = esPendiente(u);

@@ -1,10 +1,13 @@
 // The central's join code as shown, the invitation link and the invitation text.
 import { t } from '../i18n';
-import type { Registro } from '../ui/formato';
+import type { RespuestaCentral } from '@corvana/contrato';
+
+/** The central's name and join code, as its answer brought them (either may be missing). */
+export type Central = Partial<RespuestaCentral['central']>;
 
 /** The central's code as shown: a six-character code as ABC-123, any other unchanged. */
-export function codigoVisible(central: Registro | null | undefined): string {
-  const c = central?.['codigo'];
+export function codigoVisible(central: Central | null | undefined): string {
+  const c = central?.codigo;
   const codigo = c == null ? '' : String(c);
   return codigo.length === 6 ? `${codigo.slice(0, 3)}-${codigo.slice(3)}` : codigo;
 }
@@ -29,9 +32,9 @@ export function enlaceAcceso(descarga: string, usuario: string): string {
  * an administrator just created, the link that opens sign-in with his name, and his sign-in
  * name (and password).
  */
-export function textoInvitacion(central: Registro | null | undefined, descarga: string, usuario: string = '', clave: string = ''): string {
+export function textoInvitacion(central: Central | null | undefined, descarga: string, usuario: string = '', clave: string = ''): string {
   const codigo = codigoVisible(central);
-  const nombre = central?.['nombre'];
+  const nombre = central?.nombre;
   const enlace = usuario ? enlaceAcceso(descarga, usuario) : enlaceInvitacion(descarga, codigo);
   const r: string[] = [`📲 *CORVANA* — ${nombre == null ? '' : String(nombre)}`, t('inv_1'), enlace, ''];
   if (usuario) {

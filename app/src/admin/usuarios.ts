@@ -1,18 +1,25 @@
 // The users of the central as the administrators screen reads them, and the body of a saved user.
-import type { Registro } from '../ui/formato';
+import type { CuerpoUsuario, Usuario } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
+
+/** A user as an answer brought it: any of its fields may be missing or, from an older service, a text. */
+export type UsuarioLeido = Partial<Usuario>;
+
+/** What the administrators screen reads of a company: its id, its name and its colour. */
+export type EmpresaVisible = Pick<Empresa, 'id' | 'nombre' | 'color'>;
 
 /** Flags are compared through their text, so 1 and "1" both count. */
 export const esUno = (v: unknown): boolean => v != null && String(v) === '1';
 
-export const esDueno = (u: Registro | null | undefined): boolean => u?.rol === 'dueno';
-export const esPendiente = (u: Registro | null | undefined): boolean => esUno(u?.pendiente);
+export const esDueno = (u: UsuarioLeido | null | undefined): boolean => u?.rol === 'dueno';
+export const esPendiente = (u: UsuarioLeido | null | undefined): boolean => esUno(u?.pendiente);
 
 /** The company ids of a user as integers, in their order, without repeats or unreadable ones. */
-export function idsEmpresas(u: Registro | null | undefined): number[] {
-  const lista = u?.empresas;
+export function idsEmpresas(u: UsuarioLeido | null | undefined): number[] {
+  const lista: unknown = u?.empresas;
   if (!Array.isArray(lista)) return [];
   const ids: number[] = [];
-  for (const v of lista) {
+  for (const v of lista as readonly unknown[]) {
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
     if (Number.isSafeInteger(n) && !ids.includes(n)) ids.push(n);
   }
@@ -20,7 +27,7 @@ export function idsEmpresas(u: Registro | null | undefined): number[] {
 }
 
 /** Names of the user's companies, in the order of the companies list; unknown ids show nothing. */
-export function nombresEmpresas(u: Registro, empresas: readonly Registro[]): string {
+export function nombresEmpresas(u: UsuarioLeido, empresas: readonly Pick<EmpresaVisible, 'id' | 'nombre'>[]): string {
   const ids = new Set(idsEmpresas(u));
   return empresas
     .filter((e) => typeof e.id === 'number' && ids.has(e.id))
@@ -45,7 +52,7 @@ export interface ValoresUsuario {
 }
 
 /** The form's start: a new user is active; approving a request starts switched on. */
-export function valoresIniciales(u?: Registro | null): ValoresUsuario {
+export function valoresIniciales(u?: UsuarioLeido | null): ValoresUsuario {
   const texto = (v: unknown) => (v == null ? '' : String(v));
   return {
     nombre: texto(u?.nombre),
@@ -61,8 +68,8 @@ export function valoresIniciales(u?: Registro | null): ValoresUsuario {
  * The request body: texts trimmed, the password exactly as typed and only when one was typed;
  * the owner's own record takes neither the switch nor companies; the sign-in name only when new.
  */
-export function cuerpoUsuario(v: ValoresUsuario, { nuevo, dueno }: { nuevo: boolean; dueno: boolean }): Registro {
-  const cuerpo: Registro = { nombre: v.nombre.trim(), telefono: v.telefono.trim() };
+export function cuerpoUsuario(v: ValoresUsuario, { nuevo, dueno }: { nuevo: boolean; dueno: boolean }): CuerpoUsuario {
+  const cuerpo: CuerpoUsuario = { nombre: v.nombre.trim(), telefono: v.telefono.trim() };
   if (v.clave !== '') cuerpo.clave = v.clave;
   if (!dueno) {
     cuerpo.activo = v.activo;

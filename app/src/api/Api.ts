@@ -1,5 +1,6 @@
+import type { RespuestaEntrada, RespuestaSalud } from '@corvana/contrato';
 import { preferencias } from '../plataforma/preferencias';
-import type { Registro } from '../ui/formato';
+import type { ObjetoJson } from './json';
 import { ApiError } from './ApiError';
 import { crearCliente, mapas, type Envio } from './cliente';
 import type { Consulta } from './consulta';
@@ -70,7 +71,7 @@ export class Api {
   static async login(usuario: string, clave: string): Promise<void> {
     const nombre = usuario.trim();
     const dispositivo = await dispositivos.de(nombre);
-    const r = await Api.post('/api/login', dispositivo === undefined ? { usuario: nombre, clave } : { usuario: nombre, clave, dispositivo });
+    const r = await Api.post<Partial<RespuestaEntrada>>('/api/login', dispositivo === undefined ? { usuario: nombre, clave } : { usuario: nombre, clave, dispositivo });
     if (typeof r.token !== 'string' || r.token === '' || typeof r.id !== 'number' || !Number.isFinite(r.id)) {
       throw new ApiError('servidor');
     }
@@ -112,31 +113,31 @@ export class Api {
   /** Refreshes the download link; never fails and never ends the session. */
   static async cargarDescarga(): Promise<void> {
     try {
-      const r = await Api.get('/api/salud');
+      const r = await Api.get<Partial<RespuestaSalud>>('/api/salud');
       if (r.descarga !== undefined && r.descarga !== null) Api.descarga = String(r.descarga);
     } catch {
       /* the link keeps its value */
     }
   }
 
-  // The answer's type is the contract's, named by the endpoint (see endpoints.ts); without one, a record.
-  static _r<R = Registro>(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: Registro, envio?: Envio): Promise<R> {
+  // The answer's type is the contract's, named by the endpoint (see endpoints.ts).
+  static _r<R>(metodo: 'GET' | 'PUT' | 'POST', ruta: string, cuerpo?: ObjetoJson, envio?: Envio): Promise<R> {
     return cliente._r(metodo, ruta, cuerpo, envio) as Promise<R>;
   }
-  static get<R = Registro>(ruta: string, consulta?: Consulta): Promise<R> {
+  static get<R>(ruta: string, consulta?: Consulta): Promise<R> {
     return cliente.get(ruta, consulta) as Promise<R>;
   }
-  static post<R = Registro>(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<R> {
+  static post<R>(ruta: string, cuerpo?: ObjetoJson, envio?: Envio): Promise<R> {
     return cliente.post(ruta, cuerpo, envio) as Promise<R>;
   }
-  static put<R = Registro>(ruta: string, cuerpo: Registro, envio?: Envio): Promise<R> {
+  static put<R>(ruta: string, cuerpo: ObjetoJson, envio?: Envio): Promise<R> {
     return cliente.put(ruta, cuerpo, envio) as Promise<R>;
   }
   /** The records of a list answer (`datos`), each of the list's record type. */
-  static lista<T = Registro>(ruta: string, consulta?: Consulta): Promise<T[]> {
+  static lista<T>(ruta: string, consulta?: Consulta): Promise<T[]> {
     return cliente.lista(ruta, consulta) as Promise<T[]>;
   }
-  static mapas<T = Registro>(valor: unknown): T[] {
+  static mapas<T>(valor: unknown): T[] {
     return mapas(valor) as T[];
   }
 }

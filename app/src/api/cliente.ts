@@ -1,4 +1,4 @@
-import type { Registro } from '../ui/formato';
+import type { ObjetoJson } from './json';
 import { ApiError } from './ApiError';
 import { conConsulta, type Consulta } from './consulta';
 import type { Inciertos } from './inciertos';
@@ -32,16 +32,16 @@ export interface ConfigCliente {
 }
 
 export interface Cliente {
-  _r(metodo: Metodo, ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro>;
-  get(ruta: string, consulta?: Consulta): Promise<Registro>;
-  post(ruta: string, cuerpo?: Registro, envio?: Envio): Promise<Registro>;
-  put(ruta: string, cuerpo: Registro, envio?: Envio): Promise<Registro>;
-  lista(ruta: string, consulta?: Consulta): Promise<Registro[]>;
+  _r(metodo: Metodo, ruta: string, cuerpo?: ObjetoJson, envio?: Envio): Promise<ObjetoJson>;
+  get(ruta: string, consulta?: Consulta): Promise<ObjetoJson>;
+  post(ruta: string, cuerpo?: ObjetoJson, envio?: Envio): Promise<ObjetoJson>;
+  put(ruta: string, cuerpo: ObjetoJson, envio?: Envio): Promise<ObjetoJson>;
+  lista(ruta: string, consulta?: Consulta): Promise<ObjetoJson[]>;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function esObjeto(v: unknown): v is Registro {
+function esObjeto(v: unknown): v is ObjetoJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -49,7 +49,7 @@ function esObjeto(v: unknown): v is Registro {
  * Records of a list answer. Nothing gives an empty list; anything but an array of objects is a
  * broken answer and fails with a plain error (the guarded call shows it as "Error" and its text).
  */
-export function mapas(valor: unknown): Registro[] {
+export function mapas(valor: unknown): ObjetoJson[] {
   if (valor === undefined || valor === null) return [];
   if (!Array.isArray(valor)) throw new Error('la respuesta no trae una lista');
   return valor.map((el) => {
@@ -74,7 +74,7 @@ function sinRed(): boolean {
  * service made once it had looked at the key. A 401 (the session check comes first), too many
  * attempts and the service's own faults (5xx) leave it unknown.
  */
-function resuelve(estado: number, objeto: Registro): boolean {
+function resuelve(estado: number, objeto: ObjetoJson): boolean {
   if (estado === 401) return false;
   return objeto.ok === true || (estado < 500 && estado !== 429);
 }
@@ -82,7 +82,7 @@ function resuelve(estado: number, objeto: Registro): boolean {
 export function crearCliente(config: ConfigCliente): Cliente {
   const tiempoMs = config.tiempoMs ?? TIEMPO_MAXIMO_MS;
 
-  async function _r(metodo: Metodo, ruta: string, cuerpo?: Registro, envio: Envio = {}): Promise<Registro> {
+  async function _r(metodo: Metodo, ruta: string, cuerpo?: ObjetoJson, envio: Envio = {}): Promise<ObjetoJson> {
     // A change with a request key may be stored although its answer never arrives: once it has
     // left, a failure is "incierto" (trying again is safe), not "red".
     let clave = metodo === 'GET' ? undefined : envio.clave;

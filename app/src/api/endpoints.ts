@@ -12,6 +12,10 @@ import type {
   CuerpoCompra,
   CuerpoPinchados,
   RespuestaEntrada,
+  RespuestaReporte,
+  RespuestaVisitas,
+  RespuestaActividad,
+  Actividad,
   CuerpoUsuario,
   RespuestaCentral,
   RespuestaEmpresas,
@@ -62,7 +66,7 @@ import type {
   VentaLista,
 } from '@corvana/contrato';
 import { enCentavos, type CaminoMonto, type EnCentavos, type TodosLosMontos } from '@corvana/contrato/dinero';
-import type { Registro } from '../ui/formato';
+import type { ObjetoJson } from './json';
 import { Api } from './Api';
 import type { Envio } from './cliente';
 
@@ -113,29 +117,97 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
   if (filtro.hasta !== undefined) q.hasta = filtro.hasta;
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
   if (filtro.dias) q.dias = '1';
-  return Api.get('/api/reporte', q);
+  return cents(Api.get<RespuestaReporte>('/api/reporte', q), [
+    'total.vendido',
+    'total.entro',
+    'total.entro_por_metodo.efectivo',
+    'total.entro_por_metodo.transferencia',
+    'total.entro_por_metodo.tarjeta',
+    'total.salio',
+    'total.gastos',
+    'total.compras',
+    'total.balance',
+    'total.ganancia',
+    'total.fiado',
+    'total.cobros_deudas',
+    'total.por_cobrar_clientes',
+    'total.deuda_vendedores',
+    'total.cobro_envases',
+    'total.gastos_cat.*',
+    'por_moneda[].vendido',
+    'por_moneda[].entro',
+    'por_moneda[].entro_por_metodo.efectivo',
+    'por_moneda[].entro_por_metodo.transferencia',
+    'por_moneda[].entro_por_metodo.tarjeta',
+    'por_moneda[].salio',
+    'por_moneda[].gastos',
+    'por_moneda[].compras',
+    'por_moneda[].balance',
+    'por_moneda[].ganancia',
+    'por_moneda[].fiado',
+    'por_moneda[].cobros_deudas',
+    'por_moneda[].por_cobrar_clientes',
+    'por_moneda[].deuda_vendedores',
+    'por_moneda[].cobro_envases',
+    'por_moneda[].gastos_cat.*',
+    'empresas[].vendido',
+    'empresas[].entro',
+    'empresas[].entro_por_metodo.efectivo',
+    'empresas[].entro_por_metodo.transferencia',
+    'empresas[].entro_por_metodo.tarjeta',
+    'empresas[].salio',
+    'empresas[].gastos',
+    'empresas[].compras',
+    'empresas[].balance',
+    'empresas[].ganancia',
+    'empresas[].fiado',
+    'empresas[].cobros_deudas',
+    'empresas[].por_cobrar_clientes',
+    'empresas[].deuda_vendedores',
+    'empresas[].cobro_envases',
+    'empresas[].gastos_cat.*',
+    'empresas[].meta_mensual',
+    'empresas[].por_tipo[].monto',
+    'por_admin[].cobrado_cierres',
+    'por_admin[].ventas',
+    'por_admin[].cobros',
+    'por_admin[].gastos',
+    'por_admin[].compras',
+    'por_admin[].por_moneda[].cobrado_cierres',
+    'por_admin[].por_moneda[].ventas',
+    'por_admin[].por_moneda[].cobros',
+    'por_admin[].por_moneda[].gastos',
+    'por_admin[].por_moneda[].compras',
+    'por_dia[].dias[].vendido',
+    'por_dia[].dias[].entro',
+  ]);
 }
 export const leerActividad = (desde: string, empresaId?: Id) =>
-  Api.lista('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) });
+  cents(Api.lista<Actividad>('/api/actividad', empresaId === undefined ? { desde } : { desde, empresa_id: String(empresaId) }), ['[].monto', '[].detalle.precio', '[].detalle.vendido', '[].detalle.sobre_limite']);
 export const leerPorCobrar = (empresaId?: Id) =>
-  cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
+  cents(Api.lista<Deudor>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto', '[].antiguedad.d0_15', '[].antiguedad.d16_30', '[].antiguedad.d31_60', '[].antiguedad.mas_60', '[].credito_disponible', '[].limite_credito']);
 /** One page of a day's activity, newest first: `datos`, `mas`, `antes` (send it back for the next page) and `usuarios` (everyone of the day). */
 export function leerPaginaActividad(filtro: { desde: string; empresa_id?: Id; usuario?: string; antes?: string }) {
   const q: Record<string, string> = { desde: filtro.desde };
   if (filtro.empresa_id !== undefined) q.empresa_id = String(filtro.empresa_id);
   if (filtro.usuario !== undefined) q.usuario = filtro.usuario;
   if (filtro.antes !== undefined) q.antes = filtro.antes;
-  return Api.get('/api/actividad', q);
+  return cents(Api.get<RespuestaActividad>('/api/actividad', q), ['datos[].monto', 'datos[].detalle.precio', 'datos[].detalle.vendido', 'datos[].detalle.sobre_limite']);
 }
-/** The whole answer: the debtors (`datos`) and what is owed in each currency (`por_moneda`). */
-export const leerDeudores = (empresaId?: Id) =>
-  cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', empresaId === undefined ? undefined : { empresa_id: String(empresaId) }), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo']);
+/** The whole answer: the debtors (`datos`, each with the age of its debt) and what is owed in each currency (`por_moneda`); `orden: 'antiguedad'` puts the oldest debt first, `masDe` keeps those who owe something older than that many days. */
+export function leerDeudores(empresaId?: Id, filtro: { orden?: 'saldo' | 'antiguedad'; masDe?: number } = {}) {
+  const q: Record<string, string> = {};
+  if (empresaId !== undefined) q.empresa_id = String(empresaId);
+  if (filtro.orden !== undefined) q.orden = filtro.orden;
+  if (filtro.masDe !== undefined) q.mas_de = String(filtro.masDe);
+  return cents(Api.get<RespuestaPorCobrar>('/api/por_cobrar', Object.keys(q).length > 0 ? q : undefined), ['datos[].saldo', 'datos[].ultima_compra.total', 'datos[].ultimo_pago.monto', 'por_moneda[].saldo', 'datos[].antiguedad.d0_15', 'datos[].antiguedad.d16_30', 'datos[].antiguedad.d31_60', 'datos[].antiguedad.mas_60', 'datos[].credito_disponible', 'datos[].limite_credito']);
+}
 /**
  * A ticket for one CSV download of the accountant's exports: the answer's `ruta` is opened without
  * the session, once, within minutes; `archivo` is the file's name. Dates and `empresa_id` as for the report.
  */
 export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; hasta?: string; empresa_id?: Id; idioma?: string }) {
-  const cuerpo: Registro = { tipo: p.tipo };
+  const cuerpo: ObjetoJson = { tipo: p.tipo };
   if (p.desde !== undefined) cuerpo.desde = p.desde;
   if (p.hasta !== undefined) cuerpo.hasta = p.hasta;
   if (p.empresa_id !== undefined) cuerpo.empresa_id = Number(p.empresa_id);
@@ -145,11 +217,11 @@ export function pedirExportacion(p: { tipo: TipoExportacion; desde?: string; has
 
 // Customers
 export const leerClientes = (eid: Id) =>
-  cents(Api.lista<Cliente>(`${e(eid)}/clientes`), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto']);
+  cents(Api.lista<Cliente>(`${e(eid)}/clientes`), ['[].saldo', '[].ultima_compra.total', '[].ultimo_pago.monto', '[].credito_disponible', '[].limite_credito']);
 export const crearCliente = (eid: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.post<RespuestaId>(`${e(eid)}/clientes`, cuerpo, envio);
 export const editarCliente = (eid: Id, id: Id, cuerpo: CuerpoCliente, envio?: Envio) => Api.put<RespuestaId>(`${e(eid)}/clientes/${seg(id)}`, cuerpo, envio);
 export const leerCuentaCliente = (eid: Id, id: Id) =>
-  cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total']);
+  cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total', 'cliente.antiguedad.d0_15', 'cliente.antiguedad.d16_30', 'cliente.antiguedad.d31_60', 'cliente.antiguedad.mas_60', 'cliente.credito_disponible', 'cliente.limite_credito']);
 /** `nota`, when given and not empty, is kept with the movement and shown in the account's history. */
 export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string) =>
   cents(Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio), ['saldo']);
@@ -198,6 +270,19 @@ export const leerPaginaVentas = (eid: Id, fecha: string, antes?: string) =>
 export const crearVenta = (eid: Id, cuerpo: CuerpoVenta, envio?: Envio) =>
   cents(Api.post<RespuestaVenta>(`${e(eid)}/ventas`, cuerpo, envio), ['saldo']);
 
+// The day's visits
+/** The customers due on `fecha` (today without it) or overdue, by sector, with their usual quantities and the load they add up to; of one seller's customers with `vendedorId`. */
+export function leerVisitas(eid: Id, filtro: { fecha?: string; vendedorId?: Id } = {}) {
+  const q: Record<string, string> = {};
+  if (filtro.fecha !== undefined) q.fecha = filtro.fecha;
+  if (filtro.vendedorId !== undefined) q.vendedor_id = String(filtro.vendedorId);
+  return Api.get<RespuestaVisitas>(`${e(eid)}/visitas`, q);
+}
+
+/** Saves where a store is (degrees), from a phone at the store; whoever may see the company's customers may. */
+export const guardarUbicacion = (eid: Id, id: Id, lugar: { latitud: number; longitud: number }, envio?: Envio) =>
+  Api.post<RespuestaId>(`${e(eid)}/clientes/${seg(id)}/ubicacion`, lugar, envio);
+
 // Dispatches and closings
 export const leerDespachos = (eid: Id) =>
   cents(Api.lista<DespachoLista>(`${e(eid)}/despachos`), ['[].pagado', '[].pendiente', '[].total']);
@@ -206,9 +291,9 @@ export const leerPaginaDespachos = (eid: Id, antes?: string) =>
   cents(Api.get<RespuestaDespachos>(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes }), ['datos[].pagado', 'datos[].pendiente', 'datos[].total']);
 export const crearDespacho = (eid: Id, cuerpo: CuerpoDespacho, envio?: Envio) => Api.post<RespuestaDespachoCreado>(`${e(eid)}/despachos`, cuerpo, envio);
 export const leerDespacho = (eid: Id, id: Id) =>
-  cents(Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`), ['despacho.cobros', 'despacho.debe_entregar', 'despacho.descuento', 'despacho.deuda_total', 'despacho.fiado', 'despacho.items[].precio', 'despacho.items[].t_clientes', 'despacho.pagado', 'despacho.pendiente', 'despacho.total', 'despacho.ventas[].pagado', 'despacho.ventas[].precio', 'despacho.ventas[].saldo_cliente', 'despacho.ventas[].total']);
+  cents(Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`), ['despacho.cobros', 'despacho.efectivo', 'despacho.transferencias', 'despacho.debe_entregar', 'despacho.descuento', 'despacho.deuda_total', 'despacho.fiado', 'despacho.items[].precio', 'despacho.items[].t_clientes', 'despacho.pagado', 'despacho.pendiente', 'despacho.total', 'despacho.ventas[].pagado', 'despacho.ventas[].precio', 'despacho.ventas[].saldo_cliente', 'despacho.ventas[].total']);
 export const cerrarDespacho = (eid: Id, id: Id, cuerpo: CuerpoCierre, envio?: Envio) =>
-  cents(Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio), ['resumen.cobros', 'resumen.debe_entregar', 'resumen.descuento', 'resumen.deuda_total', 'resumen.fiado', 'resumen.items[].precio', 'resumen.items[].t_clientes', 'resumen.pagado', 'resumen.pendiente', 'resumen.total', 'resumen.ventas[].pagado', 'resumen.ventas[].precio', 'resumen.ventas[].saldo_cliente', 'resumen.ventas[].total']);
+  cents(Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio), ['resumen.cobros', 'resumen.efectivo', 'resumen.transferencias', 'resumen.debe_entregar', 'resumen.descuento', 'resumen.deuda_total', 'resumen.fiado', 'resumen.items[].precio', 'resumen.items[].t_clientes', 'resumen.pagado', 'resumen.pendiente', 'resumen.total', 'resumen.ventas[].pagado', 'resumen.ventas[].precio', 'resumen.ventas[].saldo_cliente', 'resumen.ventas[].total']);
 
 // Expenses, purchases, suppliers
 export const leerGastos = (eid: Id, desde: string) =>

@@ -1,4 +1,4 @@
-import type { Registro } from '../ui/formato';
+import type { ObjetoJson } from './json';
 
 /**
  * Saves whose outcome the phone does not know. A save whose answer was lost (the connection
@@ -33,7 +33,7 @@ export interface EnvioIncierto {
   clave: string;
   metodo: string;
   ruta: string;
-  cuerpo: Registro;
+  cuerpo: ObjetoJson;
   /** Whose save it is (the signed-in user): the service keeps keys per user. */
   ambito: string;
 }

@@ -9,6 +9,7 @@ import { aviso, NARANJA } from '../ui/avisos';
 import { BotonGrande, Cargando, Etiqueta, filaDato, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import type { Pantalla } from '../ui/pila';
+import { AccionesRecibo } from '../impresion/AccionesRecibo';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { CERO, debe, money, opuesto, type Centavos } from '../ui/dinero';
 import { _eid, _mon, dnum, fechaCorta, qty } from '../ui/formato';
@@ -138,6 +139,7 @@ function VistaResumen({ pantalla, emp, d, recienCerrado }: { pantalla: Pantalla;
       <TarjetaResumen d={d} m={m} />
 
       <BotonGrande texto={t('whatsapp_vendedor')} color={TEMA.whatsapp} icono={send} alTocar={() => void abrirWhatsApp(_texto(d.vendedor_tel), mensajeCierre(emp, d))} />
+      <AccionesRecibo texto={mensajeCierre(emp, d)} nombre={_texto(emp.nombre)} />
 
       {facturas.length > 0 && (
         <>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, createOutline, shieldCheckmark, warning } from 'ionicons/icons';
-import type { Cliente, Producto, Empresa } from '@corvana/contrato';
+import type { Cliente, Empresa, Producto, Vendedor } from '../api/registros';
 import { Api } from '../api/Api';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
 import { mensajeRecibo } from '../caja/mensajes';
@@ -13,7 +13,8 @@ import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { estadoSaldo, textoSaldo } from '../ui/cifrasTexto';
-import { _eid, _mon, debe, dnum, fechaCorta, money, type Registro } from '../ui/formato';
+import { centavosDe, debe, money } from '../ui/dinero';
+import { _eid, _mon, fechaCorta } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -21,7 +22,7 @@ import type { Pantalla } from '../ui/pila';
 import { COLOR } from '../ui/tema';
 import { editarCliente } from './clienteFormulario';
 import { BotonesCuenta, ComprasCuenta, TarjetaCliente, useALaVista } from './clienteBloques';
-import { COMPRAS_A_LA_VISTA, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe } from './clienteCuenta';
+import { COMPRAS_A_LA_VISTA, filaMovCliente, leerCuenta, MOVS_A_LA_VISTA, telefonoDe, unidadesTecleadas } from './clienteCuenta';
 import { MovimientosCuenta } from './vendedorFilas';
 import { TarjetaEnvases } from './envases';
 import { EntradaEstado } from './estadoEntrada';
@@ -34,7 +35,7 @@ export interface PropsClienteDetalle {
   emp: Empresa;
   id: number;
   /** For the edit form; loaded by the screen itself when the opener does not pass them. */
-  vendedores?: readonly Registro[];
+  vendedores?: readonly Vendedor[];
   /** For the edit form and the special prices on the card; likewise. */
   productos?: readonly Producto[];
 }
@@ -53,7 +54,8 @@ async function movimiento(pantalla: Pantalla, emp: Empresa, id: number, c: Clien
     [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
     {},
     (r, envio) => {
-      const monto = dnum(r.monto);
+      // The body carries the amount as typed, in currency units; the service reads it into cents.
+      const monto = unidadesTecleadas(r.monto);
       if (monto <= 0) {
         // Checked before anything is sent; the sheet stays open with what was typed.
         aviso(pantalla, t('err_monto'), { color: NARANJA });
@@ -68,7 +70,7 @@ async function movimiento(pantalla: Pantalla, emp: Empresa, id: number, c: Clien
   const cliente = recargado ?? { ...(c ?? {}), saldo: hecho.respuesta.saldo };
   const telefono = telefonoDe(cliente).trim();
   if (telefono === '') return;
-  if (await confirmar(pantalla, t('enviar_recibo_pregunta'))) await abrirWhatsApp(telefono, mensajeRecibo(emp, cliente, dnum(hecho.registro.monto)));
+  if (await confirmar(pantalla, t('enviar_recibo_pregunta'))) await abrirWhatsApp(telefono, mensajeRecibo(emp, cliente, centavosDe(unidadesTecleadas(hecho.registro.monto))));
 }
 
 /** The account and its lists: loaded together, the purchases and the history paged a stretch at a time. */

@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd, wallet, water } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import type { Cliente, Empresa } from '@corvana/contrato';
+import type { Cliente, Empresa } from '../api/registros';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Etiqueta, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { CAMPOS_LISTA, CampoBusqueda, indiceBusqueda, useBuscar, type Buscable } from '../ui/elegirCliente';
-import { _eid, _mon, debe, money, qty } from '../ui/formato';
+import { debe, money } from '../ui/dinero';
+import { _eid, _mon, qty } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -22,7 +23,7 @@ const texto = (v: unknown) => (v == null ? '' : String(v));
 
 // A row keeps its drawing while the search still shows the same customer in its place.
 const TarjetaCliente = memo(function TarjetaCliente({ c, moneda, abrir }: { c: Cliente; moneda: string; abrir: (c: Cliente) => void }) {
-  const enDeuda = debe(c['saldo']);
+  const enDeuda = debe(c.saldo);
   const colorTipo = colorTipoCliente(c['tipo']);
   const detalle = detalleCliente(c);
   return (
@@ -33,7 +34,7 @@ const TarjetaCliente = memo(function TarjetaCliente({ c, moneda, abrir }: { c: C
           <span className="cliente-nombre">{texto(c['nombre'])}</span>
           {detalle && <span className="cliente-detalle">{detalle}</span>}
         </span>
-        {enDeuda ? <Etiqueta texto={money(c['saldo'], moneda)} color={COLOR.rojo} /> : <Etiqueta texto={t('al_dia')} color={COLOR.verde} />}
+        {enDeuda ? <Etiqueta texto={money(c.saldo, moneda)} color={COLOR.rojo} /> : <Etiqueta texto={t('al_dia')} color={COLOR.verde} />}
       </span>
     </Tarjeta>
   );

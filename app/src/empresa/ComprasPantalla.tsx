@@ -5,15 +5,16 @@ import { t, tCon } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { useCargarDia } from '../ui/cargarDia';
-import { _eid, _mon, dnum, money } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR } from '../ui/tema';
 import { FilaCompra } from './compraFila';
-import { camposCompra, productosCompra, totalCompras } from './compras';
-import type { Empresa } from '@corvana/contrato';
+import { camposCompra, cuerpoCompra, productosCompra, totalCompras } from './compras';
+import type { Empresa } from '../api/registros';
 import './compras.css';
 
 /**
@@ -43,12 +44,13 @@ export function ComprasPantalla({ emp }: { emp: Empresa }) {
         return;
       }
       const hecho = await enviarFormulario(pantalla, t('nueva_compra'), camposCompra(productos, listas.suplidores), {}, (r, envio) => {
+        const cuerpo = cuerpoCompra(r);
         // Nothing was bought without a quantity: the form stays open to put one.
-        if (dnum(r.cantidad) <= 0) {
+        if (!(cuerpo.cantidad > 0)) {
           aviso(pantalla, tCon('val_falta', { campo: t('cantidad') }), { color: NARANJA });
           return Promise.resolve(undefined);
         }
-        return intentar(pantalla, () => crearCompra(eid, r, envio));
+        return intentar(pantalla, () => crearCompra(eid, cuerpo, envio));
       });
       if (hecho && pantalla.vigente()) await recargar();
     } finally {

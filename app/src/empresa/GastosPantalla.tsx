@@ -1,13 +1,14 @@
 import { add, receiptOutline } from 'ionicons/icons';
-import type { Gasto, Empresa } from '@corvana/contrato';
 import { crearGasto, leerGastos, leerReporte } from '../api/endpoints';
+import type { Empresa, Gasto, ReporteEmpresa, RespuestaReporte } from '../api/registros';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Kpi, Reintentar, vacio } from '../ui/bloques';
 import { campo, type Campo } from '../ui/campo';
 import { useCargarDia } from '../ui/cargarDia';
-import { _eid, _mon, dnum, fechaCorta, hoyStr, money, type Registro } from '../ui/formato';
+import { centavosDe, CERO, money, type Centavos } from '../ui/dinero';
+import { _eid, _mon, fechaCorta, hoyStr } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -27,10 +28,10 @@ export function camposGasto(): Campo[] {
 }
 
 /** The day's total of expenses as the service adds them up (its report of that day for this company). */
-function totalDelDia(reporte: Registro, eid: number): unknown {
-  const empresas = Api.mapas(reporte.empresas);
+function totalDelDia(reporte: Pick<RespuestaReporte, 'empresas'>, eid: number): Centavos {
+  const empresas = Api.mapas<ReporteEmpresa>(reporte.empresas);
   const suya = empresas.find((e) => _eid(e) === eid) ?? empresas[0];
-  return suya?.gastos ?? 0;
+  return suya?.gastos ?? CERO;
 }
 
 function subtitulo(g: Gasto): string {
@@ -50,7 +51,8 @@ export function GastosPantalla({ emp }: { emp: Empresa }) {
 
   const nuevo = async () => {
     const hecho = await enviarFormulario(pantalla, t('nuevo_gasto'), camposGasto(), {}, (r, envio) => {
-      if (dnum(r.monto) <= 0) {
+      // An amount that rounds to no cent is nothing to record (the service would refuse it).
+      if (centavosDe(Number(r.monto)) <= 0) {
         // Checked here, before anything is sent; the sheet stays open as typed.
         aviso(pantalla, t('err_monto'), { color: NARANJA });
         return Promise.resolve(undefined);

@@ -9,7 +9,7 @@ import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { useCargar } from '../ui/cargar';
 import { anclaDe } from '../ui/capas';
-import { _eid, _mon, hexColor, type Registro } from '../ui/formato';
+import { _eid, _mon, hexColor } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { ir as abrir, type Pantalla, type Ruta } from '../ui/pila';
@@ -20,20 +20,11 @@ import { rutaDe } from './menuPanel';
 import { BarraPestanas, CabeceraPanel, MenuGeneral, type AtajosPanel } from './panelBloques';
 import { PESTANAS_PANEL } from './pestanasPanel';
 import './pestana.css';
-import type { PropsPestana } from './propsPestana';
-import type { Empresa } from '@corvana/contrato';
+import { resumenDe, type PropsPestana } from './propsPestana';
+import type { Empresa } from '../api/registros';
 
-/** The company's figures of the day: its entry in the report, an empty record when there is none. */
-export function resumenDe(reporte: Registro): Registro {
-  const empresas = Api.mapas(reporte.empresas);
-  return empresas[0] ?? {};
-}
+export { resumenDe };
 
-/**
- * The working screen of one company: the day's figures, the objectives and the menu of the
- * company's screens. The owner edits the company from its title bar; the edited record is shown
- * at once. Coming back from any screen of the menu reloads the figures and the tabs.
- */
 /**
  * The two daily jobs at the top, one at a time: a tap while one is starting does nothing, and its
  * button spins until its screen opens (or it stopped). `ir` opens a screen over the panel.

@@ -3,14 +3,15 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircle, cubeOutline, peopleOutline, personAdd, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import type { Cliente, Producto } from '@corvana/contrato';
+import type { Cliente, Producto, Vendedor } from '../api/registros';
 import { leerClientes, leerProductos, leerVendedores } from '../api/endpoints';
 import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { Cargando, Kpi, kpis, BotonGrande, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { CampoBusqueda, useBuscar } from '../ui/elegirCliente';
-import { _eid, _mon, money, qty, type Registro } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon, qty } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { COLOR, css, TEMA } from '../ui/tema';
@@ -30,7 +31,7 @@ export interface PropsPestanaClientes extends Omit<PropsPestana, 'conRefresco'> 
 
 interface Datos {
   clientes: Cliente[];
-  vendedores: Registro[];
+  vendedores: Vendedor[];
   productos: Producto[];
 }
 

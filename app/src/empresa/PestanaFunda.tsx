@@ -8,7 +8,9 @@ import { registrarVenta } from '../caja/registrarVenta';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Etiqueta, Kpi, kpis, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, debe, dnum, money, qty, type Registro } from '../ui/formato';
+import type { Vendedor } from '../api/registros';
+import { debe, money } from '../ui/dinero';
+import { _eid, _mon, qty } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { ir as abrir, type Ruta } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
@@ -17,13 +19,11 @@ import { entradaMenu, rutaDe } from './menuPanel';
 import type { PropsPestana } from './propsPestana';
 import './pestana.css';
 
-
-/** Owed only above the threshold; at or below it the seller is up to date. */
-
-function TarjetaVendedor({ v, m, alTocar }: { v: Registro; m: string; alTocar: () => void }) {
+/** A seller: on the road or at the plant, and what he owes (a cent is owed too). */
+function TarjetaVendedor({ v, m, alTocar }: { v: Vendedor; m: string; alTocar: () => void }) {
   const fuera = enLaCalle(v);
   const color = fuera ? COLOR.naranja : COLOR.morado;
-  const deuda = dnum(v.deuda);
+  const deuda = v.deuda;
   return (
     <Tarjeta color={color} alTocar={alTocar}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left' }}>

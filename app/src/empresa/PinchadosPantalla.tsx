@@ -1,7 +1,7 @@
 import { IonFab, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, water } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { Pinchados, Vendedor, Empresa } from '@corvana/contrato';
+import type { Empresa, Pinchados, Vendedor } from '../api/registros';
 import { crearPinchados, leerPinchados, leerVendedores } from '../api/endpoints';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
@@ -16,19 +16,20 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
-import { camposPinchados, lineaPinchados, vendedoresActivos } from './pinchados';
+import { camposPinchados, cuerpoPinchados, lineaPinchados, vendedoresActivos } from './pinchados';
 import { FilaRegistro } from './vendedorFilas';
 import './vendedores.css';
 
 /** The form of a new record, saved from the sheet with its request key: whether one was stored. */
 async function registrarPinchados(pantalla: Pantalla, eid: number, vendedores: Vendedor[]): Promise<boolean> {
   const hecho = await enviarFormulario(pantalla, t('pn_registrar'), camposPinchados(vendedores, Api.dueno), { vendedor_id: 0, fecha: hoyStr() }, (r, envio) => {
-    if (dnum(r.cantidad) <= 0) {
+    const cuerpo = cuerpoPinchados(r);
+    if (!(cuerpo.cantidad > 0)) {
       // Nothing is sent; the sheet stays as typed.
       aviso(pantalla, t('err_sin_items'), { color: NARANJA });
       return Promise.resolve(undefined);
     }
-    return intentar(pantalla, () => crearPinchados(eid, r, envio));
+    return intentar(pantalla, () => crearPinchados(eid, cuerpo, envio));
   });
   return hecho !== undefined;
 }

@@ -7,28 +7,30 @@ import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { BotonFlotante, Cargando, Etiqueta, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, money, type Registro } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
-import { camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, PRODUCTO_NUEVO, separar, textoQuedan } from './productos';
-import type { Empresa } from '@corvana/contrato';
+import { camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, PRODUCTO_NUEVO, separar, textoQuedan, valoresProducto } from './productos';
+import type { Empresa, Producto } from '../api/registros';
 
 /**
  * Creates a product (no record) or edits the given one, for the owner only, and saves it from the
  * form's sheet: true once the service confirmed. A refused save keeps the sheet open as typed.
  */
-export async function editarProductoDe(pantalla: Pantalla, emp: Empresa, p?: Registro): Promise<boolean> {
+export async function editarProductoDe(pantalla: Pantalla, emp: Empresa, p?: Producto): Promise<boolean> {
   if (!Api.dueno) {
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return false;
   }
   const eid = _eid(emp);
   const campos = camposProducto();
-  const hecho = await enviarFormulario(pantalla, p ? t('editar') : t('nuevo_producto'), campos, p ?? PRODUCTO_NUEVO, (r, envio) =>
-    intentar(pantalla, () => (p ? editarProducto(eid, String(p.id), cuerpoEdicion(campos, p, r), envio) : crearProducto(eid, r, envio))),
+  const iniciales = p ? valoresProducto(p) : PRODUCTO_NUEVO;
+  const hecho = await enviarFormulario(pantalla, p ? t('editar') : t('nuevo_producto'), campos, iniciales, (r, envio) =>
+    intentar(pantalla, () => (p ? editarProducto(eid, String(p.id), cuerpoEdicion(campos, iniciales, r), envio) : crearProducto(eid, r, envio))),
   );
   return hecho !== undefined;
 }
@@ -49,7 +51,7 @@ function Fila({ icono, color, nombre, children }: { icono: string; color: string
   );
 }
 
-function TarjetaProducto({ p, m, alTocar }: { p: Registro; m: string; alTocar: () => void }) {
+function TarjetaProducto({ p, m, alTocar }: { p: Producto; m: string; alTocar: () => void }) {
   const color = colorProducto(p);
   return (
     <Tarjeta color={color} alTocar={alTocar}>
@@ -61,7 +63,7 @@ function TarjetaProducto({ p, m, alTocar }: { p: Registro; m: string; alTocar: (
   );
 }
 
-function TarjetaInsumo({ p, alTocar }: { p: Registro; alTocar: () => void }) {
+function TarjetaInsumo({ p, alTocar }: { p: Producto; alTocar: () => void }) {
   const colores = coloresInsumo(p);
   return (
     <Tarjeta color={colores.tarjeta} alTocar={alTocar}>
@@ -79,10 +81,10 @@ export function ProductosPantalla({ emp }: { emp: Empresa }) {
   const { venta, insumos } = separar(datos ?? []);
   const m = _mon(emp);
 
-  const editar = async (p?: Registro) => {
+  const editar = async (p?: Producto) => {
     if (await editarProductoDe(pantalla, emp, p)) await cargar();
   };
-  const clave = (p: Registro, i: number) => String(p.id ?? 'i' + i);
+  const clave = (p: Producto, i: number) => String(p.id ?? 'i' + i);
 
   return (
     <Pagina

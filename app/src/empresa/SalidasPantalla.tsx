@@ -5,17 +5,18 @@ import { Api } from '../api/Api';
 import { t } from '../i18n';
 import { Cargando, filaDato, Reintentar, Tarjeta, titulo, vacio } from '../ui/bloques';
 import { useCargarDia } from '../ui/cargarDia';
-import { _eid, _mon, dnum, money, qty, type Registro } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid, _mon, dnum, qty } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR, css, TEMA } from '../ui/tema';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa, SalidaVendedor, TotalSalida } from '../api/registros';
 import './vendedores.css';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
-function TarjetaProducto({ p, m }: { p: Registro; m: string }) {
+function TarjetaProducto({ p, m }: { p: TotalSalida; m: string }) {
   return (
     <Tarjeta color={COLOR.cian}>
       <div style={{ color: css(COLOR.cian), fontSize: 18, fontWeight: 800, marginBottom: 6, overflowWrap: 'anywhere' }}>{texto(p.producto)}</div>
@@ -28,7 +29,7 @@ function TarjetaProducto({ p, m }: { p: Registro; m: string }) {
   );
 }
 
-function FilaDespacho({ d, m }: { d: Registro; m: string }) {
+function FilaDespacho({ d, m }: { d: SalidaVendedor; m: string }) {
   const abierto = d.estado === 'abierto';
   return (
     <div className="fila-registro">
@@ -53,9 +54,8 @@ export function SalidasPantalla({ emp }: { emp: Empresa }) {
   const m = _mon(emp);
   const { dia, delDia, fallo, elegirDia, recargar } = useCargarDia(pantalla, async (d) => {
     const r = await leerSalidas(eid, d);
-    return { totales: Api.mapas(r.totales), porVendedor: Api.mapas(r.por_vendedor) };
+    return { totales: Api.mapas<TotalSalida>(r.totales), porVendedor: Api.mapas<SalidaVendedor>(r.por_vendedor) };
   });
-
 
   return (
     <Pagina titulo={t('salidas_dia')}>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, business, call } from 'ionicons/icons';
-import type { Suplidor, Empresa } from '@corvana/contrato';
+import type { Empresa, Suplidor } from '../api/registros';
 import { leerSuplidores } from '../api/endpoints';
 import { t } from '../i18n';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';

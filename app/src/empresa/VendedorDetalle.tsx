@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, createOutline, send, walletOutline } from 'ionicons/icons';
-import type { DespachoLista, MovVendedor, RespuestaCuentaVendedor, Vendedor, Empresa } from '@corvana/contrato';
+import type { DespachoLista, Empresa, MovVendedor, RespuestaCuentaVendedor, Vendedor } from '../api/registros';
 import { Api } from '../api/Api';
 import { editarVendedor, leerCuentaVendedor, leerDespachosVendedor, leerMovsVendedor, pagoVendedor } from '../api/endpoints';
 import { t } from '../i18n';
@@ -10,7 +10,8 @@ import { campo } from '../ui/campo';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { textoSaldo } from '../ui/cifrasTexto';
-import { _eid, _mon, debe, dnum, type Registro } from '../ui/formato';
+import { centavosDe, debe, type Centavos } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { abrirDespacho } from '../caja/abrirDespacho';
 import { usePantalla } from '../ui/Navegacion';
@@ -23,8 +24,7 @@ import { VerMas } from '../ui/VerMas';
 import { leerPagina, usePaginado, type Paginado } from './vendedorPaginas';
 import './vendedores.css';
 
-
-const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The account as the service answered it: the seller, and the first page of his dispatches and of his movements. */
 function leerCuenta(r: RespuestaCuentaVendedor) {
@@ -39,15 +39,16 @@ function leerCuenta(r: RespuestaCuentaVendedor) {
 }
 
 /** A payment of the seller, offered at what he owes; saved from the sheet: whether one was stored. */
-async function pagoDeVendedor(pantalla: Pantalla, eid: number, id: number, deuda: unknown): Promise<boolean> {
+async function pagoDeVendedor(pantalla: Pantalla, eid: number, id: number, deuda: Centavos): Promise<boolean> {
   const hecho = await enviarFormulario(
     pantalla,
     t('registrar_pago'),
     [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true })],
     { monto: pagoInicial(deuda) },
     (r, envio) => {
-      const monto = dnum(r.monto);
-      if (monto <= 0) {
+      // The amount goes as typed; one that rounds to no cent is no payment (the service would refuse it).
+      const monto = Number(r.monto);
+      if (centavosDe(monto) <= 0) {
         // Checked here, before anything is sent; the sheet stays open with the amount as typed.
         aviso(pantalla, t('err_monto'), { color: NARANJA });
         return Promise.resolve(undefined);
@@ -92,7 +93,7 @@ export function VendedorDetalle({ emp, id }: { emp: Empresa; id: number }) {
     if (pantalla.vigente()) await cargar();
   };
 
-  const registrarPago = async (deuda: unknown) => {
+  const registrarPago = async (deuda: Centavos) => {
     if ((await pagoDeVendedor(pantalla, eid, id, deuda)) && pantalla.vigente()) await cargar();
   };
 

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
-import type { Vendedor, Empresa } from '@corvana/contrato';
+import type { Empresa, Vendedor } from '../api/registros';
 import { crearVendedor, leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import { BotonFlotante, Cargando, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
-import { _eid, _mon, debe, money } from '../ui/formato';
+import { debe, money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';

@@ -1,7 +1,7 @@
 // The two jobs of every day taken straight from the company panel: sending product out with a
 // seller, and closing the cash of one who is on the road. They open the very screens the
 // dispatches screen opens.
-import type { Vendedor, Empresa } from '@corvana/contrato';
+import type { Empresa, Vendedor } from '../api/registros';
 import { leerVendedores } from '../api/endpoints';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';

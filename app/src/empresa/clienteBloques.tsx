@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, cashOutline, logoWhatsapp, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Cliente, Producto, VentaLista, Empresa } from '@corvana/contrato';
+import type { Cliente, Empresa, Producto, VentaLista } from '../api/registros';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { BotonGrande, filaDato, Tarjeta, titulo, vacio } from '../ui/bloques';

@@ -1,10 +1,11 @@
 // What the customer account shows, read from the account the service answered: the customer's
 // card, the rows of purchases and of the account's history, and how many of each show at first.
 import { storefrontOutline } from 'ionicons/icons';
-import type { Cliente, MovCliente, PlanEnvases, Producto, RespuestaCuentaCliente, VentaLista } from '@corvana/contrato';
+import type { Cliente, MovCliente, PlanEnvases, Producto, RespuestaCuentaCliente, VentaLista } from '../api/registros';
 import { Api } from '../api/Api';
 import { t } from '../i18n';
-import { fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { CERO, money } from '../ui/dinero';
+import { fechaCorta, qty } from '../ui/formato';
 import { COLOR, TEMA } from '../ui/tema';
 import { preciosDe, tiposCliente } from '../ui/tiposCliente';
 import { filaPagoODeuda } from './vendedor';
@@ -19,7 +20,7 @@ export const MOVS_A_LA_VISTA = 60;
 export type PlanVisto = Partial<NonNullable<PlanEnvases>>;
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
-const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface Cuenta {
   cliente: Cliente;
@@ -73,7 +74,7 @@ export function datosCliente(c: Cliente, productos: readonly Producto[], m: stri
   // Every product passed in, supplies and inactive ones too: a price agreed once still shows.
   const precios = preciosDe(c);
   for (const p of productos) {
-    const precio = precios.get(texto(p.id)) ?? 0;
+    const precio = precios.get(texto(p.id)) ?? CERO;
     if (precio > 0) r.push({ etiqueta: `${t('precio_especial')} ${texto(p.nombre)}`, valor: money(precio, m), color: COLOR.ambar, fuerte: true });
   }
   return r;
@@ -107,6 +108,11 @@ export function filaCompra(v: VentaLista, m: string): FilaVista {
 export function filaMovCliente(mv: MovCliente, m: string): FilaVista {
   const fila = filaPagoODeuda(mv, m, mv.tipo === 'abono');
   return { ...fila, monto: { ...fila.monto, fuerte: true } };
+}
+
+/** An amount or a count from a saved number field: the number the form read, 0 for anything else. */
+export function unidadesTecleadas(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** The phone as a text (the buttons test it untrimmed, the receipt question trimmed). */

@@ -1,10 +1,10 @@
 // Creating and editing a customer through the customer form, saved from the sheet itself.
-import type { Cliente, Producto, Empresa } from '@corvana/contrato';
+import type { Cliente, Empresa, Producto, Vendedor } from '../api/registros';
 import { crearCliente, editarCliente as guardarCliente } from '../api/endpoints';
 import { t } from '../i18n';
 import { intentar } from '../ui/avisos';
 import type { Campo, Limites } from '../ui/campo';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { camposCliente, finCliente, iniCliente } from '../ui/tiposCliente';
@@ -35,17 +35,20 @@ function limitesDe(llave: string): Limites {
 }
 
 /** The customer form's fields with the service's limits on each. */
-export function camposClienteGuardables(vendedores: readonly Registro[], productos: readonly Producto[]): Campo[] {
+export function camposClienteGuardables(vendedores: readonly Vendedor[], productos: readonly Producto[]): Campo[] {
   return camposCliente(vendedores, productos).map((c) => ({ ...c, ...limitesDe(c.llave) }));
 }
 
 export interface DatosFormularioCliente {
-  vendedores: readonly Registro[];
+  vendedores: readonly Vendedor[];
   productos: readonly Producto[];
 }
 
+/** The form's starting values of a new customer, by field key. */
+export type InicialesCliente = Record<'tipo' | 'activo' | 'vendedor_id', string | number>;
+
 /** A new customer starts as an active corner store without a seller, unless told its type. */
-export function inicialesNuevo(tipo = 'colmado'): Registro {
+export function inicialesNuevo(tipo = 'colmado'): InicialesCliente {
   return { tipo, activo: 1, vendedor_id: 0 };
 }
 

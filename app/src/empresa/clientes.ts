@@ -1,10 +1,10 @@
 // What the customers screen computes from the company's customers: the two key figures, the
 // type chips, the visible list and each card's detail line.
-import type { Cliente } from '@corvana/contrato';
-import { t } from '../i18n';
+import type { Cliente } from '../api/registros';
 import type { Buscable } from '../ui/elegirCliente';
 import { botellones } from '../ui/cifrasTexto';
-import { debe, dnum, qty } from '../ui/formato';
+import { CERO, debe, sumar, type Centavos } from '../ui/dinero';
+import { dnum } from '../ui/formato';
 
 /** The chips, in display order: value and label key. */
 export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [
@@ -18,18 +18,13 @@ export const CHIPS_CLIENTES: ReadonlyArray<readonly [string, string]> = [
 /** Whether the chip keeps the customer. A customer without a type is kept only by "todos" (and "deben"). */
 export function pasaChip(c: Cliente, filtro: string): boolean {
   if (filtro === 'todos') return true;
-  if (filtro === 'deben') return debe(c['saldo']);
+  if (filtro === 'deben') return debe(c.saldo);
   return c['tipo'] === filtro;
 }
 
 /** Every positive balance, however small, inactive customers included. */
-export function porCobrar(clientes: readonly Cliente[]): number {
-  let suma = 0;
-  for (const c of clientes) {
-    const s = dnum(c['saldo']);
-    if (s > 0) suma += s;
-  }
-  return suma;
+export function porCobrar(clientes: readonly Cliente[]): Centavos {
+  return sumar(...clientes.map((c) => (debe(c.saldo) ? c.saldo : CERO)));
 }
 
 /** Jugs held by the corner stores. */

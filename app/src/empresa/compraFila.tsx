@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cube } from 'ionicons/icons';
-import type { Compra } from '@corvana/contrato';
-import { fechaCorta, money, qty } from '../ui/formato';
+import type { Compra } from '../api/registros';
+import { money } from '../ui/dinero';
+import { fechaCorta, qty } from '../ui/formato';
 import type { DescripcionAnulable } from '../ui/anular';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, tinte } from '../ui/tema';

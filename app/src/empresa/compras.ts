@@ -1,8 +1,10 @@
 // Purchases: what the purchase form offers, its fields, and the day's total.
-import type { Producto } from '@corvana/contrato';
+import type { CuerpoCompra } from '@corvana/contrato';
+import type { Compra, Producto } from '../api/registros';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import { dnum } from '../ui/formato';
+import { sumar, type Centavos } from '../ui/dinero';
+import type { ValoresFormulario } from '../ui/formulario';
 
 const activo = (r: { activo?: unknown }) => String(r.activo) !== '0';
 const esInsumo = (p: { tipo?: unknown }) => p.tipo === 'insumo';
@@ -36,9 +38,18 @@ export function camposCompra<S extends { id?: unknown; nombre?: unknown }>(produ
   ];
 }
 
-/** The day's total cost, added in cents so that many purchases never drift off the cent. */
-export function totalCompras(compras: readonly { costo_total?: unknown }[]): number {
-  let centavos = 0;
-  for (const c of compras) centavos += Math.round(dnum(c.costo_total) * 100);
-  return centavos / 100;
+/** The request's body from the form's values: the cost in currency units as typed (the service takes it to the cent). */
+export function cuerpoCompra(v: ValoresFormulario): CuerpoCompra {
+  return {
+    producto_id: Number(v.producto_id),
+    cantidad: Number(v.cantidad),
+    costo_total: Number(v.costo_total),
+    suplidor_id: Number(v.suplidor_id),
+    nota: String(v.nota ?? ''),
+  };
+}
+
+/** The day's total cost: the purchases' costs, in cents, added as they are (a missing one is none). */
+export function totalCompras(compras: readonly Pick<Compra, 'costo_total'>[]): Centavos {
+  return sumar(...compras.map((c) => c.costo_total));
 }

@@ -2,8 +2,8 @@
 // money and the jug receipt. The plan's arithmetic is the service's; the card shows its answer.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, createOutline, water } from 'ionicons/icons';
-import type { Cliente, Empresa } from '@corvana/contrato';
-import type { PlanVisto } from './clienteCuenta';
+import type { Cliente, Empresa } from '../api/registros';
+import { unidadesTecleadas, type PlanVisto } from './clienteCuenta';
 import { Api } from '../api/Api';
 import { pagoEnvases, planEnvases } from '../api/endpoints';
 import { mensajeReciboEnvases } from '../caja/mensajes';
@@ -16,26 +16,35 @@ import { confirmar } from '../ui/dialogos';
 import { TituloHoja } from '../ui/hojaFormulario';
 import { abrirWhatsApp } from '../ui/enlaces';
 import { botellones } from '../ui/cifrasTexto';
-import { _eid, _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import { aUnidades, money } from '../ui/dinero';
+import { _eid, _mon, dnum, fechaCorta, qty } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import { abrirCapa, type Pantalla } from '../ui/pila';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { FilaRegistro } from './vendedorFilas';
 
+/** A jug payment as the plan lists it. */
+type PagoPlan = NonNullable<PlanVisto['movs']>[number];
+
 /** Payments listed on the card. */
 export const PAGOS_A_LA_VISTA = 20;
 
-const esObjeto = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+const esObjeto = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
-/** How the card reads a plan record. */
+/**
+ * Jugs left at or below which the plan is complete. A count, not money: a payment in money pays a
+ * fraction of a jug, and what is left of that fraction is no jug to pay.
+ */
+const BOTELLONES_DE_SOBRA = 0.009;
+
+/** How the card reads a plan record (counts of jugs; the money is the service's). */
 export function estadoPlan(v: PlanVisto) {
   const total = dnum(v.total);
   const pagados = dnum(v.pagados);
   return {
     hayPlan: total > 0,
-    // At or below the threshold nothing is left: the jugs are all the customer's.
-    completo: dnum(v.faltan) <= 0.009,
+    completo: dnum(v.faltan) <= BOTELLONES_DE_SOBRA,
     avance: total > 0 ? Math.min(1, Math.max(0, pagados / total)) : 0,
   };
 }
@@ -54,15 +63,16 @@ export interface CuentaEnvases {
 
 /** Sets the plan, or changes it (the owner; the service checks it too). */
 export async function envPlan({ pantalla, emp, id, envases, recargar }: CuentaEnvases): Promise<void> {
-  const iniciales: Registro = {};
+  // The form shows the plan as it stands: the price in currency units, as it is typed.
+  const iniciales: { total?: number; precio?: number } = {};
   if (dnum(envases.total) > 0) iniciales.total = dnum(envases.total);
-  if (dnum(envases.precio) > 0) iniciales.precio = dnum(envases.precio);
+  if (envases.precio !== undefined && envases.precio > 0) iniciales.precio = aUnidades(envases.precio);
   const hecho = await enviarFormulario(
     pantalla,
     t('ev_plan'),
     [campo('total', t('ev_total'), 'numero', { entero: true, requerido: true, noNegativo: true }), campo('precio', t('ev_precio'), 'numero', { noNegativo: true })],
     iniciales,
-    (r, envio) => intentar(pantalla, () => planEnvases(_eid(emp), id, dnum(r.total), dnum(r.precio), envio)),
+    (r, envio) => intentar(pantalla, () => planEnvases(_eid(emp), id, unidadesTecleadas(r.total), unidadesTecleadas(r.precio), envio)),
   );
   if (hecho && pantalla.vigente()) await recargar();
 }
@@ -105,7 +115,8 @@ export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cl
     [campo('valor', forma === 'monto' ? t('monto') : t('cantidad'), 'numero', { requerido: true, noNegativo: true })],
     {},
     (r, envio) => {
-      const n = dnum(r.valor);
+      // Jugs or money as typed; the service turns either into the other.
+      const n = unidadesTecleadas(r.valor);
       if (n <= 0) {
         // Checked before anything is sent; the sheet stays open as typed.
         aviso(pantalla, t('err_monto'), { color: NARANJA });
@@ -138,7 +149,7 @@ export function TarjetaEnvases(props: CuentaEnvases & { cliente: Cliente }) {
     );
   }
   const acento = completo ? COLOR.verde : COLOR.cian;
-  const pagos = Api.mapas(envases.movs).slice(0, PAGOS_A_LA_VISTA);
+  const pagos = Api.mapas<PagoPlan>(envases.movs).slice(0, PAGOS_A_LA_VISTA);
   return (
     <Tarjeta color={acento}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -3,9 +3,13 @@
 // here adds up lines.
 import { t, tCon } from '../i18n';
 import { waEmpresa } from '../ui/enlaces';
-import { _mon, dnum, fechaCorta, money, qty, type Registro } from '../ui/formato';
+import type { Empresa, LineaEstado, RespuestaEstado, TotalesEstado } from '../api/registros';
+import { CERO, money, type Centavos } from '../ui/dinero';
+import { _mon, dnum, fechaCorta, qty } from '../ui/formato';
 import { COLOR, TEMA, type Color } from '../ui/tema';
-import type { Empresa } from '@corvana/contrato';
+
+/** What the short text and the printed page read of a statement. */
+export type EstadoLeido = Pick<RespuestaEstado, 'cliente' | 'desde' | 'hasta' | 'apertura' | 'totales' | 'cierre'>;
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -30,19 +34,18 @@ export interface LineaVista {
   anulada: boolean;
 }
 
-function queEs(tipo: unknown, l: Registro): string {
+function queEs(tipo: unknown, l: LineaEstado): string {
   if (tipo === 'venta') return `${t('ec_venta')}: ${qty(l.cantidad)} ${texto(l.producto)}`;
   return tipo === 'abono' ? t('pago') : t('deuda');
 }
 
 /** Signed, so a line reads as what it did: "+RD$400.00", "-RD$100.00". */
-export function conSigno(v: unknown, m: string): string {
-  const n = dnum(v);
-  return n > 0 ? '+' + money(n, m) : money(n, m);
+export function conSigno(v: Centavos, m: string): string {
+  return v > 0 ? '+' + money(v, m) : money(v, m);
 }
 
 /** How one line of the statement is shown. */
-export function lineaVista(l: Registro, m: string): LineaVista {
+export function lineaVista(l: LineaEstado, m: string): LineaVista {
   const anulacion = l.tipo === 'anulacion';
   const tipo = anulacion ? l.de : l.tipo;
   let titulo = queEs(tipo, l);
@@ -52,7 +55,7 @@ export function lineaVista(l: Registro, m: string): LineaVista {
   else if (tipo !== 'venta') partes.push(money(l.monto, m));
   const nota = texto(l.nota).trim();
   if (nota !== '' && !anulacion) partes.push(nota);
-  const efecto = dnum(l.efecto);
+  const efecto = l.efecto;
   return {
     titulo,
     subtitulo: partes.join(' · '),
@@ -65,27 +68,29 @@ export function lineaVista(l: Registro, m: string): LineaVista {
 }
 
 /** The totals in the order they are shown, with the voided one only when a voiding moved something. */
-export function filasTotales(totales: Registro, m: string): { etiqueta: string; valor: string }[] {
+export function filasTotales(totales: Partial<TotalesEstado>, m: string): { etiqueta: string; valor: string }[] {
   const filas = [
     { etiqueta: t('vendido'), valor: money(totales.vendido, m) },
     { etiqueta: t('ec_pagado'), valor: money(totales.pagado, m) },
     { etiqueta: t('ec_deudas'), valor: money(totales.deudas, m) },
   ];
-  if (Math.abs(dnum(totales.anulado)) > 0.009) filas.push({ etiqueta: t('ec_anulado'), valor: conSigno(totales.anulado, m) });
+  // A voiding that moved a cent either way is shown.
+  const anulado = totales.anulado ?? CERO;
+  if (anulado !== 0) filas.push({ etiqueta: t('ec_anulado'), valor: conSigno(anulado, m) });
   return filas;
 }
 
 /** The short statement for WhatsApp: who, the period, the opening, the totals and the closing. */
-export function mensajeEstado(emp: Empresa, estado: Registro): string {
+export function mensajeEstado(emp: Empresa, estado: EstadoLeido): string {
   const m = _mon(emp);
-  const cliente = (estado.cliente ?? {}) as Registro;
+  const cliente: Partial<EstadoLeido['cliente']> = estado.cliente ?? {};
   const r = [
     `📄 *${texto(emp.nombre)}* — ${t('estado_cuenta')}`,
     `${t('cliente')}: *${texto(cliente.nombre)}*`,
     `📅 ${textoPeriodo(estado.desde, estado.hasta)}`,
     '',
     `${t('ec_saldo_inicial')}: ${money(estado.apertura, m)}`,
-    ...filasTotales((estado.totales ?? {}) as Registro, m).map((f) => `${f.etiqueta}: ${f.valor}`),
+    ...filasTotales(estado.totales ?? {}, m).map((f) => `${f.etiqueta}: ${f.valor}`),
     `${t('ec_saldo_final')}: *${money(estado.cierre, m)}*`,
   ];
   const enlace = waEmpresa(emp);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp, printOutline, shieldCheckmark, warning } from 'ionicons/icons';
 import { useState } from 'react';
-import type { LineaEstado, RespuestaEstado, Empresa } from '@corvana/contrato';
+import type { Empresa, LineaEstado, RespuestaEstado } from '../api/registros';
 import { Api } from '../api/Api';
 import { leerEstadoCliente, type Id } from '../api/endpoints';
 import { t } from '../i18n';
@@ -12,7 +12,8 @@ import { anclaDe } from '../ui/capas';
 import { useCargarClave } from '../ui/cargarClave';
 import { elegirEnMenu } from '../ui/dialogos';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _eid, _mon, debe, dnum, money, type Registro } from '../ui/formato';
+import { debe, money } from '../ui/dinero';
+import { _eid, _mon } from '../ui/formato';
 import { ListaVirtual } from '../ui/listaVirtual';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -34,7 +35,7 @@ export interface PropsEstadoCuenta {
 const comoPagina = (r: RespuestaEstado): PaginaLista<LineaEstado> => leerPagina(Api.mapas<LineaEstado>(r.lineas), r);
 
 /** One line: what it was, when, what it did to the balance and the balance after it. */
-function FilaEstado({ linea, m }: { linea: Registro; m: string }) {
+function FilaEstado({ linea, m }: { linea: LineaEstado; m: string }) {
   const v = lineaVista(linea, m);
   return (
     <div className={'fila-registro estado-fila' + (v.anulada ? ' anulada' : '')}>
@@ -73,10 +74,10 @@ function useEstado(pantalla: Pantalla, eid: Id, id: number) {
   });
 
   /** Every line of the period: those on screen when all are there, else every page read again from the start. */
-  async function todasLasLineas(e: Registro): Promise<Registro[] | undefined> {
+  async function todasLasLineas(e: RespuestaEstado): Promise<LineaEstado[] | undefined> {
     if (!lineas.mas) return lineas.filas;
     return intentar(pantalla, async () => {
-      const todas: Registro[] = [];
+      const todas: LineaEstado[] = [];
       let antes: string | null = null;
       do {
         const p = comoPagina(await leerEstadoCliente(eid, id, String(e.desde), String(e.hasta), antes ?? undefined));
@@ -90,8 +91,8 @@ function useEstado(pantalla: Pantalla, eid: Id, id: number) {
 }
 
 /** The statement's body once its period loaded: opening balance, the lines, the totals and the closing balance. */
-function CuerpoEstado({ r, lineas, m }: { r: Registro; lineas: Paginado<LineaEstado>; m: string }) {
-  const cierre = dnum(r.cierre);
+function CuerpoEstado({ r, lineas, m }: { r: RespuestaEstado; lineas: Paginado<LineaEstado>; m: string }) {
+  const cierre = r.cierre;
   return (
     <>
       <div className="estado-periodo">{textoPeriodo(r.desde, r.hasta)}</div>
@@ -109,7 +110,7 @@ function CuerpoEstado({ r, lineas, m }: { r: Registro; lineas: Paginado<LineaEst
       {lineas.mas && <VerMas cargando={lineas.cargando} alTocar={() => void lineas.verMas()} />}
       {titulo(t('ec_totales'))}
       <Tarjeta color={COLOR.ambar}>
-        {filasTotales((r.totales ?? {}) as Registro, m).map((f) => (
+        {filasTotales(r.totales ?? {}, m).map((f) => (
           <div key={f.etiqueta}>{filaDato(f.etiqueta, f.valor)}</div>
         ))}
       </Tarjeta>
@@ -149,11 +150,11 @@ function AccionesEstado({ listo, preparando, alEnviar, alImprimir }: { listo: bo
 export function EstadoCuenta({ emp, id }: PropsEstadoCuenta) {
   const pantalla = usePantalla();
   const m = _mon(emp);
-  const [impresion, ponerImpresion] = useState<{ papel: Papel; estado: Registro; lineas: Registro[] } | null>(null);
+  const [impresion, ponerImpresion] = useState<{ papel: Papel; estado: RespuestaEstado; lineas: LineaEstado[] } | null>(null);
   const [preparando, ponerPreparando] = useState(false);
   const { clave: periodo, valor: datos, ultimo, fallo, elegir, recargar, lineas, todasLasLineas } = useEstado(pantalla, _eid(emp), id);
   const r = datos?.r ?? null;
-  const cliente = (ultimo?.r.cliente ?? {}) as Registro;
+  const cliente: Partial<RespuestaEstado['cliente']> = ultimo?.r.cliente ?? {};
 
   async function imprimir(boton: HTMLElement) {
     if (!r) return;

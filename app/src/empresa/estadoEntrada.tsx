@@ -5,7 +5,7 @@ import { t } from '../i18n';
 import { perezosa } from '../ui/perezosa';
 import { ir, ruta } from '../ui/pila';
 import { COLOR } from '../ui/tema';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
 
 const EstadoCuenta = perezosa(() => import('./estadoCuenta').then((m) => m.EstadoCuenta), { titulo: () => t('estado_cuenta') });
 

@@ -3,9 +3,10 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { t } from '../i18n';
-import { _mon, fechaCorta, money, type Registro } from '../ui/formato';
-import { filasTotales, lineaVista, textoPeriodo } from './estado';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa, LineaEstado } from '../api/registros';
+import { money } from '../ui/dinero';
+import { _mon, fechaCorta } from '../ui/formato';
+import { filasTotales, lineaVista, textoPeriodo, type EstadoLeido } from './estado';
 
 export type Papel = 'a4' | '58';
 
@@ -17,9 +18,9 @@ const PAGINA: Record<Papel, string> = {
 
 export interface PropsEstadoImpreso {
   emp: Empresa;
-  estado: Registro;
+  estado: EstadoLeido;
   /** Every line of the period. */
-  lineas: readonly Registro[];
+  lineas: readonly LineaEstado[];
   papel: Papel;
   /** The print dialog closed: the page is no longer needed. */
   alTerminar: () => void;
@@ -27,7 +28,7 @@ export interface PropsEstadoImpreso {
 
 export function EstadoImpreso({ emp, estado, lineas, papel, alTerminar }: PropsEstadoImpreso) {
   const m = _mon(emp);
-  const cliente = (estado.cliente ?? {}) as Registro;
+  const cliente: Partial<EstadoLeido['cliente']> = estado.cliente ?? {};
   const terminar = useRef(alTerminar);
   terminar.current = alTerminar;
 
@@ -76,7 +77,7 @@ export function EstadoImpreso({ emp, estado, lineas, papel, alTerminar }: PropsE
         );
       })}
       <div className="ei-totales">
-        {filasTotales((estado.totales ?? {}) as Registro, m).map((f) => (
+        {filasTotales(estado.totales ?? {}, m).map((f) => (
           <div key={f.etiqueta} className="ei-fila">
             <span>{f.etiqueta}</span>
             <span>{f.valor}</span>

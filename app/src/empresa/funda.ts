@@ -1,9 +1,14 @@
 // The bag tab's figures of the day: what the bags sold (from the panel's summary) and where the
 // sellers are and what they owe.
-import { dnum, type Registro } from '../ui/formato';
+import type { Vendedor } from '../api/registros';
+import { CERO, debe, sumar, type Centavos } from '../ui/dinero';
+import { dnum } from '../ui/formato';
+import type { ResumenDia } from './propsPestana';
+
+type FilaPorTipo = NonNullable<ResumenDia['por_tipo']>[number];
 
 /** A summary row is of bags when its product's name holds "funda", in any case. */
-export function esFunda(fila: Registro): boolean {
+export function esFunda(fila: { producto?: FilaPorTipo['producto'] | null }): boolean {
   return String(fila.producto ?? '').toLowerCase().includes('funda');
 }
 
@@ -18,19 +23,19 @@ export function vendedoresActivos<V extends { activo?: unknown }>(lista: readonl
 }
 
 export interface CifrasFunda {
-  vendido: number;
+  vendido: Centavos;
   fundas: number;
   enLaCalle: number;
   /** What the sellers owe: only debts above 0 count. */
-  deuda: number;
+  deuda: Centavos;
 }
 
-export function cifrasFunda(porTipo: unknown, vendedores: readonly { despacho_abierto?: unknown; deuda?: unknown }[]): CifrasFunda {
-  const filas = (Array.isArray(porTipo) ? porTipo : []).filter((f): f is Registro => f !== null && typeof f === 'object' && !Array.isArray(f)).filter(esFunda);
+export function cifrasFunda(porTipo: ResumenDia['por_tipo'], vendedores: readonly { despacho_abierto?: unknown; deuda?: Vendedor['deuda'] | null }[]): CifrasFunda {
+  const filas = (porTipo ?? []).filter(esFunda);
   return {
-    vendido: filas.reduce((s, f) => s + dnum(f.monto), 0),
+    vendido: sumar(...filas.map((f) => f.monto)),
     fundas: filas.reduce((s, f) => s + dnum(f.cantidad), 0),
     enLaCalle: vendedores.filter(enLaCalle).length,
-    deuda: vendedores.reduce((s, v) => s + Math.max(0, dnum(v.deuda)), 0),
+    deuda: sumar(...vendedores.map((v) => (debe(v.deuda) ? v.deuda : CERO))),
   };
 }

@@ -19,7 +19,7 @@ import { _eid } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
 import { ruta, type Ruta } from '../ui/pila';
 import { COLOR, type Color } from '../ui/tema';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
 
 /** A screen of one company, given the company record it works on. */
 export type PantallaConEmpresa = ComponentType<{ emp: Empresa }>;

@@ -6,11 +6,12 @@ import type { Ref } from 'react';
 import { t } from '../i18n';
 import { BotonGrande, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import type { Carga } from '../ui/cargar';
-import { money, type Registro } from '../ui/formato';
+import { money } from '../ui/dinero';
 import { COLOR, css, type Color } from '../ui/tema';
 import { MENU_PANEL, type EntradaMenu } from './menuPanel';
 import { PESTANAS_PANEL } from './pestanasPanel';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
+import type { ResumenDia } from './propsPestana';
 
 /** The objectives as stored, when they say anything. */
 export function objetivosDe(emp: Empresa): string | null {
@@ -30,7 +31,7 @@ export interface AtajosPanel {
 export interface PropsCabecera {
   emp: Empresa;
   /** The day's figures as loaded. */
-  carga: Carga<Registro>;
+  carga: Carga<ResumenDia>;
   /** The company's currency. */
   m: string;
   atajos: AtajosPanel;
@@ -38,7 +39,7 @@ export interface PropsCabecera {
 }
 
 /** The day's four figures in the company's currency; "Repetir" when they could not be read. */
-function CifrasDia({ carga, m }: { carga: Carga<Registro>; m: string }) {
+function CifrasDia({ carga, m }: { carga: Carga<ResumenDia>; m: string }) {
   if (carga.estado === 'cargando') return <Cargando />;
   if (carga.estado === 'fallo') return <Reintentar alTocar={() => void carga.cargar()} />;
   const r = carga.datos ?? {};

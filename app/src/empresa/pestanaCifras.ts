@@ -1,15 +1,12 @@
 // The figures and the cards of a customer tab, computed from the customers it loaded and the
 // panel's summary of the day: what that type of customer bought today, who bought, who owes.
-import type { Cliente } from '@corvana/contrato';
+import type { Cliente } from '../api/registros';
 import { t } from '../i18n';
 import { indiceBusqueda, CAMPOS_LISTA, type Buscable } from '../ui/elegirCliente';
 import { botellones } from '../ui/cifrasTexto';
-import { dnum, hoyStr, money, type Registro } from '../ui/formato';
-import { Api } from '../api/Api';
-
-/** Above this a balance counts as owed; every positive balance still counts in "Por cobrar". */
-const UMBRAL = 0.009;
-
+import { CERO, debe, money, sumar, type Centavos } from '../ui/dinero';
+import { dnum, hoyStr } from '../ui/formato';
+import type { ResumenDia } from './propsPestana';
 
 /** The customer's last purchase is of today's local date. */
 export function comproHoy(c: Cliente, hoy: string = hoyStr()): boolean {
@@ -18,24 +15,25 @@ export function comproHoy(c: Cliente, hoy: string = hoyStr()): boolean {
 }
 
 export interface CifrasPestana {
-  vendido: number;
+  vendido: Centavos;
   unidades: number;
   /** "n / m": customers who bought today over every customer of the tab, active or not. */
   compraron: string;
-  porCobrar: number;
+  /** Every balance above 0 (a cent is owed too). */
+  porCobrar: Centavos;
 }
 
 /** The day's figures of one customer type. */
-export function cifrasPestana(tipo: string, resumen: Registro, clientes: readonly Cliente[], hoy: string = hoyStr()): CifrasPestana {
-  let vendido = 0;
+export function cifrasPestana(tipo: string, resumen: ResumenDia, clientes: readonly Cliente[], hoy: string = hoyStr()): CifrasPestana {
+  let vendido = CERO;
   let unidades = 0;
-  for (const fila of Api.mapas(Array.isArray(resumen['por_tipo']) ? resumen['por_tipo'] : [])) {
-    if (fila['tipo'] !== tipo) continue;
-    vendido += dnum(fila['monto']);
-    unidades += dnum(fila['cantidad']);
+  for (const fila of resumen.por_tipo ?? []) {
+    if (fila.tipo !== tipo) continue;
+    vendido = sumar(vendido, fila.monto);
+    unidades += dnum(fila.cantidad);
   }
   const compraron = clientes.filter((c) => comproHoy(c, hoy)).length;
-  const porCobrar = clientes.reduce((s, c) => (dnum(c['saldo']) > 0 ? s + dnum(c['saldo']) : s), 0);
+  const porCobrar = sumar(...clientes.map((c) => (debe(c.saldo) ? c.saldo : CERO)));
   return { vendido, unidades, compraron: `${compraron} / ${clientes.length}`, porCobrar };
 }
 
@@ -56,7 +54,7 @@ export function indiceVisibles(clientes: readonly Cliente[]): Buscable[] {
   return indiceBusqueda(activos, CAMPOS_LISTA);
 }
 
-/** Jugs as a person counts them: 12 or 12.50. */
+/** What a customer's card shows: whether it owes, whether it bought today, and its detail line. */
 export interface Tarjeta {
   debe: boolean;
   compro: boolean;
@@ -66,12 +64,12 @@ export interface Tarjeta {
 /** What a customer's card says: bought today, sector, jugs (corner stores only), debt. */
 export function tarjetaCliente(c: Cliente, tipo: string, moneda: string, hoy: string = hoyStr()): Tarjeta {
   const compro = comproHoy(c, hoy);
-  const debe = dnum(c['saldo']) > UMBRAL;
+  const enDeuda = debe(c.saldo);
   const partes: string[] = [];
   if (compro) partes.push(`✅ ${t('pt_compro_hoy')} ${money(c.ultima_compra?.total, moneda)}`);
   const sector = c['sector'];
   if (sector != null && String(sector) !== '') partes.push(String(sector));
   if (tipo === 'colmado') partes.push(botellones(c['botellones']));
-  if (debe) partes.push(`${t('pt_debe')} ${money(c['saldo'], moneda)}`);
-  return { debe, compro, detalle: partes.join(' · ') };
+  if (enDeuda) partes.push(`${t('pt_debe')} ${money(c.saldo, moneda)}`);
+  return { debe: enDeuda, compro, detalle: partes.join(' · ') };
 }

@@ -1,7 +1,7 @@
 // What a customer card's tap opens: the customer's account, fetched when first opened.
-import type { Cliente, Producto, Empresa } from '@corvana/contrato';
+import type { Cliente, Empresa, Producto, Vendedor } from '../api/registros';
 import { t } from '../i18n';
-import { dnum, type Registro } from '../ui/formato';
+import { dnum } from '../ui/formato';
 import { perezosa } from '../ui/perezosa';
 import { ir, ruta, type Pantalla } from '../ui/pila';
 
@@ -10,7 +10,7 @@ const ClienteDetalle = perezosa(() => import('./ClienteDetalle').then((m) => m.C
 export interface DatosCuenta {
   emp: Empresa;
   cliente: Cliente;
-  vendedores: readonly Registro[];
+  vendedores: readonly Vendedor[];
   productos: readonly Producto[];
 }
 

@@ -1,9 +1,11 @@
 // The punctured-jugs form and the lines of a record.
-import type { Pinchados, Vendedor } from '@corvana/contrato';
+import type { CuerpoPinchados } from '@corvana/contrato';
+import type { Pinchados, Vendedor } from '../api/registros';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
 import { botellones } from '../ui/cifrasTexto';
 import { fechaCorta } from '../ui/formato';
+import type { ValoresFormulario } from '../ui/formulario';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -21,6 +23,14 @@ export function camposPinchados(vendedores: readonly Pick<Vendedor, 'id' | 'nomb
     ...(dueno ? [campo('fecha', t('pn_fecha'), 'texto', { largoMaximo: 20 })] : []),
     campo('nota', t('nota'), 'multilinea', { largoMaximo: 2000 }),
   ];
+}
+
+/** The request's body: the form's keys only, so a form without the date (not the owner's) sends none. */
+export function cuerpoPinchados(v: ValoresFormulario): CuerpoPinchados {
+  const cuerpo: CuerpoPinchados = { cantidad: Number(v.cantidad), vendedor_id: Number(v.vendedor_id) };
+  if (v.fecha !== undefined) cuerpo.fecha = String(v.fecha);
+  cuerpo.nota = String(v.nota ?? '');
+  return cuerpo;
 }
 
 /** "3 botellones" over "05/03/2024 · Pedro · Ana" (the seller only when there is one), then the note. */

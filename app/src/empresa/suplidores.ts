@@ -4,10 +4,10 @@ import { crearSuplidor, editarSuplidor as guardarSuplidor } from '../api/endpoin
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { campo, type Campo } from '../ui/campo';
-import { _eid, type Registro } from '../ui/formato';
+import { _eid } from '../ui/formato';
 import { enviarFormulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa, Suplidor } from '../api/registros';
 
 /** The supplier's fields in form order, with the limits the service keeps; their keys are the body. */
 export function camposSuplidor(): Campo[] {
@@ -24,7 +24,7 @@ export function camposSuplidor(): Campo[] {
  * Opens the supplier form (none = a new supplier) and saves it from the sheet. True once the
  * service stored it; nothing when an administrator tapped an existing one or the form was closed.
  */
-export async function editarSuplidor(pantalla: Pantalla, emp: Empresa, s?: Registro): Promise<boolean> {
+export async function editarSuplidor(pantalla: Pantalla, emp: Empresa, s?: Suplidor): Promise<boolean> {
   if (s && !Api.dueno) {
     aviso(pantalla, t('err_solo_dueno'), { color: NARANJA });
     return false;

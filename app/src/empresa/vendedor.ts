@@ -1,10 +1,12 @@
 // A seller as the sellers' screens show it: the form's fields, what a card and a row say, and the
 // reminder sent to him.
 import { lockClosedOutline } from 'ionicons/icons';
-import type { DespachoLista, MovVendedor, Vendedor, Empresa } from '@corvana/contrato';
+import type { CuerpoVendedor } from '@corvana/contrato';
+import type { DespachoLista, Empresa, MovVendedor, Vendedor } from '../api/registros';
 import { t } from '../i18n';
 import { campo, type Campo } from '../ui/campo';
-import { debe, dnum, fechaCorta, money, _mon, type Registro } from '../ui/formato';
+import { aUnidades, debe, money, type Centavos } from '../ui/dinero';
+import { fechaCorta, _mon } from '../ui/formato';
 import { COLOR } from '../ui/tema';
 import { camion, flechaAbajoIzquierda, flechaArribaDerecha, motoReparto } from './vendedorIconos';
 
@@ -28,7 +30,7 @@ export function camposVendedor(): Campo[] {
 }
 
 /** What a new seller starts with: a route seller, in use. */
-export const VENDEDOR_NUEVO: Readonly<Registro> = { tipo: 'ruta', activo: 1 };
+export const VENDEDOR_NUEVO: Readonly<CuerpoVendedor> = { tipo: 'ruta', activo: 1 };
 
 /** A bulk seller goes door to door on a motorbike; route and plant sellers drive the truck. */
 export function iconoVendedor(tipo: unknown): string {
@@ -43,10 +45,9 @@ export function detalleVendedor(v: Vendedor): string {
   return texto(v.telefono) + ' ' + (enLaCalle ? '· ' + t('en_la_calle') : '');
 }
 
-/** The amount a payment starts with: what he owes, or nothing. */
-export function pagoInicial(deuda: unknown): number {
-  const d = dnum(deuda);
-  return d > 0 ? d : 0;
+/** The amount a payment starts with, in currency units as the form shows it: what he owes, or nothing. */
+export function pagoInicial(deuda: Centavos | null | undefined): number {
+  return deuda != null && debe(deuda) ? aUnidades(deuda) : 0;
 }
 
 /** The WhatsApp reminder of the seller's debt, signed with the company's name. */

@@ -8,7 +8,7 @@ import type { MovCuenta } from './vendedor';
 import type { Pantalla } from '../ui/pila';
 import { COLOR, css, tinte, type Color } from '../ui/tema';
 import { VerMas } from '../ui/VerMas';
-import type { Empresa } from '@corvana/contrato';
+import type { Empresa } from '../api/registros';
 import './vendedores.css';
 
 export interface PropsFila {

@@ -38,18 +38,45 @@ export function textosDe(codigo: string): Promise<Textos> {
 }
 
 let actual = 'es';
-// The texts of the current language; empty until the first language has loaded.
+// The language file the current texts came from, and those texts with the parts added to them;
+// empty until the first language has loaded.
+let base: Textos = {};
 let tabla: Textos = {};
 const observadores = new Set<(codigo: string) => void>();
+
+/**
+ * A part of the dictionary in every language, brought by a part of the app that is loaded when it
+ * is first used (printing, the day's visits…): its texts stay out of the start-up download.
+ */
+export type ParteTextos = Readonly<Record<CodigoIdioma, Textos>>;
+const partes: ParteTextos[] = [];
+
+function conPartes(codigo: string, textos: Textos): Textos {
+  if (partes.length === 0) return textos;
+  const archivo = archivoDe(codigo);
+  return Object.assign({}, textos, ...partes.map((p) => p[archivo]));
+}
 
 // Own keys only, so "constructor" or "toString" are not taken for texts.
 const tiene = (clave: string) => Object.prototype.hasOwnProperty.call(tabla, clave);
 
 function fijar(codigo: string, textos: Textos): void {
-  const cambia = codigo !== actual || textos !== tabla;
-  tabla = textos;
+  const cambia = codigo !== actual || textos !== base;
+  base = textos;
+  tabla = conPartes(codigo, textos);
   if (codigo === actual) return void (cambia && avisar());
   actual = codigo;
+  avisar();
+}
+
+/**
+ * Adds a part's texts to the dictionary, in the language shown now and in any chosen later; a
+ * part's module calls it once, when it is loaded. The screens drawn already redraw with them.
+ */
+export function agregarTextos(parte: ParteTextos): void {
+  if (partes.includes(parte)) return;
+  partes.push(parte);
+  tabla = conPartes(actual, base);
   avisar();
 }
 

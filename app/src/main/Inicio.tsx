@@ -21,7 +21,8 @@ import { SelectorIdioma } from '../i18n/SelectorIdioma';
 import { BotonFlotante, Cargando, Kpi, kpis, Mosaico, mosaicos, Reintentar, titulo, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { confirmar } from '../ui/dialogos';
-import { _eid, money } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { _eid } from '../ui/formato';
 import { ir as abrir, ruta, type Ruta } from '../ui/pila';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
@@ -30,7 +31,7 @@ import { COLOR, TEMA } from '../ui/tema';
 import { _chip, _tarjetaEmpresa } from './inicioBloques';
 import { periodo, repDe } from './inicioCifras';
 import { totalesPorMoneda } from '../reportes/monedas';
-import type { Empresa } from '@corvana/contrato';
+import type { CifrasReporte, Empresa } from '../api/registros';
 
 // The owner's screens, fetched when first opened.
 const EmpresasPantalla = perezosa(() => import('../admin/EmpresasPantalla').then((m) => m.EmpresasPantalla), { titulo: () => t('empresas') });
@@ -127,7 +128,7 @@ export function Inicio() {
         <>
           {titulo(dueno ? t('total_empresas') : t('mis_empresas_total'), COLOR.verde)}
           {bloques.map(({ moneda, cifras }) => {
-            const fig = (llave: string) => money(cifras[llave], moneda);
+            const fig = (llave: Exclude<keyof CifrasReporte, 'pinchados' | 'gastos_cat' | 'entro_por_metodo'>) => money(cifras[llave], moneda);
             return (
               <div key={moneda}>
                 {bloques.length > 1 && <div style={{ color: TEMA.gris, fontWeight: 800, fontSize: 13, margin: '10px 0 6px' }}>{moneda}</div>}

@@ -3,10 +3,11 @@ import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { t } from '../i18n';
 import { filaDato, Tarjeta } from '../ui/bloques';
-import { _mon, hexColor, money, type Registro } from '../ui/formato';
+import type { Empresa, ReporteEmpresa } from '../api/registros';
+import { money } from '../ui/dinero';
+import { _mon, hexColor } from '../ui/formato';
 import { COLOR, css, TEMA } from '../ui/tema';
 import { inicial } from './inicioCifras';
-import type { Empresa } from '@corvana/contrato';
 
 /** A period chip: filled green with black text when chosen, dark with green text otherwise. */
 export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boolean; alTocar: () => void }) {
@@ -33,7 +34,7 @@ export function _chip({ texto, elegido, alTocar }: { texto: string; elegido: boo
  * A company with its own figures of the period (`e`, an empty record when the report has none)
  * in its currency; a tap runs `alTocar` (the home screen opens the company's panel).
  */
-export function _tarjetaEmpresa(emp: Empresa, e: Registro, alTocar?: () => void) {
+export function _tarjetaEmpresa(emp: Empresa, e: Partial<ReporteEmpresa>, alTocar?: () => void) {
   const color = hexColor(emp.color);
   const m = _mon(emp);
   const nombre = String(emp.nombre ?? '');

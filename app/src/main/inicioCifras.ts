@@ -1,4 +1,6 @@
-import { dnum, ymd, type Registro } from '../ui/formato';
+import { dnum, ymd } from '../ui/formato';
+import { filas } from '../reportes/monedas';
+import type { ReporteEmpresa, RespuestaReporte } from '../api/registros';
 
 /** Today, or the current month up to today: the `desde` and `hasta` of the report. */
 export function periodo(mes: boolean, ahora: Date = new Date()): { desde: string; hasta: string } {
@@ -7,11 +9,9 @@ export function periodo(mes: boolean, ahora: Date = new Date()): { desde: string
 }
 
 /** The report's entry of one company; an empty record when there is none (or no report). */
-export function repDe(reporte: Registro | null | undefined, id: number): Registro {
-  const lista = reporte?.empresas;
-  if (!Array.isArray(lista)) return {};
-  const e = lista.find((x): x is Registro => typeof x === 'object' && x !== null && !Array.isArray(x) && Math.trunc(dnum((x as Registro).id)) === id);
-  return e ?? {};
+export function repDe(reporte: Partial<Pick<RespuestaReporte, 'empresas'>> | null | undefined, id: number): Partial<ReporteEmpresa> {
+  // The id as an integer, also when an answer sends it as text.
+  return filas(reporte?.empresas).find((x) => Math.trunc(dnum(x.id)) === id) ?? {};
 }
 
 /** The first character of the name in capitals, "?" for an empty name. */

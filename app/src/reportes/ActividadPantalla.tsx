@@ -6,13 +6,15 @@ import { t } from '../i18n';
 import { Cargando, Reintentar, vacio } from '../ui/bloques';
 import { intentar } from '../ui/avisos';
 import { useCargar } from '../ui/cargar';
-import { dnum, hexColor, money, ymd, type Registro } from '../ui/formato';
+import { money } from '../ui/dinero';
+import { hexColor, ymd } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import type { Pantalla } from '../ui/pila';
 import { selectorDia } from '../ui/selectorDia';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
 import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe, textoRegistro } from './actividad';
+import type { Actividad } from '../api/registros';
 import './reportes.css';
 
 /** A loaded view of the log: the first page of a day, for everyone or for one user as the service filtered it. */
@@ -20,15 +22,17 @@ interface Vista {
   dia: string;
   /** The user the service filtered by; null for everyone. */
   usuario: string | null;
-  registros: Registro[];
+  registros: Actividad[];
   mas: boolean;
   antes: string | null;
-  usuarios: unknown;
+  /** Everyone of the day, as the service names them. */
+  usuarios: readonly string[] | null;
 }
 
-function Fila({ r }: { r: Registro }) {
+function Fila({ r }: { r: Actividad }) {
   const color = hexColor(r.color);
-  const monto = dnum(r.monto);
+  // An amount with either sign is shown; none (0, or left out) is not.
+  const monto = typeof r.monto === 'number' && r.monto !== 0 ? r.monto : null;
   return (
     <div className="fila-categoria" style={{ borderBottom: `1px solid ${tinte(TEMA.texto, 0.06)}` }}>
       <div className="insignia-usuario" style={{ color: css(color), background: tinte(color, 64 / 255) }} aria-hidden="true">
@@ -38,7 +42,7 @@ function Fila({ r }: { r: Registro }) {
         <div style={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{textoRegistro(r)}</div>
         <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{detalleRegistro(r)}</div>
       </span>
-      {monto !== 0 && <strong style={{ color: css(COLOR.ambar), whiteSpace: 'nowrap' }}>{money(monto, r.moneda == null ? 'RD$' : String(r.moneda))}</strong>}
+      {monto !== null && <strong style={{ color: css(COLOR.ambar), whiteSpace: 'nowrap' }}>{money(monto, r.moneda == null ? 'RD$' : String(r.moneda))}</strong>}
     </div>
   );
 }
@@ -51,7 +55,7 @@ const filtros = (empresaId: number | undefined, usuario: string | null) => ({ ..
  * the records shown, whether more are left and whether a page is on its way.
  */
 function useVerMas(pantalla: Pantalla, empresaId: number | undefined, actual: Vista | null) {
-  const [siguientes, ponerSiguientes] = useState<{ de: Vista; registros: Registro[]; mas: boolean; antes: string | null } | null>(null);
+  const [siguientes, ponerSiguientes] = useState<{ de: Vista; registros: Actividad[]; mas: boolean; antes: string | null } | null>(null);
   const [trayendo, ponerTrayendo] = useState(false);
   const mas = siguientes && siguientes.de === actual ? siguientes : null;
 
@@ -64,7 +68,7 @@ function useVerMas(pantalla: Pantalla, empresaId: number | undefined, actual: Vi
     if (!pantalla.vigente()) return;
     ponerTrayendo(false);
     if (!r) return;
-    ponerSiguientes({ de: desde, registros: [...(mas?.registros ?? []), ...Api.mapas(r.datos)], mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null });
+    ponerSiguientes({ de: desde, registros: [...(mas?.registros ?? []), ...Api.mapas<Actividad>(r.datos)], mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null });
   }
   return {
     registros: actual ? [...actual.registros, ...(mas?.registros ?? [])] : [],
@@ -75,7 +79,7 @@ function useVerMas(pantalla: Pantalla, empresaId: number | undefined, actual: Vi
 }
 
 /** The records shown, then "Ver más" while the day has more. */
-function ListaActividad({ registros, quedan, trayendo, alVerMas }: { registros: readonly Registro[]; quedan: boolean; trayendo: boolean; alVerMas: () => void }) {
+function ListaActividad({ registros, quedan, trayendo, alVerMas }: { registros: readonly Actividad[]; quedan: boolean; trayendo: boolean; alVerMas: () => void }) {
   if (registros.length === 0 && !quedan) return vacio(t('sin_registros'));
   return (
     <>
@@ -101,7 +105,14 @@ export function ActividadPantalla({ empresaId }: { empresaId?: number }) {
   const { datos: vista, enCurso, fallida, cargar } = useCargar(pantalla, async (): Promise<Vista> => {
     const { dia: desde, usuario: filtro } = pedido.current;
     const r = await leerPaginaActividad({ desde, ...filtros(empresaId, filtro) });
-    return { dia: desde, usuario: filtro, registros: Api.mapas(r.datos), mas: r.mas === true, antes: typeof r.antes === 'string' ? r.antes : null, usuarios: r.usuarios };
+    return {
+      dia: desde,
+      usuario: filtro,
+      registros: Api.mapas<Actividad>(r.datos),
+      mas: r.mas === true,
+      antes: typeof r.antes === 'string' ? r.antes : null,
+      usuarios: Array.isArray(r.usuarios) ? r.usuarios : null,
+    };
   });
 
   /** A load that replaces what is shown (a day, a user the service filters by): the indicator until it answers. */

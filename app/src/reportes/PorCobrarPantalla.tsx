@@ -1,14 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { bicycle, logoWhatsapp, person, receiptOutline, storefront } from 'ionicons/icons';
-import type { Deudor, Empresa } from '@corvana/contrato';
 import { leerDeudores, leerEmpresas } from '../api/endpoints';
 import { Api } from '../api/Api';
+import type { Deudor, Empresa } from '../api/registros';
 import { mensajeRecordatorio } from '../caja/mensajes';
 import { t } from '../i18n';
 import { Cargando, Kpi, kpis, Reintentar, Tarjeta, vacio } from '../ui/bloques';
 import { useCargar } from '../ui/cargar';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { fechaCorta, money } from '../ui/formato';
+import { CERO, money } from '../ui/dinero';
+import { fechaCorta } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA } from '../ui/tema';
@@ -18,7 +19,7 @@ import './reportes.css';
 
 /** The company record of an id, as text against text; an empty one in "RD$" when it is not among them. */
 export function empresaDe(empresas: readonly Empresa[], id: unknown): Empresa {
-  return empresas.find((e) => String(e.id) === String(id)) ?? { id: Number(id), nombre: '', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 0, objetivos: '', color: '', activo: 1 };
+  return empresas.find((e) => String(e.id) === String(id)) ?? { id: Number(id), nombre: '', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: CERO, objetivos: '', color: '', activo: 1 };
 }
 
 const ICONOS: Record<string, [string, string]> = {

@@ -22,39 +22,36 @@ import { t } from '../i18n';
 import { Cargando, Etiqueta, filaDato, Kpi, kpis, Reintentar, Tarjeta, titulo } from '../ui/bloques';
 import { useCargarClave } from '../ui/cargarClave';
 import { abrirWhatsApp } from '../ui/enlaces';
-import { _mon, dnum, hexColor, money, qty, type Registro } from '../ui/formato';
+import { money, type Centavos } from '../ui/dinero';
+import { _mon, hexColor, qty } from '../ui/formato';
 import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, css, TEMA, tinte } from '../ui/tema';
 import { ExportarReportes } from './exportarReportes';
 import { conGrafico, GraficoVentas } from './graficoVentas';
-import { montoPorMoneda, porMoneda, simboloUnico, totalesPorMoneda, type BloqueMoneda } from './monedas';
+import { filas, montoPorMoneda, porMoneda, simboloUnico, totalesPorMoneda, type BloqueMoneda, type LlaveDineroAdmin } from './monedas';
 import { diasDePeriodo } from './periodo';
 import { nombreCategoria, textoResumen } from './resumen';
 import { SelectorPeriodo } from './SelectorPeriodo';
+import type { ReporteAdmin, ReporteEmpresa, RespuestaReporte } from '../api/registros';
 import './reportes.css';
 
 const ROSA = COLOR.rosa;
 const AZUL = COLOR.azul;
 
-function _registro(v: unknown): Registro {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {};
-}
-
-function _lista(v: unknown): Registro[] {
-  return Array.isArray(v) ? v.map(_registro) : [];
-}
+/** A count as the service sends it; anything else is none. */
+const conteo = (v: unknown) => String(typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** How full the bar of the month's goal is: sold over the goal, from 0 to 1. */
-export function avanceMeta(vendido: unknown, meta: unknown): number {
-  const m = dnum(meta);
-  if (m <= 0) return 0;
-  return Math.min(1, Math.max(0, dnum(vendido) / m));
+export function avanceMeta(vendido: Centavos | null | undefined, meta: Centavos | null | undefined): number {
+  const m = meta ?? 0;
+  if (!(m > 0)) return 0;
+  return Math.min(1, Math.max(0, (vendido ?? 0) / m));
 }
 
 /** The twelve key figures of one block of totals, each amount in the block's currency. */
 function cifrasTotales({ moneda, cifras: c }: BloqueMoneda): ReactNode {
-  const m = (llave: string) => money(c[llave], moneda);
+  const m = (llave: Exclude<keyof typeof c, 'pinchados' | 'gastos_cat' | 'entro_por_metodo'>) => money(c[llave], moneda);
   return kpis([
     <Kpi etiqueta={t('vendido')} valor={m('vendido')} color={COLOR.verde} icono={cashOutline} />,
     <Kpi etiqueta={t('entro')} valor={m('entro')} color={COLOR.cian} icono={arrowDownCircleOutline} />,
@@ -73,7 +70,7 @@ function cifrasTotales({ moneda, cifras: c }: BloqueMoneda): ReactNode {
 
 /** Expense rows of one block, in the order received; nothing when it has none. */
 function gastosPorCategoria({ moneda, cifras: c }: BloqueMoneda): ReactNode[] {
-  const cat = _registro(c.gastos_cat);
+  const cat = c.gastos_cat ?? {};
   return Object.keys(cat).map((k) => (
     <div className="fila-categoria" key={k}>
       <IonIcon icon={iconoGasto(k)} style={{ color: css(COLOR.rojo), fontSize: 20 }} aria-hidden="true" />
@@ -83,17 +80,17 @@ function gastosPorCategoria({ moneda, cifras: c }: BloqueMoneda): ReactNode[] {
   ));
 }
 
-function TarjetaEmpresa({ e, mes }: { e: Registro; mes: boolean }) {
+function TarjetaEmpresa({ e, mes }: { e: ReporteEmpresa; mes: boolean }) {
   const color = hexColor(e.color);
   const m = _mon(e);
-  const meta = dnum(e.meta_mensual);
+  const meta = e.meta_mensual;
   return (
     <Tarjeta color={color}>
       <div className="reporte-nombre" style={{ color: css(color), marginBottom: 6 }}>
         {String(e.nombre ?? '')}
       </div>
       {filaDato(t('vendido'), money(e.vendido, m), { color: COLOR.verde })}
-      {filaDato(t('cierres'), String(Math.trunc(dnum(e.cierres))))}
+      {filaDato(t('cierres'), conteo(e.cierres))}
       {filaDato(t('entro'), money(e.entro, m), { color: COLOR.cian })}
       {filaDato(t('salio'), money(e.salio, m), { color: COLOR.rojo })}
       {filaDato(t('balance'), money(e.balance, m), { color: COLOR.ambar, fuerte: true })}
@@ -116,7 +113,7 @@ function TarjetaEmpresa({ e, mes }: { e: Registro; mes: boolean }) {
       )}
       <div className="separador" />
       <div style={{ fontWeight: 800, marginBottom: 4 }}>{t('ventas_por_categoria')}</div>
-      {_lista(e.por_tipo).map((p, i) => (
+      {filas(e.por_tipo).map((p, i) => (
         <div key={i}>{filaDato(`• ${String(p.producto ?? '')} · ${nombreCategoria(p.tipo)} (${qty(p.cantidad)})`, money(p.monto, m))}</div>
       ))}
     </Tarjeta>
@@ -139,10 +136,10 @@ function filaMontos(etiqueta: string, valores: string[], color: string = TEMA.te
   );
 }
 
-function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
+function TarjetaAdmin({ a, simbolo }: { a: ReporteAdmin; simbolo: string }) {
   const varias = porMoneda(a.por_moneda).length > 1;
-  const montos = (llave: string) => (varias ? montoPorMoneda(a, llave, simbolo).split(' · ') : [montoPorMoneda(a, llave, simbolo)]);
-  const cierres = String(Math.trunc(dnum(a.cierres)));
+  const montos = (llave: LlaveDineroAdmin) => (varias ? montoPorMoneda(a, llave, simbolo).split(' · ') : [montoPorMoneda(a, llave, simbolo)]);
+  const cierres = conteo(a.cierres);
   return (
     <Tarjeta color={AZUL}>
       <div className="reporte-cabecera">
@@ -150,7 +147,7 @@ function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
         <div className="reporte-nombre" style={{ fontSize: 16 }}>
           {String(a.nombre ?? '')}
         </div>
-        <Etiqueta texto={`${Math.trunc(dnum(a.acciones))} ${t('registros')}`} color={AZUL} />
+        <Etiqueta texto={`${conteo(a.acciones)} ${t('registros')}`} color={AZUL} />
       </div>
       {filaMontos(t('cierres'), montos('cobrado_cierres').map((v, i) => (i === 0 ? `${cierres} · ${v}` : v)))}
       {filaMontos(t('ventas'), montos('ventas'))}
@@ -162,12 +159,12 @@ function TarjetaAdmin({ a, simbolo }: { a: Registro; simbolo: string }) {
 }
 
 /** The loaded period: totals per currency, the chart, expenses by category, each company, each administrator. */
-function CuerpoReporte({ reporte, todas, mes }: { reporte: Registro; todas: boolean; mes: boolean }) {
+function CuerpoReporte({ reporte, todas, mes }: { reporte: Partial<RespuestaReporte>; todas: boolean; mes: boolean }) {
   const bloques = totalesPorMoneda(reporte);
   const varias = bloques.length > 1;
   const simbolo = simboloUnico(porMoneda(reporte.por_moneda));
-  const conGastos = bloques.filter((b) => Object.keys(_registro(b.cifras.gastos_cat)).length > 0);
-  const admins = _lista(reporte.por_admin);
+  const conGastos = bloques.filter((b) => Object.keys(b.cifras.gastos_cat ?? {}).length > 0);
+  const admins = filas(reporte.por_admin);
   return (
     <>
       {titulo(todas ? t('total_empresas') : t('resumen'), COLOR.verde)}
@@ -192,7 +189,7 @@ function CuerpoReporte({ reporte, todas, mes }: { reporte: Registro; todas: bool
         </>
       )}
       {todas && titulo(t('por_empresa'))}
-      {_lista(reporte.empresas).map((e, i) => (
+      {filas(reporte.empresas).map((e, i) => (
         <TarjetaEmpresa key={String(e.id ?? 'i' + i)} e={e} mes={mes} />
       ))}
       {admins.length > 0 && (

@@ -2,7 +2,9 @@
 // record's line in the phone's language, and the line under it.
 import { t, tCon } from '../i18n';
 import { botellones } from '../ui/cifrasTexto';
-import { money, qty, type Registro } from '../ui/formato';
+import { money, type Centavos } from '../ui/dinero';
+import { qty } from '../ui/formato';
+import type { Actividad } from '../api/registros';
 
 const texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -11,19 +13,19 @@ const texto = (v: unknown) => (v == null ? '' : String(v));
  * every user of the whole day (`usuarios`), also those whose records are on pages not loaded yet;
  * without that list, the names of the records at hand.
  */
-export function nombresUsuarios(usuarios: unknown, registros: readonly Registro[]): string[] {
+export function nombresUsuarios(usuarios: readonly string[] | null | undefined, registros: readonly Partial<Actividad>[]): string[] {
   const fuente = Array.isArray(usuarios) ? usuarios.map(texto) : registros.map((r) => texto(r.usuario));
   // The default sort compares UTF-16 code units: capitals before small letters, no accent folding.
   return [...new Set(fuente)].sort();
 }
 
 /** The records of the selected user (all of them without one), in the order received. */
-export function registrosDe(registros: readonly Registro[], usuario: string | null): Registro[] {
+export function registrosDe<T extends Partial<Actividad>>(registros: readonly T[], usuario: string | null): T[] {
   return usuario === null ? [...registros] : registros.filter((r) => texto(r.usuario) === usuario);
 }
 
 /** "14:37 · Ana · Planta Norte": the time only when the moment carries it. */
-export function detalleRegistro(r: Registro): string {
+export function detalleRegistro(r: Partial<Actividad>): string {
   const fecha = texto(r.fecha);
   const hora = fecha.length >= 16 ? fecha.slice(11, 16) : '';
   return `${hora} · ${texto(r.usuario)} · ${texto(r.empresa)}`;
@@ -35,7 +37,7 @@ export function letraUsuario(usuario: unknown): string {
   return primero ?? '?';
 }
 
-type Detalle = Record<string, unknown>;
+type Detalle = Partial<NonNullable<Actividad['detalle']>>;
 /** What a line needs to be written: each piece as text, or undefined when the record lacks it. */
 type Piezas = Record<string, string | undefined>;
 
@@ -54,9 +56,9 @@ function frase(clave: string, piezas: Piezas = {}): string | undefined {
 function lineas(v: unknown): string | undefined {
   if (!Array.isArray(v)) return undefined;
   const partes = v.map((l: unknown) => {
-    const x = (l ?? {}) as Detalle;
-    const c = cantidad(x['cantidad']);
-    const p = nombre(x['producto']);
+    const x = (l ?? {}) as { cantidad?: unknown; producto?: unknown };
+    const c = cantidad(x.cantidad);
+    const p = nombre(x.producto);
     return c === undefined || p === undefined ? undefined : `${c} ${p}`;
   });
   return partes.some((p) => p === undefined) ? undefined : partes.join(', ');
@@ -75,9 +77,9 @@ const persona = (clave: string) => (d: Detalle) => frase(clave, { nombre: nombre
 
 /**
  * Each action's line, written from the record's data in the current language: `d` its `detalle`,
- * `dinero` an amount of the record's company in money, `monto` the record's own amount.
+ * `dinero` an amount of the record's company (cents) in money, `monto` the record's own amount.
  */
-const FRASES: Record<string, (d: Detalle, dinero: (v: unknown) => string | undefined, monto: unknown) => string | undefined> = {
+const FRASES: Record<string, (d: Detalle, dinero: (v: unknown) => string | undefined, monto: Centavos | undefined) => string | undefined> = {
   venta: (d) =>
     d['cliente'] === undefined
       ? frase('act_venta_planta', { cantidad: cantidad(d['cantidad']), producto: nombre(d['producto']) })
@@ -151,13 +153,14 @@ const FRASES: Record<string, (d: Detalle, dinero: (v: unknown) => string | undef
  * kept data, an action this app does not know, or data without what its line needs, shows the
  * service's own text (`descripcion`).
  */
-export function textoRegistro(r: Registro): string {
+export function textoRegistro(r: Partial<Actividad>): string {
   const d = r['detalle'];
   const accion = texto(r['accion']);
   // Own keys only: "constructor" is no action.
   const escribir = Object.prototype.hasOwnProperty.call(FRASES, accion) ? FRASES[accion] : undefined;
   if (!escribir || d === null || typeof d !== 'object' || Array.isArray(d)) return texto(r['descripcion']);
   const moneda = r['moneda'] == null ? 'RD$' : String(r['moneda']);
-  const dinero = (v: unknown) => (numero(v) === undefined ? undefined : money(v, moneda));
+  // The record's amounts are cents, as the endpoint read them.
+  const dinero = (v: unknown) => (numero(v) === undefined ? undefined : money(v as Centavos, moneda));
   return escribir(d as Detalle, dinero, r['monto']) ?? texto(r['descripcion']);
 }

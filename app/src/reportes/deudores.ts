@@ -1,15 +1,16 @@
 // What the receivables screen totals: the sum of what each debtor owes, or, when the companies
-// keep their money in several currencies, the service's sum of each currency.
-import { dnum, type Registro } from '../ui/formato';
+// keep their money in several currencies, the service's sum of each currency. Amounts are cents.
+import type { Deudor, RespuestaPorCobrar } from '../api/registros';
+import { CERO, sumar, type Centavos } from '../ui/dinero';
 import { porMoneda, simboloUnico } from './monedas';
 
 export interface TotalMoneda {
   moneda: string;
-  saldo: number;
+  saldo: Centavos;
 }
 
-export function totalesDeudores(respuesta: Registro | null | undefined, deudores: readonly Registro[]): TotalMoneda[] {
+export function totalesDeudores(respuesta: Partial<Pick<RespuestaPorCobrar, 'por_moneda'>> | null | undefined, deudores: readonly Pick<Deudor, 'saldo'>[]): TotalMoneda[] {
   const lista = porMoneda(respuesta?.por_moneda);
-  if (lista.length > 1) return lista.map((m) => ({ moneda: simboloUnico([m]), saldo: dnum(m.saldo) }));
-  return [{ moneda: simboloUnico(lista), saldo: deudores.reduce((s, d) => s + dnum(d.saldo), 0) }];
+  if (lista.length > 1) return lista.map((m) => ({ moneda: simboloUnico([m]), saldo: m.saldo ?? CERO }));
+  return [{ moneda: simboloUnico(lista), saldo: sumar(...deudores.map((d) => d.saldo)) }];
 }

@@ -3,9 +3,12 @@
 // read together with its totals, so the days always add up to the figures above them.
 import { t, tCon } from '../i18n';
 import { Tarjeta, titulo } from '../ui/bloques';
-import { dnum, fechaCorta, money, type Registro } from '../ui/formato';
+import { CERO, money, sumar, type Centavos } from '../ui/dinero';
+import { fechaCorta } from '../ui/formato';
 import { GraficoBarras, type PuntoGrafico } from '../ui/graficoBarras';
 import { COLOR } from '../ui/tema';
+import { filas } from './monedas';
+import type { RespuestaReporte } from '../api/registros';
 
 /** Whether the period has more than one day, and so a chart (the report is then asked for its days). */
 export function conGrafico(desde: string, hasta: string): boolean {
@@ -14,8 +17,8 @@ export function conGrafico(desde: string, hasta: string): boolean {
 
 export interface DiaGrafico {
   dia: string;
-  vendido: number;
-  entro: number;
+  vendido: Centavos;
+  entro: Centavos;
 }
 
 export interface MonedaGrafico {
@@ -24,25 +27,22 @@ export interface MonedaGrafico {
 }
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+const centavos = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? (v as Centavos) : CERO);
 
-/** The report's days per currency, read leniently; a currency without days is left out. */
-export function diasDelReporte(reporte: Registro | null | undefined): MonedaGrafico[] {
-  const lista = Array.isArray(reporte?.por_dia) ? (reporte.por_dia as unknown[]) : [];
-  return lista
-    .filter((m): m is Registro => m !== null && typeof m === 'object')
+/** The report's days per currency, read leniently (a figure left out is none); a currency without days is left out. */
+export function diasDelReporte(reporte: Partial<Pick<RespuestaReporte, 'por_dia'>> | null | undefined): MonedaGrafico[] {
+  return filas(reporte?.por_dia)
     .map((m) => ({
       moneda: m.moneda == null ? 'RD$' : String(m.moneda),
-      dias: (Array.isArray(m.dias) ? (m.dias as unknown[]) : [])
-        .filter((d): d is Registro => d !== null && typeof d === 'object')
-        .map((d) => ({ dia: texto(d.dia), vendido: dnum(d.vendido), entro: dnum(d.entro) })),
+      dias: filas(m.dias).map((d) => ({ dia: texto(d.dia), vendido: centavos(d.vendido), entro: centavos(d.entro) })),
     }))
     .filter((m) => m.dias.length > 0);
 }
 
-/** A figure of the axis, short: 0, 750, 2.5k, 1.2M. */
-export function montoCorto(v: number): string {
-  const a = Math.abs(v);
-  const signo = v < 0 ? '-' : '';
+/** A figure of the axis, in cents, written short in currency units: 0, 750, 2.5k, 1.2M. */
+export function montoCorto(c: number): string {
+  const a = Math.abs(c) / 100;
+  const signo = c < 0 ? '-' : '';
   const corto = (x: number, sufijo: string) => signo + String(Number(x.toFixed(x < 10 ? 1 : 0))) + sufijo;
   // 999,999 would round to "1000k": it is written as a million.
   if (a >= 999_500) return corto(a / 1e6, 'M');
@@ -64,8 +64,8 @@ export function puntosDe(dias: readonly DiaGrafico[]): PuntoGrafico[] {
 
 /** The chart in words: the period, its totals and the day that sold the most. */
 export function descripcionDias({ moneda, dias }: MonedaGrafico): string {
-  const vendido = dias.reduce((s, d) => s + d.vendido, 0);
-  const entro = dias.reduce((s, d) => s + d.entro, 0);
+  const vendido = sumar(...dias.map((d) => d.vendido));
+  const entro = sumar(...dias.map((d) => d.entro));
   const partes = [
     tCon('gr_periodo', { desde: fechaCorta(dias[0]?.dia), hasta: fechaCorta(dias[dias.length - 1]?.dia) }),
     `${t('vendido')}: ${money(vendido, moneda)} · ${t('entro')}: ${money(entro, moneda)}.`,
@@ -76,7 +76,7 @@ export function descripcionDias({ moneda, dias }: MonedaGrafico): string {
 }
 
 /** Nothing for a one-day period or a report without its days. */
-export function GraficoVentas({ reporte }: { reporte: Registro | null | undefined }) {
+export function GraficoVentas({ reporte }: { reporte: Partial<Pick<RespuestaReporte, 'por_dia'>> | null | undefined }) {
   const monedas = diasDelReporte(reporte).filter((m) => m.dias.length > 1);
   if (monedas.length === 0) return null;
   const varias = monedas.length > 1;
@@ -95,10 +95,11 @@ export function GraficoVentas({ reporte }: { reporte: Registro | null | undefine
             descripcion={descripcionDias(m)}
             series={series}
             puntos={puntosDe(m.dias)}
-            formato={(v) => money(v, m.moneda)}
+            // The bars are the days' cents; the grid steps by whole currency units at least.
+            formato={(v) => money(v as Centavos, m.moneda)}
             formatoEje={montoCorto}
             pista={t('gr_pista')}
-            pasoMinimo={1}
+            pasoMinimo={100}
           />
         </Tarjeta>
       ))}

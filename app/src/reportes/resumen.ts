@@ -1,7 +1,9 @@
 // The report's summary text for WhatsApp and the names of the customer categories.
 import { t } from '../i18n';
-import { _mon, fechaCorta, money, qty, type Registro } from '../ui/formato';
-import { totalesPorMoneda } from './monedas';
+import { money } from '../ui/dinero';
+import { _mon, fechaCorta, qty } from '../ui/formato';
+import { filas, totalesPorMoneda } from './monedas';
+import type { RespuestaReporte } from '../api/registros';
 
 const CATEGORIAS: Readonly<Record<string, string>> = {
   colmado: 'cat_colmados',
@@ -16,43 +18,35 @@ export function nombreCategoria(tipo: unknown): string {
   return t(clave);
 }
 
-function _registro(v: unknown): Registro {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {};
-}
-
-function _lista(v: unknown): Registro[] {
-  return Array.isArray(v) ? v.map(_registro) : [];
-}
-
 function _texto(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
 /** Summary of a loaded report: each company with its sales by category, then the totals. */
-export function textoResumen(reporte: Registro): string {
+export function textoResumen(reporte: Partial<RespuestaReporte>): string {
   const r: string[] = [
     `📊 *CORVANA* — ${t('reportes')}`,
-    `📅 ${fechaCorta(reporte['desde'])} → ${fechaCorta(reporte['hasta'])}`,
+    `📅 ${fechaCorta(reporte.desde)} → ${fechaCorta(reporte.hasta)}`,
   ];
-  for (const e of _lista(reporte['empresas'])) {
+  for (const e of filas(reporte.empresas)) {
     const m = _mon(e);
     r.push(
       '',
-      `🏭 *${_texto(e['nombre'])}*`,
-      `${t('vendido')}: ${money(e['vendido'], m)}`,
-      `${t('entro')}: ${money(e['entro'], m)}`,
-      `${t('salio')}: ${money(e['salio'], m)}`,
-      `${t('balance')}: *${money(e['balance'], m)}*`,
-      `${t('pn_titulo')}: ${qty(e['pinchados'])}`,
+      `🏭 *${_texto(e.nombre)}*`,
+      `${t('vendido')}: ${money(e.vendido, m)}`,
+      `${t('entro')}: ${money(e.entro, m)}`,
+      `${t('salio')}: ${money(e.salio, m)}`,
+      `${t('balance')}: *${money(e.balance, m)}*`,
+      `${t('pn_titulo')}: ${qty(e.pinchados)}`,
     );
-    for (const p of _lista(e['por_tipo'])) {
-      r.push(`• ${_texto(p['producto'])} · ${nombreCategoria(p['tipo'])}: ${qty(p['cantidad'])} = ${money(p['monto'], m)}`);
+    for (const p of filas(e.por_tipo)) {
+      r.push(`• ${_texto(p.producto)} · ${nombreCategoria(p.tipo)}: ${qty(p.cantidad)} = ${money(p.monto, m)}`);
     }
   }
   // Companies in different currencies get one total line per currency: pesos and dollars are never added.
   r.push('');
   for (const { moneda, cifras } of totalesPorMoneda(reporte)) {
-    r.push(`*${t('total')}*: ${t('vendido')} ${money(cifras['vendido'], moneda)} · ${t('balance')} ${money(cifras['balance'], moneda)}`);
+    r.push(`*${t('total')}*: ${t('vendido')} ${money(cifras.vendido, moneda)} · ${t('balance')} ${money(cifras.balance, moneda)}`);
   }
   return r.map((linea) => linea + '\n').join('');
 }

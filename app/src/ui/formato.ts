@@ -1,10 +1,8 @@
-// Lenient reading and uniform writing of amounts, quantities, dates and colours.
-// The service sends numbers sometimes as JSON numbers and sometimes as texts; every
-// screen and every WhatsApp message shows them through these functions.
+// Lenient reading and uniform writing of quantities, dates and colours (amounts are integer
+// cents and are written by ui/dinero.ts). The service sends numbers sometimes as JSON numbers and
+// sometimes as texts; every screen and every WhatsApp message shows them through these functions.
 
 import { argb, COLOR } from './paleta';
-
-export type Registro = Record<string, unknown>;
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -25,23 +23,6 @@ export function dnum(v: unknown): number {
 function _fijo(x: number, decimales: number): string {
   if (x >= 1e21) return BigInt(x).toString() + (decimales > 0 ? '.' + '0'.repeat(decimales) : '');
   return x.toFixed(decimales);
-}
-
-function _agrupar(enteros: string): string {
-  let r = '';
-  for (let i = 0; i < enteros.length; i++) {
-    if (i > 0 && (enteros.length - i) % 3 === 0) r += ',';
-    r += enteros[i];
-  }
-  return r;
-}
-
-/** Amount with the currency symbol, "," between thousands and two decimals: -RD$1,234.50. */
-export function money(v: unknown, simbolo: string = 'RD$'): string {
-  const d = dnum(v);
-  const [enteros, decimales] = _fijo(Math.abs(d), 2).split('.');
-  // The sign is taken before rounding: -0.001 shows as -RD$0.00.
-  return (d < 0 ? '-' : '') + simbolo + _agrupar(enteros) + '.' + decimales;
 }
 
 /** Quantity: whole numbers without decimals (20, -3), others with two (2.50). */
@@ -96,11 +77,6 @@ export function cssColor(argb: number): string {
   const b = c & 0xff;
   if (a === 0xff) return '#' + [r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('');
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
-/** True when an amount counts as owed: above a cent's rounding (0.009 or less is settled). */
-export function debe(monto: unknown): boolean {
-  return dnum(monto) > 0.009;
 }
 
 /** Currency symbol of a company: its `moneda`, "RD$" when missing; an empty one stays empty. */

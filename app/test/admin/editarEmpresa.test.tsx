@@ -5,14 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { editarEmpresa } from '../../src/admin/editarEmpresa';
 import { tErr } from '../../src/i18n';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
 import { claves, conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from './servicio';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa } from '../../src/api/registros';
+import { c, como } from '../reportes/centavos';
 
 conServicio();
 
-async function abrir(emp?: Registro) {
-  const { hecho } = await empezar((p) => editarEmpresa(p, emp && comoEmpresa(emp)));
+async function abrir(emp?: Empresa) {
+  const { hecho } = await empezar((p) => editarEmpresa(p, emp));
   const hoja = await screen.findByRole('dialog');
   return { hecho, hoja };
 }
@@ -38,7 +38,8 @@ describe('a new company', () => {
     const r = await terminar(hecho);
     const cuerpo = { nombre: 'Agua Pura', telefono: '', direccion: '', moneda: 'RD$', meta_mensual: 150000, objetivos: '', color: '#22E55B', activo: 1 };
     expect(llamadas).toEqual([{ metodo: 'POST', ruta: '/api/empresas', cuerpo }]);
-    expect(r).toEqual({ ...cuerpo, id: 41 });
+    // The record comes back as the app keeps it: the goal in cents.
+    expect(r).toEqual({ ...cuerpo, meta_mensual: 15_000_000, id: 41 });
   });
 
   it.each([['only spaces', '   '], ['nothing', '']])('with a name of %s sends nothing, says what is missing and keeps the address typed', async (_caso, nombre) => {
@@ -93,7 +94,7 @@ describe('a new company', () => {
 });
 
 describe('an existing company', () => {
-  const EMP = comoEmpresa({ id: 7, nombre: 'Planta Norte', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#FF8A00', activo: 1, extra: 'se queda' });
+  const EMP = como<Empresa>({ id: 7, nombre: 'Planta Norte', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: c(0), objetivos: '', color: '#FF8A00', activo: 1, extra: 'se queda' });
 
   it('is saved with PUT and comes back merged: its other fields kept, the form’s written over them, the answered id', async () => {
     responderCon((l) => (l.metodo === 'PUT' ? [200, { ok: true, id: 7 }] : undefined));
@@ -107,6 +108,25 @@ describe('an existing company', () => {
     expect(llamadas.map((l) => [l.metodo, l.ruta])).toEqual([['PUT', '/api/empresas/7']]);
     expect(llamadas[0].cuerpo).toEqual({ nombre: 'Planta Norte II', telefono: '8095550000', direccion: 'Calle 1', moneda: 'US$', meta_mensual: 0, objetivos: '', color: '#B14DFF', activo: 0 });
     expect(r).toEqual({ ...EMP, nombre: 'Planta Norte II', color: '#B14DFF', activo: 0, id: 7 });
+  });
+
+  it('shows its goal in currency units and sends it so; the record keeps it in cents', async () => {
+    responderCon((l) => (l.metodo === 'PUT' ? [200, { ok: true, id: 7 }] : undefined));
+    const { hecho, hoja } = await abrir({ ...EMP, meta_mensual: c(50000.5) });
+    expect(entrada(hoja, 'Meta del mes').value).toBe('50000.50');
+    await guardar(hoja);
+    const r = await terminar(hecho);
+    expect(llamadas[0].cuerpo).toMatchObject({ meta_mensual: 50000.5 });
+    expect(r?.meta_mensual).toBe(5_000_050);
+
+    // A goal typed with a fraction of a cent is the service's to round; the record shows it rounded once.
+    llamadas.length = 0;
+    const otra = await abrir(EMP);
+    escribir(otra.hoja, 'Meta del mes', '1000.005');
+    await guardar(otra.hoja);
+    const r2 = await terminar(otra.hecho);
+    expect(llamadas[0].cuerpo).toMatchObject({ meta_mensual: 1000.005 });
+    expect(r2?.meta_mensual).toBe(100_001);
   });
 
   it('refused by the service gives a red notice, keeps the form open as typed, and gives no record once closed', async () => {

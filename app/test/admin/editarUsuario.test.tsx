@@ -6,7 +6,8 @@ import { Api } from '../../src/api/Api';
 import { tErr } from '../../src/i18n';
 import { editarUsuario } from '../../src/admin/editarUsuario';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
+import type { CuerpoUsuario } from '@corvana/contrato';
+import type { UsuarioLeido } from '../../src/admin/usuarios';
 import { abiertos, claves, conServicio, empezar, llamadas, responderCon, terminar } from './servicio';
 
 conServicio();
@@ -18,7 +19,7 @@ const EMPRESAS = [
 const CENTRAL = { nombre: 'Aguas del Valle', codigo: 'ABC123' };
 
 /** Opens the form for the user (none = new) with a reload that answers the central. */
-async function abrir(u: Registro | null) {
+async function abrir(u: UsuarioLeido | null) {
   const recargar = vi.fn(async () => CENTRAL);
   Api.descarga = 'https://planta.example/';
   const { hecho } = await empezar((p) => editarUsuario(p, u, { empresas: EMPRESAS, recargar }));
@@ -90,7 +91,7 @@ describe('a new administrator', () => {
   });
 
   it('refused by the service: a red notice, the form open as typed, no reload, no question; corrected, it is sent again with the same key', async () => {
-    responderCon((l) => (l.metodo === 'POST' && (l.cuerpo as Registro).usuario === 'ana' ? [409, { ok: false, error: 'usuario_existe' }] : undefined));
+    responderCon((l) => (l.metodo === 'POST' && (l.cuerpo as CuerpoUsuario).usuario === 'ana' ? [409, { ok: false, error: 'usuario_existe' }] : undefined));
     const { hoja, hecho, recargar } = await abrir(null);
     escribir(hoja, 'Nombre', 'Ana');
     escribir(hoja, 'Usuario', 'ana');
@@ -108,7 +109,7 @@ describe('a new administrator', () => {
     await guardar(hoja);
     expect(await responder('Cancelar')).toBe('¿Enviarle la app y su acceso por WhatsApp?');
     await terminar(hecho);
-    expect(cambios().map((l) => (l.cuerpo as Registro).usuario)).toEqual(['ana', 'ana.r']);
+    expect(cambios().map((l) => (l.cuerpo as CuerpoUsuario).usuario)).toEqual(['ana', 'ana.r']);
     expect(claves.filter(Boolean)).toHaveLength(2);
     expect(new Set(claves.filter(Boolean)).size).toBe(1);
     expect(recargar).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { alternar, cuerpoUsuario, idsEmpresas, nombresEmpresas, valoresIniciales, type ValoresUsuario } from '../../src/admin/usuarios';
+import { alternar, cuerpoUsuario, idsEmpresas, nombresEmpresas, valoresIniciales, type UsuarioLeido, type ValoresUsuario } from '../../src/admin/usuarios';
+import { como } from '../reportes/centavos';
 
 describe('the companies of a user', () => {
   it.each<[unknown, number[]]>([
@@ -10,7 +11,7 @@ describe('the companies of a user', () => {
     [undefined, []],
     ['3,1', []],
   ])('%j are taken as %j', (empresas, esperado) => {
-    expect(idsEmpresas({ empresas })).toEqual(esperado);
+    expect(idsEmpresas(como<UsuarioLeido>({ empresas }))).toEqual(esperado);
   });
 
   const empresas = [
@@ -44,11 +45,11 @@ describe('the user form', () => {
     ['a join request starts switched on', { activo: 0, pendiente: 1 }, true],
     ['a request given as text', { activo: '0', pendiente: '1' }, true],
   ])('%s', (_caso, u, activo) => {
-    expect(valoresIniciales(u).activo).toBe(activo);
+    expect(valoresIniciales(como<UsuarioLeido | null>(u)).activo).toBe(activo);
   });
 
   it('starts with an empty password and the user’s texts', () => {
-    expect(valoresIniciales({ nombre: 'Ana', usuario: 'ana', telefono: null, empresas: [2] })).toEqual({
+    expect(valoresIniciales(como<UsuarioLeido>({ nombre: 'Ana', usuario: 'ana', telefono: null, empresas: [2] }))).toEqual({
       nombre: 'Ana',
       usuario: 'ana',
       clave: '',

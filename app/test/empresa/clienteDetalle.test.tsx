@@ -2,7 +2,7 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoProductos, comoEmpresa } from '../ayuda/registros';
+import type { Empresa, Producto } from '../../src/api/registros';
 import { Api } from '../../src/api/Api';
 import { ClienteDetalle } from '../../src/empresa/ClienteDetalle';
 import { ir, ruta } from '../../src/ui/pila';
@@ -10,12 +10,17 @@ import { abiertos, conServicio, llamadas, responderCon, type Llamada } from '../
 
 conServicio();
 
+// Records as the endpoints hand them over: only the keys a case reads, amounts in cents.
+const comoEmpresa = (r: object) => r as Empresa;
+const comoProductos = (l: readonly object[]) => l as Producto[];
+
 const EMP = comoEmpresa({ id: 1, nombre: 'Planta Norte', moneda: 'RD$' });
+// Handed over by the opening screen as the endpoint gave them: prices in cents.
 const PRODUCTOS = [
-  { id: 10, nombre: 'Botellón', tipo: 'producto', precio: 50, activo: 1 },
-  { id: 11, nombre: 'Tapas', tipo: 'insumo', costo: 1, activo: 1 },
-  { id: 12, nombre: 'Botellón viejo', tipo: 'producto', precio: 40, activo: 0 },
-  { id: 13, nombre: 'Funda', tipo: 'producto', precio: 10, activo: 1 },
+  { id: 10, nombre: 'Botellón', tipo: 'producto', precio: 5000, activo: 1 },
+  { id: 11, nombre: 'Tapas', tipo: 'insumo', costo: 100, activo: 1 },
+  { id: 12, nombre: 'Botellón viejo', tipo: 'producto', precio: 4000, activo: 0 },
+  { id: 13, nombre: 'Funda', tipo: 'producto', precio: 1000, activo: 1 },
 ];
 const CLIENTE = { id: 5, nombre: 'Colmado La Esquina', tipo: 'colmado', telefono: '8095550101', saldo: 1200, precios: '{"10":45,"11":2,"12":38,"13":0}', exhibidores: 2, capacidad_exhibidor: 12.5, botellones: 7 };
 

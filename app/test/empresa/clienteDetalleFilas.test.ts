@@ -1,7 +1,13 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoCuenta, comoProductos, comoVenta } from '../ayuda/registros';
+import type { Cliente, Producto, RespuestaCuentaCliente, VentaLista } from '../../src/api/registros';
 import { datosCliente, etiquetaTipo, filaCompra, leerCuenta } from '../../src/empresa/clienteCuenta';
+
+// Records as the endpoint hands them over: only the keys a case reads, amounts in cents.
+const comoCliente = (r: object) => r as Cliente;
+const comoProductos = (l: readonly object[]) => l as Producto[];
+const comoVenta = (r: object) => r as VentaLista;
+const comoCuenta = (r: object) => r as RespuestaCuentaCliente;
 
 describe('what the customer card and the purchase rows read', () => {
   it.each([
@@ -21,8 +27,8 @@ describe('what the customer card and the purchase rows read', () => {
   });
 
   it.each([
-    [{ origen: 'ruta', cantidad: 2.5, producto: 'Botellón', fecha: '2024-03-07 09:05:00', vendedor: 'Pedro', total: 112.5, pagado: 0 }, ['2.50 Botellón', '07/03/2024 09:05 · Pedro', 'RD$112.50', 'Pagó RD$0.00']],
-    [{ origen: 'planta', cantidad: 20, fecha: '2024-03-07 09:05:00', total: 900, pagado: 900 }, ['20 ', '07/03/2024 09:05', 'RD$900.00', 'Pagó RD$900.00']],
+    [{ origen: 'ruta', cantidad: 2.5, producto: 'Botellón', fecha: '2024-03-07 09:05:00', vendedor: 'Pedro', total: 11250, pagado: 0 }, ['2.50 Botellón', '07/03/2024 09:05 · Pedro', 'RD$112.50', 'Pagó RD$0.00']],
+    [{ origen: 'planta', cantidad: 20, fecha: '2024-03-07 09:05:00', total: 90000, pagado: 90000 }, ['20 ', '07/03/2024 09:05', 'RD$900.00', 'Pagó RD$900.00']],
   ])('a purchase row: %o', (venta, [titulo, subtitulo, total, pagado]) => {
     const f = filaCompra(comoVenta(venta), 'RD$');
     expect([f.titulo, f.subtitulo, f.monto.texto, f.bajoMonto]).toEqual([titulo, subtitulo, total, pagado]);

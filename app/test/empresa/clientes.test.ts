@@ -1,6 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoClientes, comoProductos, type Cliente } from '../ayuda/registros';
+import type { Cliente, Producto, Vendedor } from '../../src/api/registros';
 import { camposClienteGuardables } from '../../src/empresa/clienteFormulario';
 import { botellonesEnColmados, conChip, detalleCliente, pasaChip, porCobrar } from '../../src/empresa/clientes';
 import { buscar, CAMPOS_LISTA, indiceBusqueda } from '../../src/ui/elegirCliente';
@@ -8,18 +8,28 @@ import { estadoInicial, resultado } from '../../src/ui/formulario';
 import { finCliente, iniCliente } from '../../src/ui/tiposCliente';
 import { revisarCampos } from '../../src/ui/validar';
 
+// Records as the endpoint hands them over: only the keys a case reads, amounts in cents.
+const comoCliente = (r: object) => r as Cliente;
+const comoClientes = (l: readonly object[]) => l as Cliente[];
+const comoProductos = (l: readonly object[]) => l as Producto[];
+const comoVendedores = (l: readonly object[]) => l as Vendedor[];
+
 const CLIENTES = comoClientes([
-  { id: 1, nombre: 'Colmado La Esquina', tipo: 'colmado', saldo: 0.009, botellones: 12, telefono: '809-555-0101', sector: 'Los Mina' },
-  { id: 2, nombre: 'Colmado Cerrado', tipo: 'colmado', saldo: '1,500', botellones: '2.5', activo: 0 },
-  { id: 3, nombre: 'Casa de José', tipo: 'delivery', saldo: 0.01, botellones: 40, encargado: 'Marta' },
-  { id: 4, nombre: 'Oficina', tipo: 'otro', saldo: -50 },
-  { id: 5, nombre: 'Sin tipo', saldo: 20 },
+  { id: 1, nombre: 'Colmado La Esquina', tipo: 'colmado', saldo: 0, botellones: 12, telefono: '809-555-0101', sector: 'Los Mina' },
+  { id: 2, nombre: 'Colmado Cerrado', tipo: 'colmado', saldo: 150000, botellones: '2.5', activo: 0 },
+  { id: 3, nombre: 'Casa de José', tipo: 'delivery', saldo: 1, botellones: 40, encargado: 'Marta' },
+  { id: 4, nombre: 'Oficina', tipo: 'otro', saldo: -5000 },
+  { id: 5, nombre: 'Sin tipo', saldo: 2000 },
 ]);
 
 describe('the key figures are over every customer', () => {
   it('"Por cobrar" adds every positive balance, however small, inactive customers included', () => {
-    expect(porCobrar(CLIENTES)).toBeCloseTo(0.009 + 1500 + 0.01 + 20, 10);
+    expect(porCobrar(CLIENTES)).toBe(150000 + 1 + 2000);
     expect(porCobrar([])).toBe(0);
+  });
+  it('"Por cobrar" is exact to the cent where sums of currency units drift', () => {
+    // As doubles, 1.1 + 2.2 is 3.3000000000000003.
+    expect(porCobrar(comoClientes([{ saldo: 110 }, { saldo: 220 }]))).toBe(330);
   });
   it('"Botellones en colmados" adds the jugs of the corner stores only', () => {
     expect(botellonesEnColmados(CLIENTES)).toBe(14.5);
@@ -33,7 +43,7 @@ describe('the chips', () => {
     ['delivery', [3]],
     // A customer without a type looks like "otro" but is not kept by its chip.
     ['otro', [4]],
-    // 0.009 is settled, 0.01 owes.
+    // Nothing owed is settled, one cent owes.
     ['deben', [2, 3, 5]],
   ];
   it.each(casos)('"%s" keeps %j', (filtro, ids) => {
@@ -64,12 +74,12 @@ describe("a card's detail line", () => {
 
 describe('the customer form', () => {
   const productos = comoProductos([
-    { id: 3, nombre: 'Botellón', precio: 50, tipo: 'producto' },
-    { id: 7, nombre: 'Funda', precio: 10, tipo: 'producto' },
-    { id: 8, nombre: 'Viejo', precio: 10, tipo: 'producto', activo: 0 },
+    { id: 3, nombre: 'Botellón', precio: 5000, tipo: 'producto' },
+    { id: 7, nombre: 'Funda', precio: 1000, tipo: 'producto' },
+    { id: 8, nombre: 'Viejo', precio: 1000, tipo: 'producto', activo: 0 },
     { id: 9, nombre: 'Tapas', tipo: 'insumo' },
   ]);
-  const campos = camposClienteGuardables([{ id: 4, nombre: 'Pedro' }], productos);
+  const campos = camposClienteGuardables(comoVendedores([{ id: 4, nombre: 'Pedro' }]), productos);
   const textos = (valores: Record<string, string>) => ({ ...estadoInicial(campos, { nombre: 'Colmado' }).editores, ...valores });
 
   it('refuses what the service would, naming the field', () => {

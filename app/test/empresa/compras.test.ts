@@ -1,6 +1,8 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
+import type { Compra } from '../../src/api/registros';
 import { camposCompra, productosCompra, totalCompras } from '../../src/empresa/compras';
+import { centavosDe } from '../../src/ui/dinero';
 
 describe('what the purchase form offers', () => {
   it('every active product, supplies first, each group in the order received', () => {
@@ -34,13 +36,16 @@ describe('what the purchase form offers', () => {
 });
 
 describe("the day's total of purchases", () => {
-  it.each<[string, unknown[], number]>([
+  // Costs as the service sends them (currency units), read into cents as the endpoint reads them.
+  it.each<[string, (number | undefined)[], number]>([
     ['no purchase', [], 0],
-    ['amounts as numbers and as texts with thousands', [1500, '2,250.50', 0], 3750.5],
-    // Added as doubles these give 0.30000000000000004.
-    ['cents that doubles would not add exactly', [0.1, 0.2], 0.3],
-    ['a missing or unreadable cost as 0', [undefined, 'n/a', 99.99], 99.99],
+    ['costs with thousands and cents', [1500, 2250.5, 0], 375050],
+    // Added as doubles these give 0.30000000000000004, and 1.1 + 2.2 gives 3.3000000000000003.
+    ['cents that doubles would not add exactly', [0.1, 0.2], 30],
+    ['many small costs stay on the cent', Array<number>(1000).fill(0.01).concat([1.1, 2.2]), 1330],
+    ['a missing cost as none', [undefined, 99.99], 9999],
   ])('%s', (_caso, costos, total) => {
-    expect(totalCompras(costos.map((costo_total) => ({ costo_total })))).toBe(total);
+    const compras = costos.map((c) => ({ costo_total: c === undefined ? undefined : centavosDe(c) }) as Pick<Compra, 'costo_total'>);
+    expect(totalCompras(compras)).toBe(total);
   });
 });

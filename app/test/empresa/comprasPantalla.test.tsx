@@ -6,11 +6,11 @@ import { ComprasPantalla } from '../../src/empresa/ComprasPantalla';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa } from '../../src/api/registros';
 
 conServicio();
 
-const EMP = comoEmpresa({ id: 7, nombre: 'Planta Norte', moneda: 'US$' });
+const EMP = { id: 7, nombre: 'Planta Norte', moneda: 'US$' } as Empresa;
 const posts = () => llamadas.filter((l) => l.metodo === 'POST');
 const gets = () => llamadas.filter((l) => l.metodo === 'GET').map((l) => l.ruta);
 const PRODUCTOS = [

@@ -2,47 +2,52 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { filasTotales, lineaVista, mensajeEstado, textoPeriodo } from '../../src/empresa/estado';
+import { filasTotales, lineaVista, mensajeEstado, textoPeriodo, type EstadoLeido } from '../../src/empresa/estado';
 import { diasDePeriodo } from '../../src/reportes/periodo';
 import { EstadoCuenta } from '../../src/empresa/estadoCuenta';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa, LineaEstado } from '../../src/api/registros';
+import type { Centavos } from '../../src/ui/dinero';
+
+// Records as the endpoints hand them over: only the keys a case reads, amounts in cents.
+const comoEmpresa = (r: object) => r as Empresa;
+const comoLinea = (r: object) => r as LineaEstado;
 
 const EMP = comoEmpresa({ id: 1, nombre: 'Planta Norte', moneda: 'RD$', telefono: '' });
 
 describe('a statement line as shown', () => {
   it.each([
-    ['a sale', { tipo: 'venta', cantidad: 10, producto: 'Botellón', total: 500, pagado: 100, efecto: 400, saldo: 400, anulado: 0, fecha: '2026-03-02 09:00:00' },
+    ['a sale', { tipo: 'venta', cantidad: 10, producto: 'Botellón', total: 50000, pagado: 10000, efecto: 40000, saldo: 40000, anulado: 0, fecha: '2026-03-02 09:00:00' },
       { titulo: 'Venta: 10 Botellón', subtitulo: '02/03/2026 09:00 · Total RD$500.00 · Pagó RD$100.00', efecto: '+RD$400.00', saldo: 'RD$400.00', anulada: false }],
-    ['a sale paid in full moves nothing', { tipo: 'venta', cantidad: 2, producto: 'Funda', total: 20, pagado: 20, efecto: 0, saldo: 400, anulado: 0, fecha: '2026-03-02 09:00:00' },
+    ['a sale paid in full moves nothing', { tipo: 'venta', cantidad: 2, producto: 'Funda', total: 2000, pagado: 2000, efecto: 0, saldo: 40000, anulado: 0, fecha: '2026-03-02 09:00:00' },
       { titulo: 'Venta: 2 Funda', efecto: 'RD$0.00', anulada: false }],
-    ['a payment with its note', { tipo: 'abono', monto: 150, nota: 'efectivo', efecto: -150, saldo: 250, anulado: 0, fecha: '2026-03-03 10:00:00' },
+    ['a payment with its note', { tipo: 'abono', monto: 15000, nota: 'efectivo', efecto: -15000, saldo: 25000, anulado: 0, fecha: '2026-03-03 10:00:00' },
       { titulo: 'Pagó', subtitulo: '03/03/2026 10:00 · RD$150.00 · efectivo', efecto: '-RD$150.00', anulada: false }],
-    ['a manual debt later voided', { tipo: 'cargo', monto: 80, nota: '', efecto: 80, saldo: 330, anulado: 1, fecha: '2026-03-04 10:00:00' },
+    ['a manual debt later voided', { tipo: 'cargo', monto: 8000, nota: '', efecto: 8000, saldo: 33000, anulado: 1, fecha: '2026-03-04 10:00:00' },
       { titulo: 'Deuda', subtitulo: '04/03/2026 10:00 · RD$80.00', efecto: '+RD$80.00', anulada: true }],
-    ['the voiding of a payment raises the balance again', { tipo: 'anulacion', de: 'abono', monto: 150, nota: 'efectivo', efecto: 150, saldo: 480, anulado: 0, fecha: '2026-03-05 10:00:00' },
+    ['the voiding of a payment raises the balance again', { tipo: 'anulacion', de: 'abono', monto: 15000, nota: 'efectivo', efecto: 15000, saldo: 48000, anulado: 0, fecha: '2026-03-05 10:00:00' },
       { titulo: 'Anulación: Pagó', subtitulo: '05/03/2026 10:00 · RD$150.00', efecto: '+RD$150.00', anulada: false }],
-    ['the voiding of a sale', { tipo: 'anulacion', de: 'venta', cantidad: 4, producto: 'Botellón', total: 200, pagado: 0, efecto: -200, saldo: 280, anulado: 0, fecha: '2026-03-05 10:00:00' },
+    ['the voiding of a sale', { tipo: 'anulacion', de: 'venta', cantidad: 4, producto: 'Botellón', total: 20000, pagado: 0, efecto: -20000, saldo: 28000, anulado: 0, fecha: '2026-03-05 10:00:00' },
       { titulo: 'Anulación: Venta: 4 Botellón', subtitulo: '05/03/2026 10:00', efecto: '-RD$200.00' }],
   ])('%s', (_caso, linea, esperado) => {
-    expect(lineaVista(linea, 'RD$')).toMatchObject(esperado);
+    expect(lineaVista(comoLinea(linea), 'RD$')).toMatchObject(esperado);
   });
 
   it('colours what raises the balance red, what lowers it green, and what moves nothing grey', () => {
-    const color = (efecto: number) => lineaVista({ tipo: 'abono', efecto }, 'RD$').color;
+    const color = (efecto: number) => lineaVista(comoLinea({ tipo: 'abono', efecto }), 'RD$').color;
     expect([color(5), color(-5), color(0)]).toEqual(['#FF4D6D', '#22E55B', '#98A2B8']);
   });
 });
 
 describe('the short text', () => {
-  const estado = (totales: object) => ({ cliente: { nombre: 'Colmado' }, desde: '2026-03-01', hasta: '2026-03-01', apertura: 0, totales, cierre: 50 });
+  const estado = (totales: object) => ({ cliente: { nombre: 'Colmado' }, desde: '2026-03-01', hasta: '2026-03-01', apertura: 0, totales, cierre: 5000 }) as EstadoLeido;
 
   it('leaves out the voided total when no voiding moved anything, and the company link when it has no phone', () => {
-    expect(mensajeEstado(EMP, estado({ vendido: 50, pagado: 0, deudas: 0, anulado: 0 }))).toBe(
+    expect(mensajeEstado(EMP, estado({ vendido: 5000, pagado: 0, deudas: 0, anulado: 0 }))).toBe(
       ['📄 *Planta Norte* — Estado de cuenta', 'Cliente: *Colmado*', '📅 01/03/2026', '', 'Balance inicial: RD$0.00', 'Vendido: RD$50.00', 'Pagado: RD$0.00', 'Deudas manuales: RD$0.00', 'Balance final: *RD$50.00*'].join('\n'),
     );
-    expect(filasTotales({ anulado: 150 }, 'US$').at(-1)).toEqual({ etiqueta: 'Anulado', valor: '+US$150.00' });
+    expect(filasTotales({ anulado: 15000 as Centavos }, 'US$').at(-1)).toEqual({ etiqueta: 'Anulado', valor: '+US$150.00' });
   });
 
   it('names a period of several days from its first to its last', () => {

@@ -8,11 +8,11 @@ import { fechaCorta, ymd } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
 import { pasoDia } from '../../src/ui/selectorDia';
 import { conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa } from '../../src/api/registros';
 
 conServicio();
 
-const EMP = comoEmpresa({ id: 3, nombre: 'Agua Clara', moneda: 'RD$' });
+const EMP = { id: 3, nombre: 'Agua Clara', moneda: 'RD$' } as Empresa;
 const hoy = ymd(new Date());
 const ayer = ymd(pasoDia(new Date(), -1));
 
@@ -118,13 +118,14 @@ describe('the expenses screen', () => {
     await screen.findByText('No hay registros');
   });
 
-  it('an amount of 0 is refused before sending and the sheet keeps what was typed', async () => {
+  // Less than half a cent is no amount: the service would keep it as 0.00 and refuse it.
+  it.each(['0', '0.004'])('an amount of %s is refused before sending and the sheet keeps what was typed', async (monto) => {
     responderCon(servicioGastos({}));
     await abrir();
     await screen.findByText('No hay registros');
     fireEvent.click(screen.getByText('Nuevo gasto'));
     const h = await screen.findByRole('dialog');
-    fireEvent.change(within(h).getByLabelText('Monto'), { target: { value: '0' } });
+    fireEvent.change(within(h).getByLabelText('Monto'), { target: { value: monto } });
     fireEvent.change(within(h).getByLabelText('Descripción'), { target: { value: 'Almuerzo' } });
     await act(async () => {
       fireEvent.click(within(h).getByText('Guardar'));

@@ -5,11 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { PanelEmpresa, resumenDe } from '../../src/empresa/PanelEmpresa';
 import { objetivosDe } from '../../src/empresa/panelBloques';
 import { enLaCalle } from '../../src/empresa/atajosCaja';
-import { comoVendedores, comoEmpresa } from '../ayuda/registros';
+import type { Empresa, Vendedor } from '../../src/api/registros';
 import { avisosPendientes, NARANJA, ROJO } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
+
+// Records as the endpoints hand them over: only the keys a case reads.
+const comoEmpresa = (r: object) => r as Empresa;
+const comoVendedores = (l: readonly object[]) => l as Vendedor[];
 
 describe("the panel's day and objectives", () => {
   it.each([
@@ -17,7 +20,7 @@ describe("the panel's day and objectives", () => {
     ['an empty list', { empresas: [] }, {}],
     ['no list at all', { total: { vendido: 3 } }, {}],
   ])('the summary is %s', (_caso, reporte, resumen) => {
-    expect(resumenDe(reporte)).toEqual(resumen);
+    expect(resumenDe(reporte as Parameters<typeof resumenDe>[0])).toEqual(resumen);
   });
 
   it.each([
@@ -147,7 +150,7 @@ describe('the panel on screen', { timeout: 20_000 }, () => {
       { id: 8, nombre: 'Botellón', tipo: 'producto', precio: 50, activo: 1 },
       { id: 9, nombre: 'Tapas', tipo: 'insumo', activo: 1 },
     ];
-    function servicio({ vendedores = VENDEDORES, productos = PRODUCTOS }: { vendedores?: Registro[]; productos?: Registro[] } = {}) {
+    function servicio({ vendedores = VENDEDORES, productos = PRODUCTOS }: { vendedores?: object[]; productos?: object[] } = {}) {
       responderCon((l) => {
         if (l.ruta.startsWith('/api/reporte')) return [200, { ok: true, empresas: [] }];
         if (l.ruta === '/api/e/4/vendedores') return [200, { ok: true, datos: vendedores }];

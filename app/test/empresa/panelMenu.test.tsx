@@ -2,7 +2,9 @@ import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { MENU_PANEL, rutaDe } from '../../src/empresa/menuPanel';
 import { COLOR } from '../../src/ui/tema';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa } from '../../src/api/registros';
+
+const comoEmpresa = (r: object) => r as Empresa;
 
 describe("the panel's menu", () => {
   it('lists its screens in the menu order, each with its colour and what it is given', () => {

@@ -1,11 +1,17 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { comoCliente, comoClientes } from '../ayuda/registros';
+import type { Cliente } from '../../src/api/registros';
 import { cifrasPestana, clientesDeTipo, comproHoy, indiceVisibles, tarjetaCliente } from '../../src/empresa/pestanaCifras';
+import type { ResumenDia } from '../../src/empresa/propsPestana';
 import { buscar } from '../../src/ui/elegirCliente';
 
+// Customers as the endpoint hands them over: only the keys a case reads, amounts in cents.
+const comoCliente = (r: object) => r as Cliente;
+const comoClientes = (l: readonly object[]) => l as Cliente[];
+const comoResumen = (r: object) => r as ResumenDia;
+
 const HOY = '2024-05-07';
-const compra = (fecha: string, total = 900) => ({ fecha, total });
+const compra = (fecha: string, total = 90000) => ({ fecha, total });
 
 describe('comproHoy', () => {
   it.each<[string, unknown, boolean]>([
@@ -19,21 +25,28 @@ describe('comproHoy', () => {
 });
 
 describe("the tab's figures", () => {
-  const resumen = {
+  const resumen = comoResumen({
     por_tipo: [
-      { tipo: 'colmado', producto: 'Botellón', monto: 900, cantidad: 20 },
-      { tipo: 'colmado', producto: 'Funda', monto: '1,250.50', cantidad: '3' },
-      { tipo: 'delivery', producto: 'Botellón', monto: 100, cantidad: 2 },
+      { tipo: 'colmado', producto: 'Botellón', monto: 90000, cantidad: 20 },
+      { tipo: 'colmado', producto: 'Funda', monto: 125050, cantidad: '3' },
+      { tipo: 'delivery', producto: 'Botellón', monto: 10000, cantidad: 2 },
     ],
-  };
+  });
   const clientes = comoClientes([
-    { nombre: 'A', saldo: 0.005, ultima_compra: compra('2024-05-07 09:00:00') },
-    { nombre: 'B', saldo: 200, activo: 0, ultima_compra: compra('2024-05-07 11:00:00') },
-    { nombre: 'C', saldo: -50 },
+    { nombre: 'A', saldo: 1, ultima_compra: compra('2024-05-07 09:00:00') },
+    { nombre: 'B', saldo: 20000, activo: 0, ultima_compra: compra('2024-05-07 11:00:00') },
+    { nombre: 'C', saldo: -5000 },
   ]);
-  it('sums its own type only; an inactive customer still counts as a buyer and a debtor', () => {
-    expect(cifrasPestana('colmado', resumen, clientes, HOY)).toEqual({ vendido: 2150.5, unidades: 23, compraron: '2 / 3', porCobrar: 200.005 });
+  it('sums its own type only; an inactive customer still counts as a buyer and a debtor, a cent owed too', () => {
+    expect(cifrasPestana('colmado', resumen, clientes, HOY)).toEqual({ vendido: 215050, unidades: 23, compraron: '2 / 3', porCobrar: 20001 });
     expect(cifrasPestana('delivery', {}, [], HOY)).toEqual({ vendido: 0, unidades: 0, compraron: '0 / 0', porCobrar: 0 });
+  });
+
+  it('adds cents exactly where amounts in currency units would drift', () => {
+    // As doubles, ten balances of 0.10 add up to 0.9999999999999999 and 0.1 + 0.2 sold to 0.30000000000000004.
+    const diez = comoClientes(Array.from({ length: 10 }, (_, i) => ({ nombre: `c${i}`, saldo: 10 })));
+    const vendido = comoResumen({ por_tipo: [{ tipo: 'colmado', monto: 10, cantidad: 1 }, { tipo: 'colmado', monto: 20, cantidad: 1 }] });
+    expect(cifrasPestana('colmado', vendido, diez, HOY)).toMatchObject({ vendido: 30, porCobrar: 100 });
   });
 
   it('a customer of another type is in neither tab', () => {
@@ -64,8 +77,9 @@ describe('the visible cards', () => {
 
 describe("a customer's card", () => {
   it.each<[string, Record<string, unknown>, string, { debe: boolean; compro: boolean; detalle: string }]>([
-    ['a corner store that bought today and owes', { saldo: 200, sector: 'Centro', botellones: 12, ultima_compra: compra('2024-05-07 10:15:00') }, 'colmado', { debe: true, compro: true, detalle: '✅ Compró hoy RD$900.00 · Centro · 12 botellones · Debe RD$200.00' }],
-    ['half jugs show two decimals', { saldo: 0.005, botellones: 12.5 }, 'colmado', { debe: false, compro: false, detalle: '12.50 botellones' }],
+    ['a corner store that bought today and owes', { saldo: 20000, sector: 'Centro', botellones: 12, ultima_compra: compra('2024-05-07 10:15:00') }, 'colmado', { debe: true, compro: true, detalle: '✅ Compró hoy RD$900.00 · Centro · 12 botellones · Debe RD$200.00' }],
+    ['one cent is owed', { saldo: 1, botellones: 1 }, 'colmado', { debe: true, compro: false, detalle: '1 botellón · Debe RD$0.01' }],
+    ['half jugs show two decimals; money in its favour is no debt', { saldo: -1, botellones: 12.5 }, 'colmado', { debe: false, compro: false, detalle: '12.50 botellones' }],
     ['a bulk customer shows no jugs', { saldo: 0, sector: '', botellones: 3 }, 'delivery', { debe: false, compro: false, detalle: '' }],
   ])('%s', (_c, c, tipo, esperado) => {
     expect(tarjetaCliente(comoCliente(c), tipo, 'RD$', HOY)).toEqual(esperado);

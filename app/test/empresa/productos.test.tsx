@@ -4,22 +4,27 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/Api';
 import { editarProductoDe, ProductosPantalla } from '../../src/empresa/ProductosPantalla';
-import { bajoMinimo, camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, esInsumo, separar, textoQuedan } from '../../src/empresa/productos';
+import { bajoMinimo, camposProducto, colorProducto, coloresInsumo, cuerpoEdicion, esInsumo, separar, textoQuedan, valoresProducto } from '../../src/empresa/productos';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
-import type { Registro } from '../../src/ui/formato';
+import type { CuerpoProducto } from '@corvana/contrato';
+import type { Empresa, Producto } from '../../src/api/registros';
+import type { Centavos } from '../../src/ui/dinero';
 import { ir, ruta } from '../../src/ui/pila';
 import { COLOR, TEMA } from '../../src/ui/tema';
 import { revisarCampo } from '../../src/ui/validar';
 import { conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
-import { comoEmpresa } from '../ayuda/registros';
+
+// A catalogue record as a case writes it: only the keys it reads, some of a wrong type, as a broken
+// or older answer would bring them; amounts in cents, as the endpoint hands them over.
+const comoProducto = (r: object) => r as Producto;
 
 describe('classing and showing a catalogue record', () => {
   it('only "insumo" is a supply; the two groups keep the service order', () => {
-    const lista: Registro[] = [{ id: 1, tipo: 'insumo' }, { id: 2 }, { id: 3, tipo: 'Insumo' }, { id: 4, tipo: 'producto' }, { id: 5, tipo: 'insumo' }];
+    const lista = [{ id: 1, tipo: 'insumo' }, { id: 2 }, { id: 3, tipo: 'Insumo' }, { id: 4, tipo: 'producto' }, { id: 5, tipo: 'insumo' }].map(comoProducto);
     const { venta, insumos } = separar(lista);
     expect(venta.map((p) => p.id)).toEqual([2, 3, 4]);
     expect(insumos.map((p) => p.id)).toEqual([1, 5]);
-    expect(esInsumo({ tipo: ' insumo' })).toBe(false);
+    expect(esInsumo(comoProducto({ tipo: ' insumo' }))).toBe(false);
   });
 
   it.each([
@@ -32,13 +37,13 @@ describe('classing and showing a catalogue record', () => {
     ['an unreadable stock counts as 0', 'muchas', 2, true],
     ['no minimum, some stock', 1, undefined, false],
   ])('a supply with %s is low: %s', (_caso, stock, minimo, bajo) => {
-    const p = { tipo: 'insumo', stock, minimo };
+    const p = comoProducto({ tipo: 'insumo', stock, minimo });
     expect(bajoMinimo(p)).toBe(bajo);
     expect(coloresInsumo(p)).toEqual(bajo ? { tarjeta: COLOR.rojo, etiqueta: COLOR.rojo } : { tarjeta: COLOR.rosa, etiqueta: COLOR.verde });
   });
 
   it('the in-use flag greys a product only when it reads "0", and plays no part for supplies', () => {
-    expect([0, '0', 1, '1', undefined, null, 'no'].map((activo) => colorProducto({ activo }))).toEqual([
+    expect([0, '0', 1, '1', undefined, null, 'no'].map((activo) => colorProducto(comoProducto({ activo })))).toEqual([
       TEMA.gris,
       TEMA.gris,
       COLOR.azul,
@@ -47,7 +52,7 @@ describe('classing and showing a catalogue record', () => {
       COLOR.azul,
       COLOR.azul,
     ]);
-    expect(coloresInsumo({ stock: 9, minimo: 1, activo: 0 })).toEqual(coloresInsumo({ stock: 9, minimo: 1, activo: 1 }));
+    expect(coloresInsumo(comoProducto({ stock: 9, minimo: 1, activo: 0 }))).toEqual(coloresInsumo(comoProducto({ stock: 9, minimo: 1, activo: 1 })));
   });
 
   it.each([
@@ -57,7 +62,7 @@ describe('classing and showing a catalogue record', () => {
     ['7', 'Quedan 7'],
     [undefined, 'Quedan 0'],
   ])('stock %s shows as "%s"', (stock, texto) => {
-    expect(textoQuedan({ stock })).toBe(texto);
+    expect(textoQuedan(comoProducto({ stock }))).toBe(texto);
   });
 });
 
@@ -100,8 +105,8 @@ describe('the product form', () => {
 
 describe('the body of an edit', () => {
   const campos = camposProducto();
-  const original: Registro = { id: 7, tipo: 'insumo', nombre: 'Tapas', precio: 0, precio_vendedor: 0, costo: 1, stock: 5.125, minimo: 10, activo: 1 };
-  const formulario = (cambios: Registro): Registro => ({ tipo: 'insumo', nombre: 'Tapas', precio: 0, precio_vendedor: 0, costo: 1, stock: 5.13, minimo: 10, activo: 1, ...cambios });
+  const original = valoresProducto(comoProducto({ id: 7, tipo: 'insumo', nombre: 'Tapas', precio: 0, precio_vendedor: 0, costo: 100, stock: 5.125, minimo: 10, activo: 1 }));
+  const formulario = (cambios: CuerpoProducto): CuerpoProducto => ({ tipo: 'insumo', nombre: 'Tapas', precio: 0, precio_vendedor: 0, costo: 1, stock: 5.13, minimo: 10, activo: 1, ...cambios });
 
   it.each([
     ['quantities left as shown stay out, so the service keeps its own', {}, ['stock', 'minimo'], {}],
@@ -115,14 +120,14 @@ describe('the body of an edit', () => {
   });
 
   it('a record with no stock at all, saved blank, leaves the stock alone', () => {
-    const cuerpo = cuerpoEdicion(campos, { id: 1, nombre: 'Funda' }, formulario({ stock: 0, minimo: 0 }));
+    const cuerpo = cuerpoEdicion(campos, valoresProducto(comoProducto({ id: 1, nombre: 'Funda' })), formulario({ stock: 0, minimo: 0 }));
     expect(Object.keys(cuerpo)).toEqual(['tipo', 'nombre', 'precio', 'precio_vendedor', 'costo', 'activo']);
   });
 });
 
 describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
   conServicio();
-  const emp = comoEmpresa({ id: 3, nombre: 'Planta Norte' });
+  const emp = { id: 3, nombre: 'Planta Norte' } as Empresa;
   const entrada = (hoja: HTMLElement, etiqueta: string) => within(hoja).getByLabelText(etiqueta) as HTMLInputElement;
   const guardar = async (hoja: HTMLElement) => {
     await act(async () => {
@@ -147,7 +152,7 @@ describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
   });
 
   it('editing a product whose prices are 0 shows them blank; saved blank they go as 0, the stock left out', async () => {
-    const p = { id: 5, tipo: 'producto', nombre: 'Botellón', precio: 0, precio_vendedor: '0', costo: 0, stock: 0, minimo: 0, activo: 0 };
+    const p = comoProducto({ id: 5, tipo: 'producto', nombre: 'Botellón', precio: 0, precio_vendedor: 0, costo: 0, stock: 0, minimo: 0, activo: 0 });
     const { hecho } = await empezar((pa) => editarProductoDe(pa, emp, p));
     const hoja = await screen.findByRole('dialog');
     expect(within(hoja).getByRole('heading').textContent).toBe('Editar');
@@ -157,6 +162,21 @@ describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
     expect(await terminar(hecho)).toBe(true);
     expect(llamadas).toEqual([
       { metodo: 'PUT', ruta: '/api/e/3/productos/5', cuerpo: { tipo: 'producto', nombre: 'Botellón', precio: 0, precio_vendedor: 0, costo: 0, activo: 0 } },
+    ]);
+  });
+
+  it('a stored product (its prices in cents) opens with its prices as typed and saves them back in currency units', async () => {
+    responderCon((l) => (l.metodo === 'PUT' ? [200, { ok: true, id: 6 }] : undefined));
+    const c = (n: number) => n as Centavos;
+    const p = comoProducto({ id: 6, tipo: 'producto', nombre: 'Botellón', precio: c(2550), precio_vendedor: c(1999), costo: c(1000), stock: 0, minimo: 0, activo: 1 });
+    const { hecho } = await empezar((pa) => editarProductoDe(pa, emp, p));
+    const hoja = await screen.findByRole('dialog');
+    expect(['Precio al cliente', 'Precio al vendedor', 'Costo'].map((e) => entrada(hoja, e).value)).toEqual(['25.50', '19.99', '10']);
+    fireEvent.change(entrada(hoja, 'Precio al cliente'), { target: { value: '26.10' } });
+    await guardar(hoja);
+    expect(await terminar(hecho)).toBe(true);
+    expect(llamadas).toEqual([
+      { metodo: 'PUT', ruta: '/api/e/3/productos/6', cuerpo: { tipo: 'producto', nombre: 'Botellón', precio: 26.1, precio_vendedor: 19.99, costo: 10, activo: 1 } },
     ]);
   });
 
@@ -177,7 +197,7 @@ describe('creating and editing from the sheet', { timeout: 20_000 }, () => {
 
   it('an administrator is told only the owner may, with no sheet and no request', async () => {
     Api.rol = 'admin';
-    const { hecho } = await empezar((p) => editarProductoDe(p, emp, { id: 5, nombre: 'Funda' }));
+    const { hecho } = await empezar((p) => editarProductoDe(p, emp, comoProducto({ id: 5, nombre: 'Funda' })));
     expect(await terminar(hecho)).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['Solo el dueño puede corregir, editar o borrar', NARANJA]]);
@@ -197,7 +217,7 @@ describe('the products screen', { timeout: 20_000 }, () => {
         : undefined,
     );
     await act(async () => {
-      void ir(ruta(ProductosPantalla, { emp: comoEmpresa({ id: 3, moneda: 'US$' }) }));
+      void ir(ruta(ProductosPantalla, { emp: { id: 3, moneda: 'US$' } as Empresa }));
     });
     const repetir = await screen.findByRole('button', { name: 'Repetir' }, { timeout: 5000 });
     expect(screen.queryByRole('progressbar')).toBeNull();

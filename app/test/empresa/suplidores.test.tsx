@@ -6,11 +6,11 @@ import { Api } from '../../src/api/Api';
 import { editarSuplidor } from '../../src/empresa/suplidores';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { conServicio, descartarLoEscrito, empezar, llamadas, responderCon, terminar } from '../admin/servicio';
-import { comoEmpresa } from '../ayuda/registros';
+import type { Empresa } from '../../src/api/registros';
 
 conServicio();
 
-const EMP = comoEmpresa({ id: 7, nombre: 'Planta Norte' });
+const EMP = { id: 7, nombre: 'Planta Norte' } as Empresa;
 const SUPLIDOR = { id: 3, nombre: 'Tapas RD', telefono: '8095551234', suple: 'Tapas', nota: '', activo: 0 };
 
 const guardar = (hoja: HTMLElement) =>

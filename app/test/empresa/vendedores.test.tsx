@@ -2,10 +2,10 @@
 import '../ayuda/textos';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { comoVendedor, comoEmpresa } from '../ayuda/registros';
 import { Api } from '../../src/api/Api';
+import type { Empresa, Vendedor } from '../../src/api/registros';
 import { detalleVendedor, iconoVendedor, pagoInicial, recordatorioVendedor } from '../../src/empresa/vendedor';
-import { debe } from '../../src/ui/formato';
+import { centavosDe, debe, type Centavos } from '../../src/ui/dinero';
 import { VendedorDetalle } from '../../src/empresa/VendedorDetalle';
 import { FilaRegistro } from '../../src/empresa/vendedorFilas';
 import { camion, motoReparto } from '../../src/empresa/vendedorIconos';
@@ -14,25 +14,34 @@ import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras, ir, ruta } from '../../src/ui/pila';
 import { abiertos, conServicio, llamadas, responderCon } from '../admin/servicio';
 
+// Records as a case writes them: only the keys it reads; amounts in cents, as the endpoint hands them over.
+const comoVendedor = (r: object) => r as Vendedor;
+const comoEmpresa = (r: object) => r as Empresa;
+const c = (n: number) => n as Centavos;
+
 describe('what a seller card and the reminder say', () => {
-  it.each<[unknown, boolean]>([
-    [0.009, false],
-    [0.0091, true],
+  // A debt as the service sends it (currency units), read into cents as the endpoint reads it: a
+  // cent is owed; what rounds to no cent, on either side, is settled.
+  it.each<[number | null, boolean]>([
+    [0.01, true],
+    [0.004, false],
+    [-0.001, false],
     [0, false],
     [-20, false],
-    ['1,200.50', true],
+    [1200.5, true],
     [null, false],
   ])('a debt of %j is owed: %s', (deuda, owed) => {
-    expect(debe(deuda)).toBe(owed);
+    expect(debe(deuda === null ? null : centavosDe(deuda))).toBe(owed);
   });
 
-  it.each<[unknown, number]>([
-    [150.5, 150.5],
+  it.each<[number | null, number]>([
+    [15050, 150.5],
+    [1, 0.01],
     [0, 0],
-    [-30, 0],
-    ['75', 75],
-  ])('a payment for a debt of %j starts at %j', (deuda, inicial) => {
-    expect(pagoInicial(deuda)).toBe(inicial);
+    [-3000, 0],
+    [null, 0],
+  ])('a payment for a debt of %j cents starts at %j', (deuda, inicial) => {
+    expect(pagoInicial(deuda === null ? null : c(deuda))).toBe(inicial);
   });
 
   it('a bulk seller rides the motorbike; route and plant sellers, and any other kind, the truck', () => {
@@ -47,7 +56,7 @@ describe('what a seller card and the reminder say', () => {
   });
 
   it('the reminder names the company in bold and the debt in its currency, with no line break at the end', () => {
-    expect(recordatorioVendedor(comoEmpresa({ nombre: 'Agua Clara', moneda: 'US$' }), comoVendedor({ nombre: 'Juan', deuda: 1234.5 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
+    expect(recordatorioVendedor(comoEmpresa({ nombre: 'Agua Clara', moneda: 'US$' }), comoVendedor({ nombre: 'Juan', deuda: c(123450) }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *US$1,234.50*');
     expect(recordatorioVendedor(comoEmpresa({ nombre: 'Agua Clara' }), comoVendedor({ nombre: 'Juan', deuda: 0 }))).toBe('*Agua Clara*\nHola Juan, Deuda acumulada: *RD$0.00*');
   });
 });
@@ -91,7 +100,7 @@ async function hoja() {
 }
 
 describe('the seller list', () => {
-  it('marks a debt of exactly 0.009 as up to date, in purple; an inactive seller is listed like any other', async () => {
+  it('marks no debt as up to date, in purple, and a single cent as owed; an inactive seller is listed like any other', async () => {
     responderCon((l) =>
       l.ruta === '/api/e/3/vendedores'
         ? [
@@ -99,8 +108,9 @@ describe('the seller list', () => {
             {
               ok: true,
               datos: [
-                { id: 1, nombre: 'Ana', telefono: null, tipo: 'granel', deuda: 0.009, activo: 0, despacho_abierto: null },
+                { id: 1, nombre: 'Ana', telefono: null, tipo: 'granel', deuda: 0, activo: 0, despacho_abierto: null },
                 { id: 2, nombre: 'Luis', telefono: '809', tipo: 'planta', deuda: 25, activo: 1, despacho_abierto: 4 },
+                { id: 3, nombre: 'Rafa', telefono: '', tipo: 'ruta', deuda: 0.01, activo: 1, despacho_abierto: null },
               ],
             },
           ]
@@ -116,6 +126,9 @@ describe('the seller list', () => {
     expect(within(luis).getByText('RD$25.00')).toBeTruthy();
     expect(luis.style.getPropertyValue('--acento-borde')).toBe('rgba(255, 77, 109, 0.45)');
     expect(within(luis).getByText('809 · En la calle')).toBeTruthy();
+    const rafa = screen.getByText('Rafa').closest('.tarjeta') as HTMLElement;
+    expect(within(rafa).getByText('RD$0.01')).toBeTruthy();
+    expect(rafa.style.getPropertyValue('--acento-borde')).toBe('rgba(255, 77, 109, 0.45)');
   });
 });
 
@@ -184,21 +197,22 @@ describe('the seller account', () => {
     expect(screen.getByText('Ver más')).toBeTruthy();
   });
 
-  it('the payment starts at the debt; an amount of 0 is refused on the phone, nothing is sent and the sheet keeps it', async () => {
+  // Less than half a cent is no amount: the service would keep it as 0.00 and refuse it.
+  it.each(['0', '0.004'])('the payment starts at the debt; an amount of %s is refused on the phone, nothing is sent and the sheet keeps it', async (tecleado) => {
     responderCon((l) => (l.ruta === '/api/e/3/vendedores/5/cuenta' ? [200, cuenta({ deuda: 150.5 })] : undefined));
     await abrirCuenta();
     fireEvent.click(screen.getByText('Registrar pago'));
     const h = await hoja();
     const monto = within(h).getByLabelText('Monto') as HTMLInputElement;
     expect(monto.value).toBe('150.50');
-    fireEvent.change(monto, { target: { value: '0' } });
+    fireEvent.change(monto, { target: { value: tecleado } });
     await act(async () => {
       fireEvent.click(within(h).getByText('Guardar'));
     });
     expect(avisosPendientes().map((a) => [a.texto, a.color])).toEqual([['El monto debe ser mayor que 0', NARANJA]]);
     expect(posts()).toEqual([]);
     expect(screen.getByRole('dialog')).toBe(h);
-    expect(monto.value).toBe('0');
+    expect(monto.value).toBe(tecleado);
   });
 
   it('with no debt the payment starts blank, and an amount typed is sent with the form\'s request key', async () => {

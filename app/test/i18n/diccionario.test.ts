@@ -4,10 +4,18 @@ import es from '../../src/i18n/textos/es';
 import fr from '../../src/i18n/textos/fr';
 import it from '../../src/i18n/textos/it';
 import pt from '../../src/i18n/textos/pt';
+import { IDIOMAS as CODIGOS, type ParteTextos } from '../../src/i18n';
+import { TEXTOS_IMPRESION } from '../../src/impresion/textos';
 
 const LENGUAS = [es, en, pt, fr, it];
 // The five files read as one table of rows: a key's five texts in the order es, en, pt, fr, it.
 const DICCIONARIO: Record<string, string[]> = Object.fromEntries(Object.keys(es).map((k) => [k, LENGUAS.map((l) => l[k])]));
+
+// The parts that travel with the code loaded when it is first used, each in the five languages.
+const PARTES: Record<string, ParteTextos> = { impresion: TEXTOS_IMPRESION };
+const filasDe = (parte: ParteTextos): Record<string, string[]> => Object.fromEntries(Object.keys(parte.es).map((k) => [k, CODIGOS.map((c) => parte[c][k])]));
+// Every text the app shows, the parts' beside the files'.
+const TODAS: Record<string, string[]> = Object.assign({}, DICCIONARIO, ...Object.values(PARTES).map(filasDe));
 
 // Every key of the dictionary, in its order.
 const CLAVES = [
@@ -227,8 +235,8 @@ describe('dictionary', () => {
   });
 
   test('translations keep the emoji, WhatsApp bold marks, placeholders and closing colon or question of the Spanish', () => {
-    for (const clave of CLAVES) {
-      const [es, ...otros] = DICCIONARIO[clave];
+    for (const clave of Object.keys(TODAS)) {
+      const [es, ...otros] = TODAS[clave];
       otros.forEach((texto, i) => {
         const donde = `${clave} (${IDIOMAS[i + 1]})`;
         expect(emojis(texto), donde).toEqual(emojis(es));
@@ -244,5 +252,17 @@ describe('dictionary', () => {
     for (const codigo of [...CODIGOS_SERVICIO, ...CODIGOS_CLIENTE]) {
       expect(Object.hasOwn(DICCIONARIO, 'err_' + codigo), codigo).toBe(true);
     }
+  });
+});
+
+describe.each(Object.entries(PARTES))('the part of the dictionary for %s', (_nombre, parte) => {
+  test('holds the same keys in the five languages, each a non-empty text, none of them a key of the files', () => {
+    const claves = Object.keys(parte.es);
+    expect(claves.length).toBeGreaterThan(0);
+    for (const codigo of CODIGOS) {
+      expect(Object.keys(parte[codigo]), codigo).toEqual(claves);
+      for (const clave of claves) expect(parte[codigo][clave].trim(), `${codigo} ${clave}`).not.toBe('');
+    }
+    for (const clave of claves) expect(Object.hasOwn(es, clave), clave).toBe(false);
   });
 });

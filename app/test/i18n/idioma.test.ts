@@ -32,6 +32,24 @@ describe('t', () => {
     expect(m.t(clave)).toBe(clave);
   });
 
+  test('a part added when its code loads shows in the language shown and in the one chosen after, beside the files\' texts', async () => {
+    const parte = { es: { x_hola: 'Hola' }, en: { x_hola: 'Hello' }, pt: { x_hola: 'Olá' }, fr: { x_hola: 'Bonjour' }, it: { x_hola: 'Ciao' } };
+    let avisos = 0;
+    m.I18n.suscribir(() => avisos++);
+    expect(m.t('x_hola')).toBe('x_hola');
+    m.agregarTextos(parte);
+    // The screens drawn already are told, and redraw with the part.
+    expect(avisos).toBe(1);
+    expect([m.t('x_hola'), m.t('guardar')]).toEqual(['Hola', 'Guardar']);
+    await m.I18n.cambiar('pt');
+    expect([m.t('x_hola'), m.t('guardar')]).toEqual(['Olá', 'Salvar']);
+    // Adding it again changes nothing.
+    m.agregarTextos(parte);
+    expect(avisos).toBe(2);
+    await m.I18n.cambiar('de');
+    expect(m.t('x_hola')).toBe('Hola');
+  });
+
   test('a language code outside the five reads the Spanish column', async () => {
     await m.I18n.cambiar('de');
     expect(m.I18n.idioma).toBe('de');

@@ -1,6 +1,8 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { inicial, periodo, repDe } from '../../src/main/inicioCifras';
+import type { RespuestaReporte } from '../../src/api/registros';
+import { como } from '../reportes/centavos';
 
 describe('period of the home screen', () => {
   it.each([
@@ -14,15 +16,15 @@ describe('period of the home screen', () => {
 });
 
 describe("a company's entry in the report", () => {
-  const reporte = { empresas: [{ id: 3, vendido: 10 }, { id: '7', vendido: 20 }, null, 'x'] };
+  const reporte = como<RespuestaReporte>({ empresas: [{ id: 3, vendido: 1000 }, { id: '7', vendido: 2000 }, null, 'x'] });
   it('matches the id as an integer, also when the service sends it as text', () => {
-    expect(repDe(reporte, 3)).toEqual({ id: 3, vendido: 10 });
-    expect(repDe(reporte, 7)).toEqual({ id: '7', vendido: 20 });
+    expect(repDe(reporte, 3)).toEqual({ id: 3, vendido: 1000 });
+    expect(repDe(reporte, 7)).toEqual({ id: '7', vendido: 2000 });
   });
   it('gives an empty record for a missing company, no report or a broken list', () => {
     expect(repDe(reporte, 9)).toEqual({});
     expect(repDe(null, 3)).toEqual({});
-    expect(repDe({ empresas: 'no' }, 3)).toEqual({});
+    expect(repDe(como<RespuestaReporte>({ empresas: 'no' }), 3)).toEqual({});
   });
 });
 

@@ -2,10 +2,11 @@ import '../ayuda/textos';
 import { afterAll, describe, expect, it } from 'vitest';
 import { I18n } from '../../src/i18n';
 import { detalleRegistro, letraUsuario, nombresUsuarios, registrosDe, textoRegistro } from '../../src/reportes/actividad';
-import type { Registro } from '../../src/ui/formato';
+import type { Actividad } from '../../src/api/registros';
+import { c, como } from './centavos';
 
 describe('the activity log', () => {
-  const log = [{ usuario: 'ana' }, { usuario: 'Beto' }, { usuario: 'Ángel' }, {}, { usuario: 'Beto' }];
+  const log = como<Actividad[]>([{ usuario: 'ana' }, { usuario: 'Beto' }, { usuario: 'Ángel' }, {}, { usuario: 'Beto' }]);
 
   it.each([
     // Character codes: capitals before small letters, accented letters after both.
@@ -43,16 +44,16 @@ describe('the activity log', () => {
 describe("a record's line in the phone's language", () => {
   afterAll(() => I18n.mostrar('es'));
 
-  // Records as the service answers them: the action, its data, the amount and the company's currency.
-  const cierre: Registro = {
+  // Records as the app keeps them: the action, its data, the amounts in cents and the company's currency.
+  const cierre: Partial<Actividad> = {
     descripcion: 'Cierre de caja de Pedro: 20 Botellón, 2.5 Funda; vendido 4055.00, entregó 4000.00',
     accion: 'cierre',
-    detalle: { vendedor: 'Pedro', lineas: [{ producto: 'Botellón', cantidad: 20 }, { producto: 'Funda', cantidad: 2.5 }], vendido: 4055 },
-    monto: 4000,
+    detalle: { vendedor: 'Pedro', lineas: [{ producto: 'Botellón', cantidad: 20 }, { producto: 'Funda', cantidad: 2.5 }], vendido: c(4055) },
+    monto: c(4000),
     moneda: 'RD$',
   };
-  const plan: Registro = { accion: 'plan_envases', detalle: { cliente: 'Colmado Ana', cantidad: 1, precio: 1250.5 }, monto: 1250.5, moneda: 'US$' };
-  const gasto: Registro = { accion: 'gasto', detalle: { categoria: 'gasolina', nota: 'Camión' }, monto: 75.5 };
+  const plan: Partial<Actividad> = { accion: 'plan_envases', detalle: { cliente: 'Colmado Ana', cantidad: 1, precio: c(1250.5) }, monto: c(1250.5), moneda: 'US$' };
+  const gasto: Partial<Actividad> = { accion: 'gasto', detalle: { categoria: 'gasolina', nota: 'Camión' }, monto: c(75.5) };
 
   it.each([
     ['es', cierre, 'Cierre de caja de Pedro: 20 Botellón, 2.50 Funda; vendido RD$4,055.00, entregó RD$4,000.00'],
@@ -63,7 +64,7 @@ describe("a record's line in the phone's language", () => {
     // The company's own currency, and the jug in the right number.
     ['es', plan, 'Plan de botellones de Colmado Ana: 1 botellón a US$1,250.50'],
     ['en', plan, 'Jug plan for Colmado Ana: 1 jug at US$1,250.50'],
-    ['fr', { ...plan, detalle: { cliente: 'Colmado Ana', cantidad: 12, precio: 50 } }, 'Plan de bonbonnes de Colmado Ana : 12 bonbonnes à US$50.00'],
+    ['fr', { ...plan, detalle: { cliente: 'Colmado Ana', cantidad: 12, precio: c(50) } }, 'Plan de bonbonnes de Colmado Ana : 12 bonbonnes à US$50.00'],
     // An expense category by its label; one the dictionary lacks as stored.
     ['en', gasto, 'Expense: Fuel (Camión)'],
     ['it', { ...gasto, detalle: { categoria: 'peajes' } }, 'Spesa: peajes'],
@@ -77,7 +78,7 @@ describe("a record's line in the phone's language", () => {
     ['en', { accion: 'usuario_aprobado', detalle: { nombre: 'Luis', usuario: 'luis.p' } }, 'Administrator approved: Luis (luis.p)'],
   ] as const)('%s: %j', async (idioma, r, esperado) => {
     await I18n.mostrar(idioma);
-    expect(textoRegistro(r)).toBe(esperado);
+    expect(textoRegistro(como<Actividad>(r))).toBe(esperado);
   });
 
   it.each([
@@ -91,7 +92,7 @@ describe("a record's line in the phone's language", () => {
     ['data that is a list', { accion: 'venta', detalle: [] }],
   ])("%s shows the service's own text", async (_n, r) => {
     await I18n.mostrar('en');
-    expect(textoRegistro({ ...r, descripcion: 'Venta a Ana: 20 Botellón' })).toBe('Venta a Ana: 20 Botellón');
-    expect(textoRegistro({ ...r })).toBe('');
+    expect(textoRegistro(como<Actividad>({ ...r, descripcion: 'Venta a Ana: 20 Botellón' }))).toBe('Venta a Ana: 20 Botellón');
+    expect(textoRegistro(como<Actividad>({ ...r }))).toBe('');
   });
 });

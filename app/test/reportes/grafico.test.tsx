@@ -6,6 +6,8 @@ import { conGrafico, descripcionDias, diasDelReporte, etiquetaDia, montoCorto, p
 import { ReportesPantalla } from '../../src/reportes/ReportesPantalla';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
+import type { RespuestaReporte } from '../../src/api/registros';
+import { c, como } from './centavos';
 
 conServicio();
 
@@ -25,47 +27,58 @@ describe('the figures of the chart', () => {
     [999_999, '1M'],
     [-2500, '-2.5k'],
   ])('%f on the axis reads %s', (v, texto) => {
-    expect(montoCorto(v)).toBe(texto);
+    // The chart's figures are cents; the axis writes them in currency units.
+    expect(montoCorto(c(v))).toBe(texto);
   });
 
   it('labels are the day of the month, with the month when the period spans two', () => {
     expect(etiquetaDia('2026-03-05', false)).toBe('5');
     expect(etiquetaDia('2026-03-05', true)).toBe('5/03');
     const un = puntosDe([
-      { dia: '2026-03-01', vendido: 10, entro: 5 },
-      { dia: '2026-03-02', vendido: 0, entro: 0 },
+      { dia: '2026-03-01', vendido: c(10), entro: c(5) },
+      { dia: '2026-03-02', vendido: c(0), entro: c(0) },
     ]);
     expect(un).toEqual([
-      { etiqueta: '1', nombre: '01/03/2026', valores: [10, 5] },
+      { etiqueta: '1', nombre: '01/03/2026', valores: [1000, 500] },
       { etiqueta: '2', nombre: '02/03/2026', valores: [0, 0] },
     ]);
-    expect(puntosDe([{ dia: '2026-02-28', vendido: 0, entro: 0 }, { dia: '2026-03-01', vendido: 0, entro: 0 }]).map((p) => p.etiqueta)).toEqual(['28/02', '1/03']);
+    expect(puntosDe([{ dia: '2026-02-28', vendido: c(0), entro: c(0) }, { dia: '2026-03-01', vendido: c(0), entro: c(0) }]).map((p) => p.etiqueta)).toEqual(['28/02', '1/03']);
   });
 
-  it('the days are read leniently: figures as text, a currency with no days left out, no list at all', () => {
+  it('the days are read leniently: a figure missing or of no use is none, a currency with no days left out, no list at all', () => {
     expect(
-      diasDelReporte({
-        por_dia: [
-          { moneda: 'RD$', dias: [{ dia: '2026-03-01', vendido: '1,250.50', entro: null }] },
-          { moneda: 'US$', dias: [] },
-          null,
+      diasDelReporte(
+        como<RespuestaReporte>({
+          por_dia: [
+            { moneda: 'RD$', dias: [{ dia: '2026-03-01', vendido: c(1250.5), entro: null }, { dia: '2026-03-02', vendido: Number.NaN }] },
+            { moneda: 'US$', dias: [] },
+            null,
+          ],
+        }),
+      ),
+    ).toEqual([
+      {
+        moneda: 'RD$',
+        dias: [
+          { dia: '2026-03-01', vendido: 125050, entro: 0 },
+          { dia: '2026-03-02', vendido: 0, entro: 0 },
         ],
-      }),
-    ).toEqual([{ moneda: 'RD$', dias: [{ dia: '2026-03-01', vendido: 1250.5, entro: 0 }] }]);
-    expect(diasDelReporte({ total: {} })).toEqual([]);
+      },
+    ]);
+    expect(diasDelReporte(como<RespuestaReporte>({ total: {} }))).toEqual([]);
     expect(diasDelReporte(null)).toEqual([]);
   });
 
   it('the text alternative: period, totals and the best day; or that nothing was sold', () => {
     const dias = [
-      { dia: '2026-03-01', vendido: 100, entro: 60 },
-      { dia: '2026-03-02', vendido: 900.5, entro: 900.5 },
-      { dia: '2026-03-03', vendido: 0, entro: 40 },
+      { dia: '2026-03-01', vendido: c(100), entro: c(60) },
+      { dia: '2026-03-02', vendido: c(900.5), entro: c(900.5) },
+      { dia: '2026-03-03', vendido: c(0), entro: c(40) },
     ];
     expect(descripcionDias({ moneda: 'US$', dias })).toBe(
       'Del 01/03/2026 al 03/03/2026. Vendido: US$1,000.50 · Entró (cobrado): US$1,000.50. Día de más ventas: 02/03/2026, US$900.50.',
     );
-    expect(descripcionDias({ moneda: 'RD$', dias: dias.map((d) => ({ ...d, vendido: 0 })) })).toBe(
+    expect(descripcionDias({ moneda: 'RD$', dias: dias.map((d) => ({ ...d, vendido: c(0) })) })).toBe(
       'Del 01/03/2026 al 03/03/2026. Vendido: RD$0.00 · Entró (cobrado): RD$1,000.50. Sin ventas en el período.',
     );
   });

@@ -7,6 +7,7 @@ import { ActividadPantalla } from '../../src/reportes/ActividadPantalla';
 import { avanceMeta, ReportesPantalla } from '../../src/reportes/ReportesPantalla';
 import { ir, ruta } from '../../src/ui/pila';
 import { conServicio, llamadas, responderCon } from '../admin/servicio';
+import { c } from './centavos';
 
 conServicio();
 
@@ -24,9 +25,11 @@ describe('the goal of the month', () => {
     [25000, 50000, 0.5],
     [-10, 50000, 0],
     [100, 0, 0],
-    [100, '', 0],
+    // A goal left out is none.
+    [100, undefined, 0],
+    [0.01, 0.03, 1 / 3],
   ])('sold %j over a goal of %j fills %j of the bar', (vendido, meta, esperado) => {
-    expect(avanceMeta(vendido, meta)).toBe(esperado);
+    expect(avanceMeta(c(vendido), meta === undefined ? undefined : c(meta))).toBe(esperado);
   });
 });
 

@@ -1,6 +1,8 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
 import { nombreCategoria, textoResumen } from '../../src/reportes/resumen';
+import type { RespuestaReporte } from '../../src/api/registros';
+import { c, como } from './centavos';
 
 describe('nombreCategoria', () => {
   it.each<[unknown, string]>([
@@ -19,26 +21,27 @@ describe('nombreCategoria', () => {
 
 describe('textoResumen', () => {
   it('writes each company with its sales by category, then the totals', () => {
-    const reporte = {
+    const reporte = como<RespuestaReporte>({
       desde: '2024-03-01',
       hasta: '2024-03-10',
-      total: { vendido: 61250.5, balance: '-1,000' },
+      total: { vendido: c(61250.5), balance: c(-1000) },
       empresas: [
         {
           nombre: 'Agua Pura',
-          vendido: 60000,
-          entro: 50000,
-          salio: 12000,
-          balance: 38000,
+          vendido: c(60000),
+          entro: c(50000),
+          salio: c(12000),
+          balance: c(38000),
           pinchados: 3,
           por_tipo: [
-            { producto: 'Botellón', tipo: 'delivery', cantidad: 12, monto: 600 },
-            { producto: 'Galón', tipo: 'planta', cantidad: 2.5, monto: 50 },
+            { producto: 'Botellón', tipo: 'delivery', cantidad: 12, monto: c(600) },
+            { producto: 'Galón', tipo: 'planta', cantidad: 2.5, monto: c(50) },
           ],
         },
-        { nombre: 'Agua Clara', moneda: 'US$', vendido: 1250.5, pinchados: 0.5 },
+        // Figures left out are none.
+        { nombre: 'Agua Clara', moneda: 'US$', vendido: c(1250.5), pinchados: 0.5 },
       ],
-    };
+    });
     expect(textoResumen(reporte)).toBe(
       '📊 *CORVANA* — Reportes\n' +
         '📅 01/03/2024 → 10/03/2024\n' +
@@ -67,14 +70,14 @@ describe('textoResumen', () => {
     [
       'companies in two currencies: one total line per currency, never their sum',
       [
-        { moneda: 'RD$', vendido: 1500, balance: 1105 },
-        { moneda: 'US$', vendido: 490, balance: -15.5 },
+        { moneda: 'RD$', vendido: c(1500), balance: c(1105) },
+        { moneda: 'US$', vendido: c(490), balance: c(-15.5) },
       ],
       '*Total*: Vendido RD$1,500.00 · Balance RD$1,105.00\n*Total*: Vendido US$490.00 · Balance -US$15.50\n',
     ],
-    ['one currency: the total in its symbol', [{ moneda: 'US$', vendido: 1990, balance: 1520 }], '*Total*: Vendido US$1,990.00 · Balance US$1,520.00\n'],
+    ['one currency: the total in its symbol', [{ moneda: 'US$', vendido: c(1990), balance: c(1520) }], '*Total*: Vendido US$1,990.00 · Balance US$1,520.00\n'],
   ])('%s', (_n, por_moneda, pie) => {
-    const texto = textoResumen({ desde: '2030-01-10', hasta: '2030-01-12', total: { vendido: 1990, balance: 1520 }, por_moneda, empresas: [] });
+    const texto = textoResumen(como<RespuestaReporte>({ desde: '2030-01-10', hasta: '2030-01-12', total: { vendido: c(1990), balance: c(1520) }, por_moneda, empresas: [] }));
     expect(texto).toBe('📊 *CORVANA* — Reportes\n📅 10/01/2030 → 12/01/2030\n\n' + pie);
   });
 

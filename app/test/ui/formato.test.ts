@@ -1,6 +1,6 @@
 import '../ayuda/textos';
 import { describe, expect, it } from 'vitest';
-import { _eid, _mon, cssColor, dnum, dos, fechaCorta, hexColor, hoyStr, money, qty, ymd } from '../../src/ui/formato';
+import { _eid, _mon, cssColor, dnum, dos, fechaCorta, hexColor, hoyStr, qty, ymd } from '../../src/ui/formato';
 
 describe('dnum', () => {
   it.each<[unknown, number]>([
@@ -23,31 +23,6 @@ describe('dnum', () => {
     [Number.NaN, 0],
   ])('%j reads %d', (v, esperado) => {
     expect(dnum(v)).toBe(esperado);
-  });
-});
-
-describe('money', () => {
-  it.each<[unknown, string | undefined, string]>([
-    [0, undefined, 'RD$0.00'],
-    [1234.5, undefined, 'RD$1,234.50'],
-    [-987654.321, undefined, '-RD$987,654.32'],
-    [1000000, 'US$', 'US$1,000,000.00'],
-    [-0.001, undefined, '-RD$0.00'],
-    ['1,000', undefined, 'RD$1,000.00'],
-    [null, undefined, 'RD$0.00'],
-    [999.999, undefined, 'RD$1,000.00'],
-    [100, undefined, 'RD$100.00'],
-    [123456, undefined, 'RD$123,456.00'],
-    [1234567.891, undefined, 'RD$1,234,567.89'],
-    [12, '', '12.00'],
-    // Half-way cases follow the binary value of the double, as toFixed does.
-    [1.005, undefined, 'RD$1.00'],
-    [1.125, undefined, 'RD$1.13'],
-    [0.125, undefined, 'RD$0.13'],
-    [2.675, undefined, 'RD$2.67'],
-    [1e21, undefined, 'RD$1,000,000,000,000,000,000,000.00'],
-  ])('money(%j, %j) is %s', (v, simbolo, esperado) => {
-    expect(simbolo === undefined ? money(v) : money(v, simbolo)).toBe(esperado);
   });
 });
 

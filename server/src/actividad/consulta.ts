@@ -6,38 +6,26 @@
 // Each record carries what happened as data beside its Spanish `descripcion`: `accion` (the kind of
 // change) and `detalle` (its names, quantities and amounts, hechos.ts), from which the phone writes
 // the line in its own language; `detalle` is null on records kept before the log held data.
+import { consultaActividad, respuestaActividad } from '@corvana/contrato';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { deCentavos } from '../comun/dinero.js';
-import { lista, objeto, registro, respuesta, T_NUMERO, T_TEXTO } from '../comun/esquemas.js';
-import { anteriorA, cortarPagina, leerCursor, propiedadesPagina, propiedadesRespuestaPagina, respuestaPagina } from '../comun/pagina.js';
-import { periodoDeConsulta, propiedadesPeriodo, type ConsultaPeriodo } from '../comun/periodo.js';
+import { anteriorA, cortarPagina, leerCursor, respuestaPagina } from '../comun/pagina.js';
+import { periodoDeConsulta } from '../comun/periodo.js';
 import { COLOR_POR_DEFECTO } from '../empresas/registro.js';
-import { detalleRespuesta, esquemaDetalle } from './hechos.js';
-import { alcanceDe, consultaEmpresaId } from '../reportes/alcance.js';
+import { detalleRespuesta } from './hechos.js';
+import { alcanceDe } from '../reportes/alcance.js';
 
 /** Records on a page: a very busy day must not sink a phone. */
 export const ACTIVIDAD_POR_PAGINA = 2000;
 
-const respuestaActividad = respuesta({
-  // The amount is in the currency of the record's company (`moneda`; "RD$" for the central's own).
-  datos: lista(
-    registro({ descripcion: T_TEXTO, fecha: T_TEXTO, usuario: T_TEXTO, empresa: T_TEXTO, monto: T_NUMERO, color: T_TEXTO, moneda: T_TEXTO, accion: T_TEXTO, detalle: esquemaDetalle }),
-  ),
-  ...propiedadesRespuestaPagina,
-  usuarios: lista(T_TEXTO),
-});
-
-export async function rutasActividad(app: FastifyInstance): Promise<void> {
+export async function rutasActividad(servicio: FastifyInstance): Promise<void> {
+  const app = servicio.withTypeProvider<TypeBoxTypeProvider>();
   const { db, reloj } = app;
-  app.get<{ Querystring: ConsultaPeriodo & { antes?: string; empresa_id?: number; usuario?: string } }>(
+  app.get(
     '/api/actividad',
-    {
-      schema: {
-        querystring: objeto({ ...propiedadesPeriodo, ...propiedadesPagina, empresa_id: consultaEmpresaId, usuario: { type: 'string', maxLength: 200 } }),
-        response: respuestaActividad,
-      },
-    },
+    { schema: { querystring: consultaActividad, response: respuestaActividad } },
     async (req) => {
       const { sesion, empresas, todas } = await alcanceDe(req, req.query.empresa_id);
       const { rango } = periodoDeConsulta(reloj.hoy(), req.query);

@@ -4,8 +4,8 @@
 // from this data. The Spanish `descripcion` stored beside it is built here from the same data, so
 // that both always say the same thing; it is what a phone with an older app reads, and the only
 // text of the records kept before the data was (those answer `detalle` null).
+import { detalleActividad } from '@corvana/contrato';
 import { type Centavos, comoCentavos, deCentavos } from '../comun/dinero.js';
-import { lista, oNulo, registro, T_NUMERO, T_TEXTO, type Esquema } from '../comun/esquemas.js';
 
 /** A product and its quantity, on a dispatch's load or a closing's sold goods. */
 export interface LineaHecho {
@@ -19,7 +19,8 @@ export interface LineaHecho {
  */
 export type Hecho =
   // A sale at the plant; `cliente` null for a sale without customer. monto: its total.
-  | { accion: 'venta'; cliente: string | null; producto: string; cantidad: number; monto: Centavos }
+  // `sobre_limite`: confirmed past the customer's credit limit, by that much.
+  | { accion: 'venta'; cliente: string | null; producto: string; cantidad: number; monto: Centavos; sobre_limite?: Centavos }
   // A customer's payment, or a manual debt put on the account.
   | { accion: 'pago_cliente' | 'deuda_cliente'; cliente: string; monto: Centavos }
   // A jug plan set or changed: `cantidad` jugs at `precio` each; monto: what the plan is worth.
@@ -29,7 +30,8 @@ export type Hecho =
   // A dispatch to a seller, or more load on his open one; monto: what the load is worth at his prices.
   | { accion: 'despacho' | 'despacho_carga'; vendedor: string; lineas: LineaHecho[]; monto: Centavos }
   // A cash closing: what went and did not come back per line, the closing's total sold; monto: the money handed in.
-  | { accion: 'cierre'; vendedor: string; lineas: LineaHecho[]; vendido: Centavos; monto: Centavos }
+  // `clientes_sobre_limite`: the customers whose sales in it were confirmed past their credit limit.
+  | { accion: 'cierre'; vendedor: string; lineas: LineaHecho[]; vendido: Centavos; monto: Centavos; clientes_sobre_limite?: string[] }
   // An expense: `categoria` as stored (the app's key), `nota` the start of its description (null for none).
   | { accion: 'gasto'; categoria: string; nota: string | null; monto: Centavos }
   | { accion: 'compra'; producto: string; cantidad: number; suplidor: string | null; monto: Centavos }
@@ -73,7 +75,7 @@ const persona = (h: { nombre: string; usuario: string }) => `${h.nombre} (${h.us
 export function describir(h: Hecho): string {
   switch (h.accion) {
     case 'venta':
-      return `Venta${h.cliente ? ` a ${h.cliente}` : ''}: ${cantidadTexto(h.cantidad)} ${h.producto}`;
+      return `Venta${h.cliente ? ` a ${h.cliente}` : ''}: ${cantidadTexto(h.cantidad)} ${h.producto}${h.sobre_limite ? `, sobre el límite de crédito por ${pesos(h.sobre_limite)}` : ''}`;
     case 'pago_cliente':
       return `Pago de ${h.cliente}`;
     case 'deuda_cliente':
@@ -88,7 +90,7 @@ export function describir(h: Hecho): string {
     case 'despacho_carga':
       return `Más carga para ${h.vendedor}: ${lineasTexto(h.lineas)}`;
     case 'cierre':
-      return `Cierre de caja de ${h.vendedor}: ${lineasTexto(h.lineas)}; vendido ${pesos(h.vendido)}, entregó ${pesos(h.monto)}`;
+      return `Cierre de caja de ${h.vendedor}: ${lineasTexto(h.lineas)}; vendido ${pesos(h.vendido)}, entregó ${pesos(h.monto)}${h.clientes_sobre_limite?.length ? `; sobre el límite de crédito: ${h.clientes_sobre_limite.join(', ')}` : ''}`;
     case 'gasto':
       return `Gasto: ${h.categoria}${h.nota ? ` (${h.nota})` : ''}`;
     case 'compra':
@@ -152,12 +154,10 @@ export function describir(h: Hecho): string {
   }
 }
 
-/** The keys of the data, by kind, in the order the answer gives them; each action uses its own few. */
-const TEXTOS_DETALLE = ['cliente', 'producto', 'vendedor', 'suplidor', 'empresa', 'central', 'nombre', 'usuario', 'categoria', 'nota', 'tipo', 'clase', 'estado'] as const;
-const NUMEROS_DETALLE = ['cantidad', 'precio', 'vendido', 'existencia_antes', 'existencia_despues'] as const;
+/** The keys of the data, in the order the answer gives them (the contract's); each action uses its own few. */
+const CLAVES_DETALLE = Object.keys(detalleActividad.properties);
 /** The keys of the data that are amounts: cents when stored, currency units on the wire. */
-const MONTOS_DETALLE: ReadonlySet<string> = new Set(['precio', 'vendido']);
-const CLAVES_DETALLE = [...TEXTOS_DETALLE, ...NUMEROS_DETALLE, 'lineas'] as const;
+const MONTOS_DETALLE: ReadonlySet<string> = new Set(['precio', 'vendido', 'sobre_limite']);
 
 /**
  * The change's data as stored: every field but the action and the amount, money in cents; a field
@@ -200,12 +200,3 @@ export function detalleRespuesta(texto: string | null): Record<string, unknown> 
   }
   return r;
 }
-
-/** The answer's shape of `detalle`. */
-export const esquemaDetalle: Esquema = oNulo(
-  registro({
-    ...Object.fromEntries(TEXTOS_DETALLE.map((k) => [k, T_TEXTO])),
-    ...Object.fromEntries(NUMEROS_DETALLE.map((k) => [k, T_NUMERO])),
-    lineas: lista(registro({ producto: T_TEXTO, cantidad: T_NUMERO })),
-  }),
-);

@@ -1,4 +1,4 @@
-// Voiding a record (owner only): the record is marked, its effects reversed and the voiding logged,
+// Voiding a record (the owner, or an administrator he gave the right): the record is marked, its effects reversed and the voiding logged,
 // all in one transaction. Nothing is deleted.
 import { paramsAnular, respuestaOk } from '@corvana/contrato';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -7,7 +7,7 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { soloDueno } from '../plugins/autenticacion.js';
+import { conPermiso } from '../plugins/autenticacion.js';
 import { anulableDe } from './registro.js';
 import './tipos.js';
 
@@ -17,7 +17,7 @@ export async function rutasAnular(servicio: FastifyInstance): Promise<void> {
 
   app.post('/api/e/:eid/anular/:tipo/:id', { schema: { params: paramsAnular, response: respuestaOk }, config: { idempotente: true } }, async (req) => {
     const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
-    soloDueno(sesion);
+    conPermiso(sesion, 'anular');
     const clase = anulableDe(req.params.tipo);
     if (!clase) throw new Falla('no_existe');
     const fecha = reloj.momento();

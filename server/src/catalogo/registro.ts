@@ -26,6 +26,9 @@ export function registroProducto(p: Selectable<TablaProductos>) {
   };
 }
 
+/** The columns of a product that are its prices: what an administrator with the right to edit prices may change (not its cost). */
+export const COLUMNAS_PRECIO_PRODUCTO: ReadonlySet<string> = new Set(['precio', 'precio_vendedor']);
+
 export type ColumnasProducto = Omit<Updateable<TablaProductos>, 'id' | 'central_id' | 'empresa_id' | 'creado'>;
 
 function noNegativo(x: number): number {

@@ -1,14 +1,16 @@
-// Products and supplies of a company: everyone reads them, only the owner creates and edits them.
+// Products and supplies of a company: everyone reads them, the owner creates and edits them (an
+// administrator he allowed to edit prices changes their prices).
 import { cuerpoProducto, paramsEmpresa, paramsEmpresaId, respuestaId, respuestaProductos } from '@corvana/contrato';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarActividad } from '../actividad/registro.js';
+import { soloCambia } from '../comun/cambios.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { soloDueno } from '../plugins/autenticacion.js';
-import { columnasProducto, esInsumo, registroProducto } from './registro.js';
+import { conPermiso, soloDueno } from '../plugins/autenticacion.js';
+import { COLUMNAS_PRECIO_PRODUCTO, columnasProducto, esInsumo, registroProducto } from './registro.js';
 import { actualizarProducto, insertarProducto, productoDeEmpresa, productosDeEmpresa } from './repositorio.js';
 
 const clase = (p: { tipo: string }) => (esInsumo(p) ? 'insumo' : 'producto');
@@ -44,12 +46,15 @@ export async function rutasCatalogo(servicio: FastifyInstance): Promise<void> {
     { schema: { params: paramsEmpresaId, body: cuerpoProducto, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
-      soloDueno(sesion);
+      // The owner edits everything; an administrator he allowed to edit prices, only the prices.
+      conPermiso(sesion, 'editar_precios');
       const { columnas, stock } = columnasProducto(req.body, false);
       const fecha = reloj.momento();
       const autor = { centralId: sesion.centralId, empresaId: empresa.id, usuarioId: sesion.usuarioId, fecha };
       const p = await enTransaccion(db, async (tx) => {
-        if (!(await productoDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        const previo = await productoDeEmpresa(tx, empresa.id, req.params.id);
+        if (!previo) throw new Falla('no_existe');
+        if (sesion.rol !== 'dueno' && (!soloCambia(previo, columnas, COLUMNAS_PRECIO_PRODUCTO) || (stock !== undefined && stock !== previo.stock))) throw new Falla('solo_dueno');
         const { antes, despues } = await actualizarProducto(tx, dialecto, autor, req.params.id, columnas, stock);
         const existencia = despues.stock !== antes.stock ? { antes: antes.stock, despues: despues.stock } : null;
         await registrarActividad(tx, { ...autor, hecho: { accion: 'producto_editado', producto: despues.nombre, clase: clase(despues), existencia } });

@@ -8,7 +8,10 @@ import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, centavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
 import { EN_EFECTIVO, type FormaDePago, formaDePago } from '../comun/metodo.js';
+import { type Exceso, excesoDeLimite, revisarLimites } from '../clientes/credito.js';
 import { moverSaldo } from '../clientes/repositorio.js';
+import type { Sesion } from '../plugins/autenticacion.js';
+import { marcarSobreLimite } from '../ventas/repositorio.js';
 import { deudaDeVendedor, insertarMovVendedor, moverDeudaVendedor } from '../cuentas_vendedor/repositorio.js';
 import type { Selectable } from 'kysely';
 import type { Dialecto, TablaClientes, TablaProductos, Tx } from '../db/tipos.js';
@@ -38,6 +41,8 @@ export interface PedidoCierre {
   descuento: Centavos;
   motivo: string;
   pagado: Centavos;
+  /** The sales that take a customer past its credit limit were confirmed. */
+  pasarLimite: boolean;
 }
 
 /** Reads the body into cents: a sale paid outside 0..total, a collection of nothing, a line named twice are refused. */
@@ -60,13 +65,13 @@ export function pedidoDeCuerpo(b: CuerpoCierre): PedidoCierre {
     if (devueltos.has(i.id)) throw new Falla('datos');
     devueltos.set(i.id, i.devolvio);
   }
-  return { devueltos, ventas, cobros, descuento: aCentavos(b.descuento), motivo: b.motivo_descuento ?? '', pagado };
+  return { devueltos, ventas, cobros, descuento: aCentavos(b.descuento), motivo: b.motivo_descuento ?? '', pagado, pasarLimite: b.pasar_limite === true };
 }
 
 /** Who closes, where and when. */
 export interface QuienCierra {
   empresa: { id: number };
-  sesion: { centralId: number; usuarioId: number; nombre: string };
+  sesion: Sesion;
   ahora: string;
   dialecto: Dialecto;
 }
@@ -173,9 +178,12 @@ async function anotarLineas(c: Contexto): Promise<void> {
 /**
  * The collections, then the balances: they move once per customer, in the order of their ids; the
  * balance after the whole closing goes with the customer's sales of it (the invoice shows it).
- * Answers those balances by customer.
+ * A customer whose balance the closing raises past its credit limit (its sales' unpaid parts less
+ * what was collected from it) stops the closing unless it was confirmed (revisarLimites); confirmed,
+ * its unpaid sales of the closing are marked. Answers the balances by customer and the customers
+ * past their limit.
  */
-async function moverCuentasDeClientes(c: Contexto): Promise<Map<number, Centavos>> {
+async function moverCuentasDeClientes(c: Contexto): Promise<{ saldos: Map<number, Centavos>; excesos: Exceso[] }> {
   const deltas = new Map<number, Centavos>();
   const mover = (clienteId: number, delta: Centavos) => deltas.set(clienteId, sumarCentavos(deltas.get(clienteId) ?? centavos(0), delta));
   for (const v of c.p.ventas) mover(v.cliente_id, restarCentavos(v.total, v.pagado));
@@ -196,13 +204,18 @@ async function moverCuentasDeClientes(c: Contexto): Promise<Map<number, Centavos
   }
   const conVentas = new Set(c.p.ventas.map((v) => v.cliente_id));
   const saldos = new Map<number, Centavos>();
+  const excesos: Exceso[] = [];
   for (const [clienteId, delta] of [...deltas].sort((x, y) => x[0] - y[0])) {
     const saldo = await moverSaldo(c.tx, clienteId, delta);
     if (!conVentas.has(clienteId)) continue;
+    const exceso = excesoDeLimite(c.clientes.get(clienteId)!, saldo, delta);
+    if (exceso) excesos.push(exceso);
     await anotarSaldoCliente(c.tx, c.d.id, clienteId, saldo);
     saldos.set(clienteId, saldo);
   }
-  return saldos;
+  revisarLimites(c.q.sesion, excesos, c.p.pasarLimite);
+  for (const e of excesos) await marcarSobreLimite(c.tx, { despacho: c.d.id, cliente: e.cliente_id });
+  return { saldos, excesos };
 }
 
 /** The seller's account: one entry of what stayed pending (a payment when in his favour); answers his debt after it. */
@@ -247,7 +260,7 @@ export async function cerrarCaja(tx: Tx, q: QuienCierra, d: FilaDespacho, p: Ped
 
   const ventas = await venderAClientes(c);
   await anotarLineas(c);
-  const saldos = await moverCuentasDeClientes(c);
+  const { saldos, excesos } = await moverCuentasDeClientes(c);
   const deuda = await moverCuentaDelVendedor(c);
   const cifras = {
     total: r.total,
@@ -269,6 +282,7 @@ export async function cerrarCaja(tx: Tx, q: QuienCierra, d: FilaDespacho, p: Ped
     lineas: lineas.map((l, i) => ({ producto: l.producto_nombre, cantidad: l.salio - r.lineas[i]!.devolvio })),
     vendido: r.total,
     monto: r.pagado,
+    ...(excesos.length > 0 ? { clientes_sobre_limite: excesos.map((e) => e.cliente) } : {}),
   });
 
   return registroDespacho(

@@ -95,7 +95,10 @@ export async function insertarCliente(tx: Tx, centralId: number, empresaId: numb
       nota: c.nota ?? '',
       activo: c.activo ?? 1,
       saldo: centavos(0),
+      limite_credito: c.limite_credito ?? centavos(0),
       creado,
+      latitud: c.latitud ?? null,
+      longitud: c.longitud ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

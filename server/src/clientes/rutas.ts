@@ -1,4 +1,5 @@
-// Customers of a company: the list, creation (everyone), edits (the owner), the account with its
+// Customers of a company: the list, creation (everyone), edits (the owner; the special prices also
+// an administrator he allowed to edit prices), the account with its balance's age, its
 // movements, purchases and jug plan, and payments and manual debts.
 import {
   cuerpoAbono,
@@ -19,6 +20,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
+import { soloCambia } from '../comun/cambios.js';
 import { Falla } from '../comun/falla.js';
 import { formaDePago } from '../comun/metodo.js';
 import { leerCursor, respuestaPagina, siguientes } from '../comun/pagina.js';
@@ -27,10 +29,11 @@ import { enTransaccion } from '../db/transaccion.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { registroPlan } from '../envases/repositorio.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { soloDueno } from '../plugins/autenticacion.js';
+import { conPermiso, soloDueno } from '../plugins/autenticacion.js';
 import { vendedorDeEmpresa } from '../vendedores/repositorio.js';
 import { paginaVentasDeCliente, registroVentaLista } from '../ventas/repositorio.js';
-import { columnasCliente, registroCliente, type ColumnasCliente } from './registro.js';
+import { antiguedadDe, deudasPendientes } from './antiguedad.js';
+import { COLUMNAS_PRECIO_CLIENTE, columnasCliente, registroCliente, registroClienteConAntiguedad, type ColumnasCliente } from './registro.js';
 import {
   actualizarCliente,
   clienteConUltimos,
@@ -81,11 +84,14 @@ export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
     { schema: { params: paramsEmpresaId, body: cuerpoCliente, response: respuestaId } },
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
-      soloDueno(sesion);
+      // The owner edits everything; an administrator he allowed to edit prices, only the special prices.
+      conPermiso(sesion, 'editar_precios');
       const { columnas, productos } = columnasCliente(req.body, false);
       const fecha = reloj.momento();
       const c = await enTransaccion(db, async (tx) => {
-        if (!(await clienteDeEmpresa(tx, empresa.id, req.params.id))) throw new Falla('no_existe');
+        const previo = await clienteDeEmpresa(tx, empresa.id, req.params.id);
+        if (!previo) throw new Falla('no_existe');
+        if (sesion.rol !== 'dueno' && !soloCambia(previo, columnas, COLUMNAS_PRECIO_CLIENTE)) throw new Falla('solo_dueno');
         await revisarReferencias(tx, empresa.id, columnas, productos);
         const c = await actualizarCliente(tx, req.params.id, columnas);
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'cliente_editado', cliente: c.nombre });
@@ -130,9 +136,10 @@ export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
       const movs = await paginaMovimientosDeCliente(db, cliente.id, null);
       const ventas = await paginaVentasDeCliente(db, cliente.id, null, VENTAS_CLIENTE_POR_PAGINA);
       const envases = await registroPlan(db, cliente.id);
+      const deudas = await deudasPendientes(db, { cliente: cliente.id });
       return {
         ok: true,
-        cliente: registroCliente(cliente),
+        cliente: registroClienteConAntiguedad(cliente, antiguedadDe(cliente, deudas, reloj.hoy())),
         movs: movs.filas.map(filaMov),
         ventas: ventas.filas.map(registroVentaLista),
         envases,

@@ -26,6 +26,8 @@ export const ESTADO_DE_CODIGO = {
   // 409: the record's state does not allow it
   cerrado: 409,
   usuario_existe: 409,
+  // a sale that takes the customer past its credit limit, not confirmed (the answer says by how much)
+  limite_credito: 409,
   // an Idempotency-Key already used for a different request
   peticion_distinta: 409,
   // 429: too many attempts
@@ -41,10 +43,13 @@ export type CodigoError = keyof typeof ESTADO_DE_CODIGO;
 export class Falla extends Error {
   readonly codigo: CodigoError;
   readonly estado: number;
-  constructor(codigo: CodigoError) {
+  /** What the answer carries beside the code, for a refusal the app explains with figures. */
+  readonly datos: Readonly<Record<string, unknown>> | undefined;
+  constructor(codigo: CodigoError, datos?: Record<string, unknown>) {
     super(codigo);
     this.name = 'Falla';
     this.codigo = codigo;
     this.estado = ESTADO_DE_CODIGO[codigo];
+    this.datos = datos;
   }
 }

@@ -28,6 +28,11 @@ export interface TablaUsuarios {
   activo: number;
   pendiente: number;
   creado: string;
+  /** Rights the owner gave an administrator (1/0): voiding, selling past a credit limit, every company's reports and receivables, editing prices. */
+  puede_anular: Generated<number>;
+  puede_pasar_limite: Generated<number>;
+  puede_ver_todo: Generated<number>;
+  puede_editar_precios: Generated<number>;
 }
 
 export interface TablaUsuarioEmpresas {
@@ -156,6 +161,11 @@ export interface TablaClientes {
   /** Cents: sales (total - pagado) + manual debts - payments, over the non-voided ones. */
   saldo: Generated<Centavos>;
   creado: string;
+  /** Where the store is, in degrees (-90..90, -180..180): both null until it is saved, both set after. */
+  latitud: Generated<number | null>;
+  longitud: Generated<number | null>;
+  /** Cents the customer may owe; 0 is no limit. */
+  limite_credito: Generated<Centavos>;
 }
 
 export type EstadoDespacho = 'abierto' | 'cerrado';
@@ -211,6 +221,8 @@ export interface TablaVentas {
   /** How the paid part was paid, and the bank's or the slip's number. */
   metodo: Generated<MetodoPago>;
   referencia: Generated<string | null>;
+  /** 1 when the sale was confirmed past the customer's credit limit. */
+  sobre_limite: Generated<number>;
 }
 
 export interface TablaClienteMovs {

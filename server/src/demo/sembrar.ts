@@ -98,6 +98,8 @@ interface Empresa {
   suplidores: { id: number; suple: string }[];
   /** Who registers the plant's sales, payments and expenses. */
   planta: Actor[];
+  /** Where the plant's stores are, about: the middle of its sector. */
+  centro: { latitud: number; longitud: number };
 }
 
 interface Evento {
@@ -203,14 +205,23 @@ class Central {
     });
 
     this.en(dia, 6 * 60 + 35);
-    await this.api.post('/api/usuarios', this.dueno.token, { nombre: 'Carmen Rosario', telefono: '8295550133', usuario: 'admin', clave: claveAdmin, activo: true, empresas: [a.id] });
+    // The administrator may confirm a sale past a customer's limit; voiding and prices stay the owner's.
+    await this.api.post('/api/usuarios', this.dueno.token, {
+      nombre: 'Carmen Rosario',
+      telefono: '8295550133',
+      usuario: 'admin',
+      clave: claveAdmin,
+      activo: true,
+      empresas: [a.id],
+      permisos: { anular: false, pasar_limite: true, ver_todo: false, editar_precios: false },
+    });
     const sa = await this.api.post('/api/login', null, { usuario: 'admin', clave: claveAdmin });
     this.admin = { token: sa.token, nombre: 'Carmen Rosario', dueno: false };
 
     this.en(dia, 6 * 60 + 40);
-    const cristal = await this.catalogo(a.id, 'Agua Cristal del Valle', 1.5, { botellon: [60, 45, 14], nuevo: [280, 250, 190], paca: [90, 75, 38] });
+    const cristal = await this.catalogo(a.id, 'Agua Cristal del Valle', 1.5, { botellon: [60, 45, 14], nuevo: [280, 250, 190], paca: [90, 75, 38] }, { latitud: 18.4861, longitud: -69.9312 });
     cristal.planta = [this.admin, this.admin, this.dueno];
-    const colina = await this.catalogo(b.id, 'Agua Pura La Colina', 1, { botellon: [55, 42, 13], nuevo: [260, 230, 185], paca: [85, 70, 36] });
+    const colina = await this.catalogo(b.id, 'Agua Pura La Colina', 1, { botellon: [55, 42, 13], nuevo: [260, 230, 185], paca: [85, 70, 36] }, { latitud: 18.5204, longitud: -69.8797 });
     colina.planta = [this.dueno];
     this.empresas.push(cristal, colina);
 
@@ -251,7 +262,13 @@ class Central {
     }
   }
 
-  private async catalogo(id: number, nombre: string, escala: number, precios: Record<'botellon' | 'nuevo' | 'paca', [number, number, number]>): Promise<Empresa> {
+  private async catalogo(
+    id: number,
+    nombre: string,
+    escala: number,
+    precios: Record<'botellon' | 'nuevo' | 'paca', [number, number, number]>,
+    centro: { latitud: number; longitud: number },
+  ): Promise<Empresa> {
     const producto = async (tipo: 'producto' | 'insumo', nombreP: string, [precio, precioVendedor, costo]: [number, number, number], stock = 0, minimo = 0): Promise<Producto> => {
       const r = await this.api.post(`/api/e/${id}/productos`, this.dueno.token, { tipo, nombre: nombreP, precio, precio_vendedor: precioVendedor, costo, stock, minimo, activo: 1 });
       return { id: r.id, nombre: nombreP, precio: precio * 100, precioVendedor: precioVendedor * 100, costo: costo * 100, insumo: tipo === 'insumo' };
@@ -274,6 +291,7 @@ class Central {
       clientes: [],
       suplidores: [],
       planta: [],
+      centro,
     };
     // A supply at its minimum, which nobody reorders this month: the low-stock mark has something to show.
     emp.insumos.push(await producto('insumo', 'Filtro de sedimentos', [0, 0, 650], 2, 2));
@@ -299,6 +317,10 @@ class Central {
         const especiales = new Map<number, number>();
         if (azar.si(tipo === 'colmado' ? 0.45 : 0.2)) especiales.set(emp.botellon.id, emp.botellon.precio - this.redondo(5, 10, 500));
         if (tipo === 'colmado' && azar.si(0.3)) especiales.set(emp.paca.id, emp.paca.precio - this.redondo(5, 10, 500));
+        const alContado = azar.si(0.35);
+        // Half the corner stores that buy on credit have a limit; most stores were visited with the phone, which kept where they are.
+        const limite = tipo === 'colmado' && !alContado && azar.si(0.5) ? this.redondo(400, 1200) : 0;
+        const lugar = tipo !== 'otro' && azar.si(0.8) ? { latitud: emp.centro.latitud + (azar.real() - 0.5) * 0.04, longitud: emp.centro.longitud + (azar.real() - 0.5) * 0.04 } : null;
         const r = await this.api.post(this.e(emp, 'clientes'), azar.elegir(emp.planta).token, {
           tipo,
           nombre,
@@ -313,8 +335,10 @@ class Central {
           nota: azar.elegir(NOTAS_CLIENTE),
           activo: 1,
           precios: JSON.stringify(Object.fromEntries([...especiales].map(([p, cts]) => [String(p), aMonto(cts)]))),
+          limite_credito: limite > 0 ? aMonto(limite) : null,
+          ...(lugar ? { latitud: Number(lugar.latitud.toFixed(6)), longitud: Number(lugar.longitud.toFixed(6)) } : {}),
         });
-        emp.clientes.push({ id: r.id, nombre, tipo, vendedorId: vendedor?.id ?? null, especiales, saldo: 0, alContado: azar.si(0.35), plan: null });
+        emp.clientes.push({ id: r.id, nombre, tipo, vendedorId: vendedor?.id ?? null, especiales, saldo: 0, alContado, plan: null });
       }
     }
   }
@@ -339,7 +363,7 @@ class Central {
   private async venta(emp: Empresa, quien: Actor, c: Cliente | null, p: Producto, cantidad: number, pagado: number): Promise<void> {
     const precio = this.precioPara(c, p);
     const forma = pagado > 0 ? (c ? this.formaDePago(0.12, 0.05) : this.formaDePago(0, 0.06)) : {};
-    const r = await this.api.post(this.e(emp, 'ventas'), quien.token, { producto_id: p.id, cantidad, precio: aMonto(precio), cliente_id: c?.id ?? null, pagado: aMonto(pagado), ...forma });
+    const r = await this.confirmandoLimite(this.e(emp, 'ventas'), quien, { producto_id: p.id, cantidad, precio: aMonto(precio), cliente_id: c?.id ?? null, pagado: aMonto(pagado), ...forma });
     if (c) c.saldo = deMonto(r.saldo);
   }
 
@@ -362,6 +386,19 @@ class Central {
     const suplidor = emp.suplidores.find((s) => (p.nombre.startsWith('Cloro') || p.nombre.startsWith('Filtro') ? s.suple.startsWith('Cloro') : p.nombre.startsWith('Rollo') ? s.suple.startsWith('Rollos') : s.suple.startsWith('Tapas')))!;
     const costo = Math.round((cantidad * p.costo * this.azar.entero(92, 105)) / 100 / 100) * 100;
     return (await this.api.post(this.e(emp, 'compras'), this.dueno.token, { producto_id: p.id, cantidad, costo_total: aMonto(costo), suplidor_id: suplidor.id, nota })).id;
+  }
+
+  /**
+   * A sale or a closing as the phone sends it: when the service answers that it takes a customer
+   * past his credit limit, the person is asked and confirms, and it goes again saying so.
+   */
+  private async confirmandoLimite(url: string, quien: Actor, cuerpo: Record<string, unknown>): Promise<Respuesta> {
+    try {
+      return await this.api.post(url, quien.token, cuerpo);
+    } catch (e) {
+      if (!(e instanceof Error && / 409 limite_credito$/.test(e.message))) throw e;
+      return this.api.post(url, quien.token, { ...cuerpo, pasar_limite: true });
+    }
   }
 
   private async anular(emp: Empresa, tipo: Anulable, id: number): Promise<void> {
@@ -442,7 +479,7 @@ class Central {
     const forma = azar.real();
     const entregado = Math.max(0, forma < 0.7 ? debe : forma < 0.9 || v.deuda <= 0 ? debe - this.redondo(50, 300) : debe + Math.min(v.deuda, this.redondo(100, 400)));
 
-    await this.api.post(this.e(emp, `despachos/${v.despacho}/cierre`), v.encargado.token, {
+    await this.confirmandoLimite(this.e(emp, `despachos/${v.despacho}/cierre`), v.encargado, {
       items: lineas.map((l, i) => ({ id: l.id, devolvio: devueltos[i]! })),
       ventas: ventas.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, producto_id: x.p.id, producto: x.p.nombre, cantidad: x.cantidad, total: aMonto(x.total), pagado: aMonto(x.pagado), ...x.forma })),
       cobros: cobros.map((x, i) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, monto: aMonto(x.monto), ...formasCobro[i] })),

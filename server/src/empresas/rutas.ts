@@ -6,7 +6,7 @@ import { registrarActividad } from '../actividad/registro.js';
 import { Falla } from '../comun/falla.js';
 import { enTransaccion } from '../db/transaccion.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
-import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
+import { sesionDe, soloDueno, tienePermiso } from '../plugins/autenticacion.js';
 import { columnasEmpresa, registroEmpresa } from './registro.js';
 import { actualizarEmpresa, empresaDeCentral, empresasVisibles, insertarEmpresa } from './repositorio.js';
 
@@ -18,8 +18,11 @@ export async function rutasEmpresas(servicio: FastifyInstance): Promise<void> {
     '/api/empresas',
     { schema: { querystring: consultaEmpresas, response: respuestaEmpresas } },
     async (req) => {
-      const lista = await empresasVisibles(db, sesionDe(req), req.query.todas === '1');
-      return { ok: true, empresas: lista.map(registroEmpresa) };
+      const sesion = sesionDe(req);
+      const lista = await empresasVisibles(db, sesion, req.query.todas === '1');
+      // The caller's own rights go with the list the home screen loads, so the app shows what they allow.
+      const permisos = { anular: tienePermiso(sesion, 'anular'), pasar_limite: tienePermiso(sesion, 'pasar_limite'), ver_todo: tienePermiso(sesion, 'ver_todo'), editar_precios: tienePermiso(sesion, 'editar_precios') };
+      return { ok: true, empresas: lista.map(registroEmpresa), permisos };
     },
   );
 

@@ -1,6 +1,7 @@
 // Who is asking: the bearer token is looked up (by its hash) before the body is even read.
 // 401 "sesion" is the only answer for a missing, unknown or expired token, or for a user who is
 // deactivated, pending or gone; the app then ends the session silently.
+import type { Permiso, Permisos } from '@corvana/contrato';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Falla } from '../comun/falla.js';
 import { ID_MAXIMO } from '../comun/esquemas.js';
@@ -14,6 +15,8 @@ export interface Sesion {
   centralId: number;
   rol: Rol;
   nombre: string;
+  /** What the owner allowed this administrator (absent: nothing beyond the daily work). The owner's role has every right. */
+  permisos?: Permisos;
 }
 
 /** The company a company route names, read with the session (accesoEmpresa applies the rule). */
@@ -45,7 +48,7 @@ const sesionPorHash = sentenciaFija<{ hash: string }, FilaSesion>((db, m) =>
   db
     .selectFrom('sesiones as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
-    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente'])
+    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente', 'u.puede_anular', 'u.puede_pasar_limite', 'u.puede_ver_todo', 'u.puede_editar_precios'])
     .where('s.token_hash', '=', m('hash')),
 );
 
@@ -59,6 +62,10 @@ interface FilaSesion {
   nombre: string;
   activo: number;
   pendiente: number;
+  puede_anular: number;
+  puede_pasar_limite: number;
+  puede_ver_todo: number;
+  puede_editar_precios: number;
 }
 
 /**
@@ -74,7 +81,7 @@ const sesionYEmpresa = sentenciaFija<
     .selectFrom('sesiones as s')
     .innerJoin('usuarios as u', 'u.id', 's.usuario_id')
     .leftJoin('empresas as e', (j) => j.on('e.id', '=', m('eid')).onRef('e.central_id', '=', 's.central_id'))
-    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente'])
+    .select(['s.id as sesionId', 's.usuario_id', 's.central_id', 's.creada_ms', 's.usada_ms', 'u.rol', 'u.nombre', 'u.activo', 'u.pendiente', 'u.puede_anular', 'u.puede_pasar_limite', 'u.puede_ver_todo', 'u.puede_editar_precios'])
     .select([
       'e.id as e_id',
       'e.central_id as e_central_id',
@@ -148,13 +155,37 @@ export async function exigirSesion(req: FastifyRequest, _reply: FastifyReply): P
   if (ahora - fila.usada_ms > SESION_TOQUE_MS) {
     await db.updateTable('sesiones').set({ usada_ms: ahora }).where('id', '=', fila.sesionId).execute();
   }
-  req.sesion = { sesionId: fila.sesionId, usuarioId: fila.usuario_id, centralId: fila.central_id, rol: fila.rol, nombre: fila.nombre };
+  req.sesion = { sesionId: fila.sesionId, usuarioId: fila.usuario_id, centralId: fila.central_id, rol: fila.rol, nombre: fila.nombre, permisos: permisosDeFila(fila) };
 }
 
 /** The caller of an authenticated route. */
 export function sesionDe(req: FastifyRequest): Sesion {
   if (!req.sesion) throw new Falla('sesion');
   return req.sesion;
+}
+
+/** A user's rights as stored (1/0 per right); the owner has them all, whatever is stored. */
+export function permisosDeFila(u: { rol: Rol; puede_anular: number; puede_pasar_limite: number; puede_ver_todo: number; puede_editar_precios: number }): Permisos {
+  const dueno = u.rol === 'dueno';
+  return {
+    anular: dueno || u.puede_anular === 1,
+    pasar_limite: dueno || u.puede_pasar_limite === 1,
+    ver_todo: dueno || u.puede_ver_todo === 1,
+    editar_precios: dueno || u.puede_editar_precios === 1,
+  };
+}
+
+/** Whether the caller may do what right `p` allows: the owner always, an administrator when given it. */
+export function tienePermiso(sesion: Sesion, p: Permiso): boolean {
+  return sesion.rol === 'dueno' || sesion.permisos?.[p] === true;
+}
+
+/**
+ * Actions that are the owner's unless he gave the right to an administrator: one without it gets
+ * "solo_dueno", as for every owner-only action (his refusal is the one he had before rights existed).
+ */
+export function conPermiso(sesion: Sesion, p: Permiso): void {
+  if (!tienePermiso(sesion, p)) throw new Falla('solo_dueno');
 }
 
 /** Owner-only actions: an administrator gets "solo_dueno". */

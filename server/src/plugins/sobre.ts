@@ -28,7 +28,7 @@ export function instalarSobre(app: FastifyInstance): void {
     if (falla) {
       const repetida = await repeticionTrasRechazo(req).catch(() => null);
       if (repetida) return reply.code(200).send(repetida.respuesta);
-      return reply.code(falla.estado).send({ ok: false, error: falla.codigo });
+      return reply.code(falla.estado).send({ ...falla.datos, ok: false, error: falla.codigo });
     }
     const e = err as FastifyError;
     // Schema failures, unreadable or oversized JSON, a body that is not JSON: the request is at fault.

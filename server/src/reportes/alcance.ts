@@ -3,8 +3,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Empresa } from '../db/tipos.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
-import { empresasVisibles } from '../empresas/repositorio.js';
-import { sesionDe, type Sesion } from '../plugins/autenticacion.js';
+import { Falla } from '../comun/falla.js';
+import { empresaDeCentral, empresasVisibles } from '../empresas/repositorio.js';
+import { sesionDe, tienePermiso, type Sesion } from '../plugins/autenticacion.js';
 
 export interface ConsultaAlcance {
   empresa_id?: number;
@@ -17,13 +18,26 @@ export interface Alcance {
   todas: boolean;
 }
 
-export async function alcanceDe(req: FastifyRequest, empresaId: number | undefined): Promise<Alcance> {
+/**
+ * `conVerTodo`: the view is one that the right `ver_todo` widens (the report and the receivables):
+ * an administrator given it sees there every active company of the central, as the owner does, and
+ * may name any of them. Everywhere else, and without the right, only the companies given to him.
+ */
+export async function alcanceDe(req: FastifyRequest, empresaId: number | undefined, conVerTodo = false): Promise<Alcance> {
+  const sesion = sesionDe(req);
+  const todoElCentral = conVerTodo && sesion.rol !== 'dueno' && tienePermiso(sesion, 'ver_todo');
   if (empresaId !== undefined) {
-    const { empresa, sesion } = await accesoEmpresa(req, empresaId);
+    if (todoElCentral) {
+      const empresa = await empresaDeCentral(req.server.db, sesion.centralId, empresaId);
+      if (!empresa) throw new Falla('no_existe');
+      if (empresa.activo !== 1) throw new Falla('permiso');
+      return { sesion, empresas: [empresa], todas: false };
+    }
+    const { empresa } = await accesoEmpresa(req, empresaId);
     return { sesion, empresas: [empresa], todas: false };
   }
-  const sesion = sesionDe(req);
-  return { sesion, empresas: await empresasVisibles(req.server.db, sesion), todas: true };
+  const empresas = todoElCentral ? await empresasVisibles(req.server.db, { ...sesion, rol: 'dueno' }) : await empresasVisibles(req.server.db, sesion);
+  return { sesion, empresas, todas: true };
 }
 
 /** Query pieces of the views across companies. */

@@ -135,9 +135,10 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
   const conCentral = p.todas && p.sesion.rol === 'dueno';
   for (const g of await accionesPorUsuario(db, p.sesion.centralId, ids, p.rango, conCentral)) admin(g.usuario_id).acciones += g.acciones;
 
-  // The owner sees everyone who registered anything; an administrator only itself, always.
+  // The owner, and an administrator he let see everything, see everyone who registered anything;
+  // any other administrator only itself, always.
   let lista: SumasAdmin[];
-  if (p.sesion.rol === 'dueno') {
+  if (p.sesion.rol === 'dueno' || p.sesion.permisos?.ver_todo === true) {
     const nombres = new Map((await usuariosDeCentral(db, p.sesion.centralId)).map((u) => [u.id, u.nombre]));
     lista = [...admins.values()].filter((a) => nombres.has(a.usuarioId) && registroAlgo(a)).map((a) => ({ ...a, nombre: nombres.get(a.usuarioId)! }));
   } else {

@@ -23,7 +23,7 @@ import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { hashClave } from '../identidad/claves.js';
 import { centralPorId, cerrarSesiones, codigoLibre, insertarUsuario, nombreTomado } from '../identidad/repositorio.js';
 import { claveValida, formaUsuario, usuarioValido } from '../identidad/reglas.js';
-import { sesionDe, soloDueno } from '../plugins/autenticacion.js';
+import { permisosDeFila, sesionDe, soloDueno } from '../plugins/autenticacion.js';
 import {
   actualizarUsuario,
   asignarEmpresas,
@@ -44,7 +44,19 @@ function registroUsuario(u: UsuarioConEmpresas) {
     activo: u.activo,
     pendiente: u.pendiente,
     empresas: u.rol === 'dueno' ? [] : u.empresas,
+    permisos: permisosDeFila(u),
   };
+}
+
+/** The rights a body sets, as columns: a right left out keeps its value (a new user starts with none). */
+function columnasPermisos(p: CuerpoUsuario['permisos']): Updateable<TablaUsuarios> {
+  const c: Updateable<TablaUsuarios> = {};
+  if (!p) return c;
+  if (p.anular !== undefined) c.puede_anular = p.anular ? 1 : 0;
+  if (p.pasar_limite !== undefined) c.puede_pasar_limite = p.pasar_limite ? 1 : 0;
+  if (p.ver_todo !== undefined) c.puede_ver_todo = p.ver_todo ? 1 : 0;
+  if (p.editar_precios !== undefined) c.puede_editar_precios = p.editar_precios ? 1 : 0;
+  return c;
 }
 
 /** The companies of a body, checked to be the central's ("datos" otherwise), without repeats. */
@@ -63,7 +75,9 @@ function cambioDeUsuario(antes: Usuario, b: CuerpoUsuario, claveHash: string | u
   if (b.telefono !== undefined) cambio.telefono = b.telefono ?? '';
   if (claveHash) cambio.clave_hash = claveHash;
   let accion: 'usuario_editado' | 'usuario_aprobado' | 'usuario_desactivado' = 'usuario_editado';
+  // The owner has every right by his role: his record keeps none of its own.
   if (antes.rol === 'dueno') return { cambio, accion };
+  Object.assign(cambio, columnasPermisos(b.permisos));
   if (b.activo === true) {
     cambio.activo = 1;
     if (antes.pendiente === 1) {
@@ -152,6 +166,8 @@ export async function rutasUsuarios(servicio: FastifyInstance): Promise<void> {
         creado: ahora,
       });
       await asignarEmpresas(tx, sesion.centralId, idNuevo, empresas);
+      const permisos = columnasPermisos(b.permisos);
+      if (Object.keys(permisos).length > 0) await actualizarUsuario(tx, idNuevo, permisos);
       await registrarActividad(tx, {
         centralId: sesion.centralId,
         empresaId: null,

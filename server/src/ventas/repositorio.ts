@@ -7,7 +7,7 @@ import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagi
 import type { Rango } from '../comun/hora.js';
 
 /** A sale as stored, less what the database sets itself. */
-export type FilaNuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente'>;
+export type FilaNuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente' | 'sobre_limite'>;
 /** A sale to store: its paid part in cash unless it says otherwise. */
 export type NuevaVenta = Omit<FilaNuevaVenta, 'metodo' | 'referencia'> & Partial<Pick<FilaNuevaVenta, 'metodo' | 'referencia'>>;
 
@@ -24,6 +24,13 @@ const insertarFija = sentenciaFija<FilaNuevaVenta & Record<string, unknown>, { i
 export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
   const [r] = await insertarFija(tx, { ...v, metodo: v.metodo ?? 'efectivo', referencia: v.referencia ?? null });
   return r!.id;
+}
+
+/** Marks sales confirmed past their customer's credit limit: one by id, or a closing's unpaid ones of a customer. */
+export async function marcarSobreLimite(tx: Tx, cuales: { id: number } | { despacho: number; cliente: number }): Promise<void> {
+  let q = tx.updateTable('ventas').set({ sobre_limite: 1 });
+  q = 'id' in cuales ? q.where('id', '=', cuales.id) : q.where('despacho_id', '=', cuales.despacho).where('cliente_id', '=', cuales.cliente).whereRef('total', '>', 'pagado');
+  await q.execute();
 }
 
 /** The product if it is of this company, as a sale reads it (every sale asks). */
@@ -52,6 +59,7 @@ function consultaLista(db: Ejecutor) {
       'v.cliente_id',
       'v.metodo',
       'v.referencia',
+      'v.sobre_limite',
     ])
     .where('v.anulado', '=', 0)
     .orderBy('v.fecha', 'desc')
@@ -76,6 +84,7 @@ export function registroVentaLista(v: FilaLista) {
     cliente_id: v.cliente_id,
     metodo: v.metodo,
     referencia: v.referencia,
+    sobre_limite: v.sobre_limite,
   };
 }
 

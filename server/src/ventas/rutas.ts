@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { esInsumo } from '../catalogo/registro.js';
+import { excesoDeLimite, revisarLimites } from '../clientes/credito.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
@@ -13,7 +14,7 @@ import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { liquidarVenta } from './calculo.js';
-import { insertarVenta, paginaVentasDelPeriodo, productoParaVenta, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
+import { insertarVenta, marcarSobreLimite, paginaVentasDelPeriodo, productoParaVenta, registroVentaLista, totalVentasDelPeriodo } from './repositorio.js';
 
 /** Sales on a page of the day's list: a busy day has thousands. */
 export const VENTAS_POR_PAGINA = 500;
@@ -59,7 +60,7 @@ export async function rutasVentas(servicio: FastifyInstance): Promise<void> {
         const cliente = b.cliente_id === null ? null : await clienteDeEmpresa(tx, empresa.id, b.cliente_id);
         if (b.cliente_id !== null && !cliente) throw new Falla('datos');
         const v = liquidarVenta(b.cantidad, aPrecioExacto(b.precio), pagado, cliente !== null);
-        await insertarVenta(tx, {
+        const idVenta = await insertarVenta(tx, {
           central_id: sesion.centralId,
           empresa_id: empresa.id,
           origen: 'planta',
@@ -79,7 +80,17 @@ export async function rutasVentas(servicio: FastifyInstance): Promise<void> {
           ...formaDePago(b),
         });
         const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : centavos(0);
-        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'venta', cliente: cliente?.nombre ?? null, producto: producto.nombre, cantidad: b.cantidad, monto: v.total });
+        const exceso = cliente ? excesoDeLimite(cliente, saldo, v.deltaSaldo) : null;
+        revisarLimites(sesion, exceso ? [exceso] : [], b.pasar_limite === true);
+        if (exceso) await marcarSobreLimite(tx, { id: idVenta });
+        await registrarEnEmpresa(tx, { empresa, sesion }, fecha, {
+          accion: 'venta',
+          cliente: cliente?.nombre ?? null,
+          producto: producto.nombre,
+          cantidad: b.cantidad,
+          monto: v.total,
+          ...(exceso ? { sobre_limite: exceso.excede } : {}),
+        });
         return { ok: true, saldo: deCentavos(saldo) };
       });
     },

@@ -69,9 +69,10 @@ describe('the account', () => {
     await ok(s, 'POST', `${b}/anular/ventas/${c.ventas[0].id}`, e.dueno.token);
     c = await ok(s, 'GET', `${b}/clientes/${id}/cuenta`, e.dueno.token);
     expect(c.cliente).toMatchObject({ saldo: 35, ultima_compra: { total: 50 } });
-    // The list carries the same figures.
+    // The list carries the same figures (the account adds the age of the balance).
     const enLista = (await ok(s, 'GET', `${b}/clientes`, e.admin.token)).datos.find((x: any) => x.id === id);
-    expect(enLista).toEqual(c.cliente);
+    const { antiguedad: _a, desde: _d, ...sinAntiguedad } = c.cliente;
+    expect(enLista).toEqual(sinAntiguedad);
   });
 
   it("a customer of another company has no account here", async () => {

@@ -93,6 +93,8 @@ const cliente = (c: Contexto) => ({
   nota: 'nota',
   activo: 1,
   precios: JSON.stringify({ [c.botellon]: 55.5 }),
+  latitud: 18.4861,
+  longitud: -69.9312,
 });
 const producto = { tipo: 'producto', nombre: 'Funda', precio: 60.5, precio_vendedor: 50.25, costo: 10.1, stock: 0, minimo: 0, activo: 1 };
 const vendedor = { nombre: 'Pedro', telefono: '8095551111', tipo: 'ruta', vehiculo: 'Camión', nota: 'nota', activo: 1 };

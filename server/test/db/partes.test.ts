@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { verificar } from '../../src/verificacion/index.js';
+import { columnasDeHoy } from '../ayuda/columnasDeHoy.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { crearCentral, crearEmpresa } from '../ayuda/fixtures.js';
 import { descuadres, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
@@ -176,9 +177,9 @@ describe('a database kept before the parts', () => {
   it('keeps every report figure and verify clean after the migration, and goes on adding in parts', async () => {
     const hasta = MIGRACIONES.findIndex((m) => m.nombre === '0013_resumenes_en_partes');
     expect(hasta).toBeGreaterThan(0);
-    // Today's code keeps how each payment was paid: that migration's columns are there too.
-    const metodos = MIGRACIONES.filter((m) => m.nombre === '0016_metodos_pago');
-    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...metodos] });
+    // The columns today's requests read go in first (they only add columns): the database is seeded by today's code.
+    const deHoy = columnasDeHoy();
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...deHoy] });
     try {
       const v = await tresDias(viejo);
       const reportes = async () => {
@@ -192,7 +193,7 @@ describe('a database kept before the parts', () => {
       };
       const antes = await reportes();
       const filas = await cuantasFilas(viejo);
-      expect(await migrar(viejo.base.db, viejo.base.dialecto, [...MIGRACIONES.slice(0, hasta + 1), ...metodos])).toEqual(['0013_resumenes_en_partes']);
+      expect(await migrar(viejo.base.db, viejo.base.dialecto, [...MIGRACIONES.slice(0, hasta + 1), ...deHoy])).toEqual(['0013_resumenes_en_partes']);
       expect(await reportes()).toEqual(antes);
       // Every row kept is part 0 of its key.
       expect(await filasYClaves(viejo, DE_DIAS)).toEqual(Object.fromEntries(Object.entries(filas).map(([t, n]) => [t, { filas: n, claves: n }])));
@@ -201,7 +202,7 @@ describe('a database kept before the parts', () => {
         expect(Number(otras.rows[0]!.n)).toBe(0);
       }
       // The month summary after it starts from those rows.
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta + 1).filter((m) => !metodos.includes(m)).map((m) => m.nombre));
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta + 1).filter((m) => !deHoy.includes(m)).map((m) => m.nombre));
       expect(await reportes()).toEqual(antes);
       expect(await verificar(viejo.base.db)).toEqual([]);
 

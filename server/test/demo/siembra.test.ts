@@ -90,6 +90,21 @@ describe('the demo central', () => {
     expect(total).toBe(60);
   });
 
+  it('gives stores credit limits and locations, plans the day\'s visits, and lets the administrator confirm past a limit', async () => {
+    for (const e of base.siembra.empresas) {
+      const clientes = (await ver(`/api/e/${e.id}/clientes`)).datos as Record<string, any>[];
+      expect(clientes.filter((c) => c.limite_credito > 0).length, 'limits').toBeGreaterThan(0);
+      expect(clientes.filter((c) => c.latitud !== null && c.longitud !== null).length, 'locations').toBeGreaterThan(clientes.length / 2);
+      const visitas = await ver(`/api/e/${e.id}/visitas?fecha=${DIA}`);
+      expect((visitas.sectores as Record<string, any>[]).flatMap((x) => x.clientes).length, 'due today').toBeGreaterThan(0);
+      expect((visitas.carga as unknown[]).length, 'suggested load').toBeGreaterThan(0);
+    }
+    const pasadas = await base.db.selectFrom('ventas').select((eb) => eb.fn.countAll<number>().as('n')).where('sobre_limite', '=', 1).executeTakeFirstOrThrow();
+    expect(Number(pasadas.n), 'sales confirmed past a limit').toBeGreaterThan(0);
+    const usuarios = (await ver('/api/usuarios')).usuarios as Record<string, any>[];
+    expect(usuarios.find((u) => u.usuario === 'admin')?.permisos).toEqual({ anular: false, pasar_limite: true, ver_todo: false, editar_precios: false });
+  });
+
   it('has, in each company, dispatches still out and closed ones, and sellers with an account', async () => {
     for (const e of base.siembra.empresas) {
       const despachos = (await ver(`/api/e/${e.id}/despachos`)).datos as Record<string, any>[];

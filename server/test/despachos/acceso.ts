@@ -1,7 +1,7 @@
 // The route side's rows of the access table (test/acceso.test.ts): dispatches, closings, seller
 // accounts, the daily outputs and the views across companies. Each request is built when its row
 // runs, on records made for it, so that a closing or a voiding can succeed once per caller.
-import { CON_SESION, DE_EMPRESA, DEL_DUENO, type Contexto, type Esperado, type FilaAcceso, type Pedido, type Quien } from '../ayuda/acceso.js';
+import { CON_PERMISO, CON_SESION, DE_EMPRESA, type Contexto, type EsperadoPorQuien, type FilaAcceso, type Pedido, VER_TODO } from '../ayuda/acceso.js';
 import { nuevoProducto, nuevoVendedor } from './ayuda.js';
 
 
@@ -23,7 +23,7 @@ export function filasRuta(ctx: () => Contexto): FilaAcceso[] {
     const { despacho } = await pedirDueno('GET', `${b()}/despachos/${id}`);
     return { id: id as number, vendedor: v, lineas: despacho.items.map((l: any) => l.id) as number[] };
   };
-  const fila = (nombre: string, esperado: Record<Quien, Esperado>, pedido: () => Promise<Pedido>): FilaAcceso => ({ nombre, esperado, pedido });
+  const fila = (nombre: string, esperado: EsperadoPorQuien, pedido: () => Promise<Pedido>): FilaAcceso => ({ nombre, esperado, pedido });
   return [
     fila('GET /api/e/<eid>/despachos', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/despachos` })),
     fila('GET /api/e/<eid>/despachos/<id>', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/despachos/${(await abierto()).id}` })),
@@ -44,7 +44,7 @@ export function filasRuta(ctx: () => Contexto): FilaAcceso[] {
     fila('GET /api/e/<eid>/vendedores/<id>/movs', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/vendedores/${await unVendedor()}/movs` })),
     fila('GET /api/e/<eid>/vendedores/<id>/despachos', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/vendedores/${await unVendedor()}/despachos` })),
     fila('POST /api/e/<eid>/vendedores/<id>/pago', DE_EMPRESA, async () => ({ metodo: 'POST', url: `${b()}/vendedores/${await unVendedor()}/pago`, cuerpo: { monto: 10 } })),
-    fila('POST /api/e/<eid>/anular/vendedor_movs/<id>', DEL_DUENO, async () => {
+    fila('POST /api/e/<eid>/anular/vendedor_movs/<id>', CON_PERMISO, async () => {
       const v = await unVendedor();
       await pedirDueno('POST', `${b()}/vendedores/${v}/pago`, { monto: 10 });
       const { movs } = await pedirDueno('GET', `${b()}/vendedores/${v}/cuenta`);
@@ -52,9 +52,9 @@ export function filasRuta(ctx: () => Contexto): FilaAcceso[] {
     }),
     fila('GET /api/e/<eid>/salidas', DE_EMPRESA, async () => ({ metodo: 'GET', url: `${b()}/salidas` })),
     fila('GET /api/reporte', CON_SESION, async () => ({ metodo: 'GET', url: '/api/reporte' })),
-    fila('GET /api/reporte?empresa_id=<eid>', DE_EMPRESA, async () => ({ metodo: 'GET', url: `/api/reporte?empresa_id=${ctx().empresa}` })),
+    fila('GET /api/reporte?empresa_id=<eid>', VER_TODO, async () => ({ metodo: 'GET', url: `/api/reporte?empresa_id=${ctx().empresa}` })),
     fila('GET /api/por_cobrar', CON_SESION, async () => ({ metodo: 'GET', url: '/api/por_cobrar' })),
-    fila('GET /api/por_cobrar?empresa_id=<eid>', DE_EMPRESA, async () => ({ metodo: 'GET', url: `/api/por_cobrar?empresa_id=${ctx().empresa}` })),
+    fila('GET /api/por_cobrar?empresa_id=<eid>', VER_TODO, async () => ({ metodo: 'GET', url: `/api/por_cobrar?empresa_id=${ctx().empresa}` })),
     fila('GET /api/actividad', CON_SESION, async () => ({ metodo: 'GET', url: '/api/actividad' })),
     fila('GET /api/actividad?empresa_id=<eid>', DE_EMPRESA, async () => ({ metodo: 'GET', url: `/api/actividad?empresa_id=${ctx().empresa}` })),
   ];

@@ -1,7 +1,7 @@
 // The business endpoints' rows of the access table (test/acceso.test.ts). Each request is built when
 // its row runs, on records made for it by the owner, so that a voiding or a first jug plan can
 // succeed once per caller.
-import { DE_EMPRESA, DEL_DUENO, type Contexto, type Esperado, type FilaAcceso, type Quien } from '../ayuda/acceso.js';
+import { CON_PERMISO, DE_EMPRESA, DEL_DUENO, type Contexto, type EsperadoPorQuien, type FilaAcceso } from '../ayuda/acceso.js';
 import { cliente, producto } from './ayuda.js';
 
 
@@ -28,17 +28,18 @@ export function filasNegocio(ctx: () => Contexto): FilaAcceso[] {
     pedido: async () => ({ metodo: 'GET', url: `${b()}/${await aRuta(ruta)}` }),
     esperado: DE_EMPRESA,
   });
-  const cambio = (metodo: 'POST' | 'PUT', nombre: string, esperado: Record<Quien, Esperado>, ruta: Ruta, cuerpo: () => Promise<unknown> | unknown): FilaAcceso => ({
+  const cambio = (metodo: 'POST' | 'PUT', nombre: string, esperado: EsperadoPorQuien, ruta: Ruta, cuerpo: () => Promise<unknown> | unknown): FilaAcceso => ({
     nombre: `${metodo} /api/e/<eid>/${nombre}`,
     pedido: async () => ({ metodo, url: `${b()}/${await aRuta(ruta)}`, cuerpo: await cuerpo() }),
     esperado,
   });
-  const anular = (tipo: string, registro: () => Promise<number>): FilaAcceso => cambio('POST', `anular/${tipo}/<id>`, DEL_DUENO, async () => `anular/${tipo}/${await registro()}`, () => ({}));
+  const anular = (tipo: string, registro: () => Promise<number>): FilaAcceso => cambio('POST', `anular/${tipo}/<id>`, CON_PERMISO, async () => `anular/${tipo}/${await registro()}`, () => ({}));
 
   return [
     get('clientes', 'clientes'),
     cambio('POST', 'clientes', DE_EMPRESA, 'clientes', () => cliente()),
     cambio('PUT', 'clientes/<id>', DEL_DUENO, async () => `clientes/${await nuevoCliente()}`, () => cliente({ nombre: 'Editado' })),
+    cambio('PUT', 'clientes/<id> (its special prices only)', CON_PERMISO, async () => `clientes/${await nuevoCliente()}`, async () => cliente({ precios: JSON.stringify({ [await nuevoProducto()]: 45 }) })),
     get('clientes/<id>/cuenta', async () => `clientes/${await nuevoCliente()}/cuenta`),
     get('clientes/<id>/movs', async () => `clientes/${await nuevoCliente()}/movs`),
     get('clientes/<id>/ventas', async () => `clientes/${await nuevoCliente()}/ventas`),
@@ -49,7 +50,9 @@ export function filasNegocio(ctx: () => Contexto): FilaAcceso[] {
     cambio('POST', 'clientes/<id>/envases/pago', DE_EMPRESA, async () => `clientes/${await conPlan()}/envases/pago`, () => ({ cantidad: 1 })),
     get('productos', 'productos'),
     cambio('POST', 'productos', DEL_DUENO, 'productos', () => producto()),
-    cambio('PUT', 'productos/<id>', DEL_DUENO, async () => `productos/${await nuevoProducto()}`, () => producto({ precio: 55 })),
+    // A change of its price only: the right to edit prices allows it.
+    cambio('PUT', 'productos/<id>', CON_PERMISO, async () => `productos/${await nuevoProducto()}`, () => producto({ precio: 55 })),
+    cambio('PUT', 'productos/<id> (its name)', DEL_DUENO, async () => `productos/${await nuevoProducto()}`, () => producto({ nombre: 'Botellón 5 gal' })),
     get('vendedores', 'vendedores'),
     cambio('POST', 'vendedores', DE_EMPRESA, 'vendedores', () => ({ nombre: 'Pedro', telefono: '', tipo: 'ruta', vehiculo: '', nota: '', activo: 1 })),
     cambio('PUT', 'vendedores/<id>', DEL_DUENO, async () => `vendedores/${(await crear('vendedores', { nombre: 'Luis' })).id}`, () => ({ nombre: 'Luis M' })),

@@ -66,6 +66,10 @@ describe('a worked day', () => {
       saldo: 0,
       ultima_compra: null,
       ultimo_pago: null,
+      latitud: null,
+      longitud: null,
+      limite_credito: null,
+      credito_disponible: null,
     });
   });
 

@@ -94,6 +94,8 @@ beforeAll(async () => {
     nota: '',
     activo: 1,
     precios: JSON.stringify({ [bot]: 55.5 }),
+    latitud: 18.4861,
+    longitud: -69.9312,
   };
   const c1 = (await post(admin, '/clientes', cliente)).id as number;
   const c2 = (await post(admin, '/clientes', { ...cliente, nombre: 'Casa Dos', tipo: 'delivery', vendedor_id: null, precios: '{}' })).id as number;
@@ -141,6 +143,7 @@ beforeAll(async () => {
     }
     await get(token, `${base}/pinchados?desde=${hoy}&hasta=${hoy}`);
     await get(token, `${base}/salidas?desde=${hoy}`);
+    await get(token, `${base}/visitas?fecha=${hoy}`);
     await get(token, `/api/reporte?desde=${hoy}&hasta=${hoy}`);
     await get(token, `/api/reporte?empresa_id=${e.empresa}`);
     await get(token, `/api/actividad?desde=${hoy}`);

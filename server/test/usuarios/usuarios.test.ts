@@ -19,16 +19,19 @@ afterAll(async () => {
 
 const usuario = async (id: number) => (await s.pedir('GET', '/api/usuarios', { token: dueno.token })).json.usuarios.find((u: any) => u.id === id);
 
+const TODOS = { anular: true, pasar_limite: true, ver_todo: true, editar_precios: true };
+const NINGUNO = { anular: false, pasar_limite: false, ver_todo: false, editar_precios: false };
+
 describe('users', () => {
   it('lists the owner first with the record shape the app reads', async () => {
     const lista = (await s.pedir('GET', '/api/usuarios', { token: dueno.token })).json.usuarios;
-    expect(lista[0]).toEqual({ id: dueno.id, nombre: 'Rosa', usuario: dueno.usuario, telefono: '8095550000', rol: 'dueno', activo: 1, pendiente: 0, empresas: [] });
+    expect(lista[0]).toEqual({ id: dueno.id, nombre: 'Rosa', usuario: dueno.usuario, telefono: '8095550000', rol: 'dueno', activo: 1, pendiente: 0, empresas: [], permisos: TODOS });
   });
 
   it('creates an administrator with its companies (repeats dropped), lower-casing the sign-in name', async () => {
     const r = await s.pedir('POST', '/api/usuarios', { token: dueno.token, cuerpo: { nombre: 'Marta', telefono: '809', usuario: 'Marta.G', clave: 'clave1234', activo: true, empresas: [e2, e1, e2] } });
     expect(r.json.ok).toBe(true);
-    expect(await usuario(r.json.id)).toEqual({ id: r.json.id, nombre: 'Marta', usuario: 'marta.g', telefono: '809', rol: 'admin', activo: 1, pendiente: 0, empresas: [e1, e2] });
+    expect(await usuario(r.json.id)).toEqual({ id: r.json.id, nombre: 'Marta', usuario: 'marta.g', telefono: '809', rol: 'admin', activo: 1, pendiente: 0, empresas: [e1, e2], permisos: NINGUNO });
     await firmar(s, 'MARTA.G', 'clave1234');
   });
 
