@@ -271,6 +271,60 @@ test('a full day: two loads, returns, a typed and a dictated sale, a collection,
   // A whole day of a person's taps: longer than one screen's flow on a loaded machine.
 }, 180_000);
 
+test('a collection by transfer is not cash: the seller hands in what he took in cash, the summary and its WhatsApp text say both', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await planta(dueno);
+  const { id } = await despachar(dueno, p, [[p.botellon, 10]]);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirCierre(tel);
+  await pantalla(tel).getByRole('textbox', { name: 'Volvió Botellón' }).fill('0');
+
+  // La Esquina pays her old 100.00 by bank transfer, straight to the company's account.
+  await pantalla(tel).getByRole('button', { name: 'Cobro de deuda vieja' }).click();
+  await (await hoja(tel)).getByText('Colmado La Esquina', { exact: true }).click();
+  const cobro = await hoja(tel);
+  expect(await cobro.getByLabel('Forma de pago', { exact: true }).inputValue()).toBe('efectivo');
+  await cobro.getByLabel('Forma de pago', { exact: true }).selectOption('transferencia');
+  await revisarAccesibilidad(tel, 'a collection with its payment method');
+  await guardarHoja(tel, { Monto: '100', 'Referencia (opcional)': 'BHD-7781' });
+  await verEnPantalla(tel, 'RD$100.00 · Transferencia BHD-7781');
+  await pantalla(tel).getByLabel('¿Cuánto dinero entregó?', { exact: true }).fill('500');
+
+  // 10 jugs at 50 were sold for cash: that is what he hands in; the 100 came by transfer.
+  const porMetodo = async () =>
+    Object.fromEntries(await Promise.all(['Total vendido', 'Cobros de deudas', 'Transferencias y tarjetas', 'Efectivo recibido', 'Debe entregar', 'Pendiente'].map(async (f) => [f, await cifra(tel, f)] as const)));
+  const enPantalla = {
+    'Total vendido': 'RD$500.00',
+    'Cobros de deudas': '+RD$100.00',
+    'Transferencias y tarjetas': '-RD$100.00',
+    'Efectivo recibido': 'RD$500.00',
+    'Debe entregar': 'RD$500.00',
+    Pendiente: 'RD$0.00',
+  };
+  await expect.poll(porMetodo).toEqual(enPantalla);
+  await confirmarCierre(tel);
+  await verEnPantalla(tel, '✅ Caja cerrada');
+  expect(await porMetodo()).toEqual(enPantalla);
+
+  const x = await leerDespacho(dueno, p, id);
+  expect([x.cobros, x.transferencias, x.efectivo, x.debe_entregar, x.pagado, x.pendiente]).toEqual([100, 100, 500, 500, 500, 0]);
+  const cuenta = await e.servicio.ok('GET', `/api/e/${p.eid}/clientes/${p.esquina}/cuenta`, undefined, dueno.token);
+  expect((cuenta.movs as Registro[]).filter((m) => m.despacho_id === id).map((m) => [m.monto, m.metodo, m.referencia])).toEqual([[100, 'transferencia', 'BHD-7781']]);
+
+  await pantalla(tel).getByRole('button', { name: 'Enviar cierre al vendedor (WhatsApp)' }).click();
+  const alVendedor = await enlaceWhatsApp(tel, 0);
+  expect(alVendedor.texto).toContain(
+    'Total vendido: *RD$500.00*\n' +
+      'Cobros de deudas: +RD$100.00\n' +
+      'Transferencias y tarjetas: -RD$100.00\n' +
+      'Efectivo recibido: RD$500.00\n' +
+      'Debe entregar: *RD$500.00*\n' +
+      'Entregó: RD$500.00\n' +
+      'Pendiente: *RD$0.00*\n',
+  );
+});
+
 test('two phones close the same dispatch: one settles it, the other is told it was closed and claims nothing', async () => {
   const dueno = await crearCentralPorApi(e.servicio);
   const p = await planta(dueno);

@@ -112,7 +112,7 @@ test('the owner downloads the four files of the day from the reports screen; eac
   const ventas = await exportarDesdeReportes(tel, 'Ventas');
   const a = await bajar(tel.pagina, ventas);
   expect([a.estado, a.bom, a.disposicion]).toEqual([200, [0xef, 0xbb, 0xbf], `attachment; filename="ventas-${hoy.desde}-${hoy.desde}.csv"`]);
-  expect(a.texto.split('\r\n')[0]).toBe('\uFEFFFecha,N.º,Empresa,Moneda,Origen,Cliente,Vendedor,Producto,Categoría,Cantidad,Precio,Total,Pagado,Fiado,Registró,Anulado');
+  expect(a.texto.split('\r\n')[0]).toBe('\uFEFFFecha,N.º,Empresa,Moneda,Origen,Cliente,Vendedor,Producto,Categoría,Cantidad,Precio,Total,Pagado,Fiado,Forma de pago,Referencia,Registró,Anulado');
   const v = registrosCsv(a.texto);
   expect(new Set(v.map((f) => f.Empresa))).toEqual(new Set(['Planta Norte', 'Planta Sur, S.R.L.']));
   // What the file adds up to is what the report shows for the day.

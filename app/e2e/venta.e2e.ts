@@ -124,6 +124,38 @@ test('a walk-in sale cannot be on credit: refused with its message and nothing s
   expect(await tel.pagina.locator('[role="alertdialog"]').count()).toBe(0);
 });
 
+test('a walk-in sale paid by card: the body names the method and the slip, the day list shows it', async () => {
+  const dueno = await crearCentralPorApi(e.servicio);
+  const p = await sembrarPlanta(e.servicio, dueno);
+  const tel = await e.telefono();
+  await abrirApp(tel, { sesion: dueno });
+  await abrirVentas(tel);
+
+  await pantalla(tel).getByRole('button', { name: 'Vender', exact: true }).click();
+  await responder(tel, 'Cancelar');
+  const h = await hojaVenta(tel);
+  await h.getByLabel('Cantidad', { exact: true }).fill('2');
+  // Cash is the first choice; card, with the slip's number.
+  expect(await h.getByLabel('Forma de pago', { exact: true }).locator('option').allInnerTexts()).toEqual(['Efectivo', 'Transferencia', 'Tarjeta']);
+  expect(await h.getByLabel('Forma de pago', { exact: true }).inputValue()).toBe('efectivo');
+  await h.getByLabel('Forma de pago', { exact: true }).selectOption('tarjeta');
+  await h.getByLabel('Referencia (opcional)', { exact: true }).fill(' POS 4410 ');
+  await revisarAccesibilidad(tel, 'the sale form with its payment method');
+  const cuerpos: Record<string, unknown>[] = [];
+  tel.pagina.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/ventas')) cuerpos.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await h.getByRole('button', { name: 'Guardar' }).click();
+  await esperarAviso(tel, 'Venta guardada: RD$100.00');
+  expect(cuerpos).toEqual([{ producto_id: p.botellon, cantidad: 2, precio: 50, cliente_id: null, pagado: 100, metodo: 'tarjeta', referencia: 'POS 4410' }]);
+
+  const { datos } = await ventasDelDia(e.servicio, dueno, p.eid);
+  expect(datos.map((v) => [v.total, v.metodo, v.referencia])).toEqual([[100, 'tarjeta', 'POS 4410']]);
+  // The row names how it was paid.
+  await pantalla(tel).getByText('2 Botellón', { exact: true }).waitFor();
+  await expect.poll(() => pantalla(tel).locator('.venta-fila-subtitulo').first().innerText()).toMatch(/ · Tarjeta POS 4410$/);
+});
+
 test('a sale whose answer was lost, saved again, is stored once, and the form kept what was typed meanwhile', async () => {
   const dueno = await crearCentralPorApi(e.servicio);
   const p = await sembrarPlanta(e.servicio, dueno);

@@ -3,6 +3,7 @@
 import Type, { type Static } from 'typebox';
 import { bandera, con, id, idONulo, lista, monto, objeto, oNulo, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_MONTO_O_NULO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO, textoONulo } from './esquemas.js';
 import { planEnvases } from './envases.js';
+import { propiedadesMetodo, propiedadesMetodoRespuesta } from './metodos.js';
 import { ventaLista } from './ventas.js';
 
 const entero = Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 1_000_000 });
@@ -81,10 +82,12 @@ export const movCliente = registro({
   usuario: T_TEXTO,
   nota: T_TEXTO,
   despacho_id: T_ENTERO_O_NULO,
+  ...propiedadesMetodoRespuesta,
 });
 export type MovCliente = Static<typeof movCliente>;
 
-export const cuerpoAbono = objeto({ monto: oNulo(monto), tipo: textoONulo(10), nota: textoONulo(500) });
+/** A payment's method and reference; a manual debt ("cargo") takes neither. */
+export const cuerpoAbono = objeto({ monto: oNulo(monto), tipo: textoONulo(10), nota: textoONulo(500), ...propiedadesMetodo });
 export type CuerpoAbono = Static<typeof cuerpoAbono>;
 
 export const respuestaClientes = respuesta({ datos: lista(fichaCliente) });

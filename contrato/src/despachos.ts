@@ -22,6 +22,7 @@ import {
   textoONulo,
   type Propiedades,
 } from './esquemas.js';
+import { propiedadesMetodo, propiedadesMetodoRespuesta } from './metodos.js';
 
 export const cuerpoDespacho = objeto(
   {
@@ -70,6 +71,7 @@ export const ventaCierre = registro({
   precio: T_MONTO,
   total: T_MONTO,
   pagado: T_MONTO,
+  ...propiedadesMetodoRespuesta,
 });
 export type VentaCierre = Static<typeof ventaCierre>;
 
@@ -90,6 +92,10 @@ export const fichaDespacho = registro({
   cobros: T_MONTO_O_NULO,
   descuento: T_MONTO_O_NULO,
   motivo_descuento: T_TEXTO_O_NULO,
+  // What came in by transfer or card (never in the seller's hands) and what he took in cash; he
+  // hands in cash only: debe_entregar = efectivo - descuento.
+  transferencias: T_MONTO_O_NULO,
+  efectivo: T_MONTO_O_NULO,
   debe_entregar: T_MONTO_O_NULO,
   pagado: T_MONTO_O_NULO,
   pendiente: T_MONTO_O_NULO,
@@ -114,14 +120,14 @@ export const cuerpoCierre = objeto(
   {
     // A return below 0 is no return at all; one above what went out is limited to it.
     items: listaCierre({ id, devolvio: con(cantidad, { minimum: 0 }) }, ['id', 'devolvio']),
-    ventas: listaCierre({ cliente_id: id, producto_id: id, cantidad, total: monto, pagado: monto, cliente: textoONulo(200), producto: textoONulo(200) }, [
+    ventas: listaCierre({ cliente_id: id, producto_id: id, cantidad, total: monto, pagado: monto, cliente: textoONulo(200), producto: textoONulo(200), ...propiedadesMetodo }, [
       'cliente_id',
       'producto_id',
       'cantidad',
       'total',
       'pagado',
     ]),
-    cobros: listaCierre({ cliente_id: id, monto, cliente: textoONulo(200) }, ['cliente_id', 'monto']),
+    cobros: listaCierre({ cliente_id: id, monto, cliente: textoONulo(200), ...propiedadesMetodo }, ['cliente_id', 'monto']),
     descuento: monto,
     motivo_descuento: textoONulo(200),
     pagado: monto,

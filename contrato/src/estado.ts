@@ -2,6 +2,8 @@
 // the balance after it, the period's totals and the closing.
 import type { Static } from 'typebox';
 import { lista, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_MONTO_O_NULO, T_MONTO, T_NUMERO, T_NUMERO_O_NULO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+import type { MetodoPago } from './metodos.js';
+import Type from 'typebox';
 
 /** A sale ("venta") or a movement of the account, with what it did to the balance. */
 export const lineaEstado = registro({
@@ -17,6 +19,9 @@ export const lineaEstado = registro({
   monto: T_MONTO_O_NULO,
   nota: T_TEXTO_O_NULO,
   cobro_en_cierre: T_ENTERO,
+  // How a sale's paid part or a payment was paid; null for a manual debt.
+  metodo: Type.Unsafe<MetodoPago | null>({ type: ['string', 'null'] }),
+  referencia: T_TEXTO_O_NULO,
   usuario: T_TEXTO,
   anulado: T_ENTERO,
   efecto: T_MONTO,

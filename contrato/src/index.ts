@@ -22,3 +22,4 @@ export * from './visitas.js';
 export * from './anular.js';
 export * from './estado.js';
 export * from './dinero.js';
+export * from './metodos.js';

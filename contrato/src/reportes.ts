@@ -14,6 +14,8 @@ export type ConsultaReporte = Static<typeof consultaReporte>;
 export const propiedadesCifras = {
   vendido: T_MONTO,
   entro: T_MONTO,
+  /** What came in, by how it was paid: the three add up to `entro`. */
+  entro_por_metodo: registro({ efectivo: T_MONTO, transferencia: T_MONTO, tarjeta: T_MONTO }),
   salio: T_MONTO,
   gastos: T_MONTO,
   compras: T_MONTO,

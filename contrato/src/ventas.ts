@@ -1,10 +1,12 @@
 // Plant sales: the body of a sale and a sale as the day's list and a customer's account send it.
 import type { Static } from 'typebox';
 import { booleano, cantidad, id, idONulo, lista, monto, objeto, propiedadesRespuestaPagina, registro, respuesta, T_ENTERO, T_ENTERO_O_NULO, T_MONTO, T_NUMERO, T_TEXTO, T_TEXTO_O_NULO } from './esquemas.js';
+import { propiedadesMetodo, propiedadesMetodoRespuesta } from './metodos.js';
 
 export const cuerpoVenta = objeto(
-  // pasar_limite: the seller confirmed a sale that takes the customer past its credit limit.
-  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto, pasar_limite: booleano },
+  // How the paid part was paid (cash when left out); pasar_limite: the seller confirmed a sale that
+  // takes the customer past its credit limit.
+  { producto_id: id, cantidad, precio: monto, cliente_id: idONulo, pagado: monto, ...propiedadesMetodo, pasar_limite: booleano },
   ['producto_id', 'cantidad', 'precio', 'cliente_id', 'pagado'],
 );
 export type CuerpoVenta = Static<typeof cuerpoVenta>;
@@ -23,6 +25,7 @@ export const ventaLista = registro({
   pagado: T_MONTO,
   producto_id: T_ENTERO,
   cliente_id: T_ENTERO_O_NULO,
+  ...propiedadesMetodoRespuesta,
   /** 1 when the sale was confirmed past the customer's credit limit. */
   sobre_limite: T_ENTERO,
 });

@@ -125,6 +125,9 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
   return cents(Api.get<RespuestaReporte>('/api/reporte', q), [
     'total.vendido',
     'total.entro',
+    'total.entro_por_metodo.efectivo',
+    'total.entro_por_metodo.transferencia',
+    'total.entro_por_metodo.tarjeta',
     'total.salio',
     'total.gastos',
     'total.compras',
@@ -138,6 +141,9 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
     'total.gastos_cat.*',
     'por_moneda[].vendido',
     'por_moneda[].entro',
+    'por_moneda[].entro_por_metodo.efectivo',
+    'por_moneda[].entro_por_metodo.transferencia',
+    'por_moneda[].entro_por_metodo.tarjeta',
     'por_moneda[].salio',
     'por_moneda[].gastos',
     'por_moneda[].compras',
@@ -151,6 +157,9 @@ export function leerReporte(filtro: { desde?: string; hasta?: string; empresa_id
     'por_moneda[].gastos_cat.*',
     'empresas[].vendido',
     'empresas[].entro',
+    'empresas[].entro_por_metodo.efectivo',
+    'empresas[].entro_por_metodo.transferencia',
+    'empresas[].entro_por_metodo.tarjeta',
     'empresas[].salio',
     'empresas[].gastos',
     'empresas[].compras',
@@ -287,9 +296,9 @@ export const leerPaginaDespachos = (eid: Id, antes?: string) =>
   cents(Api.get<RespuestaDespachos>(`${e(eid)}/despachos`, antes === undefined ? undefined : { antes }), ['datos[].pagado', 'datos[].pendiente', 'datos[].total']);
 export const crearDespacho = (eid: Id, cuerpo: CuerpoDespacho, envio?: Envio) => Api.post<RespuestaDespachoCreado>(`${e(eid)}/despachos`, cuerpo, envio);
 export const leerDespacho = (eid: Id, id: Id) =>
-  cents(Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`), ['despacho.cobros', 'despacho.debe_entregar', 'despacho.descuento', 'despacho.deuda_total', 'despacho.fiado', 'despacho.items[].precio', 'despacho.items[].t_clientes', 'despacho.pagado', 'despacho.pendiente', 'despacho.total', 'despacho.ventas[].pagado', 'despacho.ventas[].precio', 'despacho.ventas[].saldo_cliente', 'despacho.ventas[].total']);
+  cents(Api.get<RespuestaDespacho>(`${e(eid)}/despachos/${seg(id)}`), ['despacho.cobros', 'despacho.efectivo', 'despacho.transferencias', 'despacho.debe_entregar', 'despacho.descuento', 'despacho.deuda_total', 'despacho.fiado', 'despacho.items[].precio', 'despacho.items[].t_clientes', 'despacho.pagado', 'despacho.pendiente', 'despacho.total', 'despacho.ventas[].pagado', 'despacho.ventas[].precio', 'despacho.ventas[].saldo_cliente', 'despacho.ventas[].total']);
 export const cerrarDespacho = (eid: Id, id: Id, cuerpo: CuerpoCierre, envio?: Envio) =>
-  cents(Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio), ['resumen.cobros', 'resumen.debe_entregar', 'resumen.descuento', 'resumen.deuda_total', 'resumen.fiado', 'resumen.items[].precio', 'resumen.items[].t_clientes', 'resumen.pagado', 'resumen.pendiente', 'resumen.total', 'resumen.ventas[].pagado', 'resumen.ventas[].precio', 'resumen.ventas[].saldo_cliente', 'resumen.ventas[].total']);
+  cents(Api.post<RespuestaCierre>(`${e(eid)}/despachos/${seg(id)}/cierre`, cuerpo, envio), ['resumen.cobros', 'resumen.efectivo', 'resumen.transferencias', 'resumen.debe_entregar', 'resumen.descuento', 'resumen.deuda_total', 'resumen.fiado', 'resumen.items[].precio', 'resumen.items[].t_clientes', 'resumen.pagado', 'resumen.pendiente', 'resumen.total', 'resumen.ventas[].pagado', 'resumen.ventas[].precio', 'resumen.ventas[].saldo_cliente', 'resumen.ventas[].total']);
 
 // Expenses, purchases, suppliers
 export const leerGastos = (eid: Id, desde: string) =>

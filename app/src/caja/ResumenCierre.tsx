@@ -17,6 +17,7 @@ import { usePantalla } from '../ui/Navegacion';
 import { Pagina } from '../ui/Pagina';
 import { COLOR, TEMA } from '../ui/tema';
 import { textoSaldo } from '../ui/cifrasTexto';
+import { porMetodoDelCierre } from './cifrasCierre';
 import { facturasCierre, type FacturaCierre } from './facturasCierre';
 import { mensajeCierre, mensajeFactura } from './mensajes';
 import './cierre.css';
@@ -40,6 +41,7 @@ function TarjetaResumen({ d, m }: { d: Despacho; m: string }) {
   const pendiente = d.pendiente ?? CERO;
   const saldado = !debe(pendiente);
   const items = Array.isArray(d.items) ? d.items : [];
+  const metodo = porMetodoDelCierre(d);
   return (
     <Tarjeta color={saldado ? COLOR.verde : COLOR.rojo}>
       <div className="resumen-vendedor">{_texto(d.vendedor)}</div>
@@ -54,6 +56,9 @@ function TarjetaResumen({ d, m }: { d: Despacho; m: string }) {
       {filaDato(t('total_vendido'), money(d.total, m), { color: COLOR.verde })}
       {_positivo(d.fiado) && filaDato(t('fiado_clientes'), '-' + money(d.fiado, m), { color: COLOR.naranja })}
       {_positivo(d.cobros) && filaDato(t('cobros_deudas'), '+' + money(d.cobros, m), { color: COLOR.morado })}
+      {/* What came by transfer or card went to the company's account: the seller hands in the cash. */}
+      {_positivo(metodo.transferencias) && filaDato(t('met_transferencias'), '-' + money(metodo.transferencias, m), { color: COLOR.cian })}
+      {_positivo(metodo.transferencias) && filaDato(t('met_efectivo_recibido'), money(metodo.efectivo, m), { color: COLOR.verde })}
       {_positivo(d.descuento) && filaDato(t('descuento'), '-' + money(d.descuento, m), { color: COLOR.rojo })}
       {filaDato(t('debe_entregar'), money(d.debe_entregar, m), { color: COLOR.ambar, fuerte: true })}
       {filaDato(t('entrego'), money(d.pagado, m), { color: COLOR.cian })}

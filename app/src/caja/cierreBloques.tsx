@@ -1,5 +1,6 @@
 // The blocks of the closing screen, each drawing one part of the typed closing: what came back,
 // the customer sales, the collections, the discount and the money handed in, and the figures.
+import type { MetodoPago } from '@corvana/contrato';
 import { IonIcon } from '@ionic/react';
 import { cart, cash, mic, storefront, trash } from 'ionicons/icons';
 import { t } from '../i18n';
@@ -10,7 +11,8 @@ import { money } from '../ui/dinero';
 import { qty } from '../ui/formato';
 import { COLOR } from '../ui/tema';
 import type { CierreEscrito } from './cierreEscrito';
-import { mostrarSaldo, type CifrasCierre } from './cifrasCierre';
+import { enEfectivo, mostrarSaldo, type CifrasCierre } from './cifrasCierre';
+import { textoMetodo } from './metodos';
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 
@@ -79,6 +81,9 @@ function FilaEntrada({ icono, color, nombre, detalle, quitar, guardando, alQuita
   );
 }
 
+/** " · Transferencia T-1" for an entry not paid in cash; nothing for cash. */
+const _metodo = (x: { metodo?: MetodoPago; referencia?: string | null }) => (enEfectivo(x) ? '' : ` · ${textoMetodo(x.metodo)}${x.referencia ? ` ${x.referencia}` : ''}`);
+
 /** The sales to registered customers, typed or dictated. */
 export function VentasCierre({ escrito, m, guardando, alVender }: PropsBloque & { alVender: (voz: boolean) => void }) {
   return (
@@ -87,7 +92,7 @@ export function VentasCierre({ escrito, m, guardando, alVender }: PropsBloque & 
       <div className="cierre-ayuda">{t('ventas_clientes_ayuda')}</div>
       {escrito.ventas.map((v, i) => {
         const nombre = `${_texto(v.cliente)} · ${qty(v.cantidad)} ${_texto(v.producto)}`;
-        const detalle = `${t('total')} ${money(v.total, m)} · ${t('pago')} ${money(v.pagado, m)}`;
+        const detalle = `${t('total')} ${money(v.total, m)} · ${t('pago')} ${money(v.pagado, m)}${_metodo(v)}`;
         return <FilaEntrada key={'v' + i} icono={storefront} color={COLOR.ambar} nombre={nombre} detalle={detalle} quitar={nombre} guardando={guardando} alQuitar={() => escrito.quitarVenta(i)} />;
       })}
       <div className="cierre-botones">
@@ -105,7 +110,7 @@ export function CobrosCierre({ escrito, m, guardando, alCobrar }: PropsBloque & 
       {titulo(t('cobros_deudas'), COLOR.morado)}
       {escrito.cobros.map((x, i) => {
         const nombre = _texto(x.cliente);
-        const detalle = money(x.monto, m);
+        const detalle = money(x.monto, m) + _metodo(x);
         return <FilaEntrada key={'c' + i} icono={cash} color={COLOR.morado} nombre={nombre} detalle={detalle} quitar={`${nombre} · ${detalle}`} guardando={guardando} alQuitar={() => escrito.quitarCobro(i)} />;
       })}
       <BotonGrande texto={t('agregar_cobro')} color={COLOR.morado} icono={cash} alTocar={guardando ? undefined : alCobrar} />
@@ -140,6 +145,9 @@ export function TarjetaCifrasCierre({ c, m }: { c: CifrasCierre; m: string }) {
         {filaDato(t('total_vendido'), money(c.total, m), { color: COLOR.verde })}
         {c.fiado > 0 && filaDato(t('fiado_clientes'), '-' + money(c.fiado, m), { color: COLOR.naranja })}
         {c.cobrado > 0 && filaDato(t('cobros_deudas'), '+' + money(c.cobrado, m), { color: COLOR.morado })}
+        {/* What came by transfer or card went to the company's account: the seller hands in the cash. */}
+        {c.transferencias > 0 && filaDato(t('met_transferencias'), '-' + money(c.transferencias, m), { color: COLOR.cian })}
+        {c.transferencias > 0 && filaDato(t('met_efectivo_recibido'), money(c.efectivo, m), { color: COLOR.verde })}
         {c.descuento > 0 && filaDato(t('descuento'), '-' + money(c.descuento, m), { color: COLOR.rojo })}
         {filaDato(t('debe_entregar'), money(c.debe, m), { color: COLOR.ambar, fuerte: true })}
         {filaDato(t(saldo.clave), money(saldo.monto, m), { color: saldo.color, fuerte: true })}

@@ -7,12 +7,13 @@ import { avisoDeuda, elegirCliente } from '../ui/elegirCliente';
 import type { Cliente, Empresa, LineaDespacho, Producto } from '../api/registros';
 import { aUnidades, centavosDe, CERO, debe, mayor, menor, money, porCantidad } from '../ui/dinero';
 import { _mon, dnum } from '../ui/formato';
-import { formulario, pedirMonto } from '../ui/formulario';
+import { formulario } from '../ui/formulario';
 import type { Pantalla } from '../ui/pila';
 import { precioPara } from '../ui/precios';
 import { dictar, SIN_VOZ } from '../voz/escuchar';
 import { interpretar } from '../voz/interpretar';
 import type { CobroEntrada, VentaEntrada } from './cifrasCierre';
+import { camposMetodo, formaDeValores, piezasMetodo } from './metodos';
 
 const _texto = (v: unknown) => (v == null ? '' : String(v));
 /** A number field's value: the figure typed in currency units (the form turns blank into 0). */
@@ -57,6 +58,8 @@ function camposVenta(cliente: Cliente, productos: readonly Producto[], m: string
     campo('cantidad', t('cantidad'), 'numero'),
     campo('total', t('total_si_cambia'), 'numero'),
     campo('pagado', t('cuanto_pago'), 'numero'),
+    // How the paid part was paid: by transfer or card it never reaches the seller's hands.
+    ...camposMetodo(),
   ];
 }
 
@@ -110,6 +113,7 @@ export async function agregarVenta(pantalla: Pantalla, { emp, clientes, producto
     cantidad,
     total,
     pagado,
+    ...piezasMetodo(formaDeValores(r)),
   };
 }
 
@@ -120,9 +124,10 @@ export async function agregarCobro(pantalla: Pantalla, { emp, clientes }: DatosE
   const cliente = await elegirCliente(pantalla, deben.length > 0 ? deben : clientes, m);
   if (!cliente || !pantalla.vigente()) return undefined;
   const nombre = _texto(cliente.nombre);
-  const monto = await pedirMonto(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente.saldo, m)})`);
+  // The amount, and how it was paid: by transfer or card it is not money the seller hands in.
+  const r = await formulario(pantalla, `${t('cobro_de')} ${nombre} (${t('debe')} ${money(cliente.saldo, m)})`, [campo('monto', t('monto'), 'numero'), ...camposMetodo()], { monto: 0 });
   // Less than half a cent is nothing the service could record.
-  const centavos = monto === undefined ? CERO : centavosDe(monto);
-  if (!debe(centavos)) return undefined;
-  return { cliente_id: cliente.id, cliente: nombre, monto: centavos };
+  const centavos = r && typeof r['monto'] === 'number' ? centavosDe(r['monto']) : CERO;
+  if (!r || !debe(centavos)) return undefined;
+  return { cliente_id: cliente.id, cliente: nombre, monto: centavos, ...piezasMetodo(formaDeValores(r)) };
 }

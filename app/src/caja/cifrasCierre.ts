@@ -3,8 +3,11 @@
 // every amount is whole cents (a typed one rounded half away from zero once), each line's value is
 // its quantity times its price rounded once, and the sums are sums of cents. The user confirms
 // what the screen shows, so the screen cannot round differently from the settlement.
-import type { CuerpoCierre } from '@corvana/contrato';
-import type { LineaDespacho } from '../api/registros';
+// The seller hands in cash only: what customers paid by transfer or card (a sale's paid part, a
+// collection) went to the company's account. It is counted apart (`transferencias`); `efectivo` is
+// the rest of what came in, and what he must hand in is that cash less the discount.
+import type { CuerpoCierre, MetodoPago } from '@corvana/contrato';
+import type { Despacho, LineaDespacho } from '../api/registros';
 import { valorTecleado } from '../ui/cifraTecleada';
 import { aUnidades, type Centavos, centavosTecleados, CERO, debe, opuesto, porCantidad, restar, sumar } from '../ui/dinero';
 import { dnum } from '../ui/formato';
@@ -56,6 +59,11 @@ export interface CifrasCierre {
   fiado: Centavos;
   cobrado: Centavos;
   descuento: Centavos;
+  /** Paid by transfer or card: the customers' sales and collections of the closing. */
+  transferencias: Centavos;
+  /** total - fiado + cobrado - transferencias: the money the seller took in cash. */
+  efectivo: Centavos;
+  /** efectivo - descuento: the cash he must hand in. */
   debe: Centavos;
   /** debe minus what was handed in: owed by the seller when 0 or more, in his favour below 0. */
   saldo: Centavos;
@@ -117,10 +125,26 @@ export function cifrasCierre(e: EntradaCierre): CifrasCierre {
     }),
   );
   const cobrado = sumar(...e.cobros.map((c) => c.monto));
+  const transferencias = sumar(...e.ventas.filter((v) => !enEfectivo(v)).map((v) => v.pagado), ...e.cobros.filter((c) => !enEfectivo(c)).map((c) => c.monto));
   const descuento = _monto(e.descuento);
-  const debeEntregar = sumar(restar(total, fiado, descuento), cobrado);
+  const efectivo = restar(sumar(restar(total, fiado), cobrado), transferencias);
+  const debeEntregar = restar(efectivo, descuento);
   const saldo = restar(debeEntregar, _monto(e.entregado));
-  return { lineas, total, fiado, cobrado, descuento, debe: debeEntregar, saldo };
+  return { lineas, total, fiado, cobrado, descuento, transferencias, efectivo, debe: debeEntregar, saldo };
+}
+
+/**
+ * A settled closing's cash and transfers, from the figures it stored: efectivo = debe_entregar +
+ * descuento, transferencias = total - fiado + cobros - efectivo (the service answers the same two).
+ */
+export function porMetodoDelCierre(d: Pick<Despacho, 'total' | 'fiado' | 'cobros' | 'descuento' | 'debe_entregar'>): { efectivo: Centavos; transferencias: Centavos } {
+  const efectivo = sumar(d.debe_entregar ?? CERO, d.descuento ?? CERO);
+  return { efectivo, transferencias: restar(sumar(restar(d.total ?? CERO, d.fiado ?? CERO), d.cobros ?? CERO), efectivo) };
+}
+
+/** Whether an entry's money reached the seller's hands: cash, or no method named. */
+export function enEfectivo(x: { metodo?: MetodoPago | null }): boolean {
+  return (x.metodo ?? 'efectivo') === 'efectivo';
 }
 
 /** How a closing balance shows: "Pendiente" from 0 up, "A su favor" below, always as its absolute value. */

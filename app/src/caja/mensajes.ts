@@ -8,6 +8,7 @@ import { waEmpresa } from '../ui/enlaces';
 import { botellones, textoSaldo } from '../ui/cifrasTexto';
 import { aUnidades, type Centavos, centavosDe, CERO, debe, money, opuesto, porCantidad, restar, sumar } from '../ui/dinero';
 import { _mon, dnum, fechaCorta, qty } from '../ui/formato';
+import { porMetodoDelCierre } from './cifrasCierre';
 
 function _texto(v: unknown): string {
   return v == null ? '' : String(v);
@@ -163,6 +164,11 @@ export function mensajeCierre(emp: Empresa, despacho: Despacho): string {
   r.push('', `${t('total_vendido')}: *${money(despacho.total, m)}*`);
   if (positivo(despacho.fiado)) r.push(`${t('fiado_clientes')}: -${money(despacho.fiado, m)}`);
   if (positivo(despacho.cobros)) r.push(`${t('cobros_deudas')}: +${money(despacho.cobros, m)}`);
+  // By transfer or card it went to the company's account: what the seller hands in is the cash.
+  const metodo = porMetodoDelCierre(despacho);
+  if (positivo(metodo.transferencias)) {
+    r.push(`${t('met_transferencias')}: -${money(metodo.transferencias, m)}`, `${t('met_efectivo_recibido')}: ${money(metodo.efectivo, m)}`);
+  }
   if (positivo(despacho.descuento)) {
     const motivo = _texto(despacho.motivo_descuento).trim();
     r.push(`${t('descuento')}: -${money(despacho.descuento, m)}` + (motivo ? ` (${motivo})` : ''));

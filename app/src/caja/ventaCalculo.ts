@@ -9,6 +9,7 @@ import { aUnidades, CERO, centavosDe, money, type Centavos } from '../ui/dinero'
 import { dnum } from '../ui/formato';
 import type { ValoresFormulario } from '../ui/formulario';
 import { precioPara } from '../ui/precios';
+import { camposMetodo, formaDeValores, piezasMetodo, type FormaPago } from './metodos';
 import { totalVenta } from './ventaTotal';
 
 /** A number field's value: the figure typed in currency units (the form turns blank into 0). */
@@ -19,7 +20,7 @@ export function productosVenta(productos: readonly Producto[]): Producto[] {
   return productos.filter((p) => String(p.activo) !== '0' && p.tipo !== 'insumo');
 }
 
-/** The sale form's fields; "pagado" and "fiado" only when the sale has a customer. */
+/** The sale form's fields; "pagado" and "fiado" only when the sale has a customer; then how the paid part was paid. */
 export function camposVenta(productos: readonly Producto[], cliente: Cliente | null, moneda: string): Campo[] {
   const opciones = productos.map((p) => [String(p.id), `${p.nombre ?? ''} (${money(precioPara(cliente, p), moneda)})`] as const);
   const campos = [
@@ -28,6 +29,7 @@ export function camposVenta(productos: readonly Producto[], cliente: Cliente | n
     campo('precio', t('precio_si_cambia'), 'numero'),
   ];
   if (cliente) campos.push(campo('pagado', t('cuanto_pago_vacio_todo'), 'numero'), campo('fiado', t('todo_fiado'), 'switch'));
+  campos.push(...camposMetodo());
   return campos;
 }
 
@@ -42,6 +44,8 @@ export interface Venta {
   precio: number;
   total: Centavos;
   pagado: Centavos;
+  /** How the paid part was paid (cash unless chosen otherwise). */
+  forma: FormaPago;
 }
 
 /**
@@ -63,10 +67,10 @@ export function calcularVenta(r: ValoresFormulario, productos: readonly Producto
     if (dnum(r['fiado']) === 1) pagado = CERO;
     else if (pago > 0) pagado = pago;
   }
-  return { producto, cantidad, precio, total, pagado };
+  return { producto, cantidad, precio, total, pagado, forma: formaDeValores(r) };
 }
 
 /** The body of the sale request: the product's id as the service sent it, no total and no date. */
 export function cuerpoVenta(v: Venta, cliente: Cliente | null): CuerpoVenta {
-  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: aUnidades(v.pagado) };
+  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: aUnidades(v.pagado), ...piezasMetodo(v.forma) };
 }

@@ -9,14 +9,17 @@ import { fechaCorta, qty } from '../ui/formato';
 import type { DescripcionAnulable } from '../ui/anular';
 import { conBoton, useAnulable, type Anulacion } from '../ui/anulable';
 import { COLOR, css } from '../ui/tema';
+import { textoMetodo } from './metodos';
 import './venta.css';
 
-/** Title and subtitle of a sale row; the customer and the seller only when the sale has them. */
+/** Title and subtitle of a sale row; the customer and the seller only when the sale has them, the method when it is not cash. */
 export function textosVenta(v: VentaLista): { titulo: string; subtitulo: string; fiado: Centavos } {
   let titulo = `${qty(v.cantidad)} ${v.producto ?? ''}`;
   if (v.cliente != null) titulo += ` · ${v.cliente}`;
   let subtitulo = `${fechaCorta(v.fecha)} · ${v.usuario ?? ''}`;
   if (v.vendedor != null) subtitulo += ` · ${v.vendedor}`;
+  // Paid other than in cash: the method, and the bank's or the slip's number when there is one.
+  if (v.metodo && v.metodo !== 'efectivo') subtitulo += ` · ${textoMetodo(v.metodo)}${v.referencia ? ` ${v.referencia}` : ''}`;
   const diferencia = restar(v.total, v.pagado);
   return { titulo, subtitulo, fiado: debe(diferencia) ? diferencia : CERO };
 }

@@ -128,7 +128,7 @@ export function Inicio() {
         <>
           {titulo(dueno ? t('total_empresas') : t('mis_empresas_total'), COLOR.verde)}
           {bloques.map(({ moneda, cifras }) => {
-            const fig = (llave: Exclude<keyof CifrasReporte, 'pinchados' | 'gastos_cat'>) => money(cifras[llave], moneda);
+            const fig = (llave: Exclude<keyof CifrasReporte, 'pinchados' | 'gastos_cat' | 'entro_por_metodo'>) => money(cifras[llave], moneda);
             return (
               <div key={moneda}>
                 {bloques.length > 1 && <div style={{ color: TEMA.gris, fontWeight: 800, fontSize: 13, margin: '10px 0 6px' }}>{moneda}</div>}

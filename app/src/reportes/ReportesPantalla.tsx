@@ -51,7 +51,7 @@ export function avanceMeta(vendido: Centavos | null | undefined, meta: Centavos 
 
 /** The twelve key figures of one block of totals, each amount in the block's currency. */
 function cifrasTotales({ moneda, cifras: c }: BloqueMoneda): ReactNode {
-  const m = (llave: Exclude<keyof typeof c, 'pinchados' | 'gastos_cat'>) => money(c[llave], moneda);
+  const m = (llave: Exclude<keyof typeof c, 'pinchados' | 'gastos_cat' | 'entro_por_metodo'>) => money(c[llave], moneda);
   return kpis([
     <Kpi etiqueta={t('vendido')} valor={m('vendido')} color={COLOR.verde} icono={cashOutline} />,
     <Kpi etiqueta={t('entro')} valor={m('entro')} color={COLOR.cian} icono={arrowDownCircleOutline} />,
@@ -92,6 +92,7 @@ function TarjetaEmpresa({ e, mes }: { e: ReporteEmpresa; mes: boolean }) {
       {filaDato(t('vendido'), money(e.vendido, m), { color: COLOR.verde })}
       {filaDato(t('cierres'), conteo(e.cierres))}
       {filaDato(t('entro'), money(e.entro, m), { color: COLOR.cian })}
+      {porMetodo(e.entro_por_metodo, m)}
       {filaDato(t('salio'), money(e.salio, m), { color: COLOR.rojo })}
       {filaDato(t('balance'), money(e.balance, m), { color: COLOR.ambar, fuerte: true })}
       {filaDato(t('pn_titulo'), qty(e.pinchados), { color: COLOR.rojo, fuerte: true })}
@@ -117,6 +118,21 @@ function TarjetaEmpresa({ e, mes }: { e: ReporteEmpresa; mes: boolean }) {
         <div key={i}>{filaDato(`• ${String(p.producto ?? '')} · ${nombreCategoria(p.tipo)} (${qty(p.cantidad)})`, money(p.monto, m))}</div>
       ))}
     </Tarjeta>
+  );
+}
+
+/**
+ * What came in, by how it was paid, under "Entró": only when some of it was not cash (a plant
+ * that takes only cash sees its card as before).
+ */
+export function porMetodo(e: ReporteEmpresa['entro_por_metodo'] | undefined, moneda: string): ReactNode {
+  if (!e || (e.transferencia ?? 0) + (e.tarjeta ?? 0) <= 0) return null;
+  return (
+    <div className="reporte-metodos">
+      {filaDato(t('met_efectivo'), money(e.efectivo, moneda))}
+      {filaDato(t('met_transferencia'), money(e.transferencia, moneda))}
+      {filaDato(t('met_tarjeta'), money(e.tarjeta, moneda))}
+    </div>
   );
 }
 

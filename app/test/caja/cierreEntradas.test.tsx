@@ -5,9 +5,9 @@ import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { comoCliente, comoEmpresa, comoLineasDespacho, comoProductos, cts } from '../ayuda/registros';
 import { reconocedorDePrueba, type ControlVoz } from '../../e2e/ayuda/voz';
-import { agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
+import { agregarCobro, agregarVenta, productosDelDespacho, type DatosEntradas } from '../../src/caja/cierreEntradas';
 import { avisosPendientes } from '../../src/ui/avisos';
-import type { VentaEntrada } from '../../src/caja/cifrasCierre';
+import type { CobroEntrada, VentaEntrada } from '../../src/caja/cifrasCierre';
 import { Navegacion, usePantalla } from '../../src/ui/Navegacion';
 import { atras, estadoNavegacion, iniciarPila, ruta, type Pantalla } from '../../src/ui/pila';
 
@@ -118,6 +118,9 @@ describe('a typed sale of the closing', () => {
     // 0.1 x 3 is 0.30000000000000004 in floating point; paid 0.30, nothing is left on credit.
     ['tenths paid in full to the cent', { Cantidad: '3', 'Total (déjalo vacío para calcularlo)': '0.3', '¿Cuánto pagó?': '0.30' }, { total: cts(30), pagado: cts(30) }],
     ['a quantity of 0 adds nothing', { Cantidad: '0', '¿Cuánto pagó?': '50' }, undefined],
+    // Paid by card or transfer: the entry says so (cash, the first choice, adds nothing to it).
+    ['paid by card with the slip number', { Cantidad: '2', '¿Cuánto pagó?': '85', 'Forma de pago': 'tarjeta', 'Referencia (opcional)': ' V-2 ' }, { total: cts(8500), pagado: cts(8500), metodo: 'tarjeta', referencia: 'V-2' }],
+    ['paid by transfer without a reference', { Cantidad: '1', '¿Cuánto pagó?': '10', 'Forma de pago': 'transferencia' }, { total: cts(4250), pagado: cts(1000), metodo: 'transferencia' }],
   ])('%s', async (_caso, tecleo, esperado) => {
     const r = await venta({ elegir: 'Colmado La Esquina', tecleo });
     expect(r.inicial.titulo).toBe('Venta a Colmado La Esquina');
@@ -185,5 +188,34 @@ describe('leaving a sale of the closing', () => {
     fireEvent.change(within(form).getByLabelText('Cantidad'), { target: { value: '12.5' } });
     await tocar(within(form).getByRole('button', { name: 'Guardar' }));
     expect(await hecho).toMatchObject({ cantidad: 12.5, total: 53125 });
+  });
+});
+
+describe('a collection of the closing', () => {
+  // La Esquina owes 100.00: the only one offered.
+  const conDeuda: DatosEntradas = { ...DATOS, clientes: [comoCliente({ ...ESQUINA, saldo: cts(10000) }), PRIMOS] };
+  async function cobro(tecleo: Record<string, string>, elegir: Record<string, string> = {}) {
+    let hecho!: Promise<CobroEntrada | undefined>;
+    await act(async () => {
+      hecho = agregarCobro(pantalla, conDeuda);
+    });
+    const picker = await capa('dialog');
+    expect(within(picker).queryByText('Colmado Los Primos')).toBeNull();
+    await tocar(within(picker).getByText('Colmado La Esquina'));
+    const form = await capa('dialog', /^Cobro de Colmado La Esquina/);
+    expect((within(form).getByLabelText('Forma de pago') as HTMLSelectElement).value).toBe('efectivo');
+    for (const [etiqueta, v] of Object.entries({ ...tecleo, ...elegir })) fireEvent.change(within(form).getByLabelText(etiqueta), { target: { value: v } });
+    await tocar(within(form).getByRole('button', { name: 'Guardar' }));
+    return hecho;
+  }
+
+  it.each<[string, Record<string, string>, Record<string, string>, CobroEntrada | undefined]>([
+    ['in cash, as it always was', { Monto: '100' }, {}, { cliente_id: 1, cliente: 'Colmado La Esquina', monto: cts(10000) }],
+    ['by transfer with the bank number', { Monto: '60.5', 'Referencia (opcional)': 'BHD-1' }, { 'Forma de pago': 'transferencia' }, { cliente_id: 1, cliente: 'Colmado La Esquina', monto: cts(6050), metodo: 'transferencia', referencia: 'BHD-1' }],
+    ['by card without a reference', { Monto: '20' }, { 'Forma de pago': 'tarjeta' }, { cliente_id: 1, cliente: 'Colmado La Esquina', monto: cts(2000), metodo: 'tarjeta' }],
+    // Less than half a cent is nothing the service could record, whatever the method.
+    ['an amount of nothing adds nothing', { Monto: '0.004' }, { 'Forma de pago': 'tarjeta' }, undefined],
+  ])('%s', async (_caso, tecleo, elegir, esperado) => {
+    expect(await cobro(tecleo, elegir)).toEqual(esperado);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cifrasCierre, cuerpoCierre, mostrarSaldo, type EntradaCierre } from '../../src/caja/cifrasCierre';
+import type { MetodoPago } from '@corvana/contrato';
+import { cifrasCierre, cuerpoCierre, mostrarSaldo, porMetodoDelCierre, type EntradaCierre } from '../../src/caja/cifrasCierre';
 import { centavosDe, type Centavos } from '../../src/ui/dinero';
 import { cts } from '../ayuda/registros';
 
@@ -69,11 +70,22 @@ describe('cifrasCierre', () => {
 interface CasoCierre {
   caso: string;
   lineas: { producto: number; salio: number; precio: number; devolvio: number }[];
-  ventas: { producto: number; cantidad: number; total: number; pagado: number }[];
-  cobros: number[];
+  /** A sale's paid part is cash unless it names another method; a collection is an amount in cash or { monto, metodo }. */
+  ventas: { producto: number; cantidad: number; total: number; pagado: number; metodo?: MetodoPago }[];
+  cobros: (number | { monto: number; metodo: MetodoPago })[];
   descuento: number;
   entregado: number;
-  esperado: { lineas: { devolvio: number; resto: number; valor: number }[]; total: number; fiado: number; cobros: number; debe: number; pendiente: number };
+  esperado: {
+    lineas: { devolvio: number; resto: number; valor: number }[];
+    total: number;
+    fiado: number;
+    cobros: number;
+    debe: number;
+    pendiente: number;
+    /** 0 when left out; efectivo is debe + descuento when left out. */
+    transferencias?: number;
+    efectivo?: number;
+  };
 }
 const { casos } = JSON.parse(readFileSync(new URL('../../../casos/cierre.json', import.meta.url), 'utf8')) as { casos: CasoCierre[] };
 
@@ -82,8 +94,8 @@ describe('cifrasCierre: the closings of the shared table', () => {
     const r = cifrasCierre({
       items: c.lineas.map((l, i) => ({ id: i + 1, producto_id: l.producto, salio: l.salio, precio: centavosDe(l.precio) })),
       devueltos: Object.fromEntries(c.lineas.map((l, i) => [String(i + 1), String(l.devolvio)])),
-      ventas: c.ventas.map((v) => ({ cliente_id: 1, producto_id: v.producto, cantidad: v.cantidad, total: centavosDe(v.total), pagado: centavosDe(v.pagado) })),
-      cobros: c.cobros.map((monto) => ({ cliente_id: 1, monto: centavosDe(monto) })),
+      ventas: c.ventas.map((v) => ({ cliente_id: 1, producto_id: v.producto, cantidad: v.cantidad, total: centavosDe(v.total), pagado: centavosDe(v.pagado), ...(v.metodo ? { metodo: v.metodo } : {}) })),
+      cobros: c.cobros.map((k) => (typeof k === 'number' ? { cliente_id: 1, monto: centavosDe(k) } : { cliente_id: 1, monto: centavosDe(k.monto), metodo: k.metodo })),
       descuento: String(c.descuento),
       entregado: String(c.entregado),
     });
@@ -98,6 +110,11 @@ describe('cifrasCierre: the closings of the shared table', () => {
     const cifras = { total: r.total, fiado: r.fiado, cobros: r.cobrado, descuento: r.descuento, debe: r.debe, pendiente: r.saldo };
     const esperadas = { total: aCentavo(e.total), fiado: aCentavo(e.fiado), cobros: aCentavo(e.cobros), descuento: centavosDe(c.descuento), debe: aCentavo(e.debe), pendiente: aCentavo(e.pendiente) };
     expect(cifras).toEqual(esperadas);
+    const transferencias = aCentavo(e.transferencias ?? 0);
+    const efectivo = e.efectivo === undefined ? aCentavo(e.debe) + centavosDe(c.descuento) : aCentavo(e.efectivo);
+    expect({ transferencias: r.transferencias, efectivo: r.efectivo }).toEqual({ transferencias, efectivo });
+    // The summary reads the same two back from the figures the service stored.
+    expect(porMetodoDelCierre({ total: r.total, fiado: r.fiado, cobros: r.cobrado, descuento: r.descuento, debe_entregar: r.debe })).toEqual({ efectivo, transferencias });
   });
 });
 

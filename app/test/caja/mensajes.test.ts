@@ -216,6 +216,35 @@ describe('mensajeCierre', () => {
     );
   });
 
+  it('tells the transfers and the cash apart when customers paid by transfer or card: the seller hands in the cash', () => {
+    const d = {
+      vendedor: 'Pedro',
+      cerrado: '2024-03-07 18:30:00',
+      items: [{ producto: 'Botellón', salio: 10, devolvio: 2, q_clientes: 4, t_clientes: 24000, resto: 4, precio: 5000 }],
+      total: 44000,
+      fiado: 14000,
+      cobros: 13000,
+      transferencias: 18000,
+      efectivo: 25000,
+      descuento: 2000,
+      debe_entregar: 23000,
+      pagado: 20000,
+      pendiente: 3000,
+      deuda_total: 3000,
+    };
+    const texto = mensajeCierre(sinTel, comoDespacho(d));
+    expect(texto).toContain(
+      'Fiado a clientes: -RD$140.00\n' +
+        'Cobros de deudas: +RD$130.00\n' +
+        'Transferencias y tarjetas: -RD$180.00\n' +
+        'Efectivo recibido: RD$250.00\n' +
+        'Descuento: -RD$20.00\n' +
+        'Debe entregar: *RD$230.00*\n' +
+        'Entregó: RD$200.00\n' +
+        'Pendiente: *RD$30.00*\n',
+    );
+  });
+
   it('leaves out the empty figures, uses the dispatch date when not closed and has no link without phone', () => {
     const minimo = {
       vendedor: 'Pedro',

@@ -36,6 +36,17 @@ describe('calcularVenta', () => {
     expect(cuerpoVenta(v, colmado)).toEqual({ producto_id: 5, cantidad: 20, precio: 45, cliente_id: 9, pagado: 700 });
     expect(cuerpoVenta(calcularVenta({ producto_id: 6, cantidad: 4 }, productos, null), null)).toEqual({ producto_id: 6, cantidad: 4, precio: 0.25, cliente_id: null, pagado: 1 });
   });
+
+  // Cash is what a body without a method means: it is sent as it always was.
+  it.each<[string, ValoresFormulario, object]>([
+    ['cash, the first choice', { metodo: 'efectivo', referencia: '' }, {}],
+    ['by transfer with its reference, trimmed', { metodo: 'transferencia', referencia: '  BHD 991 ' }, { metodo: 'transferencia', referencia: 'BHD 991' }],
+    ['by card without a reference', { metodo: 'tarjeta', referencia: '   ' }, { metodo: 'tarjeta' }],
+    ['an unknown method is cash', { metodo: 'cheque' }, {}],
+  ])('sends the method of the paid part: %s', (_c, forma, piezas) => {
+    const v = calcularVenta({ producto_id: 5, cantidad: 2, precio: 0, pagado: 0, fiado: 0, ...forma }, productos, colmado);
+    expect(cuerpoVenta(v, colmado)).toEqual({ producto_id: 5, cantidad: 2, precio: 45, cliente_id: 9, pagado: 90, ...piezas });
+  });
 });
 
 describe('the sale form', () => {
@@ -47,8 +58,14 @@ describe('the sale form', () => {
   });
 
   it('asks what was paid only when there is a customer', () => {
-    expect(camposVenta(productos, colmado, 'RD$').map((c) => c.llave)).toEqual(['producto_id', 'cantidad', 'precio', 'pagado', 'fiado']);
-    expect(camposVenta(productos, null, 'RD$').map((c) => c.llave)).toEqual(['producto_id', 'cantidad', 'precio']);
+    expect(camposVenta(productos, colmado, 'RD$').map((c) => c.llave)).toEqual(['producto_id', 'cantidad', 'precio', 'pagado', 'fiado', 'metodo', 'referencia']);
+    expect(camposVenta(productos, null, 'RD$').map((c) => c.llave)).toEqual(['producto_id', 'cantidad', 'precio', 'metodo', 'referencia']);
+  });
+
+  it('offers cash first, then transfer and card, and a reference of up to 40 characters', () => {
+    const [metodo, referencia] = camposVenta(productos, null, 'RD$').slice(-2);
+    expect(metodo!.opciones).toEqual([['efectivo', 'Efectivo'], ['transferencia', 'Transferencia'], ['tarjeta', 'Tarjeta']]);
+    expect([referencia!.etiqueta, referencia!.largoMaximo]).toEqual(['Referencia (opcional)', 40]);
   });
 });
 
@@ -60,6 +77,9 @@ describe('a row of the day', () => {
     ['one cent short is on credit', { cantidad: 1, producto: 'Funda', fecha: '2024-05-07 10:15:00', usuario: 'Ana', total: 30, pagado: 29 }, { titulo: '1 Funda', subtitulo: '07/05/2024 10:15 · Ana', fiado: cts(1) }],
     ['paid above the total is nothing on credit', { cantidad: 1, producto: 'Funda', fecha: '2024-05-07 10:15:00', usuario: 'Ana', total: 30, pagado: 50 }, { titulo: '1 Funda', subtitulo: '07/05/2024 10:15 · Ana', fiado: cts(0) }],
     ['a route sale with its seller', { cantidad: 3, producto: 'Botellón', fecha: '2024-05-07 18:00:00', usuario: 'Ana', vendedor: 'Pedro', total: 15000, pagado: 15000 }, { titulo: '3 Botellón', subtitulo: '07/05/2024 18:00 · Ana · Pedro', fiado: cts(0) }],
+    ['a sale paid in cash names no method', { cantidad: 1, producto: 'Funda', fecha: '2024-05-07 10:15:00', usuario: 'Ana', total: 30, pagado: 30, metodo: 'efectivo', referencia: null }, { titulo: '1 Funda', subtitulo: '07/05/2024 10:15 · Ana', fiado: cts(0) }],
+    ['a sale paid by card, with the slip number', { cantidad: 1, producto: 'Funda', fecha: '2024-05-07 10:15:00', usuario: 'Ana', total: 30, pagado: 30, metodo: 'tarjeta', referencia: 'POS 77' }, { titulo: '1 Funda', subtitulo: '07/05/2024 10:15 · Ana · Tarjeta POS 77', fiado: cts(0) }],
+    ['a route sale by transfer without a reference', { cantidad: 3, producto: 'Botellón', fecha: '2024-05-07 18:00:00', usuario: 'Ana', vendedor: 'Pedro', total: 15000, pagado: 5000, metodo: 'transferencia', referencia: null }, { titulo: '3 Botellón', subtitulo: '07/05/2024 18:00 · Ana · Pedro · Transferencia', fiado: cts(10000) }],
   ])('%s', (_c, v, esperado) => {
     expect(textosVenta(comoVenta(v))).toEqual(esperado);
   });

@@ -151,6 +151,13 @@ const CLAVES = [
   'act_anular_pago_vendedor',
   'act_anular_deuda_vendedor',
   'err_limite_credito',
+  'met_forma',
+  'met_efectivo',
+  'met_transferencia',
+  'met_tarjeta',
+  'met_referencia',
+  'met_transferencias',
+  'met_efectivo_recibido',
 ];
 
 // Rows whose five texts are fixed word for word: the error texts, the reminder and the joining texts.
@@ -192,7 +199,7 @@ const IDIOMAS = ['es', 'en', 'pt', 'fr', 'it'];
 const CODIGOS_SERVICIO = [
   'credenciales', 'permiso', 'solo_dueno', 'pendiente', 'desactivado', 'codigo', 'usuario_existe',
   'usuario_clave', 'datos', 'nombre', 'monto', 'vendedor', 'sin_items', 'cerrado', 'fiado_sin_cliente',
-  'no_existe', 'ev_sin_plan', 'ev_mucho', 'peticion_distinta', 'ocupado', 'intentos',
+  'no_existe', 'ev_sin_plan', 'ev_mucho', 'peticion_distinta', 'ocupado', 'intentos', 'limite_credito',
 ];
 const CODIGOS_CLIENTE = ['error', 'red', 'servidor', 'sesion', 'incierto', 'lento'];
 
@@ -202,7 +209,7 @@ const huecos = (s: string) => (s.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('dictionary', () => {
   test('holds exactly the keys, in dictionary order', () => {
-    expect(CLAVES).toHaveLength(442);
+    expect(CLAVES).toHaveLength(449);
     // Every language file holds the same keys in the same order, so a missing text cannot hide.
     for (const lengua of LENGUAS) expect(Object.keys(lengua)).toEqual(CLAVES);
   });

@@ -72,6 +72,22 @@ describe('the reports screen', () => {
   });
 });
 
+describe('what came in, by method', () => {
+  it('a company that took transfers and cards shows the three beside "Entró"; one that took only cash shows none', async () => {
+    const conTarjeta = { id: 3, nombre: 'Agua Pura', entro: 1500, entro_por_metodo: { efectivo: 1000, transferencia: 300.5, tarjeta: 199.5 }, por_tipo: [] };
+    const soloEfectivo = { id: 4, nombre: 'La Colina', entro: 800, entro_por_metodo: { efectivo: 800, transferencia: 0, tarjeta: 0 }, por_tipo: [] };
+    responderCon((l) => (l.ruta.startsWith('/api/reporte') ? [200, { ok: true, total: {}, empresas: [conTarjeta, soloEfectivo], por_admin: [] }] : undefined));
+    await abrir(ReportesPantalla, {});
+    await esperar();
+    const tarjetas = [...visible().querySelectorAll('.tarjeta')].filter((x) => x.querySelector('.reporte-nombre'));
+    const texto = (nombre: string) => tarjetas.find((x) => x.textContent?.includes(nombre))?.textContent ?? '';
+    expect(texto('Agua Pura')).toContain('EfectivoRD$1,000.00');
+    expect(texto('Agua Pura')).toContain('TransferenciaRD$300.50');
+    expect(texto('Agua Pura')).toContain('TarjetaRD$199.50');
+    expect(texto('La Colina')).not.toContain('Transferencia');
+  });
+});
+
 describe('the activity log', () => {
   it('one user only: no filter; an amount with its sign; a record without a user shows "?"', async () => {
     const datos = [

@@ -7,6 +7,7 @@ import type { CuerpoCierre } from '@corvana/contrato';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, centavos, restarCentavos, sumarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
+import { EN_EFECTIVO, type FormaDePago, formaDePago } from '../comun/metodo.js';
 import { type Exceso, excesoDeLimite, revisarLimites } from '../clientes/credito.js';
 import { moverSaldo } from '../clientes/repositorio.js';
 import type { Sesion } from '../plugins/autenticacion.js';
@@ -35,8 +36,8 @@ export type { CuerpoCierre };
 export interface PedidoCierre {
   /** The returned quantity by line id, as typed. */
   devueltos: Map<number, number>;
-  ventas: { cliente_id: number; producto_id: number; cantidad: number; total: Centavos; pagado: Centavos }[];
-  cobros: { cliente_id: number; monto: Centavos }[];
+  ventas: ({ cliente_id: number; producto_id: number; cantidad: number; total: Centavos; pagado: Centavos } & FormaDePago)[];
+  cobros: ({ cliente_id: number; monto: Centavos } & FormaDePago)[];
   descuento: Centavos;
   motivo: string;
   pagado: Centavos;
@@ -50,12 +51,12 @@ export function pedidoDeCuerpo(b: CuerpoCierre): PedidoCierre {
     const total = aCentavos(v.total);
     const pagado = aCentavos(v.pagado);
     if (!(v.cantidad > 0) || total < 0 || pagado < 0 || pagado > total) throw new Falla('datos');
-    return { cliente_id: v.cliente_id, producto_id: v.producto_id, cantidad: v.cantidad, total, pagado };
+    return { cliente_id: v.cliente_id, producto_id: v.producto_id, cantidad: v.cantidad, total, pagado, ...formaDePago(v) };
   });
   const cobros = b.cobros.map((c) => {
     const monto = aCentavos(c.monto);
     if (monto <= 0) throw new Falla('monto');
-    return { cliente_id: c.cliente_id, monto };
+    return { cliente_id: c.cliente_id, monto, ...formaDePago(c) };
   });
   const pagado = aCentavos(b.pagado);
   if (pagado < 0) throw new Falla('datos');
@@ -132,8 +133,21 @@ async function venderAClientes(c: Contexto): Promise<Omit<FilaVentaCierre, 'sald
       precio,
       total: v.total,
       pagado: v.pagado,
+      metodo: v.metodo,
+      referencia: v.referencia,
     });
-    hechas.push({ cliente_id: cliente.id, cliente: cliente.nombre, cliente_tel: cliente.telefono, producto_nombre: p.nombre, cantidad: v.cantidad, precio, total: v.total, pagado: v.pagado });
+    hechas.push({
+      cliente_id: cliente.id,
+      cliente: cliente.nombre,
+      cliente_tel: cliente.telefono,
+      producto_nombre: p.nombre,
+      cantidad: v.cantidad,
+      precio,
+      total: v.total,
+      pagado: v.pagado,
+      metodo: v.metodo,
+      referencia: v.referencia,
+    });
   }
   return hechas;
 }
@@ -155,6 +169,8 @@ async function anotarLineas(c: Contexto): Promise<void> {
       precio: l.precio,
       total: x.valor,
       pagado: x.valor,
+      // What the seller sold on his own he answers for in cash.
+      ...EN_EFECTIVO,
     });
   }
 }
@@ -181,6 +197,8 @@ async function moverCuentasDeClientes(c: Contexto): Promise<{ saldos: Map<number
       despachoId: c.d.id,
       usuarioId: c.q.sesion.usuarioId,
       fecha: c.q.ahora,
+      metodo: k.metodo,
+      referencia: k.referencia,
     });
     mover(k.cliente_id, restarCentavos(centavos(0), k.monto));
   }
@@ -230,7 +248,7 @@ export async function cerrarCaja(tx: Tx, q: QuienCierra, d: FilaDespacho, p: Ped
   const r = liquidar(
     lineas.map((l) => ({ producto_id: l.producto_id, salio: l.salio, precio: l.precio, devolvio: p.devueltos.get(l.id)! })),
     p.ventas,
-    p.cobros.map((k) => k.monto),
+    p.cobros,
     p.descuento,
     p.pagado,
   );
@@ -254,6 +272,7 @@ export async function cerrarCaja(tx: Tx, q: QuienCierra, d: FilaDespacho, p: Ped
     pagado: r.pagado,
     pendiente: r.pendiente,
     deuda_total: deuda,
+    transferencias: r.transferencias,
   };
   await anotarCifras(tx, d.id, cifras);
   await registrarEnEmpresa(tx, q, q.ahora, {

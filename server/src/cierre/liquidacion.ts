@@ -9,6 +9,10 @@
 // The screen works in reals and rounds only when it shows a figure; here every amount is whole
 // cents, and the one product that can produce fractions of a cent (resto x precio) is rounded half
 // away from zero once per line, when the closing is stored.
+// The seller hands in cash only: what customers paid by transfer or card (their sales' paid part
+// and their collections) went to the company's account, not to his hands. It is told apart as
+// `transferencias`; `efectivo` is the rest of what came in (what he took in cash, his own sales
+// included), and what he must hand in is that cash less the discount.
 // A closing that no real day produces is refused with "datos": a discount below 0 or above what
 // was sold, or any figure (a line's value, a customer's unit price, a sum) beyond the largest amount.
 import {
@@ -22,6 +26,7 @@ import {
   sumarCentavos,
 } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
+import type { MetodoPago } from '@corvana/contrato';
 
 export interface LineaALiquidar {
   producto_id: number;
@@ -38,7 +43,18 @@ export interface VentaALiquidar {
   total: Centavos;
   /** 0 to total. */
   pagado: Centavos;
+  /** How the paid part was paid: cash when left out. */
+  metodo?: MetodoPago;
 }
+
+/** A collection of an old debt, and how it was paid (cash when left out). */
+export interface CobroALiquidar {
+  monto: Centavos;
+  metodo?: MetodoPago;
+}
+
+/** Whether money paid this way reached the seller's hands. */
+export const enManoDelVendedor = (metodo: MetodoPago | undefined) => (metodo ?? 'efectivo') === 'efectivo';
 
 export interface LineaLiquidada {
   /** The returned quantity limited to 0..salio. */
@@ -60,6 +76,11 @@ export interface Liquidacion {
   fiado: Centavos;
   cobros: Centavos;
   descuento: Centavos;
+  /** Paid by transfer or card: the customers' sales and collections of the closing. */
+  transferencias: Centavos;
+  /** total - fiado + cobros - transferencias: the money the seller took in cash. */
+  efectivo: Centavos;
+  /** efectivo - descuento: the cash he must hand in. */
   debe_entregar: Centavos;
   pagado: Centavos;
   /** debe_entregar - pagado: owed by the seller above 0, in his favour below 0. */
@@ -79,7 +100,7 @@ export function precioDeVenta(total: Centavos, cantidad: number): Centavos {
 export function liquidar(
   lineas: readonly LineaALiquidar[],
   ventas: readonly VentaALiquidar[],
-  cobros: readonly Centavos[],
+  cobros: readonly CobroALiquidar[],
   descuento: Centavos,
   pagado: Centavos,
 ): Liquidacion {
@@ -87,6 +108,7 @@ export function liquidar(
   const montoCliente = new Map<number, Centavos>();
   let total = centavos(0);
   let fiado = centavos(0);
+  let transferencias = centavos(0);
   for (const v of ventas) {
     // A customer sale is of some quantity and paid from nothing up to its total.
     if (!(v.cantidad > 0 && v.pagado >= 0 && v.pagado <= v.total)) throw new Falla('datos');
@@ -95,7 +117,9 @@ export function liquidar(
     montoCliente.set(v.producto_id, sumarCentavos(montoCliente.get(v.producto_id) ?? centavos(0), v.total));
     total = sumarCentavos(total, v.total);
     if (v.total > v.pagado) fiado = sumarCentavos(fiado, restarCentavos(v.total, v.pagado));
+    if (!enManoDelVendedor(v.metodo)) transferencias = sumarCentavos(transferencias, v.pagado);
   }
+  for (const k of cobros) if (!enManoDelVendedor(k.metodo)) transferencias = sumarCentavos(transferencias, k.monto);
 
   // Per product: the customers' quantity still to take off its lines, and what was given so far.
   const porRepartir = new Map(cantidadCliente);
@@ -128,8 +152,10 @@ export function liquidar(
 
   // A discount takes off what was sold, never more, and never adds to what is owed.
   if (!(descuento >= 0 && descuento <= total)) throw new Falla('datos');
-  const cobrado = acotarCentavos(sumarCentavos(...cobros));
-  const debe = acotarCentavos(sumarCentavos(restarCentavos(total, fiado, descuento), cobrado));
+  const cobrado = acotarCentavos(sumarCentavos(...cobros.map((k) => k.monto)));
+  transferencias = acotarCentavos(transferencias);
+  const efectivo = acotarCentavos(restarCentavos(sumarCentavos(restarCentavos(total, fiado), cobrado), transferencias));
+  const debe = acotarCentavos(restarCentavos(efectivo, descuento));
   const pendiente = acotarCentavos(restarCentavos(debe, acotarCentavos(pagado)));
-  return { lineas: liquidadas, total, fiado, cobros: cobrado, descuento, debe_entregar: debe, pagado, pendiente };
+  return { lineas: liquidadas, total, fiado, cobros: cobrado, descuento, transferencias, efectivo, debe_entregar: debe, pagado, pendiente };
 }

@@ -2,6 +2,7 @@
 // settled figures. All of them run inside the closing's one transaction.
 import { sql } from 'kysely';
 import { type Centavos, centavos } from '../comun/dinero.js';
+import type { FormaDePago } from '../comun/metodo.js';
 import type { Dialecto, Ejecutor, Tx } from '../db/tipos.js';
 import { insertarVenta, type NuevaVenta } from '../ventas/repositorio.js';
 
@@ -36,7 +37,7 @@ export async function anotarSaldoCliente(tx: Tx, despachoId: number, clienteId: 
 
 export async function insertarCobro(
   tx: Tx,
-  c: { centralId: number; empresaId: number; clienteId: number; monto: Centavos; nota: string; despachoId: number; usuarioId: number; fecha: string },
+  c: { centralId: number; empresaId: number; clienteId: number; monto: Centavos; nota: string; despachoId: number; usuarioId: number; fecha: string } & FormaDePago,
 ): Promise<void> {
   await tx
     .insertInto('cliente_movs')
@@ -50,6 +51,8 @@ export async function insertarCobro(
       despacho_id: c.despachoId,
       usuario_id: c.usuarioId,
       fecha: c.fecha,
+      metodo: c.metodo,
+      referencia: c.referencia,
     })
     .execute();
 }
@@ -71,6 +74,7 @@ export async function anotarCifras(
     pagado: Centavos;
     pendiente: Centavos;
     deuda_total: Centavos;
+    transferencias: Centavos;
   },
 ): Promise<void> {
   await tx.updateTable('despachos').set(c).where('id', '=', despachoId).execute();

@@ -1,4 +1,5 @@
 // Queries of customers, their balance and their account movements.
+import type { MetodoPago } from '@corvana/contrato';
 import type { ExpressionBuilder } from 'kysely';
 import { acotarSuma, type Centavos, centavos, comoCentavos, restarCentavos } from '../comun/dinero.js';
 import type { Cursor } from '../comun/pagina.js';
@@ -129,6 +130,9 @@ export interface NuevoMovCliente {
   usuarioId: number;
   fecha: string;
   despachoId?: number | null;
+  /** How a payment was paid (cash when left out). */
+  metodo?: MetodoPago;
+  referencia?: string | null;
 }
 
 /** Stores a payment or a manual debt and moves the balance with it; answers the new balance. */
@@ -145,6 +149,8 @@ export async function registrarMovCliente(tx: Tx, m: NuevoMovCliente): Promise<{
       despacho_id: m.despachoId ?? null,
       usuario_id: m.usuarioId,
       fecha: m.fecha,
+      metodo: m.metodo ?? 'efectivo',
+      referencia: m.referencia ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -165,7 +171,7 @@ export function paginaMovimientosDeCliente(db: Ejecutor, clienteId: number, ante
   const q = db
     .selectFrom('cliente_movs as m')
     .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
-    .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id'])
+    .select(['m.id', 'm.tipo', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.nota', 'm.despacho_id', 'm.metodo', 'm.referencia'])
     .where('m.cliente_id', '=', clienteId)
     .where('m.anulado', '=', 0);
   return paginaRecientes(q, { momento: 'm.fecha', id: 'm.id' }, antes, MOVS_CLIENTE_POR_PAGINA);

@@ -22,6 +22,7 @@ import { idsDeProductos } from '../catalogo/repositorio.js';
 import { aCentavos, centavos, deCentavos } from '../comun/dinero.js';
 import { soloCambia } from '../comun/cambios.js';
 import { Falla } from '../comun/falla.js';
+import { formaDePago } from '../comun/metodo.js';
 import { leerCursor, respuestaPagina, siguientes } from '../comun/pagina.js';
 import type { Ejecutor } from '../db/tipos.js';
 import { enTransaccion } from '../db/transaccion.js';
@@ -108,6 +109,8 @@ export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
     usuario: m.usuario,
     nota: m.nota,
     despacho_id: m.despacho_id,
+    metodo: m.metodo,
+    referencia: m.referencia,
   });
   const clientePedido = async (req: FastifyRequest<{ Params: { eid: number; id: number } }>) => {
     const { empresa } = await accesoEmpresa(req, req.params.eid);
@@ -177,6 +180,9 @@ export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
       const tipo = b.tipo;
       // A manual debt raises what the customer owes without a sale behind it: the owner's decision.
       if (tipo === 'cargo') soloDueno(sesion);
+      // A manual debt is no money received: it has no method (nor a reference) of its own.
+      const forma = formaDePago(b);
+      if (tipo === 'cargo' && (forma.metodo !== 'efectivo' || forma.referencia !== null)) throw new Falla('datos');
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const cliente = await clienteDeEmpresa(tx, empresa.id, req.params.id);
@@ -190,6 +196,7 @@ export async function rutasClientes(servicio: FastifyInstance): Promise<void> {
           nota: b.nota ?? '',
           usuarioId: sesion.usuarioId,
           fecha,
+          ...forma,
         });
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: tipo === 'abono' ? 'pago_cliente' : 'deuda_cliente', cliente: cliente.nombre, monto: importe });
         return { ok: true, saldo: deCentavos(r.saldo) };

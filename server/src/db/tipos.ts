@@ -4,6 +4,7 @@
 // A later migration that adds a table adds its interface here and its name to BD.
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import type { Centavos } from '../comun/dinero.js';
+import type { MetodoPago } from '@corvana/contrato';
 
 export interface TablaCentrales {
   id: Generated<number>;
@@ -189,6 +190,8 @@ export interface TablaDespachos {
   pagado: Centavos | null;
   pendiente: Centavos | null;
   deuda_total: Centavos | null;
+  /** What the closing's customers paid by transfer or card (null while open). */
+  transferencias: Centavos | null;
 }
 
 export interface TablaVentas {
@@ -215,6 +218,9 @@ export interface TablaVentas {
   anulado_fecha: Generated<string | null>;
   /** Cents: the customer's balance right after the closing that made this route sale; null otherwise. */
   saldo_cliente: Generated<Centavos | null>;
+  /** How the paid part was paid, and the bank's or the slip's number. */
+  metodo: Generated<MetodoPago>;
+  referencia: Generated<string | null>;
   /** 1 when the sale was confirmed past the customer's credit limit. */
   sobre_limite: Generated<number>;
 }
@@ -233,6 +239,9 @@ export interface TablaClienteMovs {
   anulado: Generated<number>;
   /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
   anulado_fecha: Generated<string | null>;
+  /** A payment's method and reference (a manual debt is "efectivo" with none). */
+  metodo: Generated<MetodoPago>;
+  referencia: Generated<string | null>;
 }
 
 export interface TablaVendedorMovs {
@@ -276,6 +285,8 @@ export interface TablaEnvaseMovs {
   anulado: Generated<number>;
   /** When it was voided (local moment); null while it is not, and for records voided before this was kept. */
   anulado_fecha: Generated<string | null>;
+  metodo: Generated<MetodoPago>;
+  referencia: Generated<string | null>;
 }
 
 export interface TablaGastos {

@@ -123,6 +123,8 @@ const ANULACIONES: { dia: number; empresa: 0 | 1; tipo: Anulable }[] = [
 class Central {
   private readonly api: ClienteDemo;
   private readonly azar: Azar;
+  /** How money was paid: a stream of its own, so the rest of the central is the same as before. */
+  private readonly azarPago: Azar;
   private dueno!: Actor;
   private admin!: Actor;
   readonly empresas: Empresa[] = [];
@@ -132,6 +134,7 @@ class Central {
   constructor(private readonly op: OpcionesSiembra & { dias: number; claves: { dueno: string; admin: string } }) {
     this.api = clienteDemo(op.app);
     this.azar = crearAzar(op.semilla);
+    this.azarPago = crearAzar((op.semilla ^ 0x5bd1e995) >>> 0);
     this.dias = diasHasta(zonaDe(op.app), op.ahora, op.dias);
   }
 
@@ -346,9 +349,21 @@ class Central {
     return (c && c.especiales.get(p.id)) ?? p.precio;
   }
 
+  /**
+   * How money someone paid came: mostly cash; by bank transfer (with its number) with probability
+   * `transferencia`, by card with probability `tarjeta`. The body's pieces (none for cash).
+   */
+  private formaDePago(transferencia: number, tarjeta: number): { metodo?: 'transferencia' | 'tarjeta'; referencia?: string } {
+    const r = this.azarPago.real();
+    if (r < transferencia) return { metodo: 'transferencia', referencia: `TRF-${this.azarPago.entero(100000, 999999)}` };
+    if (r < transferencia + tarjeta) return { metodo: 'tarjeta' };
+    return {};
+  }
+
   private async venta(emp: Empresa, quien: Actor, c: Cliente | null, p: Producto, cantidad: number, pagado: number): Promise<void> {
     const precio = this.precioPara(c, p);
-    const r = await this.confirmandoLimite(this.e(emp, 'ventas'), quien, { producto_id: p.id, cantidad, precio: aMonto(precio), cliente_id: c?.id ?? null, pagado: aMonto(pagado) });
+    const forma = pagado > 0 ? (c ? this.formaDePago(0.12, 0.05) : this.formaDePago(0, 0.06)) : {};
+    const r = await this.confirmandoLimite(this.e(emp, 'ventas'), quien, { producto_id: p.id, cantidad, precio: aMonto(precio), cliente_id: c?.id ?? null, pagado: aMonto(pagado), ...forma });
     if (c) c.saldo = deMonto(r.saldo);
   }
 
@@ -358,7 +373,8 @@ class Central {
   }
 
   private async abono(emp: Empresa, quien: Actor, c: Cliente, monto: number, tipo: 'abono' | 'cargo', nota?: string): Promise<void> {
-    const r = await this.api.post(this.e(emp, `clientes/${c.id}/abono`), quien.token, nota ? { monto: aMonto(monto), tipo, nota } : { monto: aMonto(monto), tipo });
+    const forma = tipo === 'abono' ? this.formaDePago(0.25, 0.05) : {};
+    const r = await this.api.post(this.e(emp, `clientes/${c.id}/abono`), quien.token, nota ? { monto: aMonto(monto), tipo, nota, ...forma } : { monto: aMonto(monto), tipo, ...forma });
     c.saldo = deMonto(r.saldo);
   }
 
@@ -420,7 +436,7 @@ class Central {
     lineas.forEach((l, i) => disponible.set(l.producto_id, (disponible.get(l.producto_id) ?? 0) + l.salio - devueltos[i]!));
 
     const ruta = emp.clientes.filter((c) => c.vendedorId === v.id);
-    const ventas: { cliente: Cliente; p: Producto; cantidad: number; total: number; pagado: number }[] = [];
+    const ventas: { cliente: Cliente; p: Producto; cantidad: number; total: number; pagado: number; forma?: { metodo?: string; referencia?: string } }[] = [];
     for (const c of azar.algunos(ruta, Math.ceil(ruta.length * (0.4 + azar.real() * 0.3)))) {
       const pedidos: [Producto, number][] = [[emp.botellon, c.tipo === 'colmado' ? azar.entero(4, 12) : azar.entero(2, 5)]];
       if (c.tipo === 'colmado' && azar.si(0.4)) pedidos.push([emp.paca, azar.entero(1, 3)]);
@@ -438,6 +454,11 @@ class Central {
     const vendidos = new Set(ventas.map((x) => x.cliente.id));
     const deudores = ruta.filter((c) => c.saldo > 0 && !vendidos.has(c.id));
     const cobros = azar.algunos(deudores, azar.entero(0, 2)).map((c) => ({ cliente: c, monto: azar.si(0.5) ? c.saldo : Math.max(5000, Math.floor(c.saldo / 2 / 5000) * 5000) }));
+    // Some customers paid the company's account by transfer: that money never reached the seller.
+    for (const x of ventas) x.forma = x.pagado > 0 ? this.formaDePago(0.1, 0) : {};
+    const formasCobro = cobros.map(() => this.formaDePago(0.3, 0));
+    const transferencias =
+      ventas.reduce((s, x) => s + (x.forma?.metodo ? x.pagado : 0), 0) + cobros.reduce((s, x, i) => s + (formasCobro[i]!.metodo ? x.monto : 0), 0);
 
     // What each line has left after its return and the customers' jugs, taken off the lines in order.
     const porQuitar = new Map<number, number>();
@@ -453,14 +474,15 @@ class Central {
     const fiado = ventas.reduce((s, x) => s + (x.total - x.pagado), 0);
     const cobrado = cobros.reduce((s, x) => s + x.monto, 0);
     const descuento = azar.si(0.08) ? Math.min(vendido, this.redondo(50, 150, 1000)) : 0;
-    const debe = vendido - fiado - descuento + cobrado;
+    // He hands in the cash: what came by transfer is not in his hands.
+    const debe = vendido - fiado - descuento + cobrado - transferencias;
     const forma = azar.real();
     const entregado = Math.max(0, forma < 0.7 ? debe : forma < 0.9 || v.deuda <= 0 ? debe - this.redondo(50, 300) : debe + Math.min(v.deuda, this.redondo(100, 400)));
 
     await this.confirmandoLimite(this.e(emp, `despachos/${v.despacho}/cierre`), v.encargado, {
       items: lineas.map((l, i) => ({ id: l.id, devolvio: devueltos[i]! })),
-      ventas: ventas.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, producto_id: x.p.id, producto: x.p.nombre, cantidad: x.cantidad, total: aMonto(x.total), pagado: aMonto(x.pagado) })),
-      cobros: cobros.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, monto: aMonto(x.monto) })),
+      ventas: ventas.map((x) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, producto_id: x.p.id, producto: x.p.nombre, cantidad: x.cantidad, total: aMonto(x.total), pagado: aMonto(x.pagado), ...x.forma })),
+      cobros: cobros.map((x, i) => ({ cliente_id: x.cliente.id, cliente: x.cliente.nombre, monto: aMonto(x.monto), ...formasCobro[i] })),
       descuento: aMonto(descuento),
       motivo_descuento: descuento > 0 ? azar.elegir(['Botellones rotos en la ruta', 'Promoción a colmado nuevo', 'Faltante aceptado']) : '',
       pagado: aMonto(entregado),

@@ -1,6 +1,7 @@
 // A dispatch as the app reads it: the list form, and the full form with its lines and, once
 // closed, every figure the closing stored (never recomputed, so an old closing reads as settled).
-import { type Centavos, centavos, deCentavos } from '../comun/dinero.js';
+import { type Centavos, centavos, deCentavos, sumarCentavos } from '../comun/dinero.js';
+import type { FormaDePago } from '../comun/metodo.js';
 import type { Selectable } from 'kysely';
 import type { TablaDespachoLineas, TablaDespachos } from '../db/tipos.js';
 import type { FilaListaDespacho } from './repositorio.js';
@@ -38,6 +39,8 @@ export interface FilaVentaCierre {
   precio: Centavos;
   total: Centavos;
   pagado: Centavos;
+  metodo: FormaDePago['metodo'];
+  referencia: string | null;
 }
 
 export function registroDespacho(d: FilaDespacho, lineas: readonly Selectable<TablaDespachoLineas>[], ventas: readonly FilaVentaCierre[]) {
@@ -71,12 +74,17 @@ export function registroDespacho(d: FilaDespacho, lineas: readonly Selectable<Ta
       precio: deCentavos(v.precio),
       total: deCentavos(v.total),
       pagado: deCentavos(v.pagado),
+      metodo: v.metodo,
+      referencia: v.referencia,
     })),
     total: dinero(d.total),
     fiado: dinero(d.fiado),
     cobros: dinero(d.cobros),
     descuento: dinero(d.descuento),
     motivo_descuento: d.motivo_descuento,
+    // The cash the seller took is what he must hand in before the discount.
+    transferencias: cerrado ? deCentavos(d.transferencias ?? centavos(0)) : null,
+    efectivo: d.debe_entregar === null ? null : deCentavos(sumarCentavos(d.debe_entregar, d.descuento ?? centavos(0))),
     debe_entregar: dinero(d.debe_entregar),
     pagado: dinero(d.pagado),
     pendiente: dinero(d.pendiente),

@@ -57,7 +57,7 @@ export function ventasDelCierre(db: Ejecutor, despachoId: number) {
   return db
     .selectFrom('ventas as s')
     .innerJoin('clientes as c', 'c.id', 's.cliente_id')
-    .select(['s.cliente_id', 'c.nombre as cliente', 'c.telefono as cliente_tel', 's.saldo_cliente', 's.producto_nombre', 's.cantidad', 's.precio', 's.total', 's.pagado'])
+    .select(['s.cliente_id', 'c.nombre as cliente', 'c.telefono as cliente_tel', 's.saldo_cliente', 's.producto_nombre', 's.cantidad', 's.precio', 's.total', 's.pagado', 's.metodo', 's.referencia'])
     .where('s.despacho_id', '=', despachoId)
     .where('s.cliente_id', 'is not', null)
     .orderBy('s.id')

@@ -54,7 +54,7 @@ export function pagosDeCliente(db: Ejecutor, clienteId: number) {
   return db
     .selectFrom('envase_movs as m')
     .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
-    .select(['m.id', 'm.cantidad', 'm.monto', 'm.fecha', 'u.nombre as usuario'])
+    .select(['m.id', 'm.cantidad', 'm.monto', 'm.fecha', 'u.nombre as usuario', 'm.metodo', 'm.referencia'])
     .where('m.cliente_id', '=', clienteId)
     .where('m.anulado', '=', 0)
     .orderBy('m.fecha', 'desc')
@@ -74,7 +74,7 @@ export async function registroPlan(db: Ejecutor, clienteId: number) {
     faltan: c.faltan,
     precio: deCentavos(c.precio),
     debe: deCentavos(c.debe),
-    movs: movs.map((m) => ({ id: m.id, cantidad: m.cantidad, monto: deCentavos(m.monto), fecha: m.fecha, usuario: m.usuario })),
+    movs: movs.map((m) => ({ id: m.id, cantidad: m.cantidad, monto: deCentavos(m.monto), fecha: m.fecha, usuario: m.usuario, metodo: m.metodo, referencia: m.referencia })),
   };
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { registrarEnEmpresa } from '../actividad/registro.js';
 import { aCentavos, type Centavos, deCentavos, multiplicarCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
+import { formaDePago } from '../comun/metodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
 import { enTransaccionIdempotente } from '../idempotencia/index.js';
 import { soloDueno } from '../plugins/autenticacion.js';
@@ -65,16 +66,26 @@ export async function rutasEnvases(servicio: FastifyInstance): Promise<void> {
     async (req) => {
       const { empresa, sesion } = await accesoEmpresa(req, req.params.eid);
       const forma = unaForma(req.body);
+      const formaPago = formaDePago(req.body);
       const fecha = reloj.momento();
       return enTransaccionIdempotente(req, async (tx) => {
         const cliente = await clienteSujeto(tx, dialecto, empresa.id, req.params.id);
         const plan = await planDeCliente(tx, cliente.id);
         if (!plan || plan.total <= 0) throw new Falla('ev_sin_plan');
         const pago = liquidarPago(plan, forma);
-        const pagoId = await insertarPago(tx, { central_id: sesion.centralId, empresa_id: empresa.id, cliente_id: cliente.id, cantidad: pago.cantidad, monto: pago.monto, usuario_id: sesion.usuarioId, fecha });
+        const pagoId = await insertarPago(tx, {
+          central_id: sesion.centralId,
+          empresa_id: empresa.id,
+          cliente_id: cliente.id,
+          cantidad: pago.cantidad,
+          monto: pago.monto,
+          usuario_id: sesion.usuarioId,
+          fecha,
+          ...formaPago,
+        });
         await moverPagados(tx, cliente.id, pago.cantidad);
         await registrarEnEmpresa(tx, { empresa, sesion }, fecha, { accion: 'pago_envases', cliente: cliente.nombre, cantidad: pago.cantidad, monto: pago.monto });
-        return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: pagoId, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha } };
+        return { ok: true, envases: await registroPlan(tx, cliente.id), pago: { id: pagoId, cantidad: pago.cantidad, monto: deCentavos(pago.monto), fecha, ...formaPago } };
       });
     },
   );

@@ -19,7 +19,7 @@ function ventasDe(db: Ejecutor, clienteId: number) {
   return db
     .selectFrom('ventas as v')
     .innerJoin('usuarios as u', 'u.id', 'v.usuario_id')
-    .select(['v.id', 'v.fecha', 'v.origen', 'v.cantidad', 'v.producto_nombre as producto', 'v.total', 'v.pagado', 'v.anulado', 'u.nombre as usuario'])
+    .select(['v.id', 'v.fecha', 'v.origen', 'v.cantidad', 'v.producto_nombre as producto', 'v.total', 'v.pagado', 'v.anulado', 'u.nombre as usuario', 'v.metodo', 'v.referencia'])
     .where('v.cliente_id', '=', clienteId);
 }
 
@@ -27,7 +27,7 @@ function movsDe(db: Ejecutor, clienteId: number) {
   return db
     .selectFrom('cliente_movs as m')
     .innerJoin('usuarios as u', 'u.id', 'm.usuario_id')
-    .select(['m.id', 'm.fecha', 'm.tipo', 'm.monto', 'm.nota', 'm.despacho_id', 'm.anulado', 'u.nombre as usuario'])
+    .select(['m.id', 'm.fecha', 'm.tipo', 'm.monto', 'm.nota', 'm.despacho_id', 'm.anulado', 'u.nombre as usuario', 'm.metodo', 'm.referencia'])
     .where('m.cliente_id', '=', clienteId);
 }
 

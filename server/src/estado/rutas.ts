@@ -34,6 +34,9 @@ function registroLinea(l: Linea) {
     monto: m ? deCentavos(m.monto) : null,
     nota: m ? m.nota : null,
     cobro_en_cierre: m && m.despacho_id !== null ? 1 : 0,
+    // A manual debt is no money received: no method.
+    metodo: v ? v.metodo : m && m.tipo === 'abono' ? m.metodo : null,
+    referencia: v ? v.referencia : m && m.tipo === 'abono' ? m.referencia : null,
     usuario: (v ?? m)!.usuario,
     anulado: l.anulado ? 1 : 0,
     efecto: deCentavos(l.efecto),

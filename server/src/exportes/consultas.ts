@@ -2,6 +2,7 @@
 // table's (empresa_id, moment) index. A chunk starts at the last row's moment as an index bound and
 // leaves that row and the ones before it out by the full key, so a second with many records is
 // neither repeated nor skipped.
+import type { MetodoPago } from '@corvana/contrato';
 import { sql, type SqlBool } from 'kysely';
 import { centavos, type Centavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
@@ -26,16 +27,21 @@ export interface FilaVenta extends Clave {
   precio: Centavos;
   total: Centavos;
   pagado: Centavos;
+  metodo: MetodoPago;
+  referencia: string | null;
   usuario_id: number;
   anulado: number;
 }
+
+const EFECTIVO = sql<MetodoPago>`'efectivo'`.as('metodo');
+const SIN_REFERENCIA = sql<string | null>`null`.as('referencia');
 
 export async function tramoVentas(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaVenta[]> {
   const q = db
     .selectFrom('ventas as v')
     .leftJoin('clientes as c', 'c.id', 'v.cliente_id')
     .leftJoin('vendedores as d', 'd.id', 'v.vendedor_id')
-    .select(['v.id', 'v.fecha', 'v.empresa_id', 'v.origen', 'v.cliente_id', 'c.nombre as cliente', 'd.nombre as vendedor', 'v.producto_nombre', 'v.categoria', 'v.cantidad', 'v.precio', 'v.total', 'v.pagado', 'v.usuario_id', 'v.anulado'])
+    .select(['v.id', 'v.fecha', 'v.empresa_id', 'v.origen', 'v.cliente_id', 'c.nombre as cliente', 'd.nombre as vendedor', 'v.producto_nombre', 'v.categoria', 'v.cantidad', 'v.precio', 'v.total', 'v.pagado', 'v.metodo', 'v.referencia', 'v.usuario_id', 'v.anulado'])
     .where('v.empresa_id', '=', empresaId);
   return tramoDe(q, { momento: 'v.fecha', id: 'v.id' }, r, despues, n);
 }
@@ -47,6 +53,8 @@ export interface FilaPago extends Clave {
   monto: Centavos;
   despacho_id: number | null;
   nota: string;
+  metodo: MetodoPago;
+  referencia: string | null;
   usuario_id: number | null;
   anulado: number;
 }
@@ -55,7 +63,7 @@ export async function tramoPagosClientes(db: Ejecutor, empresaId: number, r: Ran
   const q = db
     .selectFrom('cliente_movs as m')
     .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
-    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.metodo', 'm.referencia', 'm.usuario_id', 'm.anulado'])
     .where('m.empresa_id', '=', empresaId)
     .where('m.tipo', '=', 'abono');
   return tramoDe(q, { momento: 'm.fecha', id: 'm.id' }, r, despues, n);
@@ -66,7 +74,8 @@ export async function tramoPagosVendedores(db: Ejecutor, empresaId: number, r: R
   const q = db
     .selectFrom('vendedor_movs as m')
     .leftJoin('vendedores as d', 'd.id', 'm.vendedor_id')
-    .select(['m.id', 'm.fecha', 'm.empresa_id', 'd.nombre', 'm.monto', 'm.despacho_id', 'm.nota', 'm.usuario_id', 'm.anulado'])
+    // A seller pays his account in cash.
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'd.nombre', 'm.monto', 'm.despacho_id', 'm.nota', EFECTIVO, SIN_REFERENCIA, 'm.usuario_id', 'm.anulado'])
     .where('m.empresa_id', '=', empresaId)
     .where('m.tipo', '=', 'pago')
     .where('m.despacho_id', 'is', null);
@@ -77,12 +86,13 @@ export async function tramoPagosEnvases(db: Ejecutor, empresaId: number, r: Rang
   const q = db
     .selectFrom('envase_movs as m')
     .leftJoin('clientes as c', 'c.id', 'm.cliente_id')
-    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', sql<null>`null`.as('despacho_id'), sql<string>`''`.as('nota'), 'm.usuario_id', 'm.anulado'])
+    .select(['m.id', 'm.fecha', 'm.empresa_id', 'c.nombre', 'm.monto', sql<null>`null`.as('despacho_id'), sql<string>`''`.as('nota'), 'm.metodo', 'm.referencia', 'm.usuario_id', 'm.anulado'])
     .where('m.empresa_id', '=', empresaId);
   return tramoDe(q, { momento: 'm.fecha', id: 'm.id' }, r, despues, n);
 }
 
-/** The money sellers handed in at the closings of the period (the customer payments they collected are in it). */
+/** The cash sellers handed in at the closings of the period (the customer payments they collected in cash are in it;
+ * those by transfer or card are customer payments of their own). */
 export async function tramoEntregasCierre(db: Ejecutor, empresaId: number, r: Rango, despues: Clave | null, n: number): Promise<FilaPago[]> {
   const q = db
     .selectFrom('despachos as x')
@@ -95,6 +105,8 @@ export async function tramoEntregasCierre(db: Ejecutor, empresaId: number, r: Ra
       sql<Centavos>`${sql.ref('x.pagado')}`.as('monto'),
       'x.id as despacho_id',
       sql<string>`''`.as('nota'),
+      EFECTIVO,
+      SIN_REFERENCIA,
       'x.cerrado_por as usuario_id',
       sql<number>`0`.as('anulado'),
     ])

@@ -1,7 +1,7 @@
 // The words of the exports in the five languages of the app: column headers and the few values
 // that are words (yes/no, plant/route, the kind of payment, categories). Everything else in a file
 // is data as stored.
-import { IDIOMAS_EXPORTACION, type IdiomaExportacion } from '@corvana/contrato';
+import { IDIOMAS_EXPORTACION, type IdiomaExportacion, type MetodoPago } from '@corvana/contrato';
 
 export const IDIOMAS = IDIOMAS_EXPORTACION;
 export type Idioma = IdiomaExportacion;
@@ -40,6 +40,8 @@ const TEXTOS = {
   sector: ['Sector', 'Area', 'Bairro', 'Quartier', 'Zona'],
   saldo: ['Saldo', 'Balance', 'Saldo', 'Solde', 'Saldo'],
   ultimo_pago: ['Último pago', 'Last payment', 'Último pagamento', 'Dernier paiement', 'Ultimo pagamento'],
+  metodo: ['Forma de pago', 'Payment method', 'Forma de pagamento', 'Mode de paiement', 'Metodo di pagamento'],
+  referencia: ['Referencia', 'Reference', 'Referência', 'Référence', 'Riferimento'],
   ultimo_pago_monto: ['Monto del último pago', 'Last payment amount', 'Valor do último pagamento', 'Montant du dernier paiement', 'Importo dell’ultimo pagamento'],
   // Values that are words
   si: ['Sí', 'Yes', 'Sim', 'Oui', 'Sì'],
@@ -50,6 +52,10 @@ const TEXTOS = {
   pago_vendedor: ['Pago de vendedor', 'Seller payment', 'Pagamento de vendedor', 'Paiement vendeur', 'Pagamento venditore'],
   pago_botellones: ['Pago de botellones', 'Jug payment', 'Pagamento de garrafões', 'Paiement de bonbonnes', 'Pagamento boccioni'],
   entrega_cierre: ['Entrega de cierre', 'Closing hand-in', 'Entrega de fechamento', 'Remise de clôture', 'Versamento di chiusura'],
+  // How money was paid
+  m_efectivo: ['Efectivo', 'Cash', 'Dinheiro', 'Espèces', 'Contanti'],
+  m_transferencia: ['Transferencia', 'Bank transfer', 'Transferência', 'Virement', 'Bonifico'],
+  m_tarjeta: ['Tarjeta', 'Card', 'Cartão', 'Carte', 'Carta'],
   // Customer categories (of a sale, of a customer)
   cat_colmado: ['Colmado', 'Corner store', 'Mercadinho', 'Épicerie', 'Negozio'],
   cat_delivery: ['Granel (casa por casa)', 'Bulk (door to door)', 'Granel (porta a porta)', 'Vrac (porte-à-porte)', 'Sfuso (porta a porta)'],
@@ -82,6 +88,8 @@ export function textosDe(idioma: Idioma) {
     categoria: (clave: string) => conClave('cat_', clave) ?? t('cat_otro'),
     /** An expense category: the app's own ones as words, any other as typed. */
     categoriaGasto: (clave: string) => conClave('g_', clave) ?? clave,
+    /** How money was paid, as words. */
+    metodo: (clave: MetodoPago) => conClave('m_', clave) ?? clave,
   };
 }
 

@@ -64,10 +64,10 @@ const usuarioDe = (ctx: ContextoExportacion, id: number | null) => (id === null 
 const cero = centavos(0);
 
 const ventas: Exportacion = {
-  columnas: ['fecha', 'numero', 'empresa', 'moneda', 'origen', 'cliente', 'vendedor', 'producto', 'categoria', 'cantidad', 'precio', 'total', 'pagado', 'fiado', 'registro', 'anulado'],
+  columnas: ['fecha', 'numero', 'empresa', 'moneda', 'origen', 'cliente', 'vendedor', 'producto', 'categoria', 'cantidad', 'precio', 'total', 'pagado', 'fiado', 'metodo', 'referencia', 'registro', 'anulado'],
   lineas(ctx) {
     const empresa = empresasDe(ctx);
-    const { t, categoria, siNo } = ctx.textos;
+    const { t, categoria, siNo, metodo } = ctx.textos;
     return convertir(filasPorFecha(ctx, [tramoVentas]), (v) => {
       const e = empresa(v.empresa_id);
       // What stayed owed: only a sale to a customer is on credit, and never below nothing.
@@ -87,6 +87,8 @@ const ventas: Exportacion = {
         monto(v.total),
         monto(v.pagado),
         monto(fiado),
+        metodo(v.metodo),
+        v.referencia ?? '',
         usuarioDe(ctx, v.usuario_id),
         siNo(v.anulado),
       ];
@@ -97,10 +99,10 @@ const ventas: Exportacion = {
 type ClasePago = 'pago_cliente' | 'pago_vendedor' | 'pago_botellones' | 'entrega_cierre';
 
 const pagos: Exportacion = {
-  columnas: ['fecha', 'numero', 'empresa', 'moneda', 'tipo', 'nombre', 'monto', 'cierre', 'nota', 'registro', 'anulado'],
+  columnas: ['fecha', 'numero', 'empresa', 'moneda', 'tipo', 'nombre', 'monto', 'metodo', 'referencia', 'cierre', 'nota', 'registro', 'anulado'],
   lineas(ctx) {
     const empresa = empresasDe(ctx);
-    const { t, siNo } = ctx.textos;
+    const { t, siNo, metodo } = ctx.textos;
     // Each source tags its rows, so that the merge keeps them apart.
     const conClase =
       (clase: ClasePago, leer: LeerPorEmpresa<FilaPago>): LeerPorEmpresa<FilaPago & { clase: ClasePago }> =>
@@ -122,6 +124,8 @@ const pagos: Exportacion = {
         t(p.clase),
         p.nombre ?? '',
         monto(p.monto),
+        metodo(p.metodo),
+        p.referencia ?? '',
         p.despacho_id === null ? '' : entero(p.despacho_id),
         p.nota,
         usuarioDe(ctx, p.usuario_id),

@@ -16,8 +16,13 @@ export interface SumasEmpresa {
   cobrosPlanta: Centavos;
   /** Customer payments collected by sellers in closings. */
   cobrosCierre: Centavos;
-  /** Money handed in at closings. */
+  /** Money handed in at closings (cash). */
   pagadoCierres: Centavos;
+  /** What the closings' customers paid by transfer or card: it came in, though not through the seller. */
+  transferenciasCierres: Centavos;
+  /** Of everything that came in, what came by transfer and by card (plant and closings alike). */
+  transferencia: Centavos;
+  tarjeta: Centavos;
   descuentos: Centavos;
   cierres: number;
   /** Payments made by sellers on their accounts (not the closings' own entries). */
@@ -41,6 +46,9 @@ const MONEDA = [
   'cobrosPlanta',
   'cobrosCierre',
   'pagadoCierres',
+  'transferenciasCierres',
+  'transferencia',
+  'tarjeta',
   'descuentos',
   'pagosVendedores',
   'envases',
@@ -60,6 +68,9 @@ export function sumasVacias(): SumasEmpresa {
     cobrosPlanta: cero,
     cobrosCierre: cero,
     pagadoCierres: cero,
+    transferenciasCierres: cero,
+    transferencia: cero,
+    tarjeta: cero,
     descuentos: cero,
     cierres: 0,
     pagosVendedores: cero,
@@ -76,6 +87,8 @@ export function sumasVacias(): SumasEmpresa {
 export interface Cifras {
   vendido: number;
   entro: number;
+  /** entro by how it was paid: the three add up to entro. */
+  entro_por_metodo: { efectivo: number; transferencia: number; tarjeta: number };
   salio: number;
   gastos: number;
   compras: number;
@@ -115,12 +128,15 @@ function ordenarCategorias(m: Map<string, Centavos>): Record<string, number> {
 
 /** The figures as the app reads them (amounts in currency units, jugs as a quantity). */
 export function cifras(s: SumasEmpresa): Cifras {
-  const entro = sumarCentavos(s.pagadoPlanta, s.cobrosPlanta, s.pagadoCierres, s.pagosVendedores, s.envases);
+  const entro = sumarCentavos(s.pagadoPlanta, s.cobrosPlanta, s.pagadoCierres, s.transferenciasCierres, s.pagosVendedores, s.envases);
+  // Cash is what is left of it: every record is cash unless it says otherwise.
+  const efectivo = restarCentavos(entro, s.transferencia, s.tarjeta);
   const salio = sumarCentavos(s.gastos, s.compras);
   const ganancia = restarCentavos(s.vendido, redondearCentavos(s.costo), s.gastos, s.descuentos);
   return {
     vendido: deCentavos(s.vendido),
     entro: deCentavos(entro),
+    entro_por_metodo: { efectivo: deCentavos(efectivo), transferencia: deCentavos(s.transferencia), tarjeta: deCentavos(s.tarjeta) },
     salio: deCentavos(salio),
     gastos: deCentavos(s.gastos),
     compras: deCentavos(s.compras),

@@ -56,13 +56,16 @@ async function cobrosPlantaPorDia(db: Ejecutor, empresas: readonly number[], r: 
   return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) }));
 }
 
-/** Money handed in at the closings settled on each day. */
-async function cierresPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<FilaDia[]> {
+/** Money handed in at the closings settled on each day, and what their customers paid by transfer or card. */
+async function cierresPorDia(db: Ejecutor, empresas: readonly number[], r: Rango): Promise<{ pagado: FilaDia[]; transferencias: FilaDia[] }> {
   const filas = await cierresDe(db, empresas, r)
-    .select(['empresa_id', diaDe('cerrado').as('dia'), sql<number>`sum(pagado)`.as('monto')])
+    .select(['empresa_id', diaDe('cerrado').as('dia'), sql<number>`sum(pagado)`.as('monto'), sql<number>`sum(coalesce(transferencias, 0))`.as('transferencias')])
     .groupBy(['empresa_id', diaDe('cerrado')])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) }));
+  return {
+    pagado: filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.monto) })),
+    transferencias: filas.map((f) => ({ empresa_id: f.empresa_id, dia: f.dia, monto: centavosDe(f.transferencias) })),
+  };
 }
 
 /** Payments sellers made on their accounts outside a closing. */
@@ -111,14 +114,16 @@ export async function ventasPorDiaYMoneda(db: Ejecutor, empresas: readonly Empre
     s.vendido = sumarCentavos(s.vendido, g.total);
     s.pagadoPlanta = sumarCentavos(s.pagadoPlanta, g.pagadoPlanta);
   }
-  const anotar = (filas: FilaDia[], campo: 'cobrosPlanta' | 'pagadoCierres' | 'pagosVendedores' | 'envases') => {
+  const anotar = (filas: FilaDia[], campo: 'cobrosPlanta' | 'pagadoCierres' | 'transferenciasCierres' | 'pagosVendedores' | 'envases') => {
     for (const g of filas) {
       const s = de(g.empresa_id, g.dia);
       s[campo] = sumarCentavos(s[campo], g.monto);
     }
   };
   anotar(await cobrosPlantaPorDia(db, ids, r), 'cobrosPlanta');
-  anotar(await cierresPorDia(db, ids, r), 'pagadoCierres');
+  const cierres = await cierresPorDia(db, ids, r);
+  anotar(cierres.pagado, 'pagadoCierres');
+  anotar(cierres.transferencias, 'transferenciasCierres');
   anotar(await pagosVendedoresPorDia(db, ids, r), 'pagosVendedores');
   anotar(await envasesPorDia(db, ids, r), 'envases');
 

@@ -24,6 +24,7 @@ import {
   cobrosAgrupados,
   comprasAgrupadas,
   deudasActuales,
+  entradasPorMetodo,
   envasesAgrupados,
   gastosAgrupados,
   pagosVendedores,
@@ -91,9 +92,15 @@ export async function armarReporte(db: Ejecutor, p: PeticionReporte) {
       s.cierres += g.cierres;
       s.pagadoCierres = sumarCentavos(s.pagadoCierres, g.pagado);
       s.descuentos = sumarCentavos(s.descuentos, g.descuento);
+      s.transferenciasCierres = sumarCentavos(s.transferenciasCierres, g.transferencias);
       const a = admin(g.usuario_id);
       a.cierres += g.cierres;
       anotarAdmin(a, moneda(g.empresa_id), 'cobradoCierres', g.pagado);
+    }
+    for (const g of await entradasPorMetodo(db, ids, p.rango)) {
+      const s = de(g.empresa_id);
+      if (g.metodo === 'transferencia') s.transferencia = sumarCentavos(s.transferencia, g.monto);
+      else if (g.metodo === 'tarjeta') s.tarjeta = sumarCentavos(s.tarjeta, g.monto);
     }
     for (const g of await pagosVendedores(db, ids, p.rango)) {
       const s = de(g.empresa_id);

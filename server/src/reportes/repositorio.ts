@@ -5,7 +5,7 @@
 // every change), so a month costs about a hundred rows per company; the sales' whole months come
 // from their month summary, so a year costs about as much as a month. A summary key may be kept in
 // several parts (PostgreSQL): every query sums its rows, never reads one row as a key's figure.
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import { type Centavos, centavos, comoCentavos, sumarCentavos } from '../comun/dinero.js';
 import type { Rango } from '../comun/hora.js';
 import type { Ejecutor } from '../db/tipos.js';
@@ -42,6 +42,47 @@ export const pagosVendedoresDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
     .where('anulado', '=', 0)
     .where('tipo', '=', 'pago')
     .where('despacho_id', 'is', null);
+
+/** Records paid other than in cash, as the partial indexes by company and moment hold them (the
+ * condition is written as the indexes' own, so that both engines read only those rows). */
+const noEfectivo = sql<SqlBool>`metodo <> 'efectivo'`;
+
+/**
+ * What came in by transfer and by card, by company and method: the paid part of sales (plant and
+ * route), customer payments (at the plant and collected in closings) and jug payments that stand.
+ */
+export async function entradasPorMetodo(db: Ejecutor, empresas: readonly number[], r: Rango) {
+  const ventas = db
+    .selectFrom('ventas')
+    .select(['empresa_id', 'metodo', sql<number>`sum(pagado)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where(noEfectivo)
+    .where('anulado', '=', 0)
+    .groupBy(['empresa_id', 'metodo']);
+  const cobros = db
+    .selectFrom('cliente_movs')
+    .select(['empresa_id', 'metodo', sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where(noEfectivo)
+    .where('anulado', '=', 0)
+    .where('tipo', '=', 'abono')
+    .groupBy(['empresa_id', 'metodo']);
+  const envases = db
+    .selectFrom('envase_movs')
+    .select(['empresa_id', 'metodo', sql<number>`sum(monto)`.as('monto')])
+    .where('empresa_id', 'in', empresas)
+    .where('fecha', '>=', r.desde)
+    .where('fecha', '<=', r.hasta)
+    .where(noEfectivo)
+    .where('anulado', '=', 0)
+    .groupBy(['empresa_id', 'metodo']);
+  const filas = await ventas.unionAll(cobros).unionAll(envases).execute();
+  return filas.map((f) => ({ empresa_id: f.empresa_id, metodo: f.metodo, monto: centavosDe(f.monto) }));
+}
 
 /** Jug payments that stand. */
 export const pagosEnvasesDe = (db: Ejecutor, empresas: Empresas, r: Rango) =>
@@ -157,10 +198,17 @@ export async function cobrosAgrupados(db: Ejecutor, empresas: readonly number[],
 /** Closings settled in the period, by company and by who closed them. */
 export async function cierresAgrupados(db: Ejecutor, empresas: readonly number[], r: Rango) {
   const filas = await cierresDe(db, empresas, r)
-    .select(['empresa_id', 'cerrado_por', sql<number>`count(*)`.as('cierres'), sql<number>`sum(pagado)`.as('pagado'), sql<number>`sum(descuento)`.as('descuento')])
+    .select([
+      'empresa_id',
+      'cerrado_por',
+      sql<number>`count(*)`.as('cierres'),
+      sql<number>`sum(pagado)`.as('pagado'),
+      sql<number>`sum(descuento)`.as('descuento'),
+      sql<number>`sum(coalesce(transferencias, 0))`.as('transferencias'),
+    ])
     .groupBy(['empresa_id', 'cerrado_por'])
     .execute();
-  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: centavosDe(f.pagado), descuento: centavosDe(f.descuento) }));
+  return filas.map((f) => ({ empresa_id: f.empresa_id, usuario_id: f.cerrado_por ?? 0, cierres: n(f.cierres), pagado: centavosDe(f.pagado), descuento: centavosDe(f.descuento), transferencias: centavosDe(f.transferencias) }));
 }
 
 /** What sellers paid on their accounts, by company. */

@@ -7,20 +7,22 @@ import { anteriorA, cortarPagina, type Cursor, type Pagina } from '../comun/pagi
 import type { Rango } from '../comun/hora.js';
 
 /** A sale as stored, less what the database sets itself. */
-export type NuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente' | 'sobre_limite'>;
+export type FilaNuevaVenta = Omit<Selectable<TablaVentas>, 'id' | 'anulado' | 'anulado_fecha' | 'saldo_cliente' | 'sobre_limite'>;
+/** A sale to store: its paid part in cash unless it says otherwise. */
+export type NuevaVenta = Omit<FilaNuevaVenta, 'metodo' | 'referencia'> & Partial<Pick<FilaNuevaVenta, 'metodo' | 'referencia'>>;
 
-const COLUMNAS = ['central_id', 'empresa_id', 'origen', 'despacho_id', 'vendedor_id', 'cliente_id', 'producto_id', 'producto_nombre', 'categoria', 'costo', 'cantidad', 'precio', 'total', 'pagado', 'usuario_id', 'fecha'] as const;
+const COLUMNAS = ['central_id', 'empresa_id', 'origen', 'despacho_id', 'vendedor_id', 'cliente_id', 'producto_id', 'producto_nombre', 'categoria', 'costo', 'cantidad', 'precio', 'total', 'pagado', 'usuario_id', 'fecha', 'metodo', 'referencia'] as const;
 
 /** Every sale, plant or route, is this one statement (compiled once). */
-const insertarFija = sentenciaFija<NuevaVenta & Record<string, unknown>, { id: number }>((db, m) =>
+const insertarFija = sentenciaFija<FilaNuevaVenta & Record<string, unknown>, { id: number }>((db, m) =>
   db
     .insertInto('ventas')
-    .values(Object.fromEntries(COLUMNAS.map((c) => [c, m(c)])) as unknown as NuevaVenta)
+    .values(Object.fromEntries(COLUMNAS.map((c) => [c, m(c)])) as unknown as FilaNuevaVenta)
     .returning('id'),
 );
 
 export async function insertarVenta(tx: Tx, v: NuevaVenta): Promise<number> {
-  const [r] = await insertarFija(tx, v);
+  const [r] = await insertarFija(tx, { ...v, metodo: v.metodo ?? 'efectivo', referencia: v.referencia ?? null });
   return r!.id;
 }
 
@@ -55,6 +57,8 @@ function consultaLista(db: Ejecutor) {
       'v.pagado',
       'v.producto_id',
       'v.cliente_id',
+      'v.metodo',
+      'v.referencia',
       'v.sobre_limite',
     ])
     .where('v.anulado', '=', 0)
@@ -78,6 +82,8 @@ export function registroVentaLista(v: FilaLista) {
     pagado: deCentavos(v.pagado),
     producto_id: v.producto_id,
     cliente_id: v.cliente_id,
+    metodo: v.metodo,
+    referencia: v.referencia,
     sobre_limite: v.sobre_limite,
   };
 }

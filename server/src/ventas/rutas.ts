@@ -8,6 +8,7 @@ import { excesoDeLimite, revisarLimites } from '../clientes/credito.js';
 import { clienteDeEmpresa, moverSaldo } from '../clientes/repositorio.js';
 import { aCentavos, aPrecioExacto, centavos, deCentavos } from '../comun/dinero.js';
 import { Falla } from '../comun/falla.js';
+import { formaDePago } from '../comun/metodo.js';
 import { leerCursor, propiedadesPagina, siguientes } from '../comun/pagina.js';
 import { periodoDeConsulta, propiedadesPeriodo } from '../comun/periodo.js';
 import { accesoEmpresa } from '../empresas/acceso.js';
@@ -76,6 +77,7 @@ export async function rutasVentas(servicio: FastifyInstance): Promise<void> {
           pagado: v.pagado,
           usuario_id: sesion.usuarioId,
           fecha,
+          ...formaDePago(b),
         });
         const saldo = cliente ? await moverSaldo(tx, cliente.id, v.deltaSaldo) : centavos(0);
         const exceso = cliente ? excesoDeLimite(cliente, saldo, v.deltaSaldo) : null;

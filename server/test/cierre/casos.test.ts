@@ -6,7 +6,7 @@ import { aCentavos, centavos } from '../../src/comun/dinero.js';
 import { crearCentral, crearEmpresa, type Dueno } from '../ayuda/fixtures.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { descuadres, instantaneaRuta, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
-import { CASOS_CIERRE, type CasoCierre } from './casosCierre.js';
+import { CASOS_CIERRE, type CasoCierre, cobroDelCaso, porMetodoDelCaso } from './casosCierre.js';
 
 const casos = CASOS_CIERRE;
 
@@ -64,8 +64,8 @@ describe('the closings of the shared table, through the route', () => {
     const antes = await instantaneaRuta(s);
     const r = await pedir('POST', `/api/e/${x.eid}/despachos/${x.id}/cierre`, {
       items: x.lineas.map((id, i) => ({ id, devolvio: sinLineas ? 1 : c.lineas[i]!.devolvio })),
-      ventas: c.ventas.map((v) => ({ cliente_id: x.cliente, producto_id: x.productos.get(v.producto)!, cantidad: v.cantidad, total: v.total, pagado: v.pagado })),
-      cobros: c.cobros.map((monto) => ({ cliente_id: x.cliente, monto })),
+      ventas: c.ventas.map((v) => ({ cliente_id: x.cliente, producto_id: x.productos.get(v.producto)!, cantidad: v.cantidad, total: v.total, pagado: v.pagado, ...(v.metodo ? { metodo: v.metodo } : {}) })),
+      cobros: c.cobros.map(cobroDelCaso).map((k) => ({ cliente_id: x.cliente, monto: k.monto, metodo: k.metodo })),
       descuento: c.descuento,
       motivo_descuento: '',
       pagado: c.entregado,
@@ -94,6 +94,11 @@ describe('the closings of the shared table, through the route', () => {
       debe: e.debe,
       pendiente: e.pendiente,
     });
+    expect({ transferencias: cerrado.transferencias, efectivo: cerrado.efectivo }).toEqual(porMetodoDelCaso(c));
+    // Each sale and collection kept its method.
+    expect(cerrado.ventas.map((v: any) => v.metodo)).toEqual(c.ventas.map((v) => v.metodo ?? 'efectivo'));
+    const cobros = await s.base.db.selectFrom('cliente_movs').select('metodo').where('despacho_id', '=', x.id).orderBy('id').execute();
+    expect(cobros.map((k) => k.metodo)).toEqual(c.cobros.map((k) => cobroDelCaso(k).metodo));
     // The seller's debt moved by exactly what stayed pending.
     expect(cerrado.deuda_total).toBe(e.pendiente);
   });

@@ -257,6 +257,9 @@ describe('closings, worked cases', () => {
         precio: v.total / v.cantidad,
         total: v.total,
         pagado: v.pagado,
+        // Sent without a method: cash.
+        metodo: 'efectivo',
+        referencia: null,
       })),
     );
 

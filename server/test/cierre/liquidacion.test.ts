@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { liquidar, precioDeVenta, type LineaALiquidar, type VentaALiquidar } from '../../src/cierre/liquidacion.js';
 import { aCentavos, centavos, CENTAVOS_MAXIMOS } from '../../src/comun/dinero.js';
 import { Falla } from '../../src/comun/falla.js';
-import { CASOS_CIERRE, type CasoCierre } from './casosCierre.js';
+import { CASOS_CIERRE, type CasoCierre, cobroDelCaso, porMetodoDelCaso } from './casosCierre.js';
 
 // The closings that the app's closing screen computes too: one table for both suites, in currency units.
 const casos = CASOS_CIERRE;
@@ -10,8 +10,8 @@ const casos = CASOS_CIERRE;
 function liquidarCaso(c: CasoCierre) {
   return liquidar(
     c.lineas.map((l) => ({ producto_id: l.producto, salio: l.salio, precio: aCentavos(l.precio), devolvio: l.devolvio })),
-    c.ventas.map((v) => ({ producto_id: v.producto, cantidad: v.cantidad, total: aCentavos(v.total), pagado: aCentavos(v.pagado) })),
-    c.cobros.map(aCentavos),
+    c.ventas.map((v) => ({ producto_id: v.producto, cantidad: v.cantidad, total: aCentavos(v.total), pagado: aCentavos(v.pagado), metodo: v.metodo })),
+    c.cobros.map(cobroDelCaso).map((k) => ({ monto: aCentavos(k.monto), metodo: k.metodo })),
     aCentavos(c.descuento),
     aCentavos(c.entregado),
   );
@@ -33,6 +33,8 @@ describe('liquidar: the closings of the shared table', () => {
       pagado: aCentavos(c.entregado),
       pendiente: aCentavos(e.pendiente),
     });
+    const m = porMetodoDelCaso(c);
+    expect({ transferencias: r.transferencias, efectivo: r.efectivo }).toEqual({ transferencias: aCentavos(m.transferencias), efectivo: aCentavos(m.efectivo) });
   });
 
   it.each(casos.filter((c) => c.servicio !== undefined))('$caso', (c) => {
@@ -88,7 +90,7 @@ describe('liquidar', () => {
     ['what is owed beyond the largest amount', [L(1, 1, M)], [], [1], 0, 0],
     ['money handed in beyond the largest amount', [], [], [], 0, M + 1],
   ])('refuses %s with "datos"', (_caso, lineas, ventas, cobros, descuento, pagado) => {
-    expect(() => liquidar(lineas, ventas, cobros.map(centavos), centavos(descuento), centavos(pagado))).toThrow(new Falla('datos'));
+    expect(() => liquidar(lineas, ventas, cobros.map((m) => ({ monto: centavos(m) })), centavos(descuento), centavos(pagado))).toThrow(new Falla('datos'));
   });
 
   it('settles the largest amount itself', () => {

@@ -143,6 +143,7 @@ export const ENDPOINTS: Endpoint[] = [
   { ruta: 'PUT /api/e/:eid/suplidores/:id', preparar: async (c) => ({ url: `${e(c)}/suplidores/${(await exigir(c, 'POST', `${e(c)}/suplidores`, suplidor)).id}`, cuerpo: suplidor }) },
   { ruta: 'POST /api/e/:eid/clientes', preparar: async (c) => ({ url: `${e(c)}/clientes`, cuerpo: cliente(c) }) },
   { ruta: 'PUT /api/e/:eid/clientes/:id', preparar: async (c) => ({ url: `${e(c)}/clientes/${await nuevoCliente(c.s, c.empresa, { nombre: 'Editable' })}`, cuerpo: cliente(c) }) },
+  { ruta: 'POST /api/e/:eid/clientes/:id/ubicacion', preparar: async (c) => ({ url: `${e(c)}/clientes/${c.cliente}/ubicacion`, cuerpo: { latitud: 18.4861, longitud: -69.9312 } }) },
   { ruta: 'POST /api/e/:eid/clientes/:id/abono', preparar: async (c) => ({ url: `${e(c)}/clientes/${c.cliente}/abono`, cuerpo: { monto: 10.25, tipo: 'abono', nota: 'efectivo' } }) },
   {
     ruta: 'POST /api/e/:eid/clientes/:id/envases/plan',

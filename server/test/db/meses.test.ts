@@ -17,6 +17,7 @@ import { tramosDe } from '../../src/reportes/repositorio.js';
 import { armarReporte } from '../../src/reportes/reporte.js';
 import { verificar } from '../../src/verificacion/index.js';
 import { crearAdmin, crearCentral, crearEmpresa, type Admin, type Dueno } from '../ayuda/fixtures.js';
+import { columnasDeHoy } from '../ayuda/columnasDeHoy.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
 import { todasLasFilas } from '../cuerpos/filas.js';
@@ -311,13 +312,13 @@ describe('a database kept before the month summary', () => {
     const hasta = MIGRACIONES.findIndex((x) => x.nombre === '0014_resumen_ventas_mes');
     expect(hasta).toBeGreaterThan(0);
     // The columns today's requests read go in first (they only add columns): the database is seeded by today's code.
-    const columnasDeHoy = MIGRACIONES.filter((m) => ['0015_credito', '0017_ubicacion_clientes'].includes(m.nombre));
-    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...columnasDeHoy] });
+    const deHoy = columnasDeHoy();
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...deHoy] });
     try {
       const m = await sembrar(viejo);
       // Before the migration there is no month summary: the day rows alone.
       const antes = await todasLasRespuestas(viejo, m, (...a) => deDias(viejo, m, ...a));
-      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta).filter((x) => !columnasDeHoy.includes(x)).map((x) => x.nombre));
+      expect(await migrar(viejo.base.db, viejo.base.dialecto)).toEqual(MIGRACIONES.slice(hasta).filter((x) => !deHoy.includes(x)).map((x) => x.nombre));
       expect(await verificar(viejo.base.db)).toEqual([]);
       const despues = await todasLasRespuestas(viejo, m, (...a) => delServicio(viejo, m, ...a));
       expect(despues).toEqual(antes);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { verificar } from '../../src/verificacion/index.js';
+import { columnasDeHoy } from '../ayuda/columnasDeHoy.js';
 import { motorDePrueba, nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { crearCentral, crearEmpresa } from '../ayuda/fixtures.js';
 import { descuadres, nuevoCliente, nuevoProducto, nuevoVendedor } from '../despachos/ayuda.js';
@@ -177,7 +178,7 @@ describe('a database kept before the parts', () => {
     const hasta = MIGRACIONES.findIndex((m) => m.nombre === '0013_resumenes_en_partes');
     expect(hasta).toBeGreaterThan(0);
     // The columns today's requests read go in first (they only add columns): the database is seeded by today's code.
-    const deHoy = MIGRACIONES.filter((m) => m.nombre === '0015_credito');
+    const deHoy = columnasDeHoy();
     const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta), ...deHoy] });
     try {
       const v = await tresDias(viejo);

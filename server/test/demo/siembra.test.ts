@@ -140,6 +140,10 @@ describe('the demo central', () => {
     expect(Object.keys(r.total.gastos_cat).length).toBeGreaterThan(3);
     for (const e of r.empresas) {
       expect(e.cierres).toBeGreaterThan(10);
+      // Money came in cash, by transfer and by card, and the three add up to what came in.
+      const m = e.entro_por_metodo;
+      for (const k of ['efectivo', 'transferencia', 'tarjeta']) expect(m[k], k).toBeGreaterThan(0);
+      expect(Math.round((m.efectivo + m.transferencia + m.tarjeta) * 100)).toBe(Math.round(e.entro * 100));
       expect(new Set(e.por_tipo.map((f: Record<string, any>) => f.tipo))).toEqual(new Set(['colmado', 'delivery', 'otro', 'vendedor', 'planta']));
     }
     expect(r.por_admin.map((x: Record<string, any>) => x.nombre).sort()).toEqual([base.siembra.admin.nombre, base.siembra.dueno.nombre].sort());

@@ -34,7 +34,7 @@ describe('the files', () => {
     expect(a.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(a.headers['content-disposition']).toBe(`attachment; filename="ventas-${D0}-${D2}.csv"`);
     expect(a.texto.split('\r\n')[0]).toBe(
-      '\uFEFFFecha,N.º,Empresa,Moneda,Origen,Cliente,Vendedor,Producto,Categoría,Cantidad,Precio,Total,Pagado,Fiado,Registró,Anulado',
+      '\uFEFFFecha,N.º,Empresa,Moneda,Origen,Cliente,Vendedor,Producto,Categoría,Cantidad,Precio,Total,Pagado,Fiado,Forma de pago,Referencia,Registró,Anulado',
     );
     // The raw text: the name with a comma, quotes and a line break stays one quoted field.
     expect(a.texto).toContain(',"Colmado ""El Sol"", Norte\nCalle 2",');
@@ -57,6 +57,8 @@ describe('the files', () => {
       Total: '600.00',
       Pagado: '200.00',
       Fiado: '400.00',
+      'Forma de pago': 'Efectivo',
+      Referencia: '',
       Registró: 'Dueño',
       Anulado: 'No',
     });

@@ -103,6 +103,8 @@ beforeAll(async () => {
 
   await post(admin, '/ventas', { producto_id: bot, cantidad: 2.5, precio: 60.5, cliente_id: c1, pagado: 50 });
   await post(admin, '/ventas', { producto_id: bot, cantidad: 1, precio: 60.5, cliente_id: null, pagado: 60.5 });
+  // The administrator at the store keeps where it is.
+  await post(admin, `/clientes/${c1}/ubicacion`, { latitud: 18.4861, longitud: -69.9312 });
   await post(admin, `/clientes/${c1}/abono`, { monto: 10.25, tipo: 'abono', nota: 'efectivo' });
   await post(dueno, `/clientes/${c1}/abono`, { monto: 5, tipo: 'cargo', nota: '' });
   await post(admin, `/clientes/${c1}/envases/plan`, { total: 10, precio: 100.5 });

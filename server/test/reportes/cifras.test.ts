@@ -32,6 +32,7 @@ describe('report figures', () => {
     expect(c).toEqual({
       vendido: 1000,
       entro: 950, // 400 + 50 + 450 + 30 + 20: collections in closings are inside what was handed in
+      entro_por_metodo: { efectivo: 950, transferencia: 0, tarjeta: 0 },
       salio: 200,
       gastos: 80,
       compras: 120,

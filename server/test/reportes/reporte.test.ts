@@ -15,9 +15,18 @@ afterAll(async () => {
   await s?.cerrar();
 });
 
+/**
+ * The report, with what came in by method checked and taken off every set of figures: everything
+ * in this fixture was paid in cash, so all of what came in is cash (the methods have a test file
+ * of their own).
+ */
 const reporte = async (token: string, q: string) => {
   const r = await s.pedir('GET', `/api/reporte${q}`, { token });
   expect(r.estado, r.texto).toBe(200);
+  for (const c of [r.json.total, ...r.json.por_moneda, ...r.json.empresas]) {
+    expect(c.entro_por_metodo).toEqual({ efectivo: c.entro, transferencia: 0, tarjeta: 0 });
+    delete c.entro_por_metodo;
+  }
   return r.json;
 };
 const sin = (o: Record<string, unknown>, ...claves: string[]) => Object.fromEntries(Object.entries(o).filter(([k]) => !claves.includes(k)));

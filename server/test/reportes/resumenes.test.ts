@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { verificar } from '../../src/verificacion/index.js';
+import { columnasDeHoy } from '../ayuda/columnasDeHoy.js';
 import { nuevoServicio, type Servicio } from '../ayuda/servicio.js';
 import { D1, tresDias, type Escenario } from './fixture.js';
 import { centavos } from '../../src/comun/dinero.js';
@@ -98,8 +99,10 @@ describe('the payments summary on a database that had payments before it', () =>
   it('starts from every stored payment', async () => {
     const antes = MIGRACIONES.findIndex((m) => m.nombre === '0005_resumen_cobros');
     // Today's code runs on that schema too: it keeps the moment of each voiding, the data of each
-    // activity record, the key of device cookies and the credit and rights columns, so those columns and that table are there.
-    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, antes), ...MIGRACIONES.filter((m) => ['0008_anulado_fecha', '0009_actividad_detalle', '0010_secretos', '0015_credito'].includes(m.nombre))] });
+    // activity record, the key of device cookies and the columns of credit, methods and locations, so those columns and that table are there.
+    const viejo = await nuevoServicio({
+      migraciones: [...MIGRACIONES.slice(0, antes), ...MIGRACIONES.filter((m) => ['0008_anulado_fecha', '0009_actividad_detalle', '0010_secretos'].includes(m.nombre)), ...columnasDeHoy()],
+    });
     try {
       const v = await tresDias(viejo);
       expect(await migrar(viejo.base.db, viejo.base.dialecto)).toContain('0005_resumen_cobros');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { migrar } from '../../src/db/migrar.js';
 import { MIGRACIONES } from '../../src/db/migraciones/index.js';
 import { crearCentral, crearEmpresa } from '../ayuda/fixtures.js';
+import { columnasDeHoy } from '../ayuda/columnasDeHoy.js';
 import { nuevoServicio } from '../ayuda/servicio.js';
 import { nuevoCliente, nuevoProducto } from '../despachos/ayuda.js';
 import { ok, sinDiferencias } from '../negocio/ayuda.js';
@@ -13,9 +14,9 @@ describe('a database kept before the location of customers', () => {
   it('keeps its customers and their purchases, and takes locations after the migration', async () => {
     const hasta = MIGRACIONES.findIndex((m) => m.nombre === '0014_resumen_ventas_mes');
     expect(hasta).toBeGreaterThan(0);
-    // The credit columns today's requests read go in first (they only add columns): the database is seeded by today's code.
-    const credito = MIGRACIONES.filter((m) => m.nombre === '0015_credito');
-    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta + 1), ...credito] });
+    // The other columns today's requests read go in first (they only add columns): the database is seeded by today's code.
+    const deHoy = columnasDeHoy('0017_ubicacion_clientes');
+    const viejo = await nuevoServicio({ migraciones: [...MIGRACIONES.slice(0, hasta + 1), ...deHoy] });
     try {
       const alDia = (dia: string) => {
         const [a, m, d] = dia.split('-').map(Number) as [number, number, number];
@@ -34,7 +35,7 @@ describe('a database kept before the location of customers', () => {
         await ok(viejo, 'POST', `${b}/ventas`, dueno.token, { producto_id: bot, cantidad: 7, precio: 50, cliente_id: uno, pagado: 0 });
       }
       const aplicadas = await migrar(viejo.base.db, viejo.base.dialecto);
-      expect(aplicadas).toEqual(MIGRACIONES.slice(hasta + 1).filter((m) => !credito.includes(m)).map((m) => m.nombre));
+      expect(aplicadas).toEqual(MIGRACIONES.slice(hasta + 1).filter((m) => !deHoy.includes(m)).map((m) => m.nombre));
       expect(aplicadas).toContain('0017_ubicacion_clientes');
 
       const lista = (await ok(viejo, 'GET', `${b}/clientes`, dueno.token)).datos;

@@ -446,6 +446,13 @@ const textos: Textos = {
   act_anular_pago_vendedor: "Payment from {vendedor} voided",
   act_anular_deuda_vendedor: "Debt of {vendedor} voided",
   err_limite_credito: "The sale goes over the customer's credit limit",
+  met_forma: "Payment method",
+  met_efectivo: "Cash",
+  met_transferencia: "Bank transfer",
+  met_tarjeta: "Card",
+  met_referencia: "Reference (optional)",
+  met_transferencias: "Transfers and cards",
+  met_efectivo_recibido: "Cash received",
 };
 
 export default textos;

@@ -446,6 +446,13 @@ const textos: Textos = {
   act_anular_pago_vendedor: "Pago anulado de {vendedor}",
   act_anular_deuda_vendedor: "Deuda anulada de {vendedor}",
   err_limite_credito: "La venta pasa el límite de crédito del cliente",
+  met_forma: "Forma de pago",
+  met_efectivo: "Efectivo",
+  met_transferencia: "Transferencia",
+  met_tarjeta: "Tarjeta",
+  met_referencia: "Referencia (opcional)",
+  met_transferencias: "Transferencias y tarjetas",
+  met_efectivo_recibido: "Efectivo recibido",
 };
 
 export default textos;

@@ -446,6 +446,13 @@ const textos: Textos = {
   act_anular_pago_vendedor: "Paiement annulé de {vendedor}",
   act_anular_deuda_vendedor: "Dette annulée de {vendedor}",
   err_limite_credito: "La vente dépasse le plafond de crédit du client",
+  met_forma: "Mode de paiement",
+  met_efectivo: "Espèces",
+  met_transferencia: "Virement",
+  met_tarjeta: "Carte",
+  met_referencia: "Référence (facultative)",
+  met_transferencias: "Virements et cartes",
+  met_efectivo_recibido: "Espèces reçues",
 };
 
 export default textos;

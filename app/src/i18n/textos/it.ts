@@ -446,6 +446,13 @@ const textos: Textos = {
   act_anular_pago_vendedor: "Pagamento annullato di {vendedor}",
   act_anular_deuda_vendedor: "Debito annullato di {vendedor}",
   err_limite_credito: "La vendita supera il limite di credito del cliente",
+  met_forma: "Metodo di pagamento",
+  met_efectivo: "Contanti",
+  met_transferencia: "Bonifico",
+  met_tarjeta: "Carta",
+  met_referencia: "Riferimento (facoltativo)",
+  met_transferencias: "Bonifici e carte",
+  met_efectivo_recibido: "Contanti ricevuti",
 };
 
 export default textos;

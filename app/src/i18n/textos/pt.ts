@@ -446,6 +446,13 @@ const textos: Textos = {
   act_anular_pago_vendedor: "Pagamento anulado de {vendedor}",
   act_anular_deuda_vendedor: "Dívida anulada de {vendedor}",
   err_limite_credito: "A venda passa o limite de crédito do cliente",
+  met_forma: "Forma de pagamento",
+  met_efectivo: "Dinheiro",
+  met_transferencia: "Transferência",
+  met_tarjeta: "Cartão",
+  met_referencia: "Referência (opcional)",
+  met_transferencias: "Transferências e cartões",
+  met_efectivo_recibido: "Dinheiro recebido",
 };
 
 export default textos;

@@ -17,6 +17,7 @@ import * as m0012 from './0012_resumenes_al_confirmar.js';
 import * as m0013 from './0013_resumenes_en_partes.js';
 import * as m0014 from './0014_resumen_ventas_mes.js';
 import * as m0015 from './0015_credito.js';
+import * as m0016 from './0016_metodos_pago.js';
 import * as m0017 from './0017_ubicacion_clientes.js';
 
 export interface Migracion {
@@ -40,5 +41,6 @@ export const MIGRACIONES: readonly Migracion[] = [
   { nombre: '0013_resumenes_en_partes', subir: m0013.subir },
   { nombre: '0014_resumen_ventas_mes', subir: m0014.subir },
   { nombre: '0015_credito', subir: m0015.subir },
+  { nombre: '0016_metodos_pago', subir: m0016.subir },
   { nombre: '0017_ubicacion_clientes', subir: m0017.subir },
 ];
