@@ -132,7 +132,7 @@ test('receivables by age: each debt says how old it is, "Más antigua" puts the 
   // The largest debt first, as always.
   expect(await nombres()).toEqual(['Casa Nueva', 'Colmado Viejo']);
   const tarjetaViejo = pantalla(tel).locator('.tarjeta', { hasText: 'Colmado Viejo' });
-  expect(await lineasDe(tarjetaViejo)).toEqual(['Colmado Viejo', `${EMPRESA} · 8095551111`, `Debe desde ${corta(hace45)}`, `0 a 15 días: ${dinero(300)} · 31 a 60 días: ${dinero(1000)}`, dinero(1300)]);
+  expect(await lineasDe(tarjetaViejo)).toEqual(['Colmado Viejo', `${EMPRESA} · 8095551111`, `Debe desde ${corta(hace45)}`, dinero(1300), `0 a 15 días: ${dinero(300)} · 31 a 60 días: ${dinero(1000)}`]);
   await revisarAccesibilidad(tel, 'the receivables with the age of each debt');
 
   await pantalla(tel).getByRole('button', { name: 'Más antigua' }).click();

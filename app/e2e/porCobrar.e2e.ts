@@ -50,15 +50,15 @@ test('receivables across two companies: who owes, the total, and a reminder with
     'Planta Norte · 809-555-1234',
     expect.stringMatching(new RegExp(`^Último pago: ${hoy.replace(/\//g, '\\/')} \\d\\d:\\d\\d$`)),
     `Debe desde ${hoy}`,
-    `0 a 15 días: ${dinero(1400)}`,
     dinero(1400),
+    `0 a 15 días: ${dinero(1400)}`,
   ]);
   expect((await lineasDe(pantalla(tel))).filter((l) => ['Colmado La Esquina', 'Don Luis', 'Casa de Ana', 'Colmado Pagado'].includes(l))).toEqual([
     'Colmado La Esquina',
     'Don Luis',
     'Casa de Ana',
   ]);
-  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Don Luis' }))).toEqual(['Don Luis', 'Planta Sur ·', `Debe desde ${hoy}`, `0 a 15 días: ${dinero(300)}`, dinero(300)]);
+  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Don Luis' }))).toEqual(['Don Luis', 'Planta Sur ·', `Debe desde ${hoy}`, dinero(300), `0 a 15 días: ${dinero(300)}`]);
   // Without a phone there is nothing to send.
   expect(await pantalla(tel).getByRole('button', { name: 'WhatsApp Don Luis' }).count()).toBe(0);
   await revisarAccesibilidad(tel, 'the receivables screen');

@@ -46,7 +46,6 @@ function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void })
           <div style={{ color: css(TEMA.gris), fontSize: 13 }}>{`${d.empresa == null ? '' : String(d.empresa)} · ${telefono}`}</div>
           {pago && <div style={{ color: css(TEMA.gris), fontSize: 12 }}>{`${t('ultimo_pago')}: ${fechaCorta(pago.fecha)}`}</div>}
           {edad.desde !== '' && <div style={{ color: css(COLOR.naranja), fontSize: 12, fontWeight: 700 }}>{edad.desde}</div>}
-          {edad.tramos !== '' && <div style={{ color: css(TEMA.gris), fontSize: 12 }}>{edad.tramos}</div>}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
           {/* Each debt in its company's currency. */}
@@ -58,6 +57,18 @@ function TarjetaDeudor({ d, alRecordar }: { d: Deudor; alRecordar: () => void })
           )}
         </div>
       </div>
+      {edad.tramos.length > 0 && (
+        // Under the whole card, not beside the balance: a part breaks between its label and its
+        // amount, never inside the amount.
+        <div className="deudor-tramos" style={{ color: css(TEMA.gris), fontSize: 12 }}>
+          {edad.tramos.map((x, i) => (
+            <span key={i}>
+              {`${i > 0 ? ' · ' : ''}${x.etiqueta}: `}
+              <span style={{ whiteSpace: 'nowrap' }}>{x.texto}</span>
+            </span>
+          ))}
+        </div>
+      )}
     </Tarjeta>
   );
 }

@@ -32,13 +32,9 @@ export function filtroDeudores(v: VistaDeudores): { orden?: 'antiguedad'; masDe?
   return f;
 }
 
-/** A debtor's age of debt on its card: "Debe desde …" and the parts that hold money, "0 a 15 días: RD$…", joined by " · ". */
-export function lineasAntiguedad(d: Pick<Deudor, 'antiguedad' | 'desde' | 'saldo'>, moneda: string): { desde: string; tramos: string } {
-  if (!debe(d.saldo)) return { desde: '', tramos: '' };
-  return {
-    desde: textoDesde(d.desde),
-    tramos: tramosVistos(d.antiguedad, moneda)
-      .map((x) => `${x.etiqueta}: ${x.texto}`)
-      .join(' · '),
-  };
+/** A debtor's age of debt on its card: "Debe desde …" and the parts that hold money, each a label ("0 a 15 días") and its amount. */
+export function lineasAntiguedad(d: Pick<Deudor, 'antiguedad' | 'desde' | 'saldo'>, moneda: string): { desde: string; tramos: { etiqueta: string; texto: string }[] } {
+  if (!debe(d.saldo)) return { desde: '', tramos: [] };
+  return { desde: textoDesde(d.desde), tramos: tramosVistos(d.antiguedad, moneda).map((x) => ({ etiqueta: x.etiqueta, texto: x.texto })) };
 }
+

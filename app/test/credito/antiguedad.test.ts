@@ -36,10 +36,13 @@ describe('how old a debt is, as the service split it', () => {
   it('a debtor’s card: "Debe desde" and the parts joined, the company’s currency', () => {
     expect(lineasAntiguedad(deudor(140_000, edad(40_000, 0, 0, 100_000), '2026-08-20'), 'RD$')).toEqual({
       desde: 'Debe desde 20/08/2026',
-      tramos: '0 a 15 días: RD$400.00 · Más de 60 días: RD$1,000.00',
+      tramos: [
+        { etiqueta: '0 a 15 días', texto: 'RD$400.00' },
+        { etiqueta: 'Más de 60 días', texto: 'RD$1,000.00' },
+      ],
     });
     // Nothing owed (a stale split from a broken answer included): nothing about its age.
-    expect(lineasAntiguedad(deudor(0, edad(5_000, 0, 0, 0), '2026-08-20'), 'RD$')).toEqual({ desde: '', tramos: '' });
+    expect(lineasAntiguedad(deudor(0, edad(5_000, 0, 0, 0), '2026-08-20'), 'RD$')).toEqual({ desde: '', tramos: [] });
   });
 
   it('the account: the same split while something is owed, none in the customer’s favour', () => {

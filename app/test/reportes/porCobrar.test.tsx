@@ -9,8 +9,8 @@ import { abiertos, conServicio, llamadas, responderCon } from '../admin/servicio
 conServicio();
 
 const visible = () => document.querySelector('.pantalla:not([hidden])') as HTMLElement;
-const tarjeta = (nombre: string) => Array.from(visible().querySelectorAll('.reporte-cabecera')).find((t) => t.textContent?.includes(nombre)) as HTMLElement;
-const lineas = (el: HTMLElement) => Array.from(el.querySelectorAll('div, strong')).filter((d) => d.children.length === 0).map((d) => d.textContent);
+const tarjeta = (nombre: string) => Array.from(visible().querySelectorAll('.reporte-cabecera')).find((t) => t.textContent?.includes(nombre))!.parentElement as HTMLElement;
+const lineas = (el: HTMLElement) => Array.from(el.querySelectorAll('div, strong')).filter((d) => d.querySelector('div, strong') === null).map((d) => d.textContent);
 
 // The wire, in currency units: one old debt and one young one.
 const VIEJO = { id: 1, nombre: 'Colmado Viejo', tipo: 'colmado', empresa: 'Norte', empresa_id: 3, moneda: 'RD$', telefono: '8095551111', saldo: 1400, antiguedad: { d0_15: 400, d16_30: 0, d31_60: 0, mas_60: 1000 }, desde: '2026-08-20' };
@@ -40,7 +40,7 @@ describe('the receivables by age', () => {
     });
     await screen.findByText('Colmado Viejo');
     expect(nombres()).toEqual(['Casa Nueva', 'Colmado Viejo']);
-    expect(lineas(tarjeta('Colmado Viejo'))).toEqual(['Colmado Viejo', 'Norte · 8095551111', 'Debe desde 20/08/2026', '0 a 15 días: RD$400.00 · Más de 60 días: RD$1,000.00', 'RD$1,400.00']);
+    expect(lineas(tarjeta('Colmado Viejo'))).toEqual(['Colmado Viejo', 'Norte · 8095551111', 'Debe desde 20/08/2026', 'RD$1,400.00', '0 a 15 días: RD$400.00 · Más de 60 días: RD$1,000.00']);
     expect(pedidos()).toEqual(['/api/por_cobrar?empresa_id=3']);
     expect(screen.getByRole('button', { name: 'Mayor deuda' }).getAttribute('aria-pressed')).toBe('true');
 
