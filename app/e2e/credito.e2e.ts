@@ -1,50 +1,20 @@
 // Credit limits and the age of debts: the owner sets a customer's limit in the customer form and the
 // account shows it with what is left; the receivables tell how old each debt is, sort by the oldest
 // and keep only debts older than 30 days; the reminder names the oldest unpaid date.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { escribir, hoja, mensajeWhatsApp, pantalla, verEnPantalla } from './ayuda/admin';
 import { abrirMosaico, dinero, lineasDe } from './ayuda/reportes';
-import { abrirApp, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarEnlace, revisarAccesibilidad, verTexto, type Registro, type Telefono } from './ayuda';
+import { abrirApp, avisosMostrados, crearCentralPorApi, crearEmpresaPorApi, esperarEnlace, revisarAccesibilidad, verTexto, type Registro, type Telefono } from './ayuda';
+import { corta, DIA_MS, diaDe, entornoConReloj, msDe } from './ayuda/reloj';
 
 // The service's clock, moved by the flow: it reads the offset (ms) in this file whenever the file
 // changes, so a debt can be recorded on a past day as it was recorded then.
-const carpetaReloj = mkdtempSync(join(tmpdir(), 'corvana-reloj-'));
-const archivoReloj = join(carpetaReloj, 'desfase');
-writeFileSync(archivoReloj, '0');
-const relojMovible = `
-import { readFileSync, statSync } from 'node:fs';
-const archivo = process.env.E2E_RELOJ;
-const real = Date.now.bind(Date);
-let visto = -1;
-let desfase = 0;
-Date.now = () => {
-  const s = statSync(archivo, { throwIfNoEntry: false });
-  const m = s ? s.mtimeMs : 0;
-  if (m !== visto) {
-    visto = m;
-    desfase = s ? Number(readFileSync(archivo, 'utf8')) || 0 : 0;
-  }
-  return real() + desfase;
-};`;
-const e = entornoDePrueba({
-  env: {
-    E2E_RELOJ: archivoReloj,
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(relojMovible)}`.trim(),
-  },
-});
-afterAll(() => rmSync(carpetaReloj, { recursive: true, force: true }));
+const { e, mover } = entornoConReloj();
 
-const DIA_MS = 86_400_000;
-const msDe = (dia: string) => Date.parse(`${dia}T00:00:00Z`);
-const diaDe = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const corta = (dia: string) => dia.split('-').reverse().join('/');
 
 /** Moves the service's clock `dias` days back (0: back to today). */
 function relojAtras(dias: number): void {
-  writeFileSync(archivoReloj, String(-dias * DIA_MS));
+  mover(-dias * DIA_MS);
 }
 
 const EMPRESA = 'Planta Norte';

@@ -1,47 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { pantalla, verEnPantalla } from './ayuda/admin';
 import { abrirMosaico, dinero } from './ayuda/reportes';
-import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, revisarAccesibilidad, type Registro, type Telefono } from './ayuda';
+import { abrirApp, crearCentralPorApi, crearEmpresaPorApi, revisarAccesibilidad, type Registro, type Telefono } from './ayuda';
+import { corta, DIA_MS, diaDe, entornoConReloj, msDe } from './ayuda/reloj';
 
 // The service's clock, moved by the flow: the service reads the offset (ms) in this file whenever
 // the file changes, so sales can be registered on past days as they were registered then.
-const carpetaReloj = mkdtempSync(join(tmpdir(), 'corvana-reloj-'));
-const archivoReloj = join(carpetaReloj, 'desfase');
-writeFileSync(archivoReloj, '0');
-const relojMovible = `
-import { readFileSync, statSync } from 'node:fs';
-const archivo = process.env.E2E_RELOJ;
-const real = Date.now.bind(Date);
-let visto = -1;
-let desfase = 0;
-Date.now = () => {
-  const s = statSync(archivo, { throwIfNoEntry: false });
-  const m = s ? s.mtimeMs : 0;
-  if (m !== visto) {
-    visto = m;
-    desfase = s ? Number(readFileSync(archivo, 'utf8')) || 0 : 0;
-  }
-  return real() + desfase;
-};`;
-const e = entornoDePrueba({
-  env: {
-    E2E_RELOJ: archivoReloj,
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(relojMovible)}`.trim(),
-  },
-});
-afterAll(() => rmSync(carpetaReloj, { recursive: true, force: true }));
+const { e, mover } = entornoConReloj();
 
-const DIA_MS = 86_400_000;
-const msDe = (dia: string) => Date.parse(`${dia}T00:00:00Z`);
-const diaDe = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const fechaCorta = (dia: string) => dia.split('-').reverse().join('/');
 
 /** Moves the service's clock to the same hour of `dia` (its today is `hoy`). */
 function relojEn(dia: string, hoy: string): void {
-  writeFileSync(archivoReloj, String(msDe(dia) - msDe(hoy)));
+  mover(msDe(dia) - msDe(hoy));
 }
 
 /** The last month's days, as the phone's "Mes pasado" covers them. */
@@ -125,8 +95,8 @@ test('the sales of last month day by day: the bars tell each day as the service 
   const n = mes.length;
   expect(await pantalla(tel).getByRole('slider').count()).toBe(2);
   const esperado = (dia: string, moneda: string, vendido: number, entro: number) => ({
-    valor: `${fechaCorta(dia)}: Vendido ${dinero(vendido, moneda)} · Entró (cobrado) ${dinero(entro, moneda)}`,
-    texto: `${fechaCorta(dia)} Vendido: ${dinero(vendido, moneda)} Entró (cobrado): ${dinero(entro, moneda)}`,
+    valor: `${corta(dia)}: Vendido ${dinero(vendido, moneda)} · Entró (cobrado) ${dinero(entro, moneda)}`,
+    texto: `${corta(dia)} Vendido: ${dinero(vendido, moneda)} Entró (cobrado): ${dinero(entro, moneda)}`,
   });
   expect(await diaElegido(tel, 'RD$')).toEqual({ valor: 'Toca el gráfico para ver un día', texto: 'Toca el gráfico para ver un día' });
   await tocarDia(tel, 'RD$', 2, n);

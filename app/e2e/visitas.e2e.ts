@@ -2,11 +2,9 @@
 // clock moved back for them), the customers due today or overdue by sector, the question by
 // WhatsApp, a store's location saved from a fake position and the way to it, the list nearest
 // first, the marks on the customer tab and the suggested load taken by the dispatch form.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
-import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, entornoDePrueba, esperarAviso, esperarEnlace, revisarAccesibilidad, type Registro, type Telefono } from './ayuda';
+import { expect, test } from 'vitest';
+import { abrirApp, atras, crearCentralPorApi, crearEmpresaPorApi, esperarAviso, esperarEnlace, revisarAccesibilidad, type Registro, type Telefono } from './ayuda';
 import { mensajeWhatsApp, pantalla, responder, verEnPantalla } from './ayuda/admin';
 import { desajustes } from './ayuda/angosto';
 import { TEXTOS_VISITAS } from '../src/visitas/textos';
@@ -16,45 +14,16 @@ import es from '../src/i18n/textos/es';
 import fr from '../src/i18n/textos/fr';
 import it from '../src/i18n/textos/it';
 import pt from '../src/i18n/textos/pt';
+import { corta, DIA_MS, diaDe, entornoConReloj, haceDias, msDe } from './ayuda/reloj';
 
 // The service's clock, moved by the flow: the service reads the offset (ms) in this file whenever
 // the file changes, so purchases can be registered on past days as they were registered then.
-const carpetaReloj = mkdtempSync(join(tmpdir(), 'corvana-reloj-'));
-const archivoReloj = join(carpetaReloj, 'desfase');
-writeFileSync(archivoReloj, '0');
-const relojMovible = `
-import { readFileSync, statSync } from 'node:fs';
-const archivo = process.env.E2E_RELOJ;
-const real = Date.now.bind(Date);
-let visto = -1;
-let desfase = 0;
-Date.now = () => {
-  const s = statSync(archivo, { throwIfNoEntry: false });
-  const m = s ? s.mtimeMs : 0;
-  if (m !== visto) {
-    visto = m;
-    desfase = s ? Number(readFileSync(archivo, 'utf8')) || 0 : 0;
-  }
-  return real() + desfase;
-};`;
-const e = entornoDePrueba({
-  env: {
-    E2E_RELOJ: archivoReloj,
-    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(relojMovible)}`.trim(),
-  },
-});
-afterAll(() => rmSync(carpetaReloj, { recursive: true, force: true }));
+const { e, mover } = entornoConReloj();
 
-const DIA_MS = 86_400_000;
-const msDe = (dia: string) => Date.parse(`${dia}T00:00:00Z`);
-const diaDe = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const haceDias = (hoy: string, n: number) => diaDe(msDe(hoy) - n * DIA_MS);
-/** The day as the app writes it (dd/mm/yyyy). */
-const corta = (dia: string) => dia.split('-').reverse().join('/');
 
 /** Moves the service's clock back `n` days (0: today again), writing the file only when it changes. */
 function relojHace(n: number): void {
-  writeFileSync(archivoReloj, String(-n * DIA_MS));
+  mover(-n * DIA_MS);
 }
 
 const tarjeta = (tel: Telefono, nombre: string) => pantalla(tel).locator('.tarjeta', { has: tel.pagina.getByText(nombre, { exact: true }) });
