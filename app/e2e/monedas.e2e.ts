@@ -68,8 +68,9 @@ test('two companies in RD$ and US$: home, the report and receivables show each c
   await abrirMosaico(tel, 'Por cobrar');
   await verEnPantalla(tel, 'Colmado ' + sur);
   expect(await lineasDe(pantalla(tel).locator('.kpis'))).toEqual(['Total por cobrar', 'RD$1,500.00', 'Total por cobrar', 'US$50.00']);
-  expect((await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Colmado ' + sur }))).at(-1)).toBe('US$50.00');
-  expect((await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Colmado ' + norte }))).at(-1)).toBe('RD$1,500.00');
+  // Each debt in its own currency (the card's balance, then the age of the debt).
+  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Colmado ' + sur }))).toContain('US$50.00');
+  expect(await lineasDe(pantalla(tel).locator('.tarjeta', { hasText: 'Colmado ' + norte }))).toContain('RD$1,500.00');
   const r = await s.ok('GET', '/api/por_cobrar', undefined, dueno.token);
   expect(r.por_moneda as Registro[]).toEqual([
     { moneda: 'RD$', saldo: 1500 },

@@ -44,6 +44,8 @@ export interface Venta {
   precio: number;
   total: Centavos;
   pagado: Centavos;
+  /** The person confirmed it past the customer's credit limit. */
+  pasarLimite?: boolean;
   /** How the paid part was paid (cash unless chosen otherwise). */
   forma: FormaPago;
 }
@@ -72,5 +74,7 @@ export function calcularVenta(r: ValoresFormulario, productos: readonly Producto
 
 /** The body of the sale request: the product's id as the service sent it, no total and no date. */
 export function cuerpoVenta(v: Venta, cliente: Cliente | null): CuerpoVenta {
-  return { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: aUnidades(v.pagado), ...piezasMetodo(v.forma) };
+  const cuerpo: CuerpoVenta = { producto_id: v.producto.id, cantidad: v.cantidad, precio: v.precio, cliente_id: cliente ? cliente.id : null, pagado: aUnidades(v.pagado), ...piezasMetodo(v.forma) };
+  // Confirmed by the person past the customer's credit limit.
+  return v.pasarLimite ? { ...cuerpo, pasar_limite: true } : cuerpo;
 }

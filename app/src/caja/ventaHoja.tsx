@@ -5,17 +5,19 @@
 import { useId, useState } from 'react';
 import { crearVenta } from '../api/endpoints';
 import { t } from '../i18n';
-import { intentar } from '../ui/avisos';
+import { cargarPermisos } from '../api/permisos';
+import { creditoDisponible, creditoTrasVenta, textoPasaLimite, textoSoloLimite } from '../credito';
+import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { filaDato } from '../ui/bloques';
-import { abrirHoja } from '../ui/dialogos';
+import { abrirHoja, confirmar } from '../ui/dialogos';
 import type { Cliente, Empresa, Producto, RespuestaVenta } from '../api/registros';
-import { money } from '../ui/dinero';
+import { money, restar } from '../ui/dinero';
 import { _eid, _mon } from '../ui/formato';
 import { CampoFormulario, estadoInicial, mostrarErrores, resultado, type ValoresIniciales } from '../ui/formulario';
 import { useGuardar, type Guardado } from '../ui/guardar';
 import { HojaFormulario } from '../ui/hojaFormulario';
 import type { ControlCapa, Pantalla } from '../ui/pila';
-import { COLOR } from '../ui/tema';
+import { COLOR, css, TEMA } from '../ui/tema';
 import { revisarCampos } from '../ui/validar';
 import { calcularVenta, camposVenta, cuerpoVenta, type Venta } from './ventaCalculo';
 
@@ -47,20 +49,28 @@ function HojaVenta({ pantalla, control, datos, cerrar }: { pantalla: Pantalla; c
   );
   // Unreadable numbers count as 0 here; "Guardar" names the field before anything is sent.
   const venta = calcularVenta(resultado(campos, estado), productos, cliente);
+  const disponible = creditoDisponible(cliente);
+  const credito = creditoTrasVenta(cliente, restar(venta.total, venta.pagado));
 
-  const alGuardar = () => {
+  const alGuardar = async () => {
     if (ocupado) return;
     const e = revisarCampos(campos, estado.editores);
     ponerErrores(e);
     if (mostrarErrores(pantalla, e, idDe)) return;
     // No quantity, no sale: the sheet closes and nothing is sent.
     if (!(venta.cantidad > 0)) return cerrar(undefined);
+    // Past the customer's credit limit the person is asked; only who may confirm it is.
+    if (credito.pasa) {
+      if (!(await cargarPermisos()).pasar_limite) return aviso(pantalla, textoSoloLimite(), { color: NARANJA });
+      if (!(await confirmar(pantalla, textoPasaLimite(credito.excede, moneda)))) return;
+      return void guardar({ ...venta, pasarLimite: true });
+    }
     void guardar(venta);
   };
 
   return (
     // What was typed or chosen (the dictated values are what it opened with) survives a stray back.
-    <HojaFormulario control={control} titulo={titulo} trabajo={estado} ocupado={ocupado} alGuardar={alGuardar}>
+    <HojaFormulario control={control} titulo={titulo} trabajo={estado} ocupado={ocupado} alGuardar={() => void alGuardar()}>
       {campos.map((c) => (
         <CampoFormulario
           key={c.llave}
@@ -74,6 +84,8 @@ function HojaVenta({ pantalla, control, datos, cerrar }: { pantalla: Pantalla; c
       ))}
       <div className="venta-total" aria-live="polite">
         {filaDato(t('total'), money(venta.total, moneda), { color: COLOR.verde, fuerte: true })}
+        {disponible !== null && filaDato(t('cr_credito_disponible'), money(disponible, moneda), { color: credito.pasa ? COLOR.naranja : TEMA.gris })}
+        {credito.pasa && <div style={{ color: css(COLOR.naranja), fontWeight: 700 }}>{textoPasaLimite(credito.excede, moneda)}</div>}
       </div>
     </HojaFormulario>
   );

@@ -3,6 +3,7 @@ import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { comoCliente, comoEmpresa, cts } from '../ayuda/registros';
+import { Api } from '../../src/api/Api';
 import { registrarVenta } from '../../src/caja/registrarVenta';
 import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras } from '../../src/ui/pila';
@@ -162,6 +163,68 @@ describe('registrarVenta by voice', () => {
     await act(async () => {
       fireEvent.keyDown(hojaElegir, { key: 'Escape' });
     });
+    expect(await terminar(hecho)).toBe(false);
+    expect(ventasEnviadas()).toEqual([]);
+  });
+});
+
+describe('a sale past the customer\'s credit limit', () => {
+  // RD$400.00 owed of a RD$500.00 limit: 20 jugs at 50 on credit take it RD$900.00 past.
+  const conLimite = { ...colmado, saldo: cts(40000), limite_credito: cts(50000), credito_disponible: cts(10000) };
+  const noEnviarFactura = async () =>
+    pulsar(within(await screen.findByRole('alertdialog', { name: '¿Enviarle la factura por WhatsApp?' })).getByRole('button', { name: 'Cancelar' }));
+  const venderFiado = async (cantidad: string) => {
+    await pulsar(await screen.findByRole('button', { name: 'Entendido' }));
+    const h = await hoja();
+    fireEvent.change(within(h).getByLabelText('Cantidad'), { target: { value: cantidad } });
+    fireEvent.change(within(h).getByLabelText('¿Cuánto pagó? (vacío = pagó todo)'), { target: { value: '' } });
+    fireEvent.click(within(h).getByLabelText('Todo fiado (no pagó nada)'));
+    return h;
+  };
+
+  it('shows the credit still available and by how much it passes; the owner confirms and the sale says so', async () => {
+    servicio({ saldo: 1400 });
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: conLimite }));
+    const h = await venderFiado('20');
+    expect(h.textContent).toContain('Crédito disponibleRD$100.00');
+    expect(h.textContent).toContain('Pasa el límite de crédito por RD$900.00');
+    await pulsar(within(h).getByText('Guardar'));
+    const pregunta = await screen.findByRole('alertdialog', { name: 'Pasa el límite de crédito por RD$900.00' });
+    expect(pregunta.textContent).toContain('Pasa el límite de crédito por RD$900.00');
+    await pulsar(within(pregunta).getByRole('button', { name: 'Sí' }));
+    await noEnviarFactura();
+    expect(await terminar(hecho)).toBe(true);
+    expect(ventasEnviadas().map((l) => l.cuerpo)).toEqual([{ producto_id: 5, cantidad: 20, precio: 50, cliente_id: 9, pagado: 0, pasar_limite: true }]);
+  });
+
+  it('a sale within the limit asks nothing and sends no confirmation', async () => {
+    servicio({ saldo: 500 });
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: conLimite }));
+    const h = await venderFiado('2');
+    expect(h.textContent).not.toContain('Pasa el límite');
+    await pulsar(within(h).getByText('Guardar'));
+    await noEnviarFactura();
+    expect(await terminar(hecho)).toBe(true);
+    expect(ventasEnviadas().map((l) => l.cuerpo)).toEqual([{ producto_id: 5, cantidad: 2, precio: 50, cliente_id: 9, pagado: 0 }]);
+  });
+
+  it('an administrator without the right is told who may, and nothing is sent; the sheet stays as typed', async () => {
+    servicio();
+    Api.rol = 'admin';
+    const primero = avisosPendientes().length;
+    const { hecho } = await empezar((p) => registrarVenta(p, emp, { cliente: conLimite }));
+    const h = await venderFiado('20');
+    await pulsar(within(h).getByText('Guardar'));
+    await waitFor(() =>
+      expect(avisosPendientes().slice(primero).map((a) => [a.texto, a.color])).toEqual([['Solo el dueño, o quien él autorice, puede vender pasando el límite de crédito', NARANJA]]),
+    );
+    expect(ventasEnviadas()).toEqual([]);
+    expect((within(h).getByLabelText('Cantidad') as HTMLInputElement).value).toBe('20');
+    // Back asks before dropping what was typed; "Sí" closes the sale with nothing sent.
+    await act(async () => {
+      atras();
+    });
+    await pulsar(within(await screen.findByRole('alertdialog', { name: '¿Descartar lo escrito?' })).getByRole('button', { name: 'Sí' }));
     expect(await terminar(hecho)).toBe(false);
     expect(ventasEnviadas()).toEqual([]);
   });
