@@ -86,7 +86,7 @@ function CierreAbierto({ emp, id, cargado, recargar }: { emp: Empresa; id: strin
   const d = cargado.despacho;
   const escrito = useCierreEscrito(pantalla);
   const idCampo = (campo: string) => `${base}-${campo.replace(/[^a-z0-9]/gi, '_')}`;
-  const { guardando, cerrar } = useCerrarCaja(pantalla, emp, id, idCampo);
+  const { guardando, cerrar } = useCerrarCaja(pantalla, emp, id, cargado.clientes, idCampo);
   const items = lineasDe(d);
   const entrada = { items, devueltos: escrito.devueltos, ventas: escrito.ventas, cobros: escrito.cobros, descuento: escrito.descuento, entregado: escrito.entregado };
   // A customer sale is of what went out: it is taken off that product's line.

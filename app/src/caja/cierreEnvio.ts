@@ -2,12 +2,14 @@
 // whole closing in one request with one request key for every try (a closing whose answer was
 // lost is stored once). The summary then takes the screen's place.
 import { cerrarDespacho } from '../api/endpoints';
-import type { Empresa, RespuestaCierre } from '../api/registros';
+import { cargarPermisos } from '../api/permisos';
+import type { Cliente, Empresa, RespuestaCierre } from '../api/registros';
+import { creditoTrasVentas, textoPasaLimite, textoSoloLimite, type ExcesoCliente } from '../credito';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
 import { textoSaldo } from '../ui/cifrasTexto';
 import { confirmar } from '../ui/dialogos';
-import { money, type Centavos } from '../ui/dinero';
+import { money, opuesto, restar, type Centavos } from '../ui/dinero';
 import { _eid, _mon } from '../ui/formato';
 import { useGuardar } from '../ui/guardar';
 import { ir, ruta, type Pantalla } from '../ui/pila';
@@ -23,14 +25,30 @@ interface Cierre {
   entrada: Tecleado;
   motivo: string;
   saldo: Centavos;
+  /** Customers the closing takes past their credit limit: the question names them, and the closing goes confirmed. */
+  excesos: ExcesoCliente[];
+}
+
+/**
+ * Who the closing takes past a credit limit: each customer's sales of the closing less what he
+ * paid, less what was collected from him in it, against his balance and limit.
+ */
+function excesosDelCierre(entrada: EntradaCierre, clientes: readonly Cliente[]): ExcesoCliente[] {
+  const porId = new Map(clientes.map((c) => [c.id, c]));
+  const movimientos = [
+    ...entrada.ventas.map((v) => ({ cliente: porId.get(v.cliente_id), fiado: restar(v.total, v.pagado) })),
+    ...entrada.cobros.map((c) => ({ cliente: porId.get(c.cliente_id), fiado: opuesto(c.monto) })),
+  ];
+  return creditoTrasVentas(movimientos).excesos;
 }
 
 /** The closing's send: `guardando` while it is under way, `cerrar` for the button. */
-export function useCerrarCaja(pantalla: Pantalla, emp: Empresa, id: string, idCampo: (campo: string) => string) {
+export function useCerrarCaja(pantalla: Pantalla, emp: Empresa, id: string, clientes: readonly Cliente[], idCampo: (campo: string) => string) {
   const m = _mon(emp);
   const { ocupado, guardar } = useGuardar<Cierre, RespuestaCierre>(
     null,
-    ({ entrada, motivo }, envio) => intentar(pantalla, () => cerrarDespacho(_eid(emp), id, cuerpoCierre(entrada, motivo), envio)),
+    ({ entrada, motivo, excesos }, envio) =>
+      intentar(pantalla, () => cerrarDespacho(_eid(emp), id, excesos.length > 0 ? { ...cuerpoCierre(entrada, motivo), pasar_limite: true } : cuerpoCierre(entrada, motivo), envio)),
     (hecho) => {
       if (!pantalla.vigente()) return;
       // The summary takes this screen's place, and the opener learns a closing was made. It
@@ -40,9 +58,15 @@ export function useCerrarCaja(pantalla: Pantalla, emp: Empresa, id: string, idCa
       void ir(ruta(ResumenCierre, { emp, despacho: id, recienCerrado: true, resumen }));
     },
     {
-      preguntar: async ({ saldo }) => {
-        const pregunta = `${t('confirmar_cierre')}\n${saldo < 0 ? textoSaldo(saldo, m) : `${t('pendiente')}: ${money(saldo, m)}`}`;
-        return (await confirmar(pantalla, pregunta)) && pantalla.vigente();
+      preguntar: async ({ saldo, excesos }) => {
+        // Past a customer's credit limit only who may confirm it can close; the question says who and by how much.
+        if (excesos.length > 0 && !(await cargarPermisos()).pasar_limite) {
+          aviso(pantalla, textoSoloLimite(), { color: NARANJA });
+          return false;
+        }
+        const lineas = [t('confirmar_cierre'), saldo < 0 ? textoSaldo(saldo, m) : `${t('pendiente')}: ${money(saldo, m)}`];
+        for (const x of excesos) lineas.push(`${x.nombre}: ${textoPasaLimite(x.excede, m)}`);
+        return (await confirmar(pantalla, lineas.join('\n'))) && pantalla.vigente();
       },
     },
   );
@@ -56,7 +80,7 @@ export function useCerrarCaja(pantalla: Pantalla, emp: Empresa, id: string, idCa
       document.getElementById(idCampo(problema.campo))?.focus();
       return;
     }
-    void guardar({ entrada, motivo: escrito.motivo, saldo: c.saldo });
+    void guardar({ entrada, motivo: escrito.motivo, saldo: c.saldo, excesos: excesosDelCierre(entrada, clientes) });
   }
   return { guardando: ocupado, cerrar };
 }

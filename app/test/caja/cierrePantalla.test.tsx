@@ -2,9 +2,10 @@
 import '../ayuda/textos';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Api } from '../../src/api/Api';
 import { CierrePantalla } from '../../src/caja/CierrePantalla';
 import { ResumenCierre } from '../../src/caja/ResumenCierre';
-import { avisosPendientes } from '../../src/ui/avisos';
+import { avisosPendientes, NARANJA } from '../../src/ui/avisos';
 import { atras, estadoNavegacion, ir, ruta } from '../../src/ui/pila';
 import { abiertos, claves, conServicio, llamadas, responderCon, type Llamada } from '../admin/servicio';
 import { comoEmpresa } from '../ayuda/registros';
@@ -280,6 +281,46 @@ describe('the cash closing screen', () => {
     await waitFor(() => expect(within(arriba()).getByText('Pedro')).toBeTruthy());
     expect(within(arriba()).queryByText('✅ Caja cerrada')).toBeNull();
     expect(within(arriba()).queryByRole('button', { name: 'Cerrar caja' })).toBeNull();
+  });
+});
+
+describe('a closing that takes a customer past his credit limit', () => {
+  // RD$150.00 owed of a RD$250.00 limit: 20 jugs at 45 with 700 paid leave RD$200.00 more on credit.
+  function conLimite() {
+    responderCon((l) => {
+      if (l.ruta === '/api/e/1/despachos/5') return [200, { ok: true, despacho: ABIERTO }];
+      if (l.ruta === '/api/e/1/clientes') return [200, { ok: true, datos: CLIENTES.map((c) => (c.id === 21 ? { ...c, limite_credito: 250, credito_disponible: 100 } : c)) }];
+      if (l.ruta === '/api/e/1/productos') return [200, { ok: true, datos: PRODUCTOS }];
+      if (l.ruta === '/api/e/1/despachos/5/cierre') return [200, { ok: true, resumen: CERRADO }];
+      return undefined;
+    });
+  }
+
+  it('names the customer and by how much in the question, and goes confirmed', async () => {
+    conLimite();
+    await abrirCierre();
+    await ventaTecleada('Colmado La Esquina', { Cantidad: '20', '¿Cuánto pagó?': '700' });
+    escribir('¿Cuánto dinero entregó?', '1,500');
+    await tocar(within(arriba()).getByRole('button', { name: 'Cerrar caja' }));
+    const pregunta = await screen.findByRole('alertdialog');
+    expect(pregunta.getAttribute('aria-label')).toContain('\nColmado La Esquina: Pasa el límite de crédito por RD$100.00');
+    await tocar(within(pregunta).getByRole('button', { name: 'Sí' }));
+    await screen.findByText('✅ Caja cerrada');
+    expect(cierres()).toHaveLength(1);
+    expect(cierres()[0].cuerpo).toMatchObject({ pasar_limite: true, ventas: [{ cliente_id: 21, total: 900, pagado: 700 }] });
+  });
+
+  it('an administrator without the right is told who may close it, and nothing is sent', async () => {
+    conLimite();
+    Api.rol = 'admin';
+    const primero = avisosPendientes().length;
+    await abrirCierre();
+    await ventaTecleada('Colmado La Esquina', { Cantidad: '20', '¿Cuánto pagó?': '700' });
+    escribir('¿Cuánto dinero entregó?', '1,500');
+    await tocar(within(arriba()).getByRole('button', { name: 'Cerrar caja' }));
+    await waitFor(() => expect(avisosPendientes().slice(primero).map((a) => [a.texto, a.color])).toContainEqual(['Solo el dueño, o quien él autorice, puede vender pasando el límite de crédito', NARANJA]));
+    expect(cierres()).toEqual([]);
+    expect(within(arriba()).getByText('Colmado La Esquina · 20 Botellón')).toBeTruthy();
   });
 });
 
