@@ -12,6 +12,7 @@ import type {
   CuerpoCompra,
   CuerpoPinchados,
   RespuestaEntrada,
+  MetodoPago,
   RespuestaReporte,
   RespuestaVisitas,
   RespuestaActividad,
@@ -228,8 +229,9 @@ export const editarCliente = (eid: Id, id: Id, cuerpo: CuerpoCliente, envio?: En
 export const leerCuentaCliente = (eid: Id, id: Id) =>
   cents(Api.get<RespuestaCuentaCliente>(`${e(eid)}/clientes/${seg(id)}/cuenta`), ['cliente.saldo', 'cliente.ultima_compra.total', 'cliente.ultimo_pago.monto', 'envases.debe', 'envases.movs[].monto', 'envases.precio', 'movs[].monto', 'ventas[].pagado', 'ventas[].total', 'cliente.antiguedad.d0_15', 'cliente.antiguedad.d16_30', 'cliente.antiguedad.d31_60', 'cliente.antiguedad.mas_60', 'cliente.credito_disponible', 'cliente.limite_credito']);
 /** `nota`, when given and not empty, is kept with the movement and shown in the account's history. */
-export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string) =>
-  cents(Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, nota ? { monto, tipo, nota } : { monto, tipo }, envio), ['saldo']);
+/** `forma`: how a payment was paid, when not cash (a debt added by hand takes none). */
+export const abonoCliente = (eid: Id, id: Id, monto: number, tipo: 'abono' | 'cargo', envio?: Envio, nota?: string, forma: { metodo?: MetodoPago; referencia?: string } = {}) =>
+  cents(Api.post<RespuestaAbono>(`${e(eid)}/clientes/${seg(id)}/abono`, { ...(nota ? { monto, tipo, nota } : { monto, tipo }), ...forma }, envio), ['saldo']);
 /** The account's next page of movements or purchases: `antes` is the cursor the previous page gave; answer `datos`, `mas`, `antes`. */
 export const leerMovsCliente = (eid: Id, id: Id, antes: string) =>
   cents(Api.get<RespuestaMovsCliente>(`${e(eid)}/clientes/${seg(id)}/movs`, { antes }), ['datos[].monto']);
@@ -241,7 +243,7 @@ export const leerEstadoCliente = (eid: Id, id: Id, desde: string, hasta: string,
 export const planEnvases = (eid: Id, id: Id, total: number, precio: number, envio?: Envio) =>
   cents(Api.post<RespuestaPlan>(`${e(eid)}/clientes/${seg(id)}/envases/plan`, { total, precio }, envio), ['envases.debe', 'envases.movs[].monto', 'envases.precio']);
 /** Exactly one of the two: the money handed over or the jugs paid. */
-export const pagoEnvases = (eid: Id, id: Id, pago: { monto: number } | { cantidad: number }, envio?: Envio) =>
+export const pagoEnvases = (eid: Id, id: Id, pago: ({ monto: number } | { cantidad: number }) & { metodo?: MetodoPago; referencia?: string }, envio?: Envio) =>
   cents(Api.post<RespuestaPagoEnvases>(`${e(eid)}/clientes/${seg(id)}/envases/pago`, pago, envio), ['envases.debe', 'envases.movs[].monto', 'envases.precio', 'pago.monto']);
 
 // Products and supplies

@@ -3,6 +3,7 @@ import { add, createOutline, pricetagOutline, shieldCheckmark, warning } from 'i
 import type { Cliente, Empresa, Producto, Vendedor } from '../api/registros';
 import { Api } from '../api/Api';
 import { usePermiso } from '../api/permisos';
+import { camposMetodo, formaDeValores, piezasMetodo } from '../caja/metodos';
 import { abonoCliente, leerCuentaCliente, leerMovsCliente, leerProductos, leerVendedores, leerVentasCliente } from '../api/endpoints';
 import { mensajeRecibo } from '../caja/mensajes';
 import { registrarVenta } from '../caja/registrarVenta';
@@ -52,7 +53,8 @@ async function movimiento(pantalla: Pantalla, emp: Empresa, id: number, c: Clien
     pantalla,
     // What the customer owes is on the sheet before the amount is typed.
     tipo === 'abono' ? `${t('registrar_pago')} · ${estadoSaldo(c?.saldo, m)}` : t('agregar_deuda'),
-    [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
+    // A payment says how it was paid (cash first); a debt added by hand is no money received.
+    [campo('monto', t('monto'), 'numero', { requerido: true, noNegativo: true }), ...(tipo === 'abono' ? camposMetodo() : []), campo('nota', t('nota'), 'texto', { largoMaximo: 500 })],
     {},
     (r, envio) => {
       // The body carries the amount as typed, in currency units; the service reads it into cents.
@@ -62,7 +64,8 @@ async function movimiento(pantalla: Pantalla, emp: Empresa, id: number, c: Clien
         aviso(pantalla, t('err_monto'), { color: NARANJA });
         return Promise.resolve(undefined);
       }
-      return intentar(pantalla, () => abonoCliente(_eid(emp), id, monto, tipo, envio, texto(r.nota)));
+      const forma = tipo === 'abono' ? piezasMetodo(formaDeValores(r)) : {};
+      return intentar(pantalla, () => abonoCliente(_eid(emp), id, monto, tipo, envio, texto(r.nota), forma));
     },
   );
   if (!hecho || !pantalla.vigente()) return;

@@ -6,6 +6,7 @@ import type { Cliente, Empresa } from '../api/registros';
 import { unidadesTecleadas, type PlanVisto } from './clienteCuenta';
 import { Api } from '../api/Api';
 import { pagoEnvases, planEnvases } from '../api/endpoints';
+import { camposMetodo, formaDeValores, piezasMetodo } from '../caja/metodos';
 import { mensajeReciboEnvases } from '../caja/mensajes';
 import { t } from '../i18n';
 import { aviso, intentar, NARANJA } from '../ui/avisos';
@@ -112,7 +113,8 @@ export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cl
   const hecho = await enviarFormulario(
     pantalla,
     forma === 'monto' ? t('ev_monto_pago') : t('ev_cantidad_pago'),
-    [campo('valor', forma === 'monto' ? t('monto') : t('cantidad'), 'numero', { requerido: true, noNegativo: true })],
+    // However it is counted, the payment is money received: how it was paid goes with it.
+    [campo('valor', forma === 'monto' ? t('monto') : t('cantidad'), 'numero', { requerido: true, noNegativo: true }), ...camposMetodo()],
     {},
     (r, envio) => {
       // Jugs or money as typed; the service turns either into the other.
@@ -122,7 +124,8 @@ export async function envPago({ pantalla, emp, id, recargar }: CuentaEnvases, cl
         aviso(pantalla, t('err_monto'), { color: NARANJA });
         return Promise.resolve(undefined);
       }
-      return intentar(pantalla, () => pagoEnvases(_eid(emp), id, forma === 'monto' ? { monto: n } : { cantidad: n }, envio));
+      const pago = { ...(forma === 'monto' ? { monto: n } : { cantidad: n }), ...piezasMetodo(formaDeValores(r)) };
+      return intentar(pantalla, () => pagoEnvases(_eid(emp), id, pago, envio));
     },
   );
   if (!hecho || !pantalla.vigente()) return;

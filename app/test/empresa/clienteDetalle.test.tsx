@@ -127,6 +127,26 @@ describe('the customer account', () => {
     expect(abiertos).toEqual([]);
   });
 
+  it('a payment by transfer says so with its reference; a debt added by hand offers no method', async () => {
+    responderCon((l) => {
+      if (l.ruta === '/api/e/1/clientes/5/cuenta') return [200, cuenta({ cliente: { ...CLIENTE, telefono: '' } })];
+      if (l.ruta === '/api/e/1/clientes/5/abono') return [200, { ok: true, saldo: 700 }];
+      return undefined;
+    });
+    await abrir();
+    await act(async () => fireEvent.click(boton('Registrar pago')));
+    const hoja = await screen.findByRole('dialog');
+    fireEvent.change(within(hoja).getByLabelText('Monto'), { target: { value: '500' } });
+    fireEvent.change(within(hoja).getByLabelText('Forma de pago'), { target: { value: 'transferencia' } });
+    fireEvent.change(within(hoja).getByLabelText('Referencia (opcional)'), { target: { value: ' BHD 4471 ' } });
+    await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
+    await hasta(() => expect(llamadas.find((l) => l.ruta.endsWith('/abono'))?.cuerpo).toEqual({ monto: 500, tipo: 'abono', metodo: 'transferencia', referencia: 'BHD 4471' }));
+    await esperar();
+    await act(async () => fireEvent.click(boton('Agregar deuda manual')));
+    const deuda = await screen.findByRole('dialog');
+    expect(within(deuda).queryByLabelText('Forma de pago')).toBeNull();
+  });
+
   it('when the reload after a payment fails, the receipt carries the balance the payment answered', async () => {
     let despues = false;
     responderCon((l) => {
@@ -220,5 +240,25 @@ describe('the jug plan card', () => {
     fireEvent.change(within(hoja).getByLabelText('Cantidad'), { target: { value: '1.5' } });
     await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
     await hasta(() => expect(pagado).toEqual({ cantidad: 1.5 }));
+  });
+
+  it('a jug payment by card goes with its method', async () => {
+    let pagado: unknown;
+    responderCon((l) => {
+      if (l.ruta === '/api/e/1/clientes/5/cuenta') return [200, cuenta({ cliente: { ...CLIENTE, telefono: '' }, envases: plan() })];
+      if (l.ruta === '/api/e/1/clientes/5/envases/pago') {
+        pagado = l.cuerpo;
+        return [200, { ok: true, envases: plan({ pagados: 6, faltan: 4, debe: 600 }), pago: { id: 99, cantidad: 2, monto: 300 } }];
+      }
+      return undefined;
+    });
+    await abrir();
+    await act(async () => fireEvent.click(boton('Pagó botellones')));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '🫙 Por cantidad de botellones' })));
+    const hoja = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    fireEvent.change(within(hoja).getByLabelText('Cantidad'), { target: { value: '2' } });
+    fireEvent.change(within(hoja).getByLabelText('Forma de pago'), { target: { value: 'tarjeta' } });
+    await act(async () => fireEvent.click(within(hoja).getByRole('button', { name: 'Guardar' })));
+    await hasta(() => expect(pagado).toEqual({ cantidad: 2, metodo: 'tarjeta' }));
   });
 });
