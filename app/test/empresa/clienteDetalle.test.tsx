@@ -245,7 +245,7 @@ describe('the jug plan card', () => {
   it('a jug payment by card goes with its method', async () => {
     let pagado: unknown;
     responderCon((l) => {
-      if (l.ruta === '/api/e/1/clientes/5/cuenta') return [200, cuenta({ cliente: { ...CLIENTE, telefono: '' }, envases: plan() })];
+      if (l.ruta === '/api/e/1/clientes/5/cuenta') return [200, cuenta({ cliente: { ...CLIENTE, telefono: '' }, envases: plan({}) })];
       if (l.ruta === '/api/e/1/clientes/5/envases/pago') {
         pagado = l.cuerpo;
         return [200, { ok: true, envases: plan({ pagados: 6, faltan: 4, debe: 600 }), pago: { id: 99, cantidad: 2, monto: 300 } }];
