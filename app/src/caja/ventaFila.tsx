@@ -2,6 +2,7 @@
 // the total and what is still on credit. The owner voids it from the row.
 import { IonIcon } from '@ionic/react';
 import { bus, storefront } from 'ionicons/icons';
+import '../credito/textos';
 import { t } from '../i18n';
 import type { VentaLista } from '../api/registros';
 import { CERO, debe, money, restar, type Centavos } from '../ui/dinero';
@@ -20,6 +21,8 @@ export function textosVenta(v: VentaLista): { titulo: string; subtitulo: string;
   if (v.vendedor != null) subtitulo += ` · ${v.vendedor}`;
   // Paid other than in cash: the method, and the bank's or the slip's number when there is one.
   if (v.metodo && v.metodo !== 'efectivo') subtitulo += ` · ${textoMetodo(v.metodo)}${v.referencia ? ` ${v.referencia}` : ''}`;
+  // Confirmed by the person past the customer's credit limit.
+  if (v.sobre_limite === 1) subtitulo += ` · ${t('cr_sobre_limite')}`;
   const diferencia = restar(v.total, v.pagado);
   return { titulo, subtitulo, fiado: debe(diferencia) ? diferencia : CERO };
 }

@@ -29,6 +29,7 @@ export const TEXTOS_CREDITO: ParteTextos = {
     cr_solo_precios: 'Solo el dueño, o quien él autorice, puede cambiar precios',
     cr_precios_especiales: 'Precios especiales',
     cr_cambiar_precios: 'Cambiar precios',
+    cr_sobre_limite: 'Sobre el límite de crédito',
   },
   en: {
     cr_limite_credito: 'Credit limit',
@@ -56,6 +57,7 @@ export const TEXTOS_CREDITO: ParteTextos = {
     cr_solo_precios: 'Only the owner, or whoever he allows, may change prices',
     cr_precios_especiales: 'Special prices',
     cr_cambiar_precios: 'Change prices',
+    cr_sobre_limite: 'Over the credit limit',
   },
   pt: {
     cr_limite_credito: 'Limite de crédito',
@@ -83,6 +85,7 @@ export const TEXTOS_CREDITO: ParteTextos = {
     cr_solo_precios: 'Só o dono, ou quem ele autorizar, pode mudar preços',
     cr_precios_especiales: 'Preços especiais',
     cr_cambiar_precios: 'Mudar preços',
+    cr_sobre_limite: 'Acima do limite de crédito',
   },
   fr: {
     cr_limite_credito: 'Plafond de crédit',
@@ -110,6 +113,7 @@ export const TEXTOS_CREDITO: ParteTextos = {
     cr_solo_precios: 'Seul le propriétaire, ou qui il autorise, peut modifier les prix',
     cr_precios_especiales: 'Prix spéciaux',
     cr_cambiar_precios: 'Modifier les prix',
+    cr_sobre_limite: 'Au-delà de la limite de crédit',
   },
   it: {
     cr_limite_credito: 'Limite di credito',
@@ -137,6 +141,7 @@ export const TEXTOS_CREDITO: ParteTextos = {
     cr_solo_precios: 'Solo il titolare, o chi lui autorizza, può cambiare i prezzi',
     cr_precios_especiales: 'Prezzi speciali',
     cr_cambiar_precios: 'Cambiare i prezzi',
+    cr_sobre_limite: 'Oltre il limite di credito',
   },
 };
 
